@@ -1,0 +1,8 @@
+import type { Role } from '../core/viewer';
+
+/** The demo village's accounts; their password is the DEMO_PASSWORD setting. */
+export const DEMO_ACCOUNTS: { role: Role; phone: string; name: string; address: string }[] = [
+  { role: 'villager', phone: '13800000001', name: '林晓禾', address: '青溪村三组 12 号' },
+  { role: 'admin', phone: '13800000002', name: '周明远', address: '青溪村村委会' },
+  { role: 'super_admin', phone: '13800000003', name: '陈守拙', address: '青溪村村委会' },
+];

@@ -1,0 +1,17 @@
+import type { Seeder } from '../db/seed';
+import { newId } from '../core/ids';
+import { DEMO_ACCOUNTS } from './demoAccounts';
+import { hashPassword } from './passwords';
+
+export const seedAccounts: Seeder = async (ctx) => {
+  const now = ctx.clock.now().toISOString();
+  const passwordHash = await hashPassword(ctx.config.demoPassword);
+  for (const account of DEMO_ACCOUNTS) {
+    const id = newId();
+    await ctx.db
+      .insertInto('users')
+      .values({ id, phone: account.phone, name: account.name, password_hash: passwordHash, role: account.role, status: 'active', avatar: '', address: account.address, created_at: now, updated_at: now })
+      .execute();
+    ctx.accounts[account.role] = id;
+  }
+};

@@ -1,0 +1,51 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config';
+import { connect, type Connection } from './db/connection';
+import { systemClock, type Clock } from './core/clock';
+import { CollectionRegistry } from './core/collections';
+import { installErrorHandler } from './core/errorHandler';
+import { healthRoutes } from './core/health';
+import { bootstrapRoutes } from './core/bootstrap';
+import { clientFiles } from './core/clientFiles';
+import { installSessionLookup } from './accounts/authHook';
+import { registerAccountCollections } from './accounts/collections';
+import { homeRoutes } from './home/routes';
+
+export interface ServerDeps {
+  clock?: Clock;
+  /** An open connection (tests pass a fresh one); otherwise one is opened from the config. */
+  connection?: Connection;
+}
+
+/** Builds the whole server without listening, so tests can drive it with `inject`. */
+export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    // Unknown body fields are dropped by schemas with additionalProperties: false.
+    ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', allErrors: false } },
+  });
+  const connection = deps.connection ?? connect(config.databaseUrl);
+  app.decorate('config', config);
+  app.decorate('db', connection.db);
+  app.decorate('engine', connection.engine);
+  app.decorate('clock', deps.clock ?? systemClock);
+  app.decorate('collections', new CollectionRegistry());
+  app.addHook('onClose', () => connection.close());
+
+  installErrorHandler(app);
+  installSessionLookup(app);
+  registerAccountCollections(app);
+
+  await app.register(
+    async (api) => {
+      await api.register(healthRoutes);
+      await api.register(bootstrapRoutes);
+      await api.register(homeRoutes);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(clientFiles);
+  return app;
+}

@@ -1,0 +1,139 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+export type Environment = 'development' | 'production' | 'test';
+
+export interface Config {
+  env: Environment;
+  port: number;
+  host: string;
+  dataDir: string;
+  /** A `postgres://` URL selects PostgreSQL; anything else is a SQLite file path. */
+  databaseUrl: string;
+  timeZone: string;
+  /** Where the built client lives; served at `/` when it exists. */
+  clientDir: string;
+  seedDemo: boolean;
+  demoPassword: string;
+  fieldEncryptionKey: Buffer;
+  mediaSigningKey: Buffer;
+  trustProxy: boolean;
+  logLevel: string;
+  sms: SmsConfig;
+}
+
+export interface SmsConfig {
+  provider: 'outbox' | 'http';
+  httpUrl: string;
+  httpToken: string;
+  httpTemplate: string;
+  httpTimeoutMs: number;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const raw = text(env, name, fallback);
+  if (!(allowed as readonly string[]).includes(raw)) {
+    throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
+  }
+  return raw as T;
+}
+
+function checkTimeZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return zone;
+  } catch {
+    throw new ConfigError(`TIME_ZONE "${zone}" is not a known time zone`);
+  }
+}
+
+/**
+ * A 32-byte key from the environment (base64). Outside production a missing key is generated once
+ * into the data directory so the demo keeps working across restarts; production refuses to start.
+ */
+function secretKey(env: Env, name: string, environment: Environment, dataDir: string): Buffer {
+  const raw = env[name]?.trim();
+  if (raw) {
+    const key = Buffer.from(raw, 'base64');
+    if (key.length !== 32) throw new ConfigError(`${name} must be 32 bytes, base64-encoded`);
+    return key;
+  }
+  if (environment === 'production') throw new ConfigError(`${name} is required in production`);
+  if (environment === 'test') return randomBytes(32);
+  const file = path.join(dataDir, 'keys', `${name.toLowerCase()}.key`);
+  if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  const key = randomBytes(32);
+  writeFileSync(file, key.toString('base64'), { mode: 0o600 });
+  return key;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'Qingxi2026';
+
+export function loadConfig(env: Env = process.env): Config {
+  const environment = oneOf(env, 'NODE_ENV', ['development', 'production', 'test'] as const, 'development');
+  const production = environment === 'production';
+  const dataDir = path.resolve(text(env, 'DATA_DIR', './data'));
+  const databaseUrl = text(env, 'DATABASE_URL', path.join(dataDir, 'qingxi.sqlite'));
+  const seedDemo = flag(env, 'SEED_DEMO', !production);
+  if (production && seedDemo) throw new ConfigError('SEED_DEMO cannot be on in production');
+  const sms: SmsConfig = {
+    provider: oneOf(env, 'SMS_PROVIDER', ['outbox', 'http'] as const, production ? 'http' : 'outbox'),
+    httpUrl: text(env, 'SMS_HTTP_URL', ''),
+    httpToken: text(env, 'SMS_HTTP_TOKEN', ''),
+    httpTemplate: text(env, 'SMS_HTTP_TEMPLATE', ''),
+    httpTimeoutMs: integer(env, 'SMS_HTTP_TIMEOUT_MS', 5000, 100, 60000),
+  };
+  if (production && sms.provider === 'outbox') throw new ConfigError('SMS_PROVIDER=outbox is for development only');
+  if (sms.provider === 'http' && !/^https?:\/\//i.test(sms.httpUrl)) {
+    throw new ConfigError('SMS_PROVIDER=http needs SMS_HTTP_URL (an http or https address)');
+  }
+  return {
+    env: environment,
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir,
+    databaseUrl,
+    timeZone: checkTimeZone(text(env, 'TIME_ZONE', 'Asia/Shanghai')),
+    clientDir: path.resolve(text(env, 'CLIENT_DIR', './dist/client')),
+    seedDemo,
+    demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    fieldEncryptionKey: secretKey(env, 'FIELD_ENCRYPTION_KEY', environment, dataDir),
+    mediaSigningKey: secretKey(env, 'MEDIA_SIGNING_KEY', environment, dataDir),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    logLevel: text(env, 'LOG_LEVEL', environment === 'test' ? 'silent' : 'info'),
+    sms,
+  };
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}

@@ -1,0 +1,36 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+// Vite names built files with a content hash, so those can be cached for a year.
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css|woff2?|svg|png|jpe?g|webp)$/;
+
+/** Serves the built client at `/`; unknown page paths get the index page, unknown API paths a 404. */
+export async function clientFiles(app: FastifyInstance): Promise<void> {
+  const root = app.config.clientDir;
+  const hasClient = existsSync(path.join(root, 'index.html'));
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      index: false,
+      setHeaders(res, filePath) {
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        else if (HASHED.test(filePath)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.setHeader('Cache-Control', 'public, max-age=3600');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    if (url === '/api' || url.startsWith('/api/')) return reply.status(404).send({ error: '接口不存在' });
+    if (url.startsWith('/media/')) return reply.status(404).send({ error: '文件不存在' });
+    if (hasClient && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.header('Cache-Control', 'no-cache').header('X-Content-Type-Options', 'nosniff').sendFile('index.html');
+    }
+    return reply.status(404).send({ error: '页面不存在' });
+  });
+}

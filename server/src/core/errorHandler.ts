@@ -1,0 +1,33 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { HttpError } from './errors';
+
+/** Turns a schema failure into one Chinese sentence naming the field, never the validator's text. */
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  const field =
+    (first?.params as { missingProperty?: string } | undefined)?.missingProperty ??
+    first?.instancePath?.split('/').filter(Boolean).join('.') ??
+    '';
+  if (first?.keyword === 'required') return `请填写${field}`;
+  return field ? `请求参数${field}格式不正确` : '请求参数格式不正确';
+}
+
+/** The one place that turns failures into `{ "error": "..." }`: no stack, no SQL, ever. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.status).send({ error: error.message, ...error.extra });
+    }
+    if (error.validation) return reply.status(400).send({ error: validationMessage(error) });
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send({ error: '请求内容过大' });
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.status(415).send({ error: '请求格式不受支持' });
+    if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || (error.statusCode === 400 && error instanceof SyntaxError)) {
+      return reply.status(400).send({ error: '请求内容不是有效的JSON' });
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.status(error.statusCode).send({ error: '请求无效' });
+    }
+    req.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ error: '服务器内部错误，请稍后再试' });
+  });
+}

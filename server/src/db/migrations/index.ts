@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as core from './0001_core';
+
+// Numbered, never edited once landed. Each domain appends its own file here, in order.
+export const migrations: Record<string, Migration> = {
+  '0001_core': core,
+};

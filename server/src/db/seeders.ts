@@ -1,0 +1,6 @@
+import type { Seeder } from './seed';
+import { seedAccounts } from '../accounts/seed';
+import { seedHome } from '../home/seed';
+
+// Order matters: accounts first, so later seeders can give the demo accounts their records.
+export const seeders: Seeder[] = [seedAccounts, seedHome];

@@ -1,0 +1,53 @@
+import { buildServer } from './app';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config';
+import { migrateToLatest } from './db/migrate';
+import { seedDemo } from './db/seed';
+import { DEMO_ACCOUNTS } from './accounts/demoAccounts';
+
+const ROLE_LABEL = { villager: '村民', admin: '管理员', super_admin: '超级管理员' } as const;
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(`Configuration error: ${err.message}`);
+      process.exit(2);
+    }
+    throw err;
+  }
+  const app = await buildServer(config);
+  await migrateToLatest(app.db as never);
+  const seeded = await seedDemo(app.db, app.clock, config);
+  const address = await app.listen({ port: config.port, host: config.host });
+
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const port = new URL(address).port;
+  const lines = [``, `青溪乡邻 is running at http://${shownHost}:${port}/  (database: ${app.engine}${seeded ? ', demo village seeded' : ''})`];
+  if (config.seedDemo) {
+    lines.push(`Demo accounts (password: ${config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : 'the DEMO_PASSWORD setting'}):`);
+    for (const a of DEMO_ACCOUNTS) lines.push(`  ${ROLE_LABEL[a.role].padEnd(6, '　')} ${a.phone}  ${a.name}`);
+    if (config.sms.provider === 'outbox') lines.push(`SMS codes are written to the server log and to ${config.dataDir}/sms-outbox.log`);
+  }
+  console.log(lines.join('\n') + '\n');
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'shutting down');
+    // close() stops accepting, lets in-flight requests finish, then closes the database (onClose).
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

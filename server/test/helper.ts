@@ -1,0 +1,104 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { connect, type Engine } from '../src/db/connection';
+import { migrateToLatest } from '../src/db/migrate';
+import { seedDemo } from '../src/db/seed';
+import { FakeClock } from '../src/core/clock';
+import { newId } from '../src/core/ids';
+import { createSession } from '../src/accounts/sessions';
+import type { Role } from '../src/core/viewer';
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
+export const engines: Engine[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface TestServer {
+  app: FastifyInstance;
+  clock: FakeClock;
+  config: Config;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Environment overrides, as the real process would read them. */
+  env?: Record<string, string>;
+  /** Seed the demo village (slow: hashes the demo passwords). */
+  seed?: boolean;
+  clock?: FakeClock;
+}
+
+/** A server on a fresh database: a new SQLite file, or a new PostgreSQL schema dropped afterwards. */
+export async function startTestServer(engine: Engine, options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-test-'));
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const databaseUrl = engine === 'postgres' ? process.env.TEST_DATABASE_URL! : path.join(dataDir, 'test.sqlite');
+  if (engine === 'postgres') await adminQuery(`create schema ${schema}`);
+  const config = loadConfig({
+    NODE_ENV: 'test',
+    DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    SEED_DEMO: options.seed ? 'true' : 'false',
+    ...options.env,
+  });
+  const clock = options.clock ?? new FakeClock();
+  const connection = connect(databaseUrl, engine === 'postgres' ? { schema } : {});
+  const app = await buildServer(config, { clock, connection });
+  await migrateToLatest(app.db as never);
+  await seedDemo(app.db, clock, config);
+  await app.ready();
+  return {
+    app,
+    clock,
+    config,
+    dataDir,
+    async close() {
+      await app.close();
+      if (engine === 'postgres') await adminQuery(`drop schema ${schema} cascade`);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function adminQuery(text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+// A cheap stand-in hash: tests that never sign in by password need no real scrypt cost.
+const UNUSABLE_HASH = 'scrypt$0$0$0$$';
+
+/** Creates an account of the given role directly in the database. */
+export async function createUser(
+  app: FastifyInstance,
+  role: Role = 'villager',
+  fields: Partial<{ phone: string; name: string; passwordHash: string; status: 'active' | 'disabled' }> = {},
+) {
+  const now = app.clock.now().toISOString();
+  const id = newId();
+  const phone = fields.phone ?? `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const name = fields.name ?? { villager: '测试村民', admin: '测试管理员', super_admin: '测试超管' }[role];
+  await app.db
+    .insertInto('users')
+    .values({ id, phone, name, password_hash: fields.passwordHash ?? UNUSABLE_HASH, role, status: fields.status ?? 'active', avatar: '', address: '', created_at: now, updated_at: now })
+    .execute();
+  return { id, phone, name, role };
+}
+
+/** A signed-in caller: a new account of the role with a session, and the headers to send. */
+export async function signIn(app: FastifyInstance, role: Role = 'villager') {
+  const user = await createUser(app, role);
+  const session = await createSession(app.db, app.clock, user);
+  return { user, token: session.token, headers: { authorization: `Bearer ${session.token}` } };
+}
