@@ -1,0 +1,115 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
+import { DEMO_ACCOUNTS } from '../server/src/accounts/demoAccounts';
+
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
+export const demoPhone = (role: 'villager' | 'admin' | 'super_admin') => DEMO_ACCOUNTS.find((a) => a.role === role)!.phone;
+
+const require = createRequire(import.meta.url);
+
+export interface RunningApp {
+  url: string;
+  dataDir: string;
+  /** What the SMS outbox holds so far (the development SMS provider writes codes there). */
+  readOutbox(): string;
+  stop(): Promise<void>;
+}
+
+/** Starts the real server (`server/src/main.ts`) on a free port with a fresh data directory. */
+export async function startApp(options: { env?: Record<string, string> } = {}): Promise<RunningApp> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-e2e-data-'));
+  const tsxCli = require.resolve('tsx/cli');
+  const child = spawn(process.execPath, [tsxCli, 'server/src/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      CLIENT_DIR: inject('clientDir'),
+      SEED_DEMO: 'true',
+      SMS_PROVIDER: 'outbox',
+      LOG_LEVEL: 'warn',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await waitForAddress(child);
+  return {
+    url,
+    dataDir,
+    readOutbox() {
+      const file = path.join(dataDir, 'sms-outbox.log');
+      return existsSync(file) ? readFileSync(file, 'utf8') : '';
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function waitForAddress(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/[^\s/]+)\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+/** Debian's chromium from CHROMIUM_PATH or PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // The closed network refuses Chromium's background connections; keep it from trying.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** A fresh page (own storage) on the phone viewport, opened at the app's address. */
+export async function openApp(browser: Browser, app: RunningApp, viewport = PHONE_VIEWPORT): Promise<Page> {
+  const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  await page.goto(app.url + '/');
+  return page;
+}
