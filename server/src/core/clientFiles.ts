@@ -14,6 +14,7 @@ export async function clientFiles(app: FastifyInstance): Promise<void> {
     await app.register(fastifyStatic, {
       root,
       wildcard: false,
+      cacheControl: false,
       index: false,
       setHeaders(res, filePath) {
         res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -29,7 +30,7 @@ export async function clientFiles(app: FastifyInstance): Promise<void> {
     if (url === '/api' || url.startsWith('/api/')) return reply.status(404).send({ error: '接口不存在' });
     if (url.startsWith('/media/')) return reply.status(404).send({ error: '文件不存在' });
     if (hasClient && (req.method === 'GET' || req.method === 'HEAD')) {
-      return reply.header('Cache-Control', 'no-cache').header('X-Content-Type-Options', 'nosniff').sendFile('index.html');
+      return reply.header('Cache-Control', 'no-cache').header('X-Content-Type-Options', 'nosniff').sendFile('index.html', { cacheControl: false });
     }
     return reply.status(404).send({ error: '页面不存在' });
   });

@@ -1,0 +1,49 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from './config';
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-config-'));
+const key = Buffer.alloc(32, 7).toString('base64');
+const production = { NODE_ENV: 'production', DATA_DIR: dataDir, FIELD_ENCRYPTION_KEY: key, MEDIA_SIGNING_KEY: key, SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example/send' };
+
+describe('settings', () => {
+  it('runs the demo on one machine with no settings at all', () => {
+    const config = loadConfig({ DATA_DIR: dataDir });
+    expect(config).toMatchObject({ env: 'development', port: 8080, host: '127.0.0.1', timeZone: 'Asia/Shanghai', seedDemo: true, demoPassword: 'Qingxi2026' });
+    expect(config.databaseUrl).toBe(path.join(dataDir, 'qingxi.sqlite'));
+    expect(config.sms.provider).toBe('outbox');
+  });
+
+  it('keeps generated development keys across restarts', () => {
+    const first = loadConfig({ DATA_DIR: dataDir });
+    const second = loadConfig({ DATA_DIR: dataDir });
+    expect(first.mediaSigningKey.equals(second.mediaSigningKey)).toBe(true);
+    expect(first.mediaSigningKey.equals(first.fieldEncryptionKey)).toBe(false);
+  });
+
+  it('accepts a complete production set-up without the demo', () => {
+    expect(loadConfig(production).seedDemo).toBe(false);
+  });
+
+  it.each([
+    ['the demo seed', { SEED_DEMO: 'true' }, /SEED_DEMO/],
+    ['the SMS outbox', { SMS_PROVIDER: 'outbox' }, /outbox/],
+    ['a missing encryption key', { FIELD_ENCRYPTION_KEY: '' }, /FIELD_ENCRYPTION_KEY/],
+    ['a missing media key', { MEDIA_SIGNING_KEY: '' }, /MEDIA_SIGNING_KEY/],
+    ['a short key', { MEDIA_SIGNING_KEY: 'c2hvcnQ=' }, /32 bytes/],
+  ])('production refuses %s', (_case, override, message) => {
+    expect(() => loadConfig({ ...production, ...override })).toThrow(message);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+    [{ SEED_DEMO: 'maybe' }, /SEED_DEMO/],
+    [{ NODE_ENV: 'staging' }, /NODE_ENV/],
+  ])('refuses the bad value %o', (override, message) => {
+    expect(() => loadConfig({ DATA_DIR: dataDir, ...override })).toThrow(message);
+  });
+});

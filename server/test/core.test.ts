@@ -1,0 +1,63 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Type } from '@sinclair/typebox';
+import { startTestServer, type TestServer } from './helper';
+import { bodyOf } from '../src/core/schemas';
+import { buildServer } from '../src/app';
+import { loadConfig } from '../src/config';
+import { connect } from '../src/db/connection';
+
+describe('the core', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  it('never leaks a stack or SQL text, and checks bodies in Chinese', async () => {
+    // Routes of its own need a server that is not ready yet, so this one is built by hand.
+    const app = await buildServer(loadConfig({ NODE_ENV: 'test', CLIENT_DIR: '/nonexistent' }), { connection: connect(':memory:') });
+    app.get('/api/explode', async () => {
+      throw new Error('SELECT secret FROM users -- at Object.<anonymous> (/srv/app.ts:1:1)');
+    });
+    app.post('/api/echo', { schema: { body: bodyOf({ name: Type.String() }) } }, async (req) => req.body);
+    server = { app, close: () => app.close() } as TestServer;
+
+    const boom = await app.inject({ method: 'GET', url: '/api/explode' });
+    expect(boom.statusCode).toBe(500);
+    expect(boom.json()).toEqual({ error: '服务器内部错误，请稍后再试' });
+
+    const echoed = await app.inject({ method: 'POST', url: '/api/echo', payload: { name: '禾', extra: 'dropped' } });
+    expect(echoed.json()).toEqual({ name: '禾' });
+
+    const wrongType = await app.inject({ method: 'POST', url: '/api/echo', payload: { name: { nested: true } } });
+    expect(wrongType.statusCode).toBe(400);
+    expect(wrongType.json().error).toMatch(/^请求参数name格式不正确$/);
+
+    const missing = await app.inject({ method: 'POST', url: '/api/echo', payload: {} });
+    expect(missing.json()).toEqual({ error: '请填写name' });
+
+    const notJson = await app.inject({ method: 'POST', url: '/api/echo', headers: { 'content-type': 'application/json' }, payload: '{oops' });
+    expect(notJson.statusCode).toBe(400);
+    expect(notJson.json()).toEqual({ error: '请求内容不是有效的JSON' });
+  });
+
+  it('serves the client at / and its index page for unknown page paths, but 404s unknown API paths', async () => {
+    const clientDir = mkdtempSync(path.join(tmpdir(), 'qx-client-'));
+    mkdirSync(path.join(clientDir, 'assets'), { recursive: true });
+    writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>青溪乡邻</title>');
+    writeFileSync(path.join(clientDir, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
+    server = await startTestServer('sqlite', { env: { CLIENT_DIR: clientDir } });
+
+    const index = await server.app.inject({ method: 'GET', url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toContain('青溪乡邻');
+    const deep = await server.app.inject({ method: 'GET', url: '/messages/anything' });
+    expect(deep.body).toContain('青溪乡邻');
+    expect(deep.headers['cache-control']).toBe('no-cache');
+    const hashed = await server.app.inject({ method: 'GET', url: '/assets/index-AbCd1234.js' });
+    expect(hashed.headers['cache-control']).toContain('immutable');
+    const api = await server.app.inject({ method: 'POST', url: '/api/unknown' });
+    expect(api.statusCode).toBe(404);
+    expect(api.json()).toEqual({ error: '接口不存在' });
+  });
+});
