@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import type { Config } from './config';
 import { connect, type Connection } from './db/connection';
 import { systemClock, type Clock } from './core/clock';
@@ -34,6 +35,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   app.decorate('collections', new CollectionRegistry());
   app.addHook('onClose', () => connection.close());
 
+  // Phones on weak networks: brotli or gzip for answers and the client's files alike.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   installErrorHandler(app);
   installSessionLookup(app);
   registerAccountCollections(app);
