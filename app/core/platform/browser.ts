@@ -1,0 +1,93 @@
+import { browserStorage } from './storage';
+import { scanWithCapacitor } from './scanner';
+import type { CompanionPlugins, ListenerHandle, LocationPermissions, PermissionState, Platform } from './types';
+import { consoleLog, openOutsideWindow, windowDialogs, windowHistory } from './windowServices';
+
+/** A failure shaped like the bridge's own for a service this build does not have. */
+function unavailable(service: string): Error {
+  return Object.assign(new Error(`${service} 在浏览器中不可用`), { code: 'UNIMPLEMENTED' });
+}
+
+const noListener: ListenerHandle = { remove: async () => undefined };
+
+function companionPluginsUnavailable(): CompanionPlugins {
+  const reject = (name: string) => () => Promise.reject(unavailable(name));
+  return {
+    NativeFiles: { pickDocument: reject('NativeFiles'), downloadFile: reject('NativeFiles') },
+    NativeAssistant: { open: reject('NativeAssistant') },
+    NativeMaps: { openLocation: reject('NativeMaps') },
+    NativeImages: { pickAndCrop: reject('NativeImages') },
+    NativeNotifications: { show: reject('NativeNotifications') },
+  };
+}
+
+async function geolocationPermission(): Promise<LocationPermissions> {
+  let state: PermissionState = 'prompt';
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    state = status.state;
+  } catch {
+    // Browsers without the permissions API ask when the position is read.
+  }
+  return { location: state, coarseLocation: state };
+}
+
+const positionFailures: Record<number, string> = {
+  1: 'permission denied',
+  2: 'position unavailable',
+  3: 'timeout',
+};
+
+/** The browser build: window services only; the status bar and app events do not exist here. */
+export function createBrowserPlatform(): Platform {
+  return {
+    kind: 'browser',
+    native: false,
+    android: false,
+    statusBar: {
+      show: async () => undefined,
+      setOverlaysWebView: async () => undefined,
+      getInfo: async () => ({ height: 0 }),
+      setStyle: async () => undefined,
+    },
+    appEvents: {
+      onBackButton: async () => noListener,
+      onUrlOpen: async () => noListener,
+      getLaunchUrl: async () => null,
+      exitApp: async () => undefined,
+    },
+    photos: {
+      // The browser build picks pictures with a file input of its own.
+      pickPhoto: () => Promise.reject(unavailable('相册')),
+    },
+    geolocation: {
+      checkPermissions: geolocationPermission,
+      requestPermissions: geolocationPermission,
+      getCurrentPosition(request) {
+        return new Promise((resolve, reject) => {
+          if (!('geolocation' in navigator)) {
+            reject(new Error('location unavailable'));
+            return;
+          }
+          navigator.geolocation.getCurrentPosition(
+            (position) =>
+              resolve({
+                latitude: position.coords.latitude,
+                longitude: position.coords.longitude,
+                accuracy: position.coords.accuracy,
+              }),
+            (failure) => reject(new Error(`${failure.message || 'location failed'} (${positionFailures[failure.code] ?? 'unknown'})`)),
+            { enableHighAccuracy: request.enableHighAccuracy, timeout: request.timeout, maximumAge: request.maximumAge },
+          );
+        });
+      },
+    },
+    scanner: { scan: scanWithCapacitor },
+    plugins: companionPluginsUnavailable(),
+    dialogs: windowDialogs(),
+    storage: browserStorage(),
+    history: windowHistory(),
+    openExternal: openOutsideWindow,
+    log: consoleLog(),
+  };
+}

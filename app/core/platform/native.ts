@@ -1,0 +1,132 @@
+import { registerPlugin } from '@capacitor/core';
+import { browserStorage } from './storage';
+import { askPhotoSource } from './sourcePrompt';
+import type { CompanionPlugins, ListenerHandle, Platform } from './types';
+import { isWebAddress, consoleLog, windowDialogs, windowHistory } from './windowServices';
+import { scanWithCapacitor } from './scanner';
+
+// The official plugins load on first use, so the first screen carries only the bridge core.
+const statusBarModule = () => import('@capacitor/status-bar');
+const appModule = () => import('@capacitor/app');
+const cameraModule = () => import('@capacitor/camera');
+const geolocationModule = () => import('@capacitor/geolocation');
+
+function registerCompanionPlugins(): CompanionPlugins {
+  return {
+    NativeFiles: registerPlugin<CompanionPlugins['NativeFiles']>('NativeFiles'),
+    NativeAssistant: registerPlugin<CompanionPlugins['NativeAssistant']>('NativeAssistant'),
+    NativeMaps: registerPlugin<CompanionPlugins['NativeMaps']>('NativeMaps'),
+    NativeImages: registerPlugin<CompanionPlugins['NativeImages']>('NativeImages'),
+    NativeNotifications: registerPlugin<CompanionPlugins['NativeNotifications']>('NativeNotifications'),
+  };
+}
+
+function handleOf(pending: Promise<{ remove(): Promise<void> }>): Promise<ListenerHandle> {
+  return pending.then((handle) => {
+    let removed = false;
+    return {
+      async remove() {
+        if (removed) return;
+        removed = true;
+        await handle.remove();
+      },
+    };
+  });
+}
+
+/** The native shell: Capacitor's bridge with the official plugins and the app's own companion plugins. */
+export function createNativePlatform(android: boolean): Platform {
+  return {
+    kind: 'native',
+    native: true,
+    android,
+    statusBar: {
+      async show() {
+        await (await statusBarModule()).StatusBar.show();
+      },
+      async setOverlaysWebView(overlay) {
+        await (await statusBarModule()).StatusBar.setOverlaysWebView({ overlay });
+      },
+      async getInfo() {
+        const info = await (await statusBarModule()).StatusBar.getInfo();
+        return { height: info.height, visible: info.visible, overlays: info.overlays };
+      },
+      async setStyle(style) {
+        const { StatusBar, Style } = await statusBarModule();
+        // Style.Dark is the dark bar with light glyphs.
+        await StatusBar.setStyle({ style: style === 'dark' ? Style.Dark : Style.Light });
+      },
+    },
+    appEvents: {
+      async onBackButton(listener) {
+        const { App } = await appModule();
+        return handleOf(App.addListener('backButton', () => listener()));
+      },
+      async onUrlOpen(listener) {
+        const { App } = await appModule();
+        return handleOf(App.addListener('appUrlOpen', (event) => listener(event.url)));
+      },
+      async getLaunchUrl() {
+        const { App } = await appModule();
+        return (await App.getLaunchUrl())?.url || null;
+      },
+      async exitApp() {
+        await (await appModule()).App.exitApp();
+      },
+    },
+    photos: {
+      async pickPhoto(request) {
+        // getPhoto's own source prompt ignores our texts on Android, so we ask first and pass the source.
+        const source = await askPhotoSource({
+          title: request.promptTitle,
+          albumLabel: request.albumLabel,
+          cameraLabel: request.cameraLabel,
+          cancelLabel: request.cancelLabel,
+        });
+        if (!source) return null;
+        const { Camera, CameraResultType, CameraSource } = await cameraModule();
+        const photo = await Camera.getPhoto({
+          quality: request.quality,
+          allowEditing: request.allowEditing,
+          correctOrientation: request.correctOrientation,
+          width: request.width,
+          resultType: CameraResultType.DataUrl,
+          source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        });
+        return { dataUrl: photo.dataUrl, base64String: photo.base64String, format: photo.format };
+      },
+    },
+    geolocation: {
+      async checkPermissions() {
+        const status = await (await geolocationModule()).Geolocation.checkPermissions();
+        return { location: status.location, coarseLocation: status.coarseLocation };
+      },
+      async requestPermissions() {
+        const { Geolocation } = await geolocationModule();
+        const status = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+        return { location: status.location, coarseLocation: status.coarseLocation };
+      },
+      async getCurrentPosition(request) {
+        const { Geolocation } = await geolocationModule();
+        const position = await Geolocation.getCurrentPosition(request);
+        return {
+          latitude: position.coords.latitude,
+          longitude: position.coords.longitude,
+          accuracy: position.coords.accuracy,
+        };
+      },
+    },
+    scanner: { scan: scanWithCapacitor },
+    plugins: registerCompanionPlugins(),
+    dialogs: windowDialogs(),
+    storage: browserStorage(),
+    history: windowHistory(),
+    openExternal(address) {
+      if (!isWebAddress(address)) return false;
+      // The bridge hands every navigation to a foreign host to the system browser.
+      window.open(new URL(address.trim()).href, '_blank', 'noopener,noreferrer');
+      return true;
+    },
+    log: consoleLog(),
+  };
+}

@@ -1,0 +1,200 @@
+import type { KeyValueStorage } from './storage';
+
+/** Which implementation serves the running client. */
+export type PlatformKind = 'native' | 'browser' | 'fake';
+
+/** A registered listener; removing it is safe to call more than once. */
+export interface ListenerHandle {
+  remove(): Promise<void>;
+}
+
+/** "dark" is the dark bar style (light glyphs, for the green headers); "light" has dark glyphs. */
+export type StatusBarStyle = 'dark' | 'light';
+
+export interface StatusBarInfo {
+  height?: number;
+  visible?: boolean;
+  overlays?: boolean;
+}
+
+export interface StatusBarService {
+  show(): Promise<void>;
+  setOverlaysWebView(overlay: boolean): Promise<void>;
+  getInfo(): Promise<StatusBarInfo>;
+  setStyle(style: StatusBarStyle): Promise<void>;
+}
+
+export interface AppEventsService {
+  onBackButton(listener: () => void): Promise<ListenerHandle>;
+  onUrlOpen(listener: (url: string) => void): Promise<ListenerHandle>;
+  /** The address the app was launched with, or null. */
+  getLaunchUrl(): Promise<string | null>;
+  exitApp(): Promise<void>;
+}
+
+/** One picture from the album or the camera; the source is asked with the caller's texts. */
+export interface PhotoRequest {
+  /** Header of the source prompt. */
+  promptTitle: string;
+  albumLabel: string;
+  cameraLabel: string;
+  cancelLabel: string;
+  quality: number;
+  width: number;
+  allowEditing: boolean;
+  correctOrientation: boolean;
+}
+
+export interface PickedPhoto {
+  dataUrl?: string;
+  base64String?: string;
+  format?: string;
+}
+
+export interface PhotoService {
+  /** Resolves null when the user cancels the source prompt; a cancel inside the system picker rejects with a message containing "cancel". */
+  pickPhoto(request: PhotoRequest): Promise<PickedPhoto | null>;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+export interface LocationPermissions {
+  location: PermissionState;
+  coarseLocation: PermissionState;
+}
+
+export interface PositionRequest {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+  enableLocationFallback: boolean;
+}
+
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+export interface GeolocationService {
+  checkPermissions(): Promise<LocationPermissions>;
+  requestPermissions(): Promise<LocationPermissions>;
+  getCurrentPosition(request: PositionRequest): Promise<DevicePosition>;
+}
+
+/** One scan of any code format with the back camera and adaptive orientation, without a separate scan button. */
+export interface ScanRequest {
+  instructions: string;
+  /** Android: "zxing" is the portable decoding library. */
+  androidLibrary?: 'zxing' | 'mlkit';
+  /** Browser build: offer a choice of camera. */
+  cameraSelection?: boolean;
+  /** Browser build: frames decoded per second. */
+  framesPerSecond?: number;
+}
+
+export interface ScannerService {
+  /** The scanned text; a cancellation rejects with a message containing "cancel". */
+  scan(request: ScanRequest): Promise<string>;
+}
+
+export interface PickDocumentOptions {
+  mimeTypes: string[];
+  maxBytes: number;
+}
+
+export interface PickedDocument {
+  cancelled?: boolean;
+  fileName?: string;
+  name?: string;
+  type?: string;
+  size?: number;
+  dataUrl?: string;
+}
+
+export interface DownloadFileOptions {
+  url: string;
+  fileName: string;
+  mimeType: string;
+  openAfterDownload: boolean;
+}
+
+export interface NativeFilesPlugin {
+  pickDocument(options: PickDocumentOptions): Promise<PickedDocument | undefined>;
+  downloadFile(options: DownloadFileOptions): Promise<{ saved?: boolean } | undefined>;
+}
+
+export interface NativeAssistantPlugin {
+  open(options: { apiBase: string; token: string }): Promise<void>;
+}
+
+export interface NativeMapsPlugin {
+  openLocation(options: { latitude: number; longitude: number; label: string }): Promise<void>;
+}
+
+export interface PickAndCropOptions {
+  title: string;
+  promptTitle: string;
+  aspectRatio: number;
+  outputWidth: number;
+  targetBytes: number;
+}
+
+export interface NativeImagesPlugin {
+  pickAndCrop(options: PickAndCropOptions): Promise<{ cancelled?: boolean; dataUrl?: string } | undefined>;
+}
+
+export interface NativeNotificationsPlugin {
+  show(options: { id: number; title: string; body: string; target: 'message' }): Promise<void>;
+}
+
+/** The app's own companion plugins of the Android shell, registered by name. */
+export interface CompanionPlugins {
+  NativeFiles: NativeFilesPlugin;
+  NativeAssistant: NativeAssistantPlugin;
+  NativeMaps: NativeMapsPlugin;
+  NativeImages: NativeImagesPlugin;
+  NativeNotifications: NativeNotificationsPlugin;
+}
+
+export interface DialogService {
+  /** The platform confirmation dialog; true when the user accepts. */
+  confirm(message: string): Promise<boolean>;
+}
+
+export interface HistoryService {
+  /** State of the current entry. */
+  state(): unknown;
+  push(state: unknown, title: string): void;
+  back(): void;
+  /** Runs the listener on every history pop; returns the remover. */
+  onPop(listener: () => void): () => void;
+}
+
+export interface DiagnosticLog {
+  warn(message: string, ...details: unknown[]): void;
+}
+
+export interface Platform {
+  readonly kind: PlatformKind;
+  /** Running inside the native shell. */
+  readonly native: boolean;
+  /** Running inside the Android shell. */
+  readonly android: boolean;
+  readonly statusBar: StatusBarService;
+  readonly appEvents: AppEventsService;
+  readonly photos: PhotoService;
+  readonly geolocation: GeolocationService;
+  readonly scanner: ScannerService;
+  readonly plugins: CompanionPlugins;
+  readonly dialogs: DialogService;
+  readonly storage: KeyValueStorage;
+  readonly history: HistoryService;
+  /**
+   * Opens an http(s) address outside the app (a new window without opener or referrer; the system
+   * browser in the native shell); navigates the app's own view only when no window could be
+   * opened. Any other scheme is refused: returns false.
+   */
+  openExternal(address: string): boolean;
+  readonly log: DiagnosticLog;
+}

@@ -1,0 +1,65 @@
+import type { DiagnosticLog, DialogService, HistoryService } from './types';
+
+/** True for absolute http: and https: addresses, the only ones ever opened outside the app. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * A blank window first, so a blocked pop-up can be told apart from an opened one (a window opened
+ * with "noopener" always reads as null); it loses its opener and moves on through a refresh of its
+ * own, whose referrer policy sends no referrer.
+ */
+export function openOutsideWindow(address: string): boolean {
+  if (!isWebAddress(address)) return false;
+  const href = new URL(address.trim()).href;
+  const opened = window.open('about:blank', '_blank');
+  if (!opened) {
+    window.location.assign(href);
+    return true;
+  }
+  try {
+    opened.opener = null;
+    opened.document.write(
+      `<meta name="referrer" content="no-referrer"><meta http-equiv="refresh" content="0;url=${escapeAttribute(href)}">`,
+    );
+    opened.document.close();
+  } catch {
+    opened.location.replace(href);
+  }
+  return true;
+}
+
+export function windowHistory(): HistoryService {
+  return {
+    state: () => window.history.state,
+    push: (state, title) => window.history.pushState(state, title),
+    back: () => window.history.back(),
+    onPop(listener) {
+      const handler = () => listener();
+      window.addEventListener('popstate', handler);
+      return () => window.removeEventListener('popstate', handler);
+    },
+  };
+}
+
+export function windowDialogs(): DialogService {
+  return {
+    confirm: async (message) => window.confirm(message),
+  };
+}
+
+export function consoleLog(): DiagnosticLog {
+  return {
+    warn: (message, ...details) => console.warn(message, ...details),
+  };
+}
