@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { notFound } from '../core/errors';
+import { isCountedKind, seesUnpublished, toContentItem, toInfoBanner } from './rules';
+import { countView, listBanners, listContent } from './store';
+import './tables';
+
+const viewParams = Type.Object({
+  kind: Type.String({ minLength: 1, maxLength: 32 }),
+  id: Type.String({ minLength: 1, maxLength: 64 }),
+});
+
+/** Industries, articles, news items and banners, and the view counter of the detail page. */
+export default async function contentRoutes(app: FastifyInstance): Promise<void> {
+  for (const [key, table] of [
+    ['industries', 'industries'],
+    ['articles', 'articles'],
+    ['newsItems', 'news_items'],
+  ] as const) {
+    app.collections.register(key, async ({ db, viewer }) =>
+      (await listContent(db, table, { includeUnpublished: seesUnpublished(viewer) })).map(toContentItem),
+    );
+  }
+  app.collections.register('infoBanners', async ({ db, viewer }) =>
+    (await listBanners(db, { includeUnpublished: seesUnpublished(viewer) })).map(toInfoBanner),
+  );
+
+  app.post<{ Params: { kind: string; id: string } }>(
+    '/contents/:kind/:id/view',
+    { schema: { params: viewParams } },
+    async (req) => {
+      const { kind, id } = req.params;
+      if (!isCountedKind(kind)) return notFound('内容');
+      const row = await countView(app.db, kind, id, { includeUnpublished: seesUnpublished(req.user) });
+      return { item: toContentItem(row ?? notFound('内容')) };
+    },
+  );
+}

@@ -1,0 +1,65 @@
+import type { Viewer } from '../core/viewer';
+import { isStaff } from '../core/viewer';
+import type { ContentItemsTable, InfoBannersTable } from './tables';
+
+/** The two collections whose views are counted, by the path segment the client sends. */
+export const COUNTED_KINDS = ['industries', 'articles'] as const;
+export type CountedKind = (typeof COUNTED_KINDS)[number];
+
+export const isCountedKind = (kind: string): kind is CountedKind => (COUNTED_KINDS as readonly string[]).includes(kind);
+
+/** Residents and signed-out callers see published records only; staff see every record. */
+export const seesUnpublished = (viewer: Viewer | null): boolean => isStaff(viewer);
+
+export interface StoredBlock {
+  id: string;
+  type: 'text' | 'image';
+  text?: string;
+  url?: string;
+  caption?: string;
+}
+
+/** Reads stored block JSON tolerantly: a damaged value reads as no blocks, never as a failure. */
+export function parseBlocks(text: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A content record as the client reads it. */
+export function toContentItem(row: ContentItemsTable) {
+  return {
+    id: row.id,
+    category: row.category,
+    title: row.title,
+    date: row.date,
+    author: row.author,
+    views: Number(row.views),
+    pinned: Boolean(row.pinned),
+    image: row.image,
+    summary: row.summary,
+    content: row.content,
+    contentBlocks: parseBlocks(row.content_blocks),
+    enabled: Boolean(row.enabled),
+  };
+}
+
+export type ContentItem = ReturnType<typeof toContentItem>;
+
+/** A carousel banner as the client reads it. */
+export function toInfoBanner(row: InfoBannersTable) {
+  return {
+    id: row.id,
+    title: row.title,
+    subtitle: row.subtitle,
+    image: row.image,
+    linkType: row.link_type,
+    targetId: row.target_id,
+    url: row.url,
+    enabled: Boolean(row.enabled),
+    sort: Number(row.sort),
+  };
+}
