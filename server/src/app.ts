@@ -46,6 +46,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       await api.register(healthRoutes);
       await api.register(bootstrapRoutes);
       await api.register(homeRoutes);
+      await api.register((await import('./messages/routes')).messageRoutes);
       await api.register(import('./content/routes'));
     },
     { prefix: '/api' },

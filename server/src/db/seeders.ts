@@ -1,7 +1,8 @@
 import type { Seeder } from './seed';
 import { seedAccounts } from '../accounts/seed';
 import { seedHome } from '../home/seed';
+import { seedMessages } from '../messages/seed';
 import { seedContent } from '../content/seed';
 
 // Order matters: accounts first, so later seeders can give the demo accounts their records.
-export const seeders: Seeder[] = [seedAccounts, seedHome, seedContent];
+export const seeders: Seeder[] = [seedAccounts, seedHome, seedContent, seedMessages];
