@@ -1,0 +1,25 @@
+/** A non-2xx answer: `message` is what the failure toast shows; every field of the error body rides along. */
+export class ApiError extends Error {
+  status: number;
+  [field: string]: unknown;
+
+  constructor(status: number, body: Record<string, unknown> = {}) {
+    const serverText = body.error == null ? '' : String(body.error);
+    super(serverText || `API request failed: ${status}`);
+    this.name = 'ApiError';
+    // Body fields come after the message (so a body `message` replaces it) and before the real status.
+    for (const [field, value] of Object.entries(body)) {
+      Object.defineProperty(this, field, { value, writable: true, enumerable: true, configurable: true });
+    }
+    this.status = status;
+  }
+}
+
+const networkWords = ['failed to fetch', 'network', 'load failed', 'fetch'];
+
+/** Whether a failure looks like the connection failed (the only failures worth sending again). */
+export function isNetworkError(failure: unknown): boolean {
+  const message = typeof failure === 'object' && failure !== null ? (failure as { message?: unknown }).message : undefined;
+  const text = (message ? String(message) : String(failure)).toLowerCase();
+  return networkWords.some((word) => text.includes(word));
+}

@@ -1,0 +1,15 @@
+export { apiBase, apiBaseFrom, nativeApiBase } from './config';
+export { ApiError, isNetworkError } from './errors';
+export { apiRequest, jsonBody, retriedMethods, sendRequest, type RequestOptions } from './request';
+export { resolveMediaUrl } from './mediaUrl';
+export { deleteRecord, saveRecord } from './saveRecord';
+export type { ApiRecord, CollectionsAnswer, SavedRecord, SessionAnswer, SessionRecord } from './types';
+export * from './bootstrap';
+export * from './auth';
+export * from './account';
+export * from './services';
+export * from './subsidies';
+export * from './governance';
+export * from './content';
+export * from './admin';
+export * from './messages';

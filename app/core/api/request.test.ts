@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../platform/storage';
+import { readToken, storeToken, useTokenStorage } from '../tokenStore';
+import { apiBase, apiBaseFrom } from './config';
+import { ApiError, isNetworkError } from './errors';
+import { stubFetch } from './fakeFetch';
+import { apiRequest, jsonBody, sendRequest } from './request';
+
+beforeEach(() => useTokenStorage(memoryStorage()));
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as ApiError;
+  }
+  throw new Error('the request did not fail');
+}
+
+describe('headers', () => {
+  it('a POST through jsonBody without payload sends "{}" as JSON', async () => {
+    const sent = stubFetch({ status: 200, body: { ok: true } });
+    await sendRequest('/auth/logout', jsonBody('post'));
+    expect(sent[0]).toEqual({ url: `${apiBase}/auth/logout`, method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  });
+
+  it('a DELETE carries neither body nor Content-Type', async () => {
+    const sent = stubFetch({ status: 200, body: [] });
+    await sendRequest('/repairs/r1', jsonBody('DELETE', { ignored: true }));
+    expect(sent[0]).toMatchObject({ method: 'DELETE', headers: {}, body: undefined });
+  });
+
+  it('sends the bearer token only when one is stored', async () => {
+    const sent = stubFetch({ status: 200, body: {} });
+    await sendRequest('/bootstrap');
+    storeToken('t-123');
+    await sendRequest('/bootstrap');
+    expect(sent[0].headers).toEqual({});
+    expect(sent[1].headers).toEqual({ Authorization: 'Bearer t-123' });
+  });
+});
+
+describe('answers', () => {
+  it('a 204 gives null', async () => {
+    stubFetch({ status: 204 });
+    await expect(sendRequest('/messages/read-all', jsonBody('PATCH'))).resolves.toBeNull();
+  });
+
+  it('a 401 clears the token and still raises the server text', async () => {
+    storeToken('stale');
+    stubFetch({ status: 401, body: { error: '请先登录' } });
+    const failure = await failureOf(sendRequest('/user/profile', jsonBody('PUT', {})));
+    expect(failure).toBeInstanceOf(ApiError);
+    expect([failure.message, failure.status, readToken()]).toEqual(['请先登录', 401, '']);
+  });
+
+  it('copies the error body onto the failure, keeping the real status', async () => {
+    stubFetch({ status: 429, body: { error: '请求过于频繁', retryAfter: 30, status: 200 } });
+    const failure = await failureOf(sendRequest('/auth/sms-code', jsonBody('POST', {})));
+    expect([failure.message, failure.retryAfter, failure.status]).toEqual(['请求过于频繁', 30, 429]);
+  });
+
+  it('a body field named message replaces the message', async () => {
+    stubFetch({ status: 400, body: { error: '原文', message: '替换后的说明' } });
+    expect((await failureOf(sendRequest('/x'))).message).toBe('替换后的说明');
+  });
+
+  it.each([
+    ['a non-JSON body', { status: 500, raw: '<html>oops</html>' }],
+    ['an empty error text', { status: 500, body: { error: '' } }],
+  ])('%s gives "API request failed: 500"', async (_case, answer) => {
+    stubFetch(answer);
+    const failure = await failureOf(sendRequest('/bootstrap'));
+    expect([failure.message, failure.status]).toEqual(['API request failed: 500', 500]);
+  });
+
+  it('a 2xx body that is not JSON raises the parse failure', async () => {
+    stubFetch({ status: 200, raw: 'not json' });
+    await expect(sendRequest('/bootstrap')).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it('a transport failure keeps the platform message', async () => {
+    stubFetch(new TypeError('Failed to fetch'));
+    await expect(sendRequest('/bootstrap')).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('retries', () => {
+  it('a retried method is sent again after 500 ms and 1000 ms and gives the third answer', async () => {
+    vi.useFakeTimers();
+    const sent = stubFetch(new TypeError('fetch failed'), new TypeError('fetch failed'), { status: 200, body: { third: true } });
+    const answer = apiRequest('/bootstrap');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(answer).resolves.toEqual({ third: true });
+    expect(sent).toHaveLength(3);
+  });
+
+  it('after the last attempt the network failure reaches the caller unchanged', async () => {
+    vi.useFakeTimers();
+    const sent = stubFetch(new TypeError('NetworkError when attempting to fetch resource.'));
+    const answer = failureOf(apiRequest('/repairs/r1', { method: 'delete' }));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect((await answer).message).toBe('NetworkError when attempting to fetch resource.');
+    expect(sent).toHaveLength(3);
+  });
+
+  it.each(['POST', 'PATCH'])('a %s that fails on the network is sent once', async (method) => {
+    const sent = stubFetch(new TypeError('Failed to fetch'));
+    await expect(apiRequest('/repairs', jsonBody(method, {}))).rejects.toThrow('Failed to fetch');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a server refusal is not retried', async () => {
+    const sent = stubFetch({ status: 500, body: { error: '服务器错误' } });
+    await expect(apiRequest('/bootstrap')).rejects.toThrow('服务器错误');
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('isNetworkError', () => {
+  it.each([
+    [new TypeError('Failed to fetch'), true],
+    [new TypeError('Load failed'), true],
+    [new ApiError(502, { error: 'Network unreachable upstream' }), true],
+    ['fetch aborted', true],
+    [new ApiError(400, { error: '手机号格式不正确' }), false],
+    [new SyntaxError('Unexpected token'), false],
+  ])('%s → %s', (failure, expected) => {
+    expect(isNetworkError(failure)).toBe(expected);
+  });
+});
+
+describe('apiBaseFrom', () => {
+  it.each([
+    ['https://village.example/api/', 'http://localhost:5173', 'https://village.example/api'],
+    [undefined, 'http://localhost:5173', 'http://localhost:5173/api'],
+    ['  ', 'https://app.example', 'https://app.example/api'],
+  ])('setting %s on page %s gives %s', (setting, origin, expected) => {
+    expect(apiBaseFrom(setting, origin)).toBe(expected);
+  });
+});

@@ -1,0 +1,75 @@
+import { readToken, storeToken } from '../tokenStore';
+import { apiBase } from './config';
+import { ApiError, isNetworkError } from './errors';
+
+export interface RequestOptions {
+  method?: string;
+  body?: string;
+}
+
+/**
+ * Methods sent again after a network failure. POST and PATCH are left out: when the connection
+ * drops after the server acted, a second send would file the repair or cast the vote twice.
+ */
+export const retriedMethods: ReadonlySet<string> = new Set(['GET', 'HEAD', 'PUT', 'DELETE']);
+
+const retryWaitsMs = 500;
+
+function methodOf(options: RequestOptions): string {
+  return (options.method || 'GET').toUpperCase();
+}
+
+function parseErrorBody(text: string): Record<string, unknown> {
+  try {
+    const body: unknown = JSON.parse(text);
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** One HTTP exchange: the parsed answer, null for 204; raises `ApiError` or the platform's own failure. */
+export async function sendRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const token = readToken();
+  const headers: Record<string, string> = {};
+  if (options.body != null) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  const response = await fetch(`${apiBase}${path}`, { method: methodOf(options), headers, body: options.body });
+  if (!response.ok) {
+    // The session in the app state is left alone; the next bootstrap answers as signed out.
+    if (response.status === 401) storeToken('');
+    throw new ApiError(response.status, parseErrorBody(await response.text().catch(() => '')));
+  }
+  if (response.status === 204) return null as T;
+  return JSON.parse(await response.text()) as T;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** `sendRequest` with up to three attempts for the retried methods when the network fails. */
+export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const attempts = retriedMethods.has(methodOf(options)) ? 3 : 1;
+  let failure: unknown;
+  for (let attempt = 1; attempt <= attempts; attempt += 1) {
+    try {
+      return await sendRequest<T>(path, options);
+    } catch (error) {
+      failure = error;
+      if (!isNetworkError(error) || attempt === attempts) break;
+      await wait(retryWaitsMs * attempt);
+    }
+  }
+  throw failure;
+}
+
+const bodilessMethods = new Set(['GET', 'HEAD', 'DELETE']);
+
+/** Request options with a JSON body ("{}" without payload); GET, HEAD and DELETE carry none. */
+export function jsonBody(method: string, payload?: unknown): RequestOptions {
+  const upper = method.toUpperCase();
+  if (bodilessMethods.has(upper)) return { method: upper };
+  return { method: upper, body: JSON.stringify(payload ?? {}) };
+}
