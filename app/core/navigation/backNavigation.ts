@@ -1,0 +1,48 @@
+import { platform } from '../platform';
+import { showToast } from '../shell/toast';
+import { closeTopLayer, findTopLayer } from './backLayers';
+import { carriesBackLayer } from './historyEntries';
+
+/** A second back press within this time on the bare home tab exits the app. */
+export const EXIT_PRESS_WINDOW_MS = 2000;
+
+let lastBackPress = 0;
+
+/** The back step of every on-screen back arrow. */
+export function goBack(fallback?: () => unknown): boolean {
+  if (!findTopLayer()) {
+    fallback?.();
+    return false;
+  }
+  if (!platform.native && carriesBackLayer(platform.history.state())) {
+    // The pop that follows closes the top layer, so the history and the screen stay in step.
+    platform.history.back();
+    return true;
+  }
+  return closeTopLayer();
+}
+
+/** Every history pop closes exactly one layer, whatever its entry's tag. */
+export function handleHistoryPop(): void {
+  closeTopLayer();
+}
+
+/** The phone's back button. */
+export function handleBackButton(now: number = Date.now()): void {
+  if (findTopLayer()) {
+    lastBackPress = 0;
+    goBack();
+    return;
+  }
+  if (now - lastBackPress < EXIT_PRESS_WINDOW_MS) {
+    void platform.appEvents.exitApp().catch(() => undefined);
+    return;
+  }
+  lastBackPress = now;
+  showToast('再按一次退出app');
+}
+
+/** Forgets the last back press (tests). */
+export function resetBackPress(): void {
+  lastBackPress = 0;
+}

@@ -1,0 +1,35 @@
+import { navigationHooks } from './hooks';
+import { navigation, type PanelId } from './state';
+
+/** Panel titles; "feedback" is titled by the current feedback type (its owner registers that). */
+export const panelTitles: Record<PanelId, string> = {
+  login: '手机号登录',
+  register: '账号注册',
+  profile: '个人资料',
+  address: '地址信息',
+  systemMore: '更多',
+  appLauncher: '更多应用',
+  repair: '一键报修',
+  repairs: '报修记录',
+  device: '绑定设备',
+  hotline: '服务电话',
+  feedback: '意见建议',
+  feedbackRecords: '我的投诉',
+  subsidy: '申报补贴',
+  checkin: '我的签到',
+  location: '当前位置',
+};
+
+const signInGuarded: ReadonlySet<PanelId> = new Set<PanelId>(['address', 'repair', 'repairs']);
+
+/** Opens a panel; "address", "repair" and "repairs" need a session, else the sign-in panel opens. */
+export function openPanel(id: PanelId, keepDeviceCode = false): void {
+  if (signInGuarded.has(id) && !navigationHooks.requireSignIn()) return;
+  navigation.activePanel = id;
+  if (id === 'address') navigationHooks.prefillAddressForm();
+  if (id === 'device' && !keepDeviceCode) navigationHooks.clearDeviceCode();
+}
+
+export function closePanel(): void {
+  navigation.activePanel = '';
+}

@@ -1,0 +1,22 @@
+import { shell } from './state';
+
+export const TOAST_DURATION_MS = 2800;
+
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Shows the text for 2800 ms; a new toast replaces the shown one and gets its own full time. */
+export function showToast(text: string): void {
+  shell.toastText = text;
+  if (hideTimer !== null) clearTimeout(hideTimer);
+  hideTimer = null;
+  if (!text) return;
+  hideTimer = setTimeout(() => {
+    hideTimer = null;
+    shell.toastText = '';
+  }, TOAST_DURATION_MS);
+}
+
+/** Hides the toast and drops its pending hide (unmount, tests). */
+export function clearToast(): void {
+  showToast('');
+}
