@@ -11,6 +11,8 @@ import { clientFiles } from './core/clientFiles';
 import { installSessionLookup } from './accounts/authHook';
 import { registerAccountCollections } from './accounts/collections';
 import { homeRoutes } from './home/routes';
+import { mediaRoutes } from './media/routes';
+import { JSON_BODY_LIMIT } from './media/limits';
 
 export interface ServerDeps {
   clock?: Clock;
@@ -23,7 +25,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   const app = Fastify({
     logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
     trustProxy: config.trustProxy,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     // Unknown body fields are dropped by schemas with additionalProperties: false.
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', allErrors: false } },
   });
@@ -51,6 +53,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     },
     { prefix: '/api' },
   );
+  await app.register(mediaRoutes);
   await app.register(clientFiles);
   return app;
 }

@@ -1,0 +1,177 @@
+import type { Config } from '../config';
+import type { Clock } from '../core/clock';
+import { badRequest, unauthorized } from '../core/errors';
+import { newId } from '../core/ids';
+import { isStaff, type Viewer } from '../core/viewer';
+import type { Executor } from '../db/schema';
+import { mediaUrlFor, parseMediaReference, referenceFor } from './addresses';
+import { putBlob } from './blobStore';
+import { decodeDataUrl, isDataUrl } from './dataUrl';
+import { documentTypeOf, pictureTypeOf } from './fileTypes';
+import { MAX_DOCUMENT_BYTES, MAX_PICTURE_BYTES } from './limits';
+import { cleanPicture } from './pictures';
+import { findMedia, recordMedia } from './store';
+
+export type Visibility = 'public' | 'private';
+
+/** What the intake needs: the same shape as a collection reader's context (`readContext`). */
+export interface IntakeContext {
+  db: Executor;
+  config: Config;
+  clock: Clock;
+  /** The sender; owner of what is stored, and whose earlier addresses may be kept. */
+  viewer: Viewer | null;
+}
+
+/** An attached picture as records store it; `url` is a stored media reference or a web address. */
+export interface ImageAttachment {
+  id: string;
+  name: string;
+  size: number;
+  url: string;
+}
+
+const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
+// The client's own built-in pictures (public/assets), served with the client.
+const BUILT_IN = /^\/assets\/[A-Za-z0-9][A-Za-z0-9._-]*$/;
+const MAX_ADDRESS_LENGTH = 2048;
+
+function sender(ctx: IntakeContext): Viewer {
+  return ctx.viewer ?? unauthorized();
+}
+
+async function storePicture(ctx: Pick<IntakeContext, 'db' | 'config' | 'clock'>, ownerId: string, visibility: Visibility, bytes: Buffer) {
+  const type = pictureTypeOf(bytes);
+  const clean = await cleanPicture(bytes, type);
+  const hash = await putBlob(ctx.config.dataDir, clean);
+  const row = await recordMedia(
+    ctx.db,
+    { hash, kind: 'picture', type, size: clean.length, owner_id: ownerId, public: visibility === 'public' ? 1 : 0, file_name: '' },
+    ctx.clock.now(),
+  );
+  return { reference: referenceFor(visibility, row.id), size: row.size };
+}
+
+/**
+ * An earlier `/media` address (signed or not) may stay in a body only for a file the sender owns,
+ * or any file when the sender is staff; the record then stores the file's reference.
+ */
+async function keptReference(ctx: IntakeContext, value: string, refusal: string): Promise<{ reference: string; size: number } | null> {
+  const ref = parseMediaReference(value);
+  if (!ref) return null;
+  const viewer = sender(ctx);
+  const row = await findMedia(ctx.db, ref.id);
+  if (!row || (row.owner_id !== viewer.id && !isStaff(viewer))) return badRequest(refusal);
+  return { reference: referenceFor(row.public === 1 ? 'public' : 'private', row.id), size: row.size };
+}
+
+async function pictureValue(ctx: IntakeContext, value: unknown, visibility: Visibility): Promise<{ reference: string; size: number }> {
+  if (value === undefined || value === null) return { reference: '', size: 0 };
+  if (typeof value !== 'string') return badRequest('图片地址无效');
+  const text = value.trim();
+  if (!text) return { reference: '', size: 0 };
+  if (isDataUrl(text)) {
+    const viewer = sender(ctx);
+    return storePicture(ctx, viewer.id, visibility, decodeDataUrl(text, MAX_PICTURE_BYTES).bytes);
+  }
+  const kept = await keptReference(ctx, text, '图片地址无效');
+  if (kept) return kept;
+  if (text.length <= MAX_ADDRESS_LENGTH && (WEB_ADDRESS.test(text) || BUILT_IN.test(text))) return { reference: text, size: 0 };
+  return badRequest('图片地址无效');
+}
+
+/**
+ * One picture field of a body (avatar, cover, banner image, member photo, body picture): a data
+ * URL is checked, cleaned and stored for the sender; an earlier address of the sender's (staff:
+ * anyone's) is kept; an http(s) address or empty text passes. Returns what the record stores.
+ */
+export async function intakePicture(ctx: IntakeContext, value: unknown, options: { visibility: Visibility }): Promise<string> {
+  return (await pictureValue(ctx, value, options.visibility)).reference;
+}
+
+export interface ImageListOptions {
+  visibility: Visibility;
+  /** At most this many pictures (default 6). */
+  max?: number;
+  /** Refusal when there are more (default "最多上传6张图片"). */
+  maxText?: string;
+}
+
+/**
+ * A list of `ImageAttachment` {id, name, size, url} (repair and snapshot photos, service
+ * attachments, subsidy materials): each `url` goes through `intakePicture`; ids and names are
+ * kept (bounded), sizes are the stored file's. Entries without a picture are dropped.
+ */
+export async function intakeImageList(ctx: IntakeContext, value: unknown, options: ImageListOptions): Promise<ImageAttachment[]> {
+  const max = options.max ?? 6;
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) return badRequest('图片列表格式不正确');
+  if (value.length > max) return badRequest(options.maxText ?? `最多上传${max}张图片`);
+  const result: ImageAttachment[] = [];
+  for (const [index, entry] of value.entries()) {
+    const record = typeof entry === 'string' ? { url: entry } : entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : null;
+    if (!record) return badRequest('图片列表格式不正确');
+    const { reference, size } = await pictureValue(ctx, record.url, options.visibility);
+    if (!reference) continue;
+    const id = typeof record.id === 'string' && /^[\w-]{1,64}$/.test(record.id) ? record.id : newId();
+    const name = typeof record.name === 'string' && record.name.trim() ? record.name.trim().slice(0, 100) : `图片${index + 1}`;
+    const givenSize = typeof record.size === 'number' && Number.isFinite(record.size) ? Math.max(0, Math.round(record.size)) : 0;
+    result.push({ id, name, size: size || givenSize, url: reference });
+  }
+  return result;
+}
+
+/** The attachments of a stored list with each `url` made into an address for this viewer. */
+export function imageListFor(ctx: Pick<IntakeContext, 'config' | 'clock' | 'viewer'>, list: readonly ImageAttachment[]): ImageAttachment[] {
+  return list.map((image) => ({ ...image, url: mediaUrlFor(ctx, image.url) }));
+}
+
+export interface StoredDocument {
+  /** What the record stores, e.g. `/media/p/<id>`. */
+  reference: string;
+  /** The type decided from the bytes (one of the upload's document types). */
+  type: string;
+  size: number;
+  fileName: string;
+}
+
+/** A download name without paths or control characters; the extension is kept. */
+export function safeFileName(name: unknown): string {
+  const text = typeof name === 'string' ? name : '';
+  const cleaned = (text.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f"<>|:*?]/g, '').trim();
+  const bounded = cleaned.length > 120 ? cleaned.slice(cleaned.length - 120) : cleaned;
+  return bounded.replace(/^\.+/, '') || '未命名文件';
+}
+
+/**
+ * One uploaded document (the console's file upload, 20 MB): decoded strictly, its type decided
+ * from its bytes (PDF, Word, Excel, PowerPoint, text, CSV, zip; never HTML or SVG), stored for
+ * the sender. A published document is public.
+ */
+export async function intakeDocument(
+  ctx: IntakeContext,
+  document: { dataUrl: unknown; fileName?: unknown; type?: unknown },
+  options: { visibility: Visibility },
+): Promise<StoredDocument> {
+  const viewer = sender(ctx);
+  if (typeof document.dataUrl !== 'string' || !isDataUrl(document.dataUrl.trim())) return badRequest('请先选择文件');
+  const decoded = decodeDataUrl(document.dataUrl.trim(), MAX_DOCUMENT_BYTES);
+  const fileName = safeFileName(document.fileName);
+  const declared = typeof document.type === 'string' && document.type ? document.type.toLowerCase() : decoded.declaredType;
+  const type = documentTypeOf(decoded.bytes, declared, fileName);
+  const hash = await putBlob(ctx.config.dataDir, decoded.bytes);
+  const row = await recordMedia(
+    ctx.db,
+    { hash, kind: 'document', type, size: decoded.bytes.length, owner_id: viewer.id, public: options.visibility === 'public' ? 1 : 0, file_name: fileName },
+    ctx.clock.now(),
+  );
+  return { reference: referenceFor(options.visibility, row.id), type, size: row.size, fileName };
+}
+
+/**
+ * For seeders: stores a picture (JPEG, PNG or WebP bytes) as a public file of no account and
+ * returns its stable `/media/p/<id>` address. The same bytes give the same address.
+ */
+export async function storePublicPicture(ctx: { db: Executor; config: Config; clock: Clock }, bytes: Buffer): Promise<string> {
+  return (await storePicture(ctx, '', 'public', bytes)).reference;
+}

@@ -1,0 +1,22 @@
+// Size bounds of the media intake and of the request bodies that carry files as data URLs.
+
+const MB = 1024 * 1024;
+
+/** A picture after base64 decoding. */
+export const MAX_PICTURE_BYTES = 5 * MB;
+/** Width × height a picture may declare; a larger header is a decompression bomb. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+/** A document after base64 decoding (the console's upload limit). */
+export const MAX_DOCUMENT_BYTES = 20 * MB;
+
+/** Base64 text length of `bytes` bytes. */
+const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
+
+/**
+ * Every JSON body: six cropped pictures (each well under 1 MB at the cropper's output sizes and
+ * quality steps, bounded here at 1.25 MB) plus the record's text.
+ */
+export const JSON_BODY_LIMIT = 6 * base64Length(1.25 * MB) + 1 * MB;
+
+/** The document upload route only: one 20 MB document as a data URL plus its few fields. */
+export const DOCUMENT_BODY_LIMIT = base64Length(MAX_DOCUMENT_BYTES) + 256 * 1024;

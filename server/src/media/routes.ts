@@ -1,0 +1,54 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { notFound } from '../core/errors';
+import { verifiedReader } from './addresses';
+import { hasBlob, readBlob } from './blobStore';
+import { findMedia, findReader, type MediaRow } from './store';
+
+const ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** `filename*` carries the real (often Chinese) name; the plain one is an ASCII stand-in. */
+export function contentDisposition(fileName: string): string {
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(fileName)?.[0] ?? '';
+  const ascii = fileName.replace(/[^\x20-\x7e]|["\\%;]/g, '').trim() || `download${extension}`;
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+}
+
+async function send(req: FastifyRequest, reply: FastifyReply, row: MediaRow) {
+  const dataDir = req.server.config.dataDir;
+  if (!(await hasBlob(dataDir, row.hash))) return notFound('文件');
+  const etag = `"${row.hash}"`;
+  reply
+    .header('Content-Type', row.type)
+    .header('X-Content-Type-Options', 'nosniff')
+    // Even if a browser were talked into rendering a file, it would run nothing and reach nothing.
+    .header('Content-Security-Policy', "default-src 'none'; sandbox")
+    .header('Referrer-Policy', 'no-referrer')
+    .header('Cache-Control', row.public === 1 ? 'public, max-age=31536000, immutable' : 'private, max-age=3600')
+    .header('ETag', etag)
+    .header('Content-Disposition', row.kind === 'document' ? contentDisposition(row.file_name) : 'inline');
+  if (req.headers['if-none-match'] === etag) return reply.status(304).send();
+  reply.header('Content-Length', row.size);
+  return reply.send(readBlob(dataDir, row.hash));
+}
+
+/** Stored pictures and documents: public ones to anyone, private ones on a valid signed address. */
+export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { id: string } }>('/media/p/:id', async (req, reply) => {
+    const id = req.params.id;
+    const row = ID.test(id) ? await findMedia(app.db, id) : undefined;
+    if (!row || row.public !== 1) return notFound('文件');
+    return send(req, reply, row);
+  });
+
+  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>('/media/u/:id', async (req, reply) => {
+    const id = req.params.id;
+    const readerId = ID.test(id) ? verifiedReader(app.config.mediaSigningKey, app.clock.now(), id, req.query ?? {}) : null;
+    if (!readerId) return notFound('文件');
+    const row = await findMedia(app.db, id);
+    if (!row || row.public !== 0) return notFound('文件');
+    const reader = await findReader(app.db, readerId);
+    const mayRead = reader && reader.status === 'active' && (row.owner_id === reader.id || reader.role === 'admin' || reader.role === 'super_admin');
+    if (!mayRead) return notFound('文件');
+    return send(req, reply, row);
+  });
+}

@@ -1,0 +1,34 @@
+import type { Executor } from '../db/schema';
+import { newId } from '../core/ids';
+import type { MediaTable } from './tables';
+
+export type MediaRow = MediaTable;
+
+export type NewMedia = Omit<MediaTable, 'id' | 'created_at'>;
+
+export async function findMedia(db: Executor, id: string): Promise<MediaRow | undefined> {
+  return db.selectFrom('media').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The record of a file: the same bytes sent again by the same owner, alike, reuse their row. */
+export async function recordMedia(db: Executor, media: NewMedia, now: Date): Promise<MediaRow> {
+  const same = await db
+    .selectFrom('media')
+    .selectAll()
+    .where('hash', '=', media.hash)
+    .where('owner_id', '=', media.owner_id)
+    .where('public', '=', media.public)
+    .where('kind', '=', media.kind)
+    .where('type', '=', media.type)
+    .where('file_name', '=', media.file_name)
+    .executeTakeFirst();
+  if (same) return same;
+  const row: MediaRow = { id: newId(), created_at: now.toISOString(), ...media };
+  await db.insertInto('media').values(row).execute();
+  return row;
+}
+
+/** Role and state of a reader named by a signed address; none when the account is gone. */
+export async function findReader(db: Executor, userId: string) {
+  return db.selectFrom('users').select(['id', 'role', 'status']).where('id', '=', userId).executeTakeFirst();
+}
