@@ -23,3 +23,10 @@ export function isNetworkError(failure: unknown): boolean {
   const text = (message ? String(message) : String(failure)).toLowerCase();
   return networkWords.some((word) => text.includes(word));
 }
+
+/** The text a failure toast shows: the error's message, else its text form. */
+export function failureMessage(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  const message = typeof failure === 'object' && failure !== null ? (failure as { message?: unknown }).message : undefined;
+  return message ? String(message) : String(failure);
+}

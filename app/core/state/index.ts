@@ -1,0 +1,30 @@
+export {
+  appState,
+  appStateKeys,
+  createDefaultState,
+  defaultCheckinSummary,
+  isAppStateKey,
+  type AppState,
+  type AppStateKey,
+  type CheckinSummary,
+  type SessionState,
+  type StateRecord,
+} from './appState';
+export { mergeIntoState, onMessagesReplaced, replaceCollection, replaceCollections, setMessages, type MessagesListener } from './collections';
+export { loadBootstrap, normaliseBootstrap } from './bootstrap';
+export {
+  currentRole,
+  currentRoleOf,
+  displayName,
+  displayNameOf,
+  isAdmin,
+  isAdminOf,
+  isAdminRole,
+  isSignedIn,
+  isSignedInOf,
+  isSuperAdmin,
+  isSuperAdminOf,
+  roleLabel,
+  type Role,
+} from './session';
+export { refreshAll, type RefreshShell } from './refresh';
