@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigation, resetNavigation } from '../navigation/state';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { usePlatform, type Platform } from '../platform';
+import { resetShellHooks, setShellHooks } from './hooks';
+import { mountShell } from './lifecycle';
+import { shell } from './state';
+import { clearToast } from './toast';
+
+let fake: FakePlatform;
+let previous: Platform;
+let shellElement: HTMLElement;
+let mainElement: HTMLElement;
+
+function mount(loadBootstrap: () => Promise<unknown> = async () => fake.calls.push({ name: 'loadBootstrap', args: [] })) {
+  const frames = { request: vi.fn(() => 7), cancel: vi.fn() };
+  const mounted = mountShell({ loadBootstrap, elements: () => ({ shell: shellElement, main: mainElement }), frames });
+  return { mounted, frames };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = createFakePlatform({ native: true, android: true });
+  previous = usePlatform(fake);
+  resetNavigation();
+  resetShellHooks();
+  shellElement = document.createElement('div');
+  mainElement = document.createElement('main');
+});
+
+afterEach(() => {
+  usePlatform(previous);
+  clearToast();
+  vi.useRealTimers();
+});
+
+describe('mounting the shell', () => {
+  it('runs its steps in order: status bar, native listeners, bootstrap, launch URL, timers', async () => {
+    fake.answer('appEvents.getLaunchUrl', 'clearbrook://messages');
+    const { mounted } = mount();
+    await mounted.ready;
+    expect(fake.calls.map((call) => call.name).slice(0, 8)).toEqual([
+      'statusBar.show',
+      'statusBar.setOverlaysWebView',
+      'statusBar.getInfo',
+      'statusBar.setStyle',
+      'appEvents.onBackButton',
+      'appEvents.onUrlOpen',
+      'loadBootstrap',
+      'appEvents.getLaunchUrl',
+    ]);
+    expect(navigation.activeTab).toBe('message');
+    // The view change to the message tab restyles the bar.
+    await vi.waitFor(() => expect(fake.callsOf('statusBar.setStyle')).toEqual([['dark'], ['light']]));
+    expect(vi.getTimerCount()).toBe(2);
+    shell.tickNow = 0;
+    vi.advanceTimersByTime(1000);
+    expect(Date.now() - shell.tickNow).toBeLessThan(1000);
+    mounted.unmount();
+  });
+
+  it('shows the failed first load and goes on to the timers', async () => {
+    const { mounted } = mount(() => Promise.reject(new Error('Failed to fetch')));
+    await mounted.ready;
+    expect(shell.toastText).toBe('后端服务连接失败：Failed to fetch');
+    expect(fake.callsOf('appEvents.getLaunchUrl')).toHaveLength(1);
+    mounted.unmount();
+  });
+
+  it('the back button and app links reach navigation once registered', async () => {
+    const { mounted } = mount();
+    await mounted.ready;
+    navigation.paymentOpen = true;
+    fake.pressBackButton();
+    expect(navigation.paymentOpen).toBe(false);
+    fake.openUrl('clearbrook://message');
+    expect(navigation.activeTab).toBe('message');
+    mounted.unmount();
+  });
+
+  it('unmounting releases every listener, timer and the pending animation frame', async () => {
+    const targets = { window, document, shell: shellElement, main: mainElement } as Record<string, EventTarget>;
+    const spies = Object.entries(targets).map(([label, target]) => ({
+      label,
+      add: vi.spyOn(target, 'addEventListener'),
+      remove: vi.spyOn(target, 'removeEventListener'),
+    }));
+    const registered = () =>
+      spies.flatMap(({ label, add, remove }) =>
+        add.mock.calls.map(([type, handler]) => ({
+          label,
+          type,
+          removed: remove.mock.calls.some((call) => call[0] === type && call[1] === handler),
+        })),
+      );
+    const stillRegistered = () => registered().filter((entry) => !entry.removed);
+    const stopCarousel = vi.fn();
+    setShellHooks({ stopBannerCarousel: stopCarousel });
+
+    const { mounted, frames } = mount();
+    await mounted.ready;
+    expect(registered().map(({ label, type }) => `${label}:${type}`)).toEqual(
+      expect.arrayContaining(['window:resize', 'document:focusin', 'shell:scroll', 'main:scroll']),
+    );
+    expect(fake.listenerCount('backButton') + fake.listenerCount('urlOpen') + fake.listenerCount('historyPop')).toBe(3);
+    mainElement.dispatchEvent(new Event('scroll'));
+    expect(frames.request).toHaveBeenCalledOnce();
+
+    mounted.unmount();
+    await Promise.resolve();
+    expect(stillRegistered()).toEqual([]);
+    expect(fake.listenerCount('backButton') + fake.listenerCount('urlOpen') + fake.listenerCount('historyPop')).toBe(0);
+    expect(frames.cancel).toHaveBeenCalledWith(7);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(stopCarousel).toHaveBeenCalledOnce();
+    vi.restoreAllMocks();
+  });
+
+  it('an unmount during the first load leaves no timer and no native listener behind', async () => {
+    let finish: () => void = () => undefined;
+    const { mounted } = mount(() => new Promise<void>((resolve) => (finish = resolve)));
+    await vi.waitFor(() => expect(fake.callsOf('appEvents.onUrlOpen')).toHaveLength(1));
+    await Promise.resolve();
+    mounted.unmount();
+    finish();
+    await mounted.ready;
+    expect(vi.getTimerCount()).toBe(0);
+    expect(fake.listenerCount('backButton') + fake.listenerCount('urlOpen')).toBe(0);
+    expect(fake.callsOf('appEvents.getLaunchUrl')).toHaveLength(0);
+  });
+
+  it('the browser build registers no native listener but follows the history', async () => {
+    fake = createFakePlatform();
+    usePlatform(fake);
+    const { mounted } = mount();
+    await mounted.ready;
+    expect(fake.callsOf('appEvents.onBackButton')).toHaveLength(0);
+    navigation.activeTab = 'info';
+    fake.popHistory();
+    expect(navigation.activeTab).toBe('home');
+    mounted.unmount();
+    expect(fake.listenerCount('historyPop')).toBe(0);
+  });
+});

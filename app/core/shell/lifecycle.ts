@@ -1,0 +1,122 @@
+import { nextTick, watch } from 'vue';
+import { failureMessage } from '../api/errors';
+import { handleBackButton, handleHistoryPop } from '../navigation/backNavigation';
+import { currentView } from '../navigation/state';
+import { platform, type ListenerHandle } from '../platform';
+import { startClocks } from './clock';
+import { handleDeepLink } from './deepLinks';
+import { shellHooks } from './hooks';
+import { updateKeyboardInset } from './keyboardInset';
+import { createThrottledHorizontalReset, resetHorizontalScroll, type FrameScheduler } from './scroll';
+import { createSignInFocusRule } from './signInFocus';
+import { clearToast, showToast } from './toast';
+import { updateStatusBar } from './statusBar';
+
+export interface ShellMountOptions {
+  loadBootstrap(): Promise<unknown>;
+  /** The shell and its main area, read after the first redraw. */
+  elements(): { shell: HTMLElement | null; main: HTMLElement | null };
+  frames?: FrameScheduler;
+}
+
+export interface MountedShell {
+  /** Settles when the whole mount sequence has run. */
+  ready: Promise<void>;
+  /** Releases every listener, timer and animation frame; safe before `ready` settles. */
+  unmount(): void;
+}
+
+/** The root screen's mount sequence, in its order; the answer releases all it set up. */
+export function mountShell(options: ShellMountOptions): MountedShell {
+  let disposed = false;
+  const releases: Array<() => void> = [];
+  const release = (remove: () => void) => {
+    if (disposed) remove();
+    else releases.push(remove);
+  };
+  const listen = (target: EventTarget | null | undefined, type: string, handler: EventListener, passive = false) => {
+    if (!target) return;
+    target.addEventListener(type, handler, passive ? { passive: true } : undefined);
+    release(() => target.removeEventListener(type, handler));
+  };
+  const keepNative = (handle: ListenerHandle) => release(() => void handle.remove().catch(() => undefined));
+
+  const throttle = createThrottledHorizontalReset(options.frames);
+  const focusRule = createSignInFocusRule();
+  release(() => throttle.cancel());
+  release(() => focusRule.cancel());
+
+  const relayoutCropper = () => void nextTick(() => shellHooks.relayoutCropper());
+
+  release(
+    watch(currentView, (view) => {
+      void updateStatusBar(view);
+      void nextTick(resetHorizontalScroll);
+    }),
+  );
+
+  async function run(): Promise<void> {
+    await updateStatusBar(currentView.value);
+    if (disposed) return;
+
+    resetHorizontalScroll();
+    updateKeyboardInset();
+
+    listen(window, 'resize', () => {
+      updateKeyboardInset();
+      relayoutCropper();
+    });
+    listen(document, 'focusin', (event) => focusRule.onFocusIn(event as FocusEvent));
+    const viewport = window.visualViewport;
+    listen(viewport, 'resize', () => {
+      updateKeyboardInset();
+      relayoutCropper();
+    });
+    listen(viewport, 'scroll', () => updateKeyboardInset());
+    release(platform.history.onPop(handleHistoryPop));
+
+    await nextTick();
+    if (disposed) return;
+    const { shell, main } = options.elements();
+    listen(shell, 'scroll', () => throttle.onScroll(), true);
+    listen(main, 'scroll', () => throttle.onScroll(), true);
+
+    if (platform.native) {
+      const [back, url] = await Promise.allSettled([
+        platform.appEvents.onBackButton(() => handleBackButton()),
+        platform.appEvents.onUrlOpen((address) => handleDeepLink(address)),
+      ]);
+      if (back.status === 'fulfilled') keepNative(back.value);
+      if (url.status === 'fulfilled') keepNative(url.value);
+      if (disposed) return;
+    }
+
+    try {
+      await options.loadBootstrap();
+    } catch (error) {
+      if (!disposed) showToast(`后端服务连接失败：${failureMessage(error)}`);
+    }
+    if (disposed) return;
+
+    if (platform.native) {
+      const launchUrl = await platform.appEvents.getLaunchUrl().catch(() => null);
+      if (disposed) return;
+      if (launchUrl) handleDeepLink(launchUrl);
+    }
+
+    release(startClocks());
+  }
+
+  const ready = run().catch(() => undefined);
+
+  return {
+    ready,
+    unmount() {
+      if (disposed) return;
+      disposed = true;
+      shellHooks.stopBannerCarousel();
+      clearToast();
+      for (const remove of releases.splice(0).reverse()) remove();
+    },
+  };
+}
