@@ -47,6 +47,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     async (api) => {
       await api.register(healthRoutes);
       await api.register(bootstrapRoutes);
+      await api.register((await import('./accounts/routes')).accountRoutes);
       await api.register(homeRoutes);
       await api.register((await import('./messages/routes')).messageRoutes);
       await api.register(import('./content/routes'));

@@ -21,6 +21,7 @@ export interface Config {
   trustProxy: boolean;
   logLevel: string;
   sms: SmsConfig;
+  accounts: AccountLimits;
 }
 
 export interface SmsConfig {
@@ -29,6 +30,14 @@ export interface SmsConfig {
   httpToken: string;
   httpTemplate: string;
   httpTimeoutMs: number;
+}
+
+/** Per client address, so one machine cannot try many phones; the per-phone limits are fixed. */
+export interface AccountLimits {
+  /** Failed sign-ins per address in 15 minutes. */
+  addressFailures: number;
+  /** Code requests per address in an hour. */
+  addressSmsCodes: number;
 }
 
 export class ConfigError extends Error {}
@@ -131,6 +140,10 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     logLevel: text(env, 'LOG_LEVEL', environment === 'test' ? 'silent' : 'info'),
     sms,
+    accounts: {
+      addressFailures: integer(env, 'AUTH_ADDRESS_FAILURE_LIMIT', 30, 1, 100000),
+      addressSmsCodes: integer(env, 'SMS_ADDRESS_HOURLY_LIMIT', 20, 1, 100000),
+    },
   };
 }
 

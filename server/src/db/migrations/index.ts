@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as core from './0001_core';
+import * as accounts from './0002_accounts';
 import * as messages from './0003_messages';
 import * as media from './0004_media';
 import * as content from './0005_content';
@@ -7,6 +8,7 @@ import * as content from './0005_content';
 // Numbered, never edited once landed. Each domain appends its own file here, in order.
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
+  '0002_accounts': accounts,
   '0003_messages': messages,
   '0004_media': media,
   '0005_content': content,

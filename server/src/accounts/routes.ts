@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import { HttpError, badGateway, badRequest, conflict, forbidden } from '../core/errors';
+import { bodyOf } from '../core/schemas';
+import type { Executor, UsersTable } from '../db/schema';
+import { toProfile } from './collections';
+import { hashPassword, timingDummyHash, verifyPassword } from './passwords';
+import {
+  LIMITS,
+  RESEND_SECONDS,
+  TEXT,
+  newAccountName,
+  passwordLoginProblem,
+  registerProblem,
+  sceneRefusal,
+  smsCodeProblem,
+  smsLoginProblem,
+} from './rules';
+import { createSession, revokeSession } from './sessions';
+import { codeHashKey, issueCode, useCode } from './smsCodes';
+import { smsProviderFor } from './smsProvider';
+import { clearSubject, findUserByPhone, insertVillager, pruneBefore, removeCode } from './store';
+import { release, reserve, type Limit } from './throttle';
+import type { SmsScene } from './tables';
+
+// Fields are optional so a missing one gets the same Chinese text as an empty one; bounds stop abuse.
+const phone = Type.Optional(Type.String({ maxLength: 32 }));
+const code = Type.Optional(Type.String({ maxLength: 16 }));
+const password = Type.Optional(Type.String({ maxLength: 1024 }));
+const loginBody = bodyOf({ phone, password });
+const smsCodeBody = bodyOf({ phone, scene: Type.Optional(Type.String({ maxLength: 32 })) });
+const smsLoginBody = bodyOf({ phone, code });
+const registerBody = bodyOf({ phone, code, password });
+
+const DAY_MS = 86_400_000;
+
+/** Sign-in by password or SMS code, registration and sign-out. */
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const { db, clock } = app;
+  const sms = smsProviderFor(app.config, app.log);
+  const codeKey = codeHashKey(app.config.fieldEncryptionKey);
+  const phoneFailures: Limit = { bucket: 'login-phone', limit: LIMITS.phoneFailures, windowMs: LIMITS.failureWindowMs, message: TEXT.phoneThrottled };
+  const addressFailures: Limit = { bucket: 'login-address', limit: app.config.accounts.addressFailures, windowMs: LIMITS.failureWindowMs, message: TEXT.addressThrottled };
+  const addressCodes: Limit = { bucket: 'sms-address', limit: app.config.accounts.addressSmsCodes, windowMs: LIMITS.smsAddressWindowMs, message: TEXT.smsAddressCap };
+
+  async function signedIn(tx: Executor, user: UsersTable) {
+    const session = await createSession(tx, clock, user);
+    return { session, profile: toProfile(user) };
+  }
+
+  /** Runs a sign-in attempt with its failures counted; an attempt that does not fail is taken back. */
+  async function counted<T>(eventIds: string[], attempt: () => Promise<T>): Promise<T> {
+    try {
+      const result = await attempt();
+      await release(db, eventIds);
+      return result;
+    } catch (error) {
+      // Wrong credentials and wrong codes stay counted; a refusal for another reason does not.
+      const failed = error instanceof HttpError && (error.status === 400 || error.status === 401);
+      if (!failed) await release(db, eventIds);
+      throw error;
+    }
+  }
+
+  app.post<{ Body: Static<typeof loginBody> }>('/auth/login', { schema: { body: loginBody } }, async (req) => {
+    const body = { phone: (req.body.phone ?? '').trim(), password: req.body.password ?? '' };
+    const problem = passwordLoginProblem(body);
+    if (problem) return badRequest(problem);
+    const events = [await reserve(db, clock, addressFailures, req.ip)];
+    events.push(await reserve(db, clock, phoneFailures, body.phone).catch(async (error: unknown) => {
+      await release(db, events);
+      throw error;
+    }));
+    return counted(events, async () => {
+      const user = await findUserByPhone(db, body.phone);
+      // An unknown phone costs a hash too, so the answer's timing does not tell which phones exist.
+      const matches = await verifyPassword(body.password, user?.password_hash ?? (await timingDummyHash()));
+      if (!user || !matches) throw new HttpError(401, TEXT.wrongCredentials);
+      if (user.status !== 'active') return forbidden(TEXT.disabled);
+      await clearSubject(db, 'login-phone', body.phone);
+      return signedIn(db, user);
+    });
+  });
+
+  app.post<{ Body: Static<typeof smsCodeBody> }>('/auth/sms-code', { schema: { body: smsCodeBody } }, async (req) => {
+    const body = { phone: (req.body.phone ?? '').trim(), scene: (req.body.scene ?? '').trim() };
+    const problem = smsCodeProblem(body);
+    if (problem) return badRequest(problem);
+    const scene = body.scene as SmsScene;
+    await pruneBefore(db, new Date(clock.now().getTime() - DAY_MS).toISOString());
+    // The address limit comes first, so the scene answers cannot be used to list registered phones.
+    await reserve(db, clock, addressCodes, req.ip);
+    const refusal = sceneRefusal(scene, await findUserByPhone(db, body.phone));
+    if (refusal) throw new HttpError(refusal.status, refusal.message);
+    const issued = await issueCode(db, clock, codeKey, body.phone, scene);
+    try {
+      await sms.send({ phone: body.phone, scene, code: issued.code });
+    } catch (error) {
+      req.log.warn({ err: error, scene }, 'SMS delivery failed');
+      await removeCode(db, issued.id);
+      return badGateway(TEXT.smsFailed);
+    }
+    return { retryAfter: RESEND_SECONDS };
+  });
+
+  app.post<{ Body: Static<typeof smsLoginBody> }>('/auth/sms-login', { schema: { body: smsLoginBody } }, async (req) => {
+    const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim() };
+    const problem = smsLoginProblem(body);
+    if (problem) return badRequest(problem);
+    const events = [await reserve(db, clock, addressFailures, req.ip)];
+    return counted(events, async () => {
+      await useCode(db, clock, codeKey, body.phone, 'login', body.code);
+      const user = await findUserByPhone(db, body.phone);
+      if (!user) throw new HttpError(404, TEXT.notRegistered);
+      if (user.status !== 'active') return forbidden(TEXT.disabled);
+      return signedIn(db, user);
+    });
+  });
+
+  app.post<{ Body: Static<typeof registerBody> }>('/auth/register', { schema: { body: registerBody } }, async (req) => {
+    const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim(), password: req.body.password ?? '' };
+    const problem = registerProblem(body);
+    if (problem) return badRequest(problem);
+    const events = [await reserve(db, clock, addressFailures, req.ip)];
+    return counted(events, async () => {
+      if (await findUserByPhone(db, body.phone)) return conflict(TEXT.alreadyRegistered);
+      await useCode(db, clock, codeKey, body.phone, 'register', body.code);
+      const passwordHash = await hashPassword(body.password);
+      const now = clock.now().toISOString();
+      try {
+        return await db.transaction().execute(async (tx) => {
+          const user = await insertVillager(tx, { phone: body.phone, name: newAccountName(body.phone), passwordHash, now });
+          return signedIn(tx, user);
+        });
+      } catch (error) {
+        // Two registrations of one phone at once: the unique key lets one through.
+        if (await findUserByPhone(db, body.phone)) return conflict(TEXT.alreadyRegistered);
+        throw error;
+      }
+    });
+  });
+
+  // Signing out a stale or missing session is not an error: the client ends up signed out either way.
+  app.post('/auth/logout', async (req, reply) => {
+    if (req.user) await revokeSession(db, clock, req.user.token);
+    return reply.status(204).send();
+  });
+}

@@ -1,0 +1,108 @@
+import type { SmsScene } from './tables';
+
+// The texts of sign-in, the same as the client's where the client checks the same thing.
+export const TEXT = {
+  phone: '请输入 11 位手机号',
+  password: '请输入密码',
+  code: '请输入验证码',
+  passwordRule: '密码需至少8位并包含字母和数字',
+  scene: '验证码类型无效',
+  wrongCredentials: '手机号或密码错误',
+  disabled: '账号已停用',
+  phoneThrottled: '登录失败次数过多，请稍后再试',
+  addressThrottled: '尝试次数过多，请稍后再试',
+  resendTooSoon: '验证码发送过于频繁，请稍后再试',
+  dailyCap: '今日验证码发送次数已达上限，请稍后再试',
+  smsAddressCap: '验证码请求过多，请稍后再试',
+  smsFailed: '短信发送失败，请稍后再试',
+  alreadyRegistered: '该手机号已注册，请直接登录',
+  notRegistered: '该手机号未注册，请先注册',
+  wrongCode: '验证码错误',
+  deadCode: '验证码已失效，请重新获取',
+} as const;
+
+const MINUTE = 60_000;
+
+/** The limits of sign-in and of codes; the per-address ones come from settings. */
+export const LIMITS = {
+  phoneFailures: 5,
+  failureWindowMs: 15 * MINUTE,
+  codeTtlMs: 5 * MINUTE,
+  codeTries: 5,
+  resendMs: MINUTE,
+  codesPerPhone: 10,
+  codesPerPhoneWindowMs: 24 * 60 * MINUTE,
+  smsAddressWindowMs: 60 * MINUTE,
+} as const;
+
+export const RESEND_SECONDS = LIMITS.resendMs / 1000;
+
+export function isValidPhone(phone: string): boolean {
+  return /^1\d{10}$/.test(phone.trim());
+}
+
+export function isSixDigitCode(code: string): boolean {
+  return /^\d{6}$/.test(code.trim());
+}
+
+/** At least 8 characters with a Latin letter and a digit. */
+export function isValidPassword(password: string): boolean {
+  return password.length >= 8 && /[A-Za-z]/.test(password) && /\d/.test(password);
+}
+
+export function isSmsScene(scene: string): scene is SmsScene {
+  return scene === 'login' || scene === 'register';
+}
+
+/** The first problem of a body, in the order the client checks them; null when it is fine. */
+export function passwordLoginProblem(body: { phone: string; password: string }): string | null {
+  if (!isValidPhone(body.phone)) return TEXT.phone;
+  if (!body.password) return TEXT.password;
+  return null;
+}
+
+export function smsLoginProblem(body: { phone: string; code: string }): string | null {
+  if (!isValidPhone(body.phone)) return TEXT.phone;
+  if (!isSixDigitCode(body.code)) return TEXT.code;
+  return null;
+}
+
+export function registerProblem(body: { phone: string; code: string; password: string }): string | null {
+  if (!isValidPhone(body.phone)) return TEXT.phone;
+  if (!isSixDigitCode(body.code)) return TEXT.code;
+  if (!isValidPassword(body.password)) return TEXT.passwordRule;
+  return null;
+}
+
+export function smsCodeProblem(body: { phone: string; scene: string }): string | null {
+  if (!isValidPhone(body.phone)) return TEXT.phone;
+  if (!isSmsScene(body.scene)) return TEXT.scene;
+  return null;
+}
+
+export interface Refusal {
+  status: 403 | 404 | 409;
+  message: string;
+}
+
+/** Whether a code may be sent for the scene, given the account behind the phone (if any). */
+export function sceneRefusal(scene: SmsScene, account: { status: string } | undefined): Refusal | null {
+  if (scene === 'register') return account ? { status: 409, message: TEXT.alreadyRegistered } : null;
+  if (!account) return { status: 404, message: TEXT.notRegistered };
+  if (account.status !== 'active') return { status: 403, message: TEXT.disabled };
+  return null;
+}
+
+/** A new villager's name until they change it: "村民" and the last four digits of the phone. */
+export function newAccountName(phone: string): string {
+  return `村民${phone.trim().slice(-4)}`;
+}
+
+/**
+ * Seconds until a limit of `limit` events per window lets one more through, given the earlier
+ * events' times (ascending, ms): the one that must leave the window is `limit` places from the end.
+ */
+export function retryAfterSeconds(earlier: number[], limit: number, windowMs: number, now: number): number {
+  const leaving = earlier[Math.max(0, earlier.length - limit)] ?? now;
+  return Math.max(1, Math.ceil((leaving + windowMs - now) / 1000));
+}
