@@ -1,4 +1,5 @@
-import type { ContentListKind, Selection } from './state';
+import { appState, isAdmin, isSignedIn } from '../state';
+import { navigation, type ContentListKind, type Selection } from './state';
 
 /**
  * What navigation needs from features whose screens come later. Each feature sets its own
@@ -46,9 +47,14 @@ const defaults: NavigationHooks = {
   closeImagePreview: () => undefined,
   cropperOpen: () => false,
   cancelCrop: () => undefined,
-  proposalExists: () => false,
-  requireSignIn: () => true,
-  isAdmin: () => false,
+  proposalExists: (id) => appState.proposals.some((proposal) => String(proposal.id ?? '') === id),
+  // Accounts replaces this with its own guard, which also prefills the sign-in form.
+  requireSignIn: () => {
+    if (isSignedIn.value) return true;
+    navigation.activePanel = 'login';
+    return false;
+  },
+  isAdmin: () => isAdmin.value,
   prefillAddressForm: () => undefined,
   clearDeviceCode: () => undefined,
   resetSubsidyApplication: () => undefined,

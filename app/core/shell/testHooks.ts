@@ -1,0 +1,14 @@
+import * as navigationModule from '../navigation';
+import { shell } from './state';
+import { showToast } from './toast';
+
+declare global {
+  interface Window {
+    __qingxiTest?: unknown;
+  }
+}
+
+/** Only the e2e build calls this: the journeys drive navigation and the toast through it. */
+export function exposeTestHooks(): void {
+  window.__qingxiTest = { navigation: navigationModule, shell, showToast };
+}
