@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isCancellation } from './cancellation';
+import { createFakePlatform } from './fake';
+import { pendingSourcePrompt } from './sourcePrompt';
+import { isWebAddress, openOutsideWindow } from './windowServices';
+
+const registered = vi.hoisted(() => [] as string[]);
+const camera = vi.hoisted(() => ({ getPhoto: vi.fn() }));
+const statusBar = vi.hoisted(() => ({ setStyle: vi.fn() }));
+
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (name: string) => (registered.push(name), { name }),
+  Capacitor: { isNativePlatform: () => false, getPlatform: () => 'web' },
+}));
+vi.mock('@capacitor/camera', () => ({
+  Camera: camera,
+  CameraResultType: { DataUrl: 'dataUrl' },
+  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
+}));
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: statusBar, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  camera.getPhoto.mockReset();
+});
+
+describe('the fake platform', () => {
+  it('records calls, answers what it is told and fails on demand', async () => {
+    const fake = createFakePlatform({ native: true });
+    fake.answer('scanner.scan', (request: unknown) => `scanned:${(request as { instructions: string }).instructions}`);
+    await expect(fake.scanner.scan({ instructions: '对准' })).resolves.toBe('scanned:对准');
+    fake.fail('NativeMaps.openLocation', new Error('no map'), 1);
+    const place = { latitude: 1, longitude: 2, label: '村委会' };
+    await expect(fake.plugins.NativeMaps.openLocation(place)).rejects.toThrow('no map');
+    await expect(fake.plugins.NativeMaps.openLocation(place)).resolves.toBeUndefined();
+    expect(fake.callsOf('NativeMaps.openLocation')).toEqual([[place], [place]]);
+  });
+
+  it('keeps a history whose pops reach the listeners', () => {
+    const fake = createFakePlatform();
+    const popped = vi.fn();
+    const remove = fake.history.onPop(popped);
+    fake.history.push({ tag: 'a' }, '');
+    expect(fake.history.state()).toEqual({ tag: 'a' });
+    fake.history.back();
+    expect(fake.history.state()).toBeNull();
+    expect(popped).toHaveBeenCalledOnce();
+    remove();
+    expect(fake.listenerCount('historyPop')).toBe(0);
+  });
+});
+
+describe('cancellations', () => {
+  it.each([
+    [{ cancelled: true }, {}, true],
+    [new Error('User cancelled photos app'), {}, true],
+    [new Error('操作已取消'), {}, true],
+    [new Error('用户取消'), { extraWords: ['用户取消'] }, true],
+    [Object.assign(new Error('failed'), { code: 'CANCELED' }), { withCode: true }, true],
+    [Object.assign(new Error('failed'), { code: 'CANCELED' }), {}, false],
+    [new Error('User denied'), { extraWords: ['user'] }, true],
+    [new Error('disk full'), {}, false],
+    [undefined, {}, false],
+  ])('%o with %o is a cancellation: %s', (outcome, rule, expected) => {
+    expect(isCancellation(outcome, rule)).toBe(expected);
+  });
+});
+
+describe('opening addresses outside the app', () => {
+  it.each([
+    ['https://example.cn/a?b=1', true],
+    ['HTTP://example.cn', true],
+    ['javascript:alert(1)', false],
+    ['clearbrook://message', false],
+    ['/relative', false],
+  ])('%s is a web address: %s', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
+  });
+
+  it('opens a window without opener that moves on by itself, refusing other schemes', () => {
+    const written: string[] = [];
+    const opened = { opener: {}, document: { write: (html: string) => written.push(html), close: vi.fn() }, location: { replace: vi.fn() } };
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
+    expect(openOutsideWindow('javascript:alert(1)')).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(openOutsideWindow('https://example.cn/a?x="<b>"&y=1')).toBe(true);
+    expect(opened.opener).toBeNull();
+    expect(written[0]).toContain('content="no-referrer"');
+    expect(written[0]).toContain('url=https://example.cn/a?x=%22%3Cb%3E%22&amp;y=1"');
+  });
+
+  it('navigates the app itself only when no window could be opened', () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    const assign = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ assign } as unknown as Location);
+    openOutsideWindow('https://example.cn/');
+    expect(assign).toHaveBeenCalledWith('https://example.cn/');
+  });
+});
+
+describe('the native platform', () => {
+  it('registers the five companion plugins by name', async () => {
+    const { createNativePlatform } = await import('./native');
+    createNativePlatform(true);
+    expect(registered).toEqual(expect.arrayContaining(['NativeFiles', 'NativeAssistant', 'NativeMaps', 'NativeImages', 'NativeNotifications']));
+  });
+
+  it('maps the dark style to Style.Dark (light glyphs)', async () => {
+    const { createNativePlatform } = await import('./native');
+    await createNativePlatform(true).statusBar.setStyle('dark');
+    expect(statusBar.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
+  });
+
+  it('asks album or camera with the caller\'s texts before the camera plugin', async () => {
+    const { createNativePlatform } = await import('./native');
+    const photos = createNativePlatform(true).photos;
+    const request = { promptTitle: '上传头像', albumLabel: '从相册选择', cameraLabel: '拍照', cancelLabel: '取消', quality: 90, width: 1600, allowEditing: false, correctOrientation: true };
+    camera.getPhoto.mockResolvedValue({ dataUrl: 'data:image/jpeg;base64,AA', format: 'jpeg' });
+
+    const picked = photos.pickPhoto(request);
+    expect(pendingSourcePrompt.value).toMatchObject({ title: '上传头像', albumLabel: '从相册选择', cameraLabel: '拍照', cancelLabel: '取消' });
+    pendingSourcePrompt.value!.answer('camera');
+    await expect(picked).resolves.toMatchObject({ dataUrl: 'data:image/jpeg;base64,AA' });
+    expect(camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: 'CAMERA', resultType: 'dataUrl', quality: 90, width: 1600 }));
+
+    const cancelled = photos.pickPhoto(request);
+    pendingSourcePrompt.value!.answer(null);
+    await expect(cancelled).resolves.toBeNull();
+    expect(camera.getPhoto).toHaveBeenCalledOnce();
+    expect(pendingSourcePrompt.value).toBeNull();
+  });
+});

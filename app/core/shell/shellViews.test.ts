@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick } from 'vue';
+import { navigation, resetNavigation } from '../navigation/state';
+import { appState } from '../state';
+import BottomNav from './BottomNav.vue';
+import PanelFrame from './PanelFrame.vue';
+import { panelScreens } from './screens';
+
+beforeEach(() => {
+  resetNavigation();
+  appState.messages = [];
+});
+
+afterEach(() => {
+  delete panelScreens.hotline;
+  document.body.innerHTML = '';
+});
+
+describe('the bottom navigation', () => {
+  it('shows the exact unread count on the message tab and none at 0', async () => {
+    const wrapper = mount(BottomNav);
+    expect(wrapper.find('.badge').exists()).toBe(false);
+    appState.messages = [...Array.from({ length: 120 }, (_, i) => ({ id: `m${i}` })), { id: 'r', read: true }];
+    await nextTick();
+    expect(wrapper.find('.badge').text()).toBe('120');
+    expect(wrapper.get('[aria-label="底部导航"]').text()).toContain('120条未读');
+  });
+
+  it('switches tabs and marks the active one', async () => {
+    const wrapper = mount(BottomNav);
+    const info = wrapper.findAll('button').find((button) => button.text() === '资讯')!;
+    await info.trigger('click');
+    expect(navigation.activeTab).toBe('info');
+    expect(info.attributes('aria-current')).toBe('page');
+    expect(wrapper.findAll('[aria-current="page"]')).toHaveLength(1);
+  });
+});
+
+describe('the panel frame', () => {
+  const Body = defineComponent({ render: () => h('p', { class: 'body' }, [h('input', { 'aria-label': '字段' })]) });
+
+  it('draws a modal dialog labelled with the panel title around the panel body', async () => {
+    panelScreens.hotline = { component: Body };
+    const wrapper = mount(PanelFrame, { attachTo: document.body });
+    navigation.activePanel = 'hotline';
+    await flushPromises();
+    const dialog = wrapper.get('[role="dialog"]');
+    expect(dialog.attributes('aria-modal')).toBe('true');
+    expect(wrapper.get(`#${dialog.attributes('aria-labelledby')}`).text()).toBe('服务电话');
+    expect(wrapper.find('.body').exists()).toBe(true);
+    expect(document.activeElement).toBe(dialog.element);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['systemMore', 'layout-card'],
+    ['login', 'layout-top'],
+    ['register', 'layout-top'],
+    ['repair', 'layout-bottom'],
+  ] as const)('"%s" uses the %s layout', async (panel, layout) => {
+    const wrapper = mount(PanelFrame);
+    navigation.activePanel = panel;
+    await nextTick();
+    expect(wrapper.get('.panel-backdrop').classes()).toContain(layout);
+  });
+
+  it('closes on a tap on the backdrop itself and on "关闭", not on a tap inside the sheet', async () => {
+    panelScreens.hotline = { component: Body };
+    const wrapper = mount(PanelFrame);
+    navigation.activePanel = 'hotline';
+    await flushPromises();
+    await wrapper.get('.body').trigger('click');
+    expect(navigation.activePanel).toBe('hotline');
+    await wrapper.get('.panel-backdrop').trigger('click');
+    expect(navigation.activePanel).toBe('');
+    navigation.activePanel = 'hotline';
+    await flushPromises();
+    await wrapper.get('button[aria-label="关闭"]').trigger('click');
+    expect(navigation.activePanel).toBe('');
+  });
+
+  it('takes the title of a panel that names its own', async () => {
+    panelScreens.hotline = { component: Body, title: () => '村长信箱' };
+    const wrapper = mount(PanelFrame);
+    navigation.activePanel = 'hotline';
+    await nextTick();
+    expect(wrapper.get('.panel-title').text()).toBe('村长信箱');
+  });
+});
