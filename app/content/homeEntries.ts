@@ -18,6 +18,8 @@ export interface HomeOpeners {
   openProposals(): void;
   openAppLauncher(): void;
   openSystemMore(): void;
+  /** The organisation page (the info tab's "组织机构"). */
+  openOrganisation(): void;
   startScan(): void;
   captureLocation(): void;
   /** A scan is under way: the scan buttons are disabled. */
@@ -40,6 +42,7 @@ const defaults: HomeOpeners = {
   openProposals: nothing,
   openAppLauncher: nothing,
   openSystemMore: nothing,
+  openOrganisation: nothing,
   startScan: nothing,
   captureLocation: nothing,
   scanRunning: () => false,

@@ -128,6 +128,11 @@ describe('the demo village content', () => {
       expect(body.industries.concat(body.articles).some((i: { id: string }) => i.id === detail.targetId)).toBe(true);
       expect(body.articles.some((i: { pinned: boolean }) => i.pinned)).toBe(true);
       expect(body.articles.some((i: { contentBlocks: { type: string }[] }) => i.contentBlocks.some((b) => b.type === 'image'))).toBe(true);
+      const cover = body.industries.find((i: { image: string }) => i.image).image;
+      expect(cover).toMatch(/^\/media\/p\//);
+      const picture = await server.app.inject({ method: 'GET', url: cover });
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toBe('image/jpeg');
     } finally {
       await server.close();
     }

@@ -22,6 +22,9 @@ export const tabScreens: Record<TabView, Component> = {
 
 /** Full pages by view id ("serviceRequest" and "serviceCenter" may share one component). */
 export const pageScreens: Partial<Record<PageView, Component>> = {
+  detail: defineAsyncComponent(() => import('../../content/DetailPage.vue')),
+  contentList: defineAsyncComponent(() => import('../../content/ContentListPage.vue')),
+  search: defineAsyncComponent(() => import('../../content/SearchPage.vue')),
   // detail: defineAsyncComponent(() => import('../../content/DetailPage.vue')),
 };
 
@@ -34,6 +37,8 @@ export interface PanelScreen {
 
 /** Panel bodies by panel id. */
 export const panelScreens: Partial<Record<PanelId, PanelScreen>> = {
+  login: { component: defineAsyncComponent(() => import('../../accounts/LoginSheet.vue')) },
+  register: { component: defineAsyncComponent(() => import('../../accounts/RegisterSheet.vue')) },
   // repair: { component: defineAsyncComponent(() => import('../../services/RepairSheet.vue')) },
 };
 

@@ -4,30 +4,11 @@ import { localDate } from '../core/time';
 import { DEMO_ARTICLES, DEMO_BANNERS, DEMO_INDUSTRIES, DEMO_NEWS, type DemoItem, type SceneKey } from './demoContent';
 import { insertBanner, insertContent, type ContentTable } from './store';
 import type { StoredBlock } from './rules';
+import sharp from 'sharp';
+import { storePublicPicture } from '../media/intake';
+import { sceneSvg } from './demoPictures';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-// Built-in pictures stand in for the scenes; each scene keeps the same picture everywhere.
-const BUILT_IN: Record<SceneKey, string> = {
-  goats: '/assets/news-thumb-village.svg',
-  chickens: '/assets/news-thumb-village.svg',
-  ducks: '/assets/news-thumb-water.svg',
-  cattle: '/assets/news-thumb-village.svg',
-  tea: '/assets/info-banner-1.svg',
-  kiwi: '/assets/info-banner-1.svg',
-  rice: '/assets/info-banner-1.svg',
-  bamboo: '/assets/info-banner-1.svg',
-  bridge: '/assets/info-banner-2.svg',
-  rapeseed: '/assets/info-banner-1.svg',
-  stream: '/assets/news-thumb-water.svg',
-  stars: '/assets/info-banner-2.svg',
-  meeting: '/assets/news-thumb-family.svg',
-  policy: '/assets/info-banner-3.svg',
-  water: '/assets/news-thumb-water.svg',
-  memorial: '/assets/info-banner-2.svg',
-  volunteers: '/assets/news-thumb-family.svg',
-  workshop: '/assets/news-thumb-family.svg',
-};
 
 type PictureAddress = (scene: SceneKey) => Promise<string>;
 
@@ -66,9 +47,26 @@ async function seedItems(ctx: SeedContext, table: ContentTable, items: DemoItem[
   return ids;
 }
 
+/** Draws each scene once and stores it as a public picture, as an editor's upload would be. */
+function storedScenes(ctx: SeedContext): PictureAddress {
+  const addresses = new Map<SceneKey, Promise<string>>();
+  return (scene) => {
+    let address = addresses.get(scene);
+    if (!address) {
+      address = sharp(Buffer.from(sceneSvg(scene)))
+        .jpeg({ quality: 82 })
+        .toBuffer()
+        .then((bytes) => storePublicPicture(ctx, bytes));
+      addresses.set(scene, address);
+    }
+    return address;
+  };
+}
+
 /** The demo village's industries, articles, news and carousel banners. */
-export function contentSeeder(picture: PictureAddress = async (scene) => BUILT_IN[scene]): Seeder {
+export function contentSeeder(pictureFor: (ctx: SeedContext) => PictureAddress = storedScenes): Seeder {
   return async (ctx) => {
+    const picture = pictureFor(ctx);
     const industryIds = await seedItems(ctx, 'industries', DEMO_INDUSTRIES, picture);
     const articleIds = await seedItems(ctx, 'articles', DEMO_ARTICLES, picture);
     await seedItems(ctx, 'news_items', DEMO_NEWS, picture);
