@@ -47,7 +47,7 @@ export function isSixDigitCode(code: string): boolean {
 
 /** At least 8 characters with a Latin letter and a digit. */
 export function isValidPassword(password: string): boolean {
-  return password.length >= 8 && /[A-Za-z]/.test(password) && /\d/.test(password);
+  return [...password].length >= 8 && /[A-Za-z]/.test(password) && /\d/.test(password);
 }
 
 export function isSmsScene(scene: string): scene is SmsScene {
