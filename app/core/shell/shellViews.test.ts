@@ -88,3 +88,24 @@ describe('the panel frame', () => {
     expect(wrapper.get('.panel-title').text()).toBe('村长信箱');
   });
 });
+
+describe('the photo source prompt', () => {
+  it('offers album, camera and cancel with the caller\'s texts and answers the choice', async () => {
+    const { askPhotoSource } = await import('../platform/sourcePrompt');
+    const PhotoSourceSheet = (await import('./PhotoSourceSheet.vue')).default;
+    const wrapper = mount(PhotoSourceSheet);
+    const texts = { title: '上传图片', albumLabel: '从相册选择', cameraLabel: '拍照', cancelLabel: '取消' };
+    const album = askPhotoSource(texts);
+    await nextTick();
+    expect(wrapper.get('[role="dialog"]').attributes('aria-labelledby')).toBe('photo-source-title');
+    expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['从相册选择', '拍照', '取消']);
+    await wrapper.findAll('button')[0].trigger('click');
+    await expect(album).resolves.toBe('photos');
+    await nextTick();
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
+    const cancelled = askPhotoSource(texts);
+    await nextTick();
+    await wrapper.findAll('button')[2].trigger('click');
+    await expect(cancelled).resolves.toBeNull();
+  });
+});
