@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { collectionFor } from '../core/answers';
 import { badRequest, notFound } from '../core/errors';
+import { newId } from '../core/ids';
 import { bodyOf, idParams } from '../core/schemas';
 import { isoNow } from '../core/time';
 import { requireStaff, requireUser } from '../core/viewer';
@@ -9,7 +10,6 @@ import type { Executor } from '../db/schema';
 import { writeAudit } from '../audit/audit';
 import { ANNOUNCEMENT, checkAnnouncement, deleteEffect, toMessageItem } from './rules';
 import { findRecentAnnouncement, findVisible, hideFor, insertMessage, listVisible, markRead, removeMessages } from './store';
-import { newId } from '../core/ids';
 
 // Generous bounds against abuse; the real limits are checked by the rules with their Chinese texts.
 const announcementBody = bodyOf({
