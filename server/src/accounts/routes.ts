@@ -39,6 +39,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app;
   const sms = smsProviderFor(app.config, app.log);
   const codeKey = codeHashKey(app.config.fieldEncryptionKey);
+  // Made now, so the first unknown phone is not slower than the ones after it.
+  void timingDummyHash().catch((error: unknown) => app.log.error({ err: error }, 'timing hash failed'));
   const phoneFailures: Limit = { bucket: 'login-phone', limit: LIMITS.phoneFailures, windowMs: LIMITS.failureWindowMs, message: TEXT.phoneThrottled };
   const addressFailures: Limit = { bucket: 'login-address', limit: app.config.accounts.addressFailures, windowMs: LIMITS.failureWindowMs, message: TEXT.addressThrottled };
   const addressCodes: Limit = { bucket: 'sms-address', limit: app.config.accounts.addressSmsCodes, windowMs: LIMITS.smsAddressWindowMs, message: TEXT.smsAddressCap };
