@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { createFakePlatform } from '../core/platform/fake';
+import { usePlatform, type Platform } from '../core/platform';
+import { appState, createDefaultState } from '../core/state';
+import { currentView, resetNavigation } from '../core/navigation';
+import { shell } from '../core/shell/state';
+import { clearToast } from '../core/shell/toast';
+import HomeView from './HomeView.vue';
+import { stopContent } from './contentSetup';
+
+let previous: Platform;
+beforeEach(() => {
+  previous = usePlatform(createFakePlatform());
+  Object.assign(appState, createDefaultState());
+  resetNavigation();
+});
+afterEach(() => {
+  stopContent();
+  clearToast();
+  usePlatform(previous);
+});
+
+describe('the home screen', () => {
+  it('reads a missing weather and title, and shows empty sections without announcements', () => {
+    const view = mount(HomeView);
+    expect(view.text()).toContain('/°C');
+    expect(view.find('h1').text()).toBe('青溪乡邻');
+    expect(view.text()).not.toContain('通知公告');
+    expect(view.findAll('.empty-state')).toHaveLength(2);
+    expect(view.text()).toContain('没有查到相关资讯');
+  });
+
+  it('shows the two newest announcements and the items of the chosen tab', async () => {
+    appState.messages = [1, 2, 3, 4, 5].map((n) => ({ id: n, type: 'announcement', title: `公告${n}`, content: '内容', createdAt: `2026-06-0${n} 08:00:00` }));
+    appState.industries = [
+      { id: 'a', title: '黑山羊', category: '畜牧产业' },
+      { id: 'b', title: '茶园', category: '乡厨' },
+    ];
+    const view = mount(HomeView);
+    expect(view.findAll('.notice h3').map((h) => h.text())).toEqual(['公告5', '公告4']);
+    const industries = view.find('[aria-label="特色产业列表"]');
+    expect(industries.text()).toContain('黑山羊');
+    await view.findAll('[role="tab"]').find((t) => t.text() === '种植产业')!.trigger('click');
+    expect(industries.text()).toContain('茶园');
+    expect(industries.text()).not.toContain('黑山羊');
+  });
+
+  it('stays on the home screen with a toast when the search box holds only blanks', async () => {
+    const view = mount(HomeView);
+    await view.find('input[type="search"]').setValue('   ');
+    await view.find('form').trigger('submit');
+    await nextTick();
+    expect(shell.toastText).toBe('请输入搜索关键词');
+    expect(currentView.value).toBe('home');
+  });
+});
