@@ -45,4 +45,6 @@ export const panelScreens: Partial<Record<PanelId, PanelScreen>> = {
 /** The two dialogs above the panels, drawn in this order: the cropper, then the image preview. */
 export const dialogScreens: { cropper?: Component; imagePreview?: Component } = {
   // cropper: defineAsyncComponent(() => import('../../media/CropperDialog.vue')),
+  cropper: defineAsyncComponent(() => import('../../media/CropperHost.vue')),
+  imagePreview: defineAsyncComponent(() => import('../../media/ImagePreviewDialog.vue')),
 };
