@@ -116,6 +116,8 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
       expect(res.json().profile).toEqual({ id: res.json().session.userId, name: '村民1234', phone: '13600001234', address: '', avatar: '', role: 'villager' });
       expect(res.json().session.role).toBe('villager');
       expect((await post(server, '/auth/login', { phone: '13600001234', password: PASSWORD })).statusCode).toBe(200);
+      const twice = await post(server, '/auth/register', { phone: '13600001234', code, password: PASSWORD });
+      expect([twice.statusCode, twice.json()]).toEqual([409, { error: '该手机号已注册，请直接登录' }]);
       const again = await post(server, '/auth/sms-code', { phone: '13600001234', scene: 'register' });
       expect(again.statusCode).toBe(409);
       expect(again.json()).toEqual({ error: '该手机号已注册，请直接登录' });
