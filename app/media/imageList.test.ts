@@ -34,3 +34,12 @@ describe('normaliseImageList', () => {
     expect(normaliseImageList(value)).toEqual([]);
   });
 });
+
+describe('normaliseImageList with dropped entries', () => {
+  it('reads a text, a record with only a padded src and a number as two records named by position', () => {
+    expect(normaliseImageList(['data:image/jpeg;base64,AAAA', { src: '  /media/p/abc12345  ' }, 42])).toEqual([
+      { id: 'image-0', name: '图片1', size: 3, url: 'data:image/jpeg;base64,AAAA' },
+      { id: 'image-1', name: '图片2', size: 0, url: '/media/p/abc12345' },
+    ]);
+  });
+});
