@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
 import { launchBrowser, openApp, startApp, type RunningApp } from './harness';
 
 describe('reading the village content', () => {
@@ -86,6 +87,24 @@ describe('reading the village content', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('heading', { name: '搜索结果' }).waitFor();
     await result.waitFor();
+    await page.context().close();
+  });
+
+  it('passes the accessibility checks on the home, detail, info and content list screens', async () => {
+    const page = await openApp(browser, app);
+    const violations = async () => (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`);
+    await homeSection(page, '特色产业').getByRole('button', { name: /青溪黑山羊合作社扩栏/ }).waitFor();
+    expect(await violations()).toEqual([]);
+    await homeSection(page, '特色产业').getByRole('button', { name: /青溪黑山羊合作社扩栏/ }).click();
+    await page.getByRole('group', { name: '正文字号' }).waitFor();
+    expect(await violations()).toEqual([]);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '资讯' }).click();
+    await page.getByRole('region', { name: '资讯轮播图' }).waitFor();
+    expect(await violations()).toEqual([]);
+    await page.getByRole('button', { name: '革命故事' }).click();
+    await page.getByRole('heading', { name: '革命故事' }).waitFor();
+    expect(await violations()).toEqual([]);
     await page.context().close();
   });
 });
