@@ -3,7 +3,13 @@ import { Type } from '@sinclair/typebox';
 import { notFound } from '../core/errors';
 import { isCountedKind, seesUnpublished, toContentItem, toInfoBanner } from './rules';
 import { countView, listBanners, listContent } from './store';
+import { mediaUrlFor } from '../media/addresses';
+import { readContext } from '../core/answers';
+import type { ReadContext } from '../core/collections';
 import './tables';
+
+// Every picture field goes out as the address this caller may load.
+const addressesFor = (ctx: ReadContext) => (stored: string) => mediaUrlFor(ctx, stored);
 
 const viewParams = Type.Object({
   kind: Type.String({ minLength: 1, maxLength: 32 }),
@@ -17,12 +23,12 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     ['articles', 'articles'],
     ['newsItems', 'news_items'],
   ] as const) {
-    app.collections.register(key, async ({ db, viewer }) =>
-      (await listContent(db, table, { includeUnpublished: seesUnpublished(viewer) })).map(toContentItem),
+    app.collections.register(key, async (ctx) =>
+      (await listContent(ctx.db, table, { includeUnpublished: seesUnpublished(ctx.viewer) })).map((row) => toContentItem(row, addressesFor(ctx))),
     );
   }
-  app.collections.register('infoBanners', async ({ db, viewer }) =>
-    (await listBanners(db, { includeUnpublished: seesUnpublished(viewer) })).map(toInfoBanner),
+  app.collections.register('infoBanners', async (ctx) =>
+    (await listBanners(ctx.db, { includeUnpublished: seesUnpublished(ctx.viewer) })).map((row) => toInfoBanner(row, addressesFor(ctx))),
   );
 
   app.post<{ Params: { kind: string; id: string } }>(
@@ -32,7 +38,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
       const { kind, id } = req.params;
       if (!isCountedKind(kind)) return notFound('内容');
       const row = await countView(app.db, kind, id, { includeUnpublished: seesUnpublished(req.user) });
-      return { item: toContentItem(row ?? notFound('内容')) };
+      return { item: toContentItem(row ?? notFound('内容'), addressesFor(readContext(app, req))) };
     },
   );
 }

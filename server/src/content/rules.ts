@@ -29,8 +29,20 @@ export function parseBlocks(text: string): unknown[] {
   }
 }
 
+/** Turns a stored picture reference into the address this viewer may load. */
+export type PictureAddress = (stored: string) => string;
+const asStored: PictureAddress = (stored) => stored;
+
+function withBlockAddresses(blocks: unknown[], address: PictureAddress): unknown[] {
+  return blocks.map((block) => {
+    if (typeof block !== 'object' || block === null) return block;
+    const b = block as Record<string, unknown>;
+    return typeof b.url === 'string' ? { ...b, url: address(b.url) } : b;
+  });
+}
+
 /** A content record as the client reads it. */
-export function toContentItem(row: ContentItemsTable) {
+export function toContentItem(row: ContentItemsTable, address: PictureAddress = asStored) {
   return {
     id: row.id,
     category: row.category,
@@ -39,10 +51,10 @@ export function toContentItem(row: ContentItemsTable) {
     author: row.author,
     views: Number(row.views),
     pinned: Boolean(row.pinned),
-    image: row.image,
+    image: address(row.image),
     summary: row.summary,
     content: row.content,
-    contentBlocks: parseBlocks(row.content_blocks),
+    contentBlocks: withBlockAddresses(parseBlocks(row.content_blocks), address),
     enabled: Boolean(row.enabled),
   };
 }
@@ -50,12 +62,12 @@ export function toContentItem(row: ContentItemsTable) {
 export type ContentItem = ReturnType<typeof toContentItem>;
 
 /** A carousel banner as the client reads it. */
-export function toInfoBanner(row: InfoBannersTable) {
+export function toInfoBanner(row: InfoBannersTable, address: PictureAddress = asStored) {
   return {
     id: row.id,
     title: row.title,
     subtitle: row.subtitle,
-    image: row.image,
+    image: address(row.image),
     linkType: row.link_type,
     targetId: row.target_id,
     url: row.url,
