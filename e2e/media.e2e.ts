@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, startApp, type RunningApp } from './harness';
@@ -62,6 +63,8 @@ describe('picture intake', () => {
     const dialog = page.getByRole('dialog', { name: '裁剪报修图片' });
     await dialog.waitFor();
     await expect.poll(() => dialog.getByText('裁剪区域').isVisible()).toBe(true);
+    const audit = await new AxeBuilder({ page }).include('.cropper-dialog').analyze();
+    expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
     // A portrait photo at zoom 1 does not fill a 4:3 box.
     await dialog.getByRole('button', { name: '确认' }).click();
@@ -81,6 +84,8 @@ describe('picture intake', () => {
     await tile.click();
     const preview = page.getByRole('dialog', { name: '报修图片 1' });
     await preview.waitFor();
+    const previewAudit = await new AxeBuilder({ page }).include('.preview-card').analyze();
+    expect(previewAudit.violations.map((v) => v.id)).toEqual([]);
     await preview.getByRole('button', { name: '关闭' }).click();
     await preview.waitFor({ state: 'hidden' });
     await page.context().close();
