@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { createFakePlatform, type FakePlatform } from '../core/platform/fake';
 import { usePlatform, type Platform } from '../core/platform';
 import { appState, createDefaultState } from '../core/state';
-import { navigation, resetNavigation } from '../core/navigation';
+import { navigation, resetNavigation, setNavigationHooks } from '../core/navigation';
 import { shell } from '../core/shell/state';
 import { clearToast } from '../core/shell/toast';
 import BannerCarousel from './BannerCarousel.vue';
@@ -77,11 +77,14 @@ describe('the banner carousel on screen', () => {
       { id: 'x', title: '详情', image: '', linkType: 'detail', targetId: 'a1' },
       { id: 'y', title: '失效', image: '', linkType: 'detail', targetId: 'gone' },
     ];
+    const counted = vi.fn();
+    setNavigationHooks({ countDetailView: counted });
     const view = mount(BannerCarousel);
     await nextTick();
     await view.findAll('.banner')[1].trigger('click');
     expect(shell.toastText).toBe('内容不存在');
     await view.findAll('.banner')[0].trigger('click');
     expect([navigation.detailOpen, navigation.currentItem?.id]).toEqual([true, 'a1']);
+    expect(counted).toHaveBeenCalledWith(appState.articles[0]);
   });
 });
