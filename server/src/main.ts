@@ -18,7 +18,7 @@ async function main(): Promise<void> {
     throw err;
   }
   const app = await buildServer(config);
-  await migrateToLatest(app.db as never);
+  await migrateToLatest(app.db as never, app.engine);
   const seeded = await seedDemo(app.db, app.clock, config);
   const address = await app.listen({ port: config.port, host: config.host });
 

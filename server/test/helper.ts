@@ -50,9 +50,15 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
   const clock = options.clock ?? new FakeClock();
   const connection = connect(databaseUrl, engine === 'postgres' ? { schema } : {});
   const app = await buildServer(config, { clock, connection });
-  await migrateToLatest(app.db as never);
-  await seedDemo(app.db, clock, config);
-  await app.ready();
+  try {
+    await migrateToLatest(app.db as never, engine);
+    await seedDemo(app.db, clock, config);
+    await app.ready();
+  } catch (err) {
+    await app.close();
+    if (engine === 'postgres') await adminQuery(`drop schema ${schema} cascade`);
+    throw err;
+  }
   return {
     app,
     clock,

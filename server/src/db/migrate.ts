@@ -1,11 +1,26 @@
-import { Migrator, type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { Engine } from './connection';
 import { migrations } from './migrations/index';
 
-export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
-  }
+/**
+ * Applies, in name order and in one transaction, every migration not yet applied.
+ * Our own bookkeeping rather than Kysely's Migrator: that one introspects every schema of the
+ * database, which races with other schemas being dropped (several test runs share one server).
+ */
+export async function migrateToLatest(db: Kysely<unknown>, engine: Engine): Promise<string[]> {
+  await sql`create table if not exists schema_migrations (name text primary key, applied_at text not null)`.execute(db);
+  return db.transaction().execute(async (tx) => {
+    // Several server processes may start at once against one PostgreSQL schema: one migrates.
+    if (engine === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(current_schema()))`.execute(tx);
+    const rows = await sql<{ name: string }>`select name from schema_migrations`.execute(tx);
+    const applied = new Set(rows.rows.map((r) => r.name));
+    const unknown = [...applied].filter((name) => !(name in migrations));
+    if (unknown.length) throw new Error(`the database has migrations this code does not know: ${unknown.join(', ')}`);
+    const pending = Object.keys(migrations).sort().filter((name) => !applied.has(name));
+    for (const name of pending) {
+      await migrations[name].up(tx as Kysely<never>);
+      await sql`insert into schema_migrations (name, applied_at) values (${name}, ${new Date().toISOString()})`.execute(tx);
+    }
+    return pending;
+  });
 }
