@@ -7,7 +7,9 @@ import { migrations } from './migrations/index';
  * Our own bookkeeping rather than Kysely's Migrator: that one introspects every schema of the
  * database, which races with other schemas being dropped (several test runs share one server).
  */
-export async function migrateToLatest(db: Kysely<unknown>, engine: Engine): Promise<string[]> {
+// Migrations see the database as it was when they were written, so they take it untyped.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function migrateToLatest(db: Kysely<any>, engine: Engine): Promise<string[]> {
   await sql`create table if not exists schema_migrations (name text primary key, applied_at text not null)`.execute(db);
   return db.transaction().execute(async (tx) => {
     // Several server processes may start at once against one PostgreSQL schema: one migrates.
@@ -18,7 +20,7 @@ export async function migrateToLatest(db: Kysely<unknown>, engine: Engine): Prom
     if (unknown.length) throw new Error(`the database has migrations this code does not know: ${unknown.join(', ')}`);
     const pending = Object.keys(migrations).sort().filter((name) => !applied.has(name));
     for (const name of pending) {
-      await migrations[name].up(tx as Kysely<never>);
+      await migrations[name].up(tx);
       await sql`insert into schema_migrations (name, applied_at) values (${name}, ${new Date().toISOString()})`.execute(tx);
     }
     return pending;
