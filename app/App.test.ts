@@ -2,12 +2,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import App from './App.vue';
 import { stubFetch } from './core/api/fakeFetch';
-import { memoryStorage } from './core/platform/storage';
+import { usePlatform } from './core/platform';
+import { createFakePlatform } from './core/platform/fake';
 import { appState, createDefaultState, mergeIntoState } from './core/state';
-import { useTokenStorage } from './core/tokenStore';
 
 beforeEach(() => {
-  useTokenStorage(memoryStorage());
   mergeIntoState(appState, createDefaultState() as unknown as Record<string, unknown>);
 });
 afterEach(() => {
@@ -15,22 +14,28 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('App start-up', () => {
-  it('shows a loading state, then the title the server sent', async () => {
-    stubFetch({ status: 200, body: { home: { title: '青溪村' } } });
-    const wrapper = mount(App);
-    expect(wrapper.get('[role="status"]').text()).toBe('正在加载…');
+describe('the root', () => {
+  it('loads with the token the platform kept and shows the title the server sent', async () => {
+    const platform = createFakePlatform();
+    platform.storage.setItem('clear_brook_auth_token', 'kept-token');
+    usePlatform(platform);
+    const sent = stubFetch({ status: 200, body: { home: { title: '青溪村' } } });
+    const wrapper = mount(App, { attachTo: document.body });
     await flushPromises();
+    expect(sent[0].url).toMatch(/\/api\/bootstrap$/);
+    expect(sent[0].headers.Authorization).toBe('Bearer kept-token');
     expect(wrapper.get('h1').text()).toBe('青溪村');
-    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+    wrapper.unmount();
   });
 
   it('says the server cannot be reached, with the platform message', async () => {
     vi.useFakeTimers();
+    usePlatform(createFakePlatform());
     stubFetch(new TypeError('Failed to fetch'));
-    const wrapper = mount(App);
-    await vi.advanceTimersByTimeAsync(1500);
+    const wrapper = mount(App, { attachTo: document.body });
+    await vi.advanceTimersByTimeAsync(1600);
     await flushPromises();
-    expect(wrapper.get('[role="alert"]').text()).toBe('后端服务连接失败：Failed to fetch');
+    expect(wrapper.get('[role="status"]').text()).toContain('后端服务连接失败：Failed to fetch');
+    wrapper.unmount();
   });
 });

@@ -10,7 +10,10 @@ import { bootstrapRoutes } from './core/bootstrap';
 import { clientFiles } from './core/clientFiles';
 import { installSessionLookup } from './accounts/authHook';
 import { registerAccountCollections } from './accounts/collections';
+import { accountRoutes } from './accounts/routes';
 import { homeRoutes } from './home/routes';
+import { messageRoutes } from './messages/routes';
+import contentRoutes from './content/routes';
 import { mediaRoutes } from './media/routes';
 import { JSON_BODY_LIMIT } from './media/limits';
 
@@ -47,10 +50,10 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     async (api) => {
       await api.register(healthRoutes);
       await api.register(bootstrapRoutes);
-      await api.register((await import('./accounts/routes')).accountRoutes);
+      await api.register(accountRoutes);
       await api.register(homeRoutes);
-      await api.register((await import('./messages/routes')).messageRoutes);
-      await api.register(import('./content/routes'));
+      await api.register(messageRoutes);
+      await api.register(contentRoutes);
     },
     { prefix: '/api' },
   );
