@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { launchBrowser, openApp, startApp, type RunningApp } from './harness';
+import { openApp, useJourney } from './harness';
 
 const PHONE = '13955501234';
 const PASSWORD = 'Qingxi2099';
 
 describe('registering, signing out and signing in both ways', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const journey = useJourney();
 
   /** The newest code the outbox holds for the phone and scene, waiting for it to be written. */
   async function codeFromOutbox(scene: 'login' | 'register', after: number): Promise<string> {
     let code = '';
     await expect
       .poll(() => {
-        const lines = app.readOutbox().trim().split('\n').filter((l) => l.includes(` ${PHONE} ${scene} `));
+        const lines = journey.app.readOutbox().trim().split('\n').filter((l) => l.includes(` ${PHONE} ${scene} `));
         code = lines.length > after ? lines.at(-1)!.split(' ').at(-1)! : '';
         return code;
       })
@@ -51,7 +43,7 @@ describe('registering, signing out and signing in both ways', () => {
   }
 
   it('a new resident registers with a texted code, signs out, and signs in by password and by code', async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(journey.browser, journey.app);
     await openSignInFromMine(page);
     await expectAccessiblePanel(page);
 

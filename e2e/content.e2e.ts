@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { launchBrowser, openApp, startApp, type RunningApp } from './harness';
+import { openApp, useJourney } from './harness';
 
 describe('reading the village content', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const journey = useJourney();
 
   const homeSection = (page: Page, heading: string) => page.locator('section', { has: page.getByRole('heading', { name: heading, exact: true }) }).last();
 
@@ -23,7 +15,7 @@ describe('reading the village content', () => {
   }
 
   it('shows the seeded content on the home screen and switches the news tab', async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(journey.browser, journey.app);
     const industries = homeSection(page, '特色产业');
     await industries.getByRole('button', { name: /青溪黑山羊合作社扩栏/ }).waitFor();
     expect(await industries.getByText('置顶').count()).toBeGreaterThan(0);
@@ -37,7 +29,7 @@ describe('reading the village content', () => {
   });
 
   it('counts each opening of an item and keeps the chosen reader size after a reload', async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(journey.browser, journey.app);
     const card = homeSection(page, '特色产业').getByRole('button', { name: /青溪黑山羊合作社扩栏/ });
     await card.click();
     await page.getByRole('heading', { name: '青溪黑山羊合作社扩栏，带动二十户增收' }).waitFor();
@@ -63,7 +55,7 @@ describe('reading the village content', () => {
   });
 
   it('advances the info tab carousel on its own', async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(journey.browser, journey.app);
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '资讯' }).click();
     const carousel = page.getByRole('region', { name: '资讯轮播图' });
     await carousel.waitFor();
@@ -75,7 +67,7 @@ describe('reading the village content', () => {
   });
 
   it('finds an article by a word of its body and returns to the results from its page', async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(journey.browser, journey.app);
     await page.getByPlaceholder('请输入搜索关键词').fill('一卡通');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await page.getByRole('heading', { name: '搜索结果' }).waitFor();
@@ -91,7 +83,7 @@ describe('reading the village content', () => {
   });
 
   it('passes the accessibility checks on the home, detail, info and content list screens', async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(journey.browser, journey.app);
     const violations = async () => (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`);
     await homeSection(page, '特色产业').getByRole('button', { name: /青溪黑山羊合作社扩栏/ }).waitFor();
     expect(await violations()).toEqual([]);

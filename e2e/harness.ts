@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
 import { DEMO_ACCOUNTS } from '../server/src/accounts/demoAccounts';
 
@@ -112,4 +112,22 @@ export async function openApp(browser: Browser, app: RunningApp, viewport = PHON
   const page = await context.newPage();
   await page.goto(app.url + '/');
   return page;
+}
+
+export interface Journey {
+  readonly app: RunningApp;
+  readonly browser: Browser;
+}
+
+/** A real server and a browser for the journeys of one file: started before them, stopped after. */
+export function useJourney(options: { env?: Record<string, string> } = {}): Journey {
+  const journey = {} as { app: RunningApp; browser: Browser };
+  beforeAll(async () => {
+    [journey.app, journey.browser] = await Promise.all([startApp(options), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await journey.browser?.close();
+    await journey.app?.stop();
+  });
+  return journey;
 }

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startApp, type RunningApp } from './harness';
+import type { Page } from 'playwright-core';
+import { openApp, useJourney } from './harness';
 
 // No feature form takes pictures yet: the e2e build mounts a stand-in form (the repair photo row)
 // through `window.__qingxiPictureTest`, which production builds do not contain.
@@ -29,18 +29,10 @@ async function choose(page: Page, name: string, buffer: Buffer) {
 }
 
 describe('picture intake', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const journey = useJourney();
 
   it('loads the cropper only with the first picture intake', async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(journey.browser, journey.app);
     const scripts: Array<Promise<string>> = [];
     page.on('response', (res) => {
       if (res.url().endsWith('.js')) scripts.push(res.text());
@@ -55,7 +47,7 @@ describe('picture intake', () => {
   });
 
   it('crops a picked photo once it is zoomed to cover the box, shows its tile, and keeps what was typed', async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(journey.browser, journey.app);
     await mountForm(page);
     const description = page.getByLabel('问题描述');
     await description.fill('村口路灯不亮');
@@ -92,7 +84,7 @@ describe('picture intake', () => {
   });
 
   it('cancelling the cropper restores what was typed and adds nothing', async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(journey.browser, journey.app);
     await mountForm(page);
     const description = page.getByLabel('问题描述');
     await description.fill('水管漏水');
@@ -107,7 +99,7 @@ describe('picture intake', () => {
   });
 
   it('crops and encodes a 12-megapixel photo without blocking the page for seconds', async () => {
-    const page = await openApp(browser, app);
+    const page = await openApp(journey.browser, journey.app);
     await mountForm(page);
     // Long tasks from the moment the page has the file; handing the file over is the harness's work.
     await page.evaluate(() => {

@@ -1,35 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, launchBrowser, startApp, type RunningApp } from './harness';
+import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, useJourney } from './harness';
 
 type Item = { id: string; title: string; read?: boolean };
 
 describe('the message centre', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const journey = useJourney();
 
-  /** Signs the demo villager in through the API and opens the app with that session stored. */
+  /** Signs the demo villager in through the API and opens the journey.app with that session stored. */
   async function openSignedIn(): Promise<{ page: Page; messages: Item[] }> {
-    const login = await fetch(`${app.url}/api/auth/login`, {
+    const login = await fetch(`${journey.app.url}/api/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: demoPhone('villager'), password: DEMO_PASSWORD }),
     });
     expect(login.status).toBe(200);
     const token = ((await login.json()) as { session: { token: string } }).session.token;
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     await context.addInitScript((value) => localStorage.setItem('clear_brook_auth_token', value), token);
     const page = await context.newPage();
     const bootstrap = page.waitForResponse((res) => res.url().endsWith('/api/bootstrap'));
-    await page.goto(app.url + '/');
+    await page.goto(journey.app.url + '/');
     const answer = (await (await bootstrap).json()) as { session: unknown; messages: Item[] };
     expect(answer.session).toBeTruthy();
     return { page, messages: answer.messages };

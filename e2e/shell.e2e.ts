@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, startApp, type RunningApp } from './harness';
+import { openApp, type RunningApp, useJourney } from './harness';
 
 // The e2e build exposes the navigation and the toast on window.__qingxiTest.
 async function run(page: Page, script: string): Promise<unknown> {
@@ -17,21 +17,13 @@ async function openShell(browser: Browser, app: RunningApp, viewport?: { width: 
 }
 
 describe('the shell', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const journey = useJourney();
 
   it('switches tabs from the bottom navigation and hides it on the assistant page', async () => {
-    const page = await openShell(browser, app);
+    const page = await openShell(journey.browser, journey.app);
     const nav = page.getByRole('navigation', { name: '底部导航' });
     await expect(nav.locator('.label').allInnerTexts()).resolves.toEqual(['首页', '资讯', 'AI智能助手', '消息', '我的']);
-    const answer = await (await fetch(`${app.url}/api/bootstrap`)).json();
+    const answer = await (await fetch(`${journey.app.url}/api/bootstrap`)).json();
     const unread = (answer.messages as { read?: boolean }[]).filter((message) => message.read !== true).length;
     const messageTab = nav.getByRole('button', { name: '消息' });
     if (unread > 0) await expect(messageTab.locator('.badge').textContent()).resolves.toBe(String(unread));
@@ -47,8 +39,8 @@ describe('the shell', () => {
     await page.context().close();
   });
 
-  it('the browser back button closes exactly one layer at a time', async () => {
-    const page = await openShell(browser, app);
+  it('the journey.browser back button closes exactly one layer at a time', async () => {
+    const page = await openShell(journey.browser, journey.app);
     await run(page, "(t.navigation.navigation.searchInput = '茶叶', t.navigation.runSearch())");
     await run(page, "t.navigation.openDetail({ id: 'n1', title: '新闻' })");
     await expect(view(page)).resolves.toBe('detail');
@@ -67,7 +59,7 @@ describe('the shell', () => {
   });
 
   it('draws a panel as a labelled modal dialog closed by its button, the backdrop and Escape', async () => {
-    const page = await openShell(browser, app);
+    const page = await openShell(journey.browser, journey.app);
     const dialog = page.getByRole('dialog', { name: '服务电话' });
     await run(page, "t.navigation.openPanel('hotline')");
     await dialog.waitFor();
@@ -91,7 +83,7 @@ describe('the shell', () => {
   });
 
   it('shows a toast as a status message for 2800 ms, replaced by the next one', async () => {
-    const page = await openShell(browser, app);
+    const page = await openShell(journey.browser, journey.app);
     const status = page.getByRole('status');
     await run(page, "t.showToast('第一条')");
     await expect(status.textContent()).resolves.toBe('第一条');
@@ -108,7 +100,7 @@ describe('the shell', () => {
     [{ width: 390, height: 844 }, 390, 0],
     [{ width: 1280, height: 800 }, 460, 410],
   ])('lays the shell out at %j: %d px wide from x=%d, full height, no sideways scroll', async (viewport, width, left) => {
-    const page = await openShell(browser, app, viewport);
+    const page = await openShell(journey.browser, journey.app, viewport);
     const box = await page.locator('.shell').boundingBox();
     expect(box).toEqual({ x: left, y: 0, width, height: viewport.height });
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);

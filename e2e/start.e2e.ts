@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, startApp, type RunningApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './harness';
 
 describe('start-up', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  beforeAll(async () => {
-    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const journey = useJourney();
 
   it('loads the page, runs the bootstrap and shows the title the server sent', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const context = await journey.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const page = await context.newPage();
     const bootstrap = page.waitForResponse((res) => res.url().endsWith('/api/bootstrap'));
-    await page.goto(app.url + '/');
+    await page.goto(journey.app.url + '/');
     const answer = await (await bootstrap).json();
     expect(answer.home.title).toBe('青溪乡邻');
     await expect.poll(() => page.getByText(answer.home.title).first().isVisible()).toBe(true);
@@ -26,11 +17,11 @@ describe('start-up', () => {
   });
 
   it('says the server cannot be reached, with the platform\'s own message, when it is down', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const context = await journey.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const page = await context.newPage();
     // The page itself still loads; every API call fails as it does when the server is stopped.
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-    await page.goto(app.url + '/');
+    await page.goto(journey.app.url + '/');
     const failure = page.getByText(/后端服务连接失败：/).first();
     await failure.waitFor({ timeout: 15_000 });
     expect(await failure.textContent()).toMatch(/后端服务连接失败：Failed to fetch/);
