@@ -1,6 +1,7 @@
 // Every test: client and server unit tests (server on SQLite, and on PostgreSQL when
 // TEST_DATABASE_URL is set), then the end-to-end journeys in headless Chromium.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { bin, ensureDeps, run } from './ensureDeps.mjs';
@@ -23,9 +24,24 @@ function ensureChromium() {
   process.exit(1);
 }
 
+const reports = mkdtempSync(path.join(tmpdir(), 'qx-test-report-'));
+
+/** One vitest run with its usual output, plus a JSON report for the closing count. */
+function vitest(name, args) {
+  const report = path.join(reports, `${name}.json`);
+  const status = run(bin('vitest'), ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+  const counts = existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : { numPassedTests: 0, numFailedTests: 0 };
+  return { status, passed: counts.numPassedTests, failed: counts.numFailedTests };
+}
+
 ensureDeps();
 ensureChromium();
 if (!process.env.TEST_DATABASE_URL) console.log('TEST_DATABASE_URL is not set: the server suite runs on SQLite only.');
-const unit = run(bin('vitest'), ['run']);
-if (unit !== 0) process.exit(unit);
-process.exit(run(bin('vitest'), ['run', '--config', 'e2e/vitest.config.ts']));
+const runs = [vitest('unit', [])];
+if (runs[0].status === 0) runs.push(vitest('e2e', ['--config', 'e2e/vitest.config.ts']));
+rmSync(reports, { recursive: true, force: true });
+
+const passed = runs.reduce((sum, r) => sum + r.passed, 0);
+const failed = runs.reduce((sum, r) => sum + r.failed, 0);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(runs.find((r) => r.status !== 0)?.status ?? 0);
