@@ -9,12 +9,14 @@ import { shell } from '../core/shell/state';
 import { clearToast } from '../core/shell/toast';
 import HomeView from './HomeView.vue';
 import { stopContent } from './contentSetup';
+import { homeTabs } from './homeSections';
 
 let previous: Platform;
 beforeEach(() => {
   previous = usePlatform(createFakePlatform());
   Object.assign(appState, createDefaultState());
   resetNavigation();
+  Object.assign(homeTabs, { industryTab: '畜牧产业', newsTab: '最新资讯' });
 });
 afterEach(() => {
   stopContent();
@@ -45,6 +47,18 @@ describe('the home screen', () => {
     await view.findAll('[role="tab"]').find((t) => t.text() === '种植产业')!.trigger('click');
     expect(industries.text()).toContain('茶园');
     expect(industries.text()).not.toContain('黑山羊');
+  });
+
+  it('moves between category tabs with the arrow keys, one tab in the tab order at a time', async () => {
+    const view = mount(HomeView, { attachTo: document.body });
+    const newsTabs = () => view.findAll('[aria-label="新闻资讯分类"] [role="tab"]');
+    expect(newsTabs().map((t) => t.attributes('tabindex'))).toEqual(['0', '-1', '-1']);
+    await newsTabs()[0].trigger('keydown', { key: 'ArrowLeft' });
+    await nextTick();
+    expect(newsTabs().map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true']);
+    expect(document.activeElement).toBe(newsTabs()[2].element);
+    expect(newsTabs()[2].attributes('aria-controls')).toBe(view.find('[aria-label="新闻资讯列表"]').attributes('id'));
+    view.unmount();
   });
 
   it('stays on the home screen with a toast when the search box holds only blanks', async () => {
