@@ -7,8 +7,19 @@ const focusableSelector = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(',');
 
+// Hidden controls (a `hidden` file input, a `v-show` section) take no focus, so they must not end the cycle.
+function reachable(element: HTMLElement, container: HTMLElement): boolean {
+  if (element.tabIndex < 0) return false;
+  for (let node: HTMLElement | null = element; node && node !== container; node = node.parentElement) {
+    if (node.hidden || node.hasAttribute('inert')) return false;
+    const style = getComputedStyle(node);
+    if (style.display === 'none' || style.visibility === 'hidden') return false;
+  }
+  return true;
+}
+
 export function focusableWithin(container: HTMLElement): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>(focusableSelector)].filter((element) => !element.hasAttribute('inert'));
+  return [...container.querySelectorAll<HTMLElement>(focusableSelector)].filter((element) => reachable(element, container));
 }
 
 /** Keeps Tab and Shift+Tab inside the dialog. */
