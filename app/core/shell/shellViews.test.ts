@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { navigation, resetNavigation } from '../navigation/state';
 import { appState } from '../state';
 import BottomNav from './BottomNav.vue';
+import PageHeader from './PageHeader.vue';
 import PanelFrame from './PanelFrame.vue';
 import { panelScreens } from './screens';
 
@@ -86,6 +87,23 @@ describe('the panel frame', () => {
     navigation.activePanel = 'hotline';
     await nextTick();
     expect(wrapper.get('.panel-title').text()).toBe('村长信箱');
+  });
+});
+
+describe('the page header', () => {
+  it('titles the page and its back arrow closes the top layer, else runs the page closer', async () => {
+    const close = vi.fn();
+    const wrapper = mount(PageHeader, { props: { title: '搜索结果', close } });
+    expect(wrapper.get('h1').text()).toBe('搜索结果');
+    navigation.searchOpen = true;
+    await wrapper.get('button[aria-label="返回"]').trigger('click');
+    expect([navigation.searchOpen, close.mock.calls.length]).toEqual([false, 0]);
+    await wrapper.get('button[aria-label="返回"]').trigger('click');
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('draws no empty heading when the page has no title', () => {
+    expect(mount(PageHeader, { props: { close: () => undefined } }).find('h1').exists()).toBe(false);
   });
 });
 
