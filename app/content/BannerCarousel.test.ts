@@ -58,6 +58,25 @@ describe('the banner carousel on screen', () => {
     expect(bannerCarousel.state.dragOffset).toBe(0);
   });
 
+  it('holds still under keyboard focus, steps with the arrow keys and moves the focus along', async () => {
+    const view = mount(BannerCarousel, { attachTo: document.body });
+    const banners = () => view.findAll<HTMLButtonElement>('.banner');
+    banners()[0].element.focus();
+    vi.advanceTimersByTime(7200);
+    await nextTick();
+    expect(activeDot(view)).toBe(0);
+    await banners()[0].trigger('keydown', { key: 'ArrowLeft' });
+    await nextTick();
+    expect(activeDot(view)).toBe(2);
+    expect(document.activeElement).toBe(banners()[2].element);
+    expect(banners()[2].attributes('tabindex')).toBe('0');
+    banners()[2].element.blur();
+    vi.advanceTimersByTime(3600);
+    await nextTick();
+    expect(activeDot(view)).toBe(0);
+    view.unmount();
+  });
+
   it('opens an http(s) link outside the app and refuses any other address', async () => {
     appState.infoBanners = [
       { id: 'x', title: '外链', image: '', linkType: 'external', url: 'https://example.org/a', sort: 1 },

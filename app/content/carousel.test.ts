@@ -90,6 +90,21 @@ describe('the banner carousel', () => {
     c.stop();
   });
 
+  it('stays put while held, also after a step, and advances again once released', () => {
+    const c = createCarousel();
+    c.setCount(3);
+    c.hold(true);
+    vi.advanceTimersByTime(10_000);
+    expect(c.state.index).toBe(0);
+    c.step(1);
+    vi.advanceTimersByTime(10_000);
+    expect(c.state.index).toBe(1);
+    c.hold(false);
+    vi.advanceTimersByTime(3600);
+    expect(c.state.index).toBe(2);
+    c.stop();
+  });
+
   it('ignores moves and ends without a recorded start', () => {
     const c = createCarousel();
     c.setCount(3);

@@ -28,7 +28,8 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
 
 /** The banner carousel: the shown index, the drag offset, the advance timer and the swipe rules. */
 export function createCarousel(timers: IntervalTimers = windowTimers) {
-  const state = reactive({ index: 0, dragOffset: 0, count: 0, dragging: false });
+  // `held`: keyboard focus is on a banner, so the banners stay put until it leaves.
+  const state = reactive({ index: 0, dragOffset: 0, count: 0, dragging: false, held: false });
   let timer: unknown = null;
   let start: TouchPoint | null = null;
   let lastX = 0;
@@ -40,7 +41,7 @@ export function createCarousel(timers: IntervalTimers = windowTimers) {
 
   function restartTimer(): void {
     stopTimer();
-    if (state.count < 2) return;
+    if (state.count < 2 || state.held) return;
     timer = timers.every(CAROUSEL_INTERVAL_MS, () => {
       state.index = (state.index + 1) % state.count;
     });
@@ -91,7 +92,14 @@ export function createCarousel(timers: IntervalTimers = windowTimers) {
     else restartTimer();
   }
 
-  return { state, setCount, step, touchStart, touchMove, touchEnd, stop: stopTimer, restartTimer };
+  /** Holds the banners still while keyboard focus is inside, and lets the timer run again after. */
+  function hold(held: boolean): void {
+    if (state.held === held) return;
+    state.held = held;
+    restartTimer();
+  }
+
+  return { state, setCount, step, touchStart, touchMove, touchEnd, hold, stop: stopTimer, restartTimer };
 }
 
 export type Carousel = ReturnType<typeof createCarousel>;
