@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { navigation, resetNavigation } from '../navigation/state';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { usePlatform, type Platform } from '../platform';
@@ -140,5 +141,64 @@ describe('mounting the shell', () => {
     expect(navigation.activeTab).toBe('home');
     mounted.unmount();
     expect(fake.listenerCount('historyPop')).toBe(0);
+  });
+
+  it('the visible viewport drives the keyboard inset and the cropper layout until unmount', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    const relayout = vi.fn();
+    setShellHooks({ relayoutCropper: relayout });
+    const inset = () => [document.documentElement.style.getPropertyValue('--keyboard-inset'), shell.keyboardInset];
+    try {
+      const { mounted } = mount();
+      await mounted.ready;
+      viewport.height = window.innerHeight - 300;
+      viewport.dispatchEvent(new Event('resize'));
+      expect(inset()).toEqual(['300px', 300]);
+      await nextTick();
+      expect(relayout).toHaveBeenCalledOnce();
+      viewport.offsetTop = 40;
+      viewport.dispatchEvent(new Event('scroll'));
+      expect(inset()).toEqual(['260px', 260]);
+      viewport.height = window.innerHeight;
+      viewport.offsetTop = 0;
+      viewport.dispatchEvent(new Event('resize'));
+      expect(inset()).toEqual(['0px', 0]);
+
+      mounted.unmount();
+      viewport.height = 100;
+      viewport.dispatchEvent(new Event('resize'));
+      viewport.dispatchEvent(new Event('scroll'));
+      await nextTick();
+      expect(inset()).toEqual(['0px', 0]);
+      expect(relayout).toHaveBeenCalledTimes(2);
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+    }
+  });
+
+  it.each([
+    ['the control that opened the page leaves with the old view', 'main', true],
+    ['the focused control stays on screen (a tab of the bottom bar)', 'tab', false],
+  ])('on a view change where %s, focus ends on the %s', async (_case, expected, removed) => {
+    document.body.append(mainElement);
+    mainElement.tabIndex = -1;
+    const control = document.createElement('button');
+    control.id = 'tab';
+    document.body.append(control);
+    try {
+      const { mounted } = mount();
+      await mounted.ready;
+      control.focus();
+      navigation.detailOpen = true;
+      if (removed) control.remove();
+      await nextTick();
+      await nextTick();
+      expect(document.activeElement === mainElement ? 'main' : document.activeElement?.id).toBe(expected);
+      mounted.unmount();
+    } finally {
+      mainElement.remove();
+      control.remove();
+    }
   });
 });

@@ -48,10 +48,20 @@ export function mountShell(options: ShellMountOptions): MountedShell {
 
   const relayoutCropper = () => void nextTick(() => shellHooks.relayoutCropper());
 
+  // The control that opened or closed a page often leaves with it; focus then moves on with the view.
+  const keepFocusInView = () => {
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    options.elements().main?.focus({ preventScroll: true });
+  };
+
   release(
     watch(currentView, (view) => {
       void updateStatusBar(view);
-      void nextTick(resetHorizontalScroll);
+      void nextTick(() => {
+        resetHorizontalScroll();
+        keepFocusInView();
+      });
     }),
   );
 
