@@ -115,6 +115,19 @@ describe.each(engines)('messages on %s', (engine) => {
     expect((await listOf()).some((m) => m.title === '冒充公告')).toBe(false);
   });
 
+  it('checks the right before the request itself: a malformed request without it is refused for the right', async () => {
+    const villager = await signIn(app);
+    const longId = `/messages/${'x'.repeat(80)}/read`;
+    const cases = [
+      [await call('POST', '/messages', villager, { title: { nested: true }, content: [] }), 403, '没有管理权限'],
+      [await app.inject({ method: 'POST', url: '/api/messages', headers: { ...villager.headers, 'content-type': 'application/json' }, payload: '{not json' }), 403, '没有管理权限'],
+      [await call('POST', '/messages', undefined, { title: { nested: true } }), 401, '登录已过期，请重新登录'],
+      [await call('PATCH', longId), 401, '登录已过期，请重新登录'],
+    ] as const;
+    for (const [res, status, error] of cases) expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+    expect((await call('PATCH', longId, villager)).statusCode).toBe(400);
+  });
+
   it.each([
     [{ title: '  ', content: '内容' }, '请填写公告标题和内容'],
     [{ content: '内容' }, '请填写公告标题和内容'],

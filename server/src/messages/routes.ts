@@ -21,6 +21,10 @@ type IdParams = Static<typeof idParams>;
 
 const DOUBLE_TAP_MS = 60_000;
 
+// Run before the body and path are parsed and checked, so a caller without the right learns nothing.
+const signedInFirst = { onRequest: async (req: FastifyRequest) => void requireUser(req.user) };
+const staffFirst = { onRequest: async (req: FastifyRequest) => void requireStaff(req.user) };
+
 /** The message centre: personal messages and announcements with each reader's read and hidden state. */
 export async function messageRoutes(app: FastifyInstance): Promise<void> {
   app.collections.register('messages', async ({ db, viewer, config }) =>
@@ -31,7 +35,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
   const answer = (req: FastifyRequest, tx: Executor) => collectionFor(app, req, 'messages', tx);
 
   // Static paths are matched before `/:id`, so "read-all" and "clear" are never taken for ids.
-  app.patch('/messages/read-all', async (req) => {
+  app.patch('/messages/read-all', signedInFirst, async (req) => {
     const user = requireUser(req.user);
     return inTransaction(async (tx) => {
       const unread = (await listVisible(tx, user.id)).filter((m) => m.read_at === null);
@@ -40,7 +44,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.patch<{ Params: IdParams }>('/messages/:id/read', { schema: { params: idParams } }, async (req) => {
+  app.patch<{ Params: IdParams }>('/messages/:id/read', { ...signedInFirst, schema: { params: idParams } }, async (req) => {
     const user = requireUser(req.user);
     return inTransaction(async (tx) => {
       const message = (await findVisible(tx, user.id, req.params.id)) ?? notFound('消息');
@@ -50,7 +54,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Clearing is the caller's own view, staff included: announcements stay for everyone else.
-  app.delete('/messages/clear', async (req) => {
+  app.delete('/messages/clear', signedInFirst, async (req) => {
     const user = requireUser(req.user);
     return inTransaction(async (tx) => {
       const visible = await listVisible(tx, user.id);
@@ -60,7 +64,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.delete<{ Params: IdParams }>('/messages/:id', { schema: { params: idParams } }, async (req) => {
+  app.delete<{ Params: IdParams }>('/messages/:id', { ...signedInFirst, schema: { params: idParams } }, async (req) => {
     const user = requireUser(req.user);
     return inTransaction(async (tx) => {
       const message = (await findVisible(tx, user.id, req.params.id)) ?? notFound('消息');
@@ -74,7 +78,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Body: Static<typeof announcementBody> }>('/messages', { schema: { body: announcementBody } }, async (req) => {
+  app.post<{ Body: Static<typeof announcementBody> }>('/messages', { ...staffFirst, schema: { body: announcementBody } }, async (req) => {
     const staff = requireStaff(req.user);
     const checked = checkAnnouncement(req.body ?? {});
     if (checked.problem !== null) return badRequest(checked.problem);
