@@ -5,7 +5,7 @@ import { usePlatform, type Platform } from '../core/platform';
 import { shell } from '../core/shell/state';
 import { clearToast } from '../core/shell/toast';
 import { appState } from '../core/state';
-import { clearAllMessages, readAllMessages, readMessage, removeMessage } from './messageCentre';
+import { clearAllMessages, readAllMessages, readMessage, removeMessage, unreadCount } from './messageCentre';
 
 const unread = { id: 'm1', title: '停水通知', content: '周六停水', createdAt: '2026-06-01 10:00:00', read: false, type: 'announcement' };
 const after = [{ ...unread, read: true }];
@@ -47,6 +47,13 @@ describe('the message centre actions', () => {
     expect(appState.messages).toEqual([unread]);
     expect(shell.toastText).toBe('消息不存在');
     expect(shell.busy).toBe(false);
+  });
+
+  it('unreadCount follows every replacement of the list', async () => {
+    expect(unreadCount.value).toBe(1);
+    stubFetch({ status: 200, body: after });
+    await readMessage(unread);
+    expect(unreadCount.value).toBe(0);
   });
 
   it('marks all read with its toast', async () => {

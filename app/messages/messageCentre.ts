@@ -1,12 +1,16 @@
+import { computed } from 'vue';
 import { clearMessages, deleteMessage, markAllMessagesRead, markMessageRead } from '../core/api';
 import { failureMessage } from '../core/api/errors';
 import { platform } from '../core/platform';
 import { setBusy } from '../core/shell/state';
 import { showToast } from '../core/shell/toast';
 import { appState, replaceCollection } from '../core/state';
-import type { MessageItem } from './messageItem';
+import { unreadCountOf, type MessageItem } from './messageItem';
 
 type MessageRef = Pick<Partial<MessageItem>, 'id' | 'title'>;
+
+/** Messages whose `read` is not true, uncapped: the count row and the tab's badge. */
+export const unreadCount = computed(() => unreadCountOf(appState.messages));
 
 const idOf = (message: MessageRef): string => String(message.id ?? '');
 
