@@ -39,7 +39,10 @@ export function openPage(opening: PageOpening): Promise<void> {
   closePanel();
   opening.open();
   pushBackLayer(opening.tag);
-  return scrollToTopAfterRedraw(opening.beforeScroll);
+  if (!opening.beforeScroll) return scrollToTopAfterRedraw();
+  // A reload that ends after its page was left only updates the state; the view shown then keeps its place.
+  const shownView = currentView.value;
+  return scrollToTopAfterRedraw(opening.beforeScroll, () => currentView.value === shownView);
 }
 
 /** A level inside an open page: only its selection changes. */

@@ -26,12 +26,12 @@ export function scrollToTop(): void {
   resetHorizontalScroll();
 }
 
-/** Scrolls to the top once the screen has been redrawn; `before` may be awaited first. */
-export function scrollToTopAfterRedraw(before?: () => Promise<unknown>): Promise<void> {
+/** Scrolls to the top once the screen has been redrawn; `before` may be awaited first, and `stillWanted` asked after it. */
+export function scrollToTopAfterRedraw(before?: () => Promise<unknown>, stillWanted: () => boolean = () => true): Promise<void> {
   return nextTick().then(async () => {
     if (before) await before().catch(() => undefined);
     await nextTick();
-    scrollToTop();
+    if (stillWanted()) scrollToTop();
   });
 }
 

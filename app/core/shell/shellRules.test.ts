@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation, resetNavigation, type ViewId } from '../navigation/state';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { usePlatform, type Platform } from '../platform';
+import { startClocks } from './clock';
 import { deepLinkTarget, handleDeepLink } from './deepLinks';
 import { keyboardInsetFrom } from './keyboardInset';
 import { createThrottledHorizontalReset } from './scroll';
@@ -44,6 +45,27 @@ describe('showToast', () => {
     showToast('已保存');
     showToast('');
     expect(shell.toastText).toBe('');
+  });
+});
+
+describe('the clocks', () => {
+  it.each([
+    ['clockNow', 60_000, () => shell.clockNow.getTime()],
+    ['tickNow', 1_000, () => shell.tickNow],
+  ] as const)('%s follows the time every %d ms until stopped', (_name, period, read) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-12-01T08:00:00Z'));
+    const started = Date.now();
+    shell.clockNow = new Date(started);
+    shell.tickNow = started;
+    const stop = startClocks();
+    vi.advanceTimersByTime(period - 1);
+    expect(read()).toBe(started);
+    vi.advanceTimersByTime(1);
+    expect(read()).toBe(started + period);
+    stop();
+    vi.advanceTimersByTime(period);
+    expect(read()).toBe(started + period);
   });
 });
 
