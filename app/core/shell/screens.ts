@@ -25,7 +25,6 @@ export const pageScreens: Partial<Record<PageView, Component>> = {
   detail: defineAsyncComponent(() => import('../../content/DetailPage.vue')),
   contentList: defineAsyncComponent(() => import('../../content/ContentListPage.vue')),
   search: defineAsyncComponent(() => import('../../content/SearchPage.vue')),
-  // detail: defineAsyncComponent(() => import('../../content/DetailPage.vue')),
 };
 
 export interface PanelScreen {
@@ -39,12 +38,10 @@ export interface PanelScreen {
 export const panelScreens: Partial<Record<PanelId, PanelScreen>> = {
   login: { component: defineAsyncComponent(() => import('../../accounts/LoginSheet.vue')) },
   register: { component: defineAsyncComponent(() => import('../../accounts/RegisterSheet.vue')) },
-  // repair: { component: defineAsyncComponent(() => import('../../services/RepairSheet.vue')) },
 };
 
 /** The two dialogs above the panels, drawn in this order: the cropper, then the image preview. */
 export const dialogScreens: { cropper?: Component; imagePreview?: Component } = {
-  // cropper: defineAsyncComponent(() => import('../../media/CropperDialog.vue')),
   cropper: defineAsyncComponent(() => import('../../media/CropperHost.vue')),
   imagePreview: defineAsyncComponent(() => import('../../media/ImagePreviewDialog.vue')),
 };
