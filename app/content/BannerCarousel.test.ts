@@ -90,6 +90,21 @@ describe('the banner carousel on screen', () => {
     expect(fake.callsOf('openExternal')).toEqual([['https://example.org/a']]);
   });
 
+  it('opens no banner at the end of a swipe, yet opens one from the keyboard after it', async () => {
+    appState.infoBanners = ['a', 'b'].map((id) => ({ id, title: id, image: '', linkType: 'external', url: `https://example.org/${id}` }));
+    const view = mount(BannerCarousel);
+    await nextTick();
+    touch(view, 'touchstart', 300);
+    touch(view, 'touchmove', 200);
+    touch(view, 'touchend');
+    await nextTick();
+    const second = view.findAll('.banner')[1].element;
+    second.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect(fake.callsOf('openExternal')).toEqual([]);
+    second.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    expect(fake.callsOf('openExternal')).toEqual([['https://example.org/b']]);
+  });
+
   it('opens the linked item, or says it is gone', async () => {
     appState.articles = [{ id: 'a1', title: '文章' }];
     appState.infoBanners = [
