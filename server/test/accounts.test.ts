@@ -104,6 +104,15 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
       const elsewhere = await post(server, '/auth/sms-login', { phone: '13700000004', code: '123456' }, { remoteAddress: '10.0.0.8' });
       expect(elsewhere.json()).toEqual({ error: '验证码已失效，请重新获取' });
     });
+
+    it('counts "already registered" against the address, so registration cannot list registered phones at speed', async () => {
+      await start({ AUTH_ADDRESS_FAILURE_LIMIT: '2' });
+      for (const phone of ['13700000001', '13700000002']) await createUser(server.app, 'villager', { phone });
+      const attempt = (phone: string) => post(server, '/auth/register', { phone, code: '123456', password: PASSWORD }, { remoteAddress: '10.0.0.7' });
+      for (const phone of ['13700000001', '13700000002']) expect((await attempt(phone)).statusCode).toBe(409);
+      const refused = await attempt('13700000001');
+      expect([refused.statusCode, refused.json().error]).toEqual([429, '尝试次数过多，请稍后再试']);
+    });
   });
 
   describe('SMS codes', () => {

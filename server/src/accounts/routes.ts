@@ -50,15 +50,17 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return { session, profile: toProfile(user) };
   }
 
-  /** Runs a sign-in attempt with its failures counted; an attempt that does not fail is taken back. */
-  async function counted<T>(eventIds: string[], attempt: () => Promise<T>): Promise<T> {
+  /**
+   * Runs a sign-in attempt with its failures counted; an attempt that does not fail is taken back.
+   * Wrong credentials and wrong codes (400, 401) stay counted, and so do the statuses in `alsoCounted`.
+   */
+  async function counted<T>(eventIds: string[], attempt: () => Promise<T>, alsoCounted: number[] = []): Promise<T> {
     try {
       const result = await attempt();
       await release(db, eventIds);
       return result;
     } catch (error) {
-      // Wrong credentials and wrong codes stay counted; a refusal for another reason does not.
-      const failed = error instanceof HttpError && (error.status === 400 || error.status === 401);
+      const failed = error instanceof HttpError && (error.status === 400 || error.status === 401 || alsoCounted.includes(error.status));
       if (!failed) await release(db, eventIds);
       throw error;
     }
@@ -124,6 +126,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const problem = registerProblem(body);
     if (problem) return badRequest(problem);
     const events = [await reserve(db, clock, addressFailures, req.ip)];
+    // "Already registered" counts as a failure too, so this answer cannot list registered phones at speed.
     return counted(events, async () => {
       if (await findUserByPhone(db, body.phone)) return conflict(TEXT.alreadyRegistered);
       await useCode(db, clock, codeKey, body.phone, 'register', body.code);
@@ -139,7 +142,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         if (await findUserByPhone(db, body.phone)) return conflict(TEXT.alreadyRegistered);
         throw error;
       }
-    });
+    }, [409]);
   });
 
   // Signing out a stale or missing session is not an error: the client ends up signed out either way.
