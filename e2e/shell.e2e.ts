@@ -39,7 +39,7 @@ describe('the shell', () => {
     await page.context().close();
   });
 
-  it('the journey.browser back button closes exactly one layer at a time', async () => {
+  it('the browser\'s back button closes exactly one layer at a time', async () => {
     const page = await openShell(journey.browser, journey.app);
     await run(page, "(t.navigation.navigation.searchInput = '茶叶', t.navigation.runSearch())");
     await run(page, "t.navigation.openDetail({ id: 'n1', title: '新闻' })");
@@ -55,6 +55,20 @@ describe('the shell', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => view(page)).toBe('home');
     await expect(page.getByRole('navigation', { name: '底部导航' }).isVisible()).resolves.toBe(true);
+    await page.context().close();
+  });
+
+  it('a keyboard user who opens a page lands in it and reaches its back arrow next', async () => {
+    const page = await openShell(journey.browser, journey.app);
+    await page.getByRole('searchbox').fill('茶叶');
+    await page.getByRole('searchbox').press('Enter');
+    await expect.poll(() => view(page)).toBe('search');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('MAIN');
+    await page.keyboard.press('Tab');
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe('返回');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => view(page)).toBe('home');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('MAIN');
     await page.context().close();
   });
 

@@ -25,6 +25,12 @@ describe('start-up', () => {
     const failure = page.getByText(/后端服务连接失败：/).first();
     await failure.waitFor({ timeout: 15_000 });
     expect(await failure.textContent()).toMatch(/后端服务连接失败：Failed to fetch/);
+    // The tabs still work on empty data.
+    const nav = page.getByRole('navigation', { name: '底部导航' });
+    for (const label of ['资讯', '消息', '我的', '首页']) {
+      await nav.getByRole('button', { name: label }).click();
+      await expect(nav.getByRole('button', { name: label }).getAttribute('aria-current')).resolves.toBe('page');
+    }
     await context.close();
   });
 });
