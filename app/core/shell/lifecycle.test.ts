@@ -68,6 +68,21 @@ describe('mounting the shell', () => {
     mounted.unmount();
   });
 
+  it('failures of the status bar, a listener registration and the launch URL are silent', async () => {
+    fake.fail('statusBar.show', new Error('no bar'));
+    fake.fail('appEvents.onBackButton', new Error('no bridge'));
+    fake.fail('appEvents.getLaunchUrl', new Error('no launch url'));
+    const { mounted } = mount();
+    await mounted.ready;
+    expect(fake.callsOf('loadBootstrap')).toHaveLength(1);
+    expect(shell.toastText).toBe('');
+    expect(vi.getTimerCount()).toBe(2);
+    fake.openUrl('clearbrook://messages');
+    expect(navigation.activeTab).toBe('message');
+    mounted.unmount();
+    expect(fake.listenerCount('urlOpen')).toBe(0);
+  });
+
   it('the back button and app links reach navigation once registered', async () => {
     const { mounted } = mount();
     await mounted.ready;
