@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { usePlatform, type Platform } from '../platform';
+import { askPhotoSource } from '../platform/sourcePrompt';
 import { shell } from '../shell/state';
 import { clearToast } from '../shell/toast';
 import { EXIT_PRESS_WINDOW_MS, goBack, handleBackButton, handleHistoryPop, resetBackPress } from './backNavigation';
@@ -68,6 +69,16 @@ describe('the phone back button', () => {
     handleBackButton();
     expect(fake.callsOf('appEvents.exitApp')).toHaveLength(0);
     expect(shell.toastText).toBe('再按一次退出app');
+  });
+
+  it('cancels an open album-or-camera prompt before any layer beneath it', async () => {
+    openPanel('profile');
+    const source = askPhotoSource({ title: '上传头像', albumLabel: '从相册选择', cameraLabel: '拍照', cancelLabel: '取消' });
+    handleBackButton();
+    await expect(source).resolves.toBeNull();
+    expect(navigation.activePanel).toBe('profile');
+    handleBackButton();
+    expect(navigation.activePanel).toBe('');
   });
 
   it('closes layers directly: the native shell keeps no history entries', async () => {

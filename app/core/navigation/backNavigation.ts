@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { pendingSourcePrompt } from '../platform/sourcePrompt';
 import { showToast } from '../shell/toast';
 import { closeTopLayer, findTopLayer } from './backLayers';
 import { carriesBackLayer } from './historyEntries';
@@ -29,6 +30,13 @@ export function handleHistoryPop(): void {
 
 /** The phone's back button. */
 export function handleBackButton(now: number = Date.now()): void {
+  // Our album-or-camera prompt lies above every layer, as the system's own chooser would.
+  const prompt = pendingSourcePrompt.value;
+  if (prompt) {
+    lastBackPress = 0;
+    prompt.answer(null);
+    return;
+  }
   if (findTopLayer()) {
     lastBackPress = 0;
     goBack();
