@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openApp, type RunningApp, useJourney } from './harness';
@@ -93,6 +94,21 @@ describe('the shell', () => {
     await page.getByRole('dialog', { name: '更多' }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('passes the accessibility checks with a panel open, on a page not built yet and with a toast', async () => {
+    const page = await openShell(journey.browser, journey.app);
+    const violations = async () => (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`);
+    await run(page, "t.navigation.openPanel('hotline')");
+    await page.getByRole('dialog', { name: '服务电话' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await violations()).toEqual([]);
+    await run(page, 't.navigation.openFileDownloads()');
+    await expect.poll(() => view(page)).toBe('payment');
+    await run(page, "t.showToast('数据已刷新')");
+    await page.waitForTimeout(300);
+    expect(await violations()).toEqual([]);
     await page.context().close();
   });
 
