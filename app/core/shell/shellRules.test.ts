@@ -177,4 +177,16 @@ describe('scroll and focus', () => {
     expect(input.scrollIntoView).toHaveBeenCalledTimes(times);
     if (times) expect(input.scrollIntoView).toHaveBeenCalledWith({ block: 'center', behavior: 'smooth' });
   });
+
+  it('moves the field without animation when the system asks for reduced motion', () => {
+    vi.useFakeTimers();
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) => ({ matches: query.includes('reduce') }) as MediaQueryList);
+    navigation.activePanel = 'login';
+    const input = document.createElement('input');
+    input.scrollIntoView = vi.fn();
+    createSignInFocusRule().onFocusIn({ target: input } as unknown as FocusEvent);
+    vi.advanceTimersByTime(160);
+    expect(input.scrollIntoView).toHaveBeenCalledWith({ block: 'center', behavior: 'auto' });
+    vi.restoreAllMocks();
+  });
 });

@@ -4,6 +4,11 @@ export const FOCUS_SCROLL_DELAY_MS = 160;
 
 const formFields = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
 
+// Like the main area's own scrolling, the move is animated unless the system asks for reduced motion.
+function reducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /**
  * While "login" or "register" is open, a focused field is scrolled to the middle of the view after
  * 160 ms, when the keyboard has risen. Returns the focus handler and what cancels a waiting scroll.
@@ -22,7 +27,7 @@ export function createSignInFocusRule(delayMs = FOCUS_SCROLL_DELAY_MS) {
       cancel();
       timer = setTimeout(() => {
         timer = null;
-        target.scrollIntoView({ block: 'center', behavior: 'smooth' });
+        target.scrollIntoView({ block: 'center', behavior: reducedMotion() ? 'auto' : 'smooth' });
       }, delayMs);
     },
     cancel,
