@@ -144,6 +144,18 @@ describe('guards and tabs', () => {
     expect(navigation.activePanel).toBe('login');
   });
 
+  it.each([
+    ['device', false, 'clearDeviceCode', 1],
+    ['device', true, 'clearDeviceCode', 0],
+    ['address', false, 'prefillAddressForm', 1],
+    ['hotline', false, 'prefillAddressForm', 0],
+  ] as const)('opening "%s" (keep device code: %s) runs %s %d times', (panel, keep, hook, times) => {
+    const called = vi.fn();
+    setNavigationHooks({ requireSignIn: () => true, [hook]: called });
+    openPanel(panel, keep);
+    expect([navigation.activePanel, called.mock.calls.length]).toEqual([panel, times]);
+  });
+
   it('the service centre needs a session and the console the staff role', async () => {
     setNavigationHooks({ requireSignIn: () => false, isAdmin: () => false });
     await openServiceCentre();
