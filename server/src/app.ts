@@ -13,7 +13,7 @@ import { registerAccountCollections } from './accounts/collections';
 import { accountRoutes } from './accounts/routes';
 import { homeRoutes } from './home/routes';
 import { messageRoutes } from './messages/routes';
-import contentRoutes from './content/routes';
+import { contentRoutes } from './content/routes';
 import { mediaRoutes } from './media/routes';
 import { JSON_BODY_LIMIT } from './media/limits';
 

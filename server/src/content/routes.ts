@@ -17,7 +17,7 @@ const viewParams = Type.Object({
 });
 
 /** Industries, articles, news items and banners, and the view counter of the detail page. */
-export default async function contentRoutes(app: FastifyInstance): Promise<void> {
+export async function contentRoutes(app: FastifyInstance): Promise<void> {
   for (const [key, table] of [
     ['industries', 'industries'],
     ['articles', 'articles'],
