@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { createFakePlatform } from '../core/platform/fake';
 import { usePlatform, type Platform } from '../core/platform';
-import { appState, createDefaultState } from '../core/state';
+import { appState, createDefaultState, setMessages } from '../core/state';
 import { currentView, resetNavigation } from '../core/navigation';
 import { shell } from '../core/shell/state';
 import { clearToast } from '../core/shell/toast';
@@ -35,7 +35,7 @@ describe('the home screen', () => {
   });
 
   it('shows the two newest announcements and the items of the chosen tab', async () => {
-    appState.messages = [1, 2, 3, 4, 5].map((n) => ({ id: n, type: 'announcement', title: `公告${n}`, content: '内容', createdAt: `2026-06-0${n} 08:00:00` }));
+    setMessages([1, 2, 3, 4, 5].map((n) => ({ id: n, type: 'announcement', title: `公告${n}`, content: '内容', createdAt: `2026-06-0${n} 08:00:00` })));
     appState.industries = [
       { id: 'a', title: '黑山羊', category: '畜牧产业' },
       { id: 'b', title: '茶园', category: '乡厨' },

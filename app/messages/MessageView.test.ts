@@ -4,7 +4,7 @@ import { stubFetch } from '../core/api/fakeFetch';
 import { createFakePlatform, type FakePlatform } from '../core/platform/fake';
 import { usePlatform, type Platform } from '../core/platform';
 import { clearToast } from '../core/shell/toast';
-import { appState } from '../core/state';
+import { setMessages } from '../core/state';
 import MessageView from './MessageView.vue';
 
 const list = [
@@ -19,7 +19,7 @@ describe('the message centre page', () => {
   beforeEach(() => {
     fake = createFakePlatform();
     previous = usePlatform(fake);
-    appState.messages = list.map((m) => ({ ...m }));
+    setMessages(list.map((m) => ({ ...m })));
   });
   afterEach(() => {
     usePlatform(previous);
@@ -62,7 +62,7 @@ describe('the message centre page', () => {
   });
 
   it('shows the empty state with no action buttons when there is nothing', () => {
-    appState.messages = [];
+    setMessages([]);
     const view = mount(MessageView);
     expect(view.find('.count').text()).toBe('共0条未读');
     expect(view.findAll('.row-action')).toHaveLength(0);

@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../core/platform/fake';
 import { usePlatform, type Platform } from '../core/platform';
 import { shell } from '../core/shell/state';
 import { clearToast } from '../core/shell/toast';
-import { appState } from '../core/state';
+import { appState, setMessages } from '../core/state';
 import { clearAllMessages, readAllMessages, readMessage, removeMessage, unreadCount } from './messageCentre';
 
 const unread = { id: 'm1', title: '停水通知', content: '周六停水', createdAt: '2026-06-01 10:00:00', read: false, type: 'announcement' };
@@ -16,7 +16,7 @@ describe('the message centre actions', () => {
   beforeEach(() => {
     fake = createFakePlatform();
     previous = usePlatform(fake);
-    appState.messages = [unread];
+    setMessages([unread]);
     shell.busy = false;
   });
   afterEach(() => {
@@ -104,7 +104,7 @@ describe('the message centre actions', () => {
 
   it('clearing an empty list neither asks nor sends', async () => {
     const sent = stubFetch({ status: 200, body: [] });
-    appState.messages = [];
+    setMessages([]);
     await clearAllMessages();
     expect(fake.callsOf('dialogs.confirm')).toEqual([]);
     expect(sent).toEqual([]);

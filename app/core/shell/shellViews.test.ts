@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { navigation, resetNavigation } from '../navigation/state';
-import { appState } from '../state';
+import { setMessages } from '../state';
 import BottomNav from './BottomNav.vue';
 import PageHeader from './PageHeader.vue';
 import PanelFrame from './PanelFrame.vue';
@@ -10,7 +10,7 @@ import { panelScreens } from './screens';
 
 beforeEach(() => {
   resetNavigation();
-  appState.messages = [];
+  setMessages([]);
 });
 
 afterEach(() => {
@@ -22,7 +22,7 @@ describe('the bottom navigation', () => {
   it('shows the exact unread count on the message tab and none at 0', async () => {
     const wrapper = mount(BottomNav);
     expect(wrapper.find('.badge').exists()).toBe(false);
-    appState.messages = [...Array.from({ length: 120 }, (_, i) => ({ id: `m${i}` })), { id: 'r', read: true }];
+    setMessages([...Array.from({ length: 120 }, (_, i) => ({ id: `m${i}` })), { id: 'r', read: true }]);
     await nextTick();
     expect(wrapper.find('.badge').text()).toBe('120');
     expect(wrapper.get('[aria-label="底部导航"]').text()).toContain('120条未读');

@@ -27,7 +27,8 @@ export interface AppState {
   industries: StateRecord[];
   articles: StateRecord[];
   repairs: StateRecord[];
-  messages: StateRecord[];
+  /** Replaced only through `setMessages`, so the new-message rule sees every list. */
+  readonly messages: StateRecord[];
   paymentLinks: StateRecord[];
   files: StateRecord[];
   users: StateRecord[];

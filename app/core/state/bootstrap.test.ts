@@ -4,6 +4,7 @@ import { memoryStorage } from '../platform/storage';
 import { useTokenStorage } from '../tokenStore';
 import { appStateKeys, createDefaultState } from './appState';
 import { loadBootstrap, normaliseBootstrap } from './bootstrap';
+import { setMessages } from './collections';
 
 beforeEach(() => useTokenStorage(memoryStorage()));
 afterEach(() => vi.unstubAllGlobals());
@@ -55,7 +56,7 @@ describe('normaliseBootstrap', () => {
 describe('loadBootstrap', () => {
   it('merges the answer: a missing proposals list empties it, missing messages stay', async () => {
     const state = createDefaultState();
-    state.messages = [{ id: 'm1' }];
+    setMessages([{ id: 'm1' }], state);
     state.proposals = [{ id: 'p0' }] as never;
     state.repairs = [{ id: 'r0' }];
     stubFetch({ status: 200, body: { session: { token: 't', role: 'admin' }, home: { title: '青溪乡邻' }, repairs: [{ id: 'r1' }], surplus: 1 } });

@@ -34,7 +34,7 @@ function coerce(key: AppStateKey, value: unknown): unknown {
 /** The only way `messages` is replaced, so the new-message listeners never miss a list. */
 export function setMessages(list: unknown, state: AppState = appState): void {
   const previous = state.messages;
-  state.messages = coerce('messages', list) as StateRecord[];
+  (state as { messages: StateRecord[] }).messages = coerce('messages', list) as StateRecord[];
   for (const listener of [...messagesListeners]) listener(state.messages, previous);
 }
 
