@@ -20,7 +20,17 @@ async function main(): Promise<void> {
   const app = await buildServer(config);
   await migrateToLatest(app.db as never, app.engine);
   const seeded = await seedDemo(app.db, app.clock, config);
-  const address = await app.listen({ port: config.port, host: config.host });
+  let address: string;
+  try {
+    address = await app.listen({ port: config.port, host: config.host });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(`Port ${config.port} on ${config.host} is already in use: stop the other server or set PORT to another port.`);
+      await app.close();
+      process.exit(2);
+    }
+    throw err;
+  }
 
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   const port = new URL(address).port;
