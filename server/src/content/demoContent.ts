@@ -50,7 +50,7 @@ export const DEMO_INDUSTRIES: DemoItem[] = [
     views: 236,
     pinned: true,
     cover: 'goats',
-    picture: { scene: 'goats', caption: '后山坡的新羊舍' },
+    picture: { scene: 'cattle', caption: '合作社新围起的放牧草场' },
   },
   {
     category: '畜牧产业',
@@ -101,7 +101,7 @@ export const DEMO_INDUSTRIES: DemoItem[] = [
     views: 312,
     pinned: true,
     cover: 'tea',
-    picture: { scene: 'tea', caption: '清晨的高山茶园' },
+    picture: { scene: 'stream', caption: '茶园边流过的山泉' },
   },
   {
     category: '种植产业',
@@ -152,7 +152,7 @@ export const DEMO_INDUSTRIES: DemoItem[] = [
     views: 420,
     pinned: true,
     cover: 'bridge',
-    picture: { scene: 'bridge', caption: '修缮后的廊桥' },
+    picture: { scene: 'stream', caption: '廊桥下的青溪' },
   },
   {
     category: '旅游风光',
@@ -207,7 +207,7 @@ export const DEMO_ARTICLES: DemoItem[] = [
     views: 188,
     pinned: true,
     cover: 'meeting',
-    picture: { scene: 'meeting', caption: '村民代表大会现场' },
+    picture: { scene: 'volunteers', caption: '会后走访农户的村民代表' },
   },
   {
     category: '最新资讯',
@@ -349,7 +349,7 @@ export const DEMO_ARTICLES: DemoItem[] = [
     age: 5,
     views: 98,
     cover: 'memorial',
-    picture: { scene: 'memorial', caption: '老交通站旧址' },
+    picture: { scene: 'volunteers', caption: '党员志愿者清扫旧址' },
   },
   {
     category: '革命故事',
