@@ -1,4 +1,5 @@
 import { normaliseImageList, type ImageAttachment } from '../media/imageList';
+import { flagOf, recordOf } from '../core/state/fieldReading';
 
 /** Feedback statuses, in the order staff are offered them; a record never holds another word. */
 export const feedbackStatuses = ['待处理', '处理中', '已办结', '已驳回'] as const;
@@ -39,20 +40,16 @@ export function normaliseFeedbackStatus(status: unknown): FeedbackStatus {
   return (feedbackStatuses as readonly unknown[]).includes(status) ? (status as FeedbackStatus) : feedbackStatuses[0];
 }
 
-function flag(value: unknown): boolean {
-  // Flags may arrive as 0/1 or as text; "0" and "false" are still false.
-  return Boolean(value) && value !== '0' && value !== 'false';
-}
 
 /** Reads a feedback list from any answer; a missing list gives []. */
 export function normaliseFeedbacks(list: unknown): FeedbackRecord[] {
   if (!Array.isArray(list)) return [];
   return list.map((element: unknown) => {
-    const record = typeof element === 'object' && element !== null ? (element as Record<string, unknown>) : {};
+    const record = recordOf(element);
     return {
       ...record,
       status: normaliseFeedbackStatus(record.status),
-      publicVisible: flag(record.publicVisible),
+      publicVisible: flagOf(record.publicVisible),
       publicVisibleAt: record.publicVisibleAt == null ? '' : String(record.publicVisibleAt),
       images: normaliseImageList(record.images),
       processLogs: Array.isArray(record.processLogs) ? (record.processLogs as ProcessLogEntry[]) : [],

@@ -1,3 +1,5 @@
+import { flagOf, recordOf } from '../core/state/fieldReading';
+
 /** Proposal statuses, in the order administrators are offered them; any other word reads as the first. */
 export const proposalStatuses = ['征集中', '投票中', '已公示', '已关闭'] as const;
 export type ProposalStatus = (typeof proposalStatuses)[number];
@@ -35,11 +37,6 @@ function trimmed(value: unknown): string {
   return value == null ? '' : String(value).trim();
 }
 
-function flag(value: unknown): boolean {
-  // Flags may arrive as 0/1 or as text; "0" and "false" are still false.
-  return Boolean(value) && value !== '0' && value !== 'false';
-}
-
 function count(value: unknown): number {
   const number = Number(value);
   return Number.isFinite(number) ? number : 0;
@@ -49,7 +46,7 @@ function count(value: unknown): number {
 export function normaliseProposals(list: unknown): ProposalRecord[] {
   if (!Array.isArray(list)) return [];
   return list.map((element: unknown) => {
-    const record = typeof element === 'object' && element !== null ? (element as Record<string, unknown>) : {};
+    const record = recordOf(element);
     return {
       ...record,
       status: normaliseProposalStatus(record.status),
@@ -58,7 +55,7 @@ export function normaliseProposals(list: unknown): ProposalRecord[] {
       result: trimmed(record.result),
       voteCount: count(record.voteCount),
       commentCount: count(record.commentCount),
-      votedByMe: flag(record.votedByMe),
+      votedByMe: flagOf(record.votedByMe),
       comments: Array.isArray(record.comments) ? (record.comments as ProposalComment[]) : [],
     };
   });
