@@ -11,17 +11,27 @@ function hasChromium() {
   return (process.env.PATH ?? '').split(path.delimiter).some((dir) => existsSync(path.join(dir, 'chromium')));
 }
 
+function hasCjkFont() {
+  return spawnSync('sh', ['-c', 'fc-list :lang=zh 2>/dev/null | grep -q .']).status === 0;
+}
+
+/** Chromium for the journeys and a CJK font, without which every Chinese character is a box. */
 function ensureChromium() {
-  if (hasChromium()) return;
+  const missing = [hasChromium() ? null : 'chromium', hasCjkFont() ? null : 'fonts-noto-cjk'].filter(Boolean);
+  if (missing.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get']).status === 0;
   if (isRoot && hasApt) {
-    console.log('Installing Debian\'s chromium for the end-to-end tests…');
+    console.log(`Installing Debian's ${missing.join(' and ')} for the end-to-end tests…`);
     run('apt-get', ['update', '-qq']);
-    if (run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }) === 0) return;
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if (run('apt-get', ['install', '-y', '-qq', ...missing], { env }) === 0) return;
   }
-  console.error('The end-to-end tests need Chromium: install Debian\'s `chromium` package or set CHROMIUM_PATH.');
-  process.exit(1);
+  if (!hasChromium()) {
+    console.error('The end-to-end tests need Chromium: install Debian\'s `chromium` package or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  console.warn('No CJK font found (Debian\'s fonts-noto-cjk): screenshots will show boxes for Chinese text.');
 }
 
 const reports = mkdtempSync(path.join(tmpdir(), 'qx-test-report-'));
