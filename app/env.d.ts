@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   /** The API address as native plugins must reach it; unset means the same as VITE_API_BASE. */
   readonly VITE_NATIVE_API_BASE?: string;
+  /** The web map whose `/marker` page shows a point; unset means https://uri.amap.com. */
+  readonly VITE_MAP_MARKER_HOST?: string;
 }
 
 interface ImportMeta {

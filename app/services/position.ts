@@ -1,0 +1,46 @@
+/** A position from the phone, with the address the server found for it (empty until found). */
+export interface PositionRecord {
+  latitude: number;
+  longitude: number;
+  /** Metres; 0 when the phone reports none. */
+  accuracy: number;
+  address: string;
+  formattedAddress: string;
+  provider: string;
+  capturedAt: Date;
+}
+
+/** The address to show or write: `address`, else `formattedAddress`, trimmed. */
+export function addressOf(position: Pick<PositionRecord, 'address' | 'formattedAddress'> | null | undefined): string {
+  return (position?.address || position?.formattedAddress || '').trim();
+}
+
+/** "{address} · 精度约{n}米"; "" while the position has no address. */
+export function positionDisplayText(position: PositionRecord | null | undefined): string {
+  const address = addressOf(position);
+  if (!address) return '';
+  const accuracy = position!.accuracy;
+  return Number.isFinite(accuracy) && accuracy !== 0 ? `${address} · 精度约${Math.round(accuracy)}米` : address;
+}
+
+/** When the position was taken, as a local date and time in Chinese conventions. */
+export function capturedAtText(position: PositionRecord): string {
+  return position.capturedAt.toLocaleString('zh-CN', { hour12: false });
+}
+
+const ERROR_TEXTS: ReadonlyArray<[words: string[], shown: string | null]> = [
+  [['地址解析失败', '未获取到有效位置'], null],
+  [['denied', 'permission', '权限'], '定位权限未开启'],
+  [['disabled', 'LOCATION', 'unavailable'], '请先开启手机定位服务'],
+  [['timeout', 'Timeout'], '定位超时，请在室外或网络较好时重试'],
+];
+
+/** What a failed lookup shows; the words are tested case-sensitively, in this order. */
+export function locationErrorText(error: unknown): string {
+  const message = error instanceof Error ? error.message
+    : typeof (error as { message?: unknown })?.message === 'string' ? (error as { message: string }).message
+      : String(error);
+  const row = ERROR_TEXTS.find(([words]) => words.some((word) => message.includes(word)));
+  if (!row) return '定位失败';
+  return row[1] ?? message;
+}
