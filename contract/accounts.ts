@@ -1,0 +1,90 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Count, Id, Line, Phone, Picture, oneOf } from './fields';
+import { ACCOUNT_STATUSES, ROLES } from './vocabularies';
+
+export const Role = oneOf(ROLES);
+export type Role = Static<typeof Role>;
+
+export const AccountStatus = oneOf(ACCOUNT_STATUSES);
+export type AccountStatus = Static<typeof AccountStatus>;
+
+/** The caller's own session; the token is the caller's own, shown to nobody else. */
+export const Session = Type.Object({
+  token: Type.String(),
+  role: Role,
+  userId: Type.String(),
+  expiresAt: Type.String(),
+});
+export type Session = Static<typeof Session>;
+
+export const Profile = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  phone: Type.String(),
+  address: Type.String(),
+  avatar: Type.String(),
+  role: Role,
+});
+export type Profile = Static<typeof Profile>;
+
+export const Address = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  phone: Type.String(),
+  detail: Type.String(),
+  isDefault: Type.Boolean(),
+});
+export type Address = Static<typeof Address>;
+
+/** An account as super administrators see it; the password field is always empty, never a hash. */
+export const UserAccount = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  phone: Type.String(),
+  role: Role,
+  status: AccountStatus,
+  password: Type.Optional(Type.Literal('')),
+  createdAt: Type.Optional(Type.String()),
+});
+export type UserAccount = Static<typeof UserAccount>;
+
+const body = { additionalProperties: false } as const;
+const code = Type.String({ maxLength: 16 });
+const password = Type.String({ maxLength: 1024 });
+
+export const LoginBody = Type.Object({ phone: Phone, password }, body);
+export type LoginBody = Static<typeof LoginBody>;
+
+/** `scene` is "login" or "register"; any other word is refused by the rules with their text. */
+export const SmsCodeBody = Type.Object({ phone: Phone, scene: Type.String({ maxLength: 32 }) }, body);
+export type SmsCodeBody = Static<typeof SmsCodeBody>;
+
+export const SmsLoginBody = Type.Object({ phone: Phone, code }, body);
+export type SmsLoginBody = Static<typeof SmsLoginBody>;
+
+export const RegisterBody = Type.Object({ phone: Phone, code, password }, body);
+export type RegisterBody = Static<typeof RegisterBody>;
+
+export const ProfileBody = Type.Object({ name: Line, phone: Phone, address: Line, avatar: Picture }, body);
+export type ProfileBody = Static<typeof ProfileBody>;
+
+export const AddressBody = Type.Object({ name: Line, phone: Phone, detail: Line }, body);
+export type AddressBody = Static<typeof AddressBody>;
+
+/** Save /users: an empty `password` on an update keeps the old one. */
+export const UserAccountBody = Type.Object(
+  { id: Id, name: Line, phone: Phone, password, role: Type.String({ maxLength: 32 }), status: Type.String({ maxLength: 32 }) },
+  body,
+);
+export type UserAccountBody = Static<typeof UserAccountBody>;
+
+/** The answer of password sign-in, SMS sign-in and registration. */
+export const SessionAnswer = Type.Object({ session: Session, profile: Profile });
+export type SessionAnswer = Static<typeof SessionAnswer>;
+
+/** POST /auth/sms-code: seconds until another code may be asked for. */
+export const SmsCodeAnswer = Type.Object({ retryAfter: Count });
+export type SmsCodeAnswer = Static<typeof SmsCodeAnswer>;
+
+export const AddressAnswer = Type.Object({ addresses: Type.Array(Address), profile: Profile });
+export type AddressAnswer = Static<typeof AddressAnswer>;

@@ -1,0 +1,15 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { LongText } from './fields';
+
+/** One turn of the conversation the client sends; `role` is "user" or "assistant". */
+export const ChatTurn = Type.Object({ role: Type.String({ maxLength: 32 }), content: LongText }, { additionalProperties: false });
+export type ChatTurn = Static<typeof ChatTurn>;
+
+/** POST /assistant/chat; the count and length limits are the rules', with their texts. */
+export const ChatBody = Type.Object({ messages: Type.Array(ChatTurn, { maxItems: 1000 }) }, { additionalProperties: false });
+export type ChatBody = Static<typeof ChatBody>;
+
+export const ChatAnswer = Type.Object({
+  message: Type.Object({ id: Type.String(), content: Type.String() }),
+});
+export type ChatAnswer = Static<typeof ChatAnswer>;

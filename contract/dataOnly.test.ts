@@ -1,0 +1,41 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+// The client imports values from these modules into its first screen, so they must pull in no
+// schema code: nothing but `import type` (and `export type … from`).
+const DATA_ONLY_MODULES = ['stateDefaults.ts', 'signInRules.ts', 'texts.ts', 'vocabularies.ts', 'received.ts'];
+
+/** Every static import, re-export, side-effect import and dynamic import of a module's text. */
+function importsOf(text: string): string[] {
+  const statement = /^\s*(?:import|export)\b[^;]*?\bfrom\s*['"][^'"]+['"]|^\s*import\s*['"][^'"]+['"]|\bimport\s*\(/gm;
+  return [...text.matchAll(statement)].map((match) => match[0].trim());
+}
+
+function valueImportsOf(text: string): string[] {
+  return importsOf(text).filter((line) => !/^(?:import|export)\s+type\b/.test(line));
+}
+
+describe('data-only modules', () => {
+  it.each(DATA_ONLY_MODULES)('%s imports nothing but types', (file) => {
+    expect(valueImportsOf(readFileSync(new URL(file, import.meta.url), 'utf8'))).toEqual([]);
+  });
+
+  it('the check finds every kind of value import and lets type imports pass', () => {
+    const text = [
+      "import type { Bootstrap } from './bootstrap';",
+      "export type { Role } from './vocabularies';",
+      "import { Type } from '@sinclair/typebox';",
+      "import { type Static } from '@sinclair/typebox';",
+      "export { Repair } from './repairs';",
+      "import './side-effect';",
+      "const late = () => import('./late');",
+    ].join('\n');
+    expect(valueImportsOf(text)).toEqual([
+      "import { Type } from '@sinclair/typebox'",
+      "import { type Static } from '@sinclair/typebox'",
+      "export { Repair } from './repairs'",
+      "import './side-effect'",
+      'import(',
+    ]);
+  });
+});

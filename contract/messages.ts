@@ -1,0 +1,22 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Line, LongText } from './fields';
+
+/** A personal message or an announcement (`type` "announcement"), with this reader's read state. */
+export const MessageItem = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  content: Type.String(),
+  createdAt: Type.String(),
+  read: Type.Boolean(),
+  type: Type.String(),
+});
+export type MessageItem = Static<typeof MessageItem>;
+
+export const MessageList = Type.Array(MessageItem);
+
+/** POST /messages; the client always sends `type` "announcement". */
+export const AnnouncementBody = Type.Object(
+  { title: Line, content: LongText, type: Type.String({ maxLength: 64 }) },
+  { additionalProperties: false },
+);
+export type AnnouncementBody = Static<typeof AnnouncementBody>;

@@ -1,0 +1,58 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Line, LongText } from './fields';
+import type { Received } from './received';
+import type { ProposalStatus } from './vocabularies';
+
+export const ProposalComment = Type.Object({
+  id: Type.String(),
+  userName: Type.String(),
+  content: Type.String(),
+  createdAt: Type.String(),
+});
+export type ProposalComment = Static<typeof ProposalComment>;
+
+/** A villager proposal; `status` is one of PROPOSAL_STATUSES, `votedByMe` is the caller's own support. */
+export const Proposal = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  content: Type.String(),
+  category: Type.String(),
+  status: Type.String(),
+  result: Type.String(),
+  userName: Type.String(),
+  createdAt: Type.String(),
+  voteCount: Type.Number(),
+  commentCount: Type.Number(),
+  votedByMe: Type.Boolean(),
+  comments: Type.Array(ProposalComment),
+});
+export type Proposal = Static<typeof Proposal>;
+
+type Normalised = 'title' | 'content' | 'status' | 'result' | 'voteCount' | 'commentCount' | 'votedByMe' | 'comments';
+
+/** A proposal as the client state holds it once read: these fields are always there. */
+export type ProposalRecord = Received<Omit<Proposal, Normalised>> & {
+  title: string;
+  content: string;
+  status: ProposalStatus;
+  result: string;
+  voteCount: number;
+  commentCount: number;
+  votedByMe: boolean;
+  comments: Received<ProposalComment>[];
+};
+
+const body = { additionalProperties: false } as const;
+
+export const ProposalBody = Type.Object({ title: Line, content: LongText, category: Line }, body);
+export type ProposalBody = Static<typeof ProposalBody>;
+
+export const ProposalCommentBody = Type.Object({ content: LongText }, body);
+export type ProposalCommentBody = Static<typeof ProposalCommentBody>;
+
+export const ProposalsAnswer = Type.Object({ proposals: Type.Array(Proposal) });
+export type ProposalsAnswer = Static<typeof ProposalsAnswer>;
+
+/** POST /proposals and POST /proposals/{id}/vote: the list and the proposal just made or supported. */
+export const ProposalAnswer = Type.Object({ proposals: Type.Array(Proposal), proposal: Proposal });
+export type ProposalAnswer = Static<typeof ProposalAnswer>;

@@ -1,0 +1,40 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Line, LongText, Phone } from './fields';
+import { ImageAttachment, ImageList } from './media';
+import { MessageList } from './messages';
+
+/** A service of the service centre; `label` is also a request's `category`. */
+export const ServiceCategory = Type.Object({
+  id: Type.String(),
+  label: Type.String(),
+  icon: Type.String(),
+  tone: Type.String(),
+  sort: Type.Number(),
+  enabled: Type.Optional(Type.Boolean()),
+});
+export type ServiceCategory = Static<typeof ServiceCategory>;
+
+/** A service request; `status` is one of SERVICE_REQUEST_STATUSES. */
+export const ServiceRequest = Type.Object({
+  id: Type.String(),
+  category: Type.String(),
+  title: Type.String(),
+  content: Type.String(),
+  phone: Type.String(),
+  address: Type.String(),
+  attachments: Type.Array(ImageAttachment),
+  status: Type.String(),
+  response: Type.String(),
+  userName: Type.String(),
+  createdAt: Type.String(),
+});
+export type ServiceRequest = Static<typeof ServiceRequest>;
+
+export const ServiceRequestBody = Type.Object(
+  { category: Line, title: Line, content: LongText, phone: Phone, address: Line, attachments: ImageList },
+  { additionalProperties: false },
+);
+export type ServiceRequestBody = Static<typeof ServiceRequestBody>;
+
+export const ServiceRequestsAnswer = Type.Object({ serviceRequests: Type.Array(ServiceRequest), messages: MessageList });
+export type ServiceRequestsAnswer = Static<typeof ServiceRequestsAnswer>;

@@ -1,0 +1,65 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Count, Id, Line, LongText, Phone } from './fields';
+import { ImageAttachment, ImageList } from './media';
+import { MessageList } from './messages';
+
+export const SubsidyProgram = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  target: Type.String(),
+  /** YYYY-MM-DD */
+  deadline: Type.String(),
+  /** What the applicant must bring, as text. */
+  materials: Type.String(),
+  description: Type.String(),
+  enabled: Type.Boolean(),
+  sort: Type.Number(),
+});
+export type SubsidyProgram = Static<typeof SubsidyProgram>;
+
+/**
+ * An application; `status` is one of SUBSIDY_APPLICATION_STATUSES. The identity number is taken
+ * in but never sent back: no screen shows it, and it is the most sensitive field of the record.
+ */
+export const SubsidyApplication = Type.Object({
+  id: Type.String(),
+  programId: Type.String(),
+  programTitle: Type.String(),
+  applicantName: Type.String(),
+  phone: Type.String(),
+  address: Type.String(),
+  description: Type.String(),
+  materials: Type.Array(ImageAttachment),
+  status: Type.String(),
+  reason: Type.String(),
+  createdAt: Type.String(),
+});
+export type SubsidyApplication = Static<typeof SubsidyApplication>;
+
+const body = { additionalProperties: false } as const;
+
+export const SubsidyApplicationBody = Type.Object(
+  {
+    programId: Id,
+    applicantName: Line,
+    phone: Phone,
+    idCard: Type.String({ maxLength: 64 }),
+    address: Line,
+    description: LongText,
+    materials: ImageList,
+  },
+  body,
+);
+export type SubsidyApplicationBody = Static<typeof SubsidyApplicationBody>;
+
+export const SubsidyProgramBody = Type.Object(
+  { id: Id, title: Line, target: Line, deadline: Line, materials: LongText, description: LongText, enabled: Type.Boolean(), sort: Count },
+  body,
+);
+export type SubsidyProgramBody = Static<typeof SubsidyProgramBody>;
+
+export const SubsidyApplicationsAnswer = Type.Object({
+  subsidyApplications: Type.Array(SubsidyApplication),
+  messages: MessageList,
+});
+export type SubsidyApplicationsAnswer = Static<typeof SubsidyApplicationsAnswer>;

@@ -1,0 +1,36 @@
+// The fixed words of the wire: roles, account states and the status words each record moves
+// through, in the order staff are offered them. Data only, so the client may import it freely.
+
+export const ROLES = ['villager', 'admin', 'super_admin'] as const;
+export type Role = (typeof ROLES)[number];
+
+export const ACCOUNT_STATUSES = ['active', 'disabled'] as const;
+export type AccountStatus = (typeof ACCOUNT_STATUSES)[number];
+
+export const SMS_SCENES = ['login', 'register'] as const;
+export type SmsScene = (typeof SMS_SCENES)[number];
+
+/** The two collections whose items the console edits and whose views are counted. */
+export const CONTENT_KINDS = ['industries', 'articles'] as const;
+export type ContentKind = (typeof CONTENT_KINDS)[number];
+
+export const REPAIR_STATUSES = ['待受理', '处理中', '已完成', '无法处理'] as const;
+export type RepairStatus = (typeof REPAIR_STATUSES)[number];
+
+export const SERVICE_REQUEST_STATUSES = ['待受理', '处理中', '已完成', '已驳回'] as const;
+export type ServiceRequestStatus = (typeof SERVICE_REQUEST_STATUSES)[number];
+
+export const SUBSIDY_APPLICATION_STATUSES = ['待审核', '需补充材料', '已通过', '未通过'] as const;
+export type SubsidyApplicationStatus = (typeof SUBSIDY_APPLICATION_STATUSES)[number];
+
+export const FEEDBACK_STATUSES = ['待处理', '处理中', '已办结', '已驳回'] as const;
+export type FeedbackStatus = (typeof FEEDBACK_STATUSES)[number];
+
+export const PROPOSAL_STATUSES = ['征集中', '投票中', '已公示', '已关闭'] as const;
+export type ProposalStatus = (typeof PROPOSAL_STATUSES)[number];
+
+export const BANNER_LINK_TYPES = ['none', 'detail', 'external'] as const;
+export type BannerLinkType = (typeof BANNER_LINK_TYPES)[number];
+
+export const CONTENT_BLOCK_TYPES = ['text', 'image'] as const;
+export type ContentBlockType = (typeof CONTENT_BLOCK_TYPES)[number];
