@@ -1,4 +1,5 @@
 import { nextTick, shallowRef, type Component } from 'vue';
+import { lateModule } from '../core/shell/lateLoad';
 
 type CropperModule = typeof import('./cropper');
 
@@ -6,10 +7,11 @@ type CropperModule = typeof import('./cropper');
 export const cropperDialog = shallowRef<Component | null>(null);
 
 let loading: Promise<CropperModule> | null = null;
+const loadParts = lateModule(() => Promise.all([import('./CropperDialog.vue'), import('./cropper')]));
 
 /** Loads the cropper and its dialog with the first picture intake, not with the first screen. */
 export function loadCropper(): Promise<CropperModule> {
-  loading ??= Promise.all([import('./CropperDialog.vue'), import('./cropper')]).then(
+  loading ??= loadParts().then(
     async ([dialog, module]) => {
       cropperDialog.value = dialog.default;
       await nextTick();

@@ -1,4 +1,7 @@
+import { lateModule } from '../offline/lateLoading';
 import type { ScanRequest } from './types';
+
+const loadScannerPlugin = lateModule(() => import('@capacitor/barcode-scanner'));
 
 /** One scan through the official scanner plugin (its browser side decodes with the camera in the page). */
 export async function scanWithCapacitor(request: ScanRequest): Promise<string> {
@@ -8,7 +11,7 @@ export async function scanWithCapacitor(request: ScanRequest): Promise<string> {
     CapacitorBarcodeScannerCameraDirection,
     CapacitorBarcodeScannerScanOrientation,
     CapacitorBarcodeScannerAndroidScanningLibrary,
-  } = await import('@capacitor/barcode-scanner');
+  } = await loadScannerPlugin();
   const result = await CapacitorBarcodeScanner.scanBarcode({
     hint: CapacitorBarcodeScannerTypeHintALLOption.ALL,
     scanInstructions: request.instructions,

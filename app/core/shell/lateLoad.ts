@@ -1,8 +1,60 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineComponent, h, onBeforeUnmount, shallowRef, type Component } from 'vue';
+import { lateLoadDefaults, lateModule, type LateLoadDeps } from '../offline/lateLoading';
+import LateLoadFailure from './LateLoadFailure.vue';
+
+export { lateModule, loadLate, type LateLoadDeps } from '../offline/lateLoading';
 
 export type ComponentLoader = () => Promise<{ default: Component } | Component>;
 
-/** Every screen or heavy part that is loaded on first use goes through here. */
-export function lateComponent(loader: ComponentLoader): Component {
-  return defineAsyncComponent(loader as () => Promise<Component>);
+function componentOf(module: { default: Component } | Component): Component {
+  return typeof module === 'object' && module !== null && 'default' in module ? module.default : module;
+}
+
+/**
+ * Every screen or heavy part that is loaded on first use goes through here. While it loads the
+ * place stays empty; when every try failed it shows the failure screen with "重试" in the place of
+ * the screen's body, so the frame around it (header, bottom navigation) stays usable.
+ */
+export function lateComponent(loader: ComponentLoader, deps: LateLoadDeps = lateLoadDefaults): Component {
+  const load = lateModule(async () => componentOf(await loader()), deps);
+  let loaded: Component | null = null;
+
+  return defineComponent({
+    name: 'LateScreen',
+    inheritAttrs: false,
+    setup(_props, { attrs, slots }) {
+      const shown = shallowRef<Component | null>(loaded);
+      const failed = shallowRef(false);
+      const busy = shallowRef(false);
+      let alive = true;
+      onBeforeUnmount(() => (alive = false));
+
+      function start() {
+        if (busy.value) return;
+        busy.value = true;
+        load().then(
+          (component) => {
+            loaded = component;
+            if (!alive) return;
+            shown.value = component;
+            failed.value = false;
+            busy.value = false;
+          },
+          (error: unknown) => {
+            console.warn('[late] failed to load', error);
+            if (!alive) return;
+            failed.value = true;
+            busy.value = false;
+          },
+        );
+      }
+
+      if (!loaded) start();
+      return () => {
+        if (shown.value) return h(shown.value, attrs, slots);
+        if (failed.value) return h(LateLoadFailure, { busy: busy.value, onRetry: start });
+        return null;
+      };
+    },
+  });
 }
