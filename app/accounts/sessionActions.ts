@@ -1,10 +1,8 @@
 import { login, logout as signOut, register, smsLogin as smsSignIn } from '../core/api/auth';
 import type { SessionAnswer } from '../core/api/types';
-import { failureMessage } from '../core/api/errors';
+import { runAction } from '../core/actions';
 import { closePanel, openPanel } from '../core/navigation/panels';
-import { appState, isSignedIn, loadBootstrap, replaceCollections } from '../core/state';
-import { setBusy } from '../core/shell/state';
-import { showToast } from '../core/shell/toast';
+import { appState, isSignedIn, loadBootstrap } from '../core/state';
 import { loginForm, loginMode, registerForm, smsLoginForm } from './signInForms';
 import { passwordLoginProblem, registerProblem, smsLoginProblem } from './signInRules';
 
@@ -39,57 +37,60 @@ export function requireSignIn(): boolean {
 }
 
 /**
- * The shared tail of the three ways in: session and profile from the answer, a fresh bootstrap,
- * then the panel closes. A failure keeps the panel (and whatever was already set) as it is.
+ * The three ways in: the form checked, then session and profile from the answer, a fresh
+ * bootstrap, and the panel closes. A failure keeps the panel (and whatever was already set) as it is.
  */
-async function signInWith(request: () => Promise<SessionAnswer>, success: string): Promise<void> {
-  setBusy(true);
-  try {
-    const answer = await request();
-    replaceCollections({ session: answer.session ?? null, profile: answer.profile ?? {} });
-    await loadBootstrap();
-    closePanel();
-    showToast(success);
-  } catch (failure) {
-    showToast(failureMessage(failure));
-  } finally {
-    setBusy(false);
-  }
+async function signInWith(check: () => string | null, request: () => Promise<SessionAnswer>, success: string): Promise<void> {
+  await runAction({
+    key: 'session:sign-in',
+    check,
+    busy: true,
+    request,
+    replace: (answer) => ({ session: answer.session ?? null, profile: answer.profile ?? {} }),
+    then: reloadAndClose,
+    success,
+  });
 }
 
-export async function passwordLogin(): Promise<void> {
-  const problem = passwordLoginProblem(loginForm);
-  if (problem) return showToast(problem);
-  await signInWith(() => login({ phone: loginForm.phone.trim(), password: loginForm.password }), '登录成功');
+async function reloadAndClose(): Promise<void> {
+  await loadBootstrap();
+  closePanel();
 }
 
-export async function smsLogin(): Promise<void> {
-  const problem = smsLoginProblem(smsLoginForm);
-  if (problem) return showToast(problem);
-  await signInWith(() => smsSignIn({ phone: smsLoginForm.phone.trim(), code: smsLoginForm.code }), '登录成功');
+export function passwordLogin(): Promise<void> {
+  return signInWith(
+    () => passwordLoginProblem(loginForm),
+    () => login({ phone: loginForm.phone.trim(), password: loginForm.password }),
+    '登录成功',
+  );
 }
 
-export async function registerAccount(): Promise<void> {
-  const problem = registerProblem(registerForm);
-  if (problem) return showToast(problem);
-  const body = { phone: registerForm.phone.trim(), code: registerForm.code, password: registerForm.password };
-  await signInWith(() => register(body), '注册成功');
+export function smsLogin(): Promise<void> {
+  return signInWith(
+    () => smsLoginProblem(smsLoginForm),
+    () => smsSignIn({ phone: smsLoginForm.phone.trim(), code: smsLoginForm.code }),
+    '登录成功',
+  );
+}
+
+export function registerAccount(): Promise<void> {
+  return signInWith(
+    () => registerProblem(registerForm),
+    () => register({ phone: registerForm.phone.trim(), code: registerForm.code, password: registerForm.password }),
+    '注册成功',
+  );
 }
 
 /** Signs out; when the request fails the token is gone anyway and the next bootstrap signs the state out. */
 export async function logout(): Promise<void> {
-  setBusy(true);
-  try {
-    await signOut();
-    replaceCollections({ session: null });
-    await loadBootstrap();
-    closePanel();
-    showToast('已退出登录');
-  } catch (failure) {
-    showToast(failureMessage(failure));
-  } finally {
-    setBusy(false);
-  }
+  await runAction({
+    key: 'session:sign-out',
+    busy: true,
+    request: () => signOut(),
+    replace: () => ({ session: null }),
+    then: reloadAndClose,
+    success: '已退出登录',
+  });
 }
 
 /** The "login" panel's submit: by password or by code, as the mode says. */

@@ -49,6 +49,12 @@ describe('the message centre actions', () => {
     expect(shell.busy).toBe(false);
   });
 
+  it('a double tap on a card sends one read', async () => {
+    const sent = stubFetch({ status: 200, body: after });
+    await Promise.all([readMessage(unread), readMessage(unread)]);
+    expect(sent).toHaveLength(1);
+  });
+
   it('unreadCount follows every replacement of the list', async () => {
     expect(unreadCount.value).toBe(1);
     stubFetch({ status: 200, body: after });

@@ -1,10 +1,7 @@
 import { computed } from 'vue';
 import { clearMessages, deleteMessage, markAllMessagesRead, markMessageRead } from '../core/api';
-import { failureMessage } from '../core/api/errors';
-import { platform } from '../core/platform';
-import { setBusy } from '../core/shell/state';
-import { showToast } from '../core/shell/toast';
-import { appState, replaceCollection } from '../core/state';
+import { runAction } from '../core/actions';
+import { appState } from '../core/state';
 import { unreadCountOf, type MessageItem } from './messageItem';
 
 type MessageRef = Pick<Partial<MessageItem>, 'id' | 'title'>;
@@ -16,43 +13,37 @@ const idOf = (message: MessageRef): string => String(message.id ?? '');
 
 /** Card tap: marks it read at once, even when it already is; no confirmation, no busy, no toast. */
 export async function readMessage(message: MessageRef): Promise<void> {
-  try {
-    replaceCollection('messages', await markMessageRead(idOf(message)));
-  } catch (error) {
-    showToast(failureMessage(error));
-  }
+  const id = idOf(message);
+  await runAction({ key: `message:read:${id}`, request: () => markMessageRead(id), replace: 'messages' });
 }
 
 /** "全部已读": no confirmation, no busy. */
 export async function readAllMessages(): Promise<void> {
-  try {
-    replaceCollection('messages', await markAllMessagesRead());
-    showToast('消息已全部标记为已读');
-  } catch (error) {
-    showToast(failureMessage(error));
-  }
-}
-
-async function confirmedWhileBusy(question: string, request: () => Promise<unknown>, done: string): Promise<void> {
-  if (!(await platform.dialogs.confirm(question))) return;
-  setBusy(true);
-  try {
-    replaceCollection('messages', await request());
-    showToast(done);
-  } catch (error) {
-    showToast(failureMessage(error));
-  } finally {
-    setBusy(false);
-  }
+  await runAction({ key: 'message:read-all', request: () => markAllMessagesRead(), replace: 'messages', success: '消息已全部标记为已读' });
 }
 
 /** "删除消息": asks first; the answer is the new list. */
-export function removeMessage(message: MessageRef): Promise<void> {
-  return confirmedWhileBusy(`确定删除“${message.title ?? ''}”？`, () => deleteMessage(idOf(message)), '消息已删除');
+export async function removeMessage(message: MessageRef): Promise<void> {
+  const id = idOf(message);
+  await runAction({
+    key: `message:delete:${id}`,
+    confirm: `确定删除“${message.title ?? ''}”？`,
+    busy: true,
+    request: () => deleteMessage(id),
+    replace: 'messages',
+    success: '消息已删除',
+  });
 }
 
 /** "一键清空": nothing to do, and nothing asked, on an empty list. */
 export async function clearAllMessages(): Promise<void> {
   if (appState.messages.length === 0) return;
-  await confirmedWhileBusy('确定清空全部消息？此操作不可撤销。', () => clearMessages(), '消息已清空');
+  await runAction({
+    key: 'message:clear',
+    confirm: '确定清空全部消息？此操作不可撤销。',
+    busy: true,
+    request: () => clearMessages(),
+    replace: 'messages',
+    success: '消息已清空',
+  });
 }

@@ -27,4 +27,3 @@ export {
   roleLabel,
   type Role,
 } from './session';
-export { refreshAll, type RefreshShell } from './refresh';

@@ -1,0 +1,2 @@
+export { runAction, type ActionOptions, type BusyFlag } from './runAction';
+export { refreshAll } from './refreshAll';
