@@ -46,6 +46,8 @@ export async function isOldBuild(error: unknown, deps: OldBuildDeps = defaultDep
     if (address) {
       const answer = await deps.fetch(address, { ...noStore, method: 'HEAD' });
       if (answer.status === 404 || answer.status === 410) return true;
+      // Our server answers an unknown page path with the entry page, so a gone chunk may come back as HTML.
+      if (answer.ok && /\.(?:js|css)$/.test(pathOf(address, deps.base)) && /text\/html/i.test(answer.headers.get('content-type') ?? '')) return true;
     }
     const running = deps.runningEntry();
     if (!running) return false;

@@ -22,10 +22,13 @@ describe('reloading for a new deployment', () => {
 
 const entryPage = (entry: string) => `<!doctype html><head><script type="module" crossorigin src="${entry}"></script></head>`;
 
-function site(chunkStatus: number | 'offline', entry: string): OldBuildDeps['fetch'] {
+function site(chunkStatus: number | 'offline' | 'html', entry: string): OldBuildDeps['fetch'] {
   return async (address) => {
     if (chunkStatus === 'offline') throw new TypeError('Failed to fetch');
-    if (address.endsWith('.js')) return new Response(null, { status: chunkStatus });
+    if (address.endsWith('.js')) {
+      const html = chunkStatus === 'html';
+      return new Response(null, { status: html ? 200 : chunkStatus, headers: { 'content-type': html ? 'text/html; charset=utf-8' : 'text/javascript' } });
+    }
     return new Response(entryPage(entry), { status: 200 });
   };
 }
@@ -34,6 +37,7 @@ describe('telling an old build from a weak network', () => {
   const failure = new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1:8080/assets/InfoView-a1.js');
   it.each([
     ['the chunk is gone', failure, site(404, '/assets/index-a.js'), true],
+    ['the chunk address answers with the entry page', failure, site('html', '/assets/index-a.js'), true],
     ['the entry page names another entry', failure, site(200, '/assets/index-b.js'), true],
     ['a message without an address, another entry', new Error('Importing a module script failed.'), site(200, '/assets/index-b.js'), true],
     ['the same build is still there', failure, site(200, '/assets/index-a.js'), false],
