@@ -23,6 +23,11 @@ describe('settings', () => {
     expect(first.mediaSigningKey.equals(first.fieldEncryptionKey)).toBe(false);
   });
 
+  it('reads the older field keys a rotation keeps', () => {
+    const older = Buffer.alloc(32, 9).toString('base64');
+    expect(loadConfig({ ...production, FIELD_ENCRYPTION_OLD_KEYS: `${older}, ${key}` }).olderFieldEncryptionKeys).toEqual([Buffer.alloc(32, 9), Buffer.alloc(32, 7)]);
+  });
+
   it('accepts a complete production set-up without the demo', () => {
     expect(loadConfig(production).seedDemo).toBe(false);
   });
@@ -43,6 +48,7 @@ describe('settings', () => {
     [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
     [{ SEED_DEMO: 'maybe' }, /SEED_DEMO/],
     [{ NODE_ENV: 'staging' }, /NODE_ENV/],
+    [{ FIELD_ENCRYPTION_OLD_KEYS: `${key},c2hvcnQ=` }, /FIELD_ENCRYPTION_OLD_KEYS/],
   ])('refuses the bad value %o', (override, message) => {
     expect(() => loadConfig({ DATA_DIR: dataDir, ...override })).toThrow(message);
   });

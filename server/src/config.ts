@@ -17,6 +17,8 @@ export interface Config {
   seedDemo: boolean;
   demoPassword: string;
   fieldEncryptionKey: Buffer;
+  /** Earlier field keys, kept so values they sealed still open after a rotation. */
+  olderFieldEncryptionKeys: Buffer[];
   mediaSigningKey: Buffer;
   trustProxy: boolean;
   logLevel: string;
@@ -105,6 +107,17 @@ function secretKey(env: Env, name: string, environment: Environment, dataDir: st
   return key;
 }
 
+/** A comma-separated list of 32-byte base64 keys; empty when unset. */
+function keyList(env: Env, name: string): Buffer[] {
+  const raw = env[name]?.trim();
+  if (!raw) return [];
+  return raw.split(',').map((item) => {
+    const key = Buffer.from(item.trim(), 'base64');
+    if (key.length !== 32) throw new ConfigError(`${name} must list 32-byte keys, base64-encoded, separated by commas`);
+    return key;
+  });
+}
+
 export const DEFAULT_DEMO_PASSWORD = 'Qingxi2026';
 
 export function loadConfig(env: Env = process.env): Config {
@@ -136,6 +149,7 @@ export function loadConfig(env: Env = process.env): Config {
     seedDemo,
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     fieldEncryptionKey: secretKey(env, 'FIELD_ENCRYPTION_KEY', environment, dataDir),
+    olderFieldEncryptionKeys: keyList(env, 'FIELD_ENCRYPTION_OLD_KEYS'),
     mediaSigningKey: secretKey(env, 'MEDIA_SIGNING_KEY', environment, dataDir),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     logLevel: text(env, 'LOG_LEVEL', environment === 'test' ? 'silent' : 'info'),
