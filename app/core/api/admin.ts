@@ -1,20 +1,15 @@
+import type { UserAccountBody } from '@contract/accounts';
 import { deleteRecord, saveRecord } from './saveRecord';
-import type { ApiRecord, SavedRecord } from './types';
+import type { CollectionAnswer, SavedRecord } from './types';
 
-export interface UserAccountRecord extends SavedRecord {
-  name: string;
-  phone: string;
-  password: string;
-  role: string;
-  status: string;
-}
+export type UserAccountRecord = SavedRecord<UserAccountBody>;
 
 /** Save /users (super administrators); answers the accounts. */
-export function saveUserAccount(account: UserAccountRecord): Promise<ApiRecord[]> {
+export function saveUserAccount(account: UserAccountRecord): Promise<CollectionAnswer<'users'>> {
   return saveRecord('/users', account);
 }
 
 /** DELETE /users/{id}; answers the remaining accounts. */
-export function deleteUserAccount(id: string): Promise<ApiRecord[]> {
+export function deleteUserAccount(id: string): Promise<CollectionAnswer<'users'>> {
   return deleteRecord('/users', id);
 }

@@ -1,40 +1,42 @@
+import type { LoginBody, RegisterBody, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '@contract/accounts';
+import type { SmsScene } from '@contract/vocabularies';
 import { storeToken } from '../tokenStore';
 import { apiRequest, jsonBody } from './request';
-import type { ApiRecord, SessionAnswer } from './types';
+import type { Answer, SessionAnswer as SignInAnswer } from './types';
 
-export type SmsScene = 'login' | 'register';
+export type { SmsScene };
 
-async function signInWith(path: string, payload: ApiRecord): Promise<SessionAnswer> {
-  const answer = await apiRequest<SessionAnswer | null>(path, jsonBody('POST', payload));
+async function signInWith(path: string, payload: LoginBody | SmsLoginBody | RegisterBody): Promise<SignInAnswer> {
+  const answer = await apiRequest<SignInAnswer | null>(path, jsonBody('POST', payload));
   const token = answer?.session?.token;
   storeToken(typeof token === 'string' ? token : '');
   return answer ?? {};
 }
 
 /** POST /auth/login; stores the session's token ("" when the answer has none). */
-export function login(payload: { phone: string; password: string }): Promise<SessionAnswer> {
+export function login(payload: LoginBody): Promise<SignInAnswer> {
   return signInWith('/auth/login', payload);
 }
 
 /** POST /auth/sms-code; the answer (and a refusal) may carry `retryAfter` in seconds. */
-export function requestSmsCode(payload: { phone: string; scene: SmsScene }): Promise<{ retryAfter?: number } & ApiRecord> {
+export function requestSmsCode(payload: SmsCodeBody & { scene: SmsScene }): Promise<Answer<SmsCodeAnswer>> {
   return apiRequest('/auth/sms-code', jsonBody('POST', payload));
 }
 
 /** POST /auth/sms-login; stores the session's token. */
-export function smsLogin(payload: { phone: string; code: string }): Promise<SessionAnswer> {
+export function smsLogin(payload: SmsLoginBody): Promise<SignInAnswer> {
   return signInWith('/auth/sms-login', payload);
 }
 
 /** POST /auth/register; stores the session's token. */
-export function register(payload: { phone: string; code: string; password: string }): Promise<SessionAnswer> {
+export function register(payload: RegisterBody): Promise<SignInAnswer> {
   return signInWith('/auth/register', payload);
 }
 
-/** POST /auth/logout; the token is cleared whether or not the server was reached. */
-export async function logout(): Promise<unknown> {
+/** POST /auth/logout (answered 204); the token is cleared whether or not the server was reached. */
+export async function logout(): Promise<null> {
   try {
-    return await apiRequest('/auth/logout', jsonBody('POST', {}));
+    return await apiRequest<null>('/auth/logout', jsonBody('POST', {}));
   } finally {
     storeToken('');
   }

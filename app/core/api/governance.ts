@@ -1,47 +1,40 @@
-import type { ImageAttachment } from '../../media/imageList';
+import type { FeedbackBody, FeedbacksAnswer, FeedbackVisibilityAnswer } from '@contract/feedbacks';
+import type { ProposalAnswer as ProposalWithListAnswer, ProposalBody, ProposalsAnswer } from '@contract/proposals';
+import type { ProposalStatusBody, StatusReplyBody } from '@contract/statusBodies';
 import { apiRequest, jsonBody } from './request';
 import { deleteRecord } from './saveRecord';
-import type { ApiRecord, CollectionsAnswer } from './types';
+import type { Answer, CollectionAnswer } from './types';
 
-export interface FeedbackBody {
-  type: string;
-  title: string;
-  content: string;
-  phone: string;
-  images: ImageAttachment[];
-}
+export type { FeedbackBody, ProposalBody };
+export type ProposalAnswer = Answer<ProposalWithListAnswer>;
 
 /** POST /feedbacks. */
-export function createFeedback(payload: FeedbackBody): Promise<CollectionsAnswer<'feedbacks' | 'messages'>> {
+export function createFeedback(payload: FeedbackBody): Promise<Answer<FeedbacksAnswer>> {
   return apiRequest('/feedbacks', jsonBody('POST', payload));
 }
 
 /** PATCH /feedbacks/{id}/status: one handling stage with its reply. */
-export function updateFeedbackStatus(id: string, payload: { status: string; response: string }): Promise<CollectionsAnswer<'feedbacks' | 'messages'>> {
+export function updateFeedbackStatus(id: string, payload: StatusReplyBody): Promise<Answer<FeedbacksAnswer>> {
   return apiRequest(`/feedbacks/${id}/status`, jsonBody('PATCH', payload));
 }
 
 /** PATCH /feedbacks/{id}/visibility: publish on or withdraw from the public board. */
-export function updateFeedbackVisibility(id: string, publicVisible: boolean): Promise<CollectionsAnswer<'feedbacks'>> {
+export function updateFeedbackVisibility(id: string, publicVisible: boolean): Promise<Answer<FeedbackVisibilityAnswer>> {
   return apiRequest(`/feedbacks/${id}/visibility`, jsonBody('PATCH', { publicVisible }));
 }
 
 /** DELETE /feedbacks/{id}; answers the remaining feedback list. */
-export function deleteFeedback(id: string): Promise<ApiRecord[]> {
+export function deleteFeedback(id: string): Promise<CollectionAnswer<'feedbacks'>> {
   return deleteRecord('/feedbacks', id);
 }
 
 /** GET /proposals; answers the proposal list. */
-export function fetchProposals(): Promise<ApiRecord[]> {
+export function fetchProposals(): Promise<CollectionAnswer<'proposals'>> {
   return apiRequest('/proposals');
 }
 
-export interface ProposalAnswer extends CollectionsAnswer<'proposals'> {
-  proposal?: ApiRecord;
-}
-
 /** POST /proposals; `proposal` is the new one. */
-export function createProposal(payload: { title: string; content: string; category: string }): Promise<ProposalAnswer> {
+export function createProposal(payload: ProposalBody): Promise<ProposalAnswer> {
   return apiRequest('/proposals', jsonBody('POST', payload));
 }
 
@@ -51,16 +44,16 @@ export function voteOnProposal(id: string): Promise<ProposalAnswer> {
 }
 
 /** POST /proposals/{id}/comments. */
-export function commentOnProposal(id: string, content: string): Promise<CollectionsAnswer<'proposals'>> {
+export function commentOnProposal(id: string, content: string): Promise<Answer<ProposalsAnswer>> {
   return apiRequest(`/proposals/${id}/comments`, jsonBody('POST', { content }));
 }
 
 /** PATCH /proposals/{id}/status. */
-export function updateProposalStatus(id: string, payload: { status: string; result: string }): Promise<CollectionsAnswer<'proposals'>> {
+export function updateProposalStatus(id: string, payload: ProposalStatusBody): Promise<Answer<ProposalsAnswer>> {
   return apiRequest(`/proposals/${id}/status`, jsonBody('PATCH', payload));
 }
 
 /** DELETE /proposals/{id}; answers the remaining proposals. */
-export function deleteProposal(id: string): Promise<ApiRecord[]> {
+export function deleteProposal(id: string): Promise<CollectionAnswer<'proposals'>> {
   return deleteRecord('/proposals', id);
 }

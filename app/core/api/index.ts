@@ -3,7 +3,7 @@ export { ApiError, failureMessage, isNetworkError } from './errors';
 export { apiRequest, jsonBody, retriedMethods, sendRequest, type RequestOptions } from './request';
 export { resolveMediaUrl } from './mediaUrl';
 export { deleteRecord, saveRecord } from './saveRecord';
-export type { ApiRecord, CollectionsAnswer, SavedRecord, SessionAnswer, SessionRecord } from './types';
+export type { Answer, ApiRecord, CollectionAnswer, CollectionsAnswer, Received, SavedRecord, SessionAnswer, SessionRecord, Tolerant } from './types';
 export * from './bootstrap';
 export * from './auth';
 export * from './account';

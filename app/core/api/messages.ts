@@ -1,38 +1,40 @@
+import type { ChatAnswer, ChatTurn } from '@contract/assistant';
+import type { AnnouncementBody } from '@contract/messages';
 import { apiRequest, jsonBody } from './request';
 import { deleteRecord } from './saveRecord';
-import type { ApiRecord } from './types';
+import type { Answer, CollectionAnswer } from './types';
+
+export type { ChatTurn };
+
+type Messages = CollectionAnswer<'messages'>;
 
 /** POST /messages: publishes an announcement; the type is always "announcement". */
-export function publishAnnouncement(payload: { title: string; content: string }): Promise<ApiRecord[]> {
-  return apiRequest('/messages', jsonBody('POST', { ...payload, type: 'announcement' }));
+export function publishAnnouncement(payload: Omit<AnnouncementBody, 'type'>): Promise<Messages> {
+  const body: AnnouncementBody = { ...payload, type: 'announcement' };
+  return apiRequest('/messages', jsonBody('POST', body));
 }
 
 /** DELETE /messages/{id}; answers the remaining messages. */
-export function deleteMessage(id: string): Promise<ApiRecord[]> {
+export function deleteMessage(id: string): Promise<Messages> {
   return deleteRecord('/messages', id);
 }
 
 /** DELETE /messages/clear; answers what is left. */
-export function clearMessages(): Promise<ApiRecord[]> {
+export function clearMessages(): Promise<Messages> {
   return apiRequest('/messages/clear', { method: 'DELETE' });
 }
 
 /** PATCH /messages/{id}/read. */
-export function markMessageRead(id: string): Promise<ApiRecord[]> {
+export function markMessageRead(id: string): Promise<Messages> {
   return apiRequest(`/messages/${id}/read`, jsonBody('PATCH', {}));
 }
 
 /** PATCH /messages/read-all. */
-export function markAllMessagesRead(): Promise<ApiRecord[]> {
+export function markAllMessagesRead(): Promise<Messages> {
   return apiRequest('/messages/read-all', jsonBody('PATCH', {}));
 }
 
-export interface ChatTurn {
-  role: string;
-  content: string;
-}
-
 /** POST /assistant/chat: the conversation so far; `message` is the assistant's reply. */
-export function sendAssistantChat(messages: ChatTurn[]): Promise<{ message?: { id?: string; content?: string } & ApiRecord } & ApiRecord> {
+export function sendAssistantChat(messages: ChatTurn[]): Promise<Answer<ChatAnswer>> {
   return apiRequest('/assistant/chat', jsonBody('POST', { messages }));
 }
