@@ -8,13 +8,13 @@ import { installErrorHandler } from './core/errorHandler';
 import { healthRoutes } from './core/health';
 import { bootstrapRoutes } from './core/bootstrap';
 import { clientFiles } from './core/clientFiles';
-import { installSessionLookup } from './accounts/authHook';
-import { registerAccountCollections } from './accounts/collections';
-import { accountRoutes } from './accounts/routes';
-import { homeRoutes } from './home/routes';
-import { messageRoutes } from './messages/routes';
-import { contentRoutes } from './content/routes';
-import { mediaRoutes } from './media/routes';
+import { installAccessCheck } from './core/access';
+import { createFieldSeal } from './core/fieldSeal';
+import { accountsPlugin } from './accounts/routes';
+import { homePlugin } from './home/routes';
+import { messagesPlugin } from './messages/routes';
+import { contentPlugin } from './content/routes';
+import { mediaPlugin } from './media/routes';
 import { JSON_BODY_LIMIT } from './media/limits';
 
 export interface ServerDeps {
@@ -38,26 +38,28 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   app.decorate('engine', connection.engine);
   app.decorate('clock', deps.clock ?? systemClock);
   app.decorate('collections', new CollectionRegistry());
+  app.decorate('fieldSeal', createFieldSeal({ current: config.fieldEncryptionKey, older: config.olderFieldEncryptionKeys }));
   app.addHook('onClose', () => connection.close());
 
   // Phones on weak networks: brotli or gzip for answers and the client's files alike.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   installErrorHandler(app);
-  installSessionLookup(app);
-  registerAccountCollections(app);
+  // Before any route: a route that declares no access stops the build.
+  installAccessCheck(app);
 
+  // Each domain is a named plugin; one registered before a domain it depends on fails the build.
+  await app.register(mediaPlugin);
   await app.register(
     async (api) => {
+      await api.register(accountsPlugin);
       await api.register(healthRoutes);
       await api.register(bootstrapRoutes);
-      await api.register(accountRoutes);
-      await api.register(homeRoutes);
-      await api.register(messageRoutes);
-      await api.register(contentRoutes);
+      await api.register(homePlugin);
+      await api.register(messagesPlugin);
+      await api.register(contentPlugin);
     },
     { prefix: '/api' },
   );
-  await app.register(mediaRoutes);
   await app.register(clientFiles);
   return app;
 }

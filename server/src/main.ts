@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   }
   const app = await buildServer(config);
   await migrateToLatest(app.db as never, app.engine);
-  const seeded = await seedDemo(app.db, app.clock, config);
+  const seeded = await seedDemo(app);
   let address: string;
   try {
     address = await app.listen({ port: config.port, host: config.host });

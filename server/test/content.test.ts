@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
 import { insertBanner, insertContent, type ContentTable } from '../src/content/store';
 
 const NOW = '2026-06-01T02:00:00.000Z';
@@ -25,7 +25,7 @@ describe.each(engines)('content on %s', (engine) => {
   let server: TestServer;
   beforeEach(async () => {
     server = await startTestServer(engine);
-    const db = server.app.db;
+    const db = writeContextFor(server.app);
     for (const table of ['industries', 'articles', 'news_items'] as ContentTable[]) {
       await insertContent(db, table, anItem(`${table}-on`), NOW);
       await insertContent(db, table, anItem(`${table}-off`, { enabled: 0 }), NOW);

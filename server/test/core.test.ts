@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Type } from '@sinclair/typebox';
 import { startTestServer, type TestServer } from './helper';
 import { bodyOf } from '../src/core/schemas';
+import { publicRoute, signedInFirst, staffFirst } from '../src/core/access';
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 import { connect } from '../src/db/connection';
@@ -16,10 +17,10 @@ describe('the core', () => {
   it('never leaks a stack or SQL text, and checks bodies in Chinese', async () => {
     // Routes of its own need a server that is not ready yet, so this one is built by hand.
     const app = await buildServer(loadConfig({ NODE_ENV: 'test', CLIENT_DIR: '/nonexistent' }), { connection: connect(':memory:') });
-    app.get('/api/explode', async () => {
+    app.get('/api/explode', publicRoute, async () => {
       throw new Error('SELECT secret FROM users -- at Object.<anonymous> (/srv/app.ts:1:1)');
     });
-    app.post('/api/echo', { schema: { body: bodyOf({ name: Type.String() }) } }, async (req) => req.body);
+    app.post('/api/echo', { ...publicRoute, schema: { body: bodyOf({ name: Type.String() }) } }, async (req) => req.body);
     server = { app, close: () => app.close() } as TestServer;
 
     const boom = await app.inject({ method: 'GET', url: '/api/explode' });
@@ -39,6 +40,16 @@ describe('the core', () => {
     const notJson = await app.inject({ method: 'POST', url: '/api/echo', headers: { 'content-type': 'application/json' }, payload: '{oops' });
     expect(notJson.statusCode).toBe(400);
     expect(notJson.json()).toEqual({ error: '请求内容不是有效的JSON' });
+  });
+
+  it.each([
+    ['no access at all', {}],
+    ['two rights hooks', { onRequest: [signedInFirst, staffFirst] }],
+    ['a rights hook and the public flag', { onRequest: staffFirst, ...publicRoute }],
+  ])('refuses to build an API route with %s', async (_case, options) => {
+    const app = await buildServer(loadConfig({ NODE_ENV: 'test', CLIENT_DIR: '/nonexistent' }), { connection: connect(':memory:') });
+    server = { app, close: () => app.close() } as TestServer;
+    expect(() => app.get('/api/forgotten', options, async () => ({}))).toThrow(/GET \/api\/forgotten declares no access/);
   });
 
   it('serves the client at / and its index page for unknown page paths, but 404s unknown API paths', async () => {

@@ -12,7 +12,8 @@ import { seedDemo } from '../src/db/seed';
 import { FakeClock } from '../src/core/clock';
 import { newId } from '../src/core/ids';
 import { createSession } from '../src/accounts/sessions';
-import type { Role } from '../src/core/viewer';
+import type { Role, Viewer } from '../src/core/viewer';
+import { openWriteContext, type WriteContext } from '../src/core/writeContext';
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
 export const engines: Engine[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -52,7 +53,7 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
   const app = await buildServer(config, { clock, connection });
   try {
     await migrateToLatest(app.db as never, engine);
-    await seedDemo(app.db, clock, config);
+    await seedDemo(app);
     await app.ready();
   } catch (err) {
     await app.close();
@@ -107,4 +108,13 @@ export async function signIn(app: FastifyInstance, role: Role = 'villager') {
   const user = await createUser(app, role);
   const session = await createSession(app.db, app.clock, user);
   return { user, token: session.token, headers: { authorization: `Bearer ${session.token}` } };
+}
+
+/**
+ * A write context outside any transaction, for tests that write directly as the server would;
+ * work left for after the commit runs at once.
+ */
+export function writeContextFor(app: FastifyInstance, viewer: Viewer | null = null): WriteContext {
+  const open = openWriteContext(app, viewer, app.db);
+  return { ...open.ctx, afterCommit: (task) => void task(app.db) };
 }

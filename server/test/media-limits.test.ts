@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 import { DOCUMENT_BODY_LIMIT, JSON_BODY_LIMIT } from '../src/media/limits';
+import { publicRoute } from '../src/core/access';
 
 let app: FastifyInstance;
 let dir: string;
@@ -14,8 +15,8 @@ let handled = 0;
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'qx-limits-'));
   app = await buildServer(loadConfig({ NODE_ENV: 'test', DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'none') }));
-  app.post('/api/records', async () => ({ handled: ++handled }));
-  app.post('/api/files', { bodyLimit: DOCUMENT_BODY_LIMIT }, async () => ({ handled: ++handled }));
+  app.post('/api/records', publicRoute, async () => ({ handled: ++handled }));
+  app.post('/api/files', { ...publicRoute, bodyLimit: DOCUMENT_BODY_LIMIT }, async () => ({ handled: ++handled }));
   await app.ready();
 });
 afterAll(async () => {

@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
 import type { Viewer } from '../src/core/viewer';
 import { HttpError } from '../src/core/errors';
 import { mediaUrlFor } from '../src/media/addresses';
@@ -46,7 +46,7 @@ describe.each(engines)('media on %s', (engine) => {
   let owner: Viewer;
   let other: Viewer;
   let staff: Viewer;
-  const ctx = (viewer: Viewer | null): IntakeContext => ({ db: server.app.db, config: server.config, clock: server.clock, viewer });
+  const ctx = (viewer: Viewer | null): IntakeContext => writeContextFor(server.app, viewer);
   const asViewer = async (role: 'villager' | 'admin') => {
     const { user, token } = await signIn(server.app, role);
     return { id: user.id, role, name: user.name, token, expiresAt: '' } satisfies Viewer;
@@ -184,8 +184,8 @@ describe.each(engines)('media on %s', (engine) => {
 
   it('stores seed pictures publicly, the same bytes at the same address', async () => {
     const png = await sharp({ create: { width: 6, height: 6, channels: 3, background: '#0f0' } }).png().toBuffer();
-    const first = await storePublicPicture({ db: server.app.db, config: server.config, clock: server.clock }, png);
-    expect(await storePublicPicture({ db: server.app.db, config: server.config, clock: server.clock }, png)).toBe(first);
+    const first = await storePublicPicture(ctx(null), png);
+    expect(await storePublicPicture(ctx(null), png)).toBe(first);
     expect((await get(first)).statusCode).toBe(200);
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
 import { notifyUser } from '../src/messages/notify';
 import { createSession } from '../src/accounts/sessions';
 
@@ -26,7 +26,7 @@ describe.each(engines)('messages on %s', (engine) => {
     return (res.json() as Item[]).find((m) => m.title === title)!;
   };
   const personal = async (who: Caller, title: string) => {
-    const id = await notifyUser(app.db, server.clock, who.user.id, { title, content: `${title}的内容`, type: 'repair' });
+    const id = await notifyUser(writeContextFor(app), who.user.id, { title, content: `${title}的内容`, type: 'repair' });
     server.clock.advance(1000);
     return id;
   };
@@ -103,7 +103,7 @@ describe.each(engines)('messages on %s', (engine) => {
     for (const [method, url] of [['PATCH', '/messages/read-all'], ['PATCH', '/messages/x/read'], ['DELETE', '/messages/x'], ['DELETE', '/messages/clear'], ['POST', '/messages']] as const) {
       const res = await call(method, url, undefined, method === 'POST' ? { title: 't', content: 'c' } : undefined);
       expect(res.statusCode).toBe(401);
-      expect(res.json()).toEqual({ error: '登录已过期，请重新登录' });
+      expect(res.json()).toEqual({ error: '请先登录' });
     }
   });
 
@@ -121,8 +121,8 @@ describe.each(engines)('messages on %s', (engine) => {
     const cases = [
       [await call('POST', '/messages', villager, { title: { nested: true }, content: [] }), 403, '没有管理权限'],
       [await app.inject({ method: 'POST', url: '/api/messages', headers: { ...villager.headers, 'content-type': 'application/json' }, payload: '{not json' }), 403, '没有管理权限'],
-      [await call('POST', '/messages', undefined, { title: { nested: true } }), 401, '登录已过期，请重新登录'],
-      [await call('PATCH', longId), 401, '登录已过期，请重新登录'],
+      [await call('POST', '/messages', undefined, { title: { nested: true } }), 401, '请先登录'],
+      [await call('PATCH', longId), 401, '请先登录'],
     ] as const;
     for (const [res, status, error] of cases) expect([res.statusCode, res.json()]).toEqual([status, { error }]);
     expect((await call('PATCH', longId, villager)).statusCode).toBe(400);
@@ -186,7 +186,7 @@ describe.each(engines)('messages on %s', (engine) => {
 
   it('writes a personal message for other domains, cut to its limits and never as an announcement', async () => {
     const a = await signIn(app);
-    const id = await notifyUser(app.db, server.clock, a.user.id, { title: ` ${'长'.repeat(70)} `, content: '处理完毕', type: 'announcement' });
+    const id = await notifyUser(writeContextFor(app), a.user.id, { title: ` ${'长'.repeat(70)} `, content: '处理完毕', type: 'announcement' });
     const item = (await listOf(a)).find((m) => m.id === id)!;
     expect(item.title).toBe('长'.repeat(60));
     expect(item.type).toBe('personal');

@@ -20,10 +20,11 @@ describe.each(engines)('the demo seed on %s', (engine) => {
   });
 
   it('seeds only an empty database', async () => {
-    expect(await seedDemo(server.app.db, server.clock, server.config)).toBe(false);
+    expect(await seedDemo(server.app)).toBe(false);
   });
 
   it('is refused in production', async () => {
-    await expect(seedDemo(server.app.db, server.clock, { ...server.config, env: 'production' })).rejects.toThrow(/production/);
+    const { db, engine, log } = server.app;
+    await expect(seedDemo({ db, engine, log, clock: server.clock, config: { ...server.config, env: 'production' } })).rejects.toThrow(/production/);
   });
 });

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { publicRoute } from '../core/access';
 import { Type, type Static } from '@sinclair/typebox';
 import { HttpError, badGateway, badRequest, conflict, forbidden } from '../core/errors';
 import { bodyOf } from '../core/schemas';
 import type { Executor, UsersTable } from '../db/schema';
-import { toProfile } from './collections';
+import { installSessionLookup } from './authHook';
+import { registerAccountCollections, toProfile } from './collections';
 import { hashPassword, timingDummyHash, verifyPassword } from './passwords';
 import {
-  LIMITS,
   RESEND_SECONDS,
   TEXT,
   newAccountName,
@@ -19,8 +21,9 @@ import {
 import { createSession, revokeSession } from './sessions';
 import { codeHashKey, issueCode, useCode } from './smsCodes';
 import { smsProviderFor } from './smsProvider';
-import { clearSubject, findUserByPhone, insertVillager, pruneBefore, removeCode } from './store';
-import { release, reserve, type Limit } from './throttle';
+import { clearRateLimit, pruneRateEvents, release, reserve } from '../core/rateLimits';
+import { SIGN_IN_LIMITS } from './signInLimits';
+import { findUserByPhone, insertVillager, pruneCodesBefore, removeCode } from './store';
 import type { SmsScene } from './tables';
 
 // Fields are optional so a missing one gets the same Chinese text as an empty one; bounds stop abuse.
@@ -34,16 +37,17 @@ const registerBody = bodyOf({ phone, code, password });
 
 const DAY_MS = 86_400_000;
 
-/** Sign-in by password or SMS code, registration and sign-out. */
-export async function accountRoutes(app: FastifyInstance): Promise<void> {
+/** Sign-in by password or SMS code, registration and sign-out; the session of every request. */
+async function accountRoutes(app: FastifyInstance): Promise<void> {
+  installSessionLookup(app);
+  registerAccountCollections(app);
   const { db, clock } = app;
   const sms = smsProviderFor(app.config, app.log);
   const codeKey = codeHashKey(app.config.fieldEncryptionKey);
   // Made now, so the first unknown phone is not slower than the ones after it.
   void timingDummyHash().catch((error: unknown) => app.log.error({ err: error }, 'timing hash failed'));
-  const phoneFailures: Limit = { bucket: 'login-phone', limit: LIMITS.phoneFailures, windowMs: LIMITS.failureWindowMs, message: TEXT.phoneThrottled };
-  const addressFailures: Limit = { bucket: 'login-address', limit: app.config.accounts.addressFailures, windowMs: LIMITS.failureWindowMs, message: TEXT.addressThrottled };
-  const addressCodes: Limit = { bucket: 'sms-address', limit: app.config.accounts.addressSmsCodes, windowMs: LIMITS.smsAddressWindowMs, message: TEXT.smsAddressCap };
+  const rates = { db, clock, config: app.config };
+  const { phoneFailures, addressFailures, addressCodes } = SIGN_IN_LIMITS;
 
   async function signedIn(tx: Executor, user: UsersTable) {
     const session = await createSession(tx, clock, user);
@@ -66,12 +70,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  app.post<{ Body: Static<typeof loginBody> }>('/auth/login', { schema: { body: loginBody } }, async (req) => {
+  app.post<{ Body: Static<typeof loginBody> }>('/auth/login', { ...publicRoute, schema: { body: loginBody } }, async (req) => {
     const body = { phone: (req.body.phone ?? '').trim(), password: req.body.password ?? '' };
     const problem = passwordLoginProblem(body);
     if (problem) return badRequest(problem);
-    const events = [await reserve(db, clock, addressFailures, req.ip)];
-    events.push(await reserve(db, clock, phoneFailures, body.phone).catch(async (error: unknown) => {
+    const events = [await reserve(rates, addressFailures, req.ip)];
+    events.push(await reserve(rates, phoneFailures, body.phone).catch(async (error: unknown) => {
       await release(db, events);
       throw error;
     }));
@@ -81,19 +85,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const matches = await verifyPassword(body.password, user?.password_hash ?? (await timingDummyHash()));
       if (!user || !matches) throw new HttpError(401, TEXT.wrongCredentials);
       if (user.status !== 'active') return forbidden(TEXT.disabled);
-      await clearSubject(db, 'login-phone', body.phone);
+      await clearRateLimit(db, phoneFailures, body.phone);
       return signedIn(db, user);
     });
   });
 
-  app.post<{ Body: Static<typeof smsCodeBody> }>('/auth/sms-code', { schema: { body: smsCodeBody } }, async (req) => {
+  app.post<{ Body: Static<typeof smsCodeBody> }>('/auth/sms-code', { ...publicRoute, schema: { body: smsCodeBody } }, async (req) => {
     const body = { phone: (req.body.phone ?? '').trim(), scene: (req.body.scene ?? '').trim() };
     const problem = smsCodeProblem(body);
     if (problem) return badRequest(problem);
     const scene = body.scene as SmsScene;
-    await pruneBefore(db, new Date(clock.now().getTime() - DAY_MS).toISOString());
+    await pruneCodesBefore(db, new Date(clock.now().getTime() - DAY_MS).toISOString());
+    await pruneRateEvents(db, clock);
     // The address limit comes first, so the scene answers cannot be used to list registered phones.
-    await reserve(db, clock, addressCodes, req.ip);
+    await reserve(rates, addressCodes, req.ip);
     const refusal = sceneRefusal(scene, await findUserByPhone(db, body.phone));
     if (refusal) throw new HttpError(refusal.status, refusal.message);
     const issued = await issueCode(db, clock, codeKey, body.phone, scene);
@@ -107,11 +112,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return { retryAfter: RESEND_SECONDS };
   });
 
-  app.post<{ Body: Static<typeof smsLoginBody> }>('/auth/sms-login', { schema: { body: smsLoginBody } }, async (req) => {
+  app.post<{ Body: Static<typeof smsLoginBody> }>('/auth/sms-login', { ...publicRoute, schema: { body: smsLoginBody } }, async (req) => {
     const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim() };
     const problem = smsLoginProblem(body);
     if (problem) return badRequest(problem);
-    const events = [await reserve(db, clock, addressFailures, req.ip)];
+    const events = [await reserve(rates, addressFailures, req.ip)];
     return counted(events, async () => {
       await useCode(db, clock, codeKey, body.phone, 'login', body.code);
       const user = await findUserByPhone(db, body.phone);
@@ -121,11 +126,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Body: Static<typeof registerBody> }>('/auth/register', { schema: { body: registerBody } }, async (req) => {
+  app.post<{ Body: Static<typeof registerBody> }>('/auth/register', { ...publicRoute, schema: { body: registerBody } }, async (req) => {
     const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim(), password: req.body.password ?? '' };
     const problem = registerProblem(body);
     if (problem) return badRequest(problem);
-    const events = [await reserve(db, clock, addressFailures, req.ip)];
+    const events = [await reserve(rates, addressFailures, req.ip)];
     // "Already registered" counts as a failure too, so this answer cannot list registered phones at speed.
     return counted(events, async () => {
       if (await findUserByPhone(db, body.phone)) return conflict(TEXT.alreadyRegistered);
@@ -146,8 +151,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Signing out a stale or missing session is not an error: the client ends up signed out either way.
-  app.post('/auth/logout', async (req, reply) => {
+  app.post('/auth/logout', publicRoute, async (req, reply) => {
     if (req.user) await revokeSession(db, clock, req.user.token);
     return reply.status(204).send();
   });
 }
+
+export const accountsPlugin = fp(accountRoutes, { name: 'accounts' });

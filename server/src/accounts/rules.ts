@@ -97,12 +97,3 @@ export function sceneRefusal(scene: SmsScene, account: { status: string } | unde
 export function newAccountName(phone: string): string {
   return `村民${phone.trim().slice(-4)}`;
 }
-
-/**
- * Seconds until a limit of `limit` events per window lets one more through, given the earlier
- * events' times (ascending, ms): the one that must leave the window is `limit` places from the end.
- */
-export function retryAfterSeconds(earlier: number[], limit: number, windowMs: number, now: number): number {
-  const leaving = earlier[Math.max(0, earlier.length - limit)] ?? now;
-  return Math.max(1, Math.ceil((leaving + windowMs - now) / 1000));
-}

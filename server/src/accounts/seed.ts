@@ -8,7 +8,7 @@ export const seedAccounts: Seeder = async (ctx) => {
   const passwordHash = await hashPassword(ctx.config.demoPassword);
   for (const account of DEMO_ACCOUNTS) {
     const id = newId();
-    await ctx.db
+    await ctx.tx
       .insertInto('users')
       .values({ id, phone: account.phone, name: account.name, password_hash: passwordHash, role: account.role, status: 'active', avatar: '', address: account.address, created_at: now, updated_at: now })
       .execute();

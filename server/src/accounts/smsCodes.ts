@@ -3,7 +3,8 @@ import type { Clock } from '../core/clock';
 import { badRequest, tooMany } from '../core/errors';
 import { newId } from '../core/ids';
 import type { Executor } from '../db/schema';
-import { LIMITS, TEXT, retryAfterSeconds } from './rules';
+import { retryAfterSeconds } from '../core/rateLimits';
+import { LIMITS, TEXT } from './rules';
 import { codeTimes, consumeCode, countWrongTry, insertCode, latestCode, removeCode } from './store';
 import type { SmsScene } from './tables';
 

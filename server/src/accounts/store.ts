@@ -1,6 +1,6 @@
 import type { Executor, UsersTable } from '../db/schema';
 import { newId } from '../core/ids';
-import type { AuthBucket, SmsCodesTable, SmsScene } from './tables';
+import type { SmsCodesTable, SmsScene } from './tables';
 
 // Every SQL statement of sign-in. Times are ISO-8601 UTC text, so text comparison orders them.
 
@@ -23,36 +23,6 @@ export async function insertVillager(db: Executor, fields: { phone: string; name
   };
   await db.insertInto('users').values(user).execute();
   return user;
-}
-
-// Rate-limit events
-
-export async function addEvent(db: Executor, bucket: AuthBucket, subject: string, now: string): Promise<string> {
-  const id = newId();
-  await db.insertInto('auth_events').values({ id, bucket, subject, created_at: now }).execute();
-  return id;
-}
-
-/** Times (ascending) of the events of a subject since `since`, the one given by `except` left out. */
-export async function eventTimes(db: Executor, bucket: AuthBucket, subject: string, since: string, except: string): Promise<string[]> {
-  const rows = await db
-    .selectFrom('auth_events')
-    .select('created_at')
-    .where('bucket', '=', bucket)
-    .where('subject', '=', subject)
-    .where('created_at', '>', since)
-    .where('id', '!=', except)
-    .orderBy('created_at', 'asc')
-    .execute();
-  return rows.map((r) => r.created_at);
-}
-
-export async function removeEvents(db: Executor, ids: string[]): Promise<void> {
-  if (ids.length) await db.deleteFrom('auth_events').where('id', 'in', ids).execute();
-}
-
-export async function clearSubject(db: Executor, bucket: AuthBucket, subject: string): Promise<void> {
-  await db.deleteFrom('auth_events').where('bucket', '=', bucket).where('subject', '=', subject).execute();
 }
 
 // SMS codes
@@ -116,8 +86,7 @@ export async function countWrongTry(db: Executor, id: string, maxTries: number):
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** Drops codes and events older than any window that reads them. */
-export async function pruneBefore(db: Executor, before: string): Promise<void> {
+/** Drops codes older than any window that reads them. */
+export async function pruneCodesBefore(db: Executor, before: string): Promise<void> {
   await db.deleteFrom('sms_codes').where('created_at', '<', before).execute();
-  await db.deleteFrom('auth_events').where('created_at', '<', before).execute();
 }

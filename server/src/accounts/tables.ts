@@ -1,4 +1,4 @@
-// Tables of sign-in: SMS codes and the rate-limit events. Neither holds a code or token in the clear.
+// The table of sign-in codes; it never holds a code in the clear.
 
 export type SmsScene = 'login' | 'register';
 
@@ -15,19 +15,8 @@ export interface SmsCodesTable {
   used_at: string | null;
 }
 
-export type AuthBucket = 'login-phone' | 'login-address' | 'sms-address';
-
-export interface AuthEventsTable {
-  id: string;
-  bucket: AuthBucket;
-  /** The phone or client address the event counts against. */
-  subject: string;
-  created_at: string;
-}
-
 declare module '../db/schema' {
   interface Database {
     sms_codes: SmsCodesTable;
-    auth_events: AuthEventsTable;
   }
 }

@@ -1,22 +1,16 @@
-import type { Executor } from '../db/schema';
-import { systemClock, type Clock } from '../core/clock';
+import type { WriteContext } from '../core/writeContext';
 import { newId } from '../core/ids';
-import type { Viewer } from '../core/viewer';
 import './tables';
 
 /**
- * Records one staff change. Call it with the transaction that makes the change, so the row and the
- * change commit or fail together. Pass the server's clock where tests fake time.
+ * Records one staff change by the context's viewer. Call it with the transaction that makes the
+ * change, so the row and the change commit or fail together.
  */
-export async function writeAudit(
-  tx: Executor,
-  staff: Pick<Viewer, 'id' | 'role'>,
-  action: string,
-  kind: string,
-  id: string,
-  clock: Clock = systemClock,
-): Promise<void> {
-  await tx
+export async function writeAudit(ctx: WriteContext, action: string, kind: string, id: string): Promise<void> {
+  const staff = ctx.viewer;
+  // A staff change always has a signed-in author; anything else is a bug, never an anonymous row.
+  if (!staff) throw new Error(`audit ${action} without a signed-in author`);
+  await ctx.tx
     .insertInto('audit_log')
     .values({
       id: newId(),
@@ -25,7 +19,7 @@ export async function writeAudit(
       action,
       record_kind: kind,
       record_id: id,
-      created_at: clock.now().toISOString(),
+      created_at: ctx.clock.now().toISOString(),
     })
     .execute();
 }

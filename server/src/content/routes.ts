@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { Type } from '@sinclair/typebox';
 import { notFound } from '../core/errors';
 import { isCountedKind, seesUnpublished, toContentItem, toInfoBanner } from './rules';
 import { countView, listBanners, listContent } from './store';
 import { mediaUrlFor } from '../media/addresses';
 import { readContext } from '../core/answers';
+import { publicRoute } from '../core/access';
 import type { ReadContext } from '../core/collections';
 import './tables';
 
@@ -17,7 +19,7 @@ const viewParams = Type.Object({
 });
 
 /** Industries, articles, news items and banners, and the view counter of the detail page. */
-export async function contentRoutes(app: FastifyInstance): Promise<void> {
+async function contentRoutes(app: FastifyInstance): Promise<void> {
   for (const [key, table] of [
     ['industries', 'industries'],
     ['articles', 'articles'],
@@ -33,7 +35,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { kind: string; id: string } }>(
     '/contents/:kind/:id/view',
-    { schema: { params: viewParams } },
+    { ...publicRoute, schema: { params: viewParams } },
     async (req) => {
       const { kind, id } = req.params;
       if (!isCountedKind(kind)) return notFound('内容');
@@ -42,3 +44,5 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 }
+
+export const contentPlugin = fp(contentRoutes, { name: 'content', dependencies: ['accounts', 'media'] });

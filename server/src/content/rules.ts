@@ -29,6 +29,14 @@ export function parseBlocks(text: string): unknown[] {
   }
 }
 
+/** Every picture a content record holds: its cover and the pictures of its body blocks. */
+export function contentPictures(row: Pick<ContentItemsTable, 'image' | 'content_blocks'>): string[] {
+  const blockUrls = parseBlocks(row.content_blocks).flatMap((block) =>
+    block && typeof block === 'object' && typeof (block as { url?: unknown }).url === 'string' ? [(block as { url: string }).url] : [],
+  );
+  return [row.image, ...blockUrls].filter(Boolean);
+}
+
 /** Turns a stored picture reference into the address this viewer may load. */
 export type PictureAddress = (stored: string) => string;
 const asStored: PictureAddress = (stored) => stored;

@@ -23,7 +23,7 @@ async function seedItems(ctx: SeedContext, table: ContentTable, items: DemoItem[
       blocks.splice(1, 0, { id: `block-${index}-p`, type: 'image', url: await picture(item.picture.scene), caption: item.picture.caption });
     }
     await insertContent(
-      ctx.db,
+      ctx,
       table,
       {
         id,
@@ -74,7 +74,7 @@ export function contentSeeder(pictureFor: (ctx: SeedContext) => PictureAddress =
     for (const [index, banner] of DEMO_BANNERS.entries()) {
       const targetId = banner.targetTitle ? (industryIds.get(banner.targetTitle) ?? articleIds.get(banner.targetTitle) ?? '') : '';
       await insertBanner(
-        ctx.db,
+        ctx,
         {
           id: newId(),
           title: banner.title,

@@ -1,4 +1,7 @@
 import type { Executor } from '../db/schema';
+import type { WriteContext } from '../core/writeContext';
+import { recordMediaReferences } from '../media/references';
+import { contentPictures } from './rules';
 import type { ContentItemsTable, InfoBannersTable } from './tables';
 
 export type ContentTable = 'industries' | 'articles' | 'news_items';
@@ -40,12 +43,15 @@ export async function countView(
 
 export type NewContentRow = Omit<ContentItemsTable, 'created_at' | 'updated_at'>;
 
-export async function insertContent(db: Executor, table: ContentTable, row: NewContentRow, now: string): Promise<void> {
-  await db.insertInto(table).values({ ...row, created_at: now, updated_at: now }).execute();
+/** Writes a record and the stored pictures it holds (cover and body), at the given creation time. */
+export async function insertContent(ctx: WriteContext, table: ContentTable, row: NewContentRow, createdAt: string): Promise<void> {
+  await ctx.tx.insertInto(table).values({ ...row, created_at: createdAt, updated_at: createdAt }).execute();
+  await recordMediaReferences(ctx, table, row.id, contentPictures(row));
 }
 
 export type NewBannerRow = Omit<InfoBannersTable, 'created_at' | 'updated_at'>;
 
-export async function insertBanner(db: Executor, row: NewBannerRow, now: string): Promise<void> {
-  await db.insertInto('info_banners').values({ ...row, created_at: now, updated_at: now }).execute();
+export async function insertBanner(ctx: WriteContext, row: NewBannerRow, createdAt: string): Promise<void> {
+  await ctx.tx.insertInto('info_banners').values({ ...row, created_at: createdAt, updated_at: createdAt }).execute();
+  await recordMediaReferences(ctx, 'info_banners', row.id, [row.image]);
 }

@@ -1,8 +1,10 @@
 import type { Config } from '../config';
 import type { Db } from '../db/schema';
 import type { Engine } from '../db/connection';
+import type { RouteAccess } from './access';
 import type { Clock } from './clock';
 import type { CollectionRegistry } from './collections';
+import type { FieldSeal } from './fieldSeal';
 import type { Viewer } from './viewer';
 
 declare module 'fastify' {
@@ -12,9 +14,14 @@ declare module 'fastify' {
     engine: Engine;
     clock: Clock;
     collections: CollectionRegistry;
+    fieldSeal: FieldSeal;
+    /** Every API and media route with the access it declares, in the order they were added. */
+    routeAccess: RouteAccess[];
   }
   interface FastifyRequest {
     /** The signed-in caller, or null; set for every request before any handler runs. */
     user: Viewer | null;
+    /** Whether the request carried a bearer token at all (a stale one leaves `user` null). */
+    tokenSent: boolean;
   }
 }

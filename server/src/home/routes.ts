@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { readHome } from './store';
 
 /** The home header record, kept in settings and seeded for the demo. */
-export async function homeRoutes(app: FastifyInstance): Promise<void> {
+async function homeRoutes(app: FastifyInstance): Promise<void> {
   app.collections.register('home', ({ db }) => readHome(db));
 }
+
+export const homePlugin = fp(homeRoutes, { name: 'home' });

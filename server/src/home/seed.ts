@@ -1,8 +1,8 @@
 import type { Seeder } from '../db/seed';
 import { writeHome } from './store';
 
-export const seedHome: Seeder = async ({ db, clock }) => {
-  await writeHome(db, clock, {
+export const seedHome: Seeder = async (ctx) => {
+  await writeHome(ctx, {
     title: '青溪乡邻',
     weather: '晴 18℃',
     weatherDescription: '东南风 2 级 · 空气良',

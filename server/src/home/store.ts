@@ -1,5 +1,5 @@
 import type { Executor } from '../db/schema';
-import type { Clock } from '../core/clock';
+import type { WriteContext } from '../core/writeContext';
 
 export interface HomeRecord {
   title: string;
@@ -21,10 +21,10 @@ export async function readHome(db: Executor): Promise<Partial<HomeRecord>> {
   }
 }
 
-export async function writeHome(db: Executor, clock: Clock, home: HomeRecord): Promise<void> {
+export async function writeHome(ctx: WriteContext, home: HomeRecord): Promise<void> {
   const value = JSON.stringify(home);
-  const updatedAt = clock.now().toISOString();
-  await db
+  const updatedAt = ctx.clock.now().toISOString();
+  await ctx.tx
     .insertInto('settings')
     .values({ key: HOME_KEY, value, updated_at: updatedAt })
     .onConflict((oc) => oc.column('key').doUpdateSet({ value, updated_at: updatedAt }))

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, type ReadStream } from 'node:fs';
-import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 // Files live under DATA_DIR/media/<first two hex digits>/<sha256>, written once per content.
@@ -40,3 +40,8 @@ export function readBlob(dataDir: string, hash: string): ReadStream {
 }
 
 export const hasBlob = (dataDir: string, hash: string): Promise<boolean> => exists(blobPath(dataDir, hash));
+
+/** Removes a stored file; one already gone is not an error. */
+export async function deleteBlob(dataDir: string, hash: string): Promise<void> {
+  await rm(blobPath(dataDir, hash), { force: true });
+}

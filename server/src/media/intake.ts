@@ -1,9 +1,7 @@
-import type { Config } from '../config';
-import type { Clock } from '../core/clock';
 import { badRequest, unauthorized } from '../core/errors';
 import { newId } from '../core/ids';
 import { isStaff, type Viewer } from '../core/viewer';
-import type { Executor } from '../db/schema';
+import type { WriteContext } from '../core/writeContext';
 import { mediaUrlFor, parseMediaReference, referenceFor } from './addresses';
 import { putBlob } from './blobStore';
 import { decodeDataUrl, isDataUrl } from './dataUrl';
@@ -14,14 +12,8 @@ import { findMedia, recordMedia } from './store';
 
 export type Visibility = 'public' | 'private';
 
-/** What the intake needs: the same shape as a collection reader's context (`readContext`). */
-export interface IntakeContext {
-  db: Executor;
-  config: Config;
-  clock: Clock;
-  /** The sender; owner of what is stored, and whose earlier addresses may be kept. */
-  viewer: Viewer | null;
-}
+/** What the intake needs: the write context, whose viewer is the sender (owner of what is stored). */
+export type IntakeContext = WriteContext;
 
 /** An attached picture as records store it; `url` is a stored media reference or a web address. */
 export interface ImageAttachment {
@@ -40,15 +32,11 @@ function sender(ctx: IntakeContext): Viewer {
   return ctx.viewer ?? unauthorized();
 }
 
-async function storePicture(ctx: Pick<IntakeContext, 'db' | 'config' | 'clock'>, ownerId: string, visibility: Visibility, bytes: Buffer) {
+async function storePicture(ctx: WriteContext, ownerId: string, visibility: Visibility, bytes: Buffer) {
   const type = pictureTypeOf(bytes);
   const clean = await cleanPicture(bytes, type);
   const hash = await putBlob(ctx.config.dataDir, clean);
-  const row = await recordMedia(
-    ctx.db,
-    { hash, kind: 'picture', type, size: clean.length, owner_id: ownerId, public: visibility === 'public' ? 1 : 0, file_name: '' },
-    ctx.clock.now(),
-  );
+  const row = await recordMedia(ctx, { hash, kind: 'picture', type, size: clean.length, owner_id: ownerId, public: visibility === 'public' ? 1 : 0, file_name: '' });
   return { reference: referenceFor(visibility, row.id), size: row.size };
 }
 
@@ -60,7 +48,7 @@ async function keptReference(ctx: IntakeContext, value: string, refusal: string)
   const ref = parseMediaReference(value);
   if (!ref) return null;
   const viewer = sender(ctx);
-  const row = await findMedia(ctx.db, ref.id);
+  const row = await findMedia(ctx.tx, ref.id);
   if (!row || (row.owner_id !== viewer.id && !isStaff(viewer))) return badRequest(refusal);
   return { reference: referenceFor(row.public === 1 ? 'public' : 'private', row.id), size: row.size };
 }
@@ -160,11 +148,7 @@ export async function intakeDocument(
   const declared = typeof document.type === 'string' && document.type ? document.type.toLowerCase() : decoded.declaredType;
   const type = documentTypeOf(decoded.bytes, declared, fileName);
   const hash = await putBlob(ctx.config.dataDir, decoded.bytes);
-  const row = await recordMedia(
-    ctx.db,
-    { hash, kind: 'document', type, size: decoded.bytes.length, owner_id: viewer.id, public: options.visibility === 'public' ? 1 : 0, file_name: fileName },
-    ctx.clock.now(),
-  );
+  const row = await recordMedia(ctx, { hash, kind: 'document', type, size: decoded.bytes.length, owner_id: viewer.id, public: options.visibility === 'public' ? 1 : 0, file_name: fileName });
   return { reference: referenceFor(options.visibility, row.id), type, size: row.size, fileName };
 }
 
@@ -172,6 +156,6 @@ export async function intakeDocument(
  * For seeders: stores a picture (JPEG, PNG or WebP bytes) as a public file of no account and
  * returns its stable `/media/p/<id>` address. The same bytes give the same address.
  */
-export async function storePublicPicture(ctx: { db: Executor; config: Config; clock: Clock }, bytes: Buffer): Promise<string> {
+export async function storePublicPicture(ctx: WriteContext, bytes: Buffer): Promise<string> {
   return (await storePicture(ctx, '', 'public', bytes)).reference;
 }

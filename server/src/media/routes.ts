@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { publicRoute } from '../core/access';
 import { notFound } from '../core/errors';
+import { isStaffRole } from '../core/viewer';
 import { verifiedReader } from './addresses';
 import { hasBlob, readBlob } from './blobStore';
 import { findMedia, findReader, type MediaRow } from './store';
@@ -31,24 +34,29 @@ async function send(req: FastifyRequest, reply: FastifyReply, row: MediaRow) {
   return reply.send(readBlob(dataDir, row.hash));
 }
 
-/** Stored pictures and documents: public ones to anyone, private ones on a valid signed address. */
-export async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { id: string } }>('/media/p/:id', async (req, reply) => {
+/**
+ * Stored pictures and documents: public ones to anyone, private ones on a valid signed address
+ * (the signature, not a session, is the right, so the routes are public).
+ */
+async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { id: string } }>('/media/p/:id', publicRoute, async (req, reply) => {
     const id = req.params.id;
     const row = ID.test(id) ? await findMedia(app.db, id) : undefined;
     if (!row || row.public !== 1) return notFound('文件');
     return send(req, reply, row);
   });
 
-  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>('/media/u/:id', async (req, reply) => {
+  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>('/media/u/:id', publicRoute, async (req, reply) => {
     const id = req.params.id;
     const readerId = ID.test(id) ? verifiedReader(app.config.mediaSigningKey, app.clock.now(), id, req.query ?? {}) : null;
     if (!readerId) return notFound('文件');
     const row = await findMedia(app.db, id);
     if (!row || row.public !== 0) return notFound('文件');
     const reader = await findReader(app.db, readerId);
-    const mayRead = reader && reader.status === 'active' && (row.owner_id === reader.id || reader.role === 'admin' || reader.role === 'super_admin');
+    const mayRead = reader && reader.status === 'active' && (row.owner_id === reader.id || isStaffRole(reader.role));
     if (!mayRead) return notFound('文件');
     return send(req, reply, row);
   });
 }
+
+export const mediaPlugin = fp(mediaRoutes, { name: 'media' });

@@ -1,5 +1,6 @@
 import type { Executor } from '../db/schema';
 import { newId } from '../core/ids';
+import type { WriteContext } from '../core/writeContext';
 import type { MediaTable } from './tables';
 
 export type MediaRow = MediaTable;
@@ -11,8 +12,8 @@ export async function findMedia(db: Executor, id: string): Promise<MediaRow | un
 }
 
 /** The record of a file: the same bytes sent again by the same owner, alike, reuse their row. */
-export async function recordMedia(db: Executor, media: NewMedia, now: Date): Promise<MediaRow> {
-  const same = await db
+export async function recordMedia(ctx: WriteContext, media: NewMedia): Promise<MediaRow> {
+  const same = await ctx.tx
     .selectFrom('media')
     .selectAll()
     .where('hash', '=', media.hash)
@@ -23,8 +24,8 @@ export async function recordMedia(db: Executor, media: NewMedia, now: Date): Pro
     .where('file_name', '=', media.file_name)
     .executeTakeFirst();
   if (same) return same;
-  const row: MediaRow = { id: newId(), created_at: now.toISOString(), ...media };
-  await db.insertInto('media').values(row).execute();
+  const row: MediaRow = { id: newId(), created_at: ctx.clock.now().toISOString(), ...media };
+  await ctx.tx.insertInto('media').values(row).execute();
   return row;
 }
 

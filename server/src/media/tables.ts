@@ -17,8 +17,17 @@ export interface MediaTable {
   created_at: string;
 }
 
+/** A record that holds a stored file; the file is deleted once no row names it. */
+export interface MediaReferencesTable {
+  media_id: string;
+  /** The record's table, e.g. "articles". */
+  record_kind: string;
+  record_id: string;
+}
+
 declare module '../db/schema' {
   interface Database {
     media: MediaTable;
+    media_references: MediaReferencesTable;
   }
 }

@@ -1,5 +1,4 @@
-import type { Executor } from '../db/schema';
-import type { Clock } from '../core/clock';
+import type { WriteContext } from '../core/writeContext';
 import { newId } from '../core/ids';
 import { ANNOUNCEMENT, CONTENT_LIMIT, PERSONAL, TITLE_LIMIT, clipTo } from './rules';
 import { insertMessage } from './store';
@@ -15,10 +14,10 @@ export interface PersonalMessage {
  * Writes a personal message to one user. Call it inside the transaction of the change it reports,
  * so the message exists exactly when the change does; over-long texts are cut, never refused.
  */
-export async function notifyUser(tx: Executor, clock: Clock, userId: string, message: PersonalMessage): Promise<string> {
+export async function notifyUser(ctx: WriteContext, userId: string, message: PersonalMessage): Promise<string> {
   const id = newId();
   const type = message.type?.trim();
-  await insertMessage(tx, {
+  await insertMessage(ctx, {
     id,
     // A personal message never passes for an announcement, which every screen would show to all.
     type: type && type !== ANNOUNCEMENT ? type : PERSONAL,
@@ -26,7 +25,7 @@ export async function notifyUser(tx: Executor, clock: Clock, userId: string, mes
     created_by: null,
     title: clipTo(message.title, TITLE_LIMIT),
     content: clipTo(message.content, CONTENT_LIMIT),
-    created_at: clock.now().toISOString(),
+    created_at: ctx.clock.now().toISOString(),
   });
   return id;
 }

@@ -1,4 +1,4 @@
-import type { Role } from '../core/viewer';
+import { isStaffRole, type Role } from '../core/viewer';
 import { formatLocalTime } from '../core/time';
 import type { MessagesTable } from './tables';
 
@@ -38,7 +38,7 @@ export type DeleteEffect = 'remove' | 'hide';
  */
 export function deleteEffect(role: Role, message: Pick<MessagesTable, 'owner_id'>): DeleteEffect {
   if (message.owner_id !== null) return 'remove';
-  return role === 'admin' || role === 'super_admin' ? 'remove' : 'hide';
+  return isStaffRole(role) ? 'remove' : 'hide';
 }
 
 export type MessageRow = Pick<MessagesTable, 'id' | 'type' | 'title' | 'content' | 'created_at' | 'owner_id'> & {

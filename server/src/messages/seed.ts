@@ -18,15 +18,16 @@ const personal = [
 ];
 
 /** Three announcements for everyone and a few personal messages, some read, for the demo villager. */
-export const seedMessages: Seeder = async ({ db, clock, accounts }) => {
-  const at = (hoursAgo: number) => new Date(clock.now().getTime() - hoursAgo * HOUR).toISOString();
+export const seedMessages: Seeder = async (ctx) => {
+  const { accounts } = ctx;
+  const at = (hoursAgo: number) => new Date(ctx.clock.now().getTime() - hoursAgo * HOUR).toISOString();
   for (const a of announcements) {
-    await insertMessage(db, { id: newId(), type: ANNOUNCEMENT, owner_id: null, created_by: accounts.admin || null, title: a.title, content: a.content, created_at: at(a.hoursAgo) });
+    await insertMessage(ctx, { id: newId(), type: ANNOUNCEMENT, owner_id: null, created_by: accounts.admin || null, title: a.title, content: a.content, created_at: at(a.hoursAgo) });
   }
   if (!accounts.villager) return;
   for (const p of personal) {
     const id = newId();
-    await insertMessage(db, { id, type: 'personal', owner_id: accounts.villager, created_by: null, title: p.title, content: p.content, created_at: at(p.hoursAgo) });
-    if (p.read) await markRead(db, accounts.villager, [id], at(p.hoursAgo - 1));
+    await insertMessage(ctx, { id, type: 'personal', owner_id: accounts.villager, created_by: null, title: p.title, content: p.content, created_at: at(p.hoursAgo) });
+    if (p.read) await markRead(ctx, accounts.villager, [id], at(p.hoursAgo - 1));
   }
 };

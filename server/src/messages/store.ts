@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Executor } from '../db/schema';
-import { ANNOUNCEMENT, type MessageRow } from './rules';
+import type { WriteContext } from '../core/writeContext';
+import type { MessageRow } from './rules';
 import type { MessagesTable } from './tables';
 import './tables';
 
@@ -36,9 +37,9 @@ export function findVisible(db: Executor, userId: string, id: string): Promise<M
 }
 
 /** Marks messages read for this user, keeping the first time each was read. */
-export async function markRead(db: Executor, userId: string, ids: string[], at: string): Promise<void> {
+export async function markRead(ctx: WriteContext, userId: string, ids: string[], at: string): Promise<void> {
   if (ids.length === 0) return;
-  await db
+  await ctx.tx
     .insertInto('message_states')
     .values(ids.map((id) => ({ message_id: id, user_id: userId, read_at: at, hidden_at: null })))
     .onConflict((oc) =>
@@ -48,9 +49,9 @@ export async function markRead(db: Executor, userId: string, ids: string[], at: 
 }
 
 /** Hides announcements for this user only. */
-export async function hideFor(db: Executor, userId: string, ids: string[], at: string): Promise<void> {
+export async function hideFor(ctx: WriteContext, userId: string, ids: string[], at: string): Promise<void> {
   if (ids.length === 0) return;
-  await db
+  await ctx.tx
     .insertInto('message_states')
     .values(ids.map((id) => ({ message_id: id, user_id: userId, read_at: null, hidden_at: at })))
     .onConflict((oc) => oc.columns(['message_id', 'user_id']).doUpdateSet({ hidden_at: at }))
@@ -58,33 +59,12 @@ export async function hideFor(db: Executor, userId: string, ids: string[], at: s
 }
 
 /** Removes messages for everyone, with every reader's state of them. */
-export async function removeMessages(db: Executor, ids: string[]): Promise<void> {
+export async function removeMessages(ctx: WriteContext, ids: string[]): Promise<void> {
   if (ids.length === 0) return;
-  await db.deleteFrom('message_states').where('message_id', 'in', ids).execute();
-  await db.deleteFrom('messages').where('id', 'in', ids).execute();
+  await ctx.tx.deleteFrom('message_states').where('message_id', 'in', ids).execute();
+  await ctx.tx.deleteFrom('messages').where('id', 'in', ids).execute();
 }
 
-export async function insertMessage(db: Executor, message: MessagesTable): Promise<void> {
-  await db.insertInto('messages').values(message).execute();
-}
-
-/** The same announcement by the same author since `since`: a double tap, answered by the first. */
-export async function findRecentAnnouncement(
-  db: Executor,
-  authorId: string,
-  title: string,
-  content: string,
-  since: string,
-): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('messages')
-    .select('id')
-    .where('type', '=', ANNOUNCEMENT)
-    .where('owner_id', 'is', null)
-    .where('created_by', '=', authorId)
-    .where('title', '=', title)
-    .where('content', '=', content)
-    .where('created_at', '>=', since)
-    .executeTakeFirst();
-  return row?.id;
+export async function insertMessage(ctx: WriteContext, message: MessagesTable): Promise<void> {
+  await ctx.tx.insertInto('messages').values(message).execute();
 }

@@ -4,6 +4,9 @@ import * as accounts from './0002_accounts';
 import * as messages from './0003_messages';
 import * as media from './0004_media';
 import * as content from './0005_content';
+import * as createFingerprints from './0006_create_fingerprints';
+import * as mediaReferences from './0007_media_references';
+import * as rateLimitEvents from './0008_rate_limit_events';
 
 // Numbered, never edited once landed. Each domain appends its own file here, in order.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +15,7 @@ export const migrations: Record<string, Migration> = {
   '0003_messages': messages,
   '0004_media': media,
   '0005_content': content,
+  '0006_create_fingerprints': createFingerprints,
+  '0007_media_references': mediaReferences,
+  '0008_rate_limit_events': rateLimitEvents,
 };
