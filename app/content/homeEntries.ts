@@ -102,9 +102,15 @@ export const repairFacilities = ['健身器材', '公厕', '道路', '路灯'] a
 
 const facilityIcons: Record<(typeof repairFacilities)[number], HomeIconName> = { 健身器材: 'fitness', 公厕: 'toilet', 道路: 'road', 路灯: 'lamp' };
 
-export const facilityEntries: readonly HomeEntry[] = repairFacilities.map((category) => ({
+export type FacilityTone = 'fitness' | 'toilet' | 'road' | 'lamp';
+
+/** Each facility card's colour scheme (`facility-{tone}`). */
+export const facilityTones: Record<(typeof repairFacilities)[number], FacilityTone> = { 健身器材: 'fitness', 公厕: 'toilet', 道路: 'road', 路灯: 'lamp' };
+
+export const facilityEntries: readonly (HomeEntry & { tone: FacilityTone })[] = repairFacilities.map((category) => ({
   label: category,
   icon: facilityIcons[category],
+  tone: facilityTones[category],
   signIn: true,
   open: () => homeOpeners.openRepair(category),
 }));
