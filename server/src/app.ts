@@ -14,6 +14,7 @@ import { accountsPlugin } from './accounts/routes';
 import { homePlugin } from './home/routes';
 import { messagesPlugin } from './messages/routes';
 import { contentPlugin } from './content/routes';
+import { servicesPlugin } from './services/routes';
 import { mediaPlugin } from './media/routes';
 import { JSON_BODY_LIMIT } from './media/limits';
 
@@ -57,6 +58,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       await api.register(homePlugin);
       await api.register(messagesPlugin);
       await api.register(contentPlugin);
+      await api.register(servicesPlugin);
     },
     { prefix: '/api' },
   );

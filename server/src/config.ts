@@ -24,6 +24,14 @@ export interface Config {
   logLevel: string;
   sms: SmsConfig;
   accounts: AccountLimits;
+  geocoder: GeocoderConfig;
+}
+
+/** An online reverse geocoder; without a URL the village gazetteer answers alone. */
+export interface GeocoderConfig {
+  url: string;
+  key: string;
+  timeoutMs: number;
 }
 
 export interface SmsConfig {
@@ -138,6 +146,12 @@ export function loadConfig(env: Env = process.env): Config {
   if (sms.provider === 'http' && !/^https?:\/\//i.test(sms.httpUrl)) {
     throw new ConfigError('SMS_PROVIDER=http needs SMS_HTTP_URL (an http or https address)');
   }
+  const geocoder: GeocoderConfig = {
+    url: text(env, 'GEOCODER_URL', ''),
+    key: text(env, 'GEOCODER_KEY', ''),
+    timeoutMs: integer(env, 'GEOCODER_TIMEOUT_MS', 3000, 100, 30000),
+  };
+  if (geocoder.url && !/^https?:\/\//i.test(geocoder.url)) throw new ConfigError('GEOCODER_URL must be an http or https address');
   return {
     env: environment,
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -158,6 +172,7 @@ export function loadConfig(env: Env = process.env): Config {
       addressFailures: integer(env, 'AUTH_ADDRESS_FAILURE_LIMIT', 30, 1, 100000),
       addressSmsCodes: integer(env, 'SMS_ADDRESS_HOURLY_LIMIT', 20, 1, 100000),
     },
+    geocoder,
   };
 }
 

@@ -7,6 +7,7 @@ import * as content from './0005_content';
 import * as createFingerprints from './0006_create_fingerprints';
 import * as mediaReferences from './0007_media_references';
 import * as rateLimitEvents from './0008_rate_limit_events';
+import * as services from './0009_services';
 
 // Numbered, never edited once landed. Each domain appends its own file here, in order.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006_create_fingerprints': createFingerprints,
   '0007_media_references': mediaReferences,
   '0008_rate_limit_events': rateLimitEvents,
+  '0009_services': services,
 };

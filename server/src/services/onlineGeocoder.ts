@@ -1,0 +1,38 @@
+import type { GeocoderConfig } from '../config';
+import type { Point } from './gazetteer';
+
+export interface FoundAddress {
+  address: string;
+  formattedAddress: string;
+  provider: string;
+}
+
+export const ONLINE_PROVIDER = 'online-geocoder';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim().slice(0, 500) : '');
+
+/**
+ * Asks the configured online geocoder (GET `url?latitude=&longitude=`, the key as a bearer token,
+ * JSON {address, formattedAddress} back) for the address at a point. Any failure — no answer in
+ * time, an error status, a body without an address — gives none, so the gazetteer answers instead.
+ */
+export async function reverseOnline(settings: GeocoderConfig, point: Point, fetcher: typeof fetch = fetch): Promise<FoundAddress | null> {
+  if (!settings.url) return null;
+  try {
+    const url = new URL(settings.url);
+    url.searchParams.set('latitude', String(point.latitude));
+    url.searchParams.set('longitude', String(point.longitude));
+    const res = await fetcher(url, {
+      headers: { accept: 'application/json', ...(settings.key ? { authorization: `Bearer ${settings.key}` } : {}) },
+      signal: AbortSignal.timeout(settings.timeoutMs),
+      redirect: 'error',
+    });
+    if (!res.ok) return null;
+    const body = (await res.json()) as Record<string, unknown> | null;
+    const address = text(body?.address) || text(body?.formattedAddress);
+    if (!address) return null;
+    return { address, formattedAddress: text(body?.formattedAddress) || address, provider: ONLINE_PROVIDER };
+  } catch {
+    return null;
+  }
+}
