@@ -1,33 +1,12 @@
+import type { ProposalComment as ContractProposalComment, ProposalRecord } from '@contract/proposals';
+import type { Received } from '@contract/received';
+import { PROPOSAL_STATUSES as proposalStatuses, type ProposalStatus } from '../../contract/vocabularies';
 import { flagOf, recordOf } from '../core/state/fieldReading';
 
 /** Proposal statuses, in the order administrators are offered them; any other word reads as the first. */
-export const proposalStatuses = ['征集中', '投票中', '已公示', '已关闭'] as const;
-export type ProposalStatus = (typeof proposalStatuses)[number];
-
-export interface ProposalComment {
-  id?: string;
-  userName?: string;
-  content?: string;
-  createdAt?: string;
-  [field: string]: unknown;
-}
-
-/** A proposal as the app state holds it. */
-export interface ProposalRecord {
-  id?: string;
-  title: string;
-  content: string;
-  category?: string;
-  status: ProposalStatus;
-  result: string;
-  userName?: string;
-  createdAt?: string;
-  voteCount: number;
-  commentCount: number;
-  votedByMe: boolean;
-  comments: ProposalComment[];
-  [field: string]: unknown;
-}
+export { proposalStatuses };
+export type { ProposalRecord, ProposalStatus };
+export type ProposalComment = Received<ContractProposalComment>;
 
 export function normaliseProposalStatus(status: unknown): ProposalStatus {
   return (proposalStatuses as readonly unknown[]).includes(status) ? (status as ProposalStatus) : proposalStatuses[0];

@@ -1,10 +1,7 @@
+import type { ImageAttachment } from '@contract/media';
+
 /** An attached picture {`id`, `name`, `size`, `url`}; `url` is normally a JPEG data URL. */
-export interface ImageAttachment {
-  id: string;
-  name: string;
-  size: number;
-  url: string;
-}
+export type { ImageAttachment };
 
 /** Bytes a base64 data URL decodes to, from its text alone. */
 export function estimateDataUrlBytes(url: string): number {

@@ -1,97 +1,50 @@
 import { reactive } from 'vue';
-import type { FeedbackRecord } from '../../governance/feedbackRules';
-import type { ProposalRecord } from '../../governance/proposalRules';
+import type { FeedbackRecord } from '@contract/feedbacks';
+import type { ProposalRecord } from '@contract/proposals';
+import type { Received } from '@contract/received';
+import { APP_STATE_KEYS, isAppStateKey as isStateKey, stateDefaults, type AppStateKey, type StateValues } from '../../../contract/stateDefaults';
 
 /** A server record; the feature modules read its fields through their own rules. */
 export type StateRecord = Record<string, unknown>;
 
-export interface SessionState extends StateRecord {
-  token?: string;
-  role?: string;
-}
+type Element<V> = V extends readonly (infer E)[] ? E : never;
 
-export interface CheckinSummary extends StateRecord {
-  todayChecked: boolean;
-  streak: number;
-  totalPoints: number;
-  week: StateRecord[];
-}
+export type SessionState = Received<NonNullable<StateValues['session']>>;
+export type CheckinSummary = StateValues['checkinSummary'];
 
-/** Every piece of server data the client holds; collections are replaced whole by answers. */
-export interface AppState {
+/**
+ * Every piece of server data the client holds; collections are replaced whole by answers. Each
+ * record is held as received (fields may be missing), except the two lists read into a fixed shape.
+ */
+export type AppState = {
+  -readonly [K in Exclude<AppStateKey, 'session' | 'profile' | 'home' | 'checkinSummary' | 'feedbacks' | 'proposals' | 'messages'>]: Received<Element<StateValues[K]>>[];
+} & {
   session: SessionState | null;
-  profile: StateRecord;
-  home: StateRecord;
-  infoBanners: StateRecord[];
-  newsItems: StateRecord[];
-  industries: StateRecord[];
-  articles: StateRecord[];
-  repairs: StateRecord[];
+  profile: Received<StateValues['profile']>;
+  home: Received<StateValues['home']>;
   /** Replaced only through `setMessages`, so the new-message rule sees every list. */
-  readonly messages: StateRecord[];
-  paymentLinks: StateRecord[];
-  files: StateRecord[];
-  users: StateRecord[];
-  devices: StateRecord[];
-  deviceBindings: StateRecord[];
-  addresses: StateRecord[];
+  readonly messages: Received<Element<StateValues['messages']>>[];
   feedbacks: FeedbackRecord[];
   proposals: ProposalRecord[];
-  serviceCategories: StateRecord[];
-  serviceRequests: StateRecord[];
-  partyMembers: StateRecord[];
-  farmProducts: StateRecord[];
-  farmPriceHistory: StateRecord[];
-  checkins: StateRecord[];
-  pointsLedger: StateRecord[];
   checkinSummary: CheckinSummary;
-  subsidyPrograms: StateRecord[];
-  subsidyApplications: StateRecord[];
-}
+};
 
-export type AppStateKey = keyof AppState;
+export type { AppStateKey };
 
 export function defaultCheckinSummary(): CheckinSummary {
-  return { todayChecked: false, streak: 0, totalPoints: 0, week: [] };
+  return stateDefaults().checkinSummary;
 }
 
 /** A fresh state with every key at its default: no session, empty records and lists. */
 export function createDefaultState(): AppState {
-  return {
-    session: null,
-    profile: {},
-    home: {},
-    infoBanners: [],
-    newsItems: [],
-    industries: [],
-    articles: [],
-    repairs: [],
-    messages: [],
-    paymentLinks: [],
-    files: [],
-    users: [],
-    devices: [],
-    deviceBindings: [],
-    addresses: [],
-    feedbacks: [],
-    proposals: [],
-    serviceCategories: [],
-    serviceRequests: [],
-    partyMembers: [],
-    farmProducts: [],
-    farmPriceHistory: [],
-    checkins: [],
-    pointsLedger: [],
-    checkinSummary: defaultCheckinSummary(),
-    subsidyPrograms: [],
-    subsidyApplications: [],
-  };
+  // The read lists start empty, so the wire defaults serve as they are.
+  return { ...stateDefaults(), feedbacks: [], proposals: [] };
 }
 
-export const appStateKeys: readonly AppStateKey[] = Object.keys(createDefaultState()) as AppStateKey[];
+export const appStateKeys: readonly AppStateKey[] = APP_STATE_KEYS;
 
 export function isAppStateKey(key: string): key is AppStateKey {
-  return (appStateKeys as readonly string[]).includes(key);
+  return isStateKey(key);
 }
 
 /** The one application state, watched by every screen; it lives as long as the app. */
