@@ -1,13 +1,19 @@
 import { installAccounts } from './accounts/accountsSetup';
 import { installContent } from './content/contentSetup';
+import { installGovernance } from './governance/governanceSetup';
+import { installMedia } from './media/mediaSetup';
 import { installMessages } from './messages/messagesSetup';
+import { installServices } from './services/servicesSetup';
 
 /**
  * Plugs every feature into navigation, the shell and the state before the first bootstrap, so
- * guards and the new-message rule are in place whichever tab the app opens on.
+ * screens, normalisers, guards and the new-message rule are in place whichever tab the app opens on.
  */
 export function installFeatures(): void {
   installAccounts();
   installContent();
+  installGovernance();
+  installMedia();
   installMessages();
+  installServices();
 }

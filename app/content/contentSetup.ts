@@ -1,11 +1,14 @@
 import { watch } from 'vue';
-import { appState } from '../core/state';
+import { appState, registerNormaliser } from '../core/state';
 import { setNavigationHooks } from '../core/navigation/hooks';
 import { setShellHooks } from '../core/shell/hooks';
+import { registerScreens } from '../core/shell/screens';
 import { mainArea } from '../core/shell/scroll';
 import { visibleBanners } from './banners';
 import { createCarousel } from './carousel';
+import { normaliseArticles, normaliseFarmProducts, normaliseIndustries } from './contentModel';
 import { refreshData } from './contentRefresh';
+import HomeView from './HomeView.vue';
 import { createPullToRefresh } from './pullToRefresh';
 import { loadReaderSize } from './readerSize';
 import { countDetailView } from './viewCounter';
@@ -20,9 +23,31 @@ export const contentListPull = createPullToRefresh(
 );
 
 let stopWatching: (() => void) | null = null;
+let registered = false;
 
-/** Wires content into navigation and the shell; safe to call more than once. */
+// The editor's save and delete answers are taken as received: every screen reads them through
+// the same rules again, and a second normalisation would give their blocks new ids.
+function registerContent(): void {
+  if (registered) return;
+  registered = true;
+  registerNormaliser('industries', normaliseIndustries, { bootstrapOnly: true });
+  registerNormaliser('articles', normaliseArticles, { bootstrapOnly: true });
+  registerNormaliser('farmProducts', normaliseFarmProducts, { bootstrapOnly: true });
+  registerScreens({
+    views: {
+      // The first screen comes with the core; every other one on first use.
+      home: { component: HomeView },
+      info: { load: () => import('./InfoView.vue') },
+      detail: { load: () => import('./DetailPage.vue') },
+      contentList: { load: () => import('./ContentListPage.vue') },
+      search: { load: () => import('./SearchPage.vue') },
+    },
+  });
+}
+
+/** Wires content into navigation, the shell and the state; safe to call more than once. */
 export function installContent(): void {
+  registerContent();
   if (stopWatching) return;
   loadReaderSize();
   setNavigationHooks({

@@ -1,10 +1,17 @@
 import { afterEach, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { createFakePlatform } from '../core/platform/fake';
 import { usePlatform } from '../core/platform';
-import { appState, mergeIntoState, replaceCollection, replaceCollections } from '../core/state';
+import BottomNav from '../core/shell/BottomNav.vue';
+import { viewScreens } from '../core/shell/screens';
+import { appState, mergeIntoState, replaceCollection, replaceCollections, setMessages } from '../core/state';
 import { installMessages, uninstallMessages } from './messagesSetup';
 
-afterEach(() => uninstallMessages());
+afterEach(() => {
+  uninstallMessages();
+  setMessages([]);
+});
 
 it('judges every replacement of messages, from any answer, by the notification rule', async () => {
   const fake = createFakePlatform({ native: true, android: true });
@@ -17,4 +24,23 @@ it('judges every replacement of messages, from any answer, by the notification r
   replaceCollections({ repairs: [] });
   await Promise.resolve();
   expect(fake.callsOf('NativeNotifications.show').map(([r]) => (r as { title: string }).title)).toEqual(['报修进度更新', '新公告']);
+});
+
+it('shows the exact unread count on the message tab and none at 0', async () => {
+  usePlatform(createFakePlatform());
+  setMessages([]);
+  installMessages();
+  const wrapper = mount(BottomNav);
+  expect(wrapper.find('.badge').exists()).toBe(false);
+  setMessages([...Array.from({ length: 120 }, (_, i) => ({ id: `m${i}` })), { id: 'r', read: true }]);
+  await nextTick();
+  expect(wrapper.find('.badge').text()).toBe('120');
+  expect(wrapper.get('[aria-label="底部导航"]').text()).toContain('120条未读');
+});
+
+it('puts the message and assistant tabs into the shell, and takes them out again', () => {
+  installMessages();
+  expect([viewScreens.message, viewScreens.assistant].every(Boolean)).toBe(true);
+  uninstallMessages();
+  expect([viewScreens.message, viewScreens.assistant]).toEqual([undefined, undefined]);
 });

@@ -198,6 +198,7 @@ describe('mounting the shell', () => {
   ])('on a view change where %s, focus ends on the %s', async (_case, expected, removed) => {
     document.body.append(mainElement);
     mainElement.tabIndex = -1;
+    mainElement.append(document.createElement('section'));
     const control = document.createElement('button');
     control.id = 'tab';
     document.body.append(control);
@@ -214,6 +215,25 @@ describe('mounting the shell', () => {
     } finally {
       mainElement.remove();
       control.remove();
+    }
+  });
+
+  it('moves focus into a late page only once it is drawn, so Tab reaches its back arrow', async () => {
+    document.body.append(mainElement);
+    mainElement.tabIndex = -1;
+    try {
+      const { mounted } = mount();
+      await mounted.ready;
+      navigation.searchOpen = true;
+      await nextTick();
+      await nextTick();
+      expect(document.activeElement).toBe(document.body);
+      const header = document.createElement('header');
+      mainElement.append(header);
+      await vi.waitFor(() => expect(document.activeElement).toBe(mainElement));
+      mounted.unmount();
+    } finally {
+      mainElement.remove();
     }
   });
 });

@@ -55,12 +55,32 @@ export function mountShell(options: ShellMountOptions): MountedShell {
     options.elements().main?.focus({ preventScroll: true });
   };
 
+  // A late screen draws nothing until its chunk arrives. Focus waits for it, else a Tab pressed
+  // meanwhile would find no control in the main area and leave the page.
+  let stopWaiting = () => {};
+  const focusWhenDrawn = () => {
+    stopWaiting();
+    const main = options.elements().main;
+    if (!main || main.firstElementChild) return keepFocusInView();
+    const observer = new MutationObserver(() => {
+      if (!main.firstElementChild) return;
+      stopWaiting();
+      keepFocusInView();
+    });
+    observer.observe(main, { childList: true });
+    stopWaiting = () => {
+      observer.disconnect();
+      stopWaiting = () => {};
+    };
+  };
+  release(() => stopWaiting());
+
   release(
     watch(currentView, (view) => {
       void updateStatusBar(view);
       void nextTick(() => {
         resetHorizontalScroll();
-        keepFocusInView();
+        focusWhenDrawn();
       });
     }),
   );

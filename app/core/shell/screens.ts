@@ -1,47 +1,70 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { shallowReactive, type Component } from 'vue';
 import type { PanelId, ViewId } from '../navigation/state';
-import HomeView from '../../content/HomeView.vue';
+import { lateComponent, type ComponentLoader } from './lateLoad';
+import MissingPage from './MissingPage.vue';
 
 /**
- * Where every screen of the client plugs into the shell. Each feature adds ONE line per screen to
- * the table it fills, loading it late with `defineAsyncComponent(() => import(...))` so the first
- * screen stays small. A screen that is not listed shows an empty page with a back arrow.
+ * Where every screen plugs into the shell. Each feature registers its own screens from its setup
+ * (`registerScreens({ views: { detail: { load: () => import('./DetailPage.vue') } } })`), so the
+ * shell never names a feature. `load` screens come in their own chunk on first use; only the
+ * first screen is given as a `component`. A view that nobody registered shows an empty page
+ * with a back arrow.
  */
 
 export type TabView = 'home' | 'info' | 'assistant' | 'message' | 'profile';
 export type PageView = Exclude<ViewId, TabView>;
+export type DialogId = 'cropper' | 'imagePreview';
 
-/** The five tab views (fixed files; their owners replace the contents). */
-export const tabScreens: Record<TabView, Component> = {
-  home: HomeView,
-  info: defineAsyncComponent(() => import('../../content/InfoView.vue')),
-  assistant: defineAsyncComponent(() => import('../../messages/AssistantView.vue')),
-  message: defineAsyncComponent(() => import('../../messages/MessageView.vue')),
-  profile: defineAsyncComponent(() => import('../../accounts/MineView.vue')),
-};
+/** A screen given at once (the first screen), or loaded late. */
+export type ScreenSource = { component: Component } | { load: ComponentLoader };
 
-/** Full pages by view id ("serviceRequest" and "serviceCenter" may share one component). */
-export const pageScreens: Partial<Record<PageView, Component>> = {
-  detail: defineAsyncComponent(() => import('../../content/DetailPage.vue')),
-  contentList: defineAsyncComponent(() => import('../../content/ContentListPage.vue')),
-  search: defineAsyncComponent(() => import('../../content/SearchPage.vue')),
+export type PanelSource = ScreenSource & {
+  /** A title that changes (the "feedback" panel's current type); else the fixed title. */
+  title?: () => string;
 };
 
 export interface PanelScreen {
   /** The panel's body; the frame draws the title and the "关闭" button. */
   component: Component;
-  /** A title that changes (the "feedback" panel's current type); else the fixed title. */
   title?: () => string;
 }
 
-/** Panel bodies by panel id. */
-export const panelScreens: Partial<Record<PanelId, PanelScreen>> = {
-  login: { component: defineAsyncComponent(() => import('../../accounts/LoginSheet.vue')) },
-  register: { component: defineAsyncComponent(() => import('../../accounts/RegisterSheet.vue')) },
-};
+export interface ScreenTables {
+  /** Tab views and full pages by view id ("serviceRequest" and "serviceCenter" may share one). */
+  views?: Partial<Record<ViewId, ScreenSource>>;
+  /** Panel bodies by panel id. */
+  panels?: Partial<Record<PanelId, PanelSource>>;
+  /** The two dialogs above the panels, always mounted; each decides when it shows. */
+  dialogs?: Partial<Record<DialogId, ScreenSource>>;
+}
 
-/** The two dialogs above the panels, drawn in this order: the cropper, then the image preview. */
-export const dialogScreens: { cropper?: Component; imagePreview?: Component } = {
-  cropper: defineAsyncComponent(() => import('../../media/CropperHost.vue')),
-  imagePreview: defineAsyncComponent(() => import('../../media/ImagePreviewDialog.vue')),
-};
+export const viewScreens = shallowReactive<Partial<Record<ViewId, Component>>>({});
+export const panelScreens = shallowReactive<Partial<Record<PanelId, PanelScreen>>>({});
+export const dialogScreens = shallowReactive<Partial<Record<DialogId, Component>>>({});
+
+function componentOf(source: ScreenSource): Component {
+  return 'component' in source ? source.component : lateComponent(source.load);
+}
+
+function fill<K extends string, T>(table: Partial<Record<K, T>>, entries: Partial<Record<K, ScreenSource>> | undefined, make: (source: ScreenSource) => T): K[] {
+  const keys = Object.keys(entries ?? {}) as K[];
+  for (const key of keys) table[key] = make(entries![key]!);
+  return keys;
+}
+
+/** Adds (or replaces) screens; the answer removes exactly these again (tests, a feature torn down). */
+export function registerScreens(tables: ScreenTables): () => void {
+  const views = fill(viewScreens, tables.views, componentOf);
+  const panels = fill(panelScreens, tables.panels, (source) => ({ component: componentOf(source), title: (source as PanelSource).title }));
+  const dialogs = fill(dialogScreens, tables.dialogs, componentOf);
+  return () => {
+    for (const key of views) delete viewScreens[key];
+    for (const key of panels) delete panelScreens[key];
+    for (const key of dialogs) delete dialogScreens[key];
+  };
+}
+
+/** The screen of a view; the empty page with a back arrow when none is registered. */
+export function screenFor(view: ViewId): Component {
+  return viewScreens[view] ?? MissingPage;
+}

@@ -1,31 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { navigation, resetNavigation } from '../navigation/state';
-import { setMessages } from '../state';
 import BottomNav from './BottomNav.vue';
 import PageHeader from './PageHeader.vue';
 import PanelFrame from './PanelFrame.vue';
-import { panelScreens } from './screens';
+import { registerScreens, type PanelSource } from './screens';
+import { registerTabBadge } from './tabBadges';
+
+const stops: Array<() => void> = [];
 
 beforeEach(() => {
   resetNavigation();
-  setMessages([]);
 });
 
 afterEach(() => {
-  delete panelScreens.hotline;
+  stops.splice(0).forEach((stop) => stop());
   document.body.innerHTML = '';
 });
 
 describe('the bottom navigation', () => {
-  it('shows the exact unread count on the message tab and none at 0', async () => {
+  it('shows a registered count on its tab only, and none at 0', async () => {
+    const count = ref(0);
+    stops.push(registerTabBadge('info', () => count.value));
     const wrapper = mount(BottomNav);
     expect(wrapper.find('.badge').exists()).toBe(false);
-    setMessages([...Array.from({ length: 120 }, (_, i) => ({ id: `m${i}` })), { id: 'r', read: true }]);
+    count.value = 7;
     await nextTick();
-    expect(wrapper.find('.badge').text()).toBe('120');
-    expect(wrapper.get('[aria-label="底部导航"]').text()).toContain('120条未读');
+    const badges = wrapper.findAll('.badge');
+    expect(badges.map((badge) => badge.text())).toEqual(['7']);
+    expect(wrapper.findAll('button').find((button) => button.find('.label').text() === '资讯')!.text()).toContain('，7条未读');
   });
 
   it('switches tabs and marks the active one', async () => {
@@ -40,9 +44,10 @@ describe('the bottom navigation', () => {
 
 describe('the panel frame', () => {
   const Body = defineComponent({ render: () => h('p', { class: 'body' }, [h('input', { 'aria-label': '字段' })]) });
+  const hotline = (entry: PanelSource) => stops.push(registerScreens({ panels: { hotline: entry } }));
 
   it('draws a modal dialog labelled with the panel title around the panel body', async () => {
-    panelScreens.hotline = { component: Body };
+    hotline({ component: Body });
     const wrapper = mount(PanelFrame, { attachTo: document.body });
     navigation.activePanel = 'hotline';
     await flushPromises();
@@ -67,7 +72,7 @@ describe('the panel frame', () => {
   });
 
   it('closes on a tap on the backdrop itself and on "关闭", not on a tap inside the sheet', async () => {
-    panelScreens.hotline = { component: Body };
+    hotline({ component: Body });
     const wrapper = mount(PanelFrame);
     navigation.activePanel = 'hotline';
     await flushPromises();
@@ -82,7 +87,7 @@ describe('the panel frame', () => {
   });
 
   it('takes the title of a panel that names its own', async () => {
-    panelScreens.hotline = { component: Body, title: () => '村长信箱' };
+    hotline({ component: Body, title: () => '村长信箱' });
     const wrapper = mount(PanelFrame);
     navigation.activePanel = 'hotline';
     await nextTick();

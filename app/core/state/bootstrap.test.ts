@@ -4,7 +4,7 @@ import { memoryStorage } from '../platform/storage';
 import { useTokenStorage } from '../tokenStore';
 import { appStateKeys, createDefaultState } from './appState';
 import { loadBootstrap, normaliseBootstrap } from './bootstrap';
-import { setMessages } from './collections';
+import { registerNormaliser, setMessages } from './collections';
 
 beforeEach(() => useTokenStorage(memoryStorage()));
 afterEach(() => vi.unstubAllGlobals());
@@ -23,38 +23,21 @@ describe('AppState defaults', () => {
 });
 
 describe('normaliseBootstrap', () => {
-  it('always holds the five rebuilt collections and passes the rest through', () => {
+  const stops: Array<() => void> = [];
+  afterEach(() => stops.splice(0).forEach((stop) => stop()));
+
+  it('rebuilds every collection with a normaliser, a missing one too, and passes the rest through', () => {
+    stops.push(registerNormaliser('repairs', (list) => (Array.isArray(list) ? list.map((item) => ({ ...item, seen: true })) : [])));
+    stops.push(registerNormaliser('devices', (list) => (Array.isArray(list) ? list : []), { bootstrapOnly: true }));
     const home = { title: '青溪乡邻' };
-    const normalised = normaliseBootstrap({ home, repairs: [{ id: 'r1' }] });
-    expect(normalised).toEqual({ home, repairs: [{ id: 'r1' }], industries: [], articles: [], farmProducts: [], feedbacks: [], proposals: [] });
-  });
-
-  it('maps categories, rebuilds bodies, checks source links and normalises feedback and proposals', () => {
-    const normalised = normaliseBootstrap({
-      industries: [{ id: 'i1', category: '乡厨', content: '一段\n二段', extra: 1 }, { id: 'i2', summary: '摘要' }],
-      articles: [{ id: 'a1', category: '党员活动', contentBlocks: [{ id: 'b1', text: '正文' }] }],
-      farmProducts: [{ id: 'f1', sourceUrl: ' HTTP://price.example ' }, { id: 'f2', sourceUrl: 'ftp://x' }],
-      feedbacks: [{ id: 'fb1', status: '已提交' }],
-      proposals: [{ id: 'p1', status: '已完成' }],
-    });
-    const industries = normalised.industries as Record<string, unknown>[];
-    expect(industries.map((item) => [item.category, item.extra, (item.contentBlocks as { text: string }[]).map((block) => block.text)])).toEqual([
-      ['种植产业', 1, ['一段', '二段']],
-      ['畜牧产业', undefined, ['摘要']],
-    ]);
-    expect(normalised.articles).toEqual([{ id: 'a1', category: '党员风采', contentBlocks: [{ id: 'b1', type: 'text', text: '正文' }] }]);
-    expect(normalised.farmProducts).toEqual([{ id: 'f1', sourceUrl: 'HTTP://price.example' }, { id: 'f2', sourceUrl: '' }]);
-    expect(normalised.feedbacks).toMatchObject([{ id: 'fb1', status: '待处理', images: [], processLogs: [] }]);
-    expect(normalised.proposals).toMatchObject([{ id: 'p1', status: '征集中', comments: [] }]);
-  });
-
-  it('a broken answer still gives the five collections', () => {
-    expect(Object.keys(normaliseBootstrap(null)).sort()).toEqual(['articles', 'farmProducts', 'feedbacks', 'industries', 'proposals']);
+    expect(normaliseBootstrap({ home, repairs: [{ id: 'r1' }] })).toEqual({ home, repairs: [{ id: 'r1', seen: true }], devices: [] });
+    expect(normaliseBootstrap(null)).toEqual({ repairs: [], devices: [] });
   });
 });
 
 describe('loadBootstrap', () => {
-  it('merges the answer: a missing proposals list empties it, missing messages stay', async () => {
+  it('merges the answer: a missing normalised list empties it, missing messages stay', async () => {
+    const stop = registerNormaliser('proposals', (list) => (Array.isArray(list) ? list : []));
     const state = createDefaultState();
     setMessages([{ id: 'm1' }], state);
     state.proposals = [{ id: 'p0' }] as never;
@@ -67,6 +50,7 @@ describe('loadBootstrap', () => {
     expect(state.home).toEqual({ title: '青溪乡邻' });
     expect(state.session).toEqual({ token: 't', role: 'admin' });
     expect(Object.keys(state)).toHaveLength(27);
+    stop();
   });
 
   it('a failed load raises the failure and leaves the state alone', async () => {

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { stubFetch } from '../api/fakeFetch';
 import { createDefaultState } from './appState';
-import { mergeIntoState, onMessagesReplaced, replaceCollection, replaceCollections, setMessages } from './collections';
+import { loadBootstrap } from './bootstrap';
+import { mergeIntoState, onMessagesReplaced, registerNormaliser, replaceCollection, replaceCollections, setMessages } from './collections';
 
 describe('replaceCollections', () => {
   it('replaces only the keys the answer names and ignores the rest of the answer', () => {
@@ -12,11 +14,22 @@ describe('replaceCollections', () => {
     expect(state).not.toHaveProperty('proposal');
   });
 
-  it('normalises feedback and proposal lists from any answer', () => {
+  it('runs a collection\'s normaliser on write answers as on the bootstrap, unless bootstrap only', async () => {
+    const normalise = vi.fn((list: unknown) => (list as { id: string }[]).map((item) => ({ ...item, read: true })));
+    const asReceived = vi.fn((list: unknown) => list);
+    const stops = [registerNormaliser('messages', normalise), registerNormaliser('devices', asReceived, { bootstrapOnly: true })];
     const state = createDefaultState();
-    replaceCollections({ feedbacks: [{ id: 'f1', status: '?' }], proposals: [{ id: 'p1', voteCount: '2' }] }, state);
-    expect(state.feedbacks[0]).toMatchObject({ status: '待处理', images: [], processLogs: [] });
-    expect(state.proposals[0]).toMatchObject({ status: '征集中', voteCount: 2 });
+    stubFetch({ status: 200, body: { messages: [{ id: 'm1' }] } });
+    await loadBootstrap(state);
+    replaceCollections({ messages: [{ id: 'm2' }], devices: [{ id: 'd1' }] }, state);
+    replaceCollection('messages', [{ id: 'm3' }], state);
+    replaceCollections({ repairs: [] }, state);
+    stops.forEach((stop) => stop());
+    replaceCollections({ messages: [{ id: 'm4' }] }, state);
+    expect(normalise.mock.calls).toEqual([[[{ id: 'm1' }]], [[{ id: 'm2' }]], [[{ id: 'm3' }]]]);
+    expect(asReceived.mock.calls).toEqual([[undefined]]);
+    expect([state.devices, state.messages]).toEqual([[{ id: 'd1' }], [{ id: 'm4' }]]);
+    vi.unstubAllGlobals();
   });
 
   it('a bare list answer replaces its one collection', () => {

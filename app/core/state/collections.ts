@@ -1,6 +1,41 @@
-import { normaliseFeedbacks } from '../../governance/feedbackRules';
-import { normaliseProposals } from '../../governance/proposalRules';
 import { appState, appStateKeys, defaultCheckinSummary, type AppState, type AppStateKey, type StateRecord } from './appState';
+
+/** Rebuilds one collection as it arrives; never rejects a record. */
+export type Normaliser = (list: unknown) => unknown;
+
+export interface NormaliserOptions {
+  /** Applied to `/bootstrap` only; write answers of that collection are taken as received. */
+  bootstrapOnly?: boolean;
+}
+
+const normalisers = new Map<AppStateKey, { normalise: Normaliser; bootstrapOnly: boolean }>();
+
+/**
+ * A feature's rule for one collection, applied by `loadBootstrap` and by `replaceCollections`
+ * alike (unless bootstrap only); the answer removes it again.
+ */
+export function registerNormaliser(key: AppStateKey, normalise: Normaliser, options: NormaliserOptions = {}): () => void {
+  const entry = { normalise, bootstrapOnly: options.bootstrapOnly ?? false };
+  normalisers.set(key, entry);
+  return () => {
+    if (normalisers.get(key) === entry) normalisers.delete(key);
+  };
+}
+
+/** The bootstrap's values: every registered collection rebuilt, a missing one becoming its empty form. */
+export function normaliseBootstrapValues(values: Record<string, unknown>): Record<string, unknown> {
+  const normalised = { ...values };
+  for (const [key, { normalise }] of normalisers) normalised[key] = normalise(values[key]);
+  return normalised;
+}
+
+function normaliseAnswerValues(values: Record<string, unknown>): Record<string, unknown> {
+  const normalised = { ...values };
+  for (const [key, { normalise, bootstrapOnly }] of normalisers) {
+    if (!bootstrapOnly && values[key] !== undefined) normalised[key] = normalise(values[key]);
+  }
+  return normalised;
+}
 
 export type MessagesListener = (messages: StateRecord[], previous: StateRecord[]) => void;
 
@@ -53,13 +88,10 @@ export function mergeIntoState(state: AppState, values: Record<string, unknown>)
   }
 }
 
-/** Applies a write answer: the collections it names replace the state's (feedback and proposals normalised). */
+/** Applies a write answer: the collections it names replace the state's, through their normalisers. */
 export function replaceCollections(answer: unknown, state: AppState = appState): void {
   if (!isRecord(answer)) return;
-  const values: Record<string, unknown> = { ...answer };
-  if (values.feedbacks !== undefined) values.feedbacks = normaliseFeedbacks(values.feedbacks);
-  if (values.proposals !== undefined) values.proposals = normaliseProposals(values.proposals);
-  mergeIntoState(state, values);
+  mergeIntoState(state, normaliseAnswerValues(answer));
 }
 
 /** Applies an answer that is one bare collection (the delete and most save endpoints). */

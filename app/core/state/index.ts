@@ -10,7 +10,17 @@ export {
   type SessionState,
   type StateRecord,
 } from './appState';
-export { mergeIntoState, onMessagesReplaced, replaceCollection, replaceCollections, setMessages, type MessagesListener } from './collections';
+export {
+  mergeIntoState,
+  onMessagesReplaced,
+  registerNormaliser,
+  replaceCollection,
+  replaceCollections,
+  setMessages,
+  type MessagesListener,
+  type Normaliser,
+  type NormaliserOptions,
+} from './collections';
 export { loadBootstrap, normaliseBootstrap } from './bootstrap';
 export {
   currentRole,
