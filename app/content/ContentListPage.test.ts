@@ -7,6 +7,7 @@ import { appState, createDefaultState } from '../core/state';
 import { navigation, resetNavigation } from '../core/navigation';
 import { shell } from '../core/shell/state';
 import { clearToast } from '../core/shell/toast';
+import { noteBootstrapAnswered } from '../core/state/bootstrapStatus';
 import ContentListPage from './ContentListPage.vue';
 import { installContent, stopContent } from './contentSetup';
 
@@ -20,6 +21,7 @@ beforeEach(() => {
   resetNavigation();
   installContent();
   load.mockClear();
+  noteBootstrapAnswered(true);
 });
 afterEach(() => {
   stopContent();

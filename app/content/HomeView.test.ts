@@ -6,6 +6,7 @@ import { usePlatform, type Platform } from '../core/platform';
 import { appState, createDefaultState, setMessages } from '../core/state';
 import { currentView, resetNavigation } from '../core/navigation';
 import { shell } from '../core/shell/state';
+import { noteBootstrapAnswered, resetBootstrapStatus } from '../core/state/bootstrapStatus';
 import { clearToast } from '../core/shell/toast';
 import HomeView from './HomeView.vue';
 import { stopContent } from './contentSetup';
@@ -17,11 +18,30 @@ beforeEach(() => {
   Object.assign(appState, createDefaultState());
   resetNavigation();
   Object.assign(homeTabs, { industryTab: '畜牧产业', newsTab: '最新资讯' });
+  noteBootstrapAnswered(true);
 });
 afterEach(() => {
   stopContent();
   clearToast();
   usePlatform(previous);
+});
+
+describe('the home screen before the first answer', () => {
+  it('holds quiet placeholders, never the empty texts, until an answer says the lists are empty', async () => {
+    resetBootstrapStatus();
+    const view = mount(HomeView);
+    expect(view.text()).not.toContain('/°C');
+    expect(view.text()).not.toContain('没有查到相关资讯');
+    expect(view.findAll('.card-placeholder')).toHaveLength(6);
+    expect(view.findAll('[aria-busy="true"]')).toHaveLength(4);
+
+    noteBootstrapAnswered(false);
+    await nextTick();
+    expect(view.findAll('.card-placeholder')).toHaveLength(0);
+    expect(view.find('[aria-busy="true"]').exists()).toBe(false);
+    expect(view.text()).toContain('/°C');
+    expect(view.findAll('.empty-state')).toHaveLength(2);
+  });
 });
 
 describe('the home screen', () => {

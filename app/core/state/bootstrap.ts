@@ -1,6 +1,7 @@
 import { fetchBootstrap } from '../api/bootstrap';
 import { appState, type AppState } from './appState';
 import { mergeIntoState, normaliseBootstrapValues } from './collections';
+import { afterBootstrap, afterFailedBootstrap } from './keptBootstrap';
 
 /**
  * The bootstrap answer ready to merge: each collection with a registered normaliser rebuilt (a
@@ -13,6 +14,10 @@ export function normaliseBootstrap(answer: unknown): Record<string, unknown> {
 
 /** GET /bootstrap, normalised and merged; a failure is raised unchanged and merges nothing. */
 export async function loadBootstrap(state: AppState = appState): Promise<void> {
-  const answer = await fetchBootstrap();
+  const answer = await fetchBootstrap().catch((error: unknown) => {
+    afterFailedBootstrap((kept) => mergeIntoState(state, normaliseBootstrap(kept)));
+    throw error;
+  });
   mergeIntoState(state, normaliseBootstrap(answer));
+  afterBootstrap(answer);
 }
