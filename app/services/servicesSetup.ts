@@ -1,5 +1,6 @@
 import { setHomeOpeners } from '../content/homeEntries';
 import { setNavigationHooks } from '../core/navigation/hooks';
+import { registerScreens } from '../core/shell/screens';
 import { clearDeviceCode, openDeviceSheet } from './devices';
 import { locate, locationState } from './location';
 import { setLocationTarget } from './locationTargets';
@@ -22,5 +23,13 @@ export function installServices(): void {
     scanRunning: () => scanState.scanning,
     captureLocation: () => void locate('panel'),
     locating: () => locationState.locating,
+  });
+  registerScreens({
+    panels: {
+      repair: { load: () => import('./RepairSheet.vue') },
+      repairs: { load: () => import('./RepairRecordsSheet.vue') },
+      device: { load: () => import('./DeviceSheet.vue') },
+      location: { load: () => import('./LocationSheet.vue') },
+    },
   });
 }
