@@ -2,6 +2,20 @@ import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import globals from 'globals';
 
+// The core never names a feature: features plug in through its registries and hooks.
+const featureFolders = ['accounts', 'content', 'messages', 'media', 'governance', 'services', 'admin'];
+
+// Contract modules the client may take values from: plain data that pulls in no schema code.
+// Every other contract module holds schemas, so the client imports its types only.
+const dataOnlyContract = ['stateDefaults', 'signInRules', 'texts', 'vocabularies', 'received'];
+
+const contractValues = {
+  group: ['**/contract/*', '@contract/*', ...dataOnlyContract.flatMap((name) => [`!**/contract/${name}`, `!@contract/${name}`])],
+  allowTypeImports: true,
+  message: 'The client takes only types from this contract module (its values are schemas); values only from the data-only modules.',
+};
+
+// A later block's rule options replace an earlier one's, so the core's list repeats the contract rule.
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'coverage/**', '**/*.d.ts'] },
   pluginVue.configs['flat/recommended'],
@@ -14,6 +28,36 @@ export default defineConfigWithVueTs(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            contractValues,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/core/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            contractValues,
+            {
+              group: featureFolders.map((folder) => `**/${folder}/**`),
+              message: 'The core never imports a feature; let the feature register into a core registry or hook from its setup.',
+            },
+          ],
+        },
+      ],
     },
   },
 );
