@@ -1,0 +1,70 @@
+// The endpoint catalogue as cases: each operation with the request it must send. Shared by the
+// request tests and by the test that holds these paths against the server's routes.
+import * as api from './index';
+
+const image = { id: 'i1', name: 'a.jpg', size: 3, url: 'data:image/jpeg;base64,AAAA' };
+
+// [call, method, path, body]; an undefined body means none is sent.
+export const rows: [string, () => Promise<unknown>, string, string, unknown][] = [
+  ['fetchBootstrap', () => api.fetchBootstrap(), 'GET', '/bootstrap', undefined],
+  ['login', () => api.login({ phone: '13800000000', password: 'abc12345' }), 'POST', '/auth/login', { phone: '13800000000', password: 'abc12345' }],
+  ['requestSmsCode', () => api.requestSmsCode({ phone: '13800000000', scene: 'register' }), 'POST', '/auth/sms-code', { phone: '13800000000', scene: 'register' }],
+  ['smsLogin', () => api.smsLogin({ phone: '13800000000', code: '123456' }), 'POST', '/auth/sms-login', { phone: '13800000000', code: '123456' }],
+  ['register', () => api.register({ phone: '13800000000', code: '123456', password: 'abc12345' }), 'POST', '/auth/register', { phone: '13800000000', code: '123456', password: 'abc12345' }],
+  ['logout', () => api.logout(), 'POST', '/auth/logout', {}],
+  ['updateProfile', () => api.updateProfile({ name: 'a', phone: 'b', address: 'c', avatar: '' }), 'PUT', '/user/profile', { name: 'a', phone: 'b', address: 'c', avatar: '' }],
+  ['addAddress', () => api.addAddress({ name: 'a', phone: 'b', detail: 'c' }), 'POST', '/addresses', { name: 'a', phone: 'b', detail: 'c' }],
+  ['sendAssistantChat', () => api.sendAssistantChat([{ role: 'user', content: '你好' }]), 'POST', '/assistant/chat', { messages: [{ role: 'user', content: '你好' }] }],
+  ['reverseLocation', () => api.reverseLocation(30.25, 120.5), 'GET', '/location/reverse?latitude=30.25&longitude=120.5', undefined],
+  ['createRepair', () => api.createRepair({ category: '路灯', location: '村口', description: '不亮', phone: '', images: [image] }), 'POST', '/repairs', { category: '路灯', location: '村口', description: '不亮', phone: '', images: [image] }],
+  ['updateRepairStatus (next)', () => api.updateRepairStatus('r1'), 'PATCH', '/repairs/r1/status', {}],
+  ['updateRepairStatus', () => api.updateRepairStatus('r1', { status: '已完成', response: '已修好' }), 'PATCH', '/repairs/r1/status', { status: '已完成', response: '已修好' }],
+  ['deleteRepair', () => api.deleteRepair('r1'), 'DELETE', '/repairs/r1', undefined],
+  ['bindDevice', () => api.bindDevice('D-1'), 'POST', '/device-bindings', { code: 'D-1' }],
+  ['unbindDevice', () => api.unbindDevice('b1'), 'DELETE', '/device-bindings/b1', undefined],
+  ['deleteDevice', () => api.deleteDevice('d1'), 'DELETE', '/devices/d1', undefined],
+  ['createFeedback', () => api.createFeedback({ type: '村长信箱', title: 't', content: 'c', phone: '', images: [] }), 'POST', '/feedbacks', { type: '村长信箱', title: 't', content: 'c', phone: '', images: [] }],
+  ['updateFeedbackStatus', () => api.updateFeedbackStatus('f1', { status: '处理中', response: '已受理' }), 'PATCH', '/feedbacks/f1/status', { status: '处理中', response: '已受理' }],
+  ['updateFeedbackVisibility', () => api.updateFeedbackVisibility('f1', true), 'PATCH', '/feedbacks/f1/visibility', { publicVisible: true }],
+  ['deleteFeedback', () => api.deleteFeedback('f1'), 'DELETE', '/feedbacks/f1', undefined],
+  ['fetchProposals', () => api.fetchProposals(), 'GET', '/proposals', undefined],
+  ['createProposal', () => api.createProposal({ title: 't', content: 'c', category: '村民议事' }), 'POST', '/proposals', { title: 't', content: 'c', category: '村民议事' }],
+  ['voteOnProposal', () => api.voteOnProposal('p1'), 'POST', '/proposals/p1/vote', {}],
+  ['commentOnProposal', () => api.commentOnProposal('p1', '赞成'), 'POST', '/proposals/p1/comments', { content: '赞成' }],
+  ['updateProposalStatus', () => api.updateProposalStatus('p1', { status: '已公示', result: '通过' }), 'PATCH', '/proposals/p1/status', { status: '已公示', result: '通过' }],
+  ['deleteProposal', () => api.deleteProposal('p1'), 'DELETE', '/proposals/p1', undefined],
+  ['createServiceRequest', () => api.createServiceRequest({ category: 'c', title: 't', content: 'x', phone: 'p', address: 'a', attachments: [] }), 'POST', '/service-requests', { category: 'c', title: 't', content: 'x', phone: 'p', address: 'a', attachments: [] }],
+  ['updateServiceRequestStatus', () => api.updateServiceRequestStatus('s1', { status: '已完成', response: '好' }), 'PATCH', '/service-requests/s1/status', { status: '已完成', response: '好' }],
+  ['deleteServiceRequest', () => api.deleteServiceRequest('s1'), 'DELETE', '/service-requests/s1', undefined],
+  ['deleteFarmProduct', () => api.deleteFarmProduct('fp1'), 'DELETE', '/farm-products/fp1', undefined],
+  ['deleteInfoBanner', () => api.deleteInfoBanner('b1'), 'DELETE', '/info-banners/b1', undefined],
+  ['deletePartyMember', () => api.deletePartyMember('m1'), 'DELETE', '/party-members/m1', undefined],
+  ['checkInToday', () => api.checkInToday(), 'POST', '/checkins/today', {}],
+  ['createSubsidyApplication', () => api.createSubsidyApplication({ programId: 'sp1', applicantName: 'n', phone: 'p', idCard: 'i', address: 'a', description: 'd', materials: [] }), 'POST', '/subsidy-applications', { programId: 'sp1', applicantName: 'n', phone: 'p', idCard: 'i', address: 'a', description: 'd', materials: [] }],
+  ['updateSubsidyApplicationStatus', () => api.updateSubsidyApplicationStatus('a1', { status: '已驳回', reason: '材料不全' }), 'PATCH', '/subsidy-applications/a1/status', { status: '已驳回', reason: '材料不全' }],
+  ['deleteSubsidyApplication', () => api.deleteSubsidyApplication('a1'), 'DELETE', '/subsidy-applications/a1', undefined],
+  ['deleteSubsidyProgram', () => api.deleteSubsidyProgram('sp1'), 'DELETE', '/subsidy-programs/sp1', undefined],
+  ['deleteContentItem', () => api.deleteContentItem('articles', 'c1'), 'DELETE', '/articles/c1', undefined],
+  ['recordContentView', () => api.recordContentView('industries', 'c1'), 'POST', '/contents/industries/c1/view', {}],
+  ['deleteUserAccount', () => api.deleteUserAccount('u1'), 'DELETE', '/users/u1', undefined],
+  ['uploadFile', () => api.uploadFile({ name: '通知', fileName: 'a.pdf', type: 'application/pdf', size: 3, dataUrl: 'data:application/pdf;base64,AAAA' }), 'POST', '/files', { name: '通知', fileName: 'a.pdf', type: 'application/pdf', size: 3, dataUrl: 'data:application/pdf;base64,AAAA' }],
+  ['deleteFile', () => api.deleteFile('f1'), 'DELETE', '/files/f1', undefined],
+  ['publishAnnouncement', () => api.publishAnnouncement({ title: '停水', content: '明日停水' }), 'POST', '/messages', { title: '停水', content: '明日停水', type: 'announcement' }],
+  ['deleteMessage', () => api.deleteMessage('m1'), 'DELETE', '/messages/m1', undefined],
+  ['clearMessages', () => api.clearMessages(), 'DELETE', '/messages/clear', undefined],
+  ['markMessageRead', () => api.markMessageRead('m1'), 'PATCH', '/messages/m1/read', {}],
+  ['markAllMessagesRead', () => api.markAllMessagesRead(), 'PATCH', '/messages/read-all', {}],
+];
+
+export const device = { name: '水泵', code: 'D1', type: '泵', status: '正常', location: '村口' };
+
+// [save, record path]; each is called with an id (PUT) and without one (POST).
+export const saves: [string, (id: string) => Promise<unknown>, string][] = [
+  ['saveDevice', (id) => api.saveDevice({ ...device, id }), '/devices'],
+  ['saveFarmProduct', (id) => api.saveFarmProduct({ id, name: '白菜', category: '蔬菜', price: 1, unit: '斤', change: 0, source: '', sourceUrl: '', enabled: true, updatedAt: '' }), '/farm-products'],
+  ['saveInfoBanner', (id) => api.saveInfoBanner({ id, title: 't', subtitle: '', image: '', linkType: 'none', targetId: '', url: '', enabled: true, sort: 1 }), '/info-banners'],
+  ['savePartyMember', (id) => api.savePartyMember({ id, group: 'g', name: 'n', position: 'p', photo: '', intro: '', enabled: true, sort: 1 }), '/party-members'],
+  ['saveSubsidyProgram', (id) => api.saveSubsidyProgram({ id, title: 't', target: '', deadline: '2026-12-31', materials: '', description: '', enabled: true, sort: 1 }), '/subsidy-programs'],
+  ['saveContentItem', (id) => api.saveContentItem('industries', { id, category: '畜牧产业', title: 't', date: '', author: '', views: 0, pinned: false, image: '', summary: '', content: '', contentBlocks: [] }), '/industries'],
+  ['saveUserAccount', (id) => api.saveUserAccount({ id, name: 'n', phone: '13800000000', password: '', role: 'admin', status: 'active' }), '/users'],
+];
