@@ -3,6 +3,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { usePlatform, type Platform } from '../platform';
 import { closeTopLayer, findTopLayer, type BackLayer } from './backLayers';
 import { navigationHooks, resetNavigationHooks, setNavigationHooks } from './hooks';
+import { precedencePairs } from './precedencePairs';
 import { navigation, resetNavigation, type NavigationState } from './state';
 
 let fake: FakePlatform;
@@ -73,6 +74,43 @@ const cases: LayerCase[] = [
   { name: 'assistant tab', state: { activeTab: 'assistant' }, layer: 'tab', after: { activeTab: 'home' } },
   { name: 'bare home tab', state: {}, layer: '', after: { activeTab: 'home' } },
 ];
+
+// The back-layer precedence, written out here apart from the code. `preview` and `cropper` stand
+// for the two dialogs; every other field is navigation state.
+type LayerConditions = Partial<NavigationState> & { preview?: boolean; cropper?: boolean };
+const layerOrder: [BackLayer, LayerConditions][] = [
+  ['imagePreview', { preview: true }],
+  ['cropper', { cropper: true }],
+  ['subsidyApply', { activePanel: 'subsidy', subsidyView: 'apply' }],
+  ['panel', { activePanel: 'subsidy' }],
+  ['feedbackBusiness', { complaintMode: 'active' }],
+  ['voiceResponse', { voiceResponseOpen: true }],
+  ['adminSection', { adminOpen: true, adminSection: 'devices' }],
+  ['adminPage', { adminOpen: true }],
+  ['detail', { detailOpen: true }],
+  ['search', { searchOpen: true }],
+  ['contentList', { contentListOpen: true }],
+  ['payment', { paymentOpen: true }],
+  ['farmProductDetail', { farmPricesOpen: true, selectedFarmProduct: product }],
+  ['farmPrices', { farmPricesOpen: true }],
+  ['proposalDetail', { proposalsOpen: true, selectedProposalId: 'p1' }],
+  ['proposals', { proposalsOpen: true }],
+  ['partyMemberDetail', { partyMembersOpen: true, selectedPartyMember: member }],
+  ['partyMembers', { partyMembersOpen: true }],
+  ['serviceRequest', { serviceCenterOpen: true, serviceView: 'form' }],
+  ['serviceCenter', { serviceCenterOpen: true }],
+  ['tab', { activeTab: 'message' }],
+];
+
+describe('back-layer precedence', () => {
+  it.each(precedencePairs(layerOrder))('%s is closed before %s when both are open', (higher, _lower, conditions) => {
+    const { preview, cropper, ...state } = conditions;
+    Object.assign(navigation, state);
+    dialogs.preview = preview ?? false;
+    dialogs.cropper = cropper ?? false;
+    expect(findTopLayer()).toBe(higher);
+  });
+});
 
 describe('back layers', () => {
   it.each(cases)('$name: top layer $layer', ({ state, preview, cropper, layer, after, hook }) => {

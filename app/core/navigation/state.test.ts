@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { precedencePairs } from './precedencePairs';
 import { initialNavigation, isFullPage, viewFor, type NavigationState, type ViewId } from './state';
 
 const cases: [string, Partial<NavigationState>, ViewId][] = [
@@ -21,7 +22,32 @@ const cases: [string, Partial<NavigationState>, ViewId][] = [
   ['home tab', {}, 'home'],
 ];
 
+// The view order, written out here apart from the code: a page listed earlier covers every page
+// listed after it, and every page covers the tabs.
+const viewOrder: [ViewId, Partial<NavigationState>][] = [
+  ['feedbackBusiness', { complaintMode: 'closed' }],
+  ['voiceResponse', { voiceResponseOpen: true }],
+  ['admin', { adminOpen: true }],
+  ['detail', { detailOpen: true }],
+  ['contentList', { contentListOpen: true }],
+  ['payment', { paymentOpen: true }],
+  ['farmPrices', { farmPricesOpen: true }],
+  ['proposals', { proposalsOpen: true }],
+  ['partyMembers', { partyMembersOpen: true }],
+  ['serviceRequest', { serviceCenterOpen: true, serviceView: 'form' }],
+  ['serviceCenter', { serviceCenterOpen: true }],
+  ['search', { searchOpen: true }],
+  ['info', { activeTab: 'info' }],
+  ['assistant', { activeTab: 'assistant' }],
+  ['profile', { activeTab: 'mine' }],
+  ['message', { activeTab: 'message' }],
+];
+
 describe('currentView', () => {
+  it.each(precedencePairs(viewOrder))('%s wins over %s when both are on', (higher, _lower, state) => {
+    expect(viewFor({ ...initialNavigation(), ...state })).toBe(higher);
+  });
+
   it.each(cases)('%s shows %s', (_name, state, view) => {
     expect(viewFor({ ...initialNavigation(), ...state })).toBe(view);
   });
