@@ -54,8 +54,8 @@ describe.each(engines)('bootstrap and the core on %s', (engine) => {
     expect(res.json().session).toBeNull();
   });
 
-  it('shows villagers no accounts', async () => {
-    const { headers } = await signIn(server.app, 'villager');
+  it.each(['villager', 'admin'] as const)('shows a %s no accounts: they are for the super admin only', async (role) => {
+    const { headers } = await signIn(server.app, role);
     const body = (await server.app.inject({ method: 'GET', url: '/api/bootstrap', headers })).json();
     expect(body.users).toEqual([]);
   });

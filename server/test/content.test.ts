@@ -4,15 +4,15 @@ import { insertBanner, insertContent, type ContentTable } from '../src/content/s
 
 const NOW = '2026-06-01T02:00:00.000Z';
 
-function anItem(id: string, fields: Partial<{ title: string; enabled: number; views: number; category: string }> = {}) {
+function anItem(id: string, fields: Partial<{ title: string; enabled: number; views: number; category: string; date: string; pinned: number }> = {}) {
   return {
     id,
     category: fields.category ?? '最新资讯',
     title: fields.title ?? `标题${id}`,
-    date: '2026-05-30',
+    date: fields.date ?? '2026-05-30',
     author: '青溪村委会',
     views: fields.views ?? 0,
-    pinned: 0,
+    pinned: fields.pinned ?? 0,
     image: '',
     summary: '',
     content: '正文',
@@ -72,6 +72,19 @@ describe.each(engines)('content on %s', (engine) => {
       enabled: true,
     });
     expect(body.infoBanners[0]).toEqual({ id: 'b-on', title: '开', subtitle: '', image: '/assets/info-banner-1.svg', linkType: 'none', targetId: '', url: '', enabled: true, sort: 2 });
+  });
+
+  it.each([
+    ['industries', 'industries'],
+    ['articles', 'articles'],
+    ['newsItems', 'news_items'],
+  ] as const)('answers %s newest date first, then newest written; pinned gives no place of its own', async (key, table) => {
+    const ctx = writeContextFor(server.app);
+    await insertContent(ctx, table, anItem('older-pinned', { date: '2026-05-01', pinned: 1 }), NOW);
+    await insertContent(ctx, table, anItem('newest', { date: '2026-05-31' }), NOW);
+    await insertContent(ctx, table, anItem('same-day-later', { date: '2026-05-30' }), '2026-06-01T03:00:00.000Z');
+    const listed = ((await bootstrap())[key] as { id: string }[]).map((r) => r.id);
+    expect(listed).toEqual(['newest', 'same-day-later', `${table}-on`, 'older-pinned']);
   });
 
   it('counts one view per call and answers the record with the new count', async () => {

@@ -9,6 +9,8 @@ import { publicRoute, signedInFirst, staffFirst } from '../src/core/access';
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 import { connect } from '../src/db/connection';
+import Fastify from 'fastify';
+import { messagesPlugin } from '../src/messages/routes';
 
 describe('the core', () => {
   let server: TestServer;
@@ -50,6 +52,12 @@ describe('the core', () => {
     const app = await buildServer(loadConfig({ NODE_ENV: 'test', CLIENT_DIR: '/nonexistent' }), { connection: connect(':memory:') });
     server = { app, close: () => app.close() } as TestServer;
     expect(() => app.get('/api/forgotten', options, async () => ({}))).toThrow(/GET \/api\/forgotten declares no access/);
+  });
+
+  it('refuses a domain registered without the domains it depends on', async () => {
+    const bare = Fastify();
+    server = { app: bare as unknown as TestServer['app'], close: () => bare.close() } as TestServer;
+    await expect(bare.register(messagesPlugin).ready()).rejects.toThrow(/accounts/);
   });
 
   it('serves the client at / and its index page for unknown page paths, but 404s unknown API paths', async () => {

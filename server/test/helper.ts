@@ -73,7 +73,7 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
   };
 }
 
-async function adminQuery(text: string): Promise<void> {
+export async function adminQuery(text: string): Promise<void> {
   const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
   await client.connect();
   try {

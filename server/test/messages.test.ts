@@ -67,6 +67,35 @@ describe.each(engines)('messages on %s', (engine) => {
     expect(await app.db.selectFrom('messages').select('id').where('id', '=', ownA).execute()).toEqual([]);
   });
 
+  it('keeps the first read time when a message is read again', async () => {
+    const a = await signIn(app);
+    const own = await personal(a, '再次阅读');
+    await call('PATCH', `/messages/${own}/read`, a);
+    const firstRead = server.clock.now().toISOString();
+    server.clock.advance(3_600_000);
+    for (const url of [`/messages/${own}/read`, '/messages/read-all']) expect((await call('PATCH', url, a)).statusCode).toBe(200);
+    expect(await app.db.selectFrom('message_states').select('read_at').where('message_id', '=', own).execute()).toEqual([{ read_at: firstRead }]);
+  });
+
+  it('publishes one announcement for identical requests arriving at once, measuring the minute from the first', async () => {
+    const admin = await signIn(app, 'admin');
+    const body = { title: '同时发布', content: '只发一次' };
+    const made = () => app.db.selectFrom('messages').select('id').where('title', '=', body.title).execute();
+    server.clock.set('2026-06-02T02:00:30.000Z');
+    const answers = await Promise.all(Array.from({ length: 8 }, () => call('POST', '/messages', admin, body)));
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(8).fill(200));
+    expect(await made()).toHaveLength(1);
+    expect(await app.db.selectFrom('audit_log').select('id').where('record_id', '=', (await made())[0].id).execute()).toHaveLength(1);
+    // 59 s later falls in the next clock minute, and is still the same double tap.
+    server.clock.advance(59_000);
+    await call('POST', '/messages', admin, body);
+    expect(await made()).toHaveLength(1);
+    server.clock.advance(2_000);
+    await call('POST', '/messages', admin, body);
+    expect(await made()).toHaveLength(2);
+    server.clock.advance(61_000);
+  });
+
   it('marks everything read for the caller only, and a hidden announcement stays hidden', async () => {
     const admin = await signIn(app, 'admin');
     const [a, b] = [await signIn(app), await signIn(app)];

@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engines, startTestServer, type TestServer } from './helper';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { adminQuery, engines, startTestServer, type TestServer } from './helper';
+import { buildServer } from '../src/app';
+import { loadConfig } from '../src/config';
+import { connect } from '../src/db/connection';
+import { migrateToLatest } from '../src/db/migrate';
+import { FakeClock } from '../src/core/clock';
+import { DEMO_ACCOUNTS } from '../src/accounts/demoAccounts';
 import { seedDemo } from '../src/db/seed';
 import { verifyPassword } from '../src/accounts/passwords';
 
@@ -26,5 +36,34 @@ describe.each(engines)('the demo seed on %s', (engine) => {
   it('is refused in production', async () => {
     const { db, engine, log } = server.app;
     await expect(seedDemo({ db, engine, log, clock: server.clock, config: { ...server.config, env: 'production' } })).rejects.toThrow(/production/);
+  });
+});
+
+describe.runIf(engines.includes('postgres'))('servers starting together on an empty PostgreSQL database', () => {
+  it('both start, and the demo village is seeded once', async () => {
+    const schema = `t_${randomBytes(6).toString('hex')}`;
+    await adminQuery(`create schema ${schema}`);
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-seed-'));
+    const url = process.env.TEST_DATABASE_URL!;
+    const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir, DATABASE_URL: url, CLIENT_DIR: path.join(dataDir, 'none'), SEED_DEMO: 'true' });
+    const start = async () => {
+      const app = await buildServer(config, { clock: new FakeClock(), connection: connect(url, { schema }) });
+      await migrateToLatest(app.db as never, 'postgres');
+      const seeded = await seedDemo(app);
+      await app.ready();
+      return { app, seeded };
+    };
+    const servers = await Promise.allSettled([start(), start()]);
+    try {
+      expect(servers.map((s) => s.status)).toEqual(['fulfilled', 'fulfilled']);
+      const [a, b] = servers.map((s) => (s as PromiseFulfilledResult<Awaited<ReturnType<typeof start>>>).value);
+      expect([a.seeded, b.seeded].sort()).toEqual([false, true]);
+      const users = await a.app.db.selectFrom('users').select('phone').execute();
+      expect(users.map((u) => u.phone).sort()).toEqual(DEMO_ACCOUNTS.map((d) => d.phone).sort());
+    } finally {
+      for (const s of servers) if (s.status === 'fulfilled') await s.value.app.close();
+      await adminQuery(`drop schema ${schema} cascade`);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,11 +1,12 @@
+import { SIGN_IN_TEXT, isSixDigitCode as isSixDigits, isValidPassword, isValidPhone } from '../../../contract/signInRules';
 import type { SmsScene } from './tables';
 
-// The texts of sign-in, the same as the client's where the client checks the same thing.
+// The texts of sign-in: the ones the client checks too come from the shared rules.
 export const TEXT = {
-  phone: '请输入 11 位手机号',
-  password: '请输入密码',
-  code: '请输入验证码',
-  passwordRule: '密码需至少8位并包含字母和数字',
+  phone: SIGN_IN_TEXT.phone,
+  password: SIGN_IN_TEXT.password,
+  code: SIGN_IN_TEXT.code,
+  passwordRule: SIGN_IN_TEXT.passwordRule,
   scene: '验证码类型无效',
   wrongCredentials: '手机号或密码错误',
   disabled: '账号已停用',
@@ -37,17 +38,9 @@ export const LIMITS = {
 
 export const RESEND_SECONDS = LIMITS.resendMs / 1000;
 
-export function isValidPhone(phone: string): boolean {
-  return /^1\d{10}$/.test(phone.trim());
-}
-
+/** Six digits once surrounding blanks are removed. */
 export function isSixDigitCode(code: string): boolean {
-  return /^\d{6}$/.test(code.trim());
-}
-
-/** At least 8 characters with a Latin letter and a digit. */
-export function isValidPassword(password: string): boolean {
-  return [...password].length >= 8 && /[A-Za-z]/.test(password) && /\d/.test(password);
+  return isSixDigits(code.trim());
 }
 
 export function isSmsScene(scene: string): scene is SmsScene {

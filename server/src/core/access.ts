@@ -1,27 +1,25 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions, onRequestHookHandler } from 'fastify';
+import { NO_RIGHT, SESSION_EXPIRED, SIGN_IN_REQUIRED } from '../../../contract/texts';
 import { forbidden, unauthorized } from './errors';
 import { isStaff, type Viewer } from './viewer';
 
 /** Who may call a route; every route declares one, so a new route cannot forget its right. */
 export type Access = 'public' | 'signedIn' | 'staff' | 'superAdmin';
 
-export const TEXT_SIGN_IN_FIRST = '请先登录';
-export const TEXT_SESSION_EXPIRED = '登录已过期，请重新登录';
-export const TEXT_NO_RIGHT = '没有管理权限';
 
 /** No token at all asks to sign in; a token that no longer opens a session says it has expired. */
 export function requireUser(req: Pick<FastifyRequest, 'user' | 'tokenSent'>): Viewer {
-  return req.user ?? unauthorized(req.tokenSent ? TEXT_SESSION_EXPIRED : TEXT_SIGN_IN_FIRST);
+  return req.user ?? unauthorized(req.tokenSent ? SESSION_EXPIRED : SIGN_IN_REQUIRED);
 }
 
 export function requireStaff(req: Pick<FastifyRequest, 'user' | 'tokenSent'>): Viewer {
   const user = requireUser(req);
-  return isStaff(user) ? user : forbidden(TEXT_NO_RIGHT);
+  return isStaff(user) ? user : forbidden(NO_RIGHT);
 }
 
 export function requireSuperAdmin(req: Pick<FastifyRequest, 'user' | 'tokenSent'>): Viewer {
   const user = requireUser(req);
-  return user.role === 'super_admin' ? user : forbidden(TEXT_NO_RIGHT);
+  return user.role === 'super_admin' ? user : forbidden(NO_RIGHT);
 }
 
 // onRequest runs before the body is parsed and the schema checked, so a caller without the right

@@ -1,41 +1,13 @@
+import { APP_STATE_DEFAULTS, APP_STATE_KEYS, stateDefaults, type AppStateKey } from '../../../contract/stateDefaults';
 import type { Config } from '../config';
 import type { Executor } from '../db/schema';
 import type { Clock } from './clock';
 import type { Viewer } from './viewer';
 
-/** The 27 keys of the client's state, each with the value a caller gets when nothing is known. */
-export const APP_STATE_DEFAULTS = {
-  session: null,
-  profile: {},
-  home: {},
-  infoBanners: [],
-  newsItems: [],
-  industries: [],
-  articles: [],
-  repairs: [],
-  messages: [],
-  paymentLinks: [],
-  files: [],
-  users: [],
-  devices: [],
-  deviceBindings: [],
-  addresses: [],
-  feedbacks: [],
-  proposals: [],
-  serviceCategories: [],
-  serviceRequests: [],
-  partyMembers: [],
-  farmProducts: [],
-  farmPriceHistory: [],
-  checkins: [],
-  pointsLedger: [],
-  checkinSummary: { todayChecked: false, streak: 0, totalPoints: 0, week: [] },
-  subsidyPrograms: [],
-  subsidyApplications: [],
-} as const;
-
-export type CollectionKey = keyof typeof APP_STATE_DEFAULTS;
-export const COLLECTION_KEYS = Object.keys(APP_STATE_DEFAULTS) as CollectionKey[];
+// The 27 keys of the client's state and their defaults are the shared ones: one list for both sides.
+export { APP_STATE_DEFAULTS };
+export type CollectionKey = AppStateKey;
+export const COLLECTION_KEYS: readonly CollectionKey[] = APP_STATE_KEYS;
 
 export interface ReadContext {
   db: Executor;
@@ -71,7 +43,7 @@ export class CollectionRegistry {
   private async readOne(ctx: ReadContext, key: CollectionKey): Promise<unknown> {
     const reader = this.readers.get(key);
     if (reader) return reader(ctx);
-    const fallback = APP_STATE_DEFAULTS[key];
-    return fallback && typeof fallback === 'object' ? structuredClone(fallback) : fallback;
+    // A fresh value each time: the shared defaults are frozen and must never reach a caller to change.
+    return stateDefaults()[key];
   }
 }

@@ -1,3 +1,5 @@
+import { NO_RIGHT, SESSION_EXPIRED, notFoundText } from '../../../contract/texts';
+
 /**
  * Every failure the API reports is an HttpError; the one error handler turns it into
  * `{ "error": message, ...extra }`. Handlers throw these and never build error bodies themselves.
@@ -15,15 +17,15 @@ export class HttpError extends Error {
 export const badRequest = (message: string): never => {
   throw new HttpError(400, message);
 };
-export const unauthorized = (message = '登录已过期，请重新登录'): never => {
+export const unauthorized = (message = SESSION_EXPIRED): never => {
   throw new HttpError(401, message);
 };
-export const forbidden = (message = '没有管理权限'): never => {
+export const forbidden = (message = NO_RIGHT): never => {
   throw new HttpError(403, message);
 };
 /** `kind` names the record, e.g. "报修记录" gives "报修记录不存在". */
 export const notFound = (kind = '记录'): never => {
-  throw new HttpError(404, `${kind}不存在`);
+  throw new HttpError(404, notFoundText(kind));
 };
 export const conflict = (message: string): never => {
   throw new HttpError(409, message);

@@ -1,5 +1,9 @@
 import { isStaffRole, type Role } from '../core/viewer';
 import { formatLocalTime } from '../core/time';
+import { charCount, firstProblem, lengthProblem } from '../core/checks';
+
+// Kept for modules that counted characters here before the shared checks existed.
+export { charCount };
 import type { MessagesTable } from './tables';
 
 export const ANNOUNCEMENT = 'announcement';
@@ -9,8 +13,6 @@ export const PERSONAL = 'personal';
 export const TITLE_LIMIT = 60;
 export const CONTENT_LIMIT = 2000;
 
-/** Length as a reader counts characters: code points, so an emoji or a rare hanzi is one. */
-export const charCount = (text: string): number => [...text].length;
 
 export type AnnouncementCheck = { title: string; content: string; problem: null } | { problem: string };
 
@@ -19,9 +21,8 @@ export function checkAnnouncement(body: { title?: string; content?: string }): A
   const title = (body.title ?? '').trim();
   const content = (body.content ?? '').trim();
   if (!title || !content) return { problem: '请填写公告标题和内容' };
-  if (charCount(title) > TITLE_LIMIT) return { problem: `公告标题不能超过${TITLE_LIMIT}字` };
-  if (charCount(content) > CONTENT_LIMIT) return { problem: `公告内容不能超过${CONTENT_LIMIT}字` };
-  return { title, content, problem: null };
+  const problem = firstProblem(lengthProblem('公告标题', title, TITLE_LIMIT), lengthProblem('公告内容', content, CONTENT_LIMIT));
+  return problem ? { problem } : { title, content, problem: null };
 }
 
 /** Cuts a text written by another domain to a limit instead of refusing the change it reports. */
