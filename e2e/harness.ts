@@ -106,12 +106,30 @@ export function launchBrowser(): Promise<Browser> {
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+export interface OpenOptions {
+  /** Puts the page's timers under `page.clock` before it loads; time flows until the journey pauses it. */
+  clock?: boolean;
+}
+
 /** A fresh page (own storage) on the phone viewport, opened at the app's address. */
-export async function openApp(browser: Browser, app: RunningApp, viewport = PHONE_VIEWPORT): Promise<Page> {
+export async function openApp(browser: Browser, app: RunningApp, viewport = PHONE_VIEWPORT, options: OpenOptions = {}): Promise<Page> {
   const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   await page.goto(app.url + '/');
   return page;
+}
+
+/**
+ * Settles when no Vue transition is under way and no CSS transition runs (a panel sliding in, a
+ * toast fading), so a check or a screenshot sees the finished screen.
+ */
+export function transitionsSettled(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-"], [class*="-leave-"]') &&
+      document.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'),
+  );
 }
 
 export interface Journey {

@@ -71,9 +71,11 @@ describe('the message centre', () => {
     expect(await cards(page).locator('.title').allTextContents()).toEqual(messages.slice(1).map((m) => m.title));
 
     // Cancelling the clear sends nothing; confirming it empties the list.
-    page.once('dialog', (dialog) => void dialog.dismiss());
+    const clears: string[] = [];
+    page.on('request', (request) => void (request.url().endsWith('/api/messages/clear') && clears.push(request.method())));
+    const dismissed = new Promise<void>((resolve) => page.once('dialog', (dialog) => void dialog.dismiss().then(resolve)));
     await page.getByRole('button', { name: '一键清空' }).click();
-    await page.waitForTimeout(300);
+    await dismissed;
     expect(await cards(page).count()).toBe(messages.length - 1);
     page.once('dialog', (dialog) => {
       asked.push(dialog.message());
@@ -82,6 +84,8 @@ describe('the message centre', () => {
     await page.getByRole('button', { name: '一键清空' }).click();
     await toast(page, '消息已清空');
     expect(asked[1]).toBe('确定清空全部消息？此操作不可撤销。');
+    // Only the confirmed clear reached the server.
+    expect(clears).toEqual(['DELETE']);
     await expect.poll(() => page.getByRole('heading', { name: '没有查询到数据！' }).isVisible()).toBe(true);
     expect(await page.getByText('请返回，去看看别的页面吧').isVisible()).toBe(true);
     expect(await countRow(page).textContent()).toBe('共0条未读');

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openApp, type RunningApp, useJourney } from './harness';
+import { openApp, transitionsSettled, type OpenOptions, type RunningApp, useJourney } from './harness';
 
 // The e2e build exposes the navigation and the toast on window.__qingxiTest.
 async function run(page: Page, script: string): Promise<unknown> {
@@ -10,8 +10,8 @@ async function run(page: Page, script: string): Promise<unknown> {
 
 const view = (page: Page) => run(page, 't.navigation.currentView.value');
 
-async function openShell(browser: Browser, app: RunningApp, viewport?: { width: number; height: number }) {
-  const page = await openApp(browser, app, viewport);
+async function openShell(browser: Browser, app: RunningApp, viewport?: { width: number; height: number }, options?: OpenOptions) {
+  const page = await openApp(browser, app, viewport, options);
   await page.waitForFunction(() => Boolean((window as { __qingxiTest?: unknown }).__qingxiTest));
   await page.getByRole('navigation', { name: '底部导航' }).waitFor();
   return page;
@@ -61,9 +61,20 @@ describe('the shell', () => {
 
   it('a keyboard user who opens a page lands in it and reaches its back arrow next', async () => {
     const page = await openShell(journey.browser, journey.app);
+    // The page's chunk arrives only after the view has changed, as on a slow connection or a busy machine.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let chunkRequested = false;
+    await page.route(/\/SearchPage-[\w-]+\.js$/, async (route) => {
+      chunkRequested = true;
+      await held;
+      await route.continue();
+    });
     await page.getByRole('searchbox').fill('茶叶');
     await page.getByRole('searchbox').press('Enter');
     await expect.poll(() => view(page)).toBe('search');
+    await expect.poll(() => chunkRequested).toBe(true);
+    release();
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('MAIN');
     await page.keyboard.press('Tab');
     await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe('返回');
@@ -102,27 +113,34 @@ describe('the shell', () => {
     const violations = async () => (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`);
     await run(page, "t.navigation.openPanel('hotline')");
     await page.getByRole('dialog', { name: '服务电话' }).waitFor();
-    await page.waitForTimeout(300);
+    await transitionsSettled(page);
     expect(await violations()).toEqual([]);
     await run(page, 't.navigation.openFileDownloads()');
     await expect.poll(() => view(page)).toBe('payment');
     await run(page, "t.showToast('数据已刷新')");
-    await page.waitForTimeout(300);
+    await page.getByRole('status').getByText('数据已刷新').waitFor();
+    await transitionsSettled(page);
     expect(await violations()).toEqual([]);
     await page.context().close();
   });
 
   it('shows a toast as a status message for 2800 ms, replaced by the next one', async () => {
-    const page = await openShell(journey.browser, journey.app);
+    const page = await openShell(journey.browser, journey.app, undefined, { clock: true });
     const status = page.getByRole('status');
+    // The page's time stands still from here and moves only as the journey says.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await run(page, "t.showToast('第一条')");
     await expect(status.textContent()).resolves.toBe('第一条');
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await run(page, "t.showToast('第二条')");
     await expect(status.textContent()).resolves.toBe('第二条');
-    await page.waitForTimeout(2200);
+    // The first toast's time ends 1800 ms from here; the second keeps its own 2800 ms.
+    await page.clock.runFor(2799);
     await expect(status.textContent()).resolves.toBe('第二条');
-    await expect.poll(() => status.textContent(), { timeout: 2000 }).toBe('');
+    await page.clock.runFor(1);
+    await expect(run(page, 't.shell.toastText')).resolves.toBe('');
+    await page.clock.resume();
+    await expect.poll(() => status.textContent()).toBe('');
     await page.context().close();
   });
 
@@ -141,7 +159,7 @@ describe('the shell', () => {
     await page.screenshot({ path: `/tmp/qx-shell-${viewport.width}-home.png` });
     await run(page, "t.navigation.openPanel('hotline')");
     await page.getByRole('dialog').waitFor();
-    await page.waitForTimeout(300);
+    await transitionsSettled(page);
     await page.screenshot({ path: `/tmp/qx-shell-${viewport.width}-panel.png` });
     await page.context().close();
   });
