@@ -2,6 +2,9 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { createSession } from '../src/accounts/sessions';
+import { distanceMeters } from '../src/services/gazetteer';
+import gazetteer from '../src/services/gazetteer.data.json';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 type Image = { id: string; name: string; size: number; url: string };
@@ -178,5 +181,49 @@ describe.each(engines)('repairs on %s', (engine) => {
     expect(await app.db.selectFrom('media').select('id').where('id', '=', mediaId).execute()).toEqual([]);
     expect((await auditOf(repair.id)).map((r) => r.action)).toEqual(['repair.delete']);
     expect([(await call('DELETE', `/repairs/${repair.id}`, staff)).statusCode, (await auditOf(repair.id)).length]).toEqual([404, 1]);
+  });
+});
+
+describe.each(engines)('the demo services on %s', (engine) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(engine, { seed: true });
+  });
+  afterAll(() => server.close());
+
+  const as = async (phone: string) => {
+    const user = await server.app.db.selectFrom('users').select(['id', 'role']).where('phone', '=', phone).executeTakeFirstOrThrow();
+    const { token } = await createSession(server.app.db, server.clock, user);
+    return (await server.app.inject({ method: 'GET', url: '/api/bootstrap', headers: { authorization: `Bearer ${token}` } })).json();
+  };
+
+  it('give the demo villager repairs in every status, with photos they can open and the messages about them', async () => {
+    const state = await as('13800000001');
+    const repairs = state.repairs as Repair[];
+    expect(new Set(repairs.map((r) => r.status))).toEqual(new Set(['待受理', '处理中', '已完成', '无法处理']));
+    expect(repairs.every((r) => r.submittedBy === '13800000001')).toBe(true);
+    const photo = repairs.flatMap((r) => r.images)[0];
+    expect((await server.app.inject({ url: photo.url })).headers['content-type']).toBe('image/jpeg');
+    expect((state.messages as Message[]).filter((m) => m.title === '报修进度更新').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('seed eight devices of every type and status, two bound to the demo villager and one bound twice', async () => {
+    const staff = await as('13800000002');
+    const devices = staff.devices as { code: string; type: string; status: string }[];
+    expect(devices).toHaveLength(8);
+    expect(new Set(devices.map((d) => d.type))).toEqual(new Set(['公共设备', '水表', '电表', '环境设备', '安防设备']));
+    expect(new Set(devices.map((d) => d.status))).toEqual(new Set(['在线', '离线', '维护中']));
+    expect(devices.filter((d) => d.code.startsWith('XL-'))).toHaveLength(1);
+    const perDevice = (staff.deviceBindings as { deviceId: string }[]).map((b) => b.deviceId);
+    expect(perDevice.some((id, i) => perDevice.indexOf(id) !== i)).toBe(true);
+    expect((await as('13800000001')).deviceBindings).toHaveLength(2);
+  });
+
+  it('seed ten or more places within 1.5 km of the village centre, and the centre names the committee', async () => {
+    expect(gazetteer.places.length).toBeGreaterThanOrEqual(10);
+    expect(gazetteer.places.every((p) => distanceMeters(p, gazetteer.centre) <= 1500)).toBe(true);
+    const { latitude, longitude } = gazetteer.centre;
+    const res = await server.app.inject({ url: `/api/location/reverse?latitude=${latitude}&longitude=${longitude}` });
+    expect(res.json()).toMatchObject({ address: '青溪村村委会', provider: 'village-gazetteer' });
   });
 });

@@ -12,6 +12,7 @@ export const seedAccounts: Seeder = async (ctx) => {
       .insertInto('users')
       .values({ id, phone: account.phone, name: account.name, password_hash: passwordHash, role: account.role, status: 'active', avatar: '', address: account.address, created_at: now, updated_at: now })
       .execute();
-    ctx.accounts[account.role] = id;
+    // The first account of a role is the one later seeders give that role's demo records.
+    if (!ctx.accounts[account.role]) ctx.accounts[account.role] = id;
   }
 };

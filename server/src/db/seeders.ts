@@ -3,6 +3,7 @@ import { seedAccounts } from '../accounts/seed';
 import { seedHome } from '../home/seed';
 import { seedMessages } from '../messages/seed';
 import { seedContent } from '../content/seed';
+import { seedServices } from '../services/seed';
 
 // Order matters: accounts first, so later seeders can give the demo accounts their records.
-export const seeders: Seeder[] = [seedAccounts, seedHome, seedContent, seedMessages];
+export const seeders: Seeder[] = [seedAccounts, seedHome, seedContent, seedMessages, seedServices];

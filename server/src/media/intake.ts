@@ -159,3 +159,11 @@ export async function intakeDocument(
 export async function storePublicPicture(ctx: WriteContext, bytes: Buffer): Promise<string> {
   return (await storePicture(ctx, '', 'public', bytes)).reference;
 }
+
+/**
+ * For seeders: stores a picture as a private file of one account (a resident's repair photo, say)
+ * and returns its `/media/u/<id>` reference, which readers sign for the owner and staff.
+ */
+export async function storePrivatePicture(ctx: WriteContext, ownerId: string, bytes: Buffer): Promise<{ reference: string; size: number }> {
+  return storePicture(ctx, ownerId, 'private', bytes);
+}
