@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { openApp, useJourney } from './harness';
+import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, useJourney, type Journey } from './harness';
 
-// No feature form takes pictures yet: the e2e build mounts a stand-in form (the repair photo row)
-// through `window.__qingxiPictureTest`, which production builds do not contain.
+// Pictures go through the real repair form ("一键报修") of a signed-in villager.
 
 async function portraitPhoto(): Promise<Buffer> {
   return sharp({ create: { width: 900, height: 1200, channels: 3, background: '#4a8' } }).jpeg({ quality: 85 }).toBuffer();
@@ -16,10 +15,27 @@ async function twelveMegapixelPhoto(): Promise<Buffer> {
   return sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 24 } } }).jpeg({ quality: 80 }).toBuffer();
 }
 
+/** The demo villager's page, signed in through the API (the token stored as the app keeps it). */
+async function openSignedIn(journey: Journey): Promise<Page> {
+  const login = await fetch(`${journey.app.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: demoPhone('villager'), password: DEMO_PASSWORD }),
+  });
+  const token = ((await login.json()) as { session: { token: string } }).session.token;
+  const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  await context.addInitScript((value) => localStorage.setItem('clear_brook_auth_token', value), token);
+  const page = await context.newPage();
+  // The session arrives with the first bootstrap; before it, "一键报修" would ask to sign in.
+  const bootstrap = page.waitForResponse((res) => res.url().endsWith('/api/bootstrap'));
+  await page.goto(journey.app.url + '/');
+  await bootstrap;
+  return page;
+}
+
 async function mountForm(page: Page) {
-  await page.waitForFunction(() => Boolean(window.__qingxiPictureTest));
-  await page.evaluate(() => window.__qingxiPictureTest!.mountForm());
-  await page.getByRole('form', { name: '图片测试表单' }).waitFor();
+  await page.getByRole('button', { name: '一键报修' }).first().click();
+  await page.getByRole('form', { name: '一键报修' }).waitFor();
 }
 
 async function choose(page: Page, name: string, buffer: Buffer) {
@@ -32,7 +48,7 @@ describe('picture intake', () => {
   const journey = useJourney();
 
   it('loads the cropper only with the first picture intake', async () => {
-    const page = await openApp(journey.browser, journey.app);
+    const page = await openSignedIn(journey);
     const scripts: Array<Promise<string>> = [];
     page.on('response', (res) => {
       if (res.url().endsWith('.js')) scripts.push(res.text());
@@ -47,7 +63,7 @@ describe('picture intake', () => {
   });
 
   it('crops a picked photo once it is zoomed to cover the box, shows its tile, and keeps what was typed', async () => {
-    const page = await openApp(journey.browser, journey.app);
+    const page = await openSignedIn(journey);
     await mountForm(page);
     const description = page.getByLabel('问题描述');
     await description.fill('村口路灯不亮');
@@ -84,7 +100,7 @@ describe('picture intake', () => {
   });
 
   it('cancelling the cropper restores what was typed and adds nothing', async () => {
-    const page = await openApp(journey.browser, journey.app);
+    const page = await openSignedIn(journey);
     await mountForm(page);
     const description = page.getByLabel('问题描述');
     await description.fill('水管漏水');
@@ -94,12 +110,12 @@ describe('picture intake', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'hidden' });
     expect(await description.inputValue()).toBe('水管漏水');
-    expect(await page.getByText('已上传 0 张').isVisible()).toBe(true);
+    expect(await page.getByRole('img', { name: '报修图片 1' }).count()).toBe(0);
     await page.context().close();
   });
 
   it('crops and encodes a 12-megapixel photo without blocking the page for seconds', async () => {
-    const page = await openApp(journey.browser, journey.app);
+    const page = await openSignedIn(journey);
     await mountForm(page);
     // Long tasks from the moment the page has the file; handing the file over is the harness's work.
     await page.evaluate(() => {
