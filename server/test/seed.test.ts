@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { adminQuery, engines, startTestServer, type TestServer } from './helper';
+import { adminQuery, engines, signIn, startTestServer, type TestServer } from './helper';
+import type { Role } from '../src/core/viewer';
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 import { connect } from '../src/db/connection';
@@ -27,6 +28,16 @@ describe.each(engines)('the demo seed on %s', (engine) => {
     const users = await server.app.db.selectFrom('users').select(['role', 'password_hash']).execute();
     expect(users.map((u) => u.role).sort()).toEqual(['admin', 'super_admin', 'villager', 'villager', 'villager']);
     expect(await verifyPassword('Qingxi2026', users[0].password_hash)).toBe(true);
+  });
+
+  it.each(['signed out', 'villager', 'admin', 'super_admin'] as const)('sends %s every field its collections read: the response schema drops nothing the client is meant to get', async (who) => {
+    const app = server.app;
+    const viewer = who === 'signed out' ? null : await signIn(app, who);
+    const headers = viewer ? viewer.headers : {};
+    const sent = (await app.inject({ method: 'GET', url: '/api/bootstrap', headers })).json();
+    const user = viewer ? { id: viewer.user.id, role: who as Role, name: viewer.user.name, token: viewer.token, expiresAt: sent.session.expiresAt } : null;
+    const read = await app.collections.readAll({ db: app.db, viewer: user, clock: app.clock, config: app.config });
+    expect(sent).toEqual(JSON.parse(JSON.stringify(read)));
   });
 
   it('seeds only an empty database', async () => {

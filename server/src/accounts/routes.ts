@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { publicRoute } from '../core/access';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { LoginBody, RegisterBody, SessionAnswer, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '../../../contract/accounts';
+import { answers, noContent } from '../core/responses';
 import { HttpError, badGateway, badRequest, conflict, forbidden } from '../core/errors';
-import { bodyOf } from '../core/schemas';
 import type { Executor, UsersTable } from '../db/schema';
 import { installSessionLookup } from './authHook';
 import { registerAccountCollections, toProfile } from './collections';
@@ -27,20 +28,20 @@ import { findUserByPhone, insertVillager, pruneCodesBefore, removeCode } from '.
 import type { SmsScene } from './tables';
 
 // Fields are optional so a missing one gets the same Chinese text as an empty one; bounds stop abuse.
-const phone = Type.Optional(Type.String({ maxLength: 32 }));
-const code = Type.Optional(Type.String({ maxLength: 16 }));
-const password = Type.Optional(Type.String({ maxLength: 1024 }));
-const loginBody = bodyOf({ phone, password });
-const smsCodeBody = bodyOf({ phone, scene: Type.Optional(Type.String({ maxLength: 32 })) });
-const smsLoginBody = bodyOf({ phone, code });
-const registerBody = bodyOf({ phone, code, password });
+const optional = { additionalProperties: false } as const;
+const loginBody = Type.Partial(LoginBody, optional);
+const smsCodeBody = Type.Partial(SmsCodeBody, optional);
+const smsLoginBody = Type.Partial(SmsLoginBody, optional);
+const registerBody = Type.Partial(RegisterBody, optional);
+const sessionAnswer = answers(SessionAnswer);
 
 const DAY_MS = 86_400_000;
 
 /** Sign-in by password or SMS code, registration and sign-out; the session of every request. */
-async function accountRoutes(app: FastifyInstance): Promise<void> {
-  installSessionLookup(app);
-  registerAccountCollections(app);
+async function accountRoutes(server: FastifyInstance): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  installSessionLookup(server);
+  registerAccountCollections(server);
   const { db, clock } = app;
   const sms = smsProviderFor(app.config, app.log);
   const codeKey = codeHashKey(app.config.fieldEncryptionKey);
@@ -70,7 +71,7 @@ async function accountRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  app.post<{ Body: Static<typeof loginBody> }>('/auth/login', { ...publicRoute, schema: { body: loginBody } }, async (req) => {
+  app.post('/auth/login', { ...publicRoute, schema: { body: loginBody, response: sessionAnswer } }, async (req) => {
     const body = { phone: (req.body.phone ?? '').trim(), password: req.body.password ?? '' };
     const problem = passwordLoginProblem(body);
     if (problem) return badRequest(problem);
@@ -90,7 +91,7 @@ async function accountRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Body: Static<typeof smsCodeBody> }>('/auth/sms-code', { ...publicRoute, schema: { body: smsCodeBody } }, async (req) => {
+  app.post('/auth/sms-code', { ...publicRoute, schema: { body: smsCodeBody, response: answers(SmsCodeAnswer) } }, async (req) => {
     const body = { phone: (req.body.phone ?? '').trim(), scene: (req.body.scene ?? '').trim() };
     const problem = smsCodeProblem(body);
     if (problem) return badRequest(problem);
@@ -112,7 +113,7 @@ async function accountRoutes(app: FastifyInstance): Promise<void> {
     return { retryAfter: RESEND_SECONDS };
   });
 
-  app.post<{ Body: Static<typeof smsLoginBody> }>('/auth/sms-login', { ...publicRoute, schema: { body: smsLoginBody } }, async (req) => {
+  app.post('/auth/sms-login', { ...publicRoute, schema: { body: smsLoginBody, response: sessionAnswer } }, async (req) => {
     const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim() };
     const problem = smsLoginProblem(body);
     if (problem) return badRequest(problem);
@@ -126,7 +127,7 @@ async function accountRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Body: Static<typeof registerBody> }>('/auth/register', { ...publicRoute, schema: { body: registerBody } }, async (req) => {
+  app.post('/auth/register', { ...publicRoute, schema: { body: registerBody, response: sessionAnswer } }, async (req) => {
     const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim(), password: req.body.password ?? '' };
     const problem = registerProblem(body);
     if (problem) return badRequest(problem);
@@ -151,9 +152,9 @@ async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Signing out a stale or missing session is not an error: the client ends up signed out either way.
-  app.post('/auth/logout', publicRoute, async (req, reply) => {
+  app.post('/auth/logout', { ...publicRoute, schema: { response: noContent } }, async (req, reply) => {
     if (req.user) await revokeSession(db, clock, req.user.token);
-    return reply.status(204).send();
+    return reply.status(204).send(null);
   });
 }
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { Type } from '@sinclair/typebox';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ContentViewAnswer } from '../../../contract/content';
+import { answers } from '../core/responses';
 import { notFound } from '../core/errors';
 import { isCountedKind, seesUnpublished, toContentItem, toInfoBanner } from './rules';
 import { countView, listBanners, listContent } from './store';
@@ -19,7 +21,8 @@ const viewParams = Type.Object({
 });
 
 /** Industries, articles, news items and banners, and the view counter of the detail page. */
-async function contentRoutes(app: FastifyInstance): Promise<void> {
+async function contentRoutes(server: FastifyInstance): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   for (const [key, table] of [
     ['industries', 'industries'],
     ['articles', 'articles'],
@@ -33,14 +36,14 @@ async function contentRoutes(app: FastifyInstance): Promise<void> {
     (await listBanners(ctx.db, { includeUnpublished: seesUnpublished(ctx.viewer) })).map((row) => toInfoBanner(row, addressesFor(ctx))),
   );
 
-  app.post<{ Params: { kind: string; id: string } }>(
+  app.post(
     '/contents/:kind/:id/view',
-    { ...publicRoute, schema: { params: viewParams } },
+    { ...publicRoute, schema: { params: viewParams, response: answers(ContentViewAnswer) } },
     async (req) => {
       const { kind, id } = req.params;
       if (!isCountedKind(kind)) return notFound('内容');
       const row = await countView(app.db, kind, id, { includeUnpublished: seesUnpublished(req.user) });
-      return { item: toContentItem(row ?? notFound('内容'), addressesFor(readContext(app, req))) };
+      return { item: toContentItem(row ?? notFound('内容'), addressesFor(readContext(server, req))) };
     },
   );
 }

@@ -1,3 +1,4 @@
+import type { ContentBlock } from '../../../contract/content';
 import type { Viewer } from '../core/viewer';
 import { isStaff } from '../core/viewer';
 import type { ContentItemsTable, InfoBannersTable } from './tables';
@@ -41,11 +42,21 @@ export function contentPictures(row: Pick<ContentItemsTable, 'image' | 'content_
 export type PictureAddress = (stored: string) => string;
 const asStored: PictureAddress = (stored) => stored;
 
-function withBlockAddresses(blocks: unknown[], address: PictureAddress): unknown[] {
-  return blocks.map((block) => {
-    if (typeof block !== 'object' || block === null) return block;
+/**
+ * Body blocks as the client reads them, each picture as this viewer's address. A stored value that
+ * is not a block at all is left out; a block missing its id or type gets empty text, so one damaged
+ * block never fails the whole answer.
+ */
+function withBlockAddresses(blocks: unknown[], address: PictureAddress): ContentBlock[] {
+  return blocks.flatMap((block) => {
+    if (typeof block !== 'object' || block === null || Array.isArray(block)) return [];
     const b = block as Record<string, unknown>;
-    return typeof b.url === 'string' ? { ...b, url: address(b.url) } : b;
+    const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+    const read: ContentBlock = { id: typeof b.id === 'string' || typeof b.id === 'number' ? String(b.id) : '', type: text(b.type) ?? '' };
+    if (text(b.text) !== undefined) read.text = text(b.text);
+    if (typeof b.url === 'string') read.url = address(b.url);
+    if (text(b.caption) !== undefined) read.caption = text(b.caption);
+    return [read];
   });
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { StateValues } from '../../../contract/stateDefaults';
 import type { Executor } from '../db/schema';
 import type { CollectionKey, ReadContext } from './collections';
 
@@ -12,16 +13,22 @@ export function answerFor<K extends CollectionKey>(
   req: FastifyRequest,
   keys: readonly K[],
   db: Executor = app.db,
-): Promise<Record<K, unknown>> {
-  return app.collections.read(readContext(app, req, db), keys);
+): Promise<Pick<StateValues, K>> {
+  // Readers answer the shapes of the wire contract; the routes' response schemas hold them to it.
+  return app.collections.read(readContext(app, req, db), keys) as Promise<Pick<StateValues, K>>;
 }
 
 /** For endpoints whose answer is the bare array of one collection. */
-export async function collectionFor(
+export async function collectionFor<K extends CollectionKey>(
   app: FastifyInstance,
   req: FastifyRequest,
-  key: CollectionKey,
+  key: K,
   db: Executor = app.db,
-): Promise<unknown> {
+): Promise<StateValues[K]> {
   return (await answerFor(app, req, [key], db))[key];
+}
+
+/** The whole client state for this caller. */
+export function everythingFor(app: FastifyInstance, req: FastifyRequest): Promise<StateValues> {
+  return app.collections.readAll(readContext(app, req)) as Promise<StateValues>;
 }

@@ -1,46 +1,45 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { AnnouncementBody, MessageList } from '../../../contract/messages';
 import { collectionFor } from '../core/answers';
 import { requireStaff, requireUser, signedInFirst, staffFirst } from '../core/access';
 import { createOnce } from '../core/doubleTap';
 import { badRequest, notFound } from '../core/errors';
-import { bodyOf, idParams } from '../core/schemas';
+import { answers } from '../core/responses';
+import { idParams } from '../core/schemas';
 import { isoNow } from '../core/time';
 import { inWriteTransaction, type WriteContext } from '../core/writeContext';
 import { writeAudit } from '../audit/audit';
 import { ANNOUNCEMENT, checkAnnouncement, deleteEffect, toMessageItem } from './rules';
 import { findVisible, hideFor, insertMessage, listVisible, markRead, removeMessages } from './store';
 
-// Generous bounds against abuse; the real limits are checked by the rules with their Chinese texts.
-const announcementBody = bodyOf({
-  title: Type.Optional(Type.String({ maxLength: 10000 })),
-  content: Type.Optional(Type.String({ maxLength: 100000 })),
-  type: Type.Optional(Type.String({ maxLength: 64 })),
-});
-type IdParams = Static<typeof idParams>;
+// Every field optional, so a missing one gets the rules' Chinese text like an empty one does.
+const announcementBody = Type.Partial(AnnouncementBody, { additionalProperties: false });
+const listAnswer = answers(MessageList);
 
 /** The message centre: personal messages and announcements with each reader's read and hidden state. */
-async function messageRoutes(app: FastifyInstance): Promise<void> {
+async function messageRoutes(server: FastifyInstance): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.collections.register('messages', async ({ db, viewer, config }) =>
     (await listVisible(db, viewer?.id ?? null)).map((row) => toMessageItem(row, config.timeZone)),
   );
 
-  const answer = (req: FastifyRequest, ctx: WriteContext) => collectionFor(app, req, 'messages', ctx.tx);
+  const answer = (req: FastifyRequest, ctx: WriteContext) => collectionFor(server, req, 'messages', ctx.tx);
 
   // Static paths are matched before `/:id`, so "read-all" and "clear" are never taken for ids.
-  app.patch('/messages/read-all', { onRequest: signedInFirst }, async (req) => {
+  app.patch('/messages/read-all', { onRequest: signedInFirst, schema: { response: listAnswer } }, async (req) => {
     const user = requireUser(req);
-    return inWriteTransaction(app, user, async (ctx) => {
+    return inWriteTransaction(server, user, async (ctx) => {
       const unread = (await listVisible(ctx.tx, user.id)).filter((m) => m.read_at === null);
       await markRead(ctx, user.id, unread.map((m) => m.id), isoNow(ctx.clock));
       return answer(req, ctx);
     });
   });
 
-  app.patch<{ Params: IdParams }>('/messages/:id/read', { onRequest: signedInFirst, schema: { params: idParams } }, async (req) => {
+  app.patch('/messages/:id/read', { onRequest: signedInFirst, schema: { params: idParams, response: listAnswer } }, async (req) => {
     const user = requireUser(req);
-    return inWriteTransaction(app, user, async (ctx) => {
+    return inWriteTransaction(server, user, async (ctx) => {
       const message = (await findVisible(ctx.tx, user.id, req.params.id)) ?? notFound('消息');
       await markRead(ctx, user.id, [message.id], isoNow(ctx.clock));
       return answer(req, ctx);
@@ -48,9 +47,9 @@ async function messageRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Clearing is the caller's own view, staff included: announcements stay for everyone else.
-  app.delete('/messages/clear', { onRequest: signedInFirst }, async (req) => {
+  app.delete('/messages/clear', { onRequest: signedInFirst, schema: { response: listAnswer } }, async (req) => {
     const user = requireUser(req);
-    return inWriteTransaction(app, user, async (ctx) => {
+    return inWriteTransaction(server, user, async (ctx) => {
       const visible = await listVisible(ctx.tx, user.id);
       await removeMessages(ctx, visible.filter((m) => m.owner_id !== null).map((m) => m.id));
       await hideFor(ctx, user.id, visible.filter((m) => m.owner_id === null).map((m) => m.id), isoNow(ctx.clock));
@@ -58,9 +57,9 @@ async function messageRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.delete<{ Params: IdParams }>('/messages/:id', { onRequest: signedInFirst, schema: { params: idParams } }, async (req) => {
+  app.delete('/messages/:id', { onRequest: signedInFirst, schema: { params: idParams, response: listAnswer } }, async (req) => {
     const user = requireUser(req);
-    return inWriteTransaction(app, user, async (ctx) => {
+    return inWriteTransaction(server, user, async (ctx) => {
       const message = (await findVisible(ctx.tx, user.id, req.params.id)) ?? notFound('消息');
       if (deleteEffect(user.role, message) === 'hide') {
         await hideFor(ctx, user.id, [message.id], isoNow(ctx.clock));
@@ -72,11 +71,11 @@ async function messageRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post<{ Body: Static<typeof announcementBody> }>('/messages', { onRequest: staffFirst, schema: { body: announcementBody } }, async (req) => {
+  app.post('/messages', { onRequest: staffFirst, schema: { body: announcementBody, response: listAnswer } }, async (req) => {
     const staff = requireStaff(req);
     const checked = checkAnnouncement(req.body ?? {});
     if (checked.problem !== null) return badRequest(checked.problem);
-    return inWriteTransaction(app, staff, async (ctx) => {
+    return inWriteTransaction(server, staff, async (ctx) => {
       await createOnce(ctx, ANNOUNCEMENT, { title: checked.title, content: checked.content }, async (id) => {
         await insertMessage(ctx, {
           id,
