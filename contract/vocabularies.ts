@@ -17,6 +17,13 @@ export type ContentKind = (typeof CONTENT_KINDS)[number];
 export const REPAIR_STATUSES = ['待受理', '处理中', '已完成', '无法处理'] as const;
 export type RepairStatus = (typeof REPAIR_STATUSES)[number];
 
+/** The public facilities a repair names, in the order residents are offered them; "设备" is the other category. */
+export const REPAIR_FACILITIES = ['健身器材', '公厕', '道路', '路灯'] as const;
+export const DEVICE_REPAIR_CATEGORY = '设备';
+
+export const DEVICE_TYPES = ['公共设备', '水表', '电表', '环境设备', '安防设备'] as const;
+export const DEVICE_STATUSES = ['在线', '离线', '维护中'] as const;
+
 export const SERVICE_REQUEST_STATUSES = ['待受理', '处理中', '已完成', '已驳回'] as const;
 export type ServiceRequestStatus = (typeof SERVICE_REQUEST_STATUSES)[number];
 

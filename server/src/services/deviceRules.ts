@@ -1,8 +1,6 @@
+import { DEVICE_STATUSES } from '../../../contract/vocabularies';
+import { lengthProblem, statusProblem } from '../core/checks';
 import { badRequest } from '../core/errors';
-import { charCount } from '../messages/rules';
-
-export const DEVICE_TYPES = ['公共设备', '水表', '电表', '环境设备', '安防设备'] as const;
-export const DEVICE_STATUSES = ['在线', '离线', '维护中'] as const;
 
 export const CODE_LIMIT = 64;
 const LIMITS = { name: 60, type: 20, location: 200 } as const;
@@ -10,7 +8,8 @@ const LIMITS = { name: 60, type: 20, location: 200 } as const;
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 const checkLength = (text: string, field: string, limit: number): void => {
-  if (charCount(text) > limit) badRequest(`${field}不能超过${limit}字`);
+  const problem = lengthProblem(field, text, limit);
+  if (problem) badRequest(problem);
 };
 
 /** Codes are printed in any case and typed in any case: one key for matching and uniqueness. */
@@ -46,6 +45,7 @@ export function checkDevice(body: Partial<Record<keyof DeviceFields, unknown>>):
   checkLength(fields.code, '设备编号', CODE_LIMIT);
   checkLength(fields.type, '设备类型', LIMITS.type);
   checkLength(fields.location, '安装位置', LIMITS.location);
-  if (!(DEVICE_STATUSES as readonly string[]).includes(fields.status)) badRequest('状态无效');
+  const problem = statusProblem(fields.status, DEVICE_STATUSES);
+  if (problem) badRequest(problem);
   return fields;
 }

@@ -1,14 +1,11 @@
+import { DEVICE_REPAIR_CATEGORY, REPAIR_FACILITIES, REPAIR_STATUSES, type RepairStatus } from '../../../contract/vocabularies';
+import { INVALID_STATUS } from '../../../contract/texts';
+import { lengthProblem } from '../core/checks';
 import { badRequest, conflict } from '../core/errors';
-import { charCount } from '../messages/rules';
 
-/** The public facilities a resident reports, in the order the client shows them. */
-export const REPAIR_FACILITIES = ['健身器材', '公厕', '道路', '路灯'] as const;
-/** A repair started from a bound device. */
-export const DEVICE_CATEGORY = '设备';
-export const REPAIR_CATEGORIES: readonly string[] = [...REPAIR_FACILITIES, DEVICE_CATEGORY];
-
-export const REPAIR_STATUSES = ['待受理', '处理中', '已完成', '无法处理'] as const;
-export type RepairStatus = (typeof REPAIR_STATUSES)[number];
+export type { RepairStatus };
+/** A facility, or a device a resident has bound. */
+export const REPAIR_CATEGORIES: readonly string[] = [...REPAIR_FACILITIES, DEVICE_REPAIR_CATEGORY];
 export const FIRST_STATUS: RepairStatus = '待受理';
 
 // Both 已完成 and 无法处理 close a repair: advancing one further would report a change that never happened.
@@ -28,7 +25,8 @@ export interface RepairFields {
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 const checkLength = (text: string, field: string, limit: number): void => {
-  if (charCount(text) > limit) badRequest(`${field}不能超过${limit}字`);
+  const problem = lengthProblem(field, text, limit);
+  if (problem) badRequest(problem);
 };
 
 /** The resident's repair with its texts trimmed; refuses the first thing wrong with it. */
@@ -53,7 +51,7 @@ export function checkRepair(body: Partial<Record<keyof RepairFields, unknown>>):
  */
 export function nextStatus(current: string, asked?: string): RepairStatus {
   const wanted = asked?.trim();
-  if (wanted) return isRepairStatus(wanted) ? wanted : badRequest('状态无效');
+  if (wanted) return isRepairStatus(wanted) ? wanted : badRequest(INVALID_STATUS);
   const next = isRepairStatus(current) ? FOLLOWS[current] : FIRST_STATUS;
   return next ?? conflict('该报修已办结');
 }
