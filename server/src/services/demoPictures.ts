@@ -17,6 +17,9 @@ const pictures = {
   fitness: () =>
     ground('#cfe8f7', '#c8b48a') +
     `<rect x="250" y="260" width="16" height="200" fill="#2f7d3b"/><rect x="530" y="260" width="16" height="200" fill="#2f7d3b"/><rect x="250" y="250" width="296" height="16" fill="#2f7d3b"/><path d="M330 266 l-30 120 M470 266 l40 110" stroke="#e38b3a" stroke-width="12"/><rect x="270" y="380" width="70" height="16" fill="#e38b3a" transform="rotate(-18 305 388)"/><rect x="480" y="372" width="70" height="16" fill="#e38b3a"/>`,
+  bolt: () =>
+    `<rect width="${W}" height="${H}" fill="#dfe7ee"/>` +
+    `<rect x="120" y="240" width="560" height="120" rx="12" fill="#e38b3a"/><circle cx="260" cy="300" r="34" fill="#9ca3af"/><path d="M238 300 h44 M260 278 v44" stroke="#6b7280" stroke-width="8"/><circle cx="540" cy="300" r="34" fill="#9ca3af" transform="rotate(25 540 300)"/><path d="M520 336 l-30 60" stroke="#6b7280" stroke-width="10"/><path d="M585 250 l40 -40 M600 270 l50 -20" stroke="#d8322b" stroke-width="8"/>`,
   tap: () =>
     `<rect width="${W}" height="${H}" fill="#e8eef3"/>` +
     `<rect y="380" width="${W}" height="220" fill="#cbd5df"/><rect x="230" y="330" width="340" height="70" rx="20" fill="#ffffff" stroke="#9aa7b4" stroke-width="6"/><path d="M400 200 v60 h70 v30" stroke="#9aa7b4" stroke-width="22" fill="none"/><path d="M470 300 q-8 20 0 30 q8 -10 0 -30z" fill="#3fa0d8"/><path d="M470 340 q-8 20 0 30 q8 -10 0 -30z" fill="#3fa0d8"/><ellipse cx="470" cy="420" rx="60" ry="10" fill="#7cc3e0"/>`,

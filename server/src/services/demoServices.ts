@@ -37,7 +37,7 @@ export interface DemoRepair {
 export const DEMO_REPAIRS: DemoRepair[] = [
   { owner: DEMO_VILLAGER_PHONE, category: '路灯', location: '三组村道东口', description: '村道东口的路灯晚上不亮，已经三天了，夜里走路看不清。', pictures: ['lamp'], status: '待受理', response: '', hoursAgo: 3 },
   { owner: DEMO_VILLAGER_PHONE, category: '道路', location: '溪口路桥头', description: '桥头路面有一个大坑，下雨积水，电动车容易打滑。', pictures: ['pothole'], status: '处理中', response: '已安排施工队，本周内修补。', hoursAgo: 30 },
-  { owner: DEMO_VILLAGER_PHONE, category: '健身器材', location: '健身广场', description: '漫步机踏板松动，老人使用有安全隐患。', pictures: ['fitness', 'fitness'], status: '已完成', response: '已更换踏板并紧固螺丝，欢迎继续使用。', hoursAgo: 120 },
+  { owner: DEMO_VILLAGER_PHONE, category: '健身器材', location: '健身广场', description: '漫步机踏板松动，老人使用有安全隐患。', pictures: ['fitness', 'bolt'], status: '已完成', response: '已更换踏板并紧固螺丝，欢迎继续使用。', hoursAgo: 120 },
   { owner: DEMO_VILLAGER_PHONE, category: '公厕', location: '村口公厕', description: '洗手池水龙头一直漏水。', pictures: ['tap'], status: '无法处理', response: '该处供水管属供水公司维护，已转报，也可拨打供水服务热线。', hoursAgo: 200 },
   { owner: '13800000004', category: '设备', location: '村口供水站', description: '村口智能水表 QX-D-001', pictures: ['meter'], status: '待受理', response: '', hoursAgo: 8 },
   { owner: '13800000005', category: '路灯', location: '五组村道', description: '五组村道两盏路灯时亮时灭。', pictures: [], status: '处理中', response: '电工明天上午检查线路。', hoursAgo: 50 },

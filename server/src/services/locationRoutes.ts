@@ -38,7 +38,7 @@ export async function locationRoutes(app: FastifyInstance): Promise<void> {
       await reserve({ db: app.db, clock: app.clock, config: app.config }, LOCATION_LIMIT, req.ip);
       if (req.validationError) return badRequest('未获取到有效位置');
       const point = checkPoint(req.query as Record<string, unknown>);
-      const online = await reverseOnline(app.config.geocoder, point);
+      const online = await reverseOnline(app.config.geocoder, point, () => req.log.warn('the online geocoder did not answer; the gazetteer did'));
       if (online) return online;
       const place = nearestPlace(await placesAround(app.db, point, NEAR_ENOUGH_M), point);
       if (!place) throw new HttpError(404, '地址解析失败，请手动填写');

@@ -16,13 +16,20 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
  * JSON {address, formattedAddress} back) for the address at a point. Any failure — no answer in
  * time, an error status, a body without an address — gives none, so the gazetteer answers instead.
  */
-export async function reverseOnline(settings: GeocoderConfig, point: Point, fetcher: typeof fetch = fetch): Promise<FoundAddress | null> {
+export async function reverseOnline(settings: GeocoderConfig, point: Point, onFailure: () => void = () => {}): Promise<FoundAddress | null> {
   if (!settings.url) return null;
+  const found = await ask(settings, point);
+  if (!found) onFailure();
+  return found;
+}
+
+// The position and the key stay out of every log line: a failure is only reported as one.
+async function ask(settings: GeocoderConfig, point: Point): Promise<FoundAddress | null> {
   try {
     const url = new URL(settings.url);
     url.searchParams.set('latitude', String(point.latitude));
     url.searchParams.set('longitude', String(point.longitude));
-    const res = await fetcher(url, {
+    const res = await fetch(url, {
       headers: { accept: 'application/json', ...(settings.key ? { authorization: `Bearer ${settings.key}` } : {}) },
       signal: AbortSignal.timeout(settings.timeoutMs),
       redirect: 'error',
