@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ReverseLocation, ReverseLocationQuery } from '../../../contract/location';
 import { publicRoute } from '../core/access';
 import { HttpError, badRequest } from '../core/errors';
 import { declareRateLimit, reserve } from '../core/rateLimits';
+import { answers } from '../core/responses';
 import { NEAR_ENOUGH_M, checkPoint, nearestPlace } from './gazetteer';
 import { reverseOnline, type FoundAddress } from './onlineGeocoder';
 import { placesAround } from './placeStore';
@@ -23,7 +25,8 @@ export const locationLogSerializers = {
 };
 
 /** The address at a position: the online geocoder when one is set and answers, else the gazetteer. */
-export async function locationRoutes(app: FastifyInstance): Promise<void> {
+export async function locationRoutes(server: FastifyInstance): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/location/reverse',
     {
@@ -32,12 +35,12 @@ export async function locationRoutes(app: FastifyInstance): Promise<void> {
       logSerializers: locationLogSerializers,
       // A malformed query is no position, in the same words as an out-of-range one.
       attachValidation: true,
-      schema: { querystring: ReverseLocationQuery, response: { 200: ReverseLocation } },
+      schema: { querystring: ReverseLocationQuery, response: answers(ReverseLocation) },
     },
     async (req): Promise<FoundAddress> => {
       await reserve({ db: app.db, clock: app.clock, config: app.config }, LOCATION_LIMIT, req.ip);
       if (req.validationError) return badRequest('未获取到有效位置');
-      const point = checkPoint(req.query as Record<string, unknown>);
+      const point = checkPoint(req.query);
       const online = await reverseOnline(app.config.geocoder, point, () => req.log.warn('the online geocoder did not answer; the gazetteer did'));
       if (online) return online;
       const place = nearestPlace(await placesAround(app.db, point, NEAR_ENOUGH_M), point);

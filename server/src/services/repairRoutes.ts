@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Repair, RepairBody, RepairsAnswer } from '../../../contract/repairs';
 import { RepairStatusBody } from '../../../contract/statusBodies';
 import { answerFor, collectionFor } from '../core/answers';
 import { requireStaff, requireUser, signedInFirst, staffFirst } from '../core/access';
 import { createOnce } from '../core/doubleTap';
 import { notFound } from '../core/errors';
+import { answers } from '../core/responses';
 import { idParams } from '../core/schemas';
 import { isoNow } from '../core/time';
 import { inWriteTransaction } from '../core/writeContext';
@@ -19,18 +20,18 @@ import { deleteRepair, findRepair, insertRepair, updateRepairHandling } from './
 const KIND = 'repair';
 // Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
 const createBody = Type.Partial(RepairBody, { additionalProperties: false });
-type IdParams = Static<typeof idParams>;
 
 /** Residents report repairs; staff move them along, reply and delete them. */
-export async function repairRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: Static<typeof createBody> }>(
+export async function repairRoutes(server: FastifyInstance): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     '/repairs',
-    { onRequest: signedInFirst, schema: { body: createBody, response: { 200: RepairsAnswer } } },
+    { onRequest: signedInFirst, schema: { body: createBody, response: answers(RepairsAnswer) } },
     async (req) => {
       const user = requireUser(req);
       const body = req.body ?? {};
       const fields = checkRepair(body);
-      return inWriteTransaction(app, user, async (ctx) => {
+      return inWriteTransaction(server, user, async (ctx) => {
         await createOnce(ctx, KIND, { ...fields, images: body.images ?? [] }, async (id) => {
           const images = await intakeImageList(ctx, body.images, { visibility: 'private' });
           const now = isoNow(ctx.clock);
@@ -47,18 +48,18 @@ export async function repairRoutes(app: FastifyInstance): Promise<void> {
           await recordMediaReferences(ctx, KIND, id, images.map((image) => image.url));
           await notifyUser(ctx, user.id, submittedMessage(fields.category));
         });
-        return answerFor(app, req, ['repairs', 'messages'], ctx.tx);
+        return answerFor(server, req, ['repairs', 'messages'], ctx.tx);
       });
     },
   );
 
-  app.patch<{ Params: IdParams; Body: Static<typeof RepairStatusBody> }>(
+  app.patch(
     '/repairs/:id/status',
-    { onRequest: staffFirst, schema: { params: idParams, body: RepairStatusBody, response: { 200: RepairsAnswer } } },
+    { onRequest: staffFirst, schema: { params: idParams, body: RepairStatusBody, response: answers(RepairsAnswer) } },
     async (req) => {
       const staff = requireStaff(req);
       const body = req.body ?? {};
-      return inWriteTransaction(app, staff, async (ctx) => {
+      return inWriteTransaction(server, staff, async (ctx) => {
         const repair = (await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound('报修记录');
         const status = nextStatus(repair.status, body.status);
         const response = checkResponse(body.response, repair.response);
@@ -68,22 +69,22 @@ export async function repairRoutes(app: FastifyInstance): Promise<void> {
           await notifyUser(ctx, repair.owner_id, progressMessage(repair.category, status, response));
           await writeAudit(ctx, 'repair.status', KIND, repair.id);
         }
-        return answerFor(app, req, ['repairs', 'messages'], ctx.tx);
+        return answerFor(server, req, ['repairs', 'messages'], ctx.tx);
       });
     },
   );
 
-  app.delete<{ Params: IdParams }>(
+  app.delete(
     '/repairs/:id',
-    { onRequest: staffFirst, schema: { params: idParams, response: { 200: Type.Array(Repair) } } },
+    { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(Repair)) } },
     async (req) => {
       const staff = requireStaff(req);
-      return inWriteTransaction(app, staff, async (ctx) => {
+      return inWriteTransaction(server, staff, async (ctx) => {
         const repair = (await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound('报修记录');
         await releaseMedia(ctx, KIND, repair.id);
         await deleteRepair(ctx.tx, repair.id);
         await writeAudit(ctx, 'repair.delete', KIND, repair.id);
-        return collectionFor(app, req, 'repairs', ctx.tx);
+        return collectionFor(server, req, 'repairs', ctx.tx);
       });
     },
   );
