@@ -22,7 +22,8 @@ export default defineConfig({
         // The server answers these itself; the entry page must never stand in for them.
         navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/],
         skipWaiting: false,
-        clientsClaim: false,
+        // Claiming only takes the first visit's page (nothing else is open then), so its pictures are cached too.
+        clientsClaim: true,
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {

@@ -6,7 +6,8 @@ import { platform } from '../platform';
  * never registers it. A newer worker waits for the next start: nothing reloads under a person's hands.
  */
 export async function registerServiceWorker(): Promise<void> {
-  if (platform.kind !== 'browser' || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // Built clients only (production and the journeys' build); the dev server has no worker to give.
+  if (platform.kind !== 'browser' || import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
   const { registerSW } = await import('virtual:pwa-register');
   registerSW({
     onNeedReload: () => undefined,

@@ -1,0 +1,159 @@
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { PHONE_VIEWPORT, useJourney } from './harness';
+
+const SHOTS = '/tmp/shots';
+mkdirSync(SHOTS, { recursive: true });
+const FAILURE_TEXT = '页面加载失败，请检查网络后重试';
+const KEPT_LINE = '网络不可用，显示的是上次更新的内容';
+
+async function run(page: Page, script: string): Promise<unknown> {
+  return page.evaluate(`(() => { const t = window.__qingxiTest; return ${script}; })()`);
+}
+
+/**
+ * A phone-sized context. Without the worker ("block"), the late chunks come from the network as on
+ * a first visit before the worker is installed, or in a browser that has none.
+ */
+async function newPhone(worker: 'allow' | 'block'): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: worker });
+  return { context, page: await context.newPage() };
+}
+
+async function openHome(page: Page): Promise<void> {
+  const bootstrap = page.waitForResponse((res) => res.url().endsWith('/api/bootstrap'));
+  await page.goto(journey.app.url + '/');
+  await bootstrap;
+  await page.waitForFunction(() => Boolean((window as { __qingxiTest?: unknown }).__qingxiTest));
+  await page.locator('.content-card').first().waitFor();
+}
+
+const nav = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
+const failure = (where: Page | Locator) => where.getByRole('alert').filter({ hasText: FAILURE_TEXT });
+
+const journey = useJourney();
+
+describe('a weak network', () => {
+  it('a late screen that cannot load says so with "重试" in its frame, and "重试" shows it once the network is back', async () => {
+    const { context, page } = await newPhone('block');
+    await openHome(page);
+    await context.setOffline(true);
+
+    for (const [label, view] of [['资讯', 'info'], ['我的', 'profile'], ['消息', 'message']] as const) {
+      await nav(page).getByRole('button', { name: label }).click();
+      await failure(page.locator('main')).waitFor({ timeout: 15_000 });
+      await expect(page.locator('main').getByRole('button', { name: '重试' }).isVisible()).resolves.toBe(true);
+      await expect(nav(page).getByRole('button', { name: label }).getAttribute('aria-current')).resolves.toBe('page');
+      await page.screenshot({ path: `${SHOTS}/offline-${view}-failed.png` });
+    }
+
+    await run(page, "t.navigation.openPanel('login')");
+    const panel = page.getByRole('dialog');
+    await failure(panel).waitFor({ timeout: 15_000 });
+    await expect(panel.getByRole('heading').first().textContent()).resolves.toBe('手机号登录');
+    await page.screenshot({ path: `${SHOTS}/offline-login-failed.png` });
+    await panel.getByRole('button', { name: '关闭' }).click();
+
+    await run(page, "t.navigation.openDetail({ id: 'n1', title: '新闻' })");
+    await failure(page.locator('main')).waitFor({ timeout: 15_000 });
+    await expect(page.locator('main').getByRole('button', { name: '返回' }).isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: `${SHOTS}/offline-detail-failed.png` });
+    await page.locator('main').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => run(page, 't.navigation.currentView.value')).toBe('message');
+    // Back on the tab, still without network: it tries afresh and fails again.
+    await failure(page.locator('main')).waitFor({ timeout: 15_000 });
+
+    await context.setOffline(false);
+    await page.locator('main').getByRole('button', { name: '重试' }).click();
+    await page.locator('main').getByRole('heading', { name: '消息' }).first().waitFor();
+    await expect(failure(page).count()).resolves.toBe(0);
+    await page.screenshot({ path: `${SHOTS}/online-message-after-retry.png` });
+
+    // A later visit of a screen that failed loads it afresh.
+    await nav(page).getByRole('button', { name: '资讯' }).click();
+    await page.locator('main').getByRole('heading', { name: '新闻动态' }).waitFor();
+    await context.close();
+  });
+
+  it('a start without network after one visit opens the app with the kept content and the quiet line', async () => {
+    const { context, page } = await newPhone('allow');
+    await openHome(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    const title = (await page.locator('.content-card .card-title').first().textContent())!.trim();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('qx.keptBootstrap.v1') !== null)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText(/后端服务连接失败：/).first().waitFor({ timeout: 15_000 });
+    await page.getByRole('status').filter({ hasText: KEPT_LINE }).waitFor();
+    await expect(page.locator('.content-card .card-title').first().textContent()).resolves.toContain(title);
+    await expect(page.getByText('/°C').count()).resolves.toBe(0);
+    await page.screenshot({ path: `${SHOTS}/offline-start-kept.png` });
+
+    // The worker holds every chunk: the other tabs open without network too.
+    await nav(page).getByRole('button', { name: '资讯' }).click();
+    await page.locator('main').getByRole('heading', { name: '新闻动态' }).waitFor();
+    await expect(failure(page).count()).resolves.toBe(0);
+    await page.screenshot({ path: `${SHOTS}/offline-start-info.png` });
+
+    // The API and media never come from the worker: a page address under /api is not the app.
+    const api = await page.evaluate(() => fetch('/api/bootstrap').then((r) => r.status, () => 'failed'));
+    expect(api).toBe('failed');
+    await context.close();
+  });
+
+  it('the home screen\'s boxes do not move when a slow first answer arrives', async () => {
+    const { context, page } = await newPhone('block');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/bootstrap', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(journey.app.url + '/');
+    await page.locator('.card-placeholder').first().waitFor();
+    await expect(page.getByText('没有查到相关资讯').count()).resolves.toBe(0);
+    await expect(page.getByText('/°C').count()).resolves.toBe(0);
+    await page.screenshot({ path: `${SHOTS}/slow-bootstrap-waiting.png` });
+
+    // The boxes down to the notices keep their place and size; a placeholder card has a card's size.
+    const boxes = () =>
+      page.evaluate(() => {
+        const blocks = [...document.querySelectorAll('.home > .block')];
+        const notices = blocks.find((block) => block.textContent?.includes('通知公告'));
+        const places = [document.querySelector('.hero'), document.querySelector('.weather'), document.querySelector('.services'), ...blocks.slice(0, blocks.indexOf(notices!) + 1)];
+        const card = document.querySelector('[aria-label="特色产业列表"] :is(.card-placeholder, .content-card)');
+        return {
+          places: places.map((element) => {
+            const box = element!.getBoundingClientRect();
+            return [element!.className, Math.round(box.top), Math.round(box.height)];
+          }).map(([name, top, height], i, all) => (i === all.length - 1 ? [name, top] : [name, top, height])),
+          cardHeight: Math.round(card!.getBoundingClientRect().height),
+        };
+      });
+    const before = await boxes();
+    release();
+    await page.locator('.content-card').first().waitFor();
+    await expect(page.locator('.card-placeholder').count()).resolves.toBe(0);
+    await page.screenshot({ path: `${SHOTS}/slow-bootstrap-answered.png` });
+    expect(await boxes()).toEqual(before);
+    await context.close();
+  });
+
+  it('a chunk gone with an old deployment reloads the entry page once, never in a loop', async () => {
+    const { context, page } = await newPhone('block');
+    await openHome(page);
+    await page.route(/\/assets\/InfoView-[^/]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+
+    await nav(page).getByRole('button', { name: '资讯' }).click();
+    await expect.poll(() => loads, { timeout: 15_000 }).toBe(1);
+    await page.waitForFunction(() => Boolean((window as { __qingxiTest?: unknown }).__qingxiTest));
+    await nav(page).getByRole('button', { name: '资讯' }).click();
+    await failure(page.locator('main')).waitFor({ timeout: 15_000 });
+    expect(loads).toBe(1);
+    await context.close();
+  });
+});
