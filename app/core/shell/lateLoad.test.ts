@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h, type Component } from 'vue';
+import { h, type Component } from 'vue';
 import { navigation, resetNavigation } from '../navigation/state';
 import { lateComponent, lateModule, loadLate, type LateLoadDeps } from './lateLoad';
 
-const Screen = defineComponent({ name: 'Screen', render: () => h('p', { class: 'screen' }, '资讯内容') });
+const Screen: Component = { name: 'Screen', render: () => h('p', { class: 'screen' }, '资讯内容') };
 const offline = () => new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/InfoView-a1.js');
 
 function deps(overrides: Partial<LateLoadDeps> = {}): LateLoadDeps {
@@ -29,7 +29,7 @@ function flakyLoader(failures: number) {
 }
 
 /** Screens are drawn in the shell's main area. */
-const inMain = (late: Component) => defineComponent({ render: () => h('main', [h(late)]) });
+const inMain = (late: Component): Component => ({ render: () => h('main', [h(late)]) });
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -147,7 +147,7 @@ describe('where the failure is drawn', () => {
     const { loader } = flakyLoader(3);
     const Late = lateComponent(loader, deps());
     const attrs = host === 'section' ? { role: 'dialog' } : {};
-    const wrapper = mount(defineComponent({ render: () => h(host, attrs, [h(Late)]) }));
+    const wrapper = mount({ render: () => h(host, attrs, [h(Late)]) });
     await vi.runAllTimersAsync();
     expect(wrapper.findAll('button').map((button) => button.attributes('aria-label') ?? button.text())).toEqual(buttons);
     expect(wrapper.find('.late-failure').classes('detached')).toBe(hidden);
