@@ -96,6 +96,18 @@ describe.each(engines)('messages on %s', (engine) => {
     server.clock.advance(61_000);
   });
 
+  it('publishes again at once after staff deleted the announcement a double tap would answer with', async () => {
+    const admin = await signIn(app, 'admin');
+    const body = { title: '删后重发', content: '更正后的内容' };
+    const titled = (res: { json(): unknown }) => (res.json() as Item[]).filter((m) => m.title === body.title);
+    const [first] = titled(await call('POST', '/messages', admin, body));
+    expect((await call('DELETE', `/messages/${first.id}`, admin)).statusCode).toBe(200);
+    const again = titled(await call('POST', '/messages', admin, body));
+    expect(again).toHaveLength(1);
+    expect(again[0].id).not.toBe(first.id);
+    server.clock.advance(61_000);
+  });
+
   it('marks everything read for the caller only, and a hidden announcement stays hidden', async () => {
     const admin = await signIn(app, 'admin');
     const [a, b] = [await signIn(app), await signIn(app)];

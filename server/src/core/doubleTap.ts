@@ -75,3 +75,12 @@ export async function createOnce(ctx: WriteContext, kind: string, body: unknown,
   await create(id);
   return { id, created: true };
 }
+
+/**
+ * A deleted record is no earlier record to answer with: call this where a record made through
+ * `createOnce` is deleted, so an identical create right after makes a new one.
+ */
+export async function forgetCreate(ctx: WriteContext, kind: string, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await ctx.tx.deleteFrom('create_fingerprints').where('kind', '=', kind).where('record_id', 'in', [...ids]).execute();
+}

@@ -4,7 +4,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { AnnouncementBody, MessageList } from '../../../contract/messages';
 import { collectionFor } from '../core/answers';
 import { requireStaff, requireUser, signedInFirst, staffFirst } from '../core/access';
-import { createOnce } from '../core/doubleTap';
+import { createOnce, forgetCreate } from '../core/doubleTap';
 import { badRequest, notFound } from '../core/errors';
 import { answers } from '../core/responses';
 import { idParams } from '../core/schemas';
@@ -65,7 +65,10 @@ async function messageRoutes(server: FastifyInstance): Promise<void> {
         await hideFor(ctx, user.id, [message.id], isoNow(ctx.clock));
       } else {
         await removeMessages(ctx, [message.id]);
-        if (message.owner_id === null) await writeAudit(ctx, 'announcement.delete', ANNOUNCEMENT, message.id);
+        if (message.owner_id === null) {
+          await forgetCreate(ctx, ANNOUNCEMENT, [message.id]);
+          await writeAudit(ctx, 'announcement.delete', ANNOUNCEMENT, message.id);
+        }
       }
       return answer(req, ctx);
     });

@@ -3,7 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Device, DeviceBindingAnswer, DeviceBindingBody, DeviceBody, DeviceUnbindAnswer } from '../../../contract/repairs';
 import { answerFor, collectionFor } from '../core/answers';
 import { requireStaff, requireUser, signedInFirst, staffFirst } from '../core/access';
-import { createOnce } from '../core/doubleTap';
+import { createOnce, forgetCreate } from '../core/doubleTap';
 import { HttpError, conflict, notFound } from '../core/errors';
 import { answers } from '../core/responses';
 import { idParams } from '../core/schemas';
@@ -128,6 +128,7 @@ export async function deviceRoutes(server: FastifyInstance): Promise<void> {
       return inWriteTransaction(server, staff, async (ctx) => {
         const device = (await findDevice(ctx.tx, req.params.id)) ?? notFound('设备');
         await deleteDevice(ctx.tx, device.id);
+        await forgetCreate(ctx, DEVICE, [device.id]);
         await writeAudit(ctx, 'device.delete', DEVICE, device.id);
         return collectionFor(server, req, 'devices', ctx.tx);
       });

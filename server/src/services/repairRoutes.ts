@@ -4,7 +4,7 @@ import { Repair, RepairBody, RepairsAnswer } from '../../../contract/repairs';
 import { RepairStatusBody } from '../../../contract/statusBodies';
 import { answerFor, collectionFor } from '../core/answers';
 import { requireStaff, requireUser, signedInFirst, staffFirst } from '../core/access';
-import { createOnce } from '../core/doubleTap';
+import { createOnce, forgetCreate } from '../core/doubleTap';
 import { notFound } from '../core/errors';
 import { answers } from '../core/responses';
 import { idParams } from '../core/schemas';
@@ -83,6 +83,7 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
         const repair = (await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound('报修记录');
         await releaseMedia(ctx, KIND, repair.id);
         await deleteRepair(ctx.tx, repair.id);
+        await forgetCreate(ctx, KIND, [repair.id]);
         await writeAudit(ctx, 'repair.delete', KIND, repair.id);
         return collectionFor(server, req, 'repairs', ctx.tx);
       });
