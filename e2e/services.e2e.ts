@@ -1,16 +1,56 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { BrowserContext, Page } from 'playwright-core';
+import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, transitionsSettled, useJourney } from './harness';
 
 // The demo village's gazetteer puts 青溪村村委会 at this point; the phone reports 12.5 m accuracy.
 const VILLAGE_HALL = { latitude: 29.6184, longitude: 119.3927, accuracy: 12.5 };
 const SHOTS = '/tmp/shots';
 
+// The journeys draw their QR codes with the decoder's own writer, its binary read from the package.
+const require = createRequire(import.meta.url);
+prepareZXingModule({ overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/writer/zxing_writer.wasm')).buffer as ArrayBuffer } });
+
 async function landscapePhoto(background: string): Promise<Buffer> {
   return sharp({ create: { width: 1200, height: 900, channels: 3, background } }).jpeg({ quality: 85 }).toBuffer();
+}
+
+/** A QR code of the text as a PNG data URL, with its quiet zone. */
+async function qrCode(text: string): Promise<string> {
+  const written = await writeBarcode(text, { format: 'QRCode', scale: 8 });
+  const png = await sharp(Buffer.from(written.svg)).flatten({ background: '#fff' }).extend({ top: 32, bottom: 32, left: 32, right: 32, background: '#fff' }).png().toBuffer();
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+/**
+ * In the page before the app: the camera films whatever `__showToCamera` was given, and the
+ * browser has no built-in detector, so the app must bring its own decoder.
+ */
+function fakeCamera() {
+  const w = window as unknown as { __showToCamera?: (src: string) => void; BarcodeDetector?: unknown };
+  const canvas = document.createElement('canvas');
+  canvas.width = 480;
+  canvas.height = 480;
+  const context = canvas.getContext('2d')!;
+  const picture = new Image();
+  w.__showToCamera = (src) => (picture.src = src);
+  setInterval(() => {
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    if (picture.complete && picture.naturalWidth) context.drawImage(picture, 40, 40, 400, 400);
+  }, 50);
+  Object.defineProperty(window, 'BarcodeDetector', { value: undefined, configurable: true });
+  navigator.mediaDevices.getUserMedia = async () => canvas.captureStream(10);
+}
+
+declare global {
+  interface Window {
+    __showToCamera?: (src: string) => void;
+  }
 }
 
 describe('repairs, devices, location and scanning', () => {
@@ -27,7 +67,7 @@ describe('repairs, devices, location and scanning', () => {
   }
 
   /** A phone signed in as `role`, its position at the village hall unless told otherwise. */
-  async function openSignedIn(role: 'villager' | 'admin', options: { located?: boolean } = {}): Promise<Page> {
+  async function openSignedIn(role: 'villager' | 'admin', options: { located?: boolean; camera?: boolean } = {}): Promise<Page> {
     const context: BrowserContext = await journey.browser.newContext({
       viewport: PHONE_VIEWPORT,
       locale: 'zh-CN',
@@ -35,6 +75,7 @@ describe('repairs, devices, location and scanning', () => {
       ...(options.located === false ? {} : { geolocation: VILLAGE_HALL, permissions: ['geolocation'] }),
     });
     await context.addInitScript((value) => localStorage.setItem('clear_brook_auth_token', value), await tokenOf(role));
+    if (options.camera) await context.addInitScript(fakeCamera);
     const page = await context.newPage();
     await reload(page);
     return page;
@@ -191,21 +232,27 @@ describe('repairs, devices, location and scanning', () => {
     await refused.context().close();
   });
 
-  it('a general scan sends a device link to the device sheet and plain text to search', async () => {
-    const page = await openSignedIn('villager');
-    await page.waitForFunction(() => Boolean(window.__qingxiScanTest));
-    await page.evaluate(() => window.__qingxiScanTest!.readNext(['https://qingxi.example/devices/QX-D-004', '村口路灯']));
+  it('a general scan reads a device link and plain text from the camera, without a built-in detector', async () => {
+    const page = await openSignedIn('villager', { camera: true });
+    const decoder: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('.wasm')) decoder.push(new URL(req.url()).origin);
+    });
 
+    await page.evaluate((src) => window.__showToCamera!(src), await qrCode('https://qingxi.example/devices/QX-D-004'));
     await page.getByRole('button', { name: '扫码' }).first().click();
+    await page.getByRole('dialog', { name: '扫码' }).getByText('请将二维码或条码放入取景框').waitFor();
+    await shoot(page, 'scanner');
     await toast(page, '已识别设备编号');
     expect(await page.getByRole('form', { name: '绑定设备' }).getByLabel('设备编号').inputValue()).toBe('QX-D-004');
+    expect(decoder).toEqual([journey.app.url]);
     await shoot(page, 'scan-device');
 
     await sheet(page).getByRole('button', { name: '关闭' }).click();
     await sheet(page).waitFor({ state: 'hidden' });
+    await page.evaluate((src) => window.__showToCamera!(src), await qrCode('村口路灯'));
     await page.getByRole('button', { name: '扫一扫' }).click();
-    await page.getByRole('searchbox').first().waitFor();
-    await expect.poll(() => page.getByRole('searchbox').first().inputValue()).toBe('村口路灯');
+    await expect.poll(() => page.getByRole('searchbox').first().inputValue(), { timeout: 10_000 }).toBe('村口路灯');
     await page.context().close();
   });
 });

@@ -32,6 +32,4 @@ export function installServices(): void {
       location: { load: () => import('./LocationSheet.vue') },
     },
   });
-  // The e2e build only (the mode is fixed at build time, so production builds hold no hook).
-  if (import.meta.env.MODE === 'e2e') void import('./testing/scanTestHooks').then((hooks) => hooks.exposeScanTestHooks());
 }

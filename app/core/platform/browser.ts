@@ -1,5 +1,5 @@
 import { browserStorage } from './storage';
-import { scanWithCapacitor } from './scanner';
+import { lateModule } from '../offline/lateLoading';
 import type { CompanionPlugins, ListenerHandle, LocationPermissions, PermissionState, Platform } from './types';
 import { consoleLog, openOutsideWindow, windowDialogs, windowHistory } from './windowServices';
 
@@ -7,6 +7,9 @@ import { consoleLog, openOutsideWindow, windowDialogs, windowHistory } from './w
 function unavailable(service: string): Error {
   return Object.assign(new Error(`${service} 在浏览器中不可用`), { code: 'UNIMPLEMENTED' });
 }
+
+// The page's own camera scanner, loaded on the first scan.
+const loadPageScanner = lateModule(() => import('./pageScanner'));
 
 const noListener: ListenerHandle = { remove: async () => undefined };
 
@@ -82,7 +85,7 @@ export function createBrowserPlatform(): Platform {
         });
       },
     },
-    scanner: { scan: scanWithCapacitor },
+    scanner: { scan: async (request) => (await loadPageScanner()).scanInPage(request) },
     plugins: companionPluginsUnavailable(),
     dialogs: windowDialogs(),
     storage: browserStorage(),
