@@ -73,6 +73,12 @@ describe('sendSmsCode', () => {
     expect(smsSending.register).toBe(false);
   });
 
+  it('a second tap while the first request runs sends nothing', async () => {
+    const sent = stubFetch({ status: 200, body: { retryAfter: 60 } });
+    await Promise.all([sendSmsCode('login'), sendSmsCode('login')]);
+    expect(sent).toHaveLength(1);
+  });
+
   it('a refusal with retryAfter still counts down and shows the message', async () => {
     stubFetch({ status: 429, body: { error: '验证码发送过于频繁，请稍后再试', retryAfter: 42 } });
     await sendSmsCode('register');

@@ -1,6 +1,5 @@
 import { requestSmsCode } from '../core/api/auth';
-import { failureMessage } from '../core/api/errors';
-import { showToast } from '../core/shell/toast';
+import { runAction } from '../core/actions';
 import { shell } from '../core/shell/state';
 import { registerForm, smsDeadline, smsLoginForm, smsSending, type SmsScene } from './signInForms';
 import { SIGN_IN_TEXT, isValidPhone } from './signInRules';
@@ -44,18 +43,17 @@ function retryAfterOf(failure: unknown): number | undefined {
 /** Asks the server to text a code for the scene; a refusal that names `retryAfter` still counts down. */
 export async function sendSmsCode(scene: SmsScene): Promise<void> {
   const phone = (scene === 'register' ? registerForm.phone : smsLoginForm.phone).trim();
-  if (!isValidPhone(phone)) return showToast(SIGN_IN_TEXT.phone);
-  if (smsCountdown(scene) > 0) return;
-  smsSending[scene] = true;
-  try {
-    const answer = await requestSmsCode({ phone, scene });
-    startCountdown(scene, Number(answer?.retryAfter) || DEFAULT_COUNTDOWN_SECONDS);
-    showToast('验证码已发送');
-  } catch (failure) {
-    const retryAfter = retryAfterOf(failure);
-    if (retryAfter !== undefined) startCountdown(scene, retryAfter);
-    showToast(failureMessage(failure));
-  } finally {
-    smsSending[scene] = false;
-  }
+  if (smsCountdown(scene) > 0 && isValidPhone(phone)) return;
+  await runAction({
+    key: `session:sms-code:${scene}`,
+    check: () => (isValidPhone(phone) ? null : SIGN_IN_TEXT.phone),
+    busy: (on) => void (smsSending[scene] = on),
+    request: () => requestSmsCode({ phone, scene }),
+    then: (answer) => startCountdown(scene, Number(answer?.retryAfter) || DEFAULT_COUNTDOWN_SECONDS),
+    success: '验证码已发送',
+    failed: (failure) => {
+      const retryAfter = retryAfterOf(failure);
+      if (retryAfter !== undefined) startCountdown(scene, retryAfter);
+    },
+  });
 }

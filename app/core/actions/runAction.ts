@@ -31,6 +31,8 @@ export interface ActionOptions<Answer> {
   then?: (answer: Answer) => unknown;
   /** The toast on success. */
   success?: string | ((answer: Answer) => string);
+  /** What a failure leaves behind besides its toast (a refusal's countdown). */
+  failed?: (failure: unknown) => void;
 }
 
 const running = new Set<string>();
@@ -76,6 +78,7 @@ export async function runAction<Answer>(options: ActionOptions<Answer>): Promise
     if (success) showToast(success);
     return answer;
   } catch (failure) {
+    options.failed?.(failure);
     showToast(failureMessage(failure));
     return undefined;
   } finally {
