@@ -239,10 +239,12 @@ describe('repairs, devices, location and scanning', () => {
       if (req.url().endsWith('.wasm')) decoder.push(new URL(req.url()).origin);
     });
 
-    await page.evaluate((src) => window.__showToCamera!(src), await qrCode('https://qingxi.example/devices/QX-D-004'));
+    const link = await qrCode('https://qingxi.example/devices/QX-D-004');
     await page.getByRole('button', { name: '扫码' }).first().click();
+    // The camera films a blank wall until the code is held up, so the view can be looked at first.
     await page.getByRole('dialog', { name: '扫码' }).getByText('请将二维码或条码放入取景框').waitFor();
     await shoot(page, 'scanner');
+    await page.evaluate((src) => window.__showToCamera!(src), link);
     await toast(page, '已识别设备编号');
     expect(await page.getByRole('form', { name: '绑定设备' }).getByLabel('设备编号').inputValue()).toBe('QX-D-004');
     expect(decoder).toEqual([journey.app.url]);
