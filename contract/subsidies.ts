@@ -19,7 +19,8 @@ export type SubsidyProgram = Static<typeof SubsidyProgram>;
 
 /**
  * An application; `status` is one of SUBSIDY_APPLICATION_STATUSES. The identity number is taken
- * in but never sent back: no screen shows it, and it is the most sensitive field of the record.
+ * in but never sent back whole: answers carry only `idCardMasked` (first 3 and last 4 characters,
+ * empty when none was given), since it is the most sensitive field of the record.
  */
 export const SubsidyApplication = Type.Object({
   id: Type.String(),
@@ -33,6 +34,7 @@ export const SubsidyApplication = Type.Object({
   status: Type.String(),
   reason: Type.String(),
   createdAt: Type.String(),
+  idCardMasked: Type.Optional(Type.String()),
 });
 export type SubsidyApplication = Static<typeof SubsidyApplication>;
 
