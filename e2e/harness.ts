@@ -109,11 +109,18 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export interface OpenOptions {
   /** Puts the page's timers under `page.clock` before it loads; time flows until the journey pauses it. */
   clock?: boolean;
+  /** Lets the offline worker install; other journeys block it, so its precache adds no load. */
+  serviceWorker?: boolean;
 }
 
 /** A fresh page (own storage) on the phone viewport, opened at the app's address. */
 export async function openApp(browser: Browser, app: RunningApp, viewport = PHONE_VIEWPORT, options: OpenOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext({
+    viewport,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+  });
   if (options.clock) await context.clock.install();
   const page = await context.newPage();
   await page.goto(app.url + '/');

@@ -23,7 +23,7 @@ async function openSignedIn(journey: Journey): Promise<Page> {
     body: JSON.stringify({ phone: demoPhone('villager'), password: DEMO_PASSWORD }),
   });
   const token = ((await login.json()) as { session: { token: string } }).session.token;
-  const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
   await context.addInitScript((value) => localStorage.setItem('clear_brook_auth_token', value), token);
   const page = await context.newPage();
   // The session arrives with the first bootstrap; before it, "一键报修" would ask to sign in.

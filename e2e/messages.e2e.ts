@@ -17,7 +17,7 @@ describe('the message centre', () => {
     });
     expect(login.status).toBe(200);
     const token = ((await login.json()) as { session: { token: string } }).session.token;
-    const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
     await context.addInitScript((value) => localStorage.setItem('clear_brook_auth_token', value), token);
     const page = await context.newPage();
     const bootstrap = page.waitForResponse((res) => res.url().endsWith('/api/bootstrap'));

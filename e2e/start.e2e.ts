@@ -5,7 +5,7 @@ describe('start-up', () => {
   const journey = useJourney();
 
   it('loads the page, runs the bootstrap and shows the title the server sent', async () => {
-    const context = await journey.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const context = await journey.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
     const page = await context.newPage();
     const bootstrap = page.waitForResponse((res) => res.url().endsWith('/api/bootstrap'));
     await page.goto(journey.app.url + '/');
@@ -17,7 +17,7 @@ describe('start-up', () => {
   });
 
   it('says the server cannot be reached, with the platform\'s own message, when it is down', async () => {
-    const context = await journey.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const context = await journey.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
     const page = await context.newPage();
     // The page itself still loads; every API call fails as it does when the server is stopped.
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));

@@ -78,6 +78,7 @@ describe('the core', () => {
     mkdirSync(path.join(clientDir, 'assets'), { recursive: true });
     writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>青溪乡邻</title>');
     writeFileSync(path.join(clientDir, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
+    writeFileSync(path.join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
     server = await startTestServer('sqlite', { env: { CLIENT_DIR: clientDir } });
 
     const index = await server.app.inject({ method: 'GET', url: '/' });
@@ -88,6 +89,8 @@ describe('the core', () => {
     expect(deep.headers['cache-control']).toBe('no-cache');
     const hashed = await server.app.inject({ method: 'GET', url: '/assets/index-AbCd1234.js' });
     expect(hashed.headers['cache-control']).toContain('immutable');
+    // A worker kept an hour would hold the old build's precache that long after a deployment.
+    expect((await server.app.inject({ method: 'GET', url: '/sw.js' })).headers['cache-control']).toBe('no-cache');
     const api = await server.app.inject({ method: 'POST', url: '/api/unknown' });
     expect(api.statusCode).toBe(404);
     expect(api.json()).toEqual({ error: '接口不存在' });

@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 // Vite names built files with a content hash, so those can be cached for a year.
 const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css|woff2?|svg|png|jpe?g|webp)$/;
+// The service worker, its registration and the manifest name no hash: a stale copy would hold an old build.
+const ALWAYS_FRESH = /(^|[\\/])(sw\.js|registerSW\.js|manifest\.webmanifest)$/;
 
 /** Serves the built client at `/`; unknown page paths get the index page, unknown API paths a 404. */
 export async function clientFiles(app: FastifyInstance): Promise<void> {
@@ -18,7 +20,7 @@ export async function clientFiles(app: FastifyInstance): Promise<void> {
       index: false,
       setHeaders(res, filePath) {
         res.setHeader('X-Content-Type-Options', 'nosniff');
-        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        if (filePath.endsWith('.html') || ALWAYS_FRESH.test(filePath)) res.setHeader('Cache-Control', 'no-cache');
         else if (HASHED.test(filePath)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         else res.setHeader('Cache-Control', 'public, max-age=3600');
       },
