@@ -26,10 +26,10 @@ async function openSignedIn(journey: Journey): Promise<Page> {
   const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
   await context.addInitScript((value) => localStorage.setItem('clear_brook_auth_token', value), token);
   const page = await context.newPage();
-  // The session arrives with the first bootstrap; before it, "一键报修" would ask to sign in.
-  const bootstrap = page.waitForResponse((res) => res.url().endsWith('/api/bootstrap'));
   await page.goto(journey.app.url + '/');
-  await bootstrap;
+  // The session arrives with the first bootstrap, and with it the unread badge; before it,
+  // "一键报修" would ask to sign in.
+  await page.locator('.bottom-nav .tab', { hasText: '消息' }).locator('.badge').waitFor();
   return page;
 }
 

@@ -81,12 +81,11 @@ describe('repairs, devices, location and scanning', () => {
     return page;
   }
 
-  /** Loads the app and waits for the signed-in bootstrap, so the guarded entries open their sheets. */
+  /** Loads the app and waits for the signed-in state, so the guarded entries open their sheets. */
   async function reload(page: Page) {
-    const bootstrap = page.waitForResponse((res) => res.url().endsWith('/api/bootstrap'));
     await page.goto(journey.app.url + '/');
-    await bootstrap;
-    await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+    // The demo accounts have unread messages: the badge shows once the session is in the state.
+    await page.locator('.bottom-nav .tab', { hasText: '消息' }).locator('.badge').waitFor();
   }
 
   const sheet = (page: Page) => page.locator('.panel-sheet');
