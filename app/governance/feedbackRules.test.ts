@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { normaliseFeedbackStatus, normaliseFeedbacks } from './feedbackRules';
+import { feedbackStatusClass, feedbacksNewestFirst, myFeedbackRecords, normaliseFeedbackStatus, normaliseFeedbacks, processLogOf } from './feedbackRules';
+
+const aFeedback = (fields: Record<string, unknown> = {}) => normaliseFeedbacks([{ id: 'f1', ...fields }])[0];
 
 describe('normaliseFeedbackStatus', () => {
   it.each([
@@ -33,5 +35,56 @@ describe('normaliseFeedbacks', () => {
 
   it('a missing list gives an empty one', () => {
     expect(normaliseFeedbacks(undefined)).toEqual([]);
+  });
+});
+
+describe('feedbackStatusClass', () => {
+  it.each([
+    ['待处理', 'status-review'],
+    ['处理中', 'status-needs'],
+    ['已办结', 'status-approved'],
+    ['已驳回', 'status-rejected'],
+    ['已提交', 'status-review'],
+    ['toString', 'status-review'],
+  ])('%s → %s', (status, expected) => {
+    expect(feedbackStatusClass(status)).toBe(expected);
+  });
+});
+
+describe('feedbacksNewestFirst', () => {
+  it('sorts by the creation text, newest first, equal texts in the server\'s order', () => {
+    const list = [['a', '2026-05-01 09:00:00'], ['b', '2026-06-01 09:00:00'], ['c', '2026-05-01 09:00:00'], ['d', undefined]].map(([id, createdAt]) => aFeedback({ id, createdAt }));
+    expect(feedbacksNewestFirst(list).map((record) => record.id)).toEqual(['b', 'a', 'c', 'd']);
+  });
+});
+
+describe('myFeedbackRecords', () => {
+  const list = [
+    aFeedback({ id: 'own', submittedBy: ' 13800000000 ', createdAt: '2026-05-01' }),
+    aFeedback({ id: 'by-phone', submittedBy: '13900000000', phone: '13800000000 ', createdAt: '2026-06-01' }),
+    aFeedback({ id: 'other', submittedBy: '13900000000', phone: '13900000000', createdAt: '2026-07-01' }),
+  ];
+
+  it.each<[string, boolean, unknown, string[]]>([
+    ['staff see every record, newest first', true, '', ['other', 'by-phone', 'own']],
+    ['a villager sees the records of the trimmed profile phone', false, ' 13800000000 ', ['by-phone', 'own']],
+    ['a villager without a phone sees none', false, '  ', []],
+    ['a villager with no phone field sees none', false, undefined, []],
+  ])('%s', (_case, isAdmin, profilePhone, ids) => {
+    expect(myFeedbackRecords(list, { isAdmin, profilePhone }).map((record) => record.id)).toEqual(ids);
+  });
+});
+
+describe('processLogOf', () => {
+  const stage = { id: 'l1', status: '处理中', response: '已派人查看', handlerName: '王主任', createdAt: '2026-06-02 08:00:00' };
+
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    ['the log\'s entries with a status or a reply, in order', { processLogs: [stage, { id: 'l2', status: '', response: '' }, { id: 'l3', status: '', response: '补充说明' }], response: '旧回复' }, [stage, { id: 'l3', status: '', response: '补充说明' }]],
+    ['the older reply as one stage by its handler, at the update time', { status: '已办结', response: '已修好', handlerName: '李书记', updatedAt: '2026-06-03', createdAt: '2026-06-01' }, [{ id: 'f1-legacy-response', status: '已办结', response: '已修好', handlerName: '李书记', createdAt: '2026-06-03' }]],
+    ['the older reply by "管理员", at the creation time', { status: '处理中', response: '已受理', createdAt: '2026-06-01' }, [{ id: 'f1-legacy-response', status: '处理中', response: '已受理', handlerName: '管理员', createdAt: '2026-06-01' }]],
+    ['an empty reply and no log give no stage', { status: '已办结' }, []],
+    ['a log of empty entries hides the older reply', { processLogs: [{ id: 'l2', status: '', response: '' }], response: '旧回复' }, []],
+  ])('%s', (_case, fields, stages) => {
+    expect(processLogOf(aFeedback(fields))).toEqual(stages);
   });
 });
