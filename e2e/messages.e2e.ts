@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, useJourney } from './harness';
+import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, openApp, useJourney } from './harness';
 
 type Item = { id: string; title: string; read?: boolean };
 
@@ -95,6 +95,28 @@ describe('the message centre', () => {
     await page.reload();
     await page.locator('.bottom-nav .tab', { hasText: '消息' }).click();
     await expect.poll(() => page.getByRole('heading', { name: '没有查询到数据！' }).isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it('signed out, a tap on an announcement or its delete opens the sign-in and sends nothing', async () => {
+    const page = await openApp(journey.browser, journey.app);
+    const writes: string[] = [];
+    page.on('request', (request) => void (request.url().includes('/api/messages') && writes.push(`${request.method()} ${request.url()}`)));
+    await page.locator('.bottom-nav .tab', { hasText: '消息' }).click();
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+    const signIn = page.getByRole('dialog', { name: '手机号登录' });
+
+    await cards(page).first().locator('.title').click();
+    await signIn.waitFor();
+    await signIn.getByRole('button', { name: '关闭' }).click();
+    await signIn.waitFor({ state: 'hidden' });
+
+    let asked = 0;
+    page.on('dialog', (dialog) => void (asked++, dialog.dismiss()));
+    await cards(page).first().getByRole('button', { name: '删除消息' }).click();
+    await signIn.waitFor();
+    expect(asked).toBe(0);
+    expect(writes).toEqual([]);
     await page.context().close();
   });
 });

@@ -4,7 +4,7 @@ import { stubFetch } from '../core/api/fakeFetch';
 import { createFakePlatform, type FakePlatform } from '../core/platform/fake';
 import { usePlatform, type Platform } from '../core/platform';
 import { clearToast } from '../core/shell/toast';
-import { setMessages } from '../core/state';
+import { appState, setMessages } from '../core/state';
 import MessageView from './MessageView.vue';
 
 const list = [
@@ -20,8 +20,10 @@ describe('the message centre page', () => {
     fake = createFakePlatform();
     previous = usePlatform(fake);
     setMessages(list.map((m) => ({ ...m })));
+    appState.session = { token: 't', userId: 'u1', role: 'villager' } as typeof appState.session;
   });
   afterEach(() => {
+    appState.session = null;
     usePlatform(previous);
     vi.unstubAllGlobals();
     clearToast();

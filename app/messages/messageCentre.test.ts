@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../core/platform/fake';
 import { usePlatform, type Platform } from '../core/platform';
 import { shell } from '../core/shell/state';
 import { clearToast } from '../core/shell/toast';
+import { navigation } from '../core/navigation/state';
 import { appState, setMessages } from '../core/state';
 import { clearAllMessages, readAllMessages, readMessage, removeMessage, unreadCount } from './messageCentre';
 
@@ -17,9 +18,12 @@ describe('the message centre actions', () => {
     fake = createFakePlatform();
     previous = usePlatform(fake);
     setMessages([unread]);
+    appState.session = { token: 't', userId: 'u1', role: 'villager' } as typeof appState.session;
     shell.busy = false;
   });
   afterEach(() => {
+    appState.session = null;
+    navigation.activePanel = '';
     usePlatform(previous);
     vi.unstubAllGlobals();
     clearToast();
@@ -47,6 +51,21 @@ describe('the message centre actions', () => {
     expect(appState.messages).toEqual([unread]);
     expect(shell.toastText).toBe('消息不存在');
     expect(shell.busy).toBe(false);
+  });
+
+  it.each([
+    ['readMessage', () => readMessage(unread)],
+    ['readAllMessages', () => readAllMessages()],
+    ['removeMessage', () => removeMessage(unread)],
+    ['clearAllMessages', () => clearAllMessages()],
+  ])('%s signed out opens the sign-in and sends nothing, asking nothing', async (_name, run) => {
+    appState.session = null;
+    const sent = stubFetch({ status: 401, body: { error: '请先登录' } });
+    await run();
+    expect(sent).toEqual([]);
+    expect(navigation.activePanel).toBe('login');
+    expect(fake.callsOf('dialogs.confirm')).toEqual([]);
+    expect(appState.messages).toEqual([unread]);
   });
 
   it('a double tap on a card sends one read', async () => {

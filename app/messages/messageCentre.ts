@@ -14,12 +14,12 @@ const idOf = (message: MessageRef): string => String(message.id ?? '');
 /** Card tap: marks it read at once, even when it already is; no confirmation, no busy, no toast. */
 export async function readMessage(message: MessageRef): Promise<void> {
   const id = idOf(message);
-  await runAction({ key: `message:read:${id}`, request: () => markMessageRead(id), replace: 'messages' });
+  await runAction({ key: `message:read:${id}`, signedIn: true, request: () => markMessageRead(id), replace: 'messages' });
 }
 
 /** "全部已读": no confirmation, no busy. */
 export async function readAllMessages(): Promise<void> {
-  await runAction({ key: 'message:read-all', request: () => markAllMessagesRead(), replace: 'messages', success: '消息已全部标记为已读' });
+  await runAction({ key: 'message:read-all', signedIn: true, request: () => markAllMessagesRead(), replace: 'messages', success: '消息已全部标记为已读' });
 }
 
 /** "删除消息": asks first; the answer is the new list. */
@@ -27,6 +27,7 @@ export async function removeMessage(message: MessageRef): Promise<void> {
   const id = idOf(message);
   await runAction({
     key: `message:delete:${id}`,
+    signedIn: true,
     confirm: `确定删除“${message.title ?? ''}”？`,
     busy: true,
     request: () => deleteMessage(id),
@@ -40,6 +41,7 @@ export async function clearAllMessages(): Promise<void> {
   if (appState.messages.length === 0) return;
   await runAction({
     key: 'message:clear',
+    signedIn: true,
     confirm: '确定清空全部消息？此操作不可撤销。',
     busy: true,
     request: () => clearMessages(),
