@@ -243,6 +243,8 @@ describe('repairs, devices, location and scanning', () => {
     // The camera films a blank wall until the code is held up, so the view can be looked at first.
     await page.getByRole('dialog', { name: '扫码' }).getByText('请将二维码或条码放入取景框').waitFor();
     await shoot(page, 'scanner');
+    const audit = await new AxeBuilder({ page }).include('.page-scanner').analyze();
+    expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     await page.evaluate((src) => window.__showToCamera!(src), link);
     await toast(page, '已识别设备编号');
     expect(await page.getByRole('form', { name: '绑定设备' }).getByLabel('设备编号').inputValue()).toBe('QX-D-004');

@@ -47,6 +47,24 @@ describe('the page scanner', () => {
     expect([stop.mock.calls.length > 0, document.querySelector('.page-scanner')]).toEqual([true, null]);
   });
 
+  it('offers the cameras and keeps Tab among its own controls', async () => {
+    const { camera } = fakeCamera();
+    const cameras = [{ kind: 'videoinput', deviceId: 'back', label: '后置' }, { kind: 'videoinput', deviceId: 'front', label: '前置' }];
+    Object.defineProperty(navigator, 'mediaDevices', { value: { enumerateDevices: async () => cameras }, configurable: true });
+    const scanning = scanInPage(request, { camera, createDetector: async () => reading([]) });
+    const choice = document.querySelector('.page-scanner select') as HTMLSelectElement;
+    await vi.waitFor(() => expect(choice.hidden).toBe(false));
+    expect([...choice.options].map((option) => option.text)).toEqual(['后置', '前置']);
+    const cancel = document.querySelector('.page-scanner button') as HTMLButtonElement;
+    cancel.focus();
+    cancel.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(choice);
+    choice.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(cancel);
+    cancel.click();
+    await expect(scanning).rejects.toThrow(/cancel/);
+  });
+
   it('a refused camera fails with its own error at once', async () => {
     const refused = Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
     await expect(scanInPage(request, { camera: async () => Promise.reject(refused), createDetector: async () => reading([]) })).rejects.toBe(refused);

@@ -108,7 +108,14 @@ export function scanInPage(request: ScanRequest, deps: PageScannerDeps = default
       if (!request.cameraSelection || !navigator.mediaDevices?.enumerateDevices) return;
       const inputs = (await navigator.mediaDevices.enumerateDevices()).filter((device) => device.kind === 'videoinput');
       if (inputs.length < 2) return;
-      view.cameras.replaceChildren(...inputs.map((device, index) => new Option(device.label || `摄像头 ${index + 1}`, device.deviceId)));
+      view.cameras.replaceChildren(
+        ...inputs.map((device, index) => {
+          const option = document.createElement('option');
+          option.value = device.deviceId;
+          option.textContent = device.label || `摄像头 ${index + 1}`;
+          return option;
+        }),
+      );
       view.cameras.hidden = false;
       view.cameras.onchange = () => void start({ deviceId: { exact: view.cameras.value } }).catch(fail);
     }
@@ -131,6 +138,12 @@ export function scanInPage(request: ScanRequest, deps: PageScannerDeps = default
     view.cancel.onclick = () => fail(new Error('scan cancelled'));
     view.root.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') fail(new Error('scan cancelled'));
+      if (event.key !== 'Tab') return;
+      // The page beneath is covered: Tab moves between the overlay's own controls only.
+      const controls = [view.cameras, view.cancel].filter((control) => !control.hidden);
+      const at = controls.indexOf(document.activeElement as HTMLSelectElement | HTMLButtonElement);
+      event.preventDefault();
+      controls[(at + (event.shiftKey ? controls.length - 1 : 1)) % controls.length].focus();
     });
     document.body.append(view.root);
     view.cancel.focus({ preventScroll: true });
