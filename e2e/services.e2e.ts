@@ -98,6 +98,8 @@ describe('repairs, devices, location and scanning', () => {
   }
 
   async function expectAccessibleSheet(page: Page) {
+    // Mid-slide the sheet is part transparent, which reads as low contrast.
+    await transitionsSettled(page);
     const audit = await new AxeBuilder({ page }).include('.panel-sheet').analyze();
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
