@@ -9,7 +9,17 @@ export type ChatTurn = Static<typeof ChatTurn>;
 export const ChatBody = Type.Object({ messages: Type.Array(ChatTurn, { maxItems: 1000 }) }, { additionalProperties: false });
 export type ChatBody = Static<typeof ChatBody>;
 
+/** A record an answer was drawn from: `kind` is the collection ("articles", "subsidyPrograms", …), "guide" or "hotline". */
+export const ChatSource = Type.Object({ kind: Type.String(), id: Type.String(), title: Type.String() });
+export type ChatSource = Static<typeof ChatSource>;
+
 export const ChatAnswer = Type.Object({
-  message: Type.Object({ id: Type.String(), content: Type.String() }),
+  message: Type.Object({
+    id: Type.String(),
+    role: Type.Literal('assistant'),
+    /** Never empty, at most 2000 characters. */
+    content: Type.String(),
+    sources: Type.Array(ChatSource),
+  }),
 });
 export type ChatAnswer = Static<typeof ChatAnswer>;
