@@ -1,8 +1,12 @@
 import { installAccounts } from './accounts/accountsSetup';
 import { installContent } from './content/contentSetup';
 import { installGovernance } from './governance/governanceSetup';
+import { installMailbox } from './governance/mailboxSetup';
+import { installProposals } from './governance/proposalsSetup';
 import { installMedia } from './media/mediaSetup';
 import { installMessages } from './messages/messagesSetup';
+import { installCheckin } from './services/checkinSetup';
+import { installServiceCentre } from './services/serviceCentreSetup';
 import { installServices } from './services/servicesSetup';
 
 /**
@@ -13,7 +17,11 @@ export function installFeatures(): void {
   installAccounts();
   installContent();
   installGovernance();
+  installMailbox();
+  installProposals();
   installMedia();
   installMessages();
   installServices();
+  installServiceCentre();
+  installCheckin();
 }
