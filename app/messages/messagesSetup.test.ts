@@ -1,16 +1,21 @@
-import { afterEach, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterEach, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { logout } from '../accounts/sessionActions';
+import { stubFetch } from '../core/api/fakeFetch';
 import { nextTick } from 'vue';
 import { createFakePlatform } from '../core/platform/fake';
 import { usePlatform } from '../core/platform';
 import BottomNav from '../core/shell/BottomNav.vue';
 import { viewScreens } from '../core/shell/screens';
 import { appState, mergeIntoState, replaceCollection, replaceCollections, setMessages } from '../core/state';
+import { assistantHistory } from './assistantChat';
+import { ASSISTANT_HISTORY_KEY } from './assistantHistory';
 import { installMessages, uninstallMessages } from './messagesSetup';
 
 afterEach(() => {
   uninstallMessages();
   setMessages([]);
+  vi.unstubAllGlobals();
 });
 
 it('judges every replacement of messages, from any answer, by the notification rule', async () => {
@@ -43,4 +48,20 @@ it('puts the message and assistant tabs into the shell, and takes them out again
   expect([viewScreens.message, viewScreens.assistant].every(Boolean)).toBe(true);
   uninstallMessages();
   expect([viewScreens.message, viewScreens.assistant]).toEqual([undefined, undefined]);
+});
+
+it('loads the kept conversation once at install, and signing out leaves it alone', async () => {
+  const fake = createFakePlatform();
+  usePlatform(fake);
+  const kept = JSON.stringify([{ id: 'U1', role: 'user', content: '怎么报修？', createdAt: '09:05' }]);
+  fake.storage.setItem(ASSISTANT_HISTORY_KEY, kept);
+  installMessages();
+  expect(assistantHistory.value.map((m) => m.content)).toEqual(['怎么报修？']);
+
+  appState.session = { token: 't', userId: 'u1', role: 'villager' } as typeof appState.session;
+  const sent = stubFetch({ status: 200, body: { session: null } });
+  await logout();
+  await flushPromises();
+  expect(sent.some((r) => r.url.endsWith('/auth/logout'))).toBe(true);
+  expect([assistantHistory.value.map((m) => m.content), fake.storage.getItem(ASSISTANT_HISTORY_KEY)]).toEqual([['怎么报修？'], kept]);
 });

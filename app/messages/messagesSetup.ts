@@ -1,6 +1,9 @@
+import { setNavigationHooks } from '../core/navigation/hooks';
 import { registerScreens } from '../core/shell/screens';
 import { registerTabBadge } from '../core/shell/tabBadges';
 import { onMessagesReplaced } from '../core/state';
+import { loadAssistantHistory } from './assistantChat';
+import { openAssistantTab } from './assistantTab';
 import { unreadCount } from './messageCentre';
 import { notifyNewMessages } from './newMessageNotifier';
 
@@ -9,10 +12,13 @@ let uninstall: (() => void) | null = null;
 /**
  * Hooks the new-message rule into the one door every `messages` replacement goes through; call it
  * before the first bootstrap. Also puts the message and assistant tabs and the unread badge into
- * the shell. Safe to call more than once.
+ * the shell, loads the assistant's kept conversation and hands the assistant tab to the native
+ * screen first. Safe to call more than once.
  */
 export function installMessages(): void {
   if (uninstall) return;
+  loadAssistantHistory();
+  setNavigationHooks({ openNativeAssistant: openAssistantTab });
   const stops = [
     onMessagesReplaced((messages) => void notifyNewMessages(messages)),
     registerTabBadge('message', () => unreadCount.value),
@@ -23,7 +29,10 @@ export function installMessages(): void {
       },
     }),
   ];
-  uninstall = () => stops.forEach((stop) => stop());
+  uninstall = () => {
+    stops.forEach((stop) => stop());
+    setNavigationHooks({ openNativeAssistant: async () => false });
+  };
 }
 
 /** Unhooks it (the app torn down, tests). */
