@@ -39,3 +39,46 @@ export function normaliseProposals(list: unknown): ProposalRecord[] {
     };
   });
 }
+
+const statusClasses: Record<ProposalStatus, string> = {
+  征集中: 'status-pending',
+  投票中: 'status-progress',
+  已公示: 'status-done',
+  已关闭: 'status-rejected',
+};
+
+/** The pill's look; an unknown status looks like the first. */
+export function proposalStatusClass(status: unknown): string {
+  return statusClasses[normaliseProposalStatus(status)];
+}
+
+/** Newest first by the server's time text, compared as text; the list itself is left alone. */
+export function sortNewestFirst(proposals: readonly ProposalRecord[]): ProposalRecord[] {
+  return [...proposals].sort((a, b) => {
+    const left = String(a.createdAt ?? '');
+    const right = String(b.createdAt ?? '');
+    return left < right ? 1 : left > right ? -1 : 0;
+  });
+}
+
+/** The proposal of that id; none for an empty id or one that is gone. */
+export function proposalById(proposals: readonly ProposalRecord[], id: string): ProposalRecord | undefined {
+  return id === '' ? undefined : proposals.find((proposal) => String(proposal.id ?? '') === id);
+}
+
+export function proposalPageTitle(selected: boolean): string {
+  return selected ? '议题详情' : '村民议事';
+}
+
+export function emptyProposalsText(admin: boolean): string {
+  return admin ? '暂无议题，可由村民或管理员发起。' : '暂无议题，可先发起一个议题。';
+}
+
+/** Who raised it or wrote it; "村民" when the server gave no name. */
+export function authorName(record: { userName?: unknown }): string {
+  return trimmed(record.userName) || '村民';
+}
+
+export function proposalCategory(proposal: ProposalRecord): string {
+  return trimmed(proposal.category) || '村民议事';
+}
