@@ -1,0 +1,254 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { createSession } from '../src/accounts/sessions';
+
+type Caller = Awaited<ReturnType<typeof signIn>>;
+type Comment = { id: string; userName: string; content: string; createdAt: string };
+type Proposal = {
+  id: string;
+  title: string;
+  content: string;
+  category: string;
+  status: string;
+  result: string;
+  userName: string;
+  createdAt: string;
+  voteCount: number;
+  commentCount: number;
+  votedByMe: boolean;
+  comments: Comment[];
+};
+type Message = { title: string; content: string };
+
+const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
+const aProposal = (fields: Record<string, unknown> = {}) => ({ title: '村口增设垃圾分类亭', content: '建议在村口设两个分类亭', category: '村民议事', ...fields });
+
+describe.each(engines)('proposals on %s', (engine) => {
+  let server: TestServer;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    app = server.app;
+  });
+  afterAll(() => server.close());
+
+  const call = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, who?: Caller, payload?: object) =>
+    app.inject({ method, url: `/api${url}`, headers: who?.headers, ...(payload ? { payload } : {}) });
+  const listFor = async (who?: Caller): Promise<Proposal[]> => (await call('GET', '/proposals', who)).json();
+  const one = async (id: string, who?: Caller): Promise<Proposal | undefined> => (await listFor(who)).find((p) => p.id === id);
+  const raise = async (who: Caller, fields: Record<string, unknown> = {}): Promise<Proposal> => {
+    const res = await call('POST', '/proposals', who, aProposal({ title: `议题${Math.random()}`, ...fields }));
+    expect(res.statusCode).toBe(200);
+    return res.json().proposal;
+  };
+  const auditCount = async () => Number((await app.db.selectFrom('audit_log').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const messagesOf = async (who: Caller): Promise<Message[]> => (await call('GET', '/bootstrap', who)).json().messages;
+
+  it('lets anyone read the board, and asks for a session before any write', async () => {
+    const villager = await signIn(app);
+    const proposal = await raise(villager);
+    expect((await call('GET', '/proposals')).statusCode).toBe(200);
+    expect((await call('GET', '/bootstrap')).json().proposals.map((p: Proposal) => [p.id, p.votedByMe])).toEqual([[proposal.id, false]]);
+    for (const [method, url] of [
+      ['POST', '/proposals'],
+      ['POST', `/proposals/${proposal.id}/vote`],
+      ['POST', `/proposals/${proposal.id}/comments`],
+      ['PATCH', `/proposals/${proposal.id}/status`],
+      ['DELETE', `/proposals/${proposal.id}`],
+    ] as const) {
+      const res = await call(method, url, undefined, method === 'DELETE' ? undefined : { title: 't', content: 'c' });
+      expect([method, url, res.statusCode, res.json()]).toEqual([method, url, 401, { error: '请先登录' }]);
+    }
+  });
+
+  it('refuses a villager the staff changes before looking anything up, and names an unknown proposal to the others', async () => {
+    const [villager, staff] = [await signIn(app), await signIn(app, 'admin')];
+    const own = await raise(villager);
+    const refusals = [
+      [villager, 'PATCH', `/proposals/${own.id}/status`, { status: '已关闭' }, 403, '没有管理权限'],
+      [villager, 'PATCH', '/proposals/no-such/status', { status: 7 }, 403, '没有管理权限'],
+      [villager, 'DELETE', `/proposals/${own.id}`, undefined, 403, '没有管理权限'],
+      [villager, 'POST', '/proposals/no-such/vote', {}, 404, '议题不存在'],
+      [villager, 'POST', '/proposals/no-such/comments', { content: '赞成' }, 404, '议题不存在'],
+      [staff, 'PATCH', '/proposals/no-such/status', { status: '已关闭', result: '' }, 404, '议题不存在'],
+      [staff, 'DELETE', '/proposals/no-such', undefined, 404, '议题不存在'],
+    ] as const;
+    const before = await auditCount();
+    for (const [who, method, url, body, status, error] of refusals) {
+      const res = await call(method, url, who, body);
+      expect([method, url, res.statusCode, res.json()]).toEqual([method, url, status, { error }]);
+    }
+    expect(await one(own.id)).toMatchObject({ status: '征集中' });
+    expect(await auditCount()).toBe(before);
+  });
+
+  it.each([
+    ['POST', '', { title: ' ' }, '请填写议题标题和内容'],
+    ['POST', '', { content: undefined }, '请填写议题标题和内容'],
+    ['POST', '', { title: '题'.repeat(61) }, '标题不能超过60字'],
+    ['POST', '', { content: '容'.repeat(2001) }, '内容不能超过2000字'],
+    ['POST', '/comments', { content: '  ' }, '请输入评论内容'],
+    ['POST', '/comments', { content: '评'.repeat(501) }, '评论不能超过500字'],
+    ['PATCH', '/status', { status: '已完成', result: '' }, '状态无效'],
+    ['PATCH', '/status', { result: '结果' }, '状态无效'],
+    ['PATCH', '/status', { status: '已公示', result: '果'.repeat(2001) }, '处理结果不能超过2000字'],
+  ] as const)('refuses %s …%s %o with "%s" and changes nothing', async (method, path, fields, error) => {
+    const staff = await signIn(app, 'admin');
+    const proposal = await raise(staff);
+    const before = { board: await listFor(staff), audit: await auditCount() };
+    const url = path ? `/proposals/${proposal.id}${path}` : '/proposals';
+    const res = await call(method, url, staff, path ? fields : aProposal(fields));
+    expect([res.statusCode, res.json()]).toEqual([400, { error }]);
+    expect({ board: await listFor(staff), audit: await auditCount() }).toEqual(before);
+  });
+
+  it('raises a proposal as 征集中 under the proposer\'s display name, filling in an empty category', async () => {
+    const villager = await signIn(app);
+    const res = await call('POST', '/proposals', villager, { title: ' 修缮祠堂屋顶 ', content: ' 屋顶漏雨 ', category: '' });
+    expect(res.statusCode).toBe(200);
+    const { proposals, proposal } = res.json() as { proposals: Proposal[]; proposal: Proposal };
+    expect(proposal).toEqual({
+      id: expect.any(String),
+      title: '修缮祠堂屋顶',
+      content: '屋顶漏雨',
+      category: '村民议事',
+      status: '征集中',
+      result: '',
+      userName: villager.user.name,
+      createdAt: expect.stringMatching(TIME),
+      voteCount: 0,
+      commentCount: 0,
+      votedByMe: false,
+      comments: [],
+    });
+    expect(proposals.find((p) => p.id === proposal.id)).toEqual(proposal);
+  });
+
+  it('answers two identical proposals sent at once with one, and a minute later makes another', async () => {
+    const villager = await signIn(app);
+    const body = aProposal({ title: '同时提交的议题' });
+    const answers = await Promise.all([1, 2].map(() => call('POST', '/proposals', villager, body)));
+    expect(answers.map((r) => r.statusCode)).toEqual([200, 200]);
+    expect(new Set(answers.map((r) => r.json().proposal.id)).size).toBe(1);
+    expect((await listFor()).filter((p) => p.title === '同时提交的议题')).toHaveLength(1);
+    server.clock.advance(61_000);
+    await call('POST', '/proposals', villager, body);
+    expect((await listFor()).filter((p) => p.title === '同时提交的议题')).toHaveLength(2);
+  });
+
+  it('lists the newest proposal first', async () => {
+    const villager = await signIn(app);
+    const older = await raise(villager);
+    server.clock.advance(1000);
+    const newer = await raise(villager);
+    const ids = (await listFor()).map((p) => p.id);
+    expect(ids.indexOf(newer.id)).toBeLessThan(ids.indexOf(older.id));
+  });
+
+  it('toggles one support per caller, each seeing their own votedByMe', async () => {
+    const [a, b] = [await signIn(app), await signIn(app)];
+    const proposal = await raise(a);
+    const on = await call('POST', `/proposals/${proposal.id}/vote`, a, {});
+    expect(on.json().proposal).toMatchObject({ id: proposal.id, voteCount: 1, votedByMe: true });
+    expect((on.json().proposals as Proposal[]).find((p) => p.id === proposal.id)?.votedByMe).toBe(true);
+    expect(await one(proposal.id, b)).toMatchObject({ voteCount: 1, votedByMe: false });
+    expect(await one(proposal.id)).toMatchObject({ voteCount: 1, votedByMe: false });
+    const off = await call('POST', `/proposals/${proposal.id}/vote`, a, {});
+    expect(off.json().proposal).toMatchObject({ voteCount: 0, votedByMe: false });
+  });
+
+  it('adds comments oldest first under their authors\' names, one for a double tap', async () => {
+    const [a, b] = [await signIn(app), await signIn(app, 'admin')];
+    const proposal = await raise(a);
+    await Promise.all([1, 2].map(() => call('POST', `/proposals/${proposal.id}/comments`, a, { content: ' 同意 ' })));
+    server.clock.advance(1000);
+    const res = await call('POST', `/proposals/${proposal.id}/comments`, b, { content: '村委会会跟进' });
+    expect(res.statusCode).toBe(200);
+    const seen = (res.json().proposals as Proposal[]).find((p) => p.id === proposal.id)!;
+    expect([seen.commentCount, seen.comments.map((c) => [c.userName, c.content])]).toEqual([
+      2,
+      [
+        [a.user.name, '同意'],
+        [b.user.name, '村委会会跟进'],
+      ],
+    ]);
+    expect(seen.comments[0]).toEqual({ id: expect.any(String), userName: a.user.name, content: '同意', createdAt: expect.stringMatching(TIME) });
+  });
+
+  it('lets staff set any status with a result, telling the proposer of a new status only, with one audit row per change', async () => {
+    const [villager, staff] = [await signIn(app), await signIn(app, 'admin')];
+    const proposal = await raise(villager, { title: '整治河道' });
+    const auditBefore = await auditCount();
+    const saves = [
+      [{ status: '已公示', result: ' 已列入明年计划 ' }, '已公示', '已列入明年计划'],
+      [{ status: '已公示', result: '已列入明年计划' }, '已公示', '已列入明年计划'],
+      [{ status: '已公示', result: '已列入明年计划，春季动工' }, '已公示', '已列入明年计划，春季动工'],
+      [{ status: '征集中' }, '征集中', '已列入明年计划，春季动工'],
+    ] as const;
+    for (const [body, status, result] of saves) {
+      const res = await call('PATCH', `/proposals/${proposal.id}/status`, staff, body);
+      expect(res.statusCode).toBe(200);
+      expect((res.json().proposals as Proposal[]).find((p) => p.id === proposal.id)).toMatchObject({ status, result });
+    }
+    // The same save again is no change; the result alone is a change but no new status.
+    expect((await auditCount()) - auditBefore).toBe(3);
+    expect((await messagesOf(villager)).filter((m) => m.title === '议题进展更新').map((m) => m.content).sort()).toEqual([
+      '您发起的议题“整治河道”当前状态：已公示，处理结果：已列入明年计划',
+      '您发起的议题“整治河道”当前状态：征集中，处理结果：已列入明年计划，春季动工',
+    ].sort());
+    expect((await messagesOf(staff)).some((m) => m.title === '议题进展更新')).toBe(false);
+  });
+
+  it('deletes a proposal with its supports and comments for staff, answering the remaining list', async () => {
+    const [villager, staff] = [await signIn(app), await signIn(app, 'admin')];
+    const proposal = await raise(villager);
+    await call('POST', `/proposals/${proposal.id}/vote`, villager, {});
+    await call('POST', `/proposals/${proposal.id}/comments`, villager, { content: '补充一点' });
+    const auditBefore = await auditCount();
+    const res = await call('DELETE', `/proposals/${proposal.id}`, staff);
+    expect(res.statusCode).toBe(200);
+    expect(Array.isArray(res.json()) && res.json().some((p: Proposal) => p.id === proposal.id)).toBe(false);
+    const left = await Promise.all(
+      (['proposal_supports', 'proposal_comments'] as const).map((table) => app.db.selectFrom(table).select('proposal_id').where('proposal_id', '=', proposal.id).execute()),
+    );
+    expect(left).toEqual([[], []]);
+    expect((await auditCount()) - auditBefore).toBe(1);
+  });
+
+  it('counts 20 people supporting at once as 20', async () => {
+    const proposal = await raise(await signIn(app));
+    const people = await Promise.all(Array.from({ length: 20 }, () => signIn(app)));
+    const answers = await Promise.all(people.map((who) => call('POST', `/proposals/${proposal.id}/vote`, who, {})));
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
+    expect((await one(proposal.id))?.voteCount).toBe(20);
+  });
+
+  it('leaves at most one support after ten toggles of one person at once, with a count to match', async () => {
+    const who = await signIn(app);
+    const proposal = await raise(who);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => call('POST', `/proposals/${proposal.id}/vote`, who, {})));
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(10).fill(200));
+    const rows = await app.db.selectFrom('proposal_supports').select('user_id').where('proposal_id', '=', proposal.id).execute();
+    expect(rows.length).toBeLessThanOrEqual(1);
+    expect(await one(proposal.id, who)).toMatchObject({ voteCount: rows.length, votedByMe: rows.length === 1 });
+  });
+});
+
+describe.each(engines)('the demo proposals on %s', (engine) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(engine, { seed: true });
+  });
+  afterAll(() => server.close());
+
+  it('hold one proposal in each status, a result where published, and one the demo villager supports', async () => {
+    const user = await server.app.db.selectFrom('users').select(['id', 'role']).where('phone', '=', '13800000001').executeTakeFirstOrThrow();
+    const { token } = await createSession(server.app.db, server.clock, user);
+    const proposals: Proposal[] = (await server.app.inject({ url: '/api/proposals', headers: { authorization: `Bearer ${token}` } })).json();
+    expect(proposals.map((p) => p.status).sort()).toEqual(['已公示', '已关闭', '征集中', '投票中'].sort());
+    expect(proposals.find((p) => p.status === '已公示')?.result).not.toBe('');
+    expect(proposals.filter((p) => p.votedByMe)).toHaveLength(1);
+    expect(proposals.some((p) => p.voteCount > 0 && p.commentCount > 0 && p.comments.length === p.commentCount)).toBe(true);
+  });
+});
