@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { stubFetch } from '../core/api/fakeFetch';
+import { openComplaintHandling, openPublicResponses } from '../core/navigation/pages';
 import { navigation, type ComplaintMode } from '../core/navigation/state';
 import { usePlatform, type Platform } from '../core/platform';
 import { createFakePlatform } from '../core/platform/fake';
 import { shell } from '../core/shell/state';
+import { clearToast } from '../core/shell/toast';
 import { replaceCollections } from '../core/state';
 import { imagePreview } from '../media/imagePreview';
 import ComplaintHandlingPage from './ComplaintHandlingPage.vue';
@@ -23,6 +25,22 @@ beforeEach(() => {
   for (const id of Object.keys(complaintEdits)) delete complaintEdits[id];
   shell.busy = false;
   navigation.complaintMode = '';
+  navigation.voiceResponseOpen = false;
+  clearToast();
+});
+
+describe('who opens the pages', () => {
+  it.each<[string, unknown, ComplaintMode, string]>([
+    ['signed out', null, '', '没有管理权限'],
+    ['a villager', { token: 't', role: 'villager' }, '', '没有管理权限'],
+    ['staff', { token: 't', role: 'super_admin' }, 'closed', ''],
+  ])('%s: the handling page in mode %s (toast "%s"), the board always', async (_case, session, mode, toast) => {
+    replaceCollections({ session });
+    await openComplaintHandling('closed');
+    expect([navigation.complaintMode, shell.toastText]).toEqual([mode, toast]);
+    await openPublicResponses();
+    expect([navigation.voiceResponseOpen, navigation.complaintMode]).toEqual([true, '']);
+  });
 });
 afterEach(() => {
   usePlatform(previous);
