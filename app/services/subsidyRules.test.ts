@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { availableSubsidyProgramsOf, subsidyApplicationCardOf, subsidyApplicationProblem } from './subsidyRules';
+
+describe('the programmes on offer', () => {
+  it('hide only enabled false, and order sort 3, missing, 1 as 1, 3, missing', () => {
+    const programs = [
+      { id: 'a', sort: 3 },
+      { id: 'b' },
+      { id: 'off', sort: 1, enabled: false },
+      { id: 'c', sort: 1, enabled: true },
+    ];
+    expect(availableSubsidyProgramsOf(programs).map((program) => program.id)).toEqual(['c', 'a', 'b']);
+  });
+});
+
+describe('the application check', () => {
+  const filled = { applicantName: '李青山', phone: '13800000000', address: '青溪村三组12号' };
+  const incomplete = '请补全申报人、手机号和地址';
+
+  it.each([
+    ['no programme, even with nothing filled in', '', { applicantName: '', phone: '', address: '' }, '请选择补贴项目'],
+    ['all filled, no identity number or explanation', 'p1', filled, null],
+    ['a blank applicant', 'p1', { ...filled, applicantName: ' ' }, incomplete],
+    ['a blank address', 'p1', { ...filled, address: '' }, incomplete],
+    ['ten digits', 'p1', { ...filled, phone: '1380000000' }, incomplete],
+    ['a first digit other than 1', 'p1', { ...filled, phone: '23800000000' }, incomplete],
+  ])('%s', (_case, programId, form, problem) => {
+    expect(subsidyApplicationProblem(programId, form)).toBe(problem);
+  });
+});
+
+describe('an application card', () => {
+  it.each([
+    ['待审核', 'status-review'],
+    ['需补充材料', 'status-needs'],
+    ['已通过', 'status-approved'],
+    ['未通过', 'status-rejected'],
+    ['', 'status-review'],
+  ])('status %j wears %s', (status, statusClass) => {
+    expect(subsidyApplicationCardOf({ status }).statusClass).toBe(statusClass);
+  });
+});
