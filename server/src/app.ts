@@ -15,6 +15,7 @@ import { homePlugin } from './home/routes';
 import { messagesPlugin } from './messages/routes';
 import { contentPlugin } from './content/routes';
 import { servicesPlugin } from './services/routes';
+import { serviceCentrePlugin } from './services/serviceCentre';
 import { mediaPlugin } from './media/routes';
 import { JSON_BODY_LIMIT } from './media/limits';
 
@@ -59,6 +60,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       await api.register(messagesPlugin);
       await api.register(contentPlugin);
       await api.register(servicesPlugin);
+      await api.register(serviceCentrePlugin);
     },
     { prefix: '/api' },
   );

@@ -4,6 +4,7 @@ import { seedHome } from '../home/seed';
 import { seedMessages } from '../messages/seed';
 import { seedContent } from '../content/seed';
 import { seedServices } from '../services/seed';
+import { seedServiceCentre } from '../services/serviceCentreSeed';
 
 // Order matters: accounts first, so later seeders can give the demo accounts their records.
-export const seeders: Seeder[] = [seedAccounts, seedHome, seedContent, seedMessages, seedServices];
+export const seeders: Seeder[] = [seedAccounts, seedHome, seedContent, seedMessages, seedServices, seedServiceCentre];

@@ -8,6 +8,7 @@ import * as createFingerprints from './0006_create_fingerprints';
 import * as mediaReferences from './0007_media_references';
 import * as rateLimitEvents from './0008_rate_limit_events';
 import * as services from './0009_services';
+import * as serviceCentre from './0010_service_centre';
 
 // Numbered, never edited once landed. Each domain appends its own file here, in order.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_media_references': mediaReferences,
   '0008_rate_limit_events': rateLimitEvents,
   '0009_services': services,
+  '0010_service_centre': serviceCentre,
 };
