@@ -9,6 +9,8 @@ import * as mediaReferences from './0007_media_references';
 import * as rateLimitEvents from './0008_rate_limit_events';
 import * as services from './0009_services';
 import * as serviceCentre from './0010_service_centre';
+import * as feedbacks from './0011_feedbacks';
+import * as proposalsCheckins from './0012_proposals_checkins';
 
 // Numbered, never edited once landed. Each domain appends its own file here, in order.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +24,6 @@ export const migrations: Record<string, Migration> = {
   '0008_rate_limit_events': rateLimitEvents,
   '0009_services': services,
   '0010_service_centre': serviceCentre,
+  '0011_feedbacks': feedbacks,
+  '0012_proposals_checkins': proposalsCheckins,
 };
