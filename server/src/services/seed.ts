@@ -12,10 +12,11 @@ import gazetteer from './gazetteer.data.json';
 import { insertPlaces } from './placeStore';
 import { FIRST_STATUS, progressMessage, submittedMessage } from './repairRules';
 import { insertRepair } from './repairStore';
+import { seedFeedbacks } from './feedbacks/seed';
 
 const HOUR = 3600_000;
 
-/** The village gazetteer, the devices with a few bindings, and repairs in every status. */
+/** The village gazetteer, the devices with a few bindings, repairs in every status, and the mailbox's letters. */
 export const seedServices: Seeder = async (ctx) => {
   const at = (hoursAgo: number) => new Date(ctx.clock.now().getTime() - hoursAgo * HOUR).toISOString();
   await insertPlaces(
@@ -73,4 +74,6 @@ export const seedServices: Seeder = async (ctx) => {
       await insertMessage(ctx, { id: newId(), type: message.type, owner_id: ownerId, created_by: null, title: message.title, content: message.content, created_at: at(repair.hoursAgo - step) });
     }
   }
+
+  await seedFeedbacks(ctx);
 };
