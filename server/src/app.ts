@@ -16,6 +16,7 @@ import { messagesPlugin } from './messages/routes';
 import { contentPlugin } from './content/routes';
 import { servicesPlugin } from './services/routes';
 import { serviceCentrePlugin } from './services/serviceCentre';
+import { assistantPlugin } from './assistant/routes';
 import { mediaPlugin } from './media/routes';
 import { JSON_BODY_LIMIT } from './media/limits';
 
@@ -61,6 +62,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       await api.register(contentPlugin);
       await api.register(servicesPlugin);
       await api.register(serviceCentrePlugin);
+      await api.register(assistantPlugin);
     },
     { prefix: '/api' },
   );

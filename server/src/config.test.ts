@@ -28,6 +28,15 @@ describe('settings', () => {
     expect(loadConfig({ ...production, FIELD_ENCRYPTION_OLD_KEYS: `${older}, ${key}` }).olderFieldEncryptionKeys).toEqual([Buffer.alloc(32, 9), Buffer.alloc(32, 7)]);
   });
 
+  it('answers questions with the built-in assistant, 10 a minute and 100 a day, unless told otherwise', () => {
+    expect(loadConfig({ DATA_DIR: dataDir }).assistant).toEqual({ provider: 'builtin', baseUrl: '', apiKey: '', model: '', timeoutMs: 15000, minuteLimit: 10, dailyLimit: 100 });
+  });
+
+  it.each(['https://llm.example/v1/', 'http://127.0.0.1:8000/v1', 'http://localhost:8000/v1', 'http://[::1]:8000/v1'])('production asks a provider at %s', (address) => {
+    const config = loadConfig({ ...production, ASSISTANT_PROVIDER: 'openai', ASSISTANT_BASE_URL: address, ASSISTANT_MODEL: 'qwen', ASSISTANT_API_KEY: 'k' });
+    expect(config.assistant).toMatchObject({ provider: 'openai', baseUrl: address.replace(/\/$/, ''), model: 'qwen', apiKey: 'k' });
+  });
+
   it('accepts a complete production set-up without the demo', () => {
     expect(loadConfig(production).seedDemo).toBe(false);
   });
@@ -38,6 +47,7 @@ describe('settings', () => {
     ['a missing encryption key', { FIELD_ENCRYPTION_KEY: '' }, /FIELD_ENCRYPTION_KEY/],
     ['a missing media key', { MEDIA_SIGNING_KEY: '' }, /MEDIA_SIGNING_KEY/],
     ['a short key', { MEDIA_SIGNING_KEY: 'c2hvcnQ=' }, /32 bytes/],
+    ['an assistant provider asked in the clear', { ASSISTANT_PROVIDER: 'openai', ASSISTANT_BASE_URL: 'http://llm.example/v1', ASSISTANT_MODEL: 'm' }, /ASSISTANT_BASE_URL/],
   ])('production refuses %s', (_case, override, message) => {
     expect(() => loadConfig({ ...production, ...override })).toThrow(message);
   });
@@ -49,6 +59,12 @@ describe('settings', () => {
     [{ SEED_DEMO: 'maybe' }, /SEED_DEMO/],
     [{ NODE_ENV: 'staging' }, /NODE_ENV/],
     [{ FIELD_ENCRYPTION_OLD_KEYS: `${key},c2hvcnQ=` }, /FIELD_ENCRYPTION_OLD_KEYS/],
+    [{ ASSISTANT_PROVIDER: 'gpt' }, /ASSISTANT_PROVIDER/],
+    [{ ASSISTANT_PROVIDER: 'openai', ASSISTANT_MODEL: 'm' }, /ASSISTANT_BASE_URL/],
+    [{ ASSISTANT_PROVIDER: 'openai', ASSISTANT_BASE_URL: 'ftp://llm.example', ASSISTANT_MODEL: 'm' }, /ASSISTANT_BASE_URL/],
+    [{ ASSISTANT_PROVIDER: 'openai', ASSISTANT_BASE_URL: 'https://llm.example/v1' }, /ASSISTANT_MODEL/],
+    [{ ASSISTANT_TIMEOUT_MS: '0' }, /ASSISTANT_TIMEOUT_MS/],
+    [{ ASSISTANT_MINUTE_LIMIT: 'ten' }, /ASSISTANT_MINUTE_LIMIT/],
   ])('refuses the bad value %o', (override, message) => {
     expect(() => loadConfig({ DATA_DIR: dataDir, ...override })).toThrow(message);
   });

@@ -25,6 +25,21 @@ export interface Config {
   sms: SmsConfig;
   accounts: AccountLimits;
   geocoder: GeocoderConfig;
+  assistant: AssistantConfig;
+}
+
+/** Who answers the assistant's questions, and how often one caller may ask. */
+export interface AssistantConfig {
+  /** `builtin` answers from the village's own knowledge; `openai` asks an OpenAI-compatible service. */
+  provider: 'builtin' | 'openai';
+  /** The service's base address; `{baseUrl}/chat/completions` is asked. */
+  baseUrl: string;
+  apiKey: string;
+  model: string;
+  timeoutMs: number;
+  /** Questions per caller in a minute, and in a day. */
+  minuteLimit: number;
+  dailyLimit: number;
 }
 
 /** An online reverse geocoder; without a URL the village gazetteer answers alone. */
@@ -126,6 +141,35 @@ function keyList(env: Env, name: string): Buffer[] {
   });
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
+const isLoopback = (host: string) => LOOPBACK_HOSTS.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
+
+/** The provider's address and model; production sends questions in the clear only to this machine. */
+function assistantSettings(env: Env, production: boolean): AssistantConfig {
+  const assistant: AssistantConfig = {
+    provider: oneOf(env, 'ASSISTANT_PROVIDER', ['builtin', 'openai'] as const, 'builtin'),
+    baseUrl: text(env, 'ASSISTANT_BASE_URL', '').replace(/\/+$/, ''),
+    apiKey: text(env, 'ASSISTANT_API_KEY', ''),
+    model: text(env, 'ASSISTANT_MODEL', ''),
+    timeoutMs: integer(env, 'ASSISTANT_TIMEOUT_MS', 15000, 100, 120000),
+    minuteLimit: integer(env, 'ASSISTANT_MINUTE_LIMIT', 10, 1, 100000),
+    dailyLimit: integer(env, 'ASSISTANT_DAILY_LIMIT', 100, 1, 1000000),
+  };
+  if (assistant.provider !== 'openai') return assistant;
+  let url: URL;
+  try {
+    url = new URL(assistant.baseUrl);
+  } catch {
+    throw new ConfigError('ASSISTANT_PROVIDER=openai needs ASSISTANT_BASE_URL (an http or https address)');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new ConfigError('ASSISTANT_BASE_URL must be an http or https address');
+  if (production && url.protocol === 'http:' && !isLoopback(url.hostname)) {
+    throw new ConfigError('ASSISTANT_BASE_URL must use https in production, except on this machine');
+  }
+  if (!assistant.model) throw new ConfigError('ASSISTANT_PROVIDER=openai needs ASSISTANT_MODEL');
+  return assistant;
+}
+
 export const DEFAULT_DEMO_PASSWORD = 'Qingxi2026';
 
 export function loadConfig(env: Env = process.env): Config {
@@ -173,6 +217,7 @@ export function loadConfig(env: Env = process.env): Config {
       addressSmsCodes: integer(env, 'SMS_ADDRESS_HOURLY_LIMIT', 20, 1, 100000),
     },
     geocoder,
+    assistant: assistantSettings(env, production),
   };
 }
 

@@ -21,7 +21,6 @@ import * as subsidies from './subsidies';
 const notYetServed = new Set([
   'updateProfile',
   'addAddress',
-  'sendAssistantChat',
   'createFeedback',
   'updateFeedbackStatus',
   'updateFeedbackVisibility',
