@@ -66,6 +66,11 @@ describe.each(engines)('the assistant on %s', (engine) => {
     expect([res.statusCode, res.json()]).toEqual([400, { error }]);
   });
 
+  it('reads no body beyond a megabyte', async () => {
+    const res = await askAs(app, [{ role: 'user', content: '问'.repeat(400_000) }]);
+    expect([res.statusCode, res.json()]).toEqual([413, { error: '请求内容过大' }]);
+  });
+
   it('answers a full conversation of 40 entries of 2000 characters', async () => {
     const turns = Array.from({ length: 40 }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: '报'.repeat(2000) }));
     turns[39] = { role: 'user', content: `${'修'.repeat(1990)}怎么提交一键报修` };

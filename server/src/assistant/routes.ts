@@ -14,6 +14,8 @@ import { askerOf, reserveQuestion } from './limits';
 
 // Generous on purpose: the count and length limits are the rules', so a caller reads them in Chinese.
 const chatBody = bodyOf({ messages: Type.Optional(Type.Array(ChatTurn, { maxItems: 1000 })) });
+// 40 turns of 2000 characters fit many times over; anyone may call this, so nothing bigger is read.
+const CHAT_BODY_LIMIT = 1024 * 1024;
 
 /** The assistant: anyone may ask; the conversation is answered and never stored. */
 async function assistantRoutes(server: FastifyInstance): Promise<void> {
@@ -22,7 +24,7 @@ async function assistantRoutes(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/assistant/chat',
-    { ...publicRoute, attachValidation: true, schema: { body: chatBody, response: answers(ChatAnswer) } },
+    { ...publicRoute, bodyLimit: CHAT_BODY_LIMIT, attachValidation: true, schema: { body: chatBody, response: answers(ChatAnswer) } },
     async (req) => {
       if (req.validationError) return badRequest(CHAT_TEXT.badShape);
       const conversation = checkConversation(req.body?.messages);
