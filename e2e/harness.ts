@@ -3,8 +3,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
 import { DEMO_ACCOUNTS } from '../server/src/accounts/demoAccounts';
 
@@ -95,13 +95,21 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/** Chromium whose every new context reports what the page's security policy refused. */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     // The closed network refuses Chromium's background connections; keep it from trying.
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchPolicy(context);
+    return context;
+  };
+  return browser;
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -111,6 +119,20 @@ export interface OpenOptions {
   clock?: boolean;
   /** Lets the offline worker install; other journeys block it, so its precache adds no load. */
   serviceWorker?: boolean;
+}
+
+// What the page's security policy refused, in any page a journey opened: the built client must need nothing it forbids.
+const policyViolations: string[] = [];
+
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /CSP violation|Content Security Policy/.test(message.text())) policyViolations.push(message.text());
+  });
 }
 
 /** A fresh page (own storage) on the phone viewport, opened at the app's address. */
@@ -153,6 +175,10 @@ export function useJourney(options: { env?: Record<string, string> } = {}): Jour
   afterAll(async () => {
     await journey.browser?.close();
     await journey.app?.stop();
+  });
+  afterEach(() => {
+    const seen = policyViolations.splice(0);
+    expect(seen, 'the page refused something under its security policy').toEqual([]);
   });
   return journey;
 }

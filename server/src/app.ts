@@ -1,10 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
 import fastifyCompress from '@fastify/compress';
 import type { Config } from './config';
 import { connect, type Connection } from './db/connection';
 import { systemClock, type Clock } from './core/clock';
 import { CollectionRegistry } from './core/collections';
 import { installErrorHandler } from './core/errorHandler';
+import { clientErrorHandler, frameworkErrors } from './core/frameworkErrors';
+import { connectionOptions, installConnectionCap, trustSetting } from './core/connectionLimits';
+import { installSecurityHeaders } from './core/securityHeaders';
+import { requestLogSerializers } from './core/requestLog';
 import { healthRoutes } from './core/health';
 import { bootstrapRoutes } from './core/bootstrap';
 import { clientFiles } from './core/clientFiles';
@@ -16,6 +21,10 @@ import { messagesPlugin } from './messages/routes';
 import { contentPlugin } from './content/routes';
 import { servicesPlugin } from './services/routes';
 import { serviceCentrePlugin } from './services/serviceCentre';
+import { feedbacksPlugin } from './services/feedbacks/routes';
+import { feedbackHandlingPlugin } from './governance/feedbackHandlingRoutes';
+import { proposalsPlugin } from './governance/proposalRoutes';
+import { checkinsPlugin } from './services/checkinRoutes';
 import { assistantPlugin } from './assistant/routes';
 import { mediaPlugin } from './media/routes';
 import { JSON_BODY_LIMIT } from './media/limits';
@@ -24,13 +33,18 @@ export interface ServerDeps {
   clock?: Clock;
   /** An open connection (tests pass a fresh one); otherwise one is opened from the config. */
   connection?: Connection;
+  /** Where log lines go (tests read them); standard output otherwise. */
+  logStream?: DestinationStream;
 }
 
 /** Builds the whole server without listening, so tests can drive it with `inject`. */
 export async function buildServer(config: Config, deps: ServerDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
-    trustProxy: config.trustProxy,
+    logger: { level: config.logLevel, serializers: requestLogSerializers, ...(deps.logStream ? { stream: deps.logStream } : {}) },
+    trustProxy: trustSetting(config.trustProxy),
+    ...connectionOptions(config.protection),
+    frameworkErrors,
+    clientErrorHandler,
     bodyLimit: JSON_BODY_LIMIT,
     // Unknown body fields are dropped by schemas with additionalProperties: false.
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', allErrors: false } },
@@ -47,6 +61,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   // Phones on weak networks: brotli or gzip for answers and the client's files alike.
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   installErrorHandler(app);
+  installSecurityHeaders(app);
+  installConnectionCap(app, config.protection);
   // Before any route: a route that declares no access stops the build.
   installAccessCheck(app);
 
@@ -62,6 +78,10 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       await api.register(contentPlugin);
       await api.register(servicesPlugin);
       await api.register(serviceCentrePlugin);
+      await api.register(feedbacksPlugin);
+      await api.register(feedbackHandlingPlugin);
+      await api.register(proposalsPlugin);
+      await api.register(checkinsPlugin);
       await api.register(assistantPlugin);
     },
     { prefix: '/api' },

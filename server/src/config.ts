@@ -1,5 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
+import { availableParallelism, totalmem } from 'node:os';
 import path from 'node:path';
 
 export type Environment = 'development' | 'production' | 'test';
@@ -20,8 +22,10 @@ export interface Config {
   /** Earlier field keys, kept so values they sealed still open after a rotation. */
   olderFieldEncryptionKeys: Buffer[];
   mediaSigningKey: Buffer;
-  trustProxy: boolean;
+  /** False, a number of proxy hops, or the proxies' addresses and ranges; never "every hop". */
+  trustProxy: false | number | string[];
   logLevel: string;
+  protection: ProtectionConfig;
   sms: SmsConfig;
   accounts: AccountLimits;
   geocoder: GeocoderConfig;
@@ -40,6 +44,24 @@ export interface AssistantConfig {
   /** Questions per caller in a minute, and in a day. */
   minuteLimit: number;
   dailyLimit: number;
+}
+
+/** What one process lets a caller hold: connections, time to send a request, password hashes. */
+export interface ProtectionConfig {
+  /** A request must arrive whole within this; its headers within `headersTimeoutMs`. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection closes after this. */
+  keepAliveTimeoutMs: number;
+  /** Connections beyond this are closed at once, before the file limit is reached. */
+  maxConnections: number;
+  /** Password hashes at once; one more is refused with 503, never queued. */
+  hashConcurrency: number;
+  /** Failed sign-ins a minute, over all callers, beyond which every failure waits and is refused. */
+  globalFailuresPerMinute: number;
+  failureDelayMs: number;
+  /** Picture hosts beyond this server that pages may show, for pictures given by web address. */
+  imageSources: string[];
 }
 
 /** An online reverse geocoder; without a URL the village gazetteer answers alone. */
@@ -141,6 +163,67 @@ function keyList(env: Env, name: string): Buffer[] {
   });
 }
 
+/** Hashes at a time: one core left for everything else, and at most a quarter of memory at 128 MiB each. */
+export function defaultHashConcurrency(cores = availableParallelism(), memory = totalmem()): number {
+  return Math.max(1, Math.min(cores - 1, Math.floor(memory / 4 / (128 * 1024 * 1024)), 16));
+}
+
+const isAddressOrRange = (item: string): boolean => {
+  const [address, bits, extra] = item.split('/');
+  const version = isIP(address);
+  if (!version || extra !== undefined) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^\d+$/.test(bits) && n <= (version === 4 ? 32 : 128);
+};
+
+/**
+ * Which forwarding hops to believe. "true" would take the client-written leftmost entry of
+ * X-Forwarded-For as the address, so any client could pick its own and escape every per-address limit.
+ */
+function trustedProxies(env: Env): false | number | string[] {
+  const raw = env.TRUST_PROXY?.trim().toLowerCase();
+  if (!raw || raw === 'false' || raw === '0' || raw === 'no' || raw === 'off') return false;
+  if (raw === 'true' || raw === 'yes' || raw === 'on') {
+    throw new ConfigError('TRUST_PROXY=true would trust every hop, so a client could choose its own address: give the number of proxies in front of this server (for example 1) or their addresses (for example 10.0.0.1 or 10.0.0.0/8)');
+  }
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 10);
+  const items = raw.split(',').map((item) => item.trim()).filter(Boolean);
+  const wrong = items.find((item) => !isAddressOrRange(item));
+  if (wrong) throw new ConfigError(`TRUST_PROXY must be a hop count or a list of addresses and ranges, got "${wrong}"`);
+  return items;
+}
+
+function imageSources(env: Env): string[] {
+  const items = text(env, 'CSP_IMAGE_SOURCES', '').split(',').map((item) => item.trim()).filter(Boolean);
+  for (const item of items) {
+    let url: URL | undefined;
+    try {
+      url = new URL(item);
+    } catch {
+      url = undefined;
+    }
+    if (!url || url.protocol !== 'https:' || url.origin !== item.replace(/\/+$/, '')) {
+      throw new ConfigError(`CSP_IMAGE_SOURCES must list https origins such as https://img.example.cn, got "${item}"`);
+    }
+  }
+  return items.map((item) => item.replace(/\/+$/, ''));
+}
+
+function protectionSettings(env: Env): ProtectionConfig {
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30000, 1000, 600000);
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', Math.min(10000, requestTimeoutMs), 500, requestTimeoutMs),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 2000, 1, 1000000),
+    hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(), 1, 64),
+    globalFailuresPerMinute: integer(env, 'AUTH_GLOBAL_FAILURE_LIMIT', 120, 1, 1000000),
+    failureDelayMs: integer(env, 'AUTH_FAILURE_DELAY_MS', 1000, 0, 10000),
+    imageSources: imageSources(env),
+  };
+}
+
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
 const isLoopback = (host: string) => LOOPBACK_HOSTS.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
 
@@ -209,8 +292,9 @@ export function loadConfig(env: Env = process.env): Config {
     fieldEncryptionKey: secretKey(env, 'FIELD_ENCRYPTION_KEY', environment, dataDir),
     olderFieldEncryptionKeys: keyList(env, 'FIELD_ENCRYPTION_OLD_KEYS'),
     mediaSigningKey: secretKey(env, 'MEDIA_SIGNING_KEY', environment, dataDir),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustedProxies(env),
     logLevel: text(env, 'LOG_LEVEL', environment === 'test' ? 'silent' : 'info'),
+    protection: protectionSettings(env),
     sms,
     accounts: {
       addressFailures: integer(env, 'AUTH_ADDRESS_FAILURE_LIMIT', 30, 1, 100000),

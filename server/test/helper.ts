@@ -4,6 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
 import { buildServer } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { connect, type Engine } from '../src/db/connection';
@@ -32,6 +33,8 @@ export interface TestServerOptions {
   /** Seed the demo village (slow: hashes the demo passwords). */
   seed?: boolean;
   clock?: FakeClock;
+  /** Where the server's log lines go; none are kept otherwise. */
+  logStream?: DestinationStream;
 }
 
 /** A server on a fresh database: a new SQLite file, or a new PostgreSQL schema dropped afterwards. */
@@ -50,7 +53,7 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
   });
   const clock = options.clock ?? new FakeClock();
   const connection = connect(databaseUrl, engine === 'postgres' ? { schema } : {});
-  const app = await buildServer(config, { clock, connection });
+  const app = await buildServer(config, { clock, connection, logStream: options.logStream });
   try {
     await migrateToLatest(app.db as never, engine);
     await seedDemo(app);

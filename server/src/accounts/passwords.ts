@@ -1,16 +1,13 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { scryptOnPool, type ScryptParams } from './hashPool';
 
 // scrypt with N=2^17, r=8, p=1 (about 128 MiB per hash, so maxmem is raised to fit).
 const PARAMS = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const MAXMEM = 256 * 1024 * 1024;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem: MAXMEM }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+  return scryptOnPool(password.normalize('NFC'), salt, KEY_LENGTH, params, MAXMEM);
 }
 
 /** `scrypt$N$r$p$salt$hash`, so the parameters can be raised later without breaking old hashes. */

@@ -4,7 +4,9 @@ import { publicRoute } from '../core/access';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { LoginBody, RegisterBody, SessionAnswer, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '../../../contract/accounts';
 import { answers, noContent } from '../core/responses';
-import { HttpError, badGateway, badRequest, conflict, forbidden } from '../core/errors';
+import { HttpError, badGateway, badRequest, conflict, forbidden, tooMany } from '../core/errors';
+import { clientAddress } from '../core/clientAddress';
+import { createHashGate, type HashGate } from './hashGate';
 import type { Executor, UsersTable } from '../db/schema';
 import { installSessionLookup } from './authHook';
 import { registerAccountCollections, toProfile } from './collections';
@@ -22,7 +24,7 @@ import {
 import { createSession, revokeSession } from './sessions';
 import { codeHashKey, issueCode, useCode } from './smsCodes';
 import { smsProviderFor } from './smsProvider';
-import { clearRateLimit, pruneRateEvents, release, reserve } from '../core/rateLimits';
+import { clearRateLimit, countRecent, pruneRateEvents, release, reserve } from '../core/rateLimits';
 import { SIGN_IN_LIMITS } from './signInLimits';
 import { findUserByPhone, insertVillager, pruneCodesBefore, removeCode } from './store';
 import type { SmsScene } from './tables';
@@ -36,6 +38,19 @@ const registerBody = Type.Partial(RegisterBody, optional);
 const sessionAnswer = answers(SessionAnswer);
 
 const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One hash through the gate: the slot is given back whether the hash succeeds or throws. */
+async function hashed<T>(gate: HashGate, trusted: boolean, work: () => Promise<T>): Promise<T> {
+  const slot = gate.enter(trusted);
+  try {
+    return await work();
+  } finally {
+    slot();
+  }
+}
 
 /** Sign-in by password or SMS code, registration and sign-out; the session of every request. */
 async function accountRoutes(server: FastifyInstance): Promise<void> {
@@ -49,6 +64,23 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
   void timingDummyHash().catch((error: unknown) => app.log.error({ err: error }, 'timing hash failed'));
   const rates = { db, clock, config: app.config };
   const { phoneFailures, addressFailures, addressCodes } = SIGN_IN_LIMITS;
+  const { hashConcurrency, globalFailuresPerMinute, failureDelayMs } = app.config.protection;
+  const gate = createHashGate(hashConcurrency);
+
+  /** Whether the caller's address has no failed attempt in the window (it may use the held-back slots). */
+  const trustedAddress = async (address: string) => (await countRecent(rates, addressFailures, address)) === 0;
+
+  /**
+   * A wrong password while sign-ins fail everywhere at once (many addresses, each under its own
+   * limit): every such failure waits the same time and is refused, which slows the whole flood.
+   */
+  async function wrongCredentials(): Promise<never> {
+    if ((await countRecent(rates, addressFailures, null, MINUTE_MS)) > globalFailuresPerMinute) {
+      await pause(failureDelayMs);
+      return tooMany(TEXT.floodThrottled, Math.ceil(MINUTE_MS / 1000));
+    }
+    throw new HttpError(401, TEXT.wrongCredentials);
+  }
 
   async function signedIn(tx: Executor, user: UsersTable) {
     const session = await createSession(tx, clock, user);
@@ -75,7 +107,9 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
     const body = { phone: (req.body.phone ?? '').trim(), password: req.body.password ?? '' };
     const problem = passwordLoginProblem(body);
     if (problem) return badRequest(problem);
-    const events = [await reserve(rates, addressFailures, req.ip)];
+    const address = clientAddress(req);
+    const trusted = await trustedAddress(address);
+    const events = [await reserve(rates, addressFailures, address)];
     events.push(await reserve(rates, phoneFailures, body.phone).catch(async (error: unknown) => {
       await release(db, events);
       throw error;
@@ -83,12 +117,13 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
     return counted(events, async () => {
       const user = await findUserByPhone(db, body.phone);
       // An unknown phone costs a hash too, so the answer's timing does not tell which phones exist.
-      const matches = await verifyPassword(body.password, user?.password_hash ?? (await timingDummyHash()));
-      if (!user || !matches) throw new HttpError(401, TEXT.wrongCredentials);
+      const stored = user?.password_hash ?? (await timingDummyHash());
+      const matches = await hashed(gate, trusted, () => verifyPassword(body.password, stored));
+      if (!user || !matches) return wrongCredentials();
       if (user.status !== 'active') return forbidden(TEXT.disabled);
       await clearRateLimit(db, phoneFailures, body.phone);
       return signedIn(db, user);
-    });
+    }, [429]);
   });
 
   app.post('/auth/sms-code', { ...publicRoute, schema: { body: smsCodeBody, response: answers(SmsCodeAnswer) } }, async (req) => {
@@ -99,7 +134,7 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
     await pruneCodesBefore(db, new Date(clock.now().getTime() - DAY_MS).toISOString());
     await pruneRateEvents(db, clock);
     // The address limit comes first, so the scene answers cannot be used to list registered phones.
-    await reserve(rates, addressCodes, req.ip);
+    await reserve(rates, addressCodes, clientAddress(req));
     const refusal = sceneRefusal(scene, await findUserByPhone(db, body.phone));
     if (refusal) throw new HttpError(refusal.status, refusal.message);
     const issued = await issueCode(db, clock, codeKey, body.phone, scene);
@@ -117,7 +152,7 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
     const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim() };
     const problem = smsLoginProblem(body);
     if (problem) return badRequest(problem);
-    const events = [await reserve(rates, addressFailures, req.ip)];
+    const events = [await reserve(rates, addressFailures, clientAddress(req))];
     return counted(events, async () => {
       await useCode(db, clock, codeKey, body.phone, 'login', body.code);
       const user = await findUserByPhone(db, body.phone);
@@ -131,12 +166,14 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
     const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim(), password: req.body.password ?? '' };
     const problem = registerProblem(body);
     if (problem) return badRequest(problem);
-    const events = [await reserve(rates, addressFailures, req.ip)];
+    const address = clientAddress(req);
+    const trusted = await trustedAddress(address);
+    const events = [await reserve(rates, addressFailures, address)];
     // "Already registered" counts as a failure too, so this answer cannot list registered phones at speed.
     return counted(events, async () => {
       if (await findUserByPhone(db, body.phone)) return conflict(TEXT.alreadyRegistered);
       await useCode(db, clock, codeKey, body.phone, 'register', body.code);
-      const passwordHash = await hashPassword(body.password);
+      const passwordHash = await hashed(gate, trusted, () => hashPassword(body.password));
       const now = clock.now().toISOString();
       try {
         return await db.transaction().execute(async (tx) => {

@@ -12,6 +12,7 @@ export const TEXT = {
   disabled: '账号已停用',
   phoneThrottled: '登录失败次数过多，请稍后再试',
   addressThrottled: '尝试次数过多，请稍后再试',
+  floodThrottled: '当前登录尝试过多，请稍后再试',
   resendTooSoon: '验证码发送过于频繁，请稍后再试',
   dailyCap: '今日验证码发送次数已达上限，请稍后再试',
   smsAddressCap: '验证码请求过多，请稍后再试',

@@ -16,6 +16,8 @@ function validationMessage(error: FastifyError): string {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof HttpError) {
+      // A caller told to wait is told how long in the header too, for proxies and plain HTTP clients.
+      if (typeof error.extra.retryAfter === 'number') reply.header('Retry-After', String(error.extra.retryAfter));
       return reply.status(error.status).send({ error: error.message, ...error.extra });
     }
     if (error.validation) return reply.status(400).send({ error: validationMessage(error) });

@@ -36,6 +36,10 @@ export const tooLarge = (message = '文件过大'): never => {
 export const tooMany = (message: string, retryAfter: number): never => {
   throw new HttpError(429, message, { retryAfter });
 };
+/** The process is at a limit it holds for everyone's sake (password hashes at once). */
+export const busy = (retryAfter = 1): never => {
+  throw new HttpError(503, '服务繁忙，请稍后再试', { retryAfter });
+};
 export const badGateway = (message: string): never => {
   throw new HttpError(502, message);
 };

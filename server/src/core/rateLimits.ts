@@ -89,3 +89,12 @@ export async function pruneRateEvents(db: Executor, clock: Clock): Promise<void>
       .execute();
   }
 }
+
+/** Events of a limit within the last `withinMs`: of one subject, or of every subject when none is given. */
+export async function countRecent(ctx: RateContext, limit: RateLimit, subject: string | null, withinMs = limit.windowMs): Promise<number> {
+  const since = new Date(ctx.clock.now().getTime() - withinMs).toISOString();
+  let query = ctx.db.selectFrom('rate_limit_events').select((eb) => eb.fn.countAll<string | number>().as('n')).where('bucket', '=', limit.name).where('created_at', '>', since);
+  if (subject !== null) query = query.where('subject', '=', subject);
+  const row = await query.executeTakeFirst();
+  return Number(row?.n ?? 0);
+}

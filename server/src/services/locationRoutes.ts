@@ -8,6 +8,7 @@ import { answers } from '../core/responses';
 import { NEAR_ENOUGH_M, checkPoint, nearestPlace } from './gazetteer';
 import { reverseOnline, type FoundAddress } from './onlineGeocoder';
 import { placesAround } from './placeStore';
+import { clientAddress } from '../core/clientAddress';
 
 export const GAZETTEER_PROVIDER = 'village-gazetteer';
 
@@ -38,7 +39,7 @@ export async function locationRoutes(server: FastifyInstance): Promise<void> {
       schema: { querystring: ReverseLocationQuery, response: answers(ReverseLocation) },
     },
     async (req): Promise<FoundAddress> => {
-      await reserve({ db: app.db, clock: app.clock, config: app.config }, LOCATION_LIMIT, req.ip);
+      await reserve({ db: app.db, clock: app.clock, config: app.config }, LOCATION_LIMIT, clientAddress(req));
       if (req.validationError) return badRequest('未获取到有效位置');
       const point = checkPoint(req.query);
       const online = await reverseOnline(app.config.geocoder, point, () => req.log.warn('the online geocoder did not answer; the gazetteer did'));

@@ -1,0 +1,51 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { defaultHashConcurrency, loadConfig } from './config';
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-config-'));
+const load = (env: Record<string, string>) => loadConfig({ DATA_DIR: dataDir, ...env });
+
+describe('the settings that protect one process', () => {
+  it('has the defaults a small server needs', () => {
+    expect(load({}).protection).toMatchObject({ requestTimeoutMs: 30000, headersTimeoutMs: 10000, keepAliveTimeoutMs: 5000, maxConnections: 2000, globalFailuresPerMinute: 120, failureDelayMs: 1000, imageSources: [] });
+    expect(load({}).trustProxy).toBe(false);
+  });
+
+  it.each([
+    [8, 16 * 2 ** 30, 7],
+    [8, 2 * 2 ** 30, 4],
+    [1, 16 * 2 ** 30, 1],
+    [64, 64 * 2 ** 30, 16],
+  ])('hashes at once on %i cores and %i bytes: %i', (cores, memory, slots) => {
+    expect(defaultHashConcurrency(cores, memory)).toBe(slots);
+  });
+
+  it.each([
+    ['', false],
+    ['false', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.0/8, 192.168.1.1', ['10.0.0.0/8', '192.168.1.1']],
+    ['fd00::/8', ['fd00::/8']],
+  ])('TRUST_PROXY=%s trusts %o', (value, trusted) => {
+    expect(load({ TRUST_PROXY: value }).trustProxy).toEqual(trusted);
+  });
+
+  it.each([
+    [{ TRUST_PROXY: 'true' }, /would trust every hop/],
+    [{ TRUST_PROXY: 'yes' }, /would trust every hop/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '11' }, /TRUST_PROXY/],
+    [{ REQUEST_TIMEOUT_MS: '0' }, /REQUEST_TIMEOUT_MS/],
+    [{ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '6000' }, /HEADERS_TIMEOUT_MS/],
+    [{ HASH_CONCURRENCY: '0' }, /HASH_CONCURRENCY/],
+    [{ CSP_IMAGE_SOURCES: 'http://img.example.cn' }, /CSP_IMAGE_SOURCES/],
+    [{ CSP_IMAGE_SOURCES: "https://img.example.cn/a; script-src 'unsafe-inline'" }, /CSP_IMAGE_SOURCES/],
+  ])('refuses %o', (env, message) => {
+    expect(() => load(env)).toThrow(message);
+  });
+});
