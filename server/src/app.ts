@@ -27,7 +27,7 @@ import { proposalsPlugin } from './governance/proposalRoutes';
 import { checkinsPlugin } from './services/checkinRoutes';
 import { assistantPlugin } from './assistant/routes';
 import { mediaPlugin } from './media/routes';
-import { JSON_BODY_LIMIT } from './media/limits';
+import { FORM_BODY_LIMIT } from './media/limits';
 
 export interface ServerDeps {
   clock?: Clock;
@@ -45,7 +45,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
     ...connectionOptions(config.protection),
     frameworkErrors,
     clientErrorHandler,
-    bodyLimit: JSON_BODY_LIMIT,
+    // Small by default; routes that take pictures or documents declare their own.
+    bodyLimit: FORM_BODY_LIMIT,
     // Unknown body fields are dropped by schemas with additionalProperties: false.
     ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', allErrors: false } },
   });

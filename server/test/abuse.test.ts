@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { hashPassword } from '../src/accounts/passwords';
 import { storePublicPicture } from '../src/media/intake';
-import { createUser, engines, startTestServer, writeContextFor, type TestServer } from './helper';
+import { createUser, engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -173,5 +173,21 @@ describe('what the log keeps', () => {
     expect(log).toContain('/media/u/abc123?[redacted]');
     expect(log).toContain('token=[redacted]&x=1');
     expect(log.match(/SECRET\w+/g)).toBeNull();
+  });
+});
+
+describe('the body each route reads', () => {
+  it.each([
+    // The repair route reads a larger body and refuses it for what it holds (no category), not its size.
+    ['a sign-in', '/api/auth/login', 5 * 1024, 413],
+    ['a code request', '/api/auth/sms-code', 5 * 1024, 413],
+    ['a small form', '/api/proposals', 40 * 1024, 413],
+    ['a repair with pictures', '/api/repairs', 40 * 1024, 400],
+  ])('%s to %s of %i bytes answers %i', async (_case, url, size, status) => {
+    server ??= await startTestServer('sqlite');
+    const { headers } = await signIn(server.app);
+    const answer = await server.app.inject({ method: 'POST', url, headers, payload: { phone: '13800000001', filler: 'x'.repeat(size) } });
+    expect(answer.statusCode).toBe(status);
+    if (status === 413) expect(answer.json()).toEqual({ error: '请求内容过大' });
   });
 });

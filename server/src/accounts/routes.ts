@@ -7,6 +7,7 @@ import { answers, noContent } from '../core/responses';
 import { HttpError, badGateway, badRequest, conflict, forbidden, tooMany } from '../core/errors';
 import { clientAddress } from '../core/clientAddress';
 import { createHashGate, type HashGate } from './hashGate';
+import { TINY_BODY_LIMIT } from '../media/limits';
 import type { Executor, UsersTable } from '../db/schema';
 import { installSessionLookup } from './authHook';
 import { registerAccountCollections, toProfile } from './collections';
@@ -103,7 +104,7 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
     }
   }
 
-  app.post('/auth/login', { ...publicRoute, schema: { body: loginBody, response: sessionAnswer } }, async (req) => {
+  app.post('/auth/login', { ...publicRoute, bodyLimit: TINY_BODY_LIMIT, schema: { body: loginBody, response: sessionAnswer } }, async (req) => {
     const body = { phone: (req.body.phone ?? '').trim(), password: req.body.password ?? '' };
     const problem = passwordLoginProblem(body);
     if (problem) return badRequest(problem);
@@ -126,7 +127,7 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
     }, [429]);
   });
 
-  app.post('/auth/sms-code', { ...publicRoute, schema: { body: smsCodeBody, response: answers(SmsCodeAnswer) } }, async (req) => {
+  app.post('/auth/sms-code', { ...publicRoute, bodyLimit: TINY_BODY_LIMIT, schema: { body: smsCodeBody, response: answers(SmsCodeAnswer) } }, async (req) => {
     const body = { phone: (req.body.phone ?? '').trim(), scene: (req.body.scene ?? '').trim() };
     const problem = smsCodeProblem(body);
     if (problem) return badRequest(problem);
@@ -148,7 +149,7 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
     return { retryAfter: RESEND_SECONDS };
   });
 
-  app.post('/auth/sms-login', { ...publicRoute, schema: { body: smsLoginBody, response: sessionAnswer } }, async (req) => {
+  app.post('/auth/sms-login', { ...publicRoute, bodyLimit: TINY_BODY_LIMIT, schema: { body: smsLoginBody, response: sessionAnswer } }, async (req) => {
     const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim() };
     const problem = smsLoginProblem(body);
     if (problem) return badRequest(problem);
@@ -162,7 +163,7 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post('/auth/register', { ...publicRoute, schema: { body: registerBody, response: sessionAnswer } }, async (req) => {
+  app.post('/auth/register', { ...publicRoute, bodyLimit: TINY_BODY_LIMIT, schema: { body: registerBody, response: sessionAnswer } }, async (req) => {
     const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim(), password: req.body.password ?? '' };
     const problem = registerProblem(body);
     if (problem) return badRequest(problem);

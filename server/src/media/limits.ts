@@ -13,10 +13,16 @@ export const MAX_DOCUMENT_BYTES = 20 * MB;
 const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
 
 /**
- * Every JSON body: six cropped pictures (each well under 1 MB at the cropper's output sizes and
+ * A body with pictures (a route declares it as its `bodyLimit`): six cropped pictures (each well under 1 MB at the cropper's output sizes and
  * quality steps, bounded here at 1.25 MB) plus the record's text.
  */
 export const JSON_BODY_LIMIT = 6 * base64Length(1.25 * MB) + 1 * MB;
 
 /** The document upload route only: one 20 MB document as a data URL plus its few fields. */
 export const DOCUMENT_BODY_LIMIT = base64Length(MAX_DOCUMENT_BYTES) + 256 * 1024;
+
+/** Every other JSON body: a small form whose longest texts are a few thousand characters. */
+export const FORM_BODY_LIMIT = 32 * 1024;
+
+/** Sign-in, codes and device bindings: a phone, a code or a password, and nothing more. */
+export const TINY_BODY_LIMIT = 4 * 1024;

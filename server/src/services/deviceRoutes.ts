@@ -25,6 +25,7 @@ import {
   updateDevice,
 } from './deviceStore';
 import { newId } from '../core/ids';
+import { TINY_BODY_LIMIT } from '../media/limits';
 
 const DEVICE = 'device';
 const BINDING = 'deviceBinding';
@@ -50,7 +51,7 @@ export async function deviceRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     '/device-bindings',
-    { onRequest: signedInFirst, schema: { body: bindBody, response: answers(DeviceBindingAnswer) } },
+    { onRequest: signedInFirst, bodyLimit: TINY_BODY_LIMIT, schema: { body: bindBody, response: answers(DeviceBindingAnswer) } },
     async (req) => {
       const user = requireUser(req);
       const code = checkBindingCode(req.body?.code);

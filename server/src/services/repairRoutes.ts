@@ -16,6 +16,7 @@ import { recordMediaReferences, releaseMedia } from '../media/references';
 import { notifyUser } from '../messages/notify';
 import { FIRST_STATUS, checkRepair, checkResponse, nextStatus, progressMessage, submittedMessage } from './repairRules';
 import { deleteRepair, findRepair, insertRepair, updateRepairHandling } from './repairStore';
+import { JSON_BODY_LIMIT } from '../media/limits';
 
 const KIND = 'repair';
 // Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
@@ -26,7 +27,7 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     '/repairs',
-    { onRequest: signedInFirst, schema: { body: createBody, response: answers(RepairsAnswer) } },
+    { onRequest: signedInFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: createBody, response: answers(RepairsAnswer) } },
     async (req) => {
       const user = requireUser(req);
       const body = req.body ?? {};

@@ -17,6 +17,7 @@ import { notifyUser } from '../messages/notify';
 import { listServiceCategories } from './serviceCategoryStore';
 import { FIRST_STATUS, MAX_ATTACHMENTS, RECORD_KIND as KIND, TOO_MANY_ATTACHMENTS, checkServiceHandling, checkServiceRequest, progressMessage, submittedMessage } from './serviceRequestRules';
 import { deleteServiceRequest, findServiceRequest, insertServiceRequest, updateServiceHandling } from './serviceRequestStore';
+import { JSON_BODY_LIMIT } from '../media/limits';
 
 // Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
 const createBody = Type.Partial(ServiceRequestBody, { additionalProperties: false });
@@ -27,7 +28,7 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     '/service-requests',
-    { onRequest: signedInFirst, schema: { body: createBody, response: answers(ServiceRequestsAnswer) } },
+    { onRequest: signedInFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: createBody, response: answers(ServiceRequestsAnswer) } },
     async (req) => {
       const user = requireUser(req);
       const body = req.body ?? {};

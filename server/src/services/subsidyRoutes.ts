@@ -40,6 +40,7 @@ import {
   updateSubsidyProgram,
   updateSubsidyReview,
 } from './subsidyStore';
+import { JSON_BODY_LIMIT } from '../media/limits';
 
 const applyBody = Type.Partial(SubsidyApplicationBody, { additionalProperties: false });
 const reviewBody = Type.Partial(SubsidyStatusBody, { additionalProperties: false });
@@ -53,7 +54,7 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
 
   app.post(
     '/subsidy-applications',
-    { onRequest: signedInFirst, schema: { body: applyBody, response: answers(SubsidyApplicationsAnswer) } },
+    { onRequest: signedInFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: applyBody, response: answers(SubsidyApplicationsAnswer) } },
     async (req) => {
       const user = requireUser(req);
       const body = req.body ?? {};

@@ -14,6 +14,7 @@ import { notifyUser } from '../../messages/notify';
 import { FEEDBACK_KIND } from './feedbackKind';
 import { FIRST_STATUS, LIMITS, TEXT, checkFeedback, submittedMessage } from './feedbackRules';
 import { insertFeedback } from './feedbackStore';
+import { JSON_BODY_LIMIT } from '../../media/limits';
 
 const DAY_MS = 24 * 3600_000;
 
@@ -28,7 +29,7 @@ export async function submissionRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     '/feedbacks',
-    { onRequest: signedInFirst, schema: { body: createBody, response: answers(FeedbacksAnswer) } },
+    { onRequest: signedInFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: createBody, response: answers(FeedbacksAnswer) } },
     async (req) => {
       const user = requireUser(req);
       const body = req.body ?? {};
