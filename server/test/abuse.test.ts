@@ -1,5 +1,5 @@
 import { connect as connectSocket } from 'node:net';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -189,5 +189,39 @@ describe('the body each route reads', () => {
     const answer = await server.app.inject({ method: 'POST', url, headers, payload: { phone: '13800000001', filler: 'x'.repeat(size) } });
     expect(answer.statusCode).toBe(status);
     if (status === 413) expect(answer.json()).toEqual({ error: '请求内容过大' });
+  });
+});
+
+describe('smaller holes', () => {
+  it('a view counts once per viewer and hour', async () => {
+    server = await startTestServer('sqlite', { seed: true });
+    const app = server.app;
+    const article = await app.db.selectFrom('articles').select(['id', 'views']).where('enabled', '=', 1).executeTakeFirstOrThrow();
+    const view = (from: string, headers = {}) => app.inject({ method: 'POST', url: `/api/contents/articles/${article.id}/view`, remoteAddress: from, headers });
+    const { headers } = await signIn(app);
+    const counts = [];
+    for (const [from, as] of [['198.51.100.1', {}], ['198.51.100.1', {}], ['198.51.100.2', {}], ['198.51.100.2', headers], ['198.51.100.3', headers]] as const) {
+      counts.push((await view(from, as)).json<{ item: { views: number } }>().item.views - article.views);
+    }
+    expect(counts).toEqual([1, 1, 2, 3, 3]);
+    server.clock.advance(60 * 60 * 1000 + 1);
+    expect((await view('198.51.100.1')).json<{ item: { views: number } }>().item.views - article.views).toBe(4);
+  });
+
+  it('the database and stored files are the server account\'s alone, whatever the umask', async () => {
+    const previous = process.umask(0);
+    try {
+      server = await startTestServer('sqlite');
+      await storePublicPicture(writeContextFor(server.app), await sharp({ create: { width: 4, height: 4, channels: 3, background: '#00a' } }).png().toBuffer());
+      const modeOf = (file: string) => statSync(file).mode & 0o777;
+      const blobs = path.join(server.dataDir, 'media');
+      const files = readdirSync(blobs, { recursive: true, withFileTypes: true });
+      expect(modeOf(path.join(server.dataDir, 'test.sqlite'))).toBe(0o600);
+      expect(modeOf(path.join(server.dataDir, 'test.sqlite-wal'))).toBe(0o600);
+      expect(files.filter((f) => f.isFile()).map((f) => modeOf(path.join(f.parentPath, f.name)))).toEqual([0o600]);
+      expect(new Set(files.filter((f) => f.isDirectory()).map((f) => modeOf(path.join(f.parentPath, f.name))))).toEqual(new Set([0o700]));
+    } finally {
+      process.umask(previous);
+    }
   });
 });

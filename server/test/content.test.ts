@@ -38,8 +38,8 @@ describe.each(engines)('content on %s', (engine) => {
   const bootstrap = async (headers: Record<string, string> = {}) =>
     (await server.app.inject({ method: 'GET', url: '/api/bootstrap', headers })).json();
   const ids = (list: { id: string }[]) => list.map((r) => r.id).sort();
-  const view = (kind: string, id: string, headers: Record<string, string> = {}) =>
-    server.app.inject({ method: 'POST', url: `/api/contents/${kind}/${id}/view`, headers, payload: {} });
+  const view = (kind: string, id: string, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') =>
+    server.app.inject({ method: 'POST', url: `/api/contents/${kind}/${id}/view`, headers, remoteAddress, payload: {} });
 
   it.each([
     ['signed out', false, null],
@@ -96,7 +96,7 @@ describe.each(engines)('content on %s', (engine) => {
   });
 
   it('loses no increment when many readers open the same item at once', async () => {
-    const answers = await Promise.all(Array.from({ length: 12 }, () => view('articles', 'articles-on')));
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => view('articles', 'articles-on', {}, `198.51.100.${i + 1}`)));
     expect(answers.every((a) => a.statusCode === 200)).toBe(true);
     expect(answers.map((a) => a.json().item.views).sort((a, b) => a - b)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
     const body = await bootstrap();

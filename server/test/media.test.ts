@@ -73,6 +73,9 @@ describe.each(engines)('media on %s', (engine) => {
     ['a data URL that is not base64', () => 'data:image/jpeg,%FF%D8%FF', 400, '文件内容无效'],
     ['a script address', () => 'javascript:alert(1)', 400, '图片地址无效'],
     ['a file address', () => 'file:///etc/passwd', 400, '图片地址无效'],
+    ['a web address that breaks out of its attribute', () => 'http://evil.example/x.png"onerror=alert(1)', 400, '图片地址无效'],
+    ['a web address with an angle bracket', () => 'https://evil.example/<script>', 400, '图片地址无效'],
+    ['a web address with a space', () => 'https://img.example/a b.png', 400, '图片地址无效'],
   ])('refuses %s', async (_name, value, status, message) => {
     expect(await refusal(intakePicture(ctx(owner), value(), { visibility: 'private' }))).toEqual([status, message]);
   });
@@ -220,6 +223,15 @@ describe.each(engines)('media on %s', (engine) => {
     ['a program', 'application/octet-stream', 'a.exe', Buffer.from([0x4d, 0x5a, 0x90, 0x00, 0x03, 0x00])],
   ])('refuses %s as a document', async (_name, type, fileName, bytes) => {
     expect(await refusal(intakeDocument(ctx(staff), { dataUrl: dataUrl(type, bytes), fileName, type }, { visibility: 'public' }))).toEqual([400, '不支持的文件类型']);
+  });
+
+  it.each([
+    ['a text file named like a page', 'text/plain', 'a.html', Buffer.from('hello'), 'text/plain', 'a.txt'],
+    ['a PDF without an extension', 'application/pdf', '村规民约', Buffer.from('%PDF-1.4\n%%EOF\n'), 'application/pdf', '村规民约.pdf'],
+    ['a CSV named .CSV', 'text/csv', '名单.CSV', Buffer.from('a,b\n'), 'text/csv', '名单.CSV'],
+  ])('names %s after its stored type', async (_name, type, fileName, bytes, storedType, storedName) => {
+    const stored = await intakeDocument(ctx(staff), { dataUrl: dataUrl(type, bytes), fileName, type }, { visibility: 'public' });
+    expect([stored.type, stored.fileName]).toEqual([storedType, storedName]);
   });
 
   it('accepts a GBK spreadsheet export as CSV', async () => {

@@ -40,6 +40,7 @@ const sessionAnswer = answers(SessionAnswer);
 
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
+const PRUNE_EVERY_MS = 10 * MINUTE_MS;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -64,6 +65,14 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
   // Made now, so the first unknown phone is not slower than the ones after it.
   void timingDummyHash().catch((error: unknown) => app.log.error({ err: error }, 'timing hash failed'));
   const rates = { db, clock, config: app.config };
+  // Old limit events and spent codes go on a timer too, not only when a code is asked for.
+  const prune = async () => {
+    await pruneCodesBefore(db, new Date(clock.now().getTime() - DAY_MS).toISOString());
+    await pruneRateEvents(db, clock);
+  };
+  const pruning = setInterval(() => void prune().catch((error: unknown) => app.log.warn({ err: error }, 'pruning old sign-in events failed')), PRUNE_EVERY_MS);
+  pruning.unref();
+  server.addHook('onClose', async () => clearInterval(pruning));
   const { phoneFailures, addressFailures, addressCodes } = SIGN_IN_LIMITS;
   const { hashConcurrency, globalFailuresPerMinute, failureDelayMs } = app.config.protection;
   const gate = createHashGate(hashConcurrency);
@@ -132,8 +141,7 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
     const problem = smsCodeProblem(body);
     if (problem) return badRequest(problem);
     const scene = body.scene as SmsScene;
-    await pruneCodesBefore(db, new Date(clock.now().getTime() - DAY_MS).toISOString());
-    await pruneRateEvents(db, clock);
+    await prune();
     // The address limit comes first, so the scene answers cannot be used to list registered phones.
     await reserve(rates, addressCodes, clientAddress(req));
     const refusal = sceneRefusal(scene, await findUserByPhone(db, body.phone));

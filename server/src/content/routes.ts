@@ -5,7 +5,8 @@ import { ContentViewAnswer } from '../../../contract/content';
 import { answers } from '../core/responses';
 import { notFound } from '../core/errors';
 import { isCountedKind, seesUnpublished, toContentItem, toInfoBanner } from './rules';
-import { countView, listBanners, listContent } from './store';
+import { listBanners, listContent } from './store';
+import { viewOnce } from './viewCounting';
 import { mediaUrlFor } from '../media/addresses';
 import { readContext } from '../core/answers';
 import { publicRoute } from '../core/access';
@@ -42,7 +43,7 @@ async function contentRoutes(server: FastifyInstance): Promise<void> {
     async (req) => {
       const { kind, id } = req.params;
       if (!isCountedKind(kind)) return notFound('内容');
-      const row = await countView(app.db, kind, id, { includeUnpublished: seesUnpublished(req.user) });
+      const row = await viewOnce(req, kind, id, { includeUnpublished: seesUnpublished(req.user) });
       return { item: toContentItem(row ?? notFound('内容'), addressesFor(readContext(server, req))) };
     },
   );

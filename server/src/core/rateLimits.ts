@@ -1,7 +1,7 @@
 import type { Config } from '../config';
 import type { Executor } from '../db/schema';
 import type { Clock } from './clock';
-import { tooMany } from './errors';
+import { HttpError, tooMany } from './errors';
 import { newId } from './ids';
 import './tables';
 
@@ -97,4 +97,15 @@ export async function countRecent(ctx: RateContext, limit: RateLimit, subject: s
   if (subject !== null) query = query.where('subject', '=', subject);
   const row = await query.executeTakeFirst();
   return Number(row?.n ?? 0);
+}
+
+/** Like `reserve`, but a full window answers false instead of refusing: for work that is skipped, not refused. */
+export async function tryReserve(ctx: RateContext, limit: RateLimit, subject: string): Promise<boolean> {
+  try {
+    await reserve(ctx, limit, subject);
+    return true;
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 429) return false;
+    throw error;
+  }
 }

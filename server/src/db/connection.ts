@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
@@ -19,6 +19,17 @@ export interface ConnectOptions {
   schema?: string;
 }
 
+/**
+ * The database holds every resident's data: its folder is the server's own (0700) and the file
+ * 0600, made so before SQLite opens it, since SQLite gives the WAL and shared-memory files the
+ * database file's own mode. An older file made more open is narrowed.
+ */
+function keepPrivate(file: string): void {
+  mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+}
+
 export function connect(databaseUrl: string, options: ConnectOptions = {}): Connection {
   if (isPostgresUrl(databaseUrl)) {
     const pool = new pg.Pool({
@@ -30,7 +41,7 @@ export function connect(databaseUrl: string, options: ConnectOptions = {}): Conn
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
   const file = databaseUrl.replace(/^sqlite:(\/\/)?/i, '');
-  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  if (file !== ':memory:') keepPrivate(file);
   const sqlite = new SqliteDatabase(file);
   // WAL lets readers run beside the writer; FULL sync so an acknowledged write survives a power cut.
   sqlite.pragma('journal_mode = WAL');

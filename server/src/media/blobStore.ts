@@ -28,9 +28,10 @@ export async function putBlob(dataDir: string, bytes: Buffer): Promise<string> {
   const hash = sha256(bytes);
   const file = blobPath(dataDir, hash);
   if (await exists(file)) return hash;
-  await mkdir(path.dirname(file), { recursive: true });
+  // Only this server's account may read stored files, whatever the process's umask.
+  await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
   const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-  await writeFile(temporary, bytes, { mode: 0o640 });
+  await writeFile(temporary, bytes, { mode: 0o600 });
   await rename(temporary, file);
   return hash;
 }

@@ -82,3 +82,19 @@ export function documentTypeOf(bytes: Buffer, declaredType: string, fileName: st
   const byName = choices.find(([ext]) => ext === extension);
   return (byName ?? choices[0])[1];
 }
+
+/**
+ * The download name for a stored type: a name whose extension the type does not have (a text file
+ * named `a.html`) takes the type's own, so the saved file never opens as something it is not.
+ */
+export function nameForType(fileName: string, type: string): string {
+  const extensions = Object.values(SERVED_AS)
+    .flat()
+    .filter(([, served]) => served === type)
+    .map(([extension]) => extension);
+  if (!extensions.length) return fileName;
+  const match = /\.([A-Za-z0-9]{1,8})$/.exec(fileName);
+  if (match && extensions.includes(match[1].toLowerCase())) return fileName;
+  const stem = match ? fileName.slice(0, match.index) : fileName;
+  return `${stem || '未命名文件'}.${extensions[0]}`;
+}

@@ -5,7 +5,7 @@ import type { WriteContext } from '../core/writeContext';
 import { mediaUrlFor, parseMediaReference, referenceFor } from './addresses';
 import { putBlob } from './blobStore';
 import { decodeDataUrl, isDataUrl } from './dataUrl';
-import { documentTypeOf, pictureTypeOf } from './fileTypes';
+import { documentTypeOf, nameForType, pictureTypeOf } from './fileTypes';
 import { MAX_DOCUMENT_BYTES, MAX_PICTURE_BYTES } from './limits';
 import { cleanPicture } from './pictures';
 import { findMedia, recordMedia } from './store';
@@ -23,7 +23,19 @@ export interface ImageAttachment {
   url: string;
 }
 
-const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
+// No quotes, spaces, angle brackets or backslashes: an address is shown in pages and must stay one.
+const WEB_ADDRESS = /^https?:\/\/[^\s"'<>\\`]+$/i;
+
+/** An absolute http(s) address with a host, as the URL parser reads it. */
+function isWebAddress(text: string): boolean {
+  if (!WEB_ADDRESS.test(text)) return false;
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
 // The client's own built-in pictures (public/assets), served with the client.
 const BUILT_IN = /^\/assets\/[A-Za-z0-9][A-Za-z0-9._-]*$/;
 const MAX_ADDRESS_LENGTH = 2048;
@@ -64,7 +76,7 @@ async function pictureValue(ctx: IntakeContext, value: unknown, visibility: Visi
   }
   const kept = await keptReference(ctx, text, '图片地址无效');
   if (kept) return kept;
-  if (text.length <= MAX_ADDRESS_LENGTH && (WEB_ADDRESS.test(text) || BUILT_IN.test(text))) return { reference: text, size: 0 };
+  if (text.length <= MAX_ADDRESS_LENGTH && (isWebAddress(text) || BUILT_IN.test(text))) return { reference: text, size: 0 };
   return badRequest('图片地址无效');
 }
 
@@ -144,9 +156,10 @@ export async function intakeDocument(
   const viewer = sender(ctx);
   if (typeof document.dataUrl !== 'string' || !isDataUrl(document.dataUrl.trim())) return badRequest('请先选择文件');
   const decoded = decodeDataUrl(document.dataUrl.trim(), MAX_DOCUMENT_BYTES);
-  const fileName = safeFileName(document.fileName);
+  const givenName = safeFileName(document.fileName);
   const declared = typeof document.type === 'string' && document.type ? document.type.toLowerCase() : decoded.declaredType;
-  const type = documentTypeOf(decoded.bytes, declared, fileName);
+  const type = documentTypeOf(decoded.bytes, declared, givenName);
+  const fileName = nameForType(givenName, type);
   const hash = await putBlob(ctx.config.dataDir, decoded.bytes);
   const row = await recordMedia(ctx, { hash, kind: 'document', type, size: decoded.bytes.length, owner_id: viewer.id, public: options.visibility === 'public' ? 1 : 0, file_name: fileName });
   return { reference: referenceFor(options.visibility, row.id), type, size: row.size, fileName };
