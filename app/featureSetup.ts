@@ -1,4 +1,5 @@
 import { installAccounts } from './accounts/accountsSetup';
+import { installAdmin } from './admin/adminSetup';
 import { installContent } from './content/contentSetup';
 import { installGovernance } from './governance/governanceSetup';
 import { installMailbox } from './governance/mailboxSetup';
@@ -24,4 +25,5 @@ export function installFeatures(): void {
   installServices();
   installServiceCentre();
   installCheckin();
+  installAdmin();
 }

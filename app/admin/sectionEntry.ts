@@ -1,0 +1,28 @@
+import { consoleTabs } from './consoleTabs';
+import { resetAdminEditors, resetEditor, type EditorName } from './editorModels';
+
+/** What entering a section resets; the sections not named (repairs, services, check-ins, the dashboard) keep all. */
+const sectionEditors: Readonly<Record<string, EditorName>> = {
+  content: 'contentForm',
+  accounts: 'accountForm',
+  devices: 'adminDeviceForm',
+  files: 'fileUploadForm',
+  banners: 'bannerForm',
+  partyMembers: 'memberForm',
+  announcements: 'announcementForm',
+  farmPrices: 'farmPriceForm',
+  subsidies: 'subsidyProgramForm',
+};
+
+/** Entering a section starts its editor afresh, so nothing is carried from one visit to the next. */
+export function resetAdminSection(section: string): void {
+  if (section === 'subsidies') consoleTabs.subsidyAdminTab = 'programs';
+  const editor = Object.prototype.hasOwnProperty.call(sectionEditors, section) ? sectionEditors[section] : undefined;
+  if (editor) resetEditor(editor);
+}
+
+/** The console opened or closed: back on the industries tab with every editor empty. */
+export function resetAdminConsole(): void {
+  consoleTabs.contentTab = 'industries';
+  resetAdminEditors();
+}
