@@ -168,6 +168,24 @@ export function defaultHashConcurrency(cores = availableParallelism(), memory = 
   return Math.max(1, Math.min(cores - 1, Math.floor(memory / 4 / (128 * 1024 * 1024)), 16));
 }
 
+/**
+ * Connections at once: three quarters of the process's open-file limit (Linux tells it in
+ * /proc/self/limits), so the database, stored files and logs keep their share; 2000 elsewhere.
+ */
+export function defaultMaxConnections(limits = readProcessLimits()): number {
+  const soft = /^Max open files\s+(\d+)/m.exec(limits)?.[1];
+  if (!soft) return 2000;
+  return Math.max(64, Math.min(50000, Math.floor(Number(soft) * 0.75)));
+}
+
+function readProcessLimits(): string {
+  try {
+    return readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    return '';
+  }
+}
+
 const isAddressOrRange = (item: string): boolean => {
   const [address, bits, extra] = item.split('/');
   const version = isIP(address);
@@ -216,7 +234,7 @@ function protectionSettings(env: Env): ProtectionConfig {
     requestTimeoutMs,
     headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', Math.min(10000, requestTimeoutMs), 500, requestTimeoutMs),
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600000),
-    maxConnections: integer(env, 'MAX_CONNECTIONS', 2000, 1, 1000000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', defaultMaxConnections(), 1, 1000000),
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(), 1, 64),
     globalFailuresPerMinute: integer(env, 'AUTH_GLOBAL_FAILURE_LIMIT', 120, 1, 1000000),
     failureDelayMs: integer(env, 'AUTH_FAILURE_DELAY_MS', 1000, 0, 10000),

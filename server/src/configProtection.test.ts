@@ -2,14 +2,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultHashConcurrency, loadConfig } from './config';
+import { defaultHashConcurrency, defaultMaxConnections, loadConfig } from './config';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-config-'));
 const load = (env: Record<string, string>) => loadConfig({ DATA_DIR: dataDir, ...env });
 
 describe('the settings that protect one process', () => {
   it('has the defaults a small server needs', () => {
-    expect(load({}).protection).toMatchObject({ requestTimeoutMs: 30000, headersTimeoutMs: 10000, keepAliveTimeoutMs: 5000, maxConnections: 2000, globalFailuresPerMinute: 120, failureDelayMs: 1000, imageSources: [] });
+    expect(load({}).protection).toMatchObject({ requestTimeoutMs: 30000, headersTimeoutMs: 10000, keepAliveTimeoutMs: 5000, maxConnections: defaultMaxConnections(), globalFailuresPerMinute: 120, failureDelayMs: 1000, imageSources: [] });
     expect(load({}).trustProxy).toBe(false);
   });
 
@@ -20,6 +20,16 @@ describe('the settings that protect one process', () => {
     [64, 64 * 2 ** 30, 16],
   ])('hashes at once on %i cores and %i bytes: %i', (cores, memory, slots) => {
     expect(defaultHashConcurrency(cores, memory)).toBe(slots);
+  });
+
+  it.each([
+    ['Max open files            20000                20000                files', 15000],
+    ['Max open files            1024                 524288               files', 768],
+    ['Max open files            80                   80                   files', 64],
+    ['Max open files            1048576              1048576              files', 50000],
+    ['', 2000],
+  ])('takes connections up to three quarters of the file limit: %s gives %i', (limits, cap) => {
+    expect(defaultMaxConnections(`Limit                     Soft Limit           Hard Limit           Units\nMax processes             95000                95000                processes\n${limits}\n`)).toBe(cap);
   });
 
   it.each([

@@ -94,7 +94,7 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
 
   async function signedIn(tx: Executor, user: UsersTable) {
     const session = await createSession(tx, clock, user);
-    return { session, profile: toProfile(user) };
+    return { session, profile: toProfile(user, app) };
   }
 
   /**
@@ -133,7 +133,9 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
       if (user.status !== 'active') return forbidden(TEXT.disabled);
       await clearRateLimit(db, phoneFailures, body.phone);
       return signedIn(db, user);
-    }, [429]);
+      // A refusal for being busy counts for the address too, so a flood's callers lose their trust
+      // and leave the held-back hashing slots to real people.
+    }, [429, 503]);
   });
 
   app.post('/auth/sms-code', { ...publicRoute, bodyLimit: TINY_BODY_LIMIT, schema: { body: smsCodeBody, response: answers(SmsCodeAnswer) } }, async (req) => {
