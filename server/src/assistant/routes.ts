@@ -11,6 +11,7 @@ import { answerConversation } from './answerer';
 import { CHAT_TEXT, checkConversation } from './chatRules';
 import { createKnowledgeCache } from './knowledgeCache';
 import { askerOf, reserveQuestion } from './limits';
+import { clientAddress } from '../core/clientAddress';
 
 // Generous on purpose: the count and length limits are the rules', so a caller reads them in Chinese.
 const chatBody = bodyOf({ messages: Type.Optional(Type.Array(ChatTurn, { maxItems: 1000 })) });
@@ -28,7 +29,7 @@ async function assistantRoutes(server: FastifyInstance): Promise<void> {
     async (req) => {
       if (req.validationError) return badRequest(CHAT_TEXT.badShape);
       const conversation = checkConversation(req.body?.messages);
-      await reserveQuestion({ db: app.db, clock: app.clock, config: app.config }, askerOf(req.user, req.ip));
+      await reserveQuestion({ db: app.db, clock: app.clock, config: app.config }, askerOf(req.user, clientAddress(req)));
       const now = app.clock.now();
       const reply = await answerConversation(await knowledge.current(app.db, now, app.config.timeZone), conversation, app.config.assistant, (failure) =>
         req.log.warn({ failure }, 'the assistant provider failed; the built-in assistant answered'),
