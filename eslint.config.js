@@ -60,4 +60,17 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/core/clientAddress.ts', 'server/src/core/requestLog.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='ip'][object.name=/^(req|request)$/]",
+          message: 'Count a caller by clientAddress(req) (server/src/core/clientAddress.ts): it groups IPv6 by /64.',
+        },
+      ],
+    },
+  },
 );
