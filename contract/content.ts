@@ -26,6 +26,9 @@ export const ContentItem = Type.Object({
   content: Type.String(),
   contentBlocks: Type.Array(ContentBlock),
   enabled: Type.Boolean(),
+  /** `YYYY-MM-DD HH:mm:ss` in the village's time zone; an edit keeps `createdAt` and moves `updatedAt`. */
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
 });
 export type ContentItem = Static<typeof ContentItem>;
 
@@ -57,7 +60,11 @@ export type Home = Static<typeof Home>;
 
 const body = { additionalProperties: false } as const;
 
-/** Save /industries and /articles: the whole item, blocks included. */
+/**
+ * Save /industries and /articles: the whole item, blocks included. The server keeps its own `views`
+ * (whatever the body says) and the path's id; `enabled`, which the editor never sends, publishes a
+ * new item unless false and leaves an edited item as it was when absent.
+ */
 export const ContentItemBody = Type.Object(
   {
     id: Id,
@@ -70,7 +77,8 @@ export const ContentItemBody = Type.Object(
     image: Picture,
     summary: LongText,
     content: LongText,
-    contentBlocks: Type.Array(ContentBlock, { maxItems: 500 }),
+    contentBlocks: Type.Array(ContentBlock, { maxItems: 100 }),
+    enabled: Type.Optional(Type.Boolean()),
   },
   body,
 );

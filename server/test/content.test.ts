@@ -70,6 +70,8 @@ describe.each(engines)('content on %s', (engine) => {
       content: '正文',
       contentBlocks: [{ id: 'b1', type: 'text', text: '正文' }],
       enabled: true,
+      createdAt: '2026-06-01 10:00:00',
+      updatedAt: '2026-06-01 10:00:00',
     });
     expect(body.infoBanners[0]).toEqual({ id: 'b-on', title: '开', subtitle: '', image: '/assets/info-banner-1.svg', linkType: 'none', targetId: '', url: '', enabled: true, sort: 2 });
   });

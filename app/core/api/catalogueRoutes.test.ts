@@ -27,8 +27,6 @@ const notYetServed = new Set([
   'deleteInfoBanner',
   'savePartyMember',
   'deletePartyMember',
-  'saveContentItem',
-  'deleteContentItem',
   'saveUserAccount',
   'deleteUserAccount',
   'uploadFile',

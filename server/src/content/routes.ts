@@ -11,6 +11,7 @@ import { mediaUrlFor } from '../media/addresses';
 import { readContext } from '../core/answers';
 import { publicRoute } from '../core/access';
 import type { ReadContext } from '../core/collections';
+import { itemRoutes } from './itemRoutes';
 import './tables';
 
 // Every picture field goes out as the address this caller may load.
@@ -21,7 +22,7 @@ const viewParams = Type.Object({
   id: Type.String({ minLength: 1, maxLength: 64 }),
 });
 
-/** Industries, articles, news items and banners, and the view counter of the detail page. */
+/** Industries, articles, news items and banners, the view counter of the detail page, and staff's edits. */
 async function contentRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   for (const [key, table] of [
@@ -30,7 +31,7 @@ async function contentRoutes(server: FastifyInstance): Promise<void> {
     ['newsItems', 'news_items'],
   ] as const) {
     app.collections.register(key, async (ctx) =>
-      (await listContent(ctx.db, table, { includeUnpublished: seesUnpublished(ctx.viewer) })).map((row) => toContentItem(row, addressesFor(ctx))),
+      (await listContent(ctx.db, table, { includeUnpublished: seesUnpublished(ctx.viewer) })).map((row) => toContentItem(row, ctx.config.timeZone, addressesFor(ctx))),
     );
   }
   app.collections.register('infoBanners', async (ctx) =>
@@ -44,9 +45,11 @@ async function contentRoutes(server: FastifyInstance): Promise<void> {
       const { kind, id } = req.params;
       if (!isCountedKind(kind)) return notFound('内容');
       const row = await viewOnce(req, kind, id, { includeUnpublished: seesUnpublished(req.user) });
-      return { item: toContentItem(row ?? notFound('内容'), addressesFor(readContext(server, req))) };
+      return { item: toContentItem(row ?? notFound('内容'), server.config.timeZone, addressesFor(readContext(server, req))) };
     },
   );
+
+  await app.register(itemRoutes);
 }
 
 export const contentPlugin = fp(contentRoutes, { name: 'content', dependencies: ['accounts', 'media'] });

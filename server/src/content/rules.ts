@@ -1,6 +1,7 @@
 import type { ContentBlock } from '../../../contract/content';
 import type { Viewer } from '../core/viewer';
 import { isStaff } from '../core/viewer';
+import { formatLocalTime } from '../core/time';
 import type { ContentItemsTable, InfoBannersTable } from './tables';
 
 /** The two collections whose views are counted, by the path segment the client sends. */
@@ -60,8 +61,8 @@ function withBlockAddresses(blocks: unknown[], address: PictureAddress): Content
   });
 }
 
-/** A content record as the client reads it. */
-export function toContentItem(row: ContentItemsTable, address: PictureAddress = asStored) {
+/** A content record as the client reads it, its times in the village's time zone. */
+export function toContentItem(row: ContentItemsTable, timeZone: string, address: PictureAddress = asStored) {
   return {
     id: row.id,
     category: row.category,
@@ -75,6 +76,8 @@ export function toContentItem(row: ContentItemsTable, address: PictureAddress = 
     content: row.content,
     contentBlocks: withBlockAddresses(parseBlocks(row.content_blocks), address),
     enabled: Boolean(row.enabled),
+    createdAt: formatLocalTime(row.created_at, timeZone),
+    updatedAt: formatLocalTime(row.updated_at, timeZone),
   };
 }
 

@@ -18,6 +18,12 @@ const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
  */
 export const JSON_BODY_LIMIT = 6 * base64Length(1.25 * MB) + 1 * MB;
 
+/**
+ * Saving an industry item or article: a cover and twenty new body pictures at the cropper's bound,
+ * plus the texts (a 20 000-character body, its blocks and their captions).
+ */
+export const CONTENT_BODY_LIMIT = 21 * base64Length(1.25 * MB) + 1 * MB;
+
 /** The document upload route only: one 20 MB document as a data URL plus its few fields. */
 export const DOCUMENT_BODY_LIMIT = base64Length(MAX_DOCUMENT_BYTES) + 256 * 1024;
 
