@@ -35,9 +35,19 @@ export const PartyMemberBody = Type.Object(
 );
 export type PartyMemberBody = Static<typeof PartyMemberBody>;
 
-/** POST /files: the whole document as a data URL. */
+/**
+ * POST /files: the whole document as a data URL. The server decides `type` and `size` from the
+ * bytes; `enabled` false uploads a document staff alone can see (published when left out).
+ */
 export const FileUploadBody = Type.Object(
-  { name: Line, fileName: Line, type: Type.String({ maxLength: 256 }), size: Count, dataUrl: Picture },
+  {
+    name: Line,
+    fileName: Line,
+    type: Type.String({ maxLength: 256 }),
+    size: Count,
+    dataUrl: Picture,
+    enabled: Type.Optional(Type.Boolean()),
+  },
   body,
 );
 export type FileUploadBody = Static<typeof FileUploadBody>;

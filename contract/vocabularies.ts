@@ -41,3 +41,11 @@ export type BannerLinkType = (typeof BANNER_LINK_TYPES)[number];
 
 export const CONTENT_BLOCK_TYPES = ['text', 'image'] as const;
 export type ContentBlockType = (typeof CONTENT_BLOCK_TYPES)[number];
+
+/** The organisation's two bodies, in display order; the first is the member editor's default. */
+export const ORGANISATION_GROUPS = ['驻村工作队', '村支两委'] as const;
+export type OrganisationGroup = (typeof ORGANISATION_GROUPS)[number];
+
+/** Farm product categories, in the order staff are offered them; the first is the editor's default. */
+export const FARM_CATEGORIES = ['粮食', '蔬菜', '水果', '畜禽', '其他'] as const;
+export type FarmCategory = (typeof FARM_CATEGORIES)[number];

@@ -1,10 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { UsersTable } from '../db/schema';
 import { formatLocalTime } from '../core/time';
+import { mediaUrlFor, type AddressContext } from '../media/addresses';
 
-/** A profile as the client reads it; never a hash. */
-export function toProfile(user: Pick<UsersTable, 'id' | 'name' | 'phone' | 'address' | 'avatar' | 'role'>) {
-  return { id: user.id, name: user.name, phone: user.phone, address: user.address, avatar: user.avatar, role: user.role };
+/**
+ * A profile as its own account reads it; never a hash. The avatar is private, so it goes out as
+ * an address signed for that account.
+ */
+export function toProfile(user: Pick<UsersTable, 'id' | 'name' | 'phone' | 'address' | 'avatar' | 'role'>, ctx: Pick<AddressContext, 'config' | 'clock'>) {
+  const avatar = mediaUrlFor({ config: ctx.config, clock: ctx.clock, viewer: { id: user.id } }, user.avatar);
+  return { id: user.id, name: user.name, phone: user.phone, address: user.address, avatar, role: user.role };
 }
 
 export function registerAccountCollections(app: FastifyInstance): void {
@@ -12,10 +17,10 @@ export function registerAccountCollections(app: FastifyInstance): void {
     viewer ? { token: viewer.token, role: viewer.role, userId: viewer.id, expiresAt: viewer.expiresAt } : null,
   );
 
-  app.collections.register('profile', async ({ db, viewer }) => {
+  app.collections.register('profile', async ({ db, viewer, config, clock }) => {
     if (!viewer) return {};
     const user = await db.selectFrom('users').selectAll().where('id', '=', viewer.id).executeTakeFirst();
-    return user ? toProfile(user) : {};
+    return user ? toProfile(user, { config, clock }) : {};
   });
 
   // Accounts are listed to super_admin only, and never with a password or its hash.

@@ -7,6 +7,9 @@ import { seedServices } from '../services/seed';
 import { seedServiceCentre } from '../services/serviceCentreSeed';
 import { seedCheckins } from '../services/checkinSeed';
 import { seedProposals } from '../governance/proposalSeed';
+import { seedAddresses } from '../accounts/addressSeed';
+import { seedOrganisation } from '../content/organisationSeed';
+import { seedFarmPrices } from '../content/farmPriceSeed';
 
 // Order matters: accounts first, so later seeders can give the demo accounts their records.
-export const seeders: Seeder[] = [seedAccounts, seedHome, seedContent, seedMessages, seedServices, seedServiceCentre, seedProposals, seedCheckins];
+export const seeders: Seeder[] = [seedAccounts, seedAddresses, seedHome, seedContent, seedOrganisation, seedFarmPrices, seedMessages, seedServices, seedServiceCentre, seedProposals, seedCheckins];

@@ -11,6 +11,7 @@ import * as services from './0009_services';
 import * as serviceCentre from './0010_service_centre';
 import * as feedbacks from './0011_feedbacks';
 import * as proposalsCheckins from './0012_proposals_checkins';
+import * as organisationPrices from './0013_organisation_prices';
 
 // Numbered, never edited once landed. Each domain appends its own file here, in order.
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0010_service_centre': serviceCentre,
   '0011_feedbacks': feedbacks,
   '0012_proposals_checkins': proposalsCheckins,
+  '0013_organisation_prices': organisationPrices,
 };
