@@ -1,32 +1,50 @@
 import { openAdminConsole } from '../core/navigation';
-import { lateModule } from '../core/shell/lateLoad';
+import { lateLoadDefaults } from '../core/offline/lateLoading';
+import { lateModule, type LateLoadDeps } from '../core/shell/lateLoad';
 import { showToast } from '../core/shell/toast';
 import { isAdmin } from '../core/state';
 
 type ConsoleModule = typeof import('./consoleChunk');
 
-const loadChunk = lateModule(() => import('./consoleChunk'));
-
-/** The console chunk, fetched once; a failure is not kept, so the next tap tries again. */
-export function loadAdminChunk(): Promise<ConsoleModule> {
-  return loadChunk().catch((error: unknown) => {
-    console.warn('[admin] failed to load', error);
-    throw new Error('管理后台加载失败，请检查网络后重试');
-  });
-}
+const LOAD_FAILED = '管理后台加载失败，请检查网络后重试';
 
 /**
- * The action of every "管理后台" entry. Villagers never fetch the console: they get the refusal
- * toast at once. The chunk sets the console's navigation hooks when it loads, so it must be in
- * before the console opens and resets its editors.
+ * The console's loader over a chunk import. A loaded chunk is kept; a failure is not, so the next
+ * tap tries again once the network is back.
  */
-export async function loadAdminConsole(): Promise<void> {
-  if (!isAdmin.value) return openAdminConsole();
-  try {
-    await loadAdminChunk();
-  } catch (error) {
-    showToast(error instanceof Error ? error.message : String(error));
-    return;
+export function createAdminLoader(importChunk: () => Promise<ConsoleModule>, deps: LateLoadDeps = lateLoadDefaults) {
+  const load = lateModule(importChunk, deps);
+
+  function loadChunk(): Promise<ConsoleModule> {
+    return load().catch((error: unknown) => {
+      console.warn('[admin] failed to load', error);
+      throw new Error(LOAD_FAILED);
+    });
   }
-  return openAdminConsole();
+
+  /**
+   * The action of every "管理后台" entry. Villagers never fetch the console: they get the refusal
+   * at once. The chunk sets the console's navigation hooks when it loads, so it must be in before
+   * the console opens and resets its editors; when it cannot be loaded the console stays closed.
+   */
+  async function openConsole(): Promise<void> {
+    if (!isAdmin.value) return openAdminConsole();
+    try {
+      await loadChunk();
+    } catch (error) {
+      showToast(error instanceof Error ? error.message : LOAD_FAILED);
+      return;
+    }
+    return openAdminConsole();
+  }
+
+  return { loadChunk, openConsole };
 }
+
+const loader = createAdminLoader(() => import('./consoleChunk'));
+
+/** The console chunk (page, sections, resets), fetched on first use. */
+export const loadAdminChunk = loader.loadChunk;
+
+/** Opens the administration console, fetching its code the first time. */
+export const loadAdminConsole = loader.openConsole;
