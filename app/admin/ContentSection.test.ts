@@ -7,6 +7,8 @@ import { shell } from '../core/shell/state';
 import { replaceCollections } from '../core/state';
 import { installContent } from '../content/contentSetup';
 import AdminConsolePage from './AdminConsolePage.vue';
+import { loadAdminChunk } from './adminLoader';
+import { installAdmin } from './adminSetup';
 import { consoleTabs } from './consoleTabs';
 import ContentSection from './ContentSection.vue';
 import { pendingBlockIndex } from './contentPictures';
@@ -20,7 +22,8 @@ const texts = (page: VueWrapper, selector: string) => page.findAll(selector).map
 let previous: Platform;
 beforeEach(async () => {
   installContent();
-  await import('./consoleChunk');
+  installAdmin();
+  await loadAdminChunk();
   previous = usePlatform(createFakePlatform());
   resetNavigation();
   replaceCollections({ session: { token: 't', role: 'admin' }, industries: [], articles: [] });

@@ -14,9 +14,10 @@ const LOAD_FAILED = '管理后台加载失败，请检查网络后重试';
  */
 export function createAdminLoader(importChunk: () => Promise<ConsoleModule>, deps: LateLoadDeps = lateLoadDefaults) {
   const load = lateModule(importChunk, deps);
+  let loaded: ConsoleModule | null = null;
 
   function loadChunk(): Promise<ConsoleModule> {
-    return load().catch((error: unknown) => {
+    return load().then((chunk) => (loaded = chunk), (error: unknown) => {
       console.warn('[admin] failed to load', error);
       throw new Error(LOAD_FAILED);
     });
@@ -24,8 +25,8 @@ export function createAdminLoader(importChunk: () => Promise<ConsoleModule>, dep
 
   /**
    * The action of every "管理后台" entry. Villagers never fetch the console: they get the refusal
-   * at once. The chunk sets the console's navigation hooks when it loads, so it must be in before
-   * the console opens and resets its editors; when it cannot be loaded the console stays closed.
+   * at once. The console's resets live in the chunk, so it must be in before the console opens and
+   * resets its editors; when it cannot be loaded the console stays closed.
    */
   async function openConsole(): Promise<void> {
     if (!isAdmin.value) return openAdminConsole();
@@ -38,7 +39,7 @@ export function createAdminLoader(importChunk: () => Promise<ConsoleModule>, dep
     return openAdminConsole();
   }
 
-  return { loadChunk, openConsole };
+  return { loadChunk, openConsole, loadedChunk: () => loaded };
 }
 
 const loader = createAdminLoader(() => import('./consoleChunk'));
@@ -48,3 +49,6 @@ export const loadAdminChunk = loader.loadChunk;
 
 /** Opens the administration console, fetching its code the first time. */
 export const loadAdminConsole = loader.openConsole;
+
+/** The chunk once it is in; null before (there are no editors to reset yet). */
+export const loadedAdminChunk = loader.loadedChunk;

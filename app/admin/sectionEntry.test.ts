@@ -4,6 +4,8 @@ import { navigation } from '../core/navigation/state';
 import { usePlatform, type Platform } from '../core/platform';
 import { createFakePlatform } from '../core/platform/fake';
 import { replaceCollections } from '../core/state';
+import { loadAdminChunk } from './adminLoader';
+import { installAdmin } from './adminSetup';
 import { consoleTabs } from './consoleTabs';
 import {
   accountForm, adminDeviceForm, announcementForm, bannerForm, contentForm, farmPriceForm, fileUploadForm, generateDeviceCode, memberForm,
@@ -12,7 +14,8 @@ import {
 
 let previous: Platform;
 beforeAll(async () => {
-  await import('./consoleChunk');
+  installAdmin();
+  await loadAdminChunk();
 });
 beforeEach(() => {
   previous = usePlatform(createFakePlatform());
