@@ -1,7 +1,7 @@
 import { browserStorage } from './storage';
 import { lateModule } from '../offline/lateLoading';
 import type { CompanionPlugins, ListenerHandle, LocationPermissions, PermissionState, Platform } from './types';
-import { consoleLog, openOutsideWindow, windowDialogs, windowHistory } from './windowServices';
+import { consoleLog, downloadDataUrl, openNewWindow, openOutsideWindow, windowDialogs, windowHistory } from './windowServices';
 
 /** A failure shaped like the bridge's own for a service this build does not have. */
 function unavailable(service: string): Error {
@@ -91,6 +91,8 @@ export function createBrowserPlatform(): Platform {
     storage: browserStorage(),
     history: windowHistory(),
     openExternal: openOutsideWindow,
+    openWindow: openNewWindow,
+    downloadDataUrl,
     log: consoleLog(),
   };
 }

@@ -148,6 +148,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       record('openExternal', [address]);
       return isWebAddress(address);
     },
+    openWindow(address) {
+      record('openWindow', [address]);
+      return isWebAddress(address);
+    },
+    downloadDataUrl(dataUrl, fileName) {
+      record('downloadDataUrl', [dataUrl, fileName]);
+    },
     log: {
       warn: (...args) => void warnings.push(args),
     },

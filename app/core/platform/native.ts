@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { browserStorage } from './storage';
 import { askPhotoSource } from './sourcePrompt';
 import type { CompanionPlugins, ListenerHandle, Platform } from './types';
-import { isWebAddress, consoleLog, windowDialogs, windowHistory } from './windowServices';
+import { isWebAddress, consoleLog, downloadDataUrl, openNewWindow, windowDialogs, windowHistory } from './windowServices';
 import { scanWithCapacitor } from './scanner';
 
 // The official plugins load on first use, so the first screen carries only the bridge core.
@@ -127,6 +127,9 @@ export function createNativePlatform(android: boolean): Platform {
       window.open(new URL(address.trim()).href, '_blank', 'noopener,noreferrer');
       return true;
     },
+    // The bridge hands a foreign host to the system browser here too; documents go through NativeFiles.
+    openWindow: openNewWindow,
+    downloadDataUrl,
     log: consoleLog(),
   };
 }

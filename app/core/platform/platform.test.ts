@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isCancellation } from './cancellation';
 import { createFakePlatform } from './fake';
 import { pendingSourcePrompt } from './sourcePrompt';
-import { isWebAddress, openOutsideWindow } from './windowServices';
+import { downloadDataUrl, isWebAddress, openNewWindow, openOutsideWindow } from './windowServices';
 
 const registered = vi.hoisted(() => [] as string[]);
 const camera = vi.hoisted(() => ({ getPhoto: vi.fn() }));
@@ -95,6 +95,29 @@ describe('opening addresses outside the app', () => {
     vi.spyOn(window, 'location', 'get').mockReturnValue({ assign } as unknown as Location);
     openOutsideWindow('https://example.cn/');
     expect(assign).toHaveBeenCalledWith('https://example.cn/');
+  });
+});
+
+describe('documents in the browser', () => {
+  it.each([
+    ['https://example.cn/f.pdf', true, [['https://example.cn/f.pdf', '_blank', 'noopener,noreferrer']]],
+    ['javascript:alert(1)', false, []],
+  ])('a new window for %s: %s, and the app never navigates', (address, opened, calls) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const assign = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ assign } as unknown as Location);
+    expect(openNewWindow(address)).toBe(opened);
+    expect([open.mock.calls, assign.mock.calls]).toEqual([calls, []]);
+  });
+
+  it('saves a data URL under its name through a download link', () => {
+    const clicked: Array<[string, string]> = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push([this.href, this.download]);
+    });
+    downloadDataUrl('data:text/plain;base64,QQ==', '说明.txt');
+    downloadDataUrl('https://example.cn/f.pdf', 'f.pdf');
+    expect(clicked).toEqual([['data:text/plain;base64,QQ==', '说明.txt']]);
   });
 });
 

@@ -196,5 +196,9 @@ export interface Platform {
    * opened. Any other scheme is refused: returns false.
    */
   openExternal(address: string): boolean;
+  /** Opens an http(s) address in a new window without opener or referrer, with no fallback when none opens; false for any other scheme. */
+  openWindow(address: string): boolean;
+  /** Saves a data URL as a file of that name (the browser's download). */
+  downloadDataUrl(dataUrl: string, fileName: string): void;
   readonly log: DiagnosticLog;
 }

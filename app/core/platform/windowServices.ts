@@ -39,6 +39,23 @@ export function openOutsideWindow(address: string): boolean {
   return true;
 }
 
+/** A new window for the address, or nothing: unlike `openOutsideWindow` the app's own view never moves. */
+export function openNewWindow(address: string): boolean {
+  if (!isWebAddress(address)) return false;
+  window.open(new URL(address.trim()).href, '_blank', 'noopener,noreferrer');
+  return true;
+}
+
+/** A download of a data URL under the given name, through a link that is never attached to the page. */
+export function downloadDataUrl(dataUrl: string, fileName: string): void {
+  if (!dataUrl.startsWith('data:')) return;
+  const link = document.createElement('a');
+  link.href = dataUrl;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.click();
+}
+
 export function windowHistory(): HistoryService {
   return {
     state: () => window.history.state,
