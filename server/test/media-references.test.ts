@@ -84,7 +84,7 @@ describe.each(engines)('media references on %s', (engine) => {
     const seeded = await startTestServer(engine, { seed: true });
     try {
       const held = await seeded.app.db.selectFrom('media_references').select(['record_kind', 'media_id']).execute();
-      expect(new Set(held.map((r) => r.record_kind))).toEqual(new Set(['industries', 'articles', 'news_items', 'info_banners', 'repair', 'serviceRequest', 'subsidyApplication', 'feedback']));
+      expect(new Set(held.map((r) => r.record_kind))).toEqual(new Set(['industries', 'articles', 'news_items', 'info_banners', 'repair', 'serviceRequest', 'subsidyApplication', 'feedback', 'partyMember', 'file']));
       const media = await seeded.app.db.selectFrom('media').select('id').execute();
       expect(media.every((m) => held.some((r) => r.media_id === m.id))).toBe(true);
     } finally {
