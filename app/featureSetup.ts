@@ -1,6 +1,9 @@
 import { installAccounts } from './accounts/accountsSetup';
+import { installMine } from './accounts/mineSetup';
 import { installAdmin } from './admin/adminSetup';
 import { installContent } from './content/contentSetup';
+import { installFarmPrices } from './content/farmPriceSetup';
+import { installOrganisation } from './content/organisationSetup';
 import { installGovernance } from './governance/governanceSetup';
 import { installMailbox } from './governance/mailboxSetup';
 import { installProposals } from './governance/proposalsSetup';
@@ -16,7 +19,10 @@ import { installServices } from './services/servicesSetup';
  */
 export function installFeatures(): void {
   installAccounts();
+  installMine();
   installContent();
+  installOrganisation();
+  installFarmPrices();
   installGovernance();
   installMailbox();
   installProposals();

@@ -1,6 +1,6 @@
-import { openAdminConsole } from '../core/navigation/pages';
+import { loadAdminConsole } from '../admin/adminLoader';
 
-/** Every "管理后台" entry of the personal centre runs this; villagers get the refusal toast. */
+/** Every "管理后台" entry of the personal centre runs this: the console, fetched on first use; villagers get the refusal toast. */
 export function openAdminFromLauncher(): Promise<void> {
-  return openAdminConsole();
+  return loadAdminConsole();
 }
