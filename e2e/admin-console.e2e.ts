@@ -1,0 +1,223 @@
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
+import sharp from 'sharp';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, transitionsSettled, useJourney } from './harness';
+
+type Role = 'villager' | 'admin' | 'super_admin';
+type Row = Record<string, unknown>;
+
+const SHOTS = '/tmp/shots';
+// The console's code arrives in a chunk named after its entry module.
+const CONSOLE_CHUNK = /\/consoleChunk[-.][^/]*\.js$/;
+
+async function photo(background: string): Promise<Buffer> {
+  return sharp({ create: { width: 1200, height: 900, channels: 3, background } }).jpeg({ quality: 85 }).toBuffer();
+}
+
+describe('the administration console', () => {
+  const journey = useJourney();
+  const api = (path: string) => `${journey.app.url}/api${path}`;
+
+  async function tokenOf(role: Role): Promise<string> {
+    const login = await fetch(api('/auth/login'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: demoPhone(role), password: DEMO_PASSWORD }),
+    });
+    expect(login.status).toBe(200);
+    return ((await login.json()) as { session: { token: string } }).session.token;
+  }
+
+  async function bootstrapAs(role: Role): Promise<Record<string, Row[]>> {
+    const answer = await fetch(api('/bootstrap'), { headers: { authorization: `Bearer ${await tokenOf(role)}` } });
+    return (await answer.json()) as Record<string, Row[]>;
+  }
+
+  /** A phone signed in as `role` on the home screen, with every script it fetched recorded. */
+  async function openSignedIn(role: Role): Promise<{ page: Page; scripts: string[] }> {
+    const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
+    await context.addInitScript((value) => localStorage.setItem('clear_brook_auth_token', value), await tokenOf(role));
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname)));
+    await page.goto(journey.app.url + '/');
+    await page.locator('.bottom-nav .tab', { hasText: '消息' }).locator('.badge').waitFor();
+    return { page, scripts };
+  }
+
+  const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+  const homeSection = (page: Page, heading: string) => page.locator('section', { has: page.getByRole('heading', { name: heading, exact: true }) }).last();
+  const heading = (page: Page) => page.getByRole('heading', { level: 1 }).textContent();
+  const editor = (page: Page) => page.getByRole('form', { name: '新闻资讯编辑' });
+
+  /** "更多" → "管理后台", then the dashboard. */
+  async function openConsole(page: Page) {
+    await page.getByRole('button', { name: '更多', exact: true }).first().click();
+    await page.locator('.panel-sheet').getByRole('button', { name: '管理后台' }).click();
+    await page.getByRole('list', { name: '管理模块' }).waitFor();
+  }
+
+  async function shoot(page: Page, name: string) {
+    await transitionsSettled(page);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/admin-${name}.png`, fullPage: true });
+  }
+
+  async function expectAccessible(page: Page) {
+    await transitionsSettled(page);
+    const audit = await new AxeBuilder({ page }).include('.admin-page').analyze();
+    expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  }
+
+  /** Chooses a picture through the button's hidden input and confirms the cropper. */
+  async function attach(page: Page, button: Locator, cropperTitle: string, colour: string) {
+    const chooser = page.waitForEvent('filechooser');
+    await button.click();
+    await (await chooser).setFiles({ name: 'picture.jpg', mimeType: 'image/jpeg', buffer: await photo(colour) });
+    const cropper = page.getByRole('dialog', { name: cropperTitle });
+    await cropper.waitFor();
+    await cropper.getByRole('button', { name: '确认' }).click();
+    await cropper.waitFor({ state: 'hidden' });
+  }
+
+  /** The cards as the server's data counts them for staff. */
+  function expectedCards(data: Record<string, Row[]>, superAdmin: boolean, today: string): string[] {
+    const n = (key: string) => (data[key] ?? []).length;
+    const where = (key: string, keep: (row: Row) => boolean) => (data[key] ?? []).filter(keep).length;
+    const cards: [string, number][] = [
+      ['内容管理', n('industries') + n('articles')],
+      ...(superAdmin ? [['账号管理', n('users')] as [string, number]] : []),
+      ['轮播图管理', n('infoBanners')],
+      ['组织机构', n('partyMembers')],
+      ['文件下载', n('files')],
+      ['设备管理', n('devices') + n('deviceBindings')],
+      ['报修工单', n('repairs')],
+      ['补贴管理', n('subsidyPrograms') + where('subsidyApplications', (a) => ['待审核', '需补充材料'].includes(String(a.status)))],
+      ['服务工单', where('serviceRequests', (r) => ['待受理', '处理中'].includes(String(r.status)))],
+      ['农品价格', n('farmProducts')],
+      ['签到统计', where('checkins', (c) => c.date === today)],
+      ['消息公告', where('messages', (m) => m.type === 'announcement')],
+    ];
+    return cards.map(([label, count]) => `${label}${count}项`);
+  }
+
+  it.each([
+    ['admin', false],
+    ['super_admin', true],
+  ] as const)('%s opens "管理后台" from "更多" and sees the cards with the village\'s counts; the code arrives on first open', async (role, superAdmin) => {
+    const { page, scripts } = await openSignedIn(role);
+    expect(scripts.filter((s) => CONSOLE_CHUNK.test(s))).toEqual([]);
+    await openConsole(page);
+    expect(scripts.filter((s) => CONSOLE_CHUNK.test(s))).toHaveLength(1);
+    const today = await page.evaluate(() => new Date().toLocaleDateString('sv-SE'));
+    const cards = page.getByRole('list', { name: '管理模块' }).getByRole('button');
+    const shown = (await cards.allTextContents()).map((text) => text.replace(/\s+/g, ''));
+    expect(shown).toEqual(expectedCards(await bootstrapAs(role), superAdmin, today));
+    expect(shown).toHaveLength(superAdmin ? 12 : 11);
+    expect(await heading(page)).toBe('管理后台');
+    expect(await page.getByRole('navigation', { name: '底部导航' }).isVisible()).toBe(false);
+    await expectAccessible(page);
+    await shoot(page, `dashboard-${role}`);
+    await page.context().close();
+  });
+
+  it('a villager has no console entry and never fetches its code', async () => {
+    const { page, scripts } = await openSignedIn('villager');
+    await page.getByRole('button', { name: '更多', exact: true }).first().click();
+    const sheet = page.locator('.panel-sheet');
+    await sheet.getByRole('button').first().waitFor();
+    expect(await sheet.getByRole('button', { name: '管理后台' }).count()).toBe(0);
+    expect(scripts.filter((s) => CONSOLE_CHUNK.test(s))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('writes an article with two paragraphs, a body picture and a cover; residents read it at once; then it is edited and deleted', async () => {
+    const { page } = await openSignedIn('admin');
+    const title = '春耕补贴新政策解读';
+    await openConsole(page);
+    await page.getByRole('button', { name: /^内容管理/ }).click();
+    expect(await heading(page)).toBe('内容管理');
+    await page.getByRole('group', { name: '内容类型' }).getByRole('button', { name: '新闻资讯' }).click();
+    const form = editor(page);
+    await form.getByLabel('栏目').selectOption('政策法规');
+    await form.getByLabel('标题').fill(title);
+    await form.getByLabel('正文', { exact: true }).fill('今年春耕补贴标准提高。\n\n请在三月底前到村委会登记。');
+    await shoot(page, 'editor-top');
+    await attach(page, form.getByRole('button', { name: '插入图片' }), '裁剪正文图片', '#3a7');
+    await toast(page, '正文图片已插入');
+    // The two paragraphs became blocks behind the picture, and the typed text survived the cropper.
+    expect(await form.locator('.content-block-name').allTextContents()).toEqual(['图片 1', '文字 2', '文字 3']);
+    expect(await form.getByLabel('标题').inputValue()).toBe(title);
+    await form.getByPlaceholder('图片说明，可不填').fill('田间春耕');
+    await attach(page, form.getByRole('button', { name: '上传图片' }), '裁剪封面图', '#c84');
+    await toast(page, '封面图已裁剪并添加');
+    await form.getByRole('img', { name: '封面预览' }).waitFor();
+    await expectAccessible(page);
+    await shoot(page, 'editor');
+
+    await form.getByRole('button', { name: '新增内容' }).click();
+    await toast(page, '新闻资讯内容已保存');
+    const card = page.locator('.admin-card', { hasText: title });
+    await card.waitFor();
+    expect(await form.getByLabel('标题').inputValue()).toBe('');
+    await card.scrollIntoViewIfNeeded();
+    await shoot(page, 'list');
+
+    // Residents read it at once: the home news tab follows the saved category.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    const news = homeSection(page, '新闻资讯');
+    expect(await news.getByRole('tab', { name: '政策法规' }).getAttribute('aria-selected')).toBe('true');
+    await news.getByRole('button', { name: new RegExp(title) }).click();
+    await page.getByRole('heading', { name: title }).waitFor();
+    const bodyPicture = page.locator('article figure img');
+    await expect.poll(() => bodyPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1280);
+    await page.getByRole('button', { name: '返回' }).click();
+
+    // Edit: the picture moves below the first paragraph.
+    await openConsole(page);
+    await page.getByRole('button', { name: /^内容管理/ }).click();
+    await page.getByRole('group', { name: '内容类型' }).getByRole('button', { name: '新闻资讯' }).click();
+    await page.locator('.admin-card', { hasText: title }).getByRole('button', { name: '编辑' }).click();
+    expect(await form.getByRole('button', { name: '更新内容' }).isVisible()).toBe(true);
+    expect(await form.locator('.content-block-name').allTextContents()).toEqual(['图片 1', '文字 2', '文字 3']);
+    expect(await form.locator('.content-block').first().getByRole('button', { name: '上移' }).isDisabled()).toBe(true);
+    await form.locator('.content-block').first().getByRole('button', { name: '下移' }).click();
+    expect(await form.locator('.content-block-name').allTextContents()).toEqual(['文字 1', '图片 2', '文字 3']);
+    await form.getByRole('button', { name: '更新内容' }).click();
+    await toast(page, '新闻资讯内容已保存');
+    const stored = (await bootstrapAs('villager')).articles.find((a) => a.title === title)!;
+    expect((stored.contentBlocks as Row[]).map((b) => b.type)).toEqual(['text', 'image', 'text']);
+    expect((stored.contentBlocks as Row[])[1].caption).toBe('田间春耕');
+
+    // Delete after the question.
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.locator('.admin-card', { hasText: title }).getByRole('button', { name: '删除' }).click();
+    await toast(page, '内容已删除');
+    expect(asked).toEqual([`确定删除“${title}”？`]);
+    await page.locator('.admin-card', { hasText: title }).waitFor({ state: 'detached' });
+    expect((await bootstrapAs('villager')).articles.some((a) => a.title === title)).toBe(false);
+    await page.context().close();
+  });
+
+  it('the browser\'s back step from a section shows the dashboard, and the next one closes the console', async () => {
+    const { page } = await openSignedIn('admin');
+    await openConsole(page);
+    await page.getByRole('button', { name: /^内容管理/ }).click();
+    await page.getByRole('group', { name: '内容类型' }).waitFor();
+    await page.goBack();
+    await page.getByRole('list', { name: '管理模块' }).waitFor();
+    expect(await heading(page)).toBe('管理后台');
+    await page.goBack();
+    await page.getByRole('list', { name: '管理模块' }).waitFor({ state: 'detached' });
+    await homeSection(page, '新闻资讯').waitFor();
+    expect(await page.getByRole('navigation', { name: '底部导航' }).isVisible()).toBe(true);
+    await page.context().close();
+  });
+});
