@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation, resetNavigation } from '../core/navigation/state';
+import { lateLoadDefaults } from '../core/offline/lateLoading';
 import { usePlatform, type Platform } from '../core/platform';
 import { createFakePlatform } from '../core/platform/fake';
 import { shell } from '../core/shell/state';
@@ -7,7 +8,8 @@ import { clearToast } from '../core/shell/toast';
 import { replaceCollections } from '../core/state';
 import { createAdminLoader } from './adminLoader';
 
-const noWait = { backoffMs: [0], wait: async () => undefined, isOldBuild: async () => false, reloadOnce: () => false };
+// One retry at once; a failure never reloads the test page.
+const noWait = { ...lateLoadDefaults, backoffMs: [0], wait: async () => undefined, reloadOnce: () => false };
 const chunk = () => import('./consoleChunk');
 
 let previous: Platform;
