@@ -16,7 +16,7 @@ beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'qx-limits-'));
   app = await buildServer(loadConfig({ NODE_ENV: 'test', DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'none') }));
   app.post('/api/records', publicRoute, async () => ({ handled: ++handled }));
-  app.post('/api/files', { ...publicRoute, bodyLimit: DOCUMENT_BODY_LIMIT }, async () => ({ handled: ++handled }));
+  app.post('/api/stand-in-documents', { ...publicRoute, bodyLimit: DOCUMENT_BODY_LIMIT }, async () => ({ handled: ++handled }));
   await app.ready();
 });
 afterAll(async () => {
@@ -42,7 +42,7 @@ it('answers 413 to a larger ordinary body before any handler runs', async () => 
 
 it('lets the document upload take a 20 MB document, and no more', async () => {
   const twentyMb = JSON.stringify({ dataUrl: 'data:application/pdf;base64,' + 'A'.repeat(Math.ceil((20 * 1024 * 1024) / 3) * 4) });
-  expect((await app.inject({ method: 'POST', url: '/api/files', headers: { 'content-type': 'application/json' }, payload: twentyMb })).statusCode).toBe(200);
-  const over = await app.inject({ method: 'POST', url: '/api/files', headers: { 'content-type': 'application/json' }, payload: body(DOCUMENT_BODY_LIMIT + 1) });
+  expect((await app.inject({ method: 'POST', url: '/api/stand-in-documents', headers: { 'content-type': 'application/json' }, payload: twentyMb })).statusCode).toBe(200);
+  const over = await app.inject({ method: 'POST', url: '/api/stand-in-documents', headers: { 'content-type': 'application/json' }, payload: body(DOCUMENT_BODY_LIMIT + 1) });
   expect(over.statusCode).toBe(413);
 });
