@@ -156,4 +156,26 @@ describe('a weak network', () => {
     expect(loads).toBe(1);
     await context.close();
   });
+
+  // Chromium never fetches again a module it failed to fetch: only a fresh page loads it.
+  it('a chunk the network dropped while online: "重试" reloads the page once, then the screen opens', async () => {
+    const { context, page } = await newPhone('block');
+    await openHome(page);
+    const chunk = /\/assets\/MessageView-[^/]+\.js$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await nav(page).getByRole('button', { name: '消息' }).click();
+    await failure(page.locator('main')).waitFor({ timeout: 15_000 });
+    expect(loads).toBe(0);
+
+    await page.unroute(chunk);
+    await page.locator('main').getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => loads, { timeout: 15_000 }).toBe(1);
+    await page.waitForFunction(() => Boolean((window as { __qingxiTest?: unknown }).__qingxiTest));
+    await nav(page).getByRole('button', { name: '消息' }).click();
+    await page.locator('main').getByRole('heading', { name: '消息' }).first().waitFor();
+    expect(loads).toBe(1);
+    await context.close();
+  });
 });

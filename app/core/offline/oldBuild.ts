@@ -35,27 +35,41 @@ function defaultDeps(): OldBuildDeps {
 }
 
 /**
- * True when a late chunk failed because a newer deployment replaced the build this page came
- * from: the chunk itself answers 404, or the entry page now names another entry script. A
- * network failure is not an old build (the network is down; the chunk may well still exist).
+ * What the failed chunk's address says now:
+ * - `old-build`: a newer deployment replaced the build this page came from (the chunk answers 404
+ *   or the entry page, or the entry page names another entry script);
+ * - `served`: the chunk answers as itself, from this build, so the network brings it again;
+ * - `unknown`: no answer (the network is down: the chunk may well still exist) or nothing to ask.
  */
-export async function isOldBuild(error: unknown, deps: OldBuildDeps = defaultDeps()): Promise<boolean> {
+export type ChunkVerdict = 'old-build' | 'served' | 'unknown';
+
+export async function probeChunk(error: unknown, deps: OldBuildDeps = defaultDeps()): Promise<ChunkVerdict> {
   const noStore: RequestInit = { cache: 'no-store' };
   try {
     const address = failedAddressOf(error);
+    let served = false;
     if (address) {
       const answer = await deps.fetch(address, { ...noStore, method: 'HEAD' });
-      if (answer.status === 404 || answer.status === 410) return true;
+      if (answer.status === 404 || answer.status === 410) return 'old-build';
+      const asset = /\.(?:js|css)$/.test(pathOf(address, deps.base));
       // Our server answers an unknown page path with the entry page, so a gone chunk may come back as HTML.
-      if (answer.ok && /\.(?:js|css)$/.test(pathOf(address, deps.base)) && /text\/html/i.test(answer.headers.get('content-type') ?? '')) return true;
+      const html = /text\/html/i.test(answer.headers.get('content-type') ?? '');
+      if (answer.ok && asset && html) return 'old-build';
+      served = answer.ok && asset;
     }
     const running = deps.runningEntry();
-    if (!running) return false;
+    if (!running) return served ? 'served' : 'unknown';
     const page = await deps.fetch(new URL('/', deps.base).href, noStore);
-    if (!page.ok) return false;
+    if (!page.ok) return 'unknown';
     const named = entryScriptOf(await page.text());
-    return named !== null && pathOf(named, deps.base) !== pathOf(running, deps.base);
+    if (named !== null && pathOf(named, deps.base) !== pathOf(running, deps.base)) return 'old-build';
+    return served ? 'served' : 'unknown';
   } catch {
-    return false;
+    return 'unknown';
   }
+}
+
+/** True when a late chunk failed because a newer deployment replaced this page's build; a network failure never is. */
+export async function isOldBuild(error: unknown, deps: OldBuildDeps = defaultDeps()): Promise<boolean> {
+  return (await probeChunk(error, deps)) === 'old-build';
 }

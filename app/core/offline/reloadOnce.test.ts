@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { entryScriptOf, failedAddressOf, isOldBuild, type OldBuildDeps } from './oldBuild';
+import { entryScriptOf, failedAddressOf, isOldBuild, probeChunk, type OldBuildDeps } from './oldBuild';
 import { reloadOnce, type MarkerStore } from './reloadOnce';
 
 function markers(): MarkerStore {
@@ -45,6 +45,16 @@ describe('telling an old build from a weak network', () => {
   ])('%s: %s', async (_name, error, fetch, expected) => {
     const deps: OldBuildDeps = { fetch, runningEntry: () => '/assets/index-a.js', base: 'http://127.0.0.1:8080/' };
     expect(await isOldBuild(error, deps)).toBe(expected);
+  });
+
+  it.each([
+    ['the chunk answers from this build', failure, site(200, '/assets/index-a.js'), 'served'],
+    ['the chunk answers, another entry', failure, site(200, '/assets/index-b.js'), 'old-build'],
+    ['a message without an address, the same entry', new Error('Importing a module script failed.'), site(200, '/assets/index-a.js'), 'unknown'],
+    ['the network is down', failure, site('offline', '/assets/index-a.js'), 'unknown'],
+  ])('what the failed chunk says now: %s', async (_name, error, fetch, verdict) => {
+    const deps: OldBuildDeps = { fetch, runningEntry: () => '/assets/index-a.js', base: 'http://127.0.0.1:8080/' };
+    expect(await probeChunk(error, deps)).toBe(verdict);
   });
 
   it('reads the failed address and the entry script', () => {

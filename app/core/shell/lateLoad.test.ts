@@ -11,7 +11,8 @@ function deps(overrides: Partial<LateLoadDeps> = {}): LateLoadDeps {
   return {
     backoffMs: [600, 1800],
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    isOldBuild: async () => false,
+    online: () => true,
+    probeChunk: async () => 'unknown',
     reloadOnce: vi.fn(() => true),
     ...overrides,
   };
@@ -26,6 +27,27 @@ function flakyLoader(failures: number) {
     return { default: Screen };
   });
   return { loader, calls };
+}
+
+/**
+ * A browser that, like Chromium, never fetches again a module it once failed to fetch: every later
+ * import of it fails at once. `up` is the network; the device reports it as `navigator.onLine`.
+ */
+function heldModules(options: { up: boolean; dropFirst?: boolean }) {
+  const network = { up: options.up, fetches: 0 };
+  let drop = options.dropFirst ?? false;
+  let held = false;
+  const loader = vi.fn(async () => {
+    if (held) throw offline();
+    network.fetches += 1;
+    if (!network.up || drop) {
+      drop = false;
+      held = true;
+      throw offline();
+    }
+    return { default: Screen };
+  });
+  return { network, loader };
 }
 
 /** Screens are drawn in the shell's main area. */
@@ -65,19 +87,21 @@ describe('loading a late chunk', () => {
   });
 
   it.each([
-    ['an old build reloads once', true, true, 'pending'],
-    ['an old build already reloaded shows the failure', true, false, 'rejected'],
-    ['a network failure never reloads', false, true, 'rejected'],
-  ])('%s', async (_name, oldBuild, reloads, outcome) => {
+    ['an old build reloads once', 'old-build', true, 'pending', 1],
+    ['an old build already reloaded shows the failure', 'old-build', false, 'rejected', 1],
+    ['a network failure never reloads', 'unknown', true, 'rejected', 0],
+    ['a chunk served again loads with one more try', 'served', true, 'resolved', 0],
+  ] as const)('%s', async (_name, verdict, reloads, outcome, reloadCalls) => {
     const reloadOnce = vi.fn(() => reloads);
     const settled = vi.fn();
-    void loadLate(flakyLoader(5).loader, deps({ isOldBuild: async () => oldBuild, reloadOnce })).then(
+    const { loader } = flakyLoader(3);
+    void loadLate(loader, deps({ probeChunk: async () => verdict, reloadOnce })).then(
       () => settled('resolved'),
       () => settled('rejected'),
     );
     await vi.runAllTimersAsync();
     expect(settled.mock.calls).toEqual(outcome === 'pending' ? [] : [[outcome]]);
-    expect(reloadOnce).toHaveBeenCalledTimes(oldBuild ? 1 : 0);
+    expect(reloadOnce).toHaveBeenCalledTimes(reloadCalls);
   });
 
   it('keeps no failure: the next call after a failure loads afresh, a success is kept', async () => {
@@ -133,6 +157,43 @@ describe('a late screen', () => {
     await retry.trigger('click');
     await flushPromises();
     expect(loader).toHaveBeenCalledTimes(4);
+  });
+
+  it('a screen that failed without network shows on "重试" once the network is back, though the browser keeps failed fetches', async () => {
+    const { network, loader } = heldModules({ up: false });
+    const probeChunk = vi.fn(async () => 'served' as const);
+    const wrapper = mount(inMain(lateComponent(loader, deps({ online: () => network.up, probeChunk }))));
+    await vi.runAllTimersAsync();
+    expect(wrapper.get('[role="alert"]').text()).toBe('页面加载失败，请检查网络后重试');
+    expect(network.fetches).toBe(0);
+    expect(probeChunk).not.toHaveBeenCalled();
+
+    network.up = true;
+    await wrapper.get('button').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.screen').text()).toBe('资讯内容');
+  });
+
+  it.each([
+    ['reloads the page once', true, 'true', 4],
+    ['within the reload guard tries again and shows the failure', false, 'false', 8],
+  ])('a chunk the network dropped while online: "重试" %s', async (_name, reloads, busy, loaderCalls) => {
+    const { network, loader } = heldModules({ up: true, dropFirst: true });
+    const reloadOnce = vi.fn(() => reloads);
+    const wrapper = mount(inMain(lateComponent(loader, deps({ probeChunk: async () => 'served', reloadOnce }))));
+    await vi.runAllTimersAsync();
+    // A visit never reloads by itself: the failure is shown first.
+    expect(wrapper.get('[role="alert"]').text()).toBe('页面加载失败，请检查网络后重试');
+    expect(reloadOnce).not.toHaveBeenCalled();
+    expect(network.fetches).toBe(1);
+    expect(loader).toHaveBeenCalledTimes(4);
+
+    await wrapper.get('button').trigger('click');
+    await vi.runAllTimersAsync();
+    expect(wrapper.get('.late-failure').attributes('aria-busy')).toBe(busy);
+    expect(wrapper.text()).not.toContain('资讯内容');
+    expect(loader).toHaveBeenCalledTimes(loaderCalls);
+    expect(network.fetches).toBe(1);
   });
 });
 

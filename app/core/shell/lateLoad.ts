@@ -1,5 +1,5 @@
 import { defineComponent, h, onBeforeUnmount, shallowRef, type Component } from 'vue';
-import { lateLoadDefaults, lateModule, type LateLoadDeps } from '../offline/lateLoading';
+import { HeldChunkError, lateLoadDefaults, lateModule, type LateLoadDeps } from '../offline/lateLoading';
 import LateLoadFailure from './LateLoadFailure.vue';
 
 export { lateModule, loadLate, type LateLoadDeps } from '../offline/lateLoading';
@@ -26,10 +26,19 @@ export function lateComponent(loader: ComponentLoader, deps: LateLoadDeps = late
       const shown = shallowRef<Component | null>(loaded);
       const failed = shallowRef(false);
       const busy = shallowRef(false);
+      // The browser keeps this chunk's failed fetch: only a fresh page loads it.
+      let held = false;
       let alive = true;
       onBeforeUnmount(() => (alive = false));
 
-      function start() {
+      /** Reloads for a held chunk when the person asked to try again; true when the page is going away. */
+      function reloadForHeld(asked: boolean): boolean {
+        if (!asked || !held || !deps.reloadOnce()) return false;
+        busy.value = true;
+        return true;
+      }
+
+      function start(asked: boolean) {
         if (busy.value) return;
         busy.value = true;
         load().then(
@@ -39,20 +48,28 @@ export function lateComponent(loader: ComponentLoader, deps: LateLoadDeps = late
             shown.value = component;
             failed.value = false;
             busy.value = false;
+            held = false;
           },
           (error: unknown) => {
             console.warn('[late] failed to load', error);
             if (!alive) return;
-            failed.value = true;
+            held = error instanceof HeldChunkError;
             busy.value = false;
+            if (reloadForHeld(asked)) return;
+            failed.value = true;
           },
         );
       }
 
-      if (!loaded) start();
+      function retry() {
+        if (busy.value || reloadForHeld(true)) return;
+        start(true);
+      }
+
+      if (!loaded) start(false);
       return () => {
         if (shown.value) return h(shown.value, attrs, slots);
-        if (failed.value) return h(LateLoadFailure, { busy: busy.value, onRetry: start });
+        if (failed.value) return h(LateLoadFailure, { busy: busy.value, onRetry: retry, onNetworkBack: () => start(false) });
         return null;
       };
     },
