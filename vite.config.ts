@@ -1,6 +1,21 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
+import { constants } from 'node:zlib';
+
+// The entry page's early bootstrap request must ask the API the app asks: a build-time base goes on its tag.
+function earlyBootstrapBase(): Plugin {
+  let base = '';
+  const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return {
+    name: 'early-bootstrap-base',
+    configResolved(config) {
+      base = String(config.env.VITE_API_BASE ?? '').trim();
+    },
+    transformIndexHtml: (html) => html.replace('data-api-base=""', `data-api-base="${attribute(base)}"`),
+  };
+}
 
 // The client is served by our own server at `/`, so the build is relative-free and lands in dist/client.
 export default defineConfig({
@@ -8,6 +23,7 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [
     vue(),
+    earlyBootstrapBase(),
     // The offline app shell: the whole built client is precached, so a start without network opens
     // at once. A new build waits until every window of the app is closed (no reload under a hand).
     VitePWA({
@@ -38,6 +54,14 @@ export default defineConfig({
           },
         ],
       },
+    }),
+    // Brotli at its best and gzip beside every file worth it: the server sends these as they are
+    // and compresses nothing of the client per request.
+    compression({
+      include: /\.(html|css|js|mjs|json|svg|webmanifest|txt|xml|wasm)$/,
+      threshold: 1024,
+      algorithms: [defineAlgorithm('brotliCompress', { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }), defineAlgorithm('gzip', { level: 9 })],
+      logLevel: 'silent',
     }),
   ],
   build: {

@@ -1,0 +1,34 @@
+/** Where the entry page's early script leaves the bootstrap request it started. */
+export const EARLY_BOOTSTRAP_KEY = '__qxEarlyBootstrap';
+
+interface EarlyBootstrap {
+  url: string;
+  token: string;
+  /** The answer's text, or null when the request failed in any way. */
+  answer: Promise<string | null>;
+}
+
+function isEarlyBootstrap(value: unknown): value is EarlyBootstrap {
+  if (typeof value !== 'object' || value === null) return false;
+  const early = value as Partial<EarlyBootstrap>;
+  return typeof early.url === 'string' && typeof early.token === 'string' && typeof early.answer?.then === 'function';
+}
+
+/**
+ * The early request's parsed answer, taken at most once: later calls, a request to another address
+ * or with another token than the app's, and every failure give null, so the caller asks for itself.
+ */
+export async function takeEarlyBootstrap<T>(url: string, token: string): Promise<T | null> {
+  const holder = globalThis as Record<string, unknown>;
+  const early = holder[EARLY_BOOTSTRAP_KEY];
+  if (early === undefined) return null;
+  delete holder[EARLY_BOOTSTRAP_KEY];
+  if (!isEarlyBootstrap(early) || early.url !== url || early.token !== token) return null;
+  const text = await early.answer.then((value) => value, () => null);
+  if (typeof text !== 'string') return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
