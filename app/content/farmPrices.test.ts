@@ -67,9 +67,18 @@ describe('recent prices and their chart', () => {
     expect(priceBarHeights(prices.map((price, n) => ({ date: `2026-06-0${n + 1}`, price })))).toEqual(heights);
   });
 
+  it.each([
+    [1, ['0', '0.25', '0.5', '0.75', '1']],
+    [1.25, ['0', '0.25', '0.5', '0.75', '1', '1.25']],
+    [38, ['0', '10', '20', '30']],
+    [5.8, ['0', '1', '2', '3', '4', '5']],
+  ])('a scale of %d gets the axis values %j', (top, texts) => {
+    expect(priceChartOf([{ date: '2026-06-01', price: top }], '元/斤').ticks.map((t) => t.text)).toEqual(texts);
+  });
+
   it('draws a value axis to the scale\'s top, marks the newest bar and lists every date and price for readers', () => {
     const chart = priceChartOf([{ date: '2026-05-31', price: 2.5 }, { date: '2026-06-01', price: 3.2 }], '元/斤');
-    expect(chart.ticks.map((t) => [t.text, t.position])).toEqual([['0', 0], ['0.8', 25], ['1.6', 50], ['2.4', 75], ['3.2', 100]]);
+    expect(chart.ticks.map((t) => [t.text, t.position])).toEqual([['0', 0], ['1', 31.25], ['2', 62.5], ['3', 93.75]]);
     expect(chart.bars.map((b) => [b.label, b.priceText, b.newest])).toEqual([['05-31', '2.5', false], ['06-01', '3.2', true]]);
     expect(chart.description).toBe('近2次价格（元/斤）：2026-05-31 2.5元/斤；最新 2026-06-01 3.2元/斤');
   });
