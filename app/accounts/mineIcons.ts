@@ -12,7 +12,8 @@ export const SCAN_ICON = 'M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16';
 export const REFRESH_ICON = 'M20 11a8 8 0 0 0-14.6-4.5M4 5v4h4M4 13a8 8 0 0 0 14.6 4.5M20 19v-4h-4';
 export const PHONE_ICON = 'M6 3l4 1 1 4-2 2a11 11 0 0 0 5 5l2-2 4 1 1 4-3 2A17 17 0 0 1 4 6z';
 export const MESSAGE_ICON = 'M6 9a6 6 0 0 1 12 0v5l2 3H4l2-3zM10 20a2 2 0 0 0 4 0';
-export const CONSOLE_ICON = 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z';
+// The "管理后台" entries wear the console's own content card icon, a clipboard with a list.
+export { CLIPBOARD_LIST_ICON as CONSOLE_ICON } from '../admin/adminIcons';
 export const HANDLING_ICON = 'M9 4h6v3H9zM6 6h12v15H6zM9 12l2 2 4-4';
 export const CLOSED_ICON = 'M6 3h9l3 3v15H6zM9 14l2 2 4-4';
 export const LOGOUT_ICON = 'M10 4H5v16h5M15 8l4 4-4 4M19 12H9';
