@@ -18,8 +18,4 @@ export async function updateProfile(db: Executor, id: string, change: Partial<Pi
   await db.updateTable('users').set(change).where('id', '=', id).execute();
 }
 
-/** A unique key refused the row: on SQLite a constraint error, on PostgreSQL code 23505. */
-export function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
+export { isUniqueViolation } from '../db/uniqueViolation';

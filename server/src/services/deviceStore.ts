@@ -114,8 +114,4 @@ export async function removeBinding(db: Executor, id: string, at: string): Promi
   await db.updateTable('device_bindings').set({ removed_at: at }).where('id', '=', id).where('removed_at', 'is', null).execute();
 }
 
-/** A unique key refused the row: on SQLite a constraint error, on PostgreSQL code 23505. */
-export function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
-}
+export { isUniqueViolation } from '../db/uniqueViolation';
