@@ -19,6 +19,8 @@ import { accountsPlugin } from './accounts/routes';
 import { homePlugin } from './home/routes';
 import { messagesPlugin } from './messages/routes';
 import { contentPlugin } from './content/routes';
+import { bannersPlugin } from './content/bannerRoutes';
+import { userAdminPlugin } from './accounts/userAdminRoutes';
 import { profilePlugin } from './accounts/profileRoutes';
 import { organisationPlugin } from './content/organisationRoutes';
 import { farmPricesPlugin } from './content/farmPriceRoutes';
@@ -75,12 +77,14 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   await app.register(
     async (api) => {
       await api.register(accountsPlugin);
+      await api.register(userAdminPlugin);
       await api.register(healthRoutes);
       await api.register(bootstrapRoutes);
       await api.register(homePlugin);
       await api.register(messagesPlugin);
       await api.register(profilePlugin);
       await api.register(contentPlugin);
+      await api.register(bannersPlugin);
       await api.register(organisationPlugin);
       await api.register(farmPricesPlugin);
       await api.register(servicesPlugin);

@@ -21,12 +21,20 @@ describe.each(engines)('the demo seed on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  it('gives the home record, one staff account of each role and three villagers, with the demo password', async () => {
+  it('gives the home record, two administrators, one super administrator and four villagers (one disabled), with the demo password', async () => {
     const home = (await server.app.inject({ method: 'GET', url: '/api/bootstrap' })).json().home;
     expect(home).toMatchObject({ title: '青溪乡邻' });
     expect(home.hotline).toBeTruthy();
-    const users = await server.app.db.selectFrom('users').select(['role', 'password_hash']).execute();
-    expect(users.map((u) => u.role).sort()).toEqual(['admin', 'super_admin', 'villager', 'villager', 'villager']);
+    const users = await server.app.db.selectFrom('users').select(['role', 'status', 'password_hash']).execute();
+    expect(users.map((u) => `${u.role} ${u.status}`).sort()).toEqual([
+      'admin active',
+      'admin active',
+      'super_admin active',
+      'villager active',
+      'villager active',
+      'villager active',
+      'villager disabled',
+    ]);
     expect(await verifyPassword('Qingxi2026', users[0].password_hash)).toBe(true);
   });
 

@@ -57,6 +57,13 @@ const RECIPES: Record<string, Recipe> = {
   ...saves('/api/articles', 'articles', () => ({ title: unique() })),
   ...saves('/api/party-members', 'partyMembers', () => ({ name: unique() })),
   ...saves('/api/farm-products', 'farmProducts', () => ({ name: unique() })),
+  ...saves('/api/info-banners', 'infoBanners', () => ({ title: unique() })),
+  'POST /api/users': async () => ({ payload: { name: unique(), phone: `136${String(++serial).padStart(8, '0')}`, password: 'Qingxi2026', role: 'villager', status: 'active' } }),
+  'PUT /api/users/:id': async (read) => {
+    const account = (await read('users')).find((user) => user.role === 'villager')!;
+    return { id: account.id, payload: { ...account, name: unique(), password: '' } };
+  },
+  'DELETE /api/users/:id': async (read) => ({ id: (await read('users')).find((user) => user.status === 'disabled')!.id }),
   'POST /api/files': async () => ({
     payload: { name: unique(), fileName: '通知.txt', type: 'text/plain', size: 6, dataUrl: `data:text/plain;base64,${Buffer.from('村务通知').toString('base64')}` },
   }),

@@ -18,11 +18,7 @@ import * as subsidies from './subsidies';
 
 // Operations whose server side is not built yet. A feature that builds one removes its row here,
 // and the last test below fails until it does, so this list only ever shrinks.
-const notYetServed = new Set([
-  'saveInfoBanner',
-  'deleteInfoBanner',
-  'saveUserAccount',
-  'deleteUserAccount',
+const notYetServed = new Set<string>([
 ]);
 
 const endpointModules = { auth, account, admin, bootstrap, content, governance, messages, services, subsidies };

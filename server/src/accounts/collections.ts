@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { UsersTable } from '../db/schema';
 import { formatLocalTime } from '../core/time';
 import { mediaUrlFor, type AddressContext } from '../media/addresses';
+import './removalTables';
 
 /**
  * A profile as its own account reads it; never a hash. The avatar is private, so it goes out as
@@ -23,12 +24,13 @@ export function registerAccountCollections(app: FastifyInstance): void {
     return user ? toProfile(user, { config, clock }) : {};
   });
 
-  // Accounts are listed to super_admin only, and never with a password or its hash.
+  // Accounts are listed to super_admin only, and never with a password or its hash; removed ones to nobody.
   app.collections.register('users', async ({ db, viewer, config }) => {
     if (viewer?.role !== 'super_admin') return [];
     const users = await db
       .selectFrom('users')
       .select(['id', 'name', 'phone', 'role', 'status', 'created_at'])
+      .where('removed_at', 'is', null)
       .orderBy('created_at', 'asc')
       .orderBy('id', 'asc')
       .execute();

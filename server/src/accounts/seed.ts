@@ -10,7 +10,7 @@ export const seedAccounts: Seeder = async (ctx) => {
     const id = newId();
     await ctx.tx
       .insertInto('users')
-      .values({ id, phone: account.phone, name: account.name, password_hash: passwordHash, role: account.role, status: 'active', avatar: '', address: account.address, created_at: now, updated_at: now })
+      .values({ id, phone: account.phone, name: account.name, password_hash: passwordHash, role: account.role, status: account.status ?? 'active', avatar: '', address: account.address, created_at: now, updated_at: now })
       .execute();
     // The first account of a role is the one later seeders give that role's demo records.
     if (!ctx.accounts[account.role]) ctx.accounts[account.role] = id;

@@ -507,6 +507,8 @@ export interface DemoBanner {
   /** For "detail": the title of the article it opens. */
   targetTitle?: string;
   url?: string;
+  /** Shown in the carousel unless false. */
+  enabled?: boolean;
 }
 
 export const DEMO_BANNERS: DemoBanner[] = [
@@ -529,5 +531,13 @@ export const DEMO_BANNERS: DemoBanner[] = [
     scene: 'policy',
     linkType: 'external',
     url: 'https://www.example.org/',
+  },
+  // Taken down after the festival: staff still see it in the console.
+  {
+    title: '油菜花节圆满落幕',
+    subtitle: '感谢每一位游客',
+    scene: 'rapeseed',
+    linkType: 'none',
+    enabled: false,
   },
 ];

@@ -83,7 +83,7 @@ export function contentSeeder(pictureFor: (ctx: SeedContext) => PictureAddress =
           link_type: banner.linkType,
           target_id: targetId,
           url: banner.url ?? '',
-          enabled: 1,
+          enabled: banner.enabled === false ? 0 : 1,
           sort: index + 1,
         },
         now,

@@ -12,6 +12,7 @@ import * as serviceCentre from './0010_service_centre';
 import * as feedbacks from './0011_feedbacks';
 import * as proposalsCheckins from './0012_proposals_checkins';
 import * as organisationPrices from './0013_organisation_prices';
+import * as accountRemoval from './0014_account_removal';
 
 // Numbered, never edited once landed. Each domain appends its own file here, in order.
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0011_feedbacks': feedbacks,
   '0012_proposals_checkins': proposalsCheckins,
   '0013_organisation_prices': organisationPrices,
+  '0014_account_removal': accountRemoval,
 };
