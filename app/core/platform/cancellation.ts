@@ -23,3 +23,6 @@ export function isCancellation(outcome: unknown, rule: CancellationRule = {}): b
   const text = failureText(outcome, rule.withCode ?? false).toLowerCase();
   return ['cancel', '已取消', ...(rule.extraWords ?? [])].some((word) => text.includes(word.toLowerCase()));
 }
+
+/** `NativeFiles.pickDocument` says "cancelled" in its code or its message, in Chinese as "用户取消" too. */
+export const PICK_DOCUMENT_CANCELLATION: CancellationRule = { extraWords: ['用户取消'], withCode: true };

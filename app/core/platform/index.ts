@@ -5,7 +5,7 @@ import type { Platform } from './types';
 
 export type * from './types';
 export type { KeyValueStorage } from './storage';
-export { isCancellation } from './cancellation';
+export { isCancellation, PICK_DOCUMENT_CANCELLATION } from './cancellation';
 export { isWebAddress } from './windowServices';
 
 /** Native shell or browser, decided once at start. */
