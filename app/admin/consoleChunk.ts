@@ -1,5 +1,6 @@
 import ContentSection from './ContentSection.vue';
 import { registerSection } from './sectionScreens';
+import './catalogueSections';
 
 /**
  * The console's late chunk: its page, its sections, its editors and their resets. Loading it
