@@ -17,6 +17,8 @@ export interface Config {
   /** Where the built client lives; served at `/` when it exists. */
   clientDir: string;
   seedDemo: boolean;
+  /** The demo's articles, news and messages many times over, for measuring at village and county scale. */
+  demoScale: number;
   demoPassword: string;
   fieldEncryptionKey: Buffer;
   /** Earlier field keys, kept so values they sealed still open after a rotation. */
@@ -306,6 +308,7 @@ export function loadConfig(env: Env = process.env): Config {
     timeZone: checkTimeZone(text(env, 'TIME_ZONE', 'Asia/Shanghai')),
     clientDir: path.resolve(text(env, 'CLIENT_DIR', './dist/client')),
     seedDemo,
+    demoScale: integer(env, 'DEMO_SCALE', 1, 1, 1000),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     fieldEncryptionKey: secretKey(env, 'FIELD_ENCRYPTION_KEY', environment, dataDir),
     olderFieldEncryptionKeys: keyList(env, 'FIELD_ENCRYPTION_OLD_KEYS'),

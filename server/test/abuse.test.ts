@@ -156,8 +156,11 @@ describe('the headers of every answer', () => {
       expect([headers['referrer-policy'], headers['x-content-type-options']]).toEqual(['no-referrer', 'nosniff']);
       expect(String(headers['permissions-policy'])).toContain('camera=(self), geolocation=(self)');
     }
-    const api = await headersOf('/api/bootstrap');
+    const api = await headersOf('/api/no-such-route');
     expect([api['cache-control'], api['x-content-type-options'], api['content-security-policy']]).toEqual(['no-store', 'nosniff', undefined]);
+    // The bootstrap may be kept by the caller's browser, but only to ask again with its tag.
+    const bootstrap = await headersOf('/api/bootstrap');
+    expect([bootstrap['cache-control'], bootstrap['x-content-type-options'], bootstrap['content-security-policy']]).toEqual(['private, no-cache', 'nosniff', undefined]);
   });
 });
 

@@ -146,6 +146,8 @@ describe.each(engines)('the content editor on %s', (engine) => {
       enabled: true,
       createdAt: '2026-06-02 01:00:00',
       updatedAt: '2026-06-02 01:00:00',
+      // Blocks that are just the text's paragraphs are rebuilt by the client from `content`.
+      contentBlocks: [],
     });
     expect(item.id).not.toBe('chosen-id');
     expect((await listOf('industries', villager)).find((i) => i.id === item.id)).toEqual(item);

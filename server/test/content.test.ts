@@ -68,7 +68,8 @@ describe.each(engines)('content on %s', (engine) => {
       image: '',
       summary: '',
       content: '正文',
-      contentBlocks: [{ id: 'b1', type: 'text', text: '正文' }],
+      // Its one block is its one paragraph: the client rebuilds it from `content`.
+      contentBlocks: [],
       enabled: true,
       createdAt: '2026-06-01 10:00:00',
       updatedAt: '2026-06-01 10:00:00',

@@ -12,6 +12,7 @@ import { readContext } from '../core/answers';
 import { publicRoute } from '../core/access';
 import type { ReadContext } from '../core/collections';
 import { itemRoutes } from './itemRoutes';
+import { withoutRebuiltBlocks } from './rebuiltBlocks';
 import './tables';
 
 // Every picture field goes out as the address this caller may load.
@@ -31,7 +32,7 @@ async function contentRoutes(server: FastifyInstance): Promise<void> {
     ['newsItems', 'news_items'],
   ] as const) {
     app.collections.register(key, async (ctx) =>
-      (await listContent(ctx.db, table, { includeUnpublished: seesUnpublished(ctx.viewer) })).map((row) => toContentItem(row, ctx.config.timeZone, addressesFor(ctx))),
+      (await listContent(ctx.db, table, { includeUnpublished: seesUnpublished(ctx.viewer) })).map((row) => withoutRebuiltBlocks(toContentItem(row, ctx.config.timeZone, addressesFor(ctx)))),
     );
   }
   app.collections.register('infoBanners', async (ctx) =>

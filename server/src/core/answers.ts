@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StateValues } from '../../../contract/stateDefaults';
 import type { Executor } from '../db/schema';
 import type { CollectionKey, ReadContext } from './collections';
+import { markRevalidated } from './revalidation';
 
 export function readContext(app: FastifyInstance, req: FastifyRequest, db: Executor = app.db): ReadContext {
   return { db, viewer: req.user, clock: app.clock, config: app.config };
@@ -14,6 +15,8 @@ export function answerFor<K extends CollectionKey>(
   keys: readonly K[],
   db: Executor = app.db,
 ): Promise<Pick<StateValues, K>> {
+  // A read answered this way gets an ETag (`revalidation.ts`); a write's answer does not.
+  markRevalidated(req);
   // Readers answer the shapes of the wire contract; the routes' response schemas hold them to it.
   return app.collections.read(readContext(app, req, db), keys) as Promise<Pick<StateValues, K>>;
 }

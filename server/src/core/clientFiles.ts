@@ -7,8 +7,14 @@ import type { FastifyInstance } from 'fastify';
 const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css|woff2?|svg|png|jpe?g|webp)$/;
 // The service worker, its registration and the manifest name no hash: a stale copy would hold an old build.
 const ALWAYS_FRESH = /(^|[\\/])(sw\.js|registerSW\.js|manifest\.webmanifest)$/;
+// The build writes `.br` and `.gz` beside each file worth compressing; the one sent names its source.
+const PRECOMPRESSED = /\.(br|gz)$/;
 
-/** Serves the built client at `/`; unknown page paths get the index page, unknown API paths a 404. */
+/**
+ * Serves the built client at `/`; unknown page paths get the index page, unknown API paths a 404.
+ * Files go out as the build compressed them (brotli, else gzip, else as they are, by what the
+ * caller accepts): nothing here is compressed per request.
+ */
 export async function clientFiles(app: FastifyInstance): Promise<void> {
   const root = app.config.clientDir;
   const hasClient = existsSync(path.join(root, 'index.html'));
@@ -18,8 +24,13 @@ export async function clientFiles(app: FastifyInstance): Promise<void> {
       wildcard: false,
       cacheControl: false,
       index: false,
-      setHeaders(res, filePath) {
+      preCompressed: true,
+      setHeaders(res, sentPath) {
+        const compressed = PRECOMPRESSED.test(sentPath);
+        const filePath = compressed ? sentPath.replace(PRECOMPRESSED, '') : sentPath;
         res.setHeader('X-Content-Type-Options', 'nosniff');
+        // A cache must keep the compressed and plain copies apart.
+        if (compressed || existsSync(`${filePath}.br`) || existsSync(`${filePath}.gz`)) res.setHeader('Vary', 'Accept-Encoding');
         if (filePath.endsWith('.html') || ALWAYS_FRESH.test(filePath)) res.setHeader('Cache-Control', 'no-cache');
         else if (HASHED.test(filePath)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         else res.setHeader('Cache-Control', 'public, max-age=3600');

@@ -27,3 +27,15 @@ declare module '../db/schema' {
     create_fingerprints: CreateFingerprintsTable;
   }
 }
+
+/** How often each shared collection's tables have been written; see `core/sharedCollections.ts`. */
+export interface CollectionVersionsTable {
+  collection: string;
+  version: number | string | bigint;
+}
+
+declare module '../db/schema' {
+  interface Database {
+    collection_versions: CollectionVersionsTable;
+  }
+}

@@ -27,13 +27,39 @@ function localParts(date: Date, timeZone: string): Record<string, string> {
   return parts;
 }
 
+// Asking the zone database costs microseconds per time and every list answer formats many. A zone's
+// offset only changes on a quarter hour, so it is asked once per quarter hour and kept.
+const QUARTER_MS = 15 * 60 * 1000;
+const MAX_OFFSETS = 20_000;
+const offsets = new Map<string, number>();
+
+function offsetAt(ms: number, timeZone: string): number {
+  const start = Math.floor(ms / QUARTER_MS) * QUARTER_MS;
+  const key = `${timeZone}|${start}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    const p = localParts(new Date(start), timeZone);
+    offset = Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute), Number(p.second)) - start;
+    if (offsets.size >= MAX_OFFSETS) offsets.clear();
+    offsets.set(key, offset);
+  }
+  return offset;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** `YYYY-MM-DD HH:mm:ss` in the given zone; "" for a missing or unreadable stored time. */
 export function formatLocalTime(stored: string | Date | null | undefined, timeZone: string): string {
   if (!stored) return '';
-  const date = stored instanceof Date ? stored : new Date(stored);
-  if (Number.isNaN(date.getTime())) return '';
-  const p = localParts(date, timeZone);
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  const ms = stored instanceof Date ? stored.getTime() : Date.parse(stored);
+  if (Number.isNaN(ms)) return '';
+  const local = new Date(ms + offsetAt(ms, timeZone));
+  const year = local.getUTCFullYear();
+  if (year < 1000 || year > 9999) {
+    const p = localParts(new Date(ms), timeZone);
+    return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  }
+  return `${year}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`;
 }
 
 /** The local calendar day `YYYY-MM-DD` of an instant in the given zone. */

@@ -5,12 +5,16 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { isPostgresUrl } from '../config';
 import type { Database } from './schema';
+import { reusingStatements } from './statementCache';
+import { trackingDialect, WriteTracker } from './writeTracking';
 
 export type Engine = 'sqlite' | 'postgres';
 
 export interface Connection {
   db: Kysely<Database>;
   engine: Engine;
+  /** Notes the writes to tables that shared collections read (`core/sharedCollections.ts`). */
+  writes: WriteTracker;
   close(): Promise<void>;
 }
 
@@ -31,14 +35,15 @@ function keepPrivate(file: string): void {
 }
 
 export function connect(databaseUrl: string, options: ConnectOptions = {}): Connection {
+  const writes = new WriteTracker();
   if (isPostgresUrl(databaseUrl)) {
     const pool = new pg.Pool({
       connectionString: databaseUrl,
       max: 10,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, engine: 'postgres', close: () => db.destroy() };
+    const db = new Kysely<Database>({ dialect: trackingDialect(new PostgresDialect({ pool }), writes, (n) => `$${n}`) });
+    return { db, engine: 'postgres', writes, close: () => db.destroy() };
   }
   const file = databaseUrl.replace(/^sqlite:(\/\/)?/i, '');
   if (file !== ':memory:') keepPrivate(file);
@@ -48,6 +53,6 @@ export function connect(databaseUrl: string, options: ConnectOptions = {}): Conn
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  const db = new Kysely<Database>({ dialect: trackingDialect(new SqliteDialect({ database: reusingStatements(sqlite) }), writes, () => '?') });
+  return { db, engine: 'sqlite', writes, close: () => db.destroy() };
 }

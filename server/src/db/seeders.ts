@@ -10,6 +10,7 @@ import { seedProposals } from '../governance/proposalSeed';
 import { seedAddresses } from '../accounts/addressSeed';
 import { seedOrganisation } from '../content/organisationSeed';
 import { seedFarmPrices } from '../content/farmPriceSeed';
+import { seedDemoScale } from './demoScale';
 
 // Order matters: accounts first, so later seeders can give the demo accounts their records.
-export const seeders: Seeder[] = [seedAccounts, seedAddresses, seedHome, seedContent, seedOrganisation, seedFarmPrices, seedMessages, seedServices, seedServiceCentre, seedProposals, seedCheckins];
+export const seeders: Seeder[] = [seedAccounts, seedAddresses, seedHome, seedContent, seedOrganisation, seedFarmPrices, seedMessages, seedServices, seedServiceCentre, seedProposals, seedCheckins, seedDemoScale];

@@ -1,0 +1,171 @@
+// What the server answers per second as the village grows. Starts the real server on a fresh data
+// directory for each scale (the demo seeded with DEMO_SCALE 1, 10 and 100), signs the demo accounts
+// in, and loads each target with autocannon in interleaved rounds: req/s, p50 and p99, each as a
+// ratio to the health check of the same run, and the server's memory before and after.
+// Run on demand: `node bench/server.mjs` (SQLite); with DATABASE_URL=postgres://… on PostgreSQL
+// (each scale empties that database's public schema first, so give it a database of its own).
+// BENCH_SECONDS (10), BENCH_ROUNDS (3), BENCH_CONNECTIONS (50), BENCH_SCALES (1,10,100).
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import autocannon from 'autocannon';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const SCALES = (process.env.BENCH_SCALES ?? '1,10,100').split(',').map(Number);
+const DATABASE_URL = process.env.DATABASE_URL ?? '';
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'Qingxi2026';
+const PHONES = { villager: '13800000001', admin: '13800000002' };
+// What a browser sends: the answers are compressed as they would be for a phone.
+const BROWSER = { 'accept-encoding': 'br, gzip' };
+
+const require = createRequire(import.meta.url);
+const root = path.resolve(import.meta.dirname, '..');
+const clientDir = path.join(root, 'dist/client');
+
+async function emptyPostgres() {
+  const pg = require('pg');
+  const client = new pg.Client({ connectionString: DATABASE_URL });
+  await client.connect();
+  await client.query('drop schema if exists public cascade; create schema public');
+  await client.end();
+}
+
+async function startServer(scale) {
+  if (DATABASE_URL) await emptyPostgres();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-bench-server-'));
+  const env = { ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL, SEED_DEMO: 'true', DEMO_SCALE: String(scale), LOG_LEVEL: 'error', CLIENT_DIR: clientDir };
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /running at http:\/\/[^:]+:(\d+)\//.exec(out);
+      if (match) resolve(Number(match[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+  // tsx runs the server in a child of its own: memory is read from the process that listens.
+  const serverPid = () => {
+    const kids = readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+    return kids.length ? Number(kids[0]) : child.pid;
+  };
+  return {
+    port,
+    rssMb: () => memory(serverPid(), 'VmRSS'),
+    peakMb: () => memory(serverPid(), 'VmHWM'),
+    stop: () => new Promise((resolve) => {
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+    }).then(() => rmSync(dataDir, { recursive: true, force: true })),
+  };
+}
+
+function memory(pid, field) {
+  const match = new RegExp(`${field}:\\s+(\\d+) kB`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return match ? Math.round(Number(match[1]) / 1024) : NaN;
+}
+
+async function call(port, method, url, { body, headers = {} } = {}) {
+  const response = await fetch(`http://127.0.0.1:${port}${url}`, {
+    method,
+    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...headers },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const text = await response.text();
+  if (!response.ok && response.status !== 304) throw new Error(`${method} ${url} answered ${response.status}: ${text.slice(0, 200)}`);
+  return { headers: response.headers, text, json: () => JSON.parse(text) };
+}
+
+async function signIn(port, phone) {
+  const answer = (await call(port, 'POST', '/api/auth/login', { body: { phone, password: PASSWORD } })).json();
+  return { authorization: `Bearer ${answer.token ?? answer.session?.token}` };
+}
+
+function mainScript() {
+  const assets = path.join(clientDir, 'assets');
+  if (!existsSync(assets)) return null;
+  const index = readFileSync(path.join(clientDir, 'index.html'), 'utf8');
+  const match = /src="\/?(assets\/[^"]+\.js)"/.exec(index);
+  return match ? `/${match[1]}` : `/assets/${readdirSync(assets).find((f) => f.endsWith('.js'))}`;
+}
+
+async function targetsFor(port) {
+  const villager = await signIn(port, PHONES.villager);
+  const admin = await signIn(port, PHONES.admin);
+  const first = (await call(port, 'GET', '/api/bootstrap', { headers: villager })).json();
+  const article = first.articles[0];
+  const etag = (await call(port, 'GET', '/api/bootstrap', { headers: villager })).headers.get('etag');
+  const script = mainScript();
+  return [
+    { name: 'health', method: 'GET', path: '/api/health' },
+    { name: 'bootstrap, signed out', method: 'GET', path: '/api/bootstrap', headers: BROWSER },
+    { name: 'bootstrap, villager', method: 'GET', path: '/api/bootstrap', headers: { ...BROWSER, ...villager } },
+    { name: 'bootstrap, admin', method: 'GET', path: '/api/bootstrap', headers: { ...BROWSER, ...admin } },
+    ...(etag ? [{ name: 'bootstrap, villager, unchanged (304)', method: 'GET', path: '/api/bootstrap', headers: { ...BROWSER, ...villager, 'if-none-match': etag } }] : []),
+    { name: 'content view', method: 'POST', path: `/api/contents/articles/${article.id}/view`, headers: { ...villager, 'content-type': 'application/json' }, body: '{}' },
+    { name: 'write: messages read-all', method: 'PATCH', path: '/api/messages/read-all', headers: { ...villager, 'content-type': 'application/json' }, body: '{}' },
+    ...(script ? [{ name: 'main script (br)', method: 'GET', path: script, headers: BROWSER }] : []),
+  ];
+}
+
+function load(port, target) {
+  return new Promise((resolve, reject) => {
+    const bytes = { total: 0, count: 0 };
+    const instance = autocannon(
+      { url: `http://127.0.0.1:${port}`, connections: CONNECTIONS, duration: SECONDS, requests: [{ method: target.method, path: target.path, headers: target.headers, body: target.body }] },
+      (err, result) => (err ? reject(err) : resolve({ rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, non2xx: result.non2xx, bytes: bytes.count ? bytes.total / bytes.count : 0 })),
+    );
+    instance.on('response', (_client, _status, size) => {
+      bytes.total += size;
+      bytes.count++;
+    });
+  });
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const fmt = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '—');
+
+async function benchScale(scale) {
+  const server = await startServer(scale);
+  const targets = await targetsFor(server.port);
+  const rssBefore = server.rssMb();
+  const runs = new Map(targets.map((t) => [t.name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const target of targets) runs.get(target.name).push(await load(server.port, target));
+  }
+  const rssAfter = server.rssMb();
+  const peak = server.peakMb();
+  await server.stop();
+  const figures = targets.map((t) => {
+    const r = runs.get(t.name);
+    return { name: t.name, rps: median(r.map((x) => x.rps)), p50: median(r.map((x) => x.p50)), p99: median(r.map((x) => x.p99)), bytes: median(r.map((x) => x.bytes)), non2xx: r.reduce((n, x) => n + x.non2xx, 0) };
+  });
+  return { scale, figures, rssBefore, rssAfter, peak };
+}
+
+const engine = DATABASE_URL ? 'PostgreSQL' : 'SQLite';
+console.log(`${engine}, ${cpus().length} cores, ${CONNECTIONS} connections, ${SECONDS} s per target, ${ROUNDS} interleaved rounds, medians`);
+const results = [];
+for (const scale of SCALES) {
+  const result = await benchScale(scale);
+  results.push(result);
+  const health = result.figures[0];
+  console.log(`\n${scale}× demo data — RSS ${result.rssBefore} MB before, ${result.rssAfter} MB after (peak ${result.peak} MB)`);
+  console.log('| target | req/s | share of health | p50 ms | p99 ms | bytes/answer | non-2xx |');
+  console.log('|---|---|---|---|---|---|---|');
+  for (const f of result.figures) {
+    console.log(`| ${f.name} | ${fmt(f.rps)} | ${fmt(f.rps / health.rps, 3)} | ${fmt(f.p50)} | ${fmt(f.p99)} | ${fmt(f.bytes)} | ${f.non2xx} |`);
+  }
+}
+if (results.length > 1) {
+  const base = results[0];
+  console.log('\nAs a share of the first scale (req/s):');
+  for (const name of ['bootstrap, signed out', 'bootstrap, villager', 'bootstrap, admin']) {
+    const b = base.figures.find((f) => f.name === name).rps;
+    console.log(`  ${name}: ${results.slice(1).map((r) => `${r.scale}× ${fmt(r.figures.find((f) => f.name === name).rps / b, 3)}`).join(', ')}`);
+  }
+}

@@ -1,0 +1,92 @@
+import type { Executor } from '../db/schema';
+import { VERSIONS_TABLE, type WriteTracker } from '../db/writeTracking';
+import type { CollectionKey, ReadContext } from './collections';
+import type { Viewer } from './viewer';
+
+/**
+ * The collections every caller of one role sees alike, with the tables each one's reader reads
+ * (a table whose deletes cascade into them included). Their readers must not read who the caller
+ * is beyond the role: the cached value is computed for a caller with no id or name, so a reader
+ * that signed an address for its caller would sign for nobody rather than hand one person's
+ * address to another. A collection added here needs nothing else: every write to its tables, by
+ * any route, moves its version in the writing transaction.
+ */
+export const SHARED_COLLECTIONS: Partial<Record<CollectionKey, readonly string[]>> = {
+  home: ['settings'],
+  infoBanners: ['info_banners'],
+  newsItems: ['news_items'],
+  industries: ['industries'],
+  articles: ['articles'],
+  serviceCategories: ['service_categories'],
+  subsidyPrograms: ['subsidy_programs'],
+  farmProducts: ['farm_products', 'farm_price_points'],
+  farmPriceHistory: ['farm_products', 'farm_price_points'],
+};
+
+export function isShared(key: CollectionKey): boolean {
+  return SHARED_COLLECTIONS[key] !== undefined;
+}
+
+interface Entry {
+  version: number;
+  value: Promise<unknown>;
+  json?: string;
+}
+
+/** The caller as a shared reader may see it: the role only. */
+function roleOnly(viewer: Viewer | null): Viewer | null {
+  return viewer && { ...viewer, id: '', name: '', token: '' };
+}
+
+/**
+ * Shared collections read and serialised once per change and role, in each process. Versions
+ * live in the database (`collection_versions`), so a write in another process is seen at the
+ * next read. Inside a transaction nothing is cached: a write's answer reads its own change.
+ */
+export class SharedCollections {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(tracker: WriteTracker) {
+    for (const [key, tables] of Object.entries(SHARED_COLLECTIONS)) tracker.watch(key, tables);
+  }
+
+  /** The current versions of these collections (0 for one never written since versions began). */
+  async versions(db: Executor, keys: readonly CollectionKey[]): Promise<Map<CollectionKey, number>> {
+    const found = new Map<CollectionKey, number>(keys.map((k) => [k, 0]));
+    if (keys.length === 0) return found;
+    const rows = await db
+      .selectFrom(VERSIONS_TABLE)
+      .select(['collection', 'version'])
+      .where('collection', 'in', [...keys])
+      .execute();
+    for (const row of rows) found.set(row.collection as CollectionKey, Number(row.version));
+    return found;
+  }
+
+  /** The collection at this version for the caller's role, read once (concurrent callers share the read). */
+  value(ctx: ReadContext, key: CollectionKey, version: number, read: (ctx: ReadContext) => Promise<unknown>): Promise<unknown> {
+    return this.entry(ctx, key, version, read).value;
+  }
+
+  /** The same, as the JSON text `serialize` makes of it, made once per version. */
+  async json(ctx: ReadContext, key: CollectionKey, version: number, read: (ctx: ReadContext) => Promise<unknown>, serialize: (value: unknown) => string): Promise<string> {
+    const entry = this.entry(ctx, key, version, read);
+    const value = await entry.value;
+    entry.json ??= serialize(value);
+    return entry.json;
+  }
+
+  private entry(ctx: ReadContext, key: CollectionKey, version: number, read: (ctx: ReadContext) => Promise<unknown>): Entry {
+    const slot = `${key}|${ctx.viewer?.role ?? 'guest'}`;
+    const cached = this.entries.get(slot);
+    // A newer version than the one asked stays: a slower request must not put an older copy back.
+    if (cached && cached.version >= version) return cached;
+    const entry: Entry = { version, value: read({ ...ctx, viewer: roleOnly(ctx.viewer) }) };
+    this.entries.set(slot, entry);
+    // A failed read is not kept: the next caller reads again.
+    entry.value.catch(() => {
+      if (this.entries.get(slot) === entry) this.entries.delete(slot);
+    });
+    return entry;
+  }
+}

@@ -1,0 +1,173 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import { connect } from '../src/db/connection';
+import { engines, signIn, startTestServer, type TestServer } from './helper';
+
+type Caller = Awaited<ReturnType<typeof signIn>>;
+
+let serial = 0;
+const anArticle = () => ({
+  id: '',
+  category: '政策法规',
+  title: `缓存通知${++serial}`,
+  date: '2026-05-30',
+  author: '村委会',
+  views: 0,
+  pinned: false,
+  image: '',
+  summary: '摘要',
+  content: '第一段\n第二段',
+  contentBlocks: [],
+});
+
+describe.each(engines)('answers that cost little on %s', (engine) => {
+  let server: TestServer;
+  let app: FastifyInstance;
+  let villager: Caller;
+  let neighbour: Caller;
+  let admin: Caller;
+
+  const bootstrap = (who: Caller | null, headers: Record<string, string> = {}) =>
+    app.inject({ method: 'GET', url: '/api/bootstrap', headers: { ...who?.headers, ...headers } });
+  const postArticle = (on: FastifyInstance = app) => on.inject({ method: 'POST', url: '/api/articles', headers: admin.headers, payload: anArticle() });
+
+  beforeAll(async () => {
+    server = await startTestServer(engine, { seed: true });
+    app = server.app;
+    villager = await signIn(app, 'villager');
+    neighbour = await signIn(app, 'villager');
+    admin = await signIn(app, 'admin');
+  });
+  afterAll(() => server?.close());
+
+  it('tags the bootstrap per caller and answers an unchanged repeat with an empty 304', async () => {
+    const first = await bootstrap(villager);
+    const tag = first.headers.etag as string;
+    expect([first.statusCode, first.headers['cache-control'], typeof tag]).toEqual([200, 'private, no-cache', 'string']);
+    const repeat = await bootstrap(villager, { 'if-none-match': tag });
+    expect([repeat.statusCode, repeat.body, repeat.headers.etag]).toEqual([304, '', tag]);
+    // The same tag from anyone else (the same data, a different person) is answered in full.
+    for (const other of [neighbour, admin, null]) {
+      const answer = await bootstrap(other, { 'if-none-match': tag });
+      expect([answer.statusCode, answer.headers.etag === tag]).toEqual([200, false]);
+    }
+  });
+
+  it('moves the tag when any collection the caller sees changes', async () => {
+    const before = { villager: (await bootstrap(villager)).headers.etag, guest: (await bootstrap(null)).headers.etag };
+    // A personal change: the villager's own message list.
+    await app.inject({ method: 'PATCH', url: '/api/messages/read-all', headers: villager.headers });
+    const announcement = await app.inject({ method: 'POST', url: '/api/messages', headers: admin.headers, payload: { title: '停水通知', content: '明日上午停水' } });
+    expect(announcement.statusCode).toBe(200);
+    const afterNotice = { villager: (await bootstrap(villager)).headers.etag, guest: (await bootstrap(null)).headers.etag };
+    expect([afterNotice.villager === before.villager, afterNotice.guest === before.guest]).toEqual([false, false]);
+    // A shared change: a new article reaches the signed-out caller's tag too.
+    expect((await postArticle()).statusCode).toBe(200);
+    expect((await bootstrap(null)).headers.etag).not.toBe(afterNotice.guest);
+  });
+
+  it('serves a shared collection changed by a write at once, in this process and in another over the same database', async () => {
+    const titles = async (on: FastifyInstance) => ((await on.inject({ method: 'GET', url: '/api/bootstrap' })).json().articles as { title: string }[]).map((a) => a.title);
+    // A second server on its own connection, as a second process would be.
+    const schema = engine === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(app.db)).rows[0].s : undefined;
+    const url = engine === 'postgres' ? process.env.TEST_DATABASE_URL! : path.join(server.dataDir, 'test.sqlite');
+    const other = await buildServer(server.config, { clock: server.clock, connection: connect(url, schema ? { schema } : {}) });
+    try {
+      // Both have read (and kept) the articles before the write.
+      await titles(app);
+      await titles(other);
+      const written = await postArticle();
+      const title = `缓存通知${serial}`;
+      expect(written.body).toContain(title);
+      expect(await titles(app)).toContain(title);
+      expect(await titles(other)).toContain(title);
+      // And the other way round: a write there is seen here.
+      const fromOther = await postArticle(other);
+      expect(fromOther.statusCode).toBe(200);
+      expect(await titles(app)).toContain(`缓存通知${serial}`);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('keeps staff-only records out of the copy the residents share', async () => {
+    const hidden = { ...anArticle(), enabled: false };
+    expect((await app.inject({ method: 'POST', url: '/api/articles', headers: admin.headers, payload: hidden })).statusCode).toBe(200);
+    const seenBy = async (who: Caller | null) => ((await bootstrap(who)).json().articles as { title: string }[]).some((a) => a.title === hidden.title);
+    expect([await seenBy(admin), await seenBy(villager), await seenBy(null)]).toEqual([true, false, false]);
+  });
+
+  it('sends an article body once when its blocks are just its paragraphs, and keeps blocks with pictures', async () => {
+    const articles = (await bootstrap(null)).json().articles as { content: string; contentBlocks: { type: string }[] }[];
+    const plain = articles.filter((a) => a.contentBlocks.length === 0);
+    const pictured = articles.filter((a) => a.contentBlocks.some((b) => b.type === 'image'));
+    expect([plain.length > 0, plain.every((a) => a.content.length > 0), pictured.length > 0]).toEqual([true, true, true]);
+  });
+
+  it('compresses a large answer for a caller who accepts it, and the same bytes for a repeat', async () => {
+    const plain = await bootstrap(null);
+    const first = await bootstrap(null, { 'accept-encoding': 'gzip, br' });
+    const again = await bootstrap(null, { 'accept-encoding': 'gzip, br' });
+    expect([first.headers['content-encoding'], first.headers.vary]).toEqual(['br', 'Accept-Encoding']);
+    expect(brotliDecompressSync(first.rawPayload).toString()).toBe(plain.body);
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+  });
+});
+
+describe('the built client', () => {
+  let server: TestServer;
+  const script = 'console.log("青溪乡邻");\n'.repeat(200);
+
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'qx-client-'));
+    mkdirSync(path.join(dir, 'assets'));
+    const page = '<!doctype html><title>青溪乡邻</title>';
+    writeFileSync(path.join(dir, 'index.html'), page);
+    writeFileSync(path.join(dir, 'index.html.br'), brotliCompressSync(page));
+    writeFileSync(path.join(dir, 'assets/index-AbCd1234.js'), script);
+    writeFileSync(path.join(dir, 'assets/index-AbCd1234.js.br'), brotliCompressSync(script));
+    writeFileSync(path.join(dir, 'assets/index-AbCd1234.js.gz'), gzipSync(script));
+    writeFileSync(path.join(dir, 'assets/logo-AbCd1234.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
+    server = await startTestServer('sqlite', { env: { CLIENT_DIR: dir } });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, acceptEncoding?: string) =>
+    server.app.inject({ method: 'GET', url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends the script precompressed for accept-encoding %s', async (accept, encoding) => {
+    const answer = await get('/assets/index-AbCd1234.js', accept);
+    expect([answer.statusCode, answer.headers['content-encoding'], answer.headers.vary, answer.headers['content-type'], answer.headers['cache-control']]).toEqual([
+      200,
+      encoding,
+      'Accept-Encoding',
+      'application/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ]);
+    const body = encoding === 'br' ? brotliDecompressSync(answer.rawPayload).toString() : encoding === 'gzip' ? null : answer.body;
+    if (body !== null) expect(body).toBe(script);
+  });
+
+  it('revalidates the entry page and compresses nothing without a compressed copy', async () => {
+    const page = await get('/', 'br');
+    expect([page.headers['content-encoding'], page.headers['cache-control'], String(page.headers['content-type']).startsWith('text/html')]).toEqual(['br', 'no-cache', true]);
+    const picture = await get('/assets/logo-AbCd1234.png', 'br, gzip');
+    expect([picture.statusCode, picture.headers['content-encoding'], picture.headers['content-type']]).toEqual([200, undefined, 'image/png']);
+  });
+});
