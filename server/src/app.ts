@@ -5,10 +5,12 @@ import type { Config } from './config';
 import { connect, type Connection } from './db/connection';
 import { systemClock, type Clock } from './core/clock';
 import { CollectionRegistry } from './core/collections';
+import { SharedCollections } from './core/sharedCollections';
 import { installErrorHandler } from './core/errorHandler';
 import { clientErrorHandler, frameworkErrors } from './core/frameworkErrors';
 import { connectionOptions, installConnectionCap, trustSetting } from './core/connectionLimits';
 import { installSecurityHeaders } from './core/securityHeaders';
+import { installRevalidation } from './core/revalidation';
 import { requestLogSerializers } from './core/requestLog';
 import { healthRoutes } from './core/health';
 import { bootstrapRoutes } from './core/bootstrap';
@@ -60,13 +62,12 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   app.decorate('db', connection.db);
   app.decorate('engine', connection.engine);
   app.decorate('clock', deps.clock ?? systemClock);
-  app.decorate('collections', new CollectionRegistry());
+  app.decorate('collections', new CollectionRegistry(new SharedCollections(connection.writes)));
   app.decorate('fieldSeal', createFieldSeal({ current: config.fieldEncryptionKey, older: config.olderFieldEncryptionKeys }));
   app.addHook('onClose', () => connection.close());
 
-  // Phones on weak networks: brotli or gzip for answers and the client's files alike.
-  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   installErrorHandler(app);
+  installRevalidation(app);
   installSecurityHeaders(app);
   installConnectionCap(app, config.protection);
   // Before any route: a route that declares no access stops the build.
@@ -76,6 +77,9 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   await app.register(mediaPlugin);
   await app.register(
     async (api) => {
+      // Phones on weak networks: brotli or gzip for API answers. The client's files are compressed
+      // by the build (`core/clientFiles.ts`); stored pictures and documents are compressed already.
+      await api.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
       await api.register(accountsPlugin);
       await api.register(userAdminPlugin);
       await api.register(healthRoutes);

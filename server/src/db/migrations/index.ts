@@ -13,6 +13,7 @@ import * as feedbacks from './0011_feedbacks';
 import * as proposalsCheckins from './0012_proposals_checkins';
 import * as organisationPrices from './0013_organisation_prices';
 import * as accountRemoval from './0014_account_removal';
+import * as collectionVersions from './0015_collection_versions';
 
 // Numbered, never edited once landed. Each domain appends its own file here, in order.
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0012_proposals_checkins': proposalsCheckins,
   '0013_organisation_prices': organisationPrices,
   '0014_account_removal': accountRemoval,
+  '0015_collection_versions': collectionVersions,
 };
