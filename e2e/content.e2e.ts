@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { openApp, useJourney } from './harness';
+import { DEMO_PASSWORD, demoPhone, openApp, useJourney } from './harness';
 
 describe('reading the village content', () => {
   const journey = useJourney();
@@ -28,15 +28,22 @@ describe('reading the village content', () => {
     await page.context().close();
   });
 
-  it('counts each opening of an item and keeps the chosen reader size after a reload', async () => {
+  it('counts an opening once per reader and hour, and keeps the chosen reader size after a reload', async () => {
     const page = await openApp(journey.browser, journey.app);
     const card = homeSection(page, '特色产业').getByRole('button', { name: /青溪黑山羊合作社扩栏/ });
-    await card.click();
+    /** Opens the item and settles once its view answer is in. */
+    const open = async (where: Page) => {
+      const viewed = where.waitForResponse((res) => res.url().endsWith('/view') && res.request().method() === 'POST');
+      await homeSection(where, '特色产业').getByRole('button', { name: /青溪黑山羊合作社扩栏/ }).click();
+      await viewed;
+      return viewsShown(where);
+    };
+    const first = await open(page);
     await page.getByRole('heading', { name: '青溪黑山羊合作社扩栏，带动二十户增收' }).waitFor();
-    const first = await viewsShown(page);
     await page.getByRole('button', { name: '返回' }).click();
-    await card.click();
-    await expect.poll(() => viewsShown(page)).toBe(first + 1);
+    await card.waitFor();
+    // The same reader again within the hour: shown, not counted again.
+    expect(await open(page)).toBe(first);
 
     const tools = page.getByRole('group', { name: '正文字号' });
     await tools.getByRole('button', { name: '大', exact: true }).click();
@@ -44,13 +51,26 @@ describe('reading the village content', () => {
     expect(await page.evaluate(() => localStorage.getItem('clear_brook_detail_font_size'))).toBe('large');
 
     await page.reload();
-    await homeSection(page, '特色产业').getByRole('button', { name: /青溪黑山羊合作社扩栏/ }).click();
+    expect(await open(page)).toBe(first);
     const reloaded = page.getByRole('group', { name: '正文字号' });
     await reloaded.waitFor();
     expect(await reloaded.getByRole('button', { name: '大', exact: true }).getAttribute('aria-pressed')).toBe('true');
     const fontSize = await page.locator('article .text p').first().evaluate((p) => getComputedStyle(p).fontSize);
     expect(fontSize).toBe('21px');
-    await expect.poll(() => viewsShown(page)).toBe(first + 2);
+
+    // Another reader (a signed-in resident) counts.
+    const login = await fetch(`${journey.app.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: demoPhone('villager'), password: DEMO_PASSWORD }),
+    });
+    const token = ((await login.json()) as { session: { token: string } }).session.token;
+    const other = await openApp(journey.browser, journey.app);
+    await other.evaluate((value) => localStorage.setItem('clear_brook_auth_token', value), token);
+    await other.reload();
+    await other.locator('.bottom-nav .tab', { hasText: '消息' }).locator('.badge').waitFor();
+    expect(await open(other)).toBe(first + 1);
+    await other.context().close();
     await page.context().close();
   });
 
