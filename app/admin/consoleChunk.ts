@@ -1,6 +1,7 @@
 import ContentSection from './ContentSection.vue';
 import { registerSection } from './sectionScreens';
 import './catalogueSections';
+import './operationsSections';
 
 /**
  * The console's late chunk: its page, its sections, its editors and their resets. Loading it
