@@ -51,13 +51,13 @@ describe('the banner checks', () => {
 
 describe('a banner in the list and in the editor', () => {
   it.each([
-    [{ title: '甲', subtitle: '副', sort: 3 }, '启用 · 排序 3', '副', 3],
-    [{ title: '乙', url: 'https://qx.example', enabled: false }, '停用 · 排序 99', 'https://qx.example', 1],
-    [{ title: '丙', sort: 0 }, '启用 · 排序 99', '不跳转', 1],
-  ])('%o lists as "%s" / "%s" and loads with sort %d', (banner, meta, text, sort) => {
+    [{ title: '甲', subtitle: '副', sort: 3 }, '启用 · 排序 3', '副', 3, true],
+    [{ title: '乙', url: 'https://qx.example', enabled: false }, '停用 · 排序 99', 'https://qx.example', 1, false],
+    [{ title: '丙', sort: 0 }, '启用 · 排序 99', '不跳转', 1, true],
+  ])('%o lists as "%s" / "%s" and loads with sort %d', (banner: Record<string, unknown>, meta, text, sort, enabled) => {
     expect(bannerCardLines(banner)).toEqual({ title: banner.title, meta, text });
     loadBannerIntoEditor(banner);
-    expect([bannerForm.sort, bannerForm.linkType, bannerForm.enabled]).toEqual([sort, 'none', banner.enabled !== false]);
+    expect([bannerForm.sort, bannerForm.linkType, bannerForm.enabled]).toEqual([sort, 'none', enabled]);
   });
 
   it('offers articles, then industries, then news as "{category} · {title}", untitled ones left out', () => {

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubFetch } from '../core/api/fakeFetch';
-import { usePlatform, type Platform } from '../core/platform';
+import { usePlatform, type PickedDocument, type Platform } from '../core/platform';
 import { createFakePlatform, type FakePlatform } from '../core/platform/fake';
 import { shell } from '../core/shell/state';
 import { clearToast } from '../core/shell/toast';
@@ -45,22 +45,17 @@ afterEach(() => {
 });
 
 describe('applyPickedDocument', () => {
+  const pdf = { fileName: 'a.pdf', type: 'application/pdf', size: 3, dataUrl: 'data:a' };
   it.each([
-    ['an empty name follows the file', {}, { fileName: 'a.pdf', type: 'application/pdf', size: 3, dataUrl: 'data:a' }, 'a.pdf'],
-    ['the previous file\'s name follows the new one', { name: 'old.pdf', fileName: 'old.pdf' }, { name: 'b.docx', size: '7' }, 'b.docx'],
-    ['a typed name survives another file', { name: '春耕通知', fileName: 'old.pdf' }, { fileName: 'c.xlsx' }, '春耕通知'],
-    ['no name at all reads "未命名文件"', {}, {}, '未命名文件'],
-  ])('%s', (_case, before, picked, name) => {
+    ['an empty name follows the file', {}, pdf, { name: 'a.pdf', ...pdf }],
+    ['the previous file\'s name follows the new one', { name: 'old.pdf', fileName: 'old.pdf' }, { name: 'b.docx', size: '7' }, { name: 'b.docx', fileName: 'b.docx', type: 'application/octet-stream', size: 7, dataUrl: '' }],
+    ['a typed name survives another file', { name: '春耕通知', fileName: 'old.pdf' }, pdf, { name: '春耕通知', ...pdf }],
+    ['nothing named reads "未命名文件"', {}, {}, { name: '未命名文件', fileName: '未命名文件', type: 'application/octet-stream', size: 0, dataUrl: '' }],
+  ])('%s', (_case, before, picked, after) => {
     Object.assign(fileUploadForm, before);
-    applyPickedDocument(picked);
-    const fileName = (picked as { fileName?: string; name?: string }).fileName ?? (picked as { name?: string }).name ?? '未命名文件';
-    expect({ ...fileUploadForm }).toEqual({
-      name,
-      fileName,
-      type: (picked as { type?: string }).type ?? 'application/octet-stream',
-      size: Number((picked as { size?: unknown }).size ?? 0),
-      dataUrl: (picked as { dataUrl?: string }).dataUrl ?? '',
-    });
+    // The bridge may hand the size over as text.
+    applyPickedDocument(picked as PickedDocument);
+    expect({ ...fileUploadForm }).toEqual(after);
   });
 });
 
