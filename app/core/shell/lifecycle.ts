@@ -89,8 +89,10 @@ export function mountShell(options: ShellMountOptions): MountedShell {
     await updateStatusBar(currentView.value);
     if (disposed) return;
 
-    resetHorizontalScroll();
-    updateKeyboardInset();
+    // Not read now: offsets or the viewport's size read here would force the whole first layout
+    // into the task that draws the app. The reset waits for the next frame; the keyboard inset
+    // starts at 0 (no keyboard is up at start) and follows the visible viewport's events.
+    throttle.onScroll();
 
     listen(window, 'resize', () => {
       updateKeyboardInset();
