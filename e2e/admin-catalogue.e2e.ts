@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, transitionsSettled, useJourney } from './harness';
+import { demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
 
 type Role = 'villager' | 'admin' | 'super_admin';
 type Row = Record<string, unknown>;
@@ -16,15 +16,7 @@ describe('the console\'s catalogue sections', () => {
   const journey = useJourney();
   const api = (path: string) => `${journey.app.url}/api${path}`;
 
-  async function tokenOf(role: Role): Promise<string> {
-    const login = await fetch(api('/auth/login'), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: demoPhone(role), password: DEMO_PASSWORD }),
-    });
-    expect(login.status).toBe(200);
-    return ((await login.json()) as { session: { token: string } }).session.token;
-  }
+  const tokenOf = (role: Role) => signInToken(journey.app, role);
 
   async function bootstrapAs(role: Role | null): Promise<Record<string, Row[]>> {
     const headers: Record<string, string> = role ? { authorization: `Bearer ${await tokenOf(role)}` } : {};

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, transitionsSettled, useJourney } from './harness';
+import { demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
 
 type Role = 'villager' | 'admin';
 type Row = Record<string, unknown>;
@@ -14,15 +14,7 @@ describe('the operations sections of the console', () => {
   const journey = useJourney();
   const api = (path: string) => `${journey.app.url}/api${path}`;
 
-  async function tokenOf(role: Role): Promise<string> {
-    const login = await fetch(api('/auth/login'), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: demoPhone(role), password: DEMO_PASSWORD }),
-    });
-    expect(login.status).toBe(200);
-    return ((await login.json()) as { session: { token: string } }).session.token;
-  }
+  const tokenOf = (role: Role) => signInToken(journey.app, role);
 
   /** A resident's own request, sent the way the app sends it. */
   async function post(role: Role, path: string, body: Row): Promise<Record<string, Row[]>> {

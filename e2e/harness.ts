@@ -9,7 +9,23 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
 import { DEMO_ACCOUNTS } from '../server/src/accounts/demoAccounts';
 
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
-export const demoPhone = (role: 'villager' | 'admin' | 'super_admin') => DEMO_ACCOUNTS.find((a) => a.role === role)!.phone;
+export type DemoRole = 'villager' | 'admin' | 'super_admin';
+export const demoPhone = (role: DemoRole) => DEMO_ACCOUNTS.find((a) => a.role === role)!.phone;
+
+/**
+ * Signs in through the API, as the demo account of a role or as any phone with the demo password,
+ * and gives the bearer token; a refused sign-in fails the journey here, with the server's answer.
+ */
+export async function signInToken(app: RunningApp, who: DemoRole | string, password = DEMO_PASSWORD): Promise<string> {
+  const phone = /^\d+$/.test(who) ? who : demoPhone(who as DemoRole);
+  const login = await fetch(`${app.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  });
+  if (login.status !== 200) throw new Error(`sign-in as ${phone} answered ${login.status}: ${await login.text()}`);
+  return ((await login.json()) as { session: { token: string } }).session.token;
+}
 
 const require = createRequire(import.meta.url);
 

@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/src/accounts/demoAccounts';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, transitionsSettled, useJourney } from './harness';
+import { demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
 
 const SHOTS = '/tmp/shots';
 // A neighbour of the demo villager, whose letter goes on the board with another contact phone.
@@ -17,10 +17,7 @@ async function landscapePhoto(background: string): Promise<Buffer> {
 describe('the mailbox, complaint handling and the public board', () => {
   const journey = useJourney();
 
-  async function tokenOf(phone: string): Promise<string> {
-    const login = await api('POST', '/auth/login', '', { phone, password: DEMO_PASSWORD });
-    return (login as { session: { token: string } }).session.token;
-  }
+  const tokenOf = (phone: string) => signInToken(journey.app, phone);
 
   async function api(method: string, path: string, token: string, body?: unknown): Promise<unknown> {
     const answer = await fetch(`${journey.app.url}/api${path}`, {

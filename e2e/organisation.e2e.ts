@@ -3,21 +3,14 @@ import { describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { DEMO_DOCUMENTS } from '../server/src/content/demoOrganisation';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, transitionsSettled, useJourney } from './harness';
+import { demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
 
 const SHOTS = '/tmp/shots';
 
 describe('organisation, documents and farm prices', () => {
   const journey = useJourney();
 
-  async function tokenOf(phone: string): Promise<string> {
-    const answer = await fetch(`${journey.app.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone, password: DEMO_PASSWORD }),
-    });
-    return ((await answer.json()) as { session: { token: string } }).session.token;
-  }
+  const tokenOf = (phone: string) => signInToken(journey.app, phone);
 
   /** A phone signed in with the token, or signed out without one, on the home screen. */
   async function openPhone(token = ''): Promise<Page> {

@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/src/accounts/demoAccounts';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, transitionsSettled, useJourney } from './harness';
+import { DEMO_PASSWORD, demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
 
 const SHOTS = '/tmp/shots';
 // A neighbour of the demo villager changes phone, so the other journeys keep the demo villager's.
@@ -27,9 +27,7 @@ describe('the personal centre', () => {
     return answer.json();
   }
 
-  async function tokenOf(phone: string): Promise<string> {
-    return ((await api('POST', '/auth/login', '', { phone, password: DEMO_PASSWORD })) as { session: { token: string } }).session.token;
-  }
+  const tokenOf = (phone: string) => signInToken(journey.app, phone);
 
   /** A phone signed in with the token, on the mine tab. */
   async function openMine(token: string): Promise<Page> {

@@ -2,22 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, transitionsSettled, useJourney } from './harness';
+import { DEMO_PASSWORD, demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
 
 const SHOTS = '/tmp/shots';
 
 describe('villager proposals', () => {
   const journey = useJourney();
 
-  async function tokenOf(role: 'villager' | 'admin'): Promise<string> {
-    const login = await fetch(`${journey.app.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: demoPhone(role), password: DEMO_PASSWORD }),
-    });
-    expect(login.status).toBe(200);
-    return ((await login.json()) as { session: { token: string } }).session.token;
-  }
+  const tokenOf = (role: 'villager' | 'admin') => signInToken(journey.app, role);
 
   /** A phone on the home screen, signed in as `role` or signed out. */
   async function openPhone(role?: 'villager' | 'admin'): Promise<Page> {

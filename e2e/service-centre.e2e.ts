@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, openApp, transitionsSettled, useJourney } from './harness';
+import { demoPhone, openApp, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
 
 const SHOTS = '/tmp/shots';
 // The demo seed's home record.
@@ -17,15 +17,7 @@ describe('service centre, subsidies and the hotline', () => {
   const journey = useJourney();
   const api = (path: string) => `${journey.app.url}/api${path}`;
 
-  async function tokenOf(role: 'villager' | 'admin'): Promise<string> {
-    const login = await fetch(api('/auth/login'), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: demoPhone(role), password: DEMO_PASSWORD }),
-    });
-    expect(login.status).toBe(200);
-    return ((await login.json()) as { session: { token: string } }).session.token;
-  }
+  const tokenOf = (role: 'villager' | 'admin') => signInToken(journey.app, role);
 
   async function openSignedIn(role: 'villager' | 'admin'): Promise<Page> {
     const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });

@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { BrowserContext, Page } from 'playwright-core';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, transitionsSettled, useJourney } from './harness';
+import { PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
 
 // The demo village's gazetteer puts 青溪村村委会 at this point; the phone reports 12.5 m accuracy.
 const VILLAGE_HALL = { latitude: 29.6184, longitude: 119.3927, accuracy: 12.5 };
@@ -56,15 +56,7 @@ declare global {
 describe('repairs, devices, location and scanning', () => {
   const journey = useJourney();
 
-  async function tokenOf(role: 'villager' | 'admin'): Promise<string> {
-    const login = await fetch(`${journey.app.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: demoPhone(role), password: DEMO_PASSWORD }),
-    });
-    expect(login.status).toBe(200);
-    return ((await login.json()) as { session: { token: string } }).session.token;
-  }
+  const tokenOf = (role: 'villager' | 'admin') => signInToken(journey.app, role);
 
   /** A phone signed in as `role`, its position at the village hall unless told otherwise. */
   async function openSignedIn(role: 'villager' | 'admin', options: { located?: boolean; camera?: boolean } = {}): Promise<Page> {

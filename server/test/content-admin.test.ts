@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
+import { apiCaller, engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
 import { FakeClock } from '../src/core/clock';
 import { CONTENT_BODY_LIMIT } from '../src/media/limits';
 import { storePrivatePicture } from '../src/media/intake';
@@ -67,8 +67,7 @@ describe.each(engines)('the content editor on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  const call = (method: 'POST' | 'PUT' | 'DELETE' | 'GET', url: string, who?: Caller | null, payload?: object) =>
-    app.inject({ method, url: `/api${url}`, headers: who?.headers, ...(payload ? { payload } : {}) });
+  const call = apiCaller(() => app);
   const listOf = async (kind: Kind, who?: Caller | null): Promise<Item[]> => (await call('GET', '/bootstrap', who)).json()[kind];
   const save = async (kind: Kind, body: Record<string, unknown>, id = '') => {
     const res = await call(id ? 'PUT' : 'POST', id ? `/${kind}/${id}` : `/${kind}`, admin, body);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 type Device = { id: string; name: string; code: string; type: string; status: string; location: string };
@@ -20,8 +20,7 @@ describe.each(engines)('devices and bindings on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, who?: Caller, payload?: object) =>
-    app.inject({ method, url: `/api${url}`, headers: who?.headers, ...(payload ? { payload } : {}) });
+  const call = apiCaller(() => app);
   const stateOf = async (who?: Caller): Promise<{ devices: Device[]; deviceBindings: Binding[] }> => (await call('GET', '/bootstrap', who)).json();
   const create = async (fields: Record<string, unknown> = {}) => {
     const body = aDevice(fields);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 type Product = { id: string; name: string; category: string; price: number; unit: string; change: number; source: string; sourceUrl: string; enabled: boolean; updatedAt: string };
@@ -34,8 +34,7 @@ describe.each(engines)('farm prices on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, who?: Caller, payload?: object) =>
-    app.inject({ method, url: `/api${url}`, headers: who?.headers, ...(payload ? { payload } : {}) });
+  const call = apiCaller(() => app);
   const stateOf = async (who?: Caller): Promise<Answer> => (await call('GET', '/bootstrap', who)).json();
   const create = async (fields: Record<string, unknown> = {}) => {
     const body = aProduct(fields);

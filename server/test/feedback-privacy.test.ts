@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createSession } from '../src/accounts/sessions';
-import { createUser, engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer } from './helper';
 
 type Caller = { headers: Record<string, string> };
 type Feedback = { id: string; title: string; status: string; userName: string; phone?: string; submittedBy?: string; images?: { url: string }[]; publicVisible: boolean };
@@ -19,8 +19,7 @@ describe.each(engines)('the public board on %s keeps its writers private', (engi
   let hidden: Feedback;
   let photoIds: string[];
 
-  const call = (method: 'GET' | 'POST' | 'PATCH', url: string, who?: Caller, payload?: object) =>
-    app.inject({ method, url: `/api${url}`, headers: who?.headers, ...(payload ? { payload } : {}) });
+  const call = apiCaller(() => app);
   const answerOf = async (who?: Caller) => (await call('GET', '/bootstrap', who)).json().feedbacks as Feedback[];
   const as = async (fields: { name: string; phone: string }) => {
     const user = await createUser(app, 'villager', fields);

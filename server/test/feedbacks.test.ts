@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
 import { createSession } from '../src/accounts/sessions';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
@@ -42,8 +42,7 @@ describe.each(engines)('feedbacks on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  const call = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, who?: Caller, payload?: object) =>
-    app.inject({ method, url: `/api${url}`, headers: who?.headers, ...(payload ? { payload } : {}) });
+  const call = apiCaller(() => app);
   const feedbacksOf = async (who?: Caller): Promise<Feedback[]> => (await call('GET', '/bootstrap', who)).json().feedbacks;
   const messagesOf = async (who: Caller): Promise<Message[]> => (await call('GET', '/bootstrap', who)).json().messages;
   // A second apart, so the newest letter is the one just written.

@@ -121,3 +121,12 @@ export function writeContextFor(app: FastifyInstance, viewer: Viewer | null = nu
   const open = openWriteContext(app, viewer, app.db);
   return { ...open.ctx, afterCommit: (task) => void task(app.db) };
 }
+
+/**
+ * `call(method, url, who, payload)` against `/api` as the caller `who` (a `signIn` answer; none:
+ * signed out). `app` is read at each call, so it may be set in a `beforeAll`.
+ */
+export function apiCaller(app: () => FastifyInstance) {
+  return (method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, who?: { headers: Record<string, string> } | null, payload?: object) =>
+    app().inject({ method, url: `/api${url}`, headers: who?.headers, ...(payload ? { payload } : {}) });
+}

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { MAX_DOCUMENT_BYTES } from '../src/media/limits';
 import { createSession } from '../src/accounts/sessions';
-import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 type Member = { id: string; group: string; name: string; position: string; photo: string; intro: string; enabled: boolean; sort: number };
@@ -28,8 +28,7 @@ describe.each(engines)('organisation and documents on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, who?: Caller, payload?: object) =>
-    app.inject({ method, url: `/api${url}`, headers: who?.headers, ...(payload ? { payload } : {}) });
+  const call = apiCaller(() => app);
   const stateOf = async (who?: Caller): Promise<{ partyMembers: Member[]; files: DownloadFile[] }> => (await call('GET', '/bootstrap', who)).json();
   const saveMember = async (fields: Record<string, unknown> = {}) => {
     const body = aMember(fields);

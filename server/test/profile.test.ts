@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../src/accounts/passwords';
 import { createSession } from '../src/accounts/sessions';
-import { createUser, engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer } from './helper';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 type Profile = { id: string; name: string; phone: string; address: string; avatar: string; role: string };
@@ -24,8 +24,7 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  const call = (method: 'GET' | 'POST' | 'PUT', url: string, who?: Caller, payload?: object) =>
-    app.inject({ method, url: `/api${url}`, headers: who?.headers, ...(payload ? { payload } : {}) });
+  const call = apiCaller(() => app);
   const saveProfile = (who: Caller, fields: Record<string, unknown> = {}) => call('PUT', '/user/profile', who, aProfile(fields));
   const addAddress = (who: Caller, fields: Record<string, unknown> = {}) => call('POST', '/addresses', who, anAddress(fields));
   const stateOf = async (who?: Caller): Promise<{ profile: Profile; addresses: Address[]; feedbacks: { submittedBy: string }[] }> =>

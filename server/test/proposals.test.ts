@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
 import { createSession } from '../src/accounts/sessions';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
@@ -33,8 +33,7 @@ describe.each(engines)('proposals on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  const call = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, who?: Caller, payload?: object) =>
-    app.inject({ method, url: `/api${url}`, headers: who?.headers, ...(payload ? { payload } : {}) });
+  const call = apiCaller(() => app);
   const listFor = async (who?: Caller): Promise<Proposal[]> => (await call('GET', '/proposals', who)).json();
   const one = async (id: string, who?: Caller): Promise<Proposal | undefined> => (await listFor(who)).find((p) => p.id === id);
   const raise = async (who: Caller, fields: Record<string, unknown> = {}): Promise<Proposal> => {

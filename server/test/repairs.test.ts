@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
 import { createSession } from '../src/accounts/sessions';
 import { distanceMeters } from '../src/services/gazetteer';
 import gazetteer from '../src/services/gazetteer.data.json';
@@ -25,8 +25,7 @@ describe.each(engines)('repairs on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  const call = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, who?: Caller, payload?: object) =>
-    app.inject({ method, url: `/api${url}`, headers: who?.headers, ...(payload ? { payload } : {}) });
+  const call = apiCaller(() => app);
   const repairsOf = async (who?: Caller): Promise<Repair[]> => (await call('GET', '/bootstrap', who)).json().repairs;
   const messagesOf = async (who: Caller): Promise<Message[]> => (await call('GET', '/bootstrap', who)).json().messages;
   const report = async (who: Caller, fields: Record<string, unknown> = {}) => {

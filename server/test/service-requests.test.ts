@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
 import { createSession } from '../src/accounts/sessions';
 import { newId } from '../src/core/ids';
 import { localDate } from '../src/core/time';
@@ -34,8 +34,7 @@ describe.each(engines)('service requests on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  const call = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, who?: Caller, payload?: object) =>
-    app.inject({ method, url: `/api${url}`, headers: who?.headers, ...(payload ? { payload } : {}) });
+  const call = apiCaller(() => app);
   const stateOf = async (who?: Caller) => (await call('GET', '/bootstrap', who)).json();
   const requestsOf = async (who?: Caller): Promise<Request[]> => (await stateOf(who)).serviceRequests;
   const toldOf = async (who: Caller): Promise<Message[]> => ((await stateOf(who)).messages as Message[]).filter((m) => m.type === 'service');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
 
 type Caller = { headers: Record<string, string>; user: { id: string } };
 type Staff = Awaited<ReturnType<typeof signIn>>;
@@ -31,8 +31,7 @@ describe.each(engines)('account administration on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  const call = (method: 'POST' | 'PUT' | 'DELETE' | 'GET', url: string, who?: Caller | null, payload?: object) =>
-    app.inject({ method, url: `/api${url}`, headers: who?.headers, ...(payload ? { payload } : {}) });
+  const call = apiCaller(() => app);
   const accountsSeenBy = async (who: Caller): Promise<Account[]> => (await call('GET', '/bootstrap', who)).json().users;
   const save = async (body: Record<string, unknown>, id = '', who: Caller = boss): Promise<Account[]> => {
     const res = await call(id ? 'PUT' : 'POST', id ? `/users/${id}` : '/users', who, body);
