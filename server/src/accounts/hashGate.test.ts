@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../core/errors';
-import { createHashGate } from './hashGate';
+import { createBusyMemory, createHashGate } from './hashGate';
 
 const refusal = (enter: () => unknown) => {
   try {
@@ -38,5 +38,13 @@ describe('the password hashing gate', () => {
     slot();
     slot();
     expect(gate.inFlight).toBe(1);
+  });
+});
+
+describe('the memory of callers refused as busy', () => {
+  it('holds an address for its time, then lets it go', () => {
+    const memory = createBusyMemory(1000);
+    memory.remember('198.51.100.1', 5000);
+    expect([memory.waitLeft('198.51.100.1', 5400), memory.waitLeft('198.51.100.2', 5400), memory.waitLeft('198.51.100.1', 6000)]).toEqual([600, 0, 0]);
   });
 });

@@ -10,15 +10,19 @@ export interface HashGate {
    * held back from the others, so a flood of wrong passwords leaves room for real people.
    */
   enter(trusted: boolean): HashSlot;
+  /** Whether a caller of this trust would be refused right now. */
+  isFull(trusted: boolean): boolean;
   readonly inFlight: number;
 }
 
 export function createHashGate(slots: number): HashGate {
   const heldBack = slots >= 2 ? Math.max(1, Math.floor(slots / 4)) : 0;
   let inFlight = 0;
+  const isFull = (trusted: boolean) => inFlight >= (trusted ? slots : slots - heldBack);
   return {
+    isFull,
     enter(trusted) {
-      if (inFlight >= (trusted ? slots : slots - heldBack)) return busy();
+      if (isFull(trusted)) return busy();
       inFlight++;
       let given = false;
       return () => {
@@ -29,6 +33,30 @@ export function createHashGate(slots: number): HashGate {
     },
     get inFlight() {
       return inFlight;
+    },
+  };
+}
+
+/**
+ * Addresses refused as busy a moment ago, with when their `Retry-After` ends. A caller that asks
+ * again sooner, while the gate is still full, is answered from memory, before any query, and only
+ * once that time has passed: a flood that ignores the header costs neither queries nor a loop
+ * spinning through thousands of refusals a second.
+ */
+export function createBusyMemory(holdMs: number, capacity = 10_000) {
+  const until = new Map<string, number>();
+  return {
+    remember(address: string, now: number): void {
+      if (until.size >= capacity) until.clear();
+      until.set(address, now + holdMs);
+    },
+    /** Milliseconds left of the address's wait; 0 when it has none. */
+    waitLeft(address: string, now: number): number {
+      const end = until.get(address);
+      if (end === undefined) return 0;
+      if (end > now) return end - now;
+      until.delete(address);
+      return 0;
     },
   };
 }

@@ -4,9 +4,9 @@ import { publicRoute } from '../core/access';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { LoginBody, RegisterBody, SessionAnswer, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '../../../contract/accounts';
 import { answers, noContent } from '../core/responses';
-import { HttpError, badGateway, badRequest, conflict, forbidden, tooMany } from '../core/errors';
+import { HttpError, badGateway, badRequest, busy, conflict, forbidden, tooMany } from '../core/errors';
 import { clientAddress } from '../core/clientAddress';
-import { createHashGate, type HashGate } from './hashGate';
+import { createBusyMemory, createHashGate, type HashGate } from './hashGate';
 import { TINY_BODY_LIMIT } from '../media/limits';
 import type { Executor, UsersTable } from '../db/schema';
 import { installSessionLookup } from './authHook';
@@ -76,6 +76,7 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
   const { phoneFailures, addressFailures, addressCodes } = SIGN_IN_LIMITS;
   const { hashConcurrency, globalFailuresPerMinute, failureDelayMs } = app.config.protection;
   const gate = createHashGate(hashConcurrency);
+  const refusedBusy = createBusyMemory(1000);
 
   /** Whether the caller's address has no failed attempt in the window (it may use the held-back slots). */
   const trustedAddress = async (address: string) => (await countRecent(rates, addressFailures, address)) === 0;
@@ -118,6 +119,11 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
     const problem = passwordLoginProblem(body);
     if (problem) return badRequest(problem);
     const address = clientAddress(req);
+    const waitLeft = refusedBusy.waitLeft(address, Date.now());
+    if (waitLeft > 0 && gate.isFull(false)) {
+      await pause(waitLeft);
+      return busy();
+    }
     const trusted = await trustedAddress(address);
     const events = [await reserve(rates, addressFailures, address)];
     events.push(await reserve(rates, phoneFailures, body.phone).catch(async (error: unknown) => {
@@ -128,7 +134,10 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
       const user = await findUserByPhone(db, body.phone);
       // An unknown phone costs a hash too, so the answer's timing does not tell which phones exist.
       const stored = user?.password_hash ?? (await timingDummyHash());
-      const matches = await hashed(gate, trusted, () => verifyPassword(body.password, stored));
+      const matches = await hashed(gate, trusted, () => verifyPassword(body.password, stored)).catch((error: unknown) => {
+        if (error instanceof HttpError && error.status === 503) refusedBusy.remember(address, Date.now());
+        throw error;
+      });
       if (!user || !matches) return wrongCredentials();
       if (user.status !== 'active') return forbidden(TEXT.disabled);
       await clearRateLimit(db, phoneFailures, body.phone);
