@@ -2,7 +2,9 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
-import { constants } from 'node:zlib';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // The entry page's early bootstrap request must ask the API the app asks: a build-time base goes on its tag.
 function earlyBootstrapBase(): Plugin {
@@ -14,6 +16,31 @@ function earlyBootstrapBase(): Plugin {
       base = String(config.env.VITE_API_BASE ?? '').trim();
     },
     transformIndexHtml: (html) => html.replace('data-api-base=""', `data-api-base="${attribute(base)}"`),
+  };
+}
+
+// The offline worker and its Workbox runtime are written after the bundle (and after the
+// compression plugin has run), so their brotli and gzip twins are made here, last.
+function compressWorkerFiles(): Plugin {
+  let outDir = '';
+  return {
+    name: 'compress-worker-files',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        for (const name of readdirSync(outDir).filter((file) => /^(sw|workbox-[\w-]+)\.js$/.test(file))) {
+          const file = path.join(outDir, name);
+          const bytes = readFileSync(file);
+          writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+          writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        }
+      },
+    },
   };
 }
 
@@ -63,6 +90,7 @@ export default defineConfig({
       algorithms: [defineAlgorithm('brotliCompress', { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }), defineAlgorithm('gzip', { level: 9 })],
       logLevel: 'silent',
     }),
+    compressWorkerFiles(),
   ],
   build: {
     outDir: 'dist/client',
