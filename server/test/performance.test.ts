@@ -96,6 +96,22 @@ describe.each(engines)('answers that cost little on %s', (engine) => {
     }
   });
 
+  it('shares what everyone signed out sees alike, and each signed-in caller still gets their own', async () => {
+    const guestSees = async () => (await bootstrap(null)).json() as { proposals: { title: string; votedByMe: boolean }[] };
+    await guestSees();
+    const raised = await app.inject({ method: 'POST', url: '/api/proposals', headers: villager.headers, payload: { title: `路灯议题${++serial}`, content: '村口路灯太暗', category: '' } });
+    expect(raised.statusCode).toBe(200);
+    const id = raised.json().proposal.id as string;
+    // The new proposal and its support reach the shared signed-out copy at once.
+    expect((await guestSees()).proposals.find((p) => p.title === `路灯议题${serial}`)).toMatchObject({ votedByMe: false });
+    expect((await app.inject({ method: 'POST', url: `/api/proposals/${id}/vote`, headers: villager.headers, payload: {} })).statusCode).toBe(200);
+    const count = (list: { id: string; voteCount: number }[]) => list.find((p) => p.id === id)?.voteCount;
+    expect(count((await bootstrap(null)).json().proposals)).toBe(1);
+    // Signed in, the copy is the caller's own: the supporter sees their support, a neighbour does not.
+    const votedBy = async (who: Caller) => ((await bootstrap(who)).json().proposals as { id: string; votedByMe: boolean }[]).find((p) => p.id === id)?.votedByMe;
+    expect([await votedBy(villager), await votedBy(neighbour)]).toEqual([true, false]);
+  });
+
   it('keeps staff-only records out of the copy the residents share', async () => {
     const hidden = { ...anArticle(), enabled: false };
     expect((await app.inject({ method: 'POST', url: '/api/articles', headers: admin.headers, payload: hidden })).statusCode).toBe(200);

@@ -64,7 +64,7 @@ export class CollectionRegistry {
   /** The versions of the shared ones among `keys`; none inside a transaction, which reads afresh. */
   private async sharedVersions(ctx: ReadContext, keys: readonly CollectionKey[]): Promise<Map<CollectionKey, number> | undefined> {
     if (!this.shared || ctx.db.isTransaction) return undefined;
-    const wanted = keys.filter((key) => isShared(key) && this.readers.has(key));
+    const wanted = keys.filter((key) => isShared(key, ctx.viewer) && this.readers.has(key));
     return wanted.length > 0 ? this.shared.versions(ctx.db, wanted) : undefined;
   }
 

@@ -23,8 +23,21 @@ export const SHARED_COLLECTIONS: Partial<Record<CollectionKey, readonly string[]
   farmPriceHistory: ['farm_products', 'farm_price_points'],
 };
 
-export function isShared(key: CollectionKey): boolean {
-  return SHARED_COLLECTIONS[key] !== undefined;
+/**
+ * Collections that differ by caller when signed in (their own letters, their votes, their hidden
+ * announcements) but are one and the same for everyone signed out: shared for that role only.
+ */
+export const GUEST_SHARED_COLLECTIONS: Partial<Record<CollectionKey, readonly string[]>> = {
+  feedbacks: ['feedbacks', 'feedback_process_logs', 'users'],
+  proposals: ['proposals', 'proposal_supports', 'proposal_comments', 'users'],
+  messages: ['messages'],
+  partyMembers: ['party_members'],
+  files: ['download_files'],
+};
+
+/** Whether this caller's copy of the collection is the shared one of its role. */
+export function isShared(key: CollectionKey, viewer: Viewer | null): boolean {
+  return SHARED_COLLECTIONS[key] !== undefined || (viewer === null && GUEST_SHARED_COLLECTIONS[key] !== undefined);
 }
 
 interface Entry {
@@ -47,7 +60,7 @@ export class SharedCollections {
   private readonly entries = new Map<string, Entry>();
 
   constructor(tracker: WriteTracker) {
-    for (const [key, tables] of Object.entries(SHARED_COLLECTIONS)) tracker.watch(key, tables);
+    for (const [key, tables] of [...Object.entries(SHARED_COLLECTIONS), ...Object.entries(GUEST_SHARED_COLLECTIONS)]) tracker.watch(key, tables);
   }
 
   /** The current versions of these collections (0 for one never written since versions began). */
