@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
+import { engines, signIn, startTestServer, writeContextFor, type TestServer, jpegDataUrl } from './helper';
 import { FakeClock } from '../src/core/clock';
 import { storePrivatePicture } from '../src/media/intake';
 
@@ -25,8 +25,7 @@ const aBanner = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const jpegOf = async (background: string) =>
-  `data:image/jpeg;base64,${(await sharp({ create: { width: 62, height: 25, channels: 3, background } }).jpeg().toBuffer()).toString('base64')}`;
+const jpegOf = (background: string) => jpegDataUrl(background, 62, 25);
 
 describe.each(engines)('the carousel banners on %s', (engine) => {
   let server: TestServer;

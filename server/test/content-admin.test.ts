@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { apiCaller, engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
+import { apiCaller, engines, signIn, startTestServer, writeContextFor, type TestServer, jpegDataUrl } from './helper';
 import { FakeClock } from '../src/core/clock';
 import { CONTENT_BODY_LIMIT } from '../src/media/limits';
 import { storePrivatePicture } from '../src/media/intake';
@@ -62,8 +62,7 @@ describe.each(engines)('the content editor on %s', (engine) => {
     app = server.app;
     admin = await signIn(app, 'admin');
     villager = await signIn(app, 'villager');
-    const bytes = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#4a8' } }).jpeg().toBuffer();
-    photo = `data:image/jpeg;base64,${bytes.toString('base64')}`;
+    photo = await jpegDataUrl('#4a8', 64, 48);
   });
   afterAll(() => server.close());
 

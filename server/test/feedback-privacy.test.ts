@@ -1,8 +1,7 @@
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createSession } from '../src/accounts/sessions';
-import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
 
 type Caller = { headers: Record<string, string> };
 type Feedback = { id: string; title: string; status: string; userName: string; phone?: string; submittedBy?: string; images?: { url: string }[]; publicVisible: boolean };
@@ -42,7 +41,7 @@ describe.each(engines)('the public board on %s keeps its writers private', (engi
     app = server.app;
     [writer, neighbour, staff] = [await as(a), await signIn(app), await signIn(app, 'admin')];
     const pictures = await Promise.all(
-      ['#a53', '#35a'].map(async (background) => `data:image/jpeg;base64,${(await sharp({ create: { width: 40, height: 30, channels: 3, background } }).jpeg().toBuffer()).toString('base64')}`),
+      ['#a53', '#35a'].map((background) => jpegDataUrl(background)),
     );
     shown = await letter(writer, '村道塌方', { images: pictures.map((url, i) => ({ id: `p${i}`, name: `塌方${i}.jpg`, size: 1, url })) });
     hidden = await letter(writer, '邻里纠纷');

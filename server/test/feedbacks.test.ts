@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
 import { createSession } from '../src/accounts/sessions';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
@@ -37,8 +37,7 @@ describe.each(engines)('feedbacks on %s', (engine) => {
   beforeAll(async () => {
     server = await startTestServer(engine);
     app = server.app;
-    const bytes = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#5a7' } }).jpeg().toBuffer();
-    photo = `data:image/jpeg;base64,${bytes.toString('base64')}`;
+    photo = await jpegDataUrl('#5a7');
   });
   afterAll(() => server.close());
 

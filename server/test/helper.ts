@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { buildServer } from '../src/app';
@@ -129,4 +130,10 @@ export function writeContextFor(app: FastifyInstance, viewer: Viewer | null = nu
 export function apiCaller(app: () => FastifyInstance) {
   return (method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, who?: { headers: Record<string, string> } | null, payload?: object) =>
     app().inject({ method, url: `/api${url}`, headers: who?.headers, ...(payload ? { payload } : {}) });
+}
+
+/** A small JPEG of one colour as a data URL, as the client's cropper sends a picture. */
+export async function jpegDataUrl(background: string, width = 40, height = 30): Promise<string> {
+  const bytes = await sharp({ create: { width, height, channels: 3, background } }).jpeg().toBuffer();
+  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
 }

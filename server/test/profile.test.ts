@@ -1,9 +1,8 @@
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../src/accounts/passwords';
 import { createSession } from '../src/accounts/sessions';
-import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 type Profile = { id: string; name: string; phone: string; address: string; avatar: string; role: string };
@@ -13,7 +12,7 @@ let serial = 0;
 const aPhone = () => `137${String(++serial).padStart(8, '0')}`;
 const aProfile = (fields: Record<string, unknown> = {}) => ({ name: '林晓禾', phone: aPhone(), address: '青溪村三组 12 号', avatar: '', ...fields });
 const anAddress = (fields: Record<string, unknown> = {}) => ({ name: '林建国', phone: '13800000011', detail: `青溪村茶园路 ${++serial} 号`, ...fields });
-const jpegUrl = async () => `data:image/jpeg;base64,${(await sharp({ create: { width: 64, height: 64, channels: 3, background: '#3a7' } }).jpeg().toBuffer()).toString('base64')}`;
+const jpegUrl = () => jpegDataUrl('#3a7', 64, 64);
 
 describe.each(engines)('profile and addresses on %s', (engine) => {
   let server: TestServer;

@@ -1,7 +1,6 @@
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
 import { createSession } from '../src/accounts/sessions';
 import { distanceMeters } from '../src/services/gazetteer';
 import gazetteer from '../src/services/gazetteer.data.json';
@@ -20,8 +19,7 @@ describe.each(engines)('repairs on %s', (engine) => {
   beforeAll(async () => {
     server = await startTestServer(engine);
     app = server.app;
-    const bytes = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#7a5' } }).jpeg().toBuffer();
-    photo = `data:image/jpeg;base64,${bytes.toString('base64')}`;
+    photo = await jpegDataUrl('#7a5');
   });
   afterAll(() => server.close());
 

@@ -1,7 +1,6 @@
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
 import { createSession } from '../src/accounts/sessions';
 import { newId } from '../src/core/ids';
 import { localDate } from '../src/core/time';
@@ -29,8 +28,7 @@ describe.each(engines)('service requests on %s', (engine) => {
       { id: newId(), label: '证明开具', icon: 'FileText', tone: 'green', sort: 2, enabled: 1 },
       { id: newId(), label: '停办事项', icon: 'ClipboardList', tone: 'red', sort: 3, enabled: 0 },
     ]);
-    const bytes = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#58a' } }).jpeg().toBuffer();
-    photo = `data:image/jpeg;base64,${bytes.toString('base64')}`;
+    photo = await jpegDataUrl('#58a');
   });
   afterAll(() => server.close());
 

@@ -1,8 +1,7 @@
-import sharp from 'sharp';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
 import { mediaUrlFor, parseMediaReference } from '../src/media/addresses';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
@@ -35,8 +34,7 @@ describe.each(engines)('subsidies on %s', (engine) => {
       const saved = (await call('POST', '/subsidy-programs', staff, aProgram(fields))).json() as Program[];
       programs[key] = saved.find((p) => p.title === fields.title)!;
     }
-    const bytes = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#a75' } }).jpeg().toBuffer();
-    photo = `data:image/jpeg;base64,${bytes.toString('base64')}`;
+    photo = await jpegDataUrl('#a75');
   });
   afterAll(() => server.close());
 
