@@ -25,7 +25,7 @@ import {
 import { createSession, revokeSession } from './sessions';
 import { codeHashKey, issueCode, useCode } from './smsCodes';
 import { smsProviderFor } from './smsProvider';
-import { clearRateLimit, countRecent, pruneRateEvents, release, reserve } from '../core/rateLimits';
+import { clearRateLimit, countRecent, pruneRateEvents, release, reserve, reserveCounting } from '../core/rateLimits';
 import { SIGN_IN_LIMITS } from './signInLimits';
 import { findUserByPhone, insertVillager, pruneCodesBefore, removeCode } from './store';
 import type { SmsScene } from './tables';
@@ -78,8 +78,14 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
   const gate = createHashGate(hashConcurrency);
   const refusedBusy = createBusyMemory(1000);
 
-  /** Whether the caller's address has no failed attempt in the window (it may use the held-back slots). */
-  const trustedAddress = async (address: string) => (await countRecent(rates, addressFailures, address)) === 0;
+  /**
+   * Counts the attempt for its address; the address is trusted (it may use the held-back hashing
+   * slots) when the window held no earlier failed or busy-refused attempt of it.
+   */
+  const reserveAddress = async (address: string) => {
+    const { id, earlier } = await reserveCounting(rates, addressFailures, address);
+    return { events: [id], trusted: earlier === 0 };
+  };
 
   /**
    * A wrong password while sign-ins fail everywhere at once (many addresses, each under its own
@@ -124,8 +130,7 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
       await pause(waitLeft);
       return busy();
     }
-    const trusted = await trustedAddress(address);
-    const events = [await reserve(rates, addressFailures, address)];
+    const { events, trusted } = await reserveAddress(address);
     events.push(await reserve(rates, phoneFailures, body.phone).catch(async (error: unknown) => {
       await release(db, events);
       throw error;
@@ -187,8 +192,7 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
     const problem = registerProblem(body);
     if (problem) return badRequest(problem);
     const address = clientAddress(req);
-    const trusted = await trustedAddress(address);
-    const events = [await reserve(rates, addressFailures, address)];
+    const { events, trusted } = await reserveAddress(address);
     // "Already registered" counts as a failure too, so this answer cannot list registered phones at speed.
     return counted(events, async () => {
       if (await findUserByPhone(db, body.phone)) return conflict(TEXT.alreadyRegistered);

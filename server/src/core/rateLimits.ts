@@ -47,6 +47,11 @@ export function retryAfterSeconds(earlier: number[], limit: number, windowMs: nu
  * can never get past the limit together. Gives the event's id, to take it back with `release`.
  */
 export async function reserve(ctx: RateContext, limit: RateLimit, subject: string): Promise<string> {
+  return (await reserveCounting(ctx, limit, subject)).id;
+}
+
+/** `reserve`, also telling how many earlier events of the subject the window held. */
+export async function reserveCounting(ctx: RateContext, limit: RateLimit, subject: string): Promise<{ id: string; earlier: number }> {
   const now = ctx.clock.now().getTime();
   const since = new Date(now - limit.windowMs).toISOString();
   const id = newId();
@@ -65,7 +70,7 @@ export async function reserve(ctx: RateContext, limit: RateLimit, subject: strin
     await release(ctx.db, [id]);
     return tooMany(limit.text, retryAfterSeconds(rows.map((r) => Date.parse(r.created_at)), allowed, limit.windowMs, now));
   }
-  return id;
+  return { id, earlier: rows.length };
 }
 
 /** Takes back reserved events of an attempt that should not count. */
