@@ -4,7 +4,9 @@
 // ratio to the health check of the same run, and the server's memory before and after.
 // Run on demand: `node bench/server.mjs` (SQLite); with DATABASE_URL=postgres://… on PostgreSQL
 // (each scale empties that database's public schema first, so give it a database of its own).
-// BENCH_SECONDS (10), BENCH_ROUNDS (3), BENCH_CONNECTIONS (50), BENCH_SCALES (1,10,100).
+// BENCH_SECONDS (10), BENCH_ROUNDS (3), BENCH_CONNECTIONS (50), BENCH_SCALES (1,10,100), BENCH_WORKERS
+// (up to 8 threads send the load, leaving the server four cores: one thread reading large answers
+// is slower than the server writing them, and would measure itself).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -16,6 +18,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SCALES = (process.env.BENCH_SCALES ?? '1,10,100').split(',').map(Number);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(1, Math.min(8, cpus().length - 4)));
 const DATABASE_URL = process.env.DATABASE_URL ?? '';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Qingxi2026';
 const PHONES = { villager: '13800000001', admin: '13800000002' };
@@ -112,18 +115,17 @@ async function targetsFor(port) {
   ];
 }
 
-function load(port, target) {
-  return new Promise((resolve, reject) => {
-    const bytes = { total: 0, count: 0 };
-    const instance = autocannon(
-      { url: `http://127.0.0.1:${port}`, connections: CONNECTIONS, duration: SECONDS, requests: [{ method: target.method, path: target.path, headers: target.headers, body: target.body }] },
-      (err, result) => (err ? reject(err) : resolve({ rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, non2xx: result.non2xx, bytes: bytes.count ? bytes.total / bytes.count : 0 })),
-    );
-    instance.on('response', (_client, _status, size) => {
-      bytes.total += size;
-      bytes.count++;
-    });
+async function load(port, target) {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    ...(WORKERS > 1 ? { workers: WORKERS } : {}),
+    requests: [{ method: target.method, path: target.path, headers: target.headers, body: target.body }],
   });
+  // Bytes per answer, headers included, from the run's totals (worker threads send no per-answer events).
+  const bytes = result.requests.total ? result.throughput.total / result.requests.total : 0;
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, non2xx: result.non2xx, bytes };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -148,7 +150,7 @@ async function benchScale(scale) {
 }
 
 const engine = DATABASE_URL ? 'PostgreSQL' : 'SQLite';
-console.log(`${engine}, ${cpus().length} cores, ${CONNECTIONS} connections, ${SECONDS} s per target, ${ROUNDS} interleaved rounds, medians`);
+console.log(`${engine}, ${cpus().length} cores, ${CONNECTIONS} connections from ${Math.max(WORKERS, 1)} threads, ${SECONDS} s per target, ${ROUNDS} interleaved rounds, medians`);
 const results = [];
 for (const scale of SCALES) {
   const result = await benchScale(scale);

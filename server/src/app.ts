@@ -35,6 +35,7 @@ import { checkinsPlugin } from './services/checkinRoutes';
 import { assistantPlugin } from './assistant/routes';
 import { mediaPlugin } from './media/routes';
 import { FORM_BODY_LIMIT } from './media/limits';
+import { TABLES_NO_READER_READS } from './core/bootstrapAnswers';
 
 export interface ServerDeps {
   clock?: Clock;
@@ -62,6 +63,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   app.decorate('db', connection.db);
   app.decorate('engine', connection.engine);
   app.decorate('clock', deps.clock ?? systemClock);
+  // Every table a reader may read gets a version, so whole answers can be kept against them all.
+  connection.writes.trackEveryTable(TABLES_NO_READER_READS);
   app.decorate('collections', new CollectionRegistry(new SharedCollections(connection.writes)));
   app.decorate('fieldSeal', createFieldSeal({ current: config.fieldEncryptionKey, older: config.olderFieldEncryptionKeys }));
   app.addHook('onClose', () => connection.close());

@@ -2,14 +2,30 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
-import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql, type KyselyPlugin } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { connect } from '../src/db/connection';
+import { TABLES_NO_READER_READS } from '../src/core/bootstrapAnswers';
 import { engines, signIn, startTestServer, type TestServer } from './helper';
+import { createSession } from '../src/accounts/sessions';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
+
+/** A query plugin that notes every table a statement names. */
+function tablesReadInto(found: Set<string>): KyselyPlugin {
+  const visit = (node: unknown): void => {
+    if (!node || typeof node !== 'object') return;
+    const n = node as { kind?: string; table?: { identifier?: { name?: string } } };
+    if (n.kind === 'TableNode' && n.table?.identifier?.name) found.add(n.table.identifier.name);
+    for (const value of Object.values(node)) visit(value);
+  };
+  return {
+    transformQuery: ({ node }) => (visit(node), node),
+    transformResult: async ({ result }) => result,
+  };
+}
 
 let serial = 0;
 const anArticle = () => ({
@@ -124,6 +140,57 @@ describe.each(engines)('answers that cost little on %s', (engine) => {
     const plain = articles.filter((a) => a.contentBlocks.length === 0);
     const pictured = articles.filter((a) => a.contentBlocks.some((b) => b.type === 'image'));
     expect([plain.length > 0, plain.every((a) => a.content.length > 0), pictured.length > 0]).toEqual([true, true, true]);
+  });
+
+  it('keeps the whole answer of a caller until something it reads is written, and reads no collection for a kept one', async () => {
+    const reported = await app.inject({ method: 'POST', url: '/api/repairs', headers: villager.headers, payload: { category: '路灯', location: '三组村道', description: '路灯不亮', phone: '13900000000', images: [] } });
+    const repair = (reported.json().repairs as { id: string; status: string }[])[0];
+    const reads = vi.spyOn(app.collections, 'readJson');
+    try {
+      const first = await bootstrap(villager);
+      const tag = first.headers.etag as string;
+      expect((await bootstrap(villager)).body).toBe(first.body);
+      expect((await bootstrap(villager, { 'if-none-match': tag })).statusCode).toBe(304);
+      // Another sign-in of the same person writes only a session: nothing the answer reads.
+      await createSession(app.db, app.clock, villager.user);
+      expect((await bootstrap(villager)).headers.etag).toBe(tag);
+      expect(reads).toHaveBeenCalledTimes(1);
+      // A staff change of the villager's own record reaches their next answer.
+      expect((await app.inject({ method: 'PATCH', url: `/api/repairs/${repair.id}/status`, headers: admin.headers, payload: {} })).statusCode).toBe(200);
+      const after = await bootstrap(villager, { 'if-none-match': tag });
+      const status = (after.json().repairs as { id: string; status: string }[]).find((r) => r.id === repair.id)?.status;
+      expect([after.statusCode, status === repair.status]).toEqual([200, false]);
+      expect(reads).toHaveBeenCalledTimes(2);
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  it('reads a kept answer again after a quarter of an hour, when its signed addresses and its date may move', async () => {
+    const reads = vi.spyOn(app.collections, 'readJson');
+    try {
+      await bootstrap(villager);
+      server.clock.advance(14 * 60 * 1000);
+      await bootstrap(villager);
+      const calls = reads.mock.calls.length;
+      server.clock.advance(60 * 60 * 1000);
+      await bootstrap(villager);
+      expect(reads.mock.calls.length).toBe(calls + 1);
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  it('leaves out of the versions only tables that no collection reader reads', async () => {
+    const read = new Set<string>();
+    const db = app.db.withPlugin(tablesReadInto(read));
+    for (const who of [null, villager, admin, await signIn(app, 'super_admin')]) {
+      const viewer = who && { id: who.user.id, role: who.user.role, name: who.user.name, token: who.token, expiresAt: '' };
+      await app.collections.readAll({ db, viewer, clock: server.clock, config: server.config });
+    }
+    expect(read.size).toBeGreaterThan(10);
+    // The versions themselves are read to find the shared copies; nothing else on the list may be.
+    expect(TABLES_NO_READER_READS.filter((table) => table !== 'collection_versions' && read.has(table))).toEqual([]);
   });
 
   it('compresses a large answer for a caller who accepts it, and the same bytes for a repeat', async () => {

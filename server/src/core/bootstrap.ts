@@ -3,9 +3,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Bootstrap } from '../../../contract/bootstrap';
 import { publicRoute } from './access';
 import { readContext } from './answers';
-import { COLLECTION_KEYS, type CollectionKey } from './collections';
+import { BootstrapAnswers, callerKey, stampOf, type KeptAnswer } from './bootstrapAnswers';
+import { COLLECTION_KEYS, type CollectionKey, type ReadContext } from './collections';
 import { answers } from './responses';
-import { markRevalidated } from './revalidation';
+import { etagFor, markRevalidated } from './revalidation';
 
 const keySchemas = Bootstrap.properties as unknown as Record<CollectionKey, Record<string, unknown>>;
 
@@ -13,17 +14,28 @@ const keySchemas = Bootstrap.properties as unknown as Record<CollectionKey, Reco
  * The whole client state for this caller; a stale or bad token reads as signed out. The answer
  * is put together from each collection's JSON text, each made by that collection's part of the
  * answer schema (so a field it does not name is still never sent): a shared collection's text is
- * made once per change, not per request.
+ * made once per change, not per request. The whole answer is kept per caller for as long as no
+ * table it may read has been written (`bootstrapAnswers.ts`).
  */
 export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
+  const kept = new BootstrapAnswers();
   app.withTypeProvider<TypeBoxTypeProvider>().get('/bootstrap', { ...publicRoute, schema: { response: answers(Bootstrap) } }, async (req, reply) => {
-    const serialize = (key: CollectionKey, value: unknown) => serializerFor(reply, key)(value);
-    const texts = await app.collections.readJson(readContext(app, req), COLLECTION_KEYS, serialize);
-    markRevalidated(req);
-    const body = `{${COLLECTION_KEYS.map((key) => `${JSON.stringify(key)}:${texts[key]}`).join(',')}}`;
-    // A string with a JSON type goes out as it is: the schema's serializer has already run per part.
-    return reply.type('application/json; charset=utf-8').send(body as never);
+    const ctx = readContext(app, req);
+    // The count comes first: an answer kept against it is never older than it says.
+    const changes = await app.collections.changeCount(ctx);
+    const make = () => readAnswer(app, ctx, reply);
+    const answer = changes === undefined ? await make() : await kept.answer(callerKey(req.user), stampOf(changes, app.clock.now()), make);
+    markRevalidated(req, answer.tag);
+    // A body with a JSON type goes out as it is: the schema's serializer has already run per part.
+    return reply.type('application/json; charset=utf-8').send(answer.body as never);
   });
+}
+
+async function readAnswer(app: FastifyInstance, ctx: ReadContext, reply: FastifyReply): Promise<KeptAnswer> {
+  const serialize = (key: CollectionKey, value: unknown) => serializerFor(reply, key)(value);
+  const texts = await app.collections.readJson(ctx, COLLECTION_KEYS, serialize);
+  const body = Buffer.from(`{${COLLECTION_KEYS.map((key) => `${JSON.stringify(key)}:${texts[key]}`).join(',')}}`);
+  return { body, tag: etagFor(ctx.viewer?.id ?? '', body) };
 }
 
 function serializerFor(reply: FastifyReply, key: CollectionKey): (value: unknown) => string {

@@ -47,6 +47,16 @@ export class CollectionRegistry {
     return this.read(ctx, COLLECTION_KEYS);
   }
 
+  /**
+   * How many writes there have been to what readers read (`SharedCollections.changeCount`), to be
+   * read before any collection so an answer kept against it is never older than it says; none
+   * inside a transaction (which reads afresh) or without shared copies.
+   */
+  async changeCount(ctx: ReadContext): Promise<number | undefined> {
+    if (!this.shared || ctx.db.isTransaction) return undefined;
+    return this.shared.changeCount(ctx.db);
+  }
+
   /** Each collection as JSON text made by `serialize`; a shared one's text is made once per change. */
   async readJson<K extends CollectionKey>(ctx: ReadContext, keys: readonly K[], serialize: (key: K, value: unknown) => string): Promise<Record<K, string>> {
     const versions = await this.sharedVersions(ctx, keys);

@@ -3,11 +3,12 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-const answeredFromCollections = new WeakSet<FastifyRequest>();
+// A read answered from the collection readers, with its tag when the route already knows it.
+const answeredFromCollections = new WeakMap<FastifyRequest, string | null>();
 
 /** A read answered from the collection readers: it gets an ETag and may be revalidated. */
-export function markRevalidated(req: FastifyRequest): void {
-  if (req.method === 'GET' || req.method === 'HEAD') answeredFromCollections.add(req);
+export function markRevalidated(req: FastifyRequest, knownTag: string | null = null): void {
+  if (req.method === 'GET' || req.method === 'HEAD') answeredFromCollections.set(req, knownTag);
 }
 
 /** The tag names the caller too, so one person's tag never stands for another's answer. */
@@ -100,7 +101,8 @@ export function installRevalidation(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     if (!answeredFromCollections.has(req) || reply.statusCode !== 200) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    const tag = etagFor(req.user?.id ?? '', payload);
+    // A kept answer comes with its tag: its body is not hashed again on every send.
+    const tag = answeredFromCollections.get(req) ?? etagFor(req.user?.id ?? '', payload);
     reply.header('ETag', tag);
     reply.header('Cache-Control', 'private, no-cache');
     if (matchesTag(req.headers['if-none-match'], tag)) {

@@ -76,6 +76,19 @@ export class SharedCollections {
     return found;
   }
 
+  /**
+   * The sum of every version row (the shared collections' and each table's). Every write adds
+   * one to some row, so the sum moves with each write there has been and stands still only while
+   * nothing a reader reads has changed: one number to keep whole answers against.
+   */
+  async changeCount(db: Executor): Promise<number> {
+    const row = await db
+      .selectFrom(VERSIONS_TABLE)
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<string | number>('version'), eb.lit(0)).as('total'))
+      .executeTakeFirst();
+    return Number(row?.total ?? 0);
+  }
+
   /** The collection at this version for the caller's role, read once (concurrent callers share the read). */
   value(ctx: ReadContext, key: CollectionKey, version: number, read: (ctx: ReadContext) => Promise<unknown>): Promise<unknown> {
     return this.entry(ctx, key, version, read).value;

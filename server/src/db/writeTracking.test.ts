@@ -1,7 +1,7 @@
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import SqliteDatabase from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { writtenTables } from './writeTracking';
+import { WriteTracker, writtenTables } from './writeTracking';
 import { reusingStatements } from './statementCache';
 
 interface Tables {
@@ -45,5 +45,15 @@ describe('statements on SQLite', () => {
     expect(rows.map((r) => r.id)).toEqual(['1', '2', '3']);
     expect(prepared.filter((text) => text.startsWith('insert'))).toHaveLength(1);
     await reusing.destroy();
+  });
+});
+
+describe('versions of whole tables', () => {
+  it('moves a version per table written, besides its collections, except for tables left out', () => {
+    const tracker = new WriteTracker();
+    tracker.watch('articles', ['articles']);
+    tracker.trackEveryTable(['sessions']);
+    expect(tracker.collectionsFor(['articles', 'notes', 'sessions'])).toEqual(['articles', 'table:articles', 'table:notes']);
+    expect([tracker.watches('notes'), tracker.watches('sessions')]).toEqual([true, false]);
   });
 });

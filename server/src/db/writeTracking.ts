@@ -9,6 +9,10 @@ import {
   type TransactionSettings,
 } from 'kysely';
 
+export const VERSIONS_TABLE = 'collection_versions';
+/** The version row of a table as a whole (beside the collections' rows). */
+export const TABLE_VERSION_PREFIX = 'table:';
+
 /**
  * Which collections each table feeds, and the statement that moves their versions on. Shared
  * collections register here the tables they read; every write to one of those tables, by any
@@ -17,6 +21,7 @@ import {
  */
 export class WriteTracker {
   private readonly collectionsOf = new Map<string, Set<string>>();
+  private everyTableBut: ReadonlySet<string> | null = null;
 
   watch(collection: string, tables: readonly string[]): void {
     for (const table of tables) {
@@ -26,19 +31,33 @@ export class WriteTracker {
     }
   }
 
-  /** The collections fed by these tables, in a stable order. */
+  /**
+   * Gives every table but these a version of its own (`table:<name>`), so an answer kept against
+   * all versions knows any write that may change it. The tables left out are ones no reader reads.
+   */
+  trackEveryTable(except: readonly string[]): void {
+    this.everyTableBut = new Set(except);
+  }
+
+  /** The collections fed by these tables (and the tables' own versions), in a stable order. */
   collectionsFor(tables: Iterable<string>): string[] {
     const found = new Set<string>();
-    for (const table of tables) for (const c of this.collectionsOf.get(table) ?? []) found.add(c);
+    for (const table of tables) {
+      for (const c of this.collectionsOf.get(table) ?? []) found.add(c);
+      if (this.tracksTable(table)) found.add(TABLE_VERSION_PREFIX + table);
+    }
     return [...found].sort();
   }
 
   watches(table: string): boolean {
-    return this.collectionsOf.has(table);
+    return this.collectionsOf.has(table) || this.tracksTable(table);
+  }
+
+  private tracksTable(table: string): boolean {
+    return this.everyTableBut !== null && !this.everyTableBut.has(table);
   }
 }
 
-export const VERSIONS_TABLE = 'collection_versions';
 
 /** How a statement names its n-th parameter (from 1): `$n` on PostgreSQL, `?` on SQLite. */
 export type Placeholder = (n: number) => string;

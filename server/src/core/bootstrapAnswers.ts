@@ -1,0 +1,100 @@
+import { createHash } from 'node:crypto';
+import type { Viewer } from './viewer';
+
+/**
+ * Tables no collection reader reads: writes to them (a sign-in's session, a limit's event, an
+ * audit row) leave every kept answer standing. Every other table has a version of its own, and
+ * a kept answer holds only while all of them stand where they stood when it was read.
+ */
+export const TABLES_NO_READER_READS: readonly string[] = [
+  'schema_migrations',
+  'collection_versions',
+  'sessions',
+  'sms_codes',
+  'rate_limit_events',
+  'create_fingerprints',
+  'audit_log',
+];
+
+const QUARTER_HOUR_MS = 15 * 60 * 1000;
+
+/**
+ * What an answer was read against: the count of writes, and the quarter hour. Readers read the
+ * clock only for what moves in quarter-hour steps at most (the local date; signed media
+ * addresses, whose expiry is rounded to the hour), so within one quarter hour an equal count
+ * gives an equal answer.
+ */
+export function stampOf(changeCount: number, now: Date): string {
+  return `${Math.floor(now.getTime() / QUARTER_HOUR_MS)}|${changeCount}`;
+}
+
+/** One kept answer per session (its token hashed, never kept in the clear), one for everyone signed out. */
+export function callerKey(viewer: Viewer | null): string {
+  if (!viewer) return 'guest';
+  const token = createHash('sha256').update(viewer.token).digest('base64url');
+  return `${viewer.id}|${viewer.role}|${viewer.expiresAt}|${token}`;
+}
+
+export interface KeptAnswer {
+  body: Buffer;
+  tag: string;
+}
+
+interface Kept {
+  stamp: string;
+  answer: Promise<KeptAnswer>;
+  bytes: number;
+}
+
+const MAX_KEPT_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Whole bootstrap answers by caller, each good for the stamp it was read at; the least recently
+ * used go past 16 MB. A person opening the app again, or everyone signed out, costs two indexed
+ * reads (their session, the versions) instead of every reader; an unchanged repeat is a 304
+ * decided before any collection is read.
+ */
+export class BootstrapAnswers {
+  private readonly entries = new Map<string, Kept>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes = MAX_KEPT_BYTES) {}
+
+  /** The caller's answer at this stamp: the kept one, else `make`'s (callers at once share one make). */
+  answer(key: string, stamp: string, make: () => Promise<KeptAnswer>): Promise<KeptAnswer> {
+    const found = this.entries.get(key);
+    if (found && found.stamp === stamp) {
+      this.entries.delete(key);
+      this.entries.set(key, found);
+      return found.answer;
+    }
+    if (found) this.drop(key, found);
+    const kept: Kept = { stamp, answer: make(), bytes: 0 };
+    this.entries.set(key, kept);
+    kept.answer.then(
+      (answer) => {
+        if (this.entries.get(key) !== kept) return;
+        kept.bytes = answer.body.length + key.length + stamp.length;
+        this.bytes += kept.bytes;
+        this.trim();
+      },
+      // A failed read is not kept: the next request reads again.
+      () => {
+        if (this.entries.get(key) === kept) this.entries.delete(key);
+      },
+    );
+    return kept.answer;
+  }
+
+  private drop(key: string, kept: Kept): void {
+    this.entries.delete(key);
+    this.bytes -= kept.bytes;
+  }
+
+  private trim(): void {
+    for (const [key, kept] of this.entries) {
+      if (this.bytes <= this.maxBytes) return;
+      this.drop(key, kept);
+    }
+  }
+}
