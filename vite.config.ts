@@ -19,6 +19,13 @@ function earlyBootstrapBase(): Plugin {
   };
 }
 
+/** Brotli at its best and gzip beside `file`, as the compression plugin writes them. */
+function writeCompressedTwins(file: string): void {
+  const bytes = readFileSync(file);
+  writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+  writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+}
+
 // The offline worker and its Workbox runtime are written after the bundle (and after the
 // compression plugin has run), so their brotli and gzip twins are made here, last.
 function compressWorkerFiles(): Plugin {
@@ -33,11 +40,41 @@ function compressWorkerFiles(): Plugin {
     closeBundle: {
       order: 'post',
       handler() {
-        for (const name of readdirSync(outDir).filter((file) => /^(sw|workbox-[\w-]+)\.js$/.test(file))) {
+        for (const name of readdirSync(outDir).filter((file) => /^(sw|workbox-[\w-]+)\.js$/.test(file))) writeCompressedTwins(path.join(outDir, name));
+      },
+    },
+  };
+}
+
+// With this comment first in the entry script, Chromium's V8 compiles all its functions while
+// the file streams in, off the main thread, instead of one by one on their first call inside
+// the task that draws the first screen (about half of that task on a slow phone). It must be
+// the file's very first line, above the preload map Vite writes there, so it is added to the
+// written file, whose twins are then made again; the hashed name still stands for one content.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+function compileEntryEagerly(): Plugin {
+  let outDir = '';
+  const entries: string[] = [];
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    generateBundle(_options, bundle) {
+      entries.length = 0;
+      for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) entries.push(item.fileName);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        for (const name of entries) {
           const file = path.join(outDir, name);
-          const bytes = readFileSync(file);
-          writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-          writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+          const code = readFileSync(file, 'utf8');
+          if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+          writeFileSync(file, EAGER_COMPILE_HINT + code);
+          writeCompressedTwins(file);
         }
       },
     },
@@ -91,6 +128,7 @@ export default defineConfig({
       logLevel: 'silent',
     }),
     compressWorkerFiles(),
+    compileEntryEagerly(),
   ],
   build: {
     outDir: 'dist/client',
