@@ -1,8 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { scryptOnPool, type ScryptParams } from './hashPool';
 
-// scrypt with N=2^17, r=8, p=1 (about 128 MiB per hash, so maxmem is raised to fit).
-const PARAMS = { N: 2 ** 17, r: 8, p: 1 };
+// scrypt with N=2^15, r=8, p=3: one of the settings OWASP lists as equal in strength to
+// N=2^17, p=1, at a quarter of its memory (32 MiB a hash rather than 128), so signing people in
+// does not set the server's size. Older hashes keep their own parameters (maxmem fits them).
+const PARAMS = { N: 2 ** 15, r: 8, p: 3 };
 const KEY_LENGTH = 32;
 const MAXMEM = 256 * 1024 * 1024;
 
