@@ -9,7 +9,7 @@ import http from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
+import { buildServerBundle } from '../scripts/buildServer.mjs';
 
 const FLOOD_CALLERS = Number(process.env.FLOOD_CALLERS ?? 300);
 const STALLED = Number(process.env.STALLED_CONNECTIONS ?? 2000);
@@ -17,12 +17,13 @@ const FLOOD_SECONDS = Number(process.env.FLOOD_SECONDS ?? 12);
 const DEMO_PHONE = '13800000001';
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Qingxi2026';
 
-const require = createRequire(import.meta.url);
 const root = path.resolve(import.meta.dirname, '..');
+// The server as `npm start` runs it, bundled afresh so a bench never runs old code.
+const serverMain = await buildServerBundle();
 
 function startServer() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-bench-abuse-'));
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [serverMain], {
     cwd: root,
     env: { ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: process.env.DATABASE_URL ?? '', SEED_DEMO: 'true', LOG_LEVEL: 'error', CLIENT_DIR: path.join(dataDir, 'none') },
     stdio: ['ignore', 'pipe', 'inherit'],

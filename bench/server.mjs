@@ -13,6 +13,7 @@ import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import autocannon from 'autocannon';
+import { buildServerBundle } from '../scripts/buildServer.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -28,6 +29,8 @@ const BROWSER = { 'accept-encoding': 'br, gzip' };
 const require = createRequire(import.meta.url);
 const root = path.resolve(import.meta.dirname, '..');
 const clientDir = path.join(root, 'dist/client');
+// The server as `npm start` runs it, bundled afresh so a bench never runs old code.
+const serverMain = await buildServerBundle();
 
 async function emptyPostgres() {
   const pg = require('pg');
@@ -40,8 +43,9 @@ async function emptyPostgres() {
 async function startServer(scale) {
   if (DATABASE_URL) await emptyPostgres();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-bench-server-'));
-  const env = { ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL, SEED_DEMO: 'true', DEMO_SCALE: String(scale), LOG_LEVEL: 'error', CLIENT_DIR: clientDir };
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  // MALLOC_ARENA_MAX as `npm start` sets it (scripts/start.mjs), unless given.
+  const env = { MALLOC_ARENA_MAX: '2', ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL, SEED_DEMO: 'true', DEMO_SCALE: String(scale), LOG_LEVEL: 'error', CLIENT_DIR: clientDir };
+  const child = spawn(process.execPath, [serverMain], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk) => {
@@ -51,15 +55,10 @@ async function startServer(scale) {
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
-  // tsx runs the server in a child of its own: memory is read from the process that listens.
-  const serverPid = () => {
-    const kids = readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
-    return kids.length ? Number(kids[0]) : child.pid;
-  };
   return {
     port,
-    rssMb: () => memory(serverPid(), 'VmRSS'),
-    peakMb: () => memory(serverPid(), 'VmHWM'),
+    rssMb: () => memory(child.pid, 'VmRSS'),
+    peakMb: () => memory(child.pid, 'VmHWM'),
     stop: () => new Promise((resolve) => {
       child.once('exit', resolve);
       child.kill('SIGTERM');

@@ -2,7 +2,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
@@ -27,8 +26,6 @@ export async function signInToken(app: RunningApp, who: DemoRole | string, passw
   return ((await login.json()) as { session: { token: string } }).session.token;
 }
 
-const require = createRequire(import.meta.url);
-
 export interface RunningApp {
   url: string;
   dataDir: string;
@@ -37,13 +34,14 @@ export interface RunningApp {
   stop(): Promise<void>;
 }
 
-/** Starts the real server (`server/src/main.ts`) on a free port with a fresh data directory. */
+/** Starts the real server (the bundle `npm start` runs) on a free port with a fresh data directory. */
 export async function startApp(options: { env?: Record<string, string> } = {}): Promise<RunningApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-e2e-data-'));
-  const tsxCli = require.resolve('tsx/cli');
-  const child = spawn(process.execPath, [tsxCli, 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [inject('serverMain')], {
     cwd: path.resolve(import.meta.dirname, '..'),
     env: {
+      // As `npm start` runs it.
+      MALLOC_ARENA_MAX: '2',
       ...process.env,
       NODE_ENV: 'development',
       PORT: '0',

@@ -1,0 +1,31 @@
+// Bundles the server's TypeScript into one ES module, `dist/server/main.mjs`, that plain Node runs:
+// no TypeScript loader in the serving process, whose code and caches were a third of its memory
+// at rest. Packages stay outside the bundle and load from node_modules as they are.
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+
+const root = path.resolve(import.meta.dirname, '..');
+export const SERVER_BUNDLE_DIR = path.join(root, 'dist/server');
+
+export async function buildServerBundle(outDir = SERVER_BUNDLE_DIR) {
+  mkdirSync(outDir, { recursive: true });
+  await build({
+    entryPoints: [path.join(root, 'server/src/main.ts')],
+    outfile: path.join(outDir, 'main.mjs'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    // Names kept, so a stack trace in the log still says which function failed.
+    minify: false,
+    logLevel: 'warning',
+  });
+  // The hashing threads load their script beside the module that starts them.
+  copyFileSync(path.join(root, 'server/src/accounts/scryptWorker.mjs'), path.join(outDir, 'scryptWorker.mjs'));
+  return path.join(outDir, 'main.mjs');
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await buildServerBundle();
