@@ -57,6 +57,7 @@ async function startServer(scale) {
   });
   return {
     port,
+    cpuMs: () => cpuTime(child.pid),
     rssMb: () => memory(child.pid, 'VmRSS'),
     peakMb: () => memory(child.pid, 'VmHWM'),
     stop: () => new Promise((resolve) => {
@@ -64,6 +65,12 @@ async function startServer(scale) {
       child.kill('SIGTERM');
     }).then(() => rmSync(dataDir, { recursive: true, force: true })),
   };
+}
+
+// The server's CPU time so far (user + system, all its threads), in milliseconds.
+function cpuTime(pid) {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
 }
 
 function memory(pid, field) {
@@ -124,7 +131,7 @@ async function load(port, target) {
   });
   // Bytes per answer, headers included, from the run's totals (worker threads send no per-answer events).
   const bytes = result.requests.total ? result.throughput.total / result.requests.total : 0;
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, non2xx: result.non2xx, bytes };
+  return { rps: result.requests.average, total: result.requests.total, p50: result.latency.p50, p99: result.latency.p99, non2xx: result.non2xx, bytes };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -136,14 +143,20 @@ async function benchScale(scale) {
   const rssBefore = server.rssMb();
   const runs = new Map(targets.map((t) => [t.name, []]));
   for (let round = 0; round < ROUNDS; round++) {
-    for (const target of targets) runs.get(target.name).push(await load(server.port, target));
+    for (const target of targets) {
+      const cpuBefore = server.cpuMs();
+      const result = await load(server.port, target);
+      // The server's own cost of an answer: when the load's threads saturate before the server
+      // does (large answers), req/s measures them, and this still measures the server.
+      runs.get(target.name).push({ ...result, cpuUs: ((server.cpuMs() - cpuBefore) * 1000) / Math.max(1, result.total) });
+    }
   }
   const rssAfter = server.rssMb();
   const peak = server.peakMb();
   await server.stop();
   const figures = targets.map((t) => {
     const r = runs.get(t.name);
-    return { name: t.name, rps: median(r.map((x) => x.rps)), p50: median(r.map((x) => x.p50)), p99: median(r.map((x) => x.p99)), bytes: median(r.map((x) => x.bytes)), non2xx: r.reduce((n, x) => n + x.non2xx, 0) };
+    return { name: t.name, cpuUs: median(r.map((x) => x.cpuUs)), rps: median(r.map((x) => x.rps)), p50: median(r.map((x) => x.p50)), p99: median(r.map((x) => x.p99)), bytes: median(r.map((x) => x.bytes)), non2xx: r.reduce((n, x) => n + x.non2xx, 0) };
   });
   return { scale, figures, rssBefore, rssAfter, peak };
 }
@@ -156,17 +169,21 @@ for (const scale of SCALES) {
   results.push(result);
   const health = result.figures[0];
   console.log(`\n${scale}× demo data — RSS ${result.rssBefore} MB before, ${result.rssAfter} MB after (peak ${result.peak} MB)`);
-  console.log('| target | req/s | share of health | p50 ms | p99 ms | bytes/answer | non-2xx |');
-  console.log('|---|---|---|---|---|---|---|');
+  console.log('| target | req/s | share of health | server CPU µs/answer | share of health by CPU | p50 ms | p99 ms | bytes/answer | non-2xx |');
+  console.log('|---|---|---|---|---|---|---|---|---|');
   for (const f of result.figures) {
-    console.log(`| ${f.name} | ${fmt(f.rps)} | ${fmt(f.rps / health.rps, 3)} | ${fmt(f.p50)} | ${fmt(f.p99)} | ${fmt(f.bytes)} | ${f.non2xx} |`);
+    console.log(`| ${f.name} | ${fmt(f.rps)} | ${fmt(f.rps / health.rps, 3)} | ${fmt(f.cpuUs)} | ${fmt(health.cpuUs / f.cpuUs, 3)} | ${fmt(f.p50)} | ${fmt(f.p99)} | ${fmt(f.bytes)} | ${f.non2xx} |`);
   }
 }
 if (results.length > 1) {
   const base = results[0];
-  console.log('\nAs a share of the first scale (req/s):');
+  console.log('\nAs a share of the first scale (req/s; by server CPU per answer):');
   for (const name of ['bootstrap, signed out', 'bootstrap, villager', 'bootstrap, admin']) {
-    const b = base.figures.find((f) => f.name === name).rps;
-    console.log(`  ${name}: ${results.slice(1).map((r) => `${r.scale}× ${fmt(r.figures.find((f) => f.name === name).rps / b, 3)}`).join(', ')}`);
+    const b = base.figures.find((f) => f.name === name);
+    const shares = results.slice(1).map((r) => {
+      const f = r.figures.find((x) => x.name === name);
+      return `${r.scale}× ${fmt(f.rps / b.rps, 3)}; ${fmt(b.cpuUs / f.cpuUs, 3)}`;
+    });
+    console.log(`  ${name}: ${shares.join(', ')}`);
   }
 }
