@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { Features } from 'lightningcss';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -130,6 +131,15 @@ export default defineConfig({
     compressWorkerFiles(),
     compileEntryEagerly(),
   ],
+  css: {
+    lightningcss: {
+      // The minifier would write a list of other systems' UI fonts after system-ui for browsers
+      // that lack it; every CJK glyph then looks up each of those absent families, for each text
+      // size, before reaching the CJK font (most of the first layout on a slow phone). The stack
+      // stays as written; every browser the client supports knows system-ui but Firefox 80–91.
+      exclude: Features.FontFamilySystemUi,
+    },
+  },
   build: {
     outDir: 'dist/client',
     emptyOutDir: true,
