@@ -1,6 +1,7 @@
-// The first bootstrap request, started by the entry page before the app's bundle has even arrived;
-// the app takes this answer once instead of asking again. A file of its own, never inline code: the
-// page's policy runs no inline script. Kept tiny, since it runs before anything else.
+// What the first screen will wait for, started by the entry page before the app's bundle has even
+// arrived: the first bootstrap request (the app takes this answer once instead of asking again),
+// and the loading of the system's fonts. A file of its own, never inline code: the page's policy
+// runs no inline script. Kept tiny, since it runs before anything else.
 (function () {
   var script = document.currentScript;
   // In the native shell the app asks itself: its storage and its API address are the shell's.
@@ -34,3 +35,24 @@
     }),
   };
 })();
+
+// A first layout opens the font files (the Chinese font in both weights, and the Latin one) while
+// the bundle is still on its way; otherwise the app's first layout would wait for them. A task of
+// its own, after the request has left. The stack is the app's own (ShellLayout.vue). Nothing is
+// shown: the line is out of sight and removed at once.
+setTimeout(function () {
+  var parent = document.body || document.documentElement;
+  if (!parent) return;
+  var sample = document.createElement('div');
+  var style = sample.style;
+  sample.setAttribute('aria-hidden', 'true');
+  style.position = 'absolute';
+  style.left = '-10000px';
+  style.visibility = 'hidden';
+  style.whiteSpace = 'nowrap';
+  style.fontFamily = "system-ui, -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
+  sample.innerHTML = '<span>青溪乡邻 24</span><b>青溪乡邻 24</b>';
+  parent.appendChild(sample);
+  void sample.offsetWidth;
+  parent.removeChild(sample);
+}, 0);

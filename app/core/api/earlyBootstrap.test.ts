@@ -94,4 +94,25 @@ describe('the early bootstrap request', () => {
     expect(sent).toEqual([]);
     expect(EARLY_BOOTSTRAP_KEY in globalThis).toBe(false);
   });
+
+  it('opens the fonts with a hidden line laid out once, after the request has left, and leaves the page as it was', () => {
+    vi.useFakeTimers();
+    try {
+      document.body.innerHTML = '<div id="app"></div>';
+      const sent = stubFetch(answer('早'));
+      const laidOut: Array<{ connected: boolean; hidden: string; sent: number }> = [];
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+        laidOut.push({ connected: this.isConnected, hidden: this.style.visibility, sent: sent.length });
+        return 0;
+      });
+      runEarlyScript();
+      expect(laidOut).toEqual([]);
+      vi.runAllTimers();
+      expect(laidOut).toEqual([{ connected: true, hidden: 'hidden', sent: 1 }]);
+      expect(document.body.innerHTML).toBe('<div id="app"></div>');
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
+  });
 });
