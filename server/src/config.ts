@@ -165,9 +165,13 @@ function keyList(env: Env, name: string): Buffer[] {
   });
 }
 
-/** Hashes at a time: one core left for everything else, and at most a quarter of memory at 128 MiB each. */
+/**
+ * Hashes at a time: one core left for everything else, at most a quarter of memory at 128 MiB each
+ * (what an older hash takes), and at most 4: a session lasts 30 days, so even a county signs in
+ * rarely, and each hash's thread and memory are held while it runs.
+ */
 export function defaultHashConcurrency(cores = availableParallelism(), memory = totalmem()): number {
-  return Math.max(1, Math.min(cores - 1, Math.floor(memory / 4 / (128 * 1024 * 1024)), 16));
+  return Math.max(1, Math.min(cores - 1, Math.floor(memory / 4 / (128 * 1024 * 1024)), 4));
 }
 
 /**

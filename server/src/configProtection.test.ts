@@ -14,10 +14,10 @@ describe('the settings that protect one process', () => {
   });
 
   it.each([
-    [8, 16 * 2 ** 30, 7],
-    [8, 2 * 2 ** 30, 4],
+    [8, 16 * 2 ** 30, 4],
+    [3, 16 * 2 ** 30, 2],
+    [8, 1 * 2 ** 30, 2],
     [1, 16 * 2 ** 30, 1],
-    [64, 64 * 2 ** 30, 16],
   ])('hashes at once on %i cores and %i bytes: %i', (cores, memory, slots) => {
     expect(defaultHashConcurrency(cores, memory)).toBe(slots);
   });
