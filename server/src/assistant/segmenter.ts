@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { Jieba } from '@node-rs/jieba';
-import { dict } from '@node-rs/jieba/dict.js';
 import { STOP_WORDS } from './stopWords';
 import { VILLAGE_WORDS } from './villageWords';
 
@@ -9,10 +10,14 @@ const WORD_FREQUENCY = 200000;
 let jieba: Jieba | null = null;
 const known = new Set<string>();
 
-// Loading the general dictionary takes a moment, so one segmenter serves the whole process.
+const require = createRequire(import.meta.url);
+
+// Loading the general dictionary takes a moment, so one segmenter serves the whole process. Its
+// file is read then, not at start, and not kept once the segmenter holds its words (the package's
+// own `dict` module would keep it and the idf table, 28 MB, for the life of the process).
 function segmenter(): Jieba {
   if (!jieba) {
-    jieba = Jieba.withDict(dict);
+    jieba = Jieba.withDict(readFileSync(require.resolve('@node-rs/jieba/dict.txt')));
     addWords(VILLAGE_WORDS);
   }
   return jieba;
