@@ -114,7 +114,19 @@ async function targetsFor(port) {
     { name: 'bootstrap, signed out', method: 'GET', path: '/api/bootstrap', headers: BROWSER },
     { name: 'bootstrap, villager', method: 'GET', path: '/api/bootstrap', headers: { ...BROWSER, ...villager } },
     { name: 'bootstrap, admin', method: 'GET', path: '/api/bootstrap', headers: { ...BROWSER, ...admin } },
-    ...(etag ? [{ name: 'bootstrap, villager, unchanged (304)', method: 'GET', path: '/api/bootstrap', headers: { ...BROWSER, ...villager, 'if-none-match': etag } }] : []),
+    ...(etag
+      ? [{
+          name: 'bootstrap, villager, unchanged (304)',
+          method: 'GET',
+          path: '/api/bootstrap',
+          headers: { ...BROWSER, ...villager, 'if-none-match': etag },
+          // The writes of the round before (a view counted, messages read) change the answer: ask
+          // for the tag again, so every request of the run is the unchanged repeat it is named for.
+          prepare: async (target) => {
+            target.headers['if-none-match'] = (await call(port, 'GET', '/api/bootstrap', { headers: villager })).headers.get('etag');
+          },
+        }]
+      : []),
     { name: 'content view', method: 'POST', path: `/api/contents/articles/${article.id}/view`, headers: { ...villager, 'content-type': 'application/json' }, body: '{}' },
     { name: 'write: messages read-all', method: 'PATCH', path: '/api/messages/read-all', headers: { ...villager, 'content-type': 'application/json' }, body: '{}' },
     ...(script ? [{ name: 'main script (br)', method: 'GET', path: script, headers: BROWSER }] : []),
@@ -144,6 +156,7 @@ async function benchScale(scale) {
   const runs = new Map(targets.map((t) => [t.name, []]));
   for (let round = 0; round < ROUNDS; round++) {
     for (const target of targets) {
+      await target.prepare?.(target);
       const cpuBefore = server.cpuMs();
       const result = await load(server.port, target);
       // The server's own cost of an answer: when the load's threads saturate before the server
