@@ -9,7 +9,7 @@ import http from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildServerBundle } from '../scripts/buildServer.mjs';
+import { SERVER_ENV, SERVER_NODE_ARGS, buildServerBundle } from '../scripts/buildServer.mjs';
 
 const FLOOD_CALLERS = Number(process.env.FLOOD_CALLERS ?? 300);
 const STALLED = Number(process.env.STALLED_CONNECTIONS ?? 2000);
@@ -23,9 +23,9 @@ const serverMain = await buildServerBundle();
 
 function startServer() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-bench-abuse-'));
-  const child = spawn(process.execPath, [serverMain], {
+  const child = spawn(process.execPath, [...SERVER_NODE_ARGS, serverMain], {
     cwd: root,
-    env: { ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: process.env.DATABASE_URL ?? '', SEED_DEMO: 'true', LOG_LEVEL: 'error', CLIENT_DIR: path.join(dataDir, 'none') },
+    env: { ...SERVER_ENV, ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: process.env.DATABASE_URL ?? '', SEED_DEMO: 'true', LOG_LEVEL: 'error', CLIENT_DIR: path.join(dataDir, 'none') },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

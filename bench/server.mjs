@@ -13,7 +13,7 @@ import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import autocannon from 'autocannon';
-import { buildServerBundle } from '../scripts/buildServer.mjs';
+import { SERVER_ENV, SERVER_NODE_ARGS, buildServerBundle } from '../scripts/buildServer.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -43,9 +43,9 @@ async function emptyPostgres() {
 async function startServer(scale) {
   if (DATABASE_URL) await emptyPostgres();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-bench-server-'));
-  // MALLOC_ARENA_MAX as `npm start` sets it (scripts/start.mjs), unless given.
-  const env = { MALLOC_ARENA_MAX: '2', ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL, SEED_DEMO: 'true', DEMO_SCALE: String(scale), LOG_LEVEL: 'error', CLIENT_DIR: clientDir };
-  const child = spawn(process.execPath, [serverMain], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  // Run as `npm start` runs it (scripts/buildServer.mjs), unless the environment says otherwise.
+  const env = { ...SERVER_ENV, ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL, SEED_DEMO: 'true', DEMO_SCALE: String(scale), LOG_LEVEL: 'error', CLIENT_DIR: clientDir };
+  const child = spawn(process.execPath, [...SERVER_NODE_ARGS, serverMain], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk) => {
@@ -161,7 +161,7 @@ async function benchScale(scale) {
       const result = await load(server.port, target);
       // The server's own cost of an answer: when the load's threads saturate before the server
       // does (large answers), req/s measures them, and this still measures the server.
-      runs.get(target.name).push({ ...result, cpuUs: ((server.cpuMs() - cpuBefore) * 1000) / Math.max(1, result.total) });
+      runs.get(target.name).push({ ...result, cpuUs: ((server.cpuMs() - cpuBefore) * 1000) / Math.max(1, result.total), peakMb: server.peakMb() });
     }
   }
   const rssAfter = server.rssMb();
@@ -169,7 +169,7 @@ async function benchScale(scale) {
   await server.stop();
   const figures = targets.map((t) => {
     const r = runs.get(t.name);
-    return { name: t.name, cpuUs: median(r.map((x) => x.cpuUs)), rps: median(r.map((x) => x.rps)), p50: median(r.map((x) => x.p50)), p99: median(r.map((x) => x.p99)), bytes: median(r.map((x) => x.bytes)), non2xx: r.reduce((n, x) => n + x.non2xx, 0) };
+    return { name: t.name, peakMb: Math.max(...r.map((x) => x.peakMb)), cpuUs: median(r.map((x) => x.cpuUs)), rps: median(r.map((x) => x.rps)), p50: median(r.map((x) => x.p50)), p99: median(r.map((x) => x.p99)), bytes: median(r.map((x) => x.bytes)), non2xx: r.reduce((n, x) => n + x.non2xx, 0) };
   });
   return { scale, figures, rssBefore, rssAfter, peak };
 }
@@ -182,10 +182,10 @@ for (const scale of SCALES) {
   results.push(result);
   const health = result.figures[0];
   console.log(`\n${scale}× demo data — RSS ${result.rssBefore} MB before, ${result.rssAfter} MB after (peak ${result.peak} MB)`);
-  console.log('| target | req/s | share of health | server CPU µs/answer | share of health by CPU | p50 ms | p99 ms | bytes/answer | non-2xx |');
-  console.log('|---|---|---|---|---|---|---|---|---|');
+  console.log('| target | req/s | share of health | server CPU µs/answer | share of health by CPU | p50 ms | p99 ms | bytes/answer | non-2xx | peak RSS so far |');
+  console.log('|---|---|---|---|---|---|---|---|---|---|');
   for (const f of result.figures) {
-    console.log(`| ${f.name} | ${fmt(f.rps)} | ${fmt(f.rps / health.rps, 3)} | ${fmt(f.cpuUs)} | ${fmt(health.cpuUs / f.cpuUs, 3)} | ${fmt(f.p50)} | ${fmt(f.p99)} | ${fmt(f.bytes)} | ${f.non2xx} |`);
+    console.log(`| ${f.name} | ${fmt(f.rps)} | ${fmt(f.rps / health.rps, 3)} | ${fmt(f.cpuUs)} | ${fmt(health.cpuUs / f.cpuUs, 3)} | ${fmt(f.p50)} | ${fmt(f.p99)} | ${fmt(f.bytes)} | ${f.non2xx} | ${f.peakMb} MB |`);
   }
 }
 if (results.length > 1) {

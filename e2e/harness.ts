@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { SERVER_ENV, SERVER_NODE_ARGS } from '../scripts/buildServer.mjs';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
 import { DEMO_ACCOUNTS } from '../server/src/accounts/demoAccounts';
 
@@ -37,11 +38,11 @@ export interface RunningApp {
 /** Starts the real server (the bundle `npm start` runs) on a free port with a fresh data directory. */
 export async function startApp(options: { env?: Record<string, string> } = {}): Promise<RunningApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-e2e-data-'));
-  const child = spawn(process.execPath, [inject('serverMain')], {
+  const child = spawn(process.execPath, [...SERVER_NODE_ARGS, inject('serverMain')], {
     cwd: path.resolve(import.meta.dirname, '..'),
     env: {
       // As `npm start` runs it.
-      MALLOC_ARENA_MAX: '2',
+      ...SERVER_ENV,
       ...process.env,
       NODE_ENV: 'development',
       PORT: '0',

@@ -9,6 +9,16 @@ import { build } from 'esbuild';
 const root = path.resolve(import.meta.dirname, '..');
 export const SERVER_BUNDLE_DIR = path.join(root, 'dist/server');
 
+/**
+ * How the bundle is run, by `npm start`, the journeys and the benches alike. Two malloc arenas
+ * instead of one per thread: the hashing, compression and picture threads' freed memory otherwise
+ * stays with their arenas. A young generation of at most 8 MB a half: the server keeps its large
+ * answers, so what it allocates per request dies young and small, and the default 16 MB halves
+ * made the process 30 MB larger for no throughput (4 MB promoted request objects and cost some).
+ */
+export const SERVER_ENV = { MALLOC_ARENA_MAX: '2' };
+export const SERVER_NODE_ARGS = ['--max-semi-space-size=8'];
+
 export async function buildServerBundle(outDir = SERVER_BUNDLE_DIR) {
   mkdirSync(outDir, { recursive: true });
   await build({
