@@ -28,7 +28,10 @@ export function stampOf(changeCount: number, now: Date): string {
   return `${Math.floor(now.getTime() / QUARTER_HOUR_MS)}|${changeCount}`;
 }
 
-/** One kept answer per session (its token hashed, never kept in the clear), one for everyone signed out. */
+/**
+ * One kept answer per session, one for everyone signed out. The key holds the token's hash, so
+ * no map of tokens is kept; the answer itself names the caller's own token, as every bootstrap does.
+ */
 export function callerKey(viewer: Viewer | null): string {
   if (!viewer) return 'guest';
   const token = createHash('sha256').update(viewer.token).digest('base64url');
