@@ -27,25 +27,30 @@ function writeCompressedTwins(file: string): void {
   writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
 }
 
-// The offline worker and its Workbox runtime are written after the bundle (and after the
-// compression plugin has run), so their brotli and gzip twins are made here, last.
-function compressWorkerFiles(): Plugin {
+/**
+ * A step on the files as written, after every other plugin (the compression plugin included):
+ * `finish` gets the output folder once the bundle is closed; `hooks` may watch the bundle before.
+ */
+function afterWritten(name: string, finish: (outDir: string) => void, hooks: Partial<Plugin> = {}): Plugin {
   let outDir = '';
   return {
-    name: 'compress-worker-files',
+    ...hooks,
+    name,
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    closeBundle: {
-      order: 'post',
-      handler() {
-        for (const name of readdirSync(outDir).filter((file) => /^(sw|workbox-[\w-]+)\.js$/.test(file))) writeCompressedTwins(path.join(outDir, name));
-      },
-    },
+    closeBundle: { order: 'post', handler: () => finish(outDir) },
   };
 }
+
+// The offline worker and its Workbox runtime are written after the bundle (and after the
+// compression plugin has run), so their brotli and gzip twins are made here, last.
+const compressWorkerFiles = (): Plugin =>
+  afterWritten('compress-worker-files', (outDir) => {
+    for (const name of readdirSync(outDir).filter((file) => /^(sw|workbox-[\w-]+)\.js$/.test(file))) writeCompressedTwins(path.join(outDir, name));
+  });
 
 // With this comment first in the entry script, Chromium's V8 compiles all its functions while
 // the file streams in, off the main thread, instead of one by one on their first call inside
@@ -54,32 +59,25 @@ function compressWorkerFiles(): Plugin {
 // written file, whose twins are then made again; the hashed name still stands for one content.
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 function compileEntryEagerly(): Plugin {
-  let outDir = '';
   const entries: string[] = [];
-  return {
-    name: 'compile-entry-eagerly',
-    apply: 'build',
-    enforce: 'post',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
+  return afterWritten(
+    'compile-entry-eagerly',
+    (outDir) => {
+      for (const name of entries) {
+        const file = path.join(outDir, name);
+        const code = readFileSync(file, 'utf8');
+        if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+        writeFileSync(file, EAGER_COMPILE_HINT + code);
+        writeCompressedTwins(file);
+      }
     },
-    generateBundle(_options, bundle) {
-      entries.length = 0;
-      for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) entries.push(item.fileName);
-    },
-    closeBundle: {
-      order: 'post',
-      handler() {
-        for (const name of entries) {
-          const file = path.join(outDir, name);
-          const code = readFileSync(file, 'utf8');
-          if (code.startsWith(EAGER_COMPILE_HINT)) continue;
-          writeFileSync(file, EAGER_COMPILE_HINT + code);
-          writeCompressedTwins(file);
-        }
+    {
+      generateBundle(_options, bundle) {
+        entries.length = 0;
+        for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) entries.push(item.fileName);
       },
     },
-  };
+  );
 }
 
 // The client is served by our own server at `/`, so the build is relative-free and lands in dist/client.
