@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import AxeBuilder from '@axe-core/playwright';
-import { openApp, useJourney } from './harness';
+import { openApp, useJourney, accessibilityAudit } from './harness';
 
 const PHONE = '13955501234';
 const PASSWORD = 'Qingxi2099';
@@ -26,7 +25,7 @@ describe('registering, signing out and signing in both ways', () => {
   const panel = (page: Page) => page.getByRole('dialog');
 
   async function expectAccessiblePanel(page: Page) {
-    const audit = await new AxeBuilder({ page }).include('.panel-sheet').analyze();
+    const audit = await accessibilityAudit(page, '.panel-sheet');
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
 

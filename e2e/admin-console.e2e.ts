@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Locator, Page } from 'playwright-core';
-import { PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
+import { PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney, accessibilityAudit } from './harness';
 
 type Role = 'villager' | 'admin' | 'super_admin';
 type Row = Record<string, unknown>;
@@ -59,7 +58,7 @@ describe('the administration console', () => {
 
   async function expectAccessible(page: Page) {
     await transitionsSettled(page);
-    const audit = await new AxeBuilder({ page }).include('.admin-page').analyze();
+    const audit = await accessibilityAudit(page, '.admin-page');
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
 

@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
+import { demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney, accessibilityAudit } from './harness';
 
 type Role = 'villager' | 'admin';
 type Row = Record<string, unknown>;
@@ -65,7 +64,7 @@ describe('the operations sections of the console', () => {
 
   async function expectAccessible(page: Page, selector = '.admin-page') {
     await transitionsSettled(page);
-    const audit = await new AxeBuilder({ page }).include(selector).analyze();
+    const audit = await accessibilityAudit(page, selector);
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
 

@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import AxeBuilder from '@axe-core/playwright';
-import { PHONE_VIEWPORT, openApp, transitionsSettled, useJourney } from './harness';
+import { PHONE_VIEWPORT, openApp, transitionsSettled, useJourney, accessibilityAudit } from './harness';
 
 const SHOTS = '/tmp/shots';
 const DOES_NOT_KNOW = '抱歉，我在本村已发布的资料中没有找到答案。';
@@ -36,7 +35,7 @@ describe('the assistant chat', () => {
 
   async function expectAccessible(page: Page) {
     await transitionsSettled(page);
-    const audit = await new AxeBuilder({ page }).include('.assistant-page').analyze();
+    const audit = await accessibilityAudit(page, '.assistant-page');
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
 

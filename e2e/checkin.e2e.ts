@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, transitionsSettled, useJourney } from './harness';
+import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, transitionsSettled, useJourney, accessibilityAudit } from './harness';
 
 const SHOTS = '/tmp/shots';
 
@@ -64,7 +63,7 @@ describe('the daily check-in', () => {
     await expectCheckedIn(page);
     expect(await sheet(page).locator('.streak').textContent()).toBe('连续签到 7 天');
     expect(Number(await sheet(page).locator('.total').textContent())).toBe(before + 10);
-    const audit = await new AxeBuilder({ page }).include('.panel-sheet').analyze();
+    const audit = await accessibilityAudit(page, '.panel-sheet');
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/checkin-done.png` });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import AxeBuilder from '@axe-core/playwright';
-import { DEMO_PASSWORD, demoPhone, openApp, useJourney } from './harness';
+import { DEMO_PASSWORD, demoPhone, openApp, useJourney, accessibilityAudit } from './harness';
 
 describe('reading the village content', () => {
   const journey = useJourney();
@@ -104,7 +103,7 @@ describe('reading the village content', () => {
 
   it('passes the accessibility checks on the home, detail, info and content list screens', async () => {
     const page = await openApp(journey.browser, journey.app);
-    const violations = async () => (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`);
+    const violations = async () => (await accessibilityAudit(page)).violations.map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`);
     await homeSection(page, '特色产业').getByRole('button', { name: /青溪黑山羊合作社扩栏/ }).waitFor();
     expect(await violations()).toEqual([]);
     await homeSection(page, '特色产业').getByRole('button', { name: /青溪黑山羊合作社扩栏/ }).click();

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { SERVER_ENV, SERVER_NODE_ARGS } from '../scripts/buildServer.mjs';
@@ -174,6 +175,33 @@ export function transitionsSettled(page: Page): Promise<unknown> {
       !document.querySelector('[class*="-enter-"], [class*="-leave-"]') &&
       document.getAnimations().every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'),
   );
+}
+
+/**
+ * Settles when every animation that ends has ended: a sheet still sliding or fading in is part
+ * transparent, and a contrast check on it measures colours the person never sees. Endless ones (a
+ * spinner) are left running.
+ */
+export function animationsFinished(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    for (let round = 0; round < 10; round += 1) {
+      const ending = document.getAnimations().filter((animation) => {
+        const end = animation.effect?.getComputedTiming().endTime;
+        return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+      });
+      if (ending.length === 0) return;
+      await Promise.allSettled(ending.map((animation) => animation.finished));
+      // One more frame: a finished animation may start the next one (a transition after a slide-in).
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    }
+  });
+}
+
+/** The accessibility audit of the page, or of the part a selector names, once its animations have ended. */
+export async function accessibilityAudit(page: Page, selector?: string) {
+  await animationsFinished(page);
+  const builder = new AxeBuilder({ page });
+  return (selector ? builder.include(selector) : builder).analyze();
 }
 
 export interface Journey {

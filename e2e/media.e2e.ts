@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, useJourney, type Journey } from './harness';
+import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, useJourney, type Journey, accessibilityAudit } from './harness';
 
 // Pictures go through the real repair form ("一键报修") of a signed-in villager.
 
@@ -71,7 +70,7 @@ describe('picture intake', () => {
     const dialog = page.getByRole('dialog', { name: '裁剪报修图片' });
     await dialog.waitFor();
     await expect.poll(() => dialog.getByText('裁剪区域').isVisible()).toBe(true);
-    const audit = await new AxeBuilder({ page }).include('.cropper-dialog').analyze();
+    const audit = await accessibilityAudit(page, '.cropper-dialog');
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
     // A portrait photo at zoom 1 does not fill a 4:3 box.
@@ -92,7 +91,7 @@ describe('picture intake', () => {
     await tile.click();
     const preview = page.getByRole('dialog', { name: '报修图片 1' });
     await preview.waitFor();
-    const previewAudit = await new AxeBuilder({ page }).include('.preview-card').analyze();
+    const previewAudit = await accessibilityAudit(page, '.preview-card');
     expect(previewAudit.violations.map((v) => v.id)).toEqual([]);
     await preview.getByRole('button', { name: '关闭' }).click();
     await preview.waitFor({ state: 'hidden' });

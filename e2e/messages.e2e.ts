@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import AxeBuilder from '@axe-core/playwright';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, openApp, useJourney } from './harness';
+import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, openApp, useJourney, accessibilityAudit } from './harness';
 
 type Item = { id: string; title: string; read?: boolean };
 
@@ -42,7 +41,7 @@ describe('the message centre', () => {
     await expect.poll(() => page.getByRole('heading', { name: '消息中心' }).isVisible()).toBe(true);
     expect(await countRow(page).textContent()).toBe(`共${unread.length}条未读`);
     expect(await cards(page).locator('.title').allTextContents()).toEqual(messages.map((m) => m.title));
-    const audit = await new AxeBuilder({ page }).include('.message-page').analyze();
+    const audit = await accessibilityAudit(page, '.message-page');
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
     // A tap on the first unread card marks it read, with no confirmation.

@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { DEMO_DOCUMENTS } from '../server/src/content/demoOrganisation';
-import { demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
+import { demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney, accessibilityAudit } from './harness';
 
 const SHOTS = '/tmp/shots';
 
@@ -33,7 +32,7 @@ describe('organisation, documents and farm prices', () => {
 
   async function expectAccessible(page: Page) {
     await transitionsSettled(page);
-    const audit = await new AxeBuilder({ page }).include('main').analyze();
+    const audit = await accessibilityAudit(page, 'main');
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
 

@@ -1,10 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/src/accounts/demoAccounts';
-import { DEMO_PASSWORD, demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
+import { DEMO_PASSWORD, demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney, accessibilityAudit } from './harness';
 
 const SHOTS = '/tmp/shots';
 // A neighbour of the demo villager changes phone, so the other journeys keep the demo villager's.
@@ -57,7 +56,7 @@ describe('the personal centre', () => {
 
   async function expectAccessible(page: Page, selector: string) {
     await transitionsSettled(page);
-    const audit = await new AxeBuilder({ page }).include(selector).analyze();
+    const audit = await accessibilityAudit(page, selector);
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
 

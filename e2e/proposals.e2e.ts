@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
+import { DEMO_PASSWORD, demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney, accessibilityAudit } from './harness';
 
 const SHOTS = '/tmp/shots';
 
@@ -40,7 +39,7 @@ describe('villager proposals', () => {
 
   async function expectAccessible(page: Page, selector: string) {
     await transitionsSettled(page);
-    const audit = await new AxeBuilder({ page }).include(selector).analyze();
+    const audit = await accessibilityAudit(page, selector);
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
 

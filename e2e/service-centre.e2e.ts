@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Locator, Page } from 'playwright-core';
-import { demoPhone, openApp, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
+import { demoPhone, openApp, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney, accessibilityAudit } from './harness';
 
 const SHOTS = '/tmp/shots';
 // The demo seed's home record.
@@ -44,7 +43,7 @@ describe('service centre, subsidies and the hotline', () => {
 
   async function expectAccessible(page: Page, selector: string) {
     await transitionsSettled(page);
-    const audit = await new AxeBuilder({ page }).include(selector).analyze();
+    const audit = await accessibilityAudit(page, selector);
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
 

@@ -1,11 +1,10 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { BrowserContext, Page } from 'playwright-core';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
-import { PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
+import { PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney, accessibilityAudit } from './harness';
 
 // The demo village's gazetteer puts 青溪村村委会 at this point; the phone reports 12.5 m accuracy.
 const VILLAGE_HALL = { latitude: 29.6184, longitude: 119.3927, accuracy: 12.5 };
@@ -92,7 +91,7 @@ describe('repairs, devices, location and scanning', () => {
   async function expectAccessibleSheet(page: Page) {
     // Mid-slide the sheet is part transparent, which reads as low contrast.
     await transitionsSettled(page);
-    const audit = await new AxeBuilder({ page }).include('.panel-sheet').analyze();
+    const audit = await accessibilityAudit(page, '.panel-sheet');
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
 
@@ -237,7 +236,7 @@ describe('repairs, devices, location and scanning', () => {
     // The camera films a blank wall until the code is held up, so the view can be looked at first.
     await page.getByRole('dialog', { name: '扫码' }).getByText('请将二维码或条码放入取景框').waitFor();
     await shoot(page, 'scanner');
-    const audit = await new AxeBuilder({ page }).include('.page-scanner').analyze();
+    const audit = await accessibilityAudit(page, '.page-scanner');
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     await page.evaluate((src) => window.__showToCamera!(src), link);
     await toast(page, '已识别设备编号');

@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openApp, transitionsSettled, type OpenOptions, type RunningApp, useJourney } from './harness';
+import { openApp, transitionsSettled, type OpenOptions, type RunningApp, useJourney, accessibilityAudit } from './harness';
 
 // The e2e build exposes the navigation and the toast on window.__qingxiTest.
 async function run(page: Page, script: string): Promise<unknown> {
@@ -110,7 +109,7 @@ describe('the shell', () => {
 
   it('passes the accessibility checks with a panel open, on a page not built yet and with a toast', async () => {
     const page = await openShell(journey.browser, journey.app);
-    const violations = async () => (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`);
+    const violations = async () => (await accessibilityAudit(page)).violations.map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`);
     await run(page, "t.navigation.openPanel('hotline')");
     await page.getByRole('dialog', { name: '服务电话' }).waitFor();
     await transitionsSettled(page);
