@@ -184,15 +184,18 @@ export function transitionsSettled(page: Page): Promise<unknown> {
  */
 export function animationsFinished(page: Page): Promise<unknown> {
   return page.evaluate(async () => {
-    for (let round = 0; round < 10; round += 1) {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    // A Vue transition starts its CSS transition a frame after it mounts: until then no animation
+    // runs, yet the sheet is still at its starting opacity.
+    const entering = () => document.querySelector('[class*="-enter-"], [class*="-leave-"]') !== null;
+    for (let round = 0; round < 50; round += 1) {
+      await frame();
       const ending = document.getAnimations().filter((animation) => {
         const end = animation.effect?.getComputedTiming().endTime;
         return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
       });
-      if (ending.length === 0) return;
+      if (ending.length === 0 && !entering()) return;
       await Promise.allSettled(ending.map((animation) => animation.finished));
-      // One more frame: a finished animation may start the next one (a transition after a slide-in).
-      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
     }
   });
 }
