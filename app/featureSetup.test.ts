@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import HomeView from './content/HomeView.vue';
+import HomeView from './content/home/HomeView.vue';
 import { dialogScreens, panelScreens, viewScreens } from './core/shell/screens';
 import { createDefaultState, normaliseBootstrap, replaceCollections } from './core/state';
 import { installFeatures } from './featureSetup';

@@ -1,17 +1,17 @@
-import { installAccounts } from './accounts/accountsSetup';
-import { installMine } from './accounts/mineSetup';
-import { installAdmin } from './admin/adminSetup';
-import { installContent } from './content/contentSetup';
-import { installFarmPrices } from './content/farmPriceSetup';
-import { installOrganisation } from './content/organisationSetup';
-import { installGovernance } from './governance/governanceSetup';
-import { installMailbox } from './governance/mailboxSetup';
-import { installProposals } from './governance/proposalsSetup';
-import { installMedia } from './media/mediaSetup';
-import { installMessages } from './messages/messagesSetup';
-import { installCheckin } from './services/checkinSetup';
-import { installServiceCentre } from './services/serviceCentreSetup';
-import { installServices } from './services/servicesSetup';
+import { installAccounts } from './accounts/setup';
+import { installMine } from './accounts/mine/mineSetup';
+import { installAdmin } from './admin/setup';
+import { installContent } from './content/setup';
+import { installFarmPrices } from './content/farmPrices/farmPriceSetup';
+import { installOrganisation } from './content/organisation/organisationSetup';
+import { installGovernance } from './governance/setup';
+import { installMailbox } from './governance/feedback/mailboxSetup';
+import { installProposals } from './governance/proposals/proposalsSetup';
+import { installMedia } from './media/setup';
+import { installMessages } from './messages/setup';
+import { installCheckin } from './services/checkins/checkinSetup';
+import { installServiceCentre } from './services/serviceRequests/serviceCentreSetup';
+import { installServices } from './services/setup';
 
 /**
  * Plugs every feature into navigation, the shell and the state before the first bootstrap, so

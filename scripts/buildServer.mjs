@@ -34,7 +34,7 @@ export async function buildServerBundle(outDir = SERVER_BUNDLE_DIR) {
     logLevel: 'warning',
   });
   // The hashing threads load their script beside the module that starts them.
-  copyFileSync(path.join(root, 'server/src/accounts/scryptWorker.mjs'), path.join(outDir, 'scryptWorker.mjs'));
+  copyFileSync(path.join(root, 'server/src/accounts/signIn/scryptWorker.mjs'), path.join(outDir, 'scryptWorker.mjs'));
   return path.join(outDir, 'main.mjs');
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { hashPassword } from '../src/accounts/passwords';
+import { hashPassword } from '../src/accounts/signIn/passwords';
 import { storePublicPicture } from '../src/media/intake';
 import { createUser, engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
 

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createUser, engines, startTestServer, type TestServer } from './helper';
-import { outboxFile } from '../src/accounts/smsProvider';
+import { outboxFile } from '../src/accounts/signIn/smsProvider';
 import type { Engine } from '../src/db/connection';
 
 const PASSWORD = 'Hexi2026ok';

@@ -6,11 +6,11 @@ import type { FastifyInstance } from 'fastify';
 import { engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
 import { newId } from '../src/core/ids';
 import { FakeClock } from '../src/core/clock';
-import { insertContent } from '../src/content/store';
-import { writeHome } from '../src/home/store';
-import { insertServiceCategories } from '../src/services/serviceCategoryStore';
-import { insertSubsidyProgram } from '../src/services/subsidyStore';
-import { HOW_TOS } from '../src/assistant/howTos';
+import { insertContent } from '../src/content/articles/store';
+import { writeHome } from '../src/content/home/store';
+import { insertServiceCategories } from '../src/services/serviceRequests/serviceCategoryStore';
+import { insertSubsidyProgram } from '../src/services/subsidies/subsidyStore';
+import { HOW_TOS } from '../src/messages/assistant/howTos';
 
 type Source = { kind: string; id: string; title: string };
 type Turn = { role: string; content: string };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { engines, signIn, startTestServer, type TestServer } from './helper';
-import { createSession } from '../src/accounts/sessions';
+import { createSession } from '../src/accounts/signIn/sessions';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 type Checkin = { id: string; userId: string; userName: string; phone: string; date: string; streak: number; points: number };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
-import { insertBanner, insertContent, type ContentTable } from '../src/content/store';
+import { insertBanner, insertContent, type ContentTable } from '../src/content/articles/store';
 
 const NOW = '2026-06-01T02:00:00.000Z';
 

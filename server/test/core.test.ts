@@ -10,7 +10,7 @@ import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 import { connect } from '../src/db/connection';
 import Fastify from 'fastify';
-import { messagesPlugin } from '../src/messages/routes';
+import { messagesPlugin } from '../src/messages/centre/routes';
 import { answers } from '../src/core/responses';
 import { tooMany } from '../src/core/errors';
 import { Profile } from '../../contract/accounts';

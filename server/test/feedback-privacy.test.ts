@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createSession } from '../src/accounts/sessions';
+import { createSession } from '../src/accounts/signIn/sessions';
 import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
 
 type Caller = { headers: Record<string, string> };

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { apiCaller, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
-import { createSession } from '../src/accounts/sessions';
+import { createSession } from '../src/accounts/signIn/sessions';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 type Image = { id: string; name: string; size: number; url: string };

@@ -13,7 +13,7 @@ import { migrateToLatest } from '../src/db/migrate';
 import { seedDemo } from '../src/db/seed';
 import { FakeClock } from '../src/core/clock';
 import { newId } from '../src/core/ids';
-import { createSession } from '../src/accounts/sessions';
+import { createSession } from '../src/accounts/signIn/sessions';
 import type { Role, Viewer } from '../src/core/viewer';
 import { openWriteContext, type WriteContext } from '../src/core/writeContext';
 

@@ -5,9 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { engines, startTestServer, type TestServer } from './helper';
 import { ConfigError, loadConfig } from '../src/config';
 import { newId } from '../src/core/ids';
-import { EARTH_RADIUS_M, type Point } from '../src/services/gazetteer';
-import { locationLogSerializers } from '../src/services/locationRoutes';
-import { insertPlaces } from '../src/services/placeStore';
+import { EARTH_RADIUS_M, type Point } from '../src/services/location/gazetteer';
+import { locationLogSerializers } from '../src/services/location/locationRoutes';
+import { insertPlaces } from '../src/services/location/placeStore';
 
 const centre = { latitude: 29.6184, longitude: 119.3927 };
 const toDegrees = 180 / Math.PI;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
-import { notifyUser } from '../src/messages/notify';
-import { createSession } from '../src/accounts/sessions';
+import { notifyUser } from '../src/messages/centre/notify';
+import { createSession } from '../src/accounts/signIn/sessions';
 
 type Item = { id: string; title: string; content: string; createdAt: string; read: boolean; type: string };
 type Caller = Awaited<ReturnType<typeof signIn>>;

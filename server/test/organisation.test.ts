@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { MAX_DOCUMENT_BYTES } from '../src/media/limits';
-import { createSession } from '../src/accounts/sessions';
+import { createSession } from '../src/accounts/signIn/sessions';
 import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;

@@ -9,7 +9,7 @@ import { buildServer } from '../src/app';
 import { connect } from '../src/db/connection';
 import { TABLES_NO_READER_READS } from '../src/core/bootstrapAnswers';
 import { engines, signIn, startTestServer, type TestServer } from './helper';
-import { createSession } from '../src/accounts/sessions';
+import { createSession } from '../src/accounts/signIn/sessions';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 

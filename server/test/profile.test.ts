@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword } from '../src/accounts/passwords';
-import { createSession } from '../src/accounts/sessions';
+import { hashPassword } from '../src/accounts/signIn/passwords';
+import { createSession } from '../src/accounts/signIn/sessions';
 import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { apiCaller, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
-import { createSession } from '../src/accounts/sessions';
-import { distanceMeters } from '../src/services/gazetteer';
-import gazetteer from '../src/services/gazetteer.data.json';
+import { createSession } from '../src/accounts/signIn/sessions';
+import { distanceMeters } from '../src/services/location/gazetteer';
+import gazetteer from '../src/services/location/gazetteer.data.json';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 type Image = { id: string; name: string; size: number; url: string };

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createUser, engines, signIn, startTestServer, type TestServer } from './helper';
-import { createSession } from '../src/accounts/sessions';
+import { createSession } from '../src/accounts/signIn/sessions';
 import type { Access, RouteAccess } from '../src/core/access';
 
 type Caller = 'signed out' | 'villager' | 'admin' | 'super_admin' | 'a disabled account' | 'a stale token';

@@ -12,7 +12,7 @@ import { migrateToLatest } from '../src/db/migrate';
 import { FakeClock } from '../src/core/clock';
 import { DEMO_ACCOUNTS } from '../src/accounts/demoAccounts';
 import { seedDemo } from '../src/db/seed';
-import { verifyPassword } from '../src/accounts/passwords';
+import { verifyPassword } from '../src/accounts/signIn/passwords';
 
 describe.each(engines)('the demo seed on %s', (engine) => {
   let server: TestServer;

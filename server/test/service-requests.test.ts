@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { apiCaller, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
-import { createSession } from '../src/accounts/sessions';
+import { createSession } from '../src/accounts/signIn/sessions';
 import { newId } from '../src/core/ids';
 import { localDate } from '../src/core/time';
 import { mediaUrlFor, parseMediaReference } from '../src/media/addresses';
-import { insertServiceCategories } from '../src/services/serviceCategoryStore';
+import { insertServiceCategories } from '../src/services/serviceRequests/serviceCategoryStore';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 type Image = { id: string; name: string; size: number; url: string };

@@ -6,13 +6,13 @@ import { LoginBody, RegisterBody, SessionAnswer, SmsCodeAnswer, SmsCodeBody, Sms
 import { answers, noContent } from '../core/responses';
 import { HttpError, badGateway, badRequest, busy, conflict, forbidden, tooMany } from '../core/errors';
 import { clientAddress } from '../core/clientAddress';
-import { createBusyMemory, createHashGate, type HashGate } from './hashGate';
-import { setHashThreads } from './hashPool';
+import { createBusyMemory, createHashGate, type HashGate } from './signIn/hashGate';
+import { setHashThreads } from './signIn/hashPool';
 import { TINY_BODY_LIMIT } from '../media/limits';
 import type { Executor, UsersTable } from '../db/schema';
-import { installSessionLookup } from './authHook';
+import { installSessionLookup } from './signIn/authHook';
 import { registerAccountCollections, toProfile } from './collections';
-import { hashPassword, timingDummyHash, verifyPassword } from './passwords';
+import { hashPassword, timingDummyHash, verifyPassword } from './signIn/passwords';
 import {
   RESEND_SECONDS,
   TEXT,
@@ -23,11 +23,11 @@ import {
   smsCodeProblem,
   smsLoginProblem,
 } from './rules';
-import { createSession, revokeSession } from './sessions';
-import { codeHashKey, issueCode, useCode } from './smsCodes';
-import { smsProviderFor } from './smsProvider';
+import { createSession, revokeSession } from './signIn/sessions';
+import { codeHashKey, issueCode, useCode } from './signIn/smsCodes';
+import { smsProviderFor } from './signIn/smsProvider';
 import { clearRateLimit, countRecent, pruneRateEvents, release, reserve, reserveCounting } from '../core/rateLimits';
-import { SIGN_IN_LIMITS } from './signInLimits';
+import { SIGN_IN_LIMITS } from './signIn/signInLimits';
 import { findUserByPhone, insertVillager, pruneCodesBefore, removeCode } from './store';
 import type { SmsScene } from './tables';
 

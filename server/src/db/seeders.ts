@@ -1,15 +1,15 @@
 import type { Seeder } from './seed';
 import { seedAccounts } from '../accounts/seed';
-import { seedHome } from '../home/seed';
-import { seedMessages } from '../messages/seed';
+import { seedHome } from '../content/home/seed';
+import { seedMessages } from '../messages/centre/seed';
 import { seedContent } from '../content/seed';
 import { seedServices } from '../services/seed';
-import { seedServiceCentre } from '../services/serviceCentreSeed';
-import { seedCheckins } from '../services/checkinSeed';
-import { seedProposals } from '../governance/proposalSeed';
-import { seedAddresses } from '../accounts/addressSeed';
-import { seedOrganisation } from '../content/organisationSeed';
-import { seedFarmPrices } from '../content/farmPriceSeed';
+import { seedServiceCentre } from '../services/serviceRequests/serviceCentreSeed';
+import { seedCheckins } from '../services/checkins/checkinSeed';
+import { seedProposals } from '../governance/proposals/proposalSeed';
+import { seedAddresses } from '../accounts/addresses/addressSeed';
+import { seedOrganisation } from '../content/organisation/organisationSeed';
+import { seedFarmPrices } from '../content/farmPrices/farmPriceSeed';
 import { seedDemoScale } from './demoScale';
 
 // Order matters: accounts first, so later seeders can give the demo accounts their records.

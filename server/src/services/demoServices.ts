@@ -1,5 +1,5 @@
 import type { RepairPicture } from './demoPictures';
-import type { RepairStatus } from './repairRules';
+import type { RepairStatus } from './repairs/repairRules';
 
 // The demo village's devices, bindings and repairs. `owner` names a demo villager by phone.
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { isStaff } from '../core/viewer';
-import { deviceRoutes } from './deviceRoutes';
-import { listBindings, listDevices } from './deviceStore';
-import { locationRoutes } from './locationRoutes';
+import { deviceRoutes } from './devices/deviceRoutes';
+import { listBindings, listDevices } from './devices/deviceStore';
+import { locationRoutes } from './location/locationRoutes';
 import { toBinding, toDevice, toRepair } from './records';
-import { repairRoutes } from './repairRoutes';
-import { listRepairs } from './repairStore';
+import { repairRoutes } from './repairs/repairRoutes';
+import { listRepairs } from './repairs/repairStore';
 
 /** Repairs, devices and their bindings, and the address at a position. */
 async function serviceRoutes(app: FastifyInstance): Promise<void> {

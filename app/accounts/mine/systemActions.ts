@@ -1,0 +1,66 @@
+import { computed } from 'vue';
+import { refreshAll } from '../../core/actions';
+import { closePanel, openPanel } from '../../core/navigation/panels';
+import { switchTab } from '../../core/navigation/tabs';
+import { shell } from '../../core/shell/state';
+import { isAdmin } from '../../core/state';
+import { startGeneralScan } from '../../services/devices/scanning';
+import { openAdminFromLauncher } from './launcherAdmin';
+import { CONSOLE_ICON, MESSAGE_ICON, PERSON_ICON, PHONE_ICON, REFRESH_ICON, SCAN_ICON } from './mineIcons';
+import { openProfileEditor } from '../profile/profileEditor';
+
+export type LauncherTone = 'green' | 'blue' | 'orange' | 'purple' | 'red' | 'teal';
+
+/** One tile of the "更多" and "更多应用" grids. */
+export interface LauncherEntry {
+  id: string;
+  label: string;
+  icon: string;
+  tone: LauncherTone;
+  action(): unknown;
+  /** Drawn disabled while this holds. */
+  disabled?: () => boolean;
+}
+
+/** The "更多" panel's entries; "管理后台" only for staff. */
+export function systemActionsFor(admin: boolean): LauncherEntry[] {
+  const entries: LauncherEntry[] = [
+    { id: 'refresh', label: '刷新数据', icon: REFRESH_ICON, tone: 'green', action: () => refreshAll(), disabled: () => shell.busy },
+    { id: 'scan', label: '扫一扫', icon: SCAN_ICON, tone: 'blue', action: () => startGeneralScan() },
+    { id: 'hotline', label: '服务电话', icon: PHONE_ICON, tone: 'orange', action: () => openPanel('hotline') },
+    {
+      id: 'messages',
+      label: '消息公告',
+      icon: MESSAGE_ICON,
+      tone: 'purple',
+      action: () => {
+        closePanel();
+        return switchTab('message');
+      },
+    },
+    {
+      id: 'profile',
+      label: '个人资料',
+      icon: PERSON_ICON,
+      tone: 'teal',
+      action: () => {
+        closePanel();
+        openProfileEditor();
+      },
+    },
+  ];
+  if (admin) entries.push({ id: 'admin', label: '管理后台', icon: CONSOLE_ICON, tone: 'red', action: openAdminFromLauncher });
+  return entries;
+}
+
+export const systemActions = computed(() => systemActionsFor(isAdmin.value));
+
+/** The "更多" buttons of the home and mine headers. */
+export function openSystemMore(): void {
+  openPanel('systemMore');
+}
+
+export function runLauncherEntry(entry: LauncherEntry): void {
+  if (entry.disabled?.()) return;
+  void entry.action();
+}

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { stubFetch } from '../../core/api/fakeFetch';
+import { navigation } from '../../core/navigation/state';
+import { usePlatform, type Platform } from '../../core/platform';
+import { createFakePlatform } from '../../core/platform/fake';
+import { shell } from '../../core/shell/state';
+import { appState, replaceCollections } from '../../core/state';
+import { cancelCrop, cropper, useCropperDevices } from '../../media/cropper/cropper';
+import { freshAccountsClient } from '../signIn/accountsTestSetup';
+import { openProfileEditor, profileForm, saveProfile, takeAvatarFile } from './profileEditor';
+import ProfileSheet from './ProfileSheet.vue';
+
+const profile = { id: 'u1', name: '林秀英', phone: '13600001234', address: '青溪村3组', avatar: '/media/u/a.jpg?sig=1', role: 'villager' };
+
+function signIn() {
+  replaceCollections({ session: { token: 't', role: 'villager', userId: 'u1' }, profile });
+}
+
+// Sheets are unmounted after each test, as the panel does when it closes, so no stale form is read.
+enableAutoUnmount(afterEach);
+
+const bodyOf = (request: { body?: string }) => JSON.parse(request.body ?? '{}');
+
+let previous: Platform;
+beforeEach(() => {
+  previous = usePlatform(freshAccountsClient());
+  signIn();
+});
+afterEach(() => {
+  usePlatform(previous);
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+});
+
+describe('the profile editor', () => {
+  it('opens filled from the profile; signed out it opens the sign-in instead', () => {
+    openProfileEditor();
+    expect([navigation.activePanel, { ...profileForm }]).toEqual(['profile', { name: '林秀英', phone: '13600001234', address: '青溪村3组', avatar: '/media/u/a.jpg?sig=1' }]);
+    replaceCollections({ session: null });
+    navigation.activePanel = '';
+    openProfileEditor();
+    expect(navigation.activePanel).toBe('login');
+  });
+
+  it.each([
+    ['', '13600001234'],
+    ['林秀英', ''],
+  ])('name %j and phone %j send nothing and say "姓名和手机号不能为空"', async (name, phone) => {
+    const sent = stubFetch({ status: 200, body: profile });
+    openProfileEditor();
+    Object.assign(profileForm, { name, phone });
+    await saveProfile();
+    expect([sent.length, shell.toastText, navigation.activePanel]).toEqual([0, '姓名和手机号不能为空', 'profile']);
+  });
+
+  it('"清除头像" then save sends an empty avatar and shows the person icon', async () => {
+    const sent = stubFetch({ status: 200, body: { ...profile, avatar: '' } });
+    openProfileEditor();
+    const sheet = mount(ProfileSheet, { attachTo: document.body });
+    expect(sheet.find('img[alt="头像"]').exists()).toBe(true);
+    await sheet.find('[aria-label="清除头像"]').trigger('click');
+    expect(sheet.find('img[alt="头像"]').exists()).toBe(false);
+    await sheet.find('form').trigger('submit');
+    await flushPromises();
+    expect(bodyOf(sent[0])).toEqual({ name: '林秀英', phone: '13600001234', address: '青溪村3组', avatar: '' });
+    expect([appState.profile.avatar, navigation.activePanel, shell.toastText]).toEqual(['', '', '个人资料已更新']);
+  });
+
+  it.each([
+    ['a new phone reloads the state once', '13900009999', ['PUT /user/profile', 'GET /bootstrap']],
+    ['the same phone does not', '13600001234', ['PUT /user/profile']],
+  ])('%s', async (_case, phone, requests) => {
+    const sent = stubFetch({ status: 200, body: { ...profile, phone } }, { status: 200, body: { session: { token: 't', role: 'villager', userId: 'u1' }, profile: { ...profile, phone } } });
+    openProfileEditor();
+    profileForm.phone = phone;
+    await saveProfile();
+    await flushPromises();
+    expect(sent.map((r) => `${r.method} ${r.url.replace(/^.*\/api/, '').split('?')[0]}`)).toEqual(requests);
+    expect(appState.profile.phone).toBe(phone);
+  });
+
+  it('a refusal keeps the panel open with what was typed', async () => {
+    stubFetch({ status: 409, body: { error: '该手机号已被其他账号使用' } });
+    openProfileEditor();
+    profileForm.phone = '13900009999';
+    await saveProfile();
+    expect([navigation.activePanel, profileForm.phone, shell.toastText, appState.profile.phone]).toEqual(['profile', '13900009999', '该手机号已被其他账号使用', '13600001234']);
+  });
+});
+
+describe('a cancelled crop keeps what was typed', () => {
+  afterEach(() => cancelCrop());
+
+  it('in the browser: the chooser reports a picture, the cropper is cancelled', async () => {
+    useCropperDevices({
+      decode: async () => ({ width: 800, height: 800, image: {} as CanvasImageSource, release: () => undefined }),
+      createSurface: () => ({ fillWhite: () => undefined, draw: () => undefined, encode: async () => 'data:image/jpeg;base64,AA' }),
+    });
+    let opened = '';
+    const stop = watch(() => cropper.open, (open) => {
+      if (!open) return;
+      opened = cropper.title;
+      setTimeout(() => cancelCrop(), 0);
+    }, { flush: 'sync' });
+    openProfileEditor();
+    const sheet = mount(ProfileSheet, { attachTo: document.body });
+    const name = sheet.find('[data-field="name"]').element as HTMLInputElement;
+    name.value = '林秀英（改）';
+    const input = sheet.find('input[type="file"]').element as HTMLInputElement;
+    Object.defineProperty(input, 'files', { value: [new File(['x'], 'me.jpg', { type: 'image/jpeg' })], configurable: true });
+    // The sheet's own change handler, awaited: the cropper chunk loads before it opens.
+    const change = new Event('change');
+    Object.defineProperty(change, 'target', { value: input });
+    await takeAvatarFile(change, input);
+    stop();
+    expect([opened, name.value, profileForm.name, profileForm.avatar, shell.toastText]).toEqual(['裁剪头像', '林秀英（改）', '林秀英（改）', '/media/u/a.jpg?sig=1', '']);
+  });
+
+  it('in the native shell: "更换头像" with the native cropper cancelled', async () => {
+    const native = createFakePlatform({ native: true, android: true });
+    usePlatform(native);
+    openProfileEditor();
+    const sheet = mount(ProfileSheet, { attachTo: document.body });
+    const name = sheet.find('[data-field="name"]').element as HTMLInputElement;
+    name.value = '林秀英（改）';
+    await sheet.findAll('button').find((b) => b.text() === '更换头像')!.trigger('click');
+    await flushPromises();
+    expect(native.callsOf('NativeImages.pickAndCrop')).toEqual([[{ title: '裁剪头像', promptTitle: '更换头像', aspectRatio: 1, outputWidth: 512, targetBytes: 163840 }]]);
+    expect([name.value, profileForm.name, profileForm.avatar]).toEqual(['林秀英（改）', '林秀英（改）', '/media/u/a.jpg?sig=1']);
+  });
+});

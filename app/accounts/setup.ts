@@ -1,0 +1,19 @@
+import { setNavigationHooks } from '../core/navigation/hooks';
+import { registerScreens } from '../core/shell/screens';
+import { requireSignIn } from './signIn/sessionActions';
+
+let registered = false;
+
+/** Puts the accounts' sign-in guard behind `openPanel` and every action for signed-in users, and its screens into the shell. */
+export function installAccounts(): void {
+  setNavigationHooks({ requireSignIn });
+  if (registered) return;
+  registered = true;
+  registerScreens({
+    views: { profile: { load: () => import('./mine/MineView.vue') } },
+    panels: {
+      login: { load: () => import('./signIn/LoginSheet.vue') },
+      register: { load: () => import('./signIn/RegisterSheet.vue') },
+    },
+  });
+}

@@ -1,0 +1,99 @@
+import { login, logout as signOut, register, smsLogin as smsSignIn } from '../../core/api/auth';
+import type { SessionAnswer } from '../../core/api/types';
+import { runAction } from '../../core/actions';
+import { closePanel, openPanel } from '../../core/navigation/panels';
+import { appState, isSignedIn, loadBootstrap } from '../../core/state';
+import { loginForm, loginMode, registerForm, smsLoginForm } from './signInForms';
+import { passwordLoginProblem, registerProblem, smsLoginProblem } from './signInRules';
+
+function profilePhone(): string {
+  const phone = appState.profile?.phone;
+  return phone == null ? '' : String(phone).trim();
+}
+
+/** Prefills the sign-in forms and opens the "login" panel in password mode. */
+export function openSignIn(): void {
+  loginForm.phone = profilePhone() || loginForm.phone || '';
+  smsLoginForm.phone = loginForm.phone || smsLoginForm.phone || '';
+  loginForm.password = '';
+  smsLoginForm.code = '';
+  loginMode.value = 'password';
+  openPanel('login');
+}
+
+export function openRegister(): void {
+  registerForm.phone = loginForm.phone || profilePhone() || '';
+  registerForm.code = '';
+  registerForm.password = '';
+  registerForm.confirmPassword = '';
+  openPanel('register');
+}
+
+/** True when signed in; else opens the sign-in panel and gives false, and the caller stops. */
+export function requireSignIn(): boolean {
+  if (isSignedIn.value) return true;
+  openSignIn();
+  return false;
+}
+
+/**
+ * The three ways in: the form checked, then session and profile from the answer, a fresh
+ * bootstrap, and the panel closes. A failure keeps the panel (and whatever was already set) as it is.
+ */
+async function signInWith(check: () => string | null, request: () => Promise<SessionAnswer>, success: string): Promise<void> {
+  await runAction({
+    key: 'session:sign-in',
+    check,
+    busy: true,
+    request,
+    replace: (answer) => ({ session: answer.session ?? null, profile: answer.profile ?? {} }),
+    then: reloadAndClose,
+    success,
+  });
+}
+
+async function reloadAndClose(): Promise<void> {
+  await loadBootstrap();
+  closePanel();
+}
+
+export function passwordLogin(): Promise<void> {
+  return signInWith(
+    () => passwordLoginProblem(loginForm),
+    () => login({ phone: loginForm.phone.trim(), password: loginForm.password }),
+    '登录成功',
+  );
+}
+
+export function smsLogin(): Promise<void> {
+  return signInWith(
+    () => smsLoginProblem(smsLoginForm),
+    () => smsSignIn({ phone: smsLoginForm.phone.trim(), code: smsLoginForm.code }),
+    '登录成功',
+  );
+}
+
+export function registerAccount(): Promise<void> {
+  return signInWith(
+    () => registerProblem(registerForm),
+    () => register({ phone: registerForm.phone.trim(), code: registerForm.code, password: registerForm.password }),
+    '注册成功',
+  );
+}
+
+/** Signs out; when the request fails the token is gone anyway and the next bootstrap signs the state out. */
+export async function logout(): Promise<void> {
+  await runAction({
+    key: 'session:sign-out',
+    busy: true,
+    request: () => signOut(),
+    replace: () => ({ session: null }),
+    then: reloadAndClose,
+    success: '已退出登录',
+  });
+}
+
+/** The "login" panel's submit: by password or by code, as the mode says. */
+export function submitLogin(): Promise<void> {
+  return loginMode.value === 'password' ? passwordLogin() : smsLogin();
+}

@@ -1,0 +1,26 @@
+import { reactive, ref } from 'vue';
+import type { SmsScene } from '../../core/api/auth';
+
+export type { SmsScene };
+export type LoginMode = 'password' | 'sms';
+
+// The models of the "login" and "register" panels; they live as long as the app.
+export const loginForm = reactive({ phone: '', password: '' });
+export const smsLoginForm = reactive({ phone: '', code: '' });
+export const registerForm = reactive({ phone: '', code: '', password: '', confirmPassword: '' });
+export const loginMode = ref<LoginMode>('password');
+
+/** Per scene: a code request is on its way. */
+export const smsSending = reactive<Record<SmsScene, boolean>>({ login: false, register: false });
+/** Per scene: when the next code may be asked for, in ms since the epoch. */
+export const smsDeadline = reactive<Record<SmsScene, number>>({ login: 0, register: 0 });
+
+/** Back to the defaults (tests). */
+export function resetSignInForms(): void {
+  Object.assign(loginForm, { phone: '', password: '' });
+  Object.assign(smsLoginForm, { phone: '', code: '' });
+  Object.assign(registerForm, { phone: '', code: '', password: '', confirmPassword: '' });
+  loginMode.value = 'password';
+  Object.assign(smsSending, { login: false, register: false });
+  Object.assign(smsDeadline, { login: 0, register: 0 });
+}

@@ -1,0 +1,25 @@
+// The checks of the sign-in and registration forms, in the order they run; the server repeats them
+// with the same rules and texts.
+import { SIGN_IN_TEXT, isSixDigitCode, isValidPassword, isValidPhone } from '../../../contract/signInRules';
+
+export { SIGN_IN_TEXT, isSixDigitCode, isValidPassword, isValidPhone };
+
+export function passwordLoginProblem(form: { phone: string; password: string }): string | null {
+  if (!isValidPhone(form.phone)) return SIGN_IN_TEXT.phone;
+  if (!form.password) return SIGN_IN_TEXT.password;
+  return null;
+}
+
+export function smsLoginProblem(form: { phone: string; code: string }): string | null {
+  if (!isValidPhone(form.phone)) return SIGN_IN_TEXT.phone;
+  if (!isSixDigitCode(form.code)) return SIGN_IN_TEXT.code;
+  return null;
+}
+
+export function registerProblem(form: { phone: string; code: string; password: string; confirmPassword: string }): string | null {
+  if (!isValidPhone(form.phone)) return SIGN_IN_TEXT.phone;
+  if (!isSixDigitCode(form.code)) return SIGN_IN_TEXT.code;
+  if (!isValidPassword(form.password)) return SIGN_IN_TEXT.passwordRule;
+  if (form.password !== form.confirmPassword) return SIGN_IN_TEXT.mismatch;
+  return null;
+}

@@ -1,0 +1,105 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubFetch } from '../../core/api/fakeFetch';
+import { usePlatform, type Platform } from '../../core/platform';
+import { createFakePlatform } from '../../core/platform/fake';
+import { shell } from '../../core/shell/state';
+import { clearToast } from '../../core/shell/toast';
+import { appState, replaceCollections } from '../../core/state';
+import AccountSection from './AccountSection.vue';
+import { accountCardLines, accountProblem, accountRoleLabel } from './accountEditor';
+import { accountDefaults, accountForm, resetEditor } from '../console/editorModels';
+
+let previous: Platform;
+beforeEach(() => {
+  previous = usePlatform(createFakePlatform());
+  replaceCollections({ session: { token: 't', role: 'super_admin' }, users: [] });
+  resetEditor('accountForm');
+  shell.busy = false;
+  clearToast();
+});
+afterEach(() => {
+  usePlatform(previous);
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+});
+
+describe('the account checks', () => {
+  it.each([
+    [{ name: ' ', phone: '13800000001', password: 'abc12345' }, '请填写账号姓名和手机号'],
+    [{ name: '张三', phone: '1380000000', password: 'abc12345' }, '请填写账号姓名和手机号'],
+    [{ name: '张三', phone: '23800000001', password: 'abc12345' }, '请填写账号姓名和手机号'],
+    [{ name: '', phone: '', password: '' }, '请填写账号姓名和手机号'],
+    [{ name: '张三', phone: '13800000001', password: '' }, '请填写初始密码'],
+    [{ name: '张三', phone: '13800000001', password: '   ' }, '请填写初始密码'],
+    [{ name: '张三', phone: '13800000001', password: 'abc12345' }, null],
+    [{ id: 'u1', name: '张三', phone: '13800000001', password: '' }, null],
+  ])('%o gives %s', (fields, problem) => {
+    expect(accountProblem({ ...accountDefaults(), ...fields })).toBe(problem);
+  });
+
+  it.each([
+    ['villager', '村民'],
+    ['admin', '管理员'],
+    ['super_admin', '超级管理员'],
+    ['auditor', '村民'],
+    ['', '村民'],
+    [undefined, '村民'],
+  ])('the role %s reads "%s"', (role, label) => {
+    expect(accountRoleLabel(role)).toBe(label);
+  });
+
+  it.each([
+    [{ name: '张三', phone: '13800000001', role: 'admin', status: 'active' }, '管理员 · 启用'],
+    [{ name: '李四', phone: '13800000002', role: 'boss', status: 'disabled' }, '村民 · 停用'],
+  ])('%o lists as "%s"', (account, text) => {
+    expect(accountCardLines(account)).toEqual({ title: account.name, meta: account.phone, text });
+  });
+});
+
+describe('the account section', () => {
+  it('a new account\'s password asks for an initial one and never takes the browser\'s saved password', () => {
+    const page = mount(AccountSection, { attachTo: document.body });
+    const password = page.find('[data-field=password]');
+    expect([password.attributes('type'), password.attributes('autocomplete'), password.attributes('placeholder')]).toEqual(['password', 'new-password', '请输入初始密码']);
+  });
+
+  it('editing keeps the password empty ("不修改可留空") and saves without one; the list follows the answer', async () => {
+    const answer = [{ id: 'u1', name: '张三', phone: '13800000009', role: 'admin', status: 'disabled' }];
+    const sent = stubFetch({ status: 200, body: answer });
+    replaceCollections({ users: [{ id: 'u1', name: '张三', phone: '13800000001', role: 'villager', status: 'active' }] });
+    const page = mount(AccountSection, { attachTo: document.body });
+    await page.find('button[aria-label=编辑]').trigger('click');
+    expect([page.find('[data-field=password]').attributes('placeholder'), accountForm.password, page.find('button[type=submit]').text()]).toEqual(['不修改可留空', '', '更新账号']);
+    await page.find('[data-field=phone]').setValue(' 13800000009 ');
+    await page.find('[data-field=role]').setValue('admin');
+    await page.find('[data-field=status]').setValue('disabled');
+    await page.find('form').trigger('submit');
+    await flushPromises();
+    expect([sent[0].method, sent[0].url.endsWith('/users/u1'), JSON.parse(sent[0].body!)]).toEqual([
+      'PUT', true, { id: 'u1', name: '张三', phone: '13800000009', password: '', role: 'admin', status: 'disabled' },
+    ]);
+    expect([shell.toastText, { ...accountForm }, page.find('.admin-card-line').text(), page.find('.admin-list-head').text()]).toEqual([
+      '账号已保存', accountDefaults(), '管理员 · 停用', '账号1个',
+    ]);
+  });
+
+  it('the server\'s refusal is shown and the editor keeps what was typed', async () => {
+    stubFetch({ status: 409, body: { error: '不能停用、降级或删除自己的账号' } });
+    Object.assign(accountForm, { id: 'me', name: '管理员', phone: '13800000003', status: 'disabled' });
+    const page = mount(AccountSection, { attachTo: document.body });
+    await page.find('form').trigger('submit');
+    await flushPromises();
+    expect([shell.toastText, accountForm.status, accountForm.id, shell.busy]).toEqual(['不能停用、降级或删除自己的账号', 'disabled', 'me', false]);
+  });
+
+  it('deleting the account being edited empties the editor', async () => {
+    stubFetch({ status: 200, body: [] });
+    replaceCollections({ users: [{ id: 'u1', name: '张三', phone: '13800000001', role: 'villager', status: 'active' }] });
+    const page = mount(AccountSection, { attachTo: document.body });
+    await page.find('button[aria-label=编辑]').trigger('click');
+    await page.find('button[aria-label=删除]').trigger('click');
+    await flushPromises();
+    expect([appState.users, accountForm.id, shell.toastText]).toEqual([[], '', '账号已删除']);
+  });
+});

@@ -1,0 +1,90 @@
+import { ref } from 'vue';
+import { isValidPhone } from '../../accounts/signIn/signInRules';
+import { deleteUserAccount, saveUserAccount, type UserAccountRecord } from '../../core/api/admin';
+import { roleLabel } from '../../core/state';
+import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
+import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
+import { accountForm, resetEditor } from '../console/editorModels';
+
+export const accountFormElement = ref<HTMLFormElement | null>(null);
+
+export const accountRoles = [
+  { value: 'villager', label: '村民' },
+  { value: 'admin', label: '管理员' },
+  { value: 'super_admin', label: '超级管理员' },
+] as const;
+
+export const accountStatuses = [
+  { value: 'active', label: '启用' },
+  { value: 'disabled', label: '停用' },
+] as const;
+
+const textOf = (value: unknown) => (value == null ? '' : String(value));
+
+export const resetAccountForm = () => resetEditor('accountForm');
+
+/** "编辑": the password field always starts empty (an empty one keeps the stored password). */
+export function loadAccountIntoEditor(account: Record<string, unknown>): void {
+  Object.assign(accountForm, {
+    id: textOf(account.id),
+    name: textOf(account.name),
+    phone: textOf(account.phone),
+    password: '',
+    role: textOf(account.role) || 'villager',
+    status: textOf(account.status) || 'active',
+  });
+}
+
+export function accountProblem(form: typeof accountForm): string | null {
+  if (form.name.trim() === '' || !isValidPhone(form.phone)) return '请填写账号姓名和手机号';
+  if (form.id === '' && form.password.trim() === '') return '请填写初始密码';
+  return null;
+}
+
+export function accountBody(form: typeof accountForm): UserAccountRecord {
+  return {
+    id: form.id,
+    name: form.name.trim(),
+    phone: form.phone.trim(),
+    password: form.password.trim(),
+    role: form.role,
+    status: form.status,
+  };
+}
+
+export function saveAccount(source?: FormSource): Promise<unknown> {
+  syncFormToModel(source ?? accountFormElement.value, accountForm);
+  return saveAdminRecord({
+    section: 'accounts',
+    check: () => accountProblem(accountForm),
+    request: () => saveUserAccount(accountBody(accountForm)),
+    replace: 'users',
+    reset: resetAccountForm,
+    success: '账号已保存',
+  });
+}
+
+export function deleteAccount(account: Record<string, unknown>): Promise<unknown> {
+  const id = textOf(account.id);
+  return deleteAdminRecord({
+    section: 'accounts',
+    id,
+    title: textOf(account.name),
+    request: () => deleteUserAccount(id),
+    replace: 'users',
+    editingId: () => accountForm.id,
+    reset: resetAccountForm,
+    success: '账号已删除',
+  });
+}
+
+/** The role's name; a word outside the three roles reads as "村民", never as itself. */
+export function accountRoleLabel(role: unknown): string {
+  return accountRoles.some((known) => known.value === role) ? roleLabel(role) : '村民';
+}
+
+/** An account's card: the name, the phone, "{role} · {state}". */
+export function accountCardLines(account: Record<string, unknown>): { title: string; meta: string; text: string } {
+  const state = account.status === 'disabled' ? '停用' : '启用';
+  return { title: textOf(account.name), meta: textOf(account.phone), text: `${accountRoleLabel(account.role)} · ${state}` };
+}

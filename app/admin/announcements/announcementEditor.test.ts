@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubFetch } from '../../core/api/fakeFetch';
+import { usePlatform, type Platform } from '../../core/platform';
+import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
+import { shell } from '../../core/shell/state';
+import { clearToast } from '../../core/shell/toast';
+import { appState, replaceCollections } from '../../core/state';
+import { announcementsOf, deleteAnnouncement, publishAnnouncement } from './announcementEditor';
+import { announcementForm, resetEditor } from '../console/editorModels';
+
+const notice = { id: 'm1', title: '停水通知', content: '周三停水', type: 'announcement', createdAt: '2026-03-01 09:00', read: false };
+
+let fake: FakePlatform;
+let previous: Platform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  previous = usePlatform(fake);
+  replaceCollections({ messages: [] });
+  resetEditor('announcementForm');
+  shell.busy = false;
+  clearToast();
+});
+afterEach(() => {
+  usePlatform(previous);
+  vi.unstubAllGlobals();
+});
+
+describe('announcements', () => {
+  it.each([
+    ['', '内容'],
+    ['标题', '   '],
+  ])('a title "%s" with content "%s" is refused with nothing sent', async (title, content) => {
+    const sent = stubFetch({ status: 200, body: [] });
+    Object.assign(announcementForm, { title, content });
+    await publishAnnouncement();
+    expect([sent.length, shell.toastText, announcementForm.title]).toEqual([0, '请填写公告标题和内容', title]);
+  });
+
+  it('publishing sends the trimmed texts as an announcement, takes the message list and empties the form', async () => {
+    const sent = stubFetch({ status: 200, body: [notice] });
+    Object.assign(announcementForm, { title: ' 停水通知 ', content: '周三停水 ' });
+    await publishAnnouncement();
+    expect([sent[0].method, new URL(sent[0].url).pathname, JSON.parse(sent[0].body!)]).toEqual(['POST', '/api/messages', { title: '停水通知', content: '周三停水', type: 'announcement' }]);
+    expect([appState.messages.length, { ...announcementForm }, shell.toastText]).toEqual([1, { title: '', content: '' }, '公告已发布']);
+  });
+
+  it('lists only announcements, in the server\'s order', () => {
+    expect(announcementsOf([{ id: 'a', type: 'repair' }, notice, { id: 'b', type: 'announcement' }]).map((m) => m.id)).toEqual(['m1', 'b']);
+  });
+
+  it('deleting asks first, then takes what is left', async () => {
+    replaceCollections({ messages: [notice] });
+    const sent = stubFetch({ status: 200, body: [] });
+    await deleteAnnouncement(notice);
+    expect([fake.callsOf('dialogs.confirm'), sent[0].method, new URL(sent[0].url).pathname, appState.messages.length, shell.toastText]).toEqual([
+      [['确定删除“停水通知”？']], 'DELETE', '/api/messages/m1', 0, '公告已删除',
+    ]);
+  });
+});

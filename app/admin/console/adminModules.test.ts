@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { createDefaultState } from '../../core/state';
+import { adminHeading, adminModules } from './adminModules';
+
+// One village: every counted collection holds records the rules must count and records they must not.
+const state = {
+  ...createDefaultState(),
+  industries: [{ id: 'i1' }, { id: 'i2' }],
+  articles: [{ id: 'a1' }],
+  users: [{ id: 'u1' }, { id: 'u2' }, { id: 'u3' }],
+  infoBanners: [{ id: 'b1' }],
+  partyMembers: [{ id: 'p1' }, { id: 'p2' }],
+  files: [{ id: 'f1' }],
+  devices: [{ id: 'd1' }, { id: 'd2' }],
+  deviceBindings: [{ id: 'db1' }],
+  repairs: [{ id: 'r1', status: '已完成' }, { id: 'r2', status: '待处理' }],
+  subsidyPrograms: [{ id: 'sp1' }],
+  subsidyApplications: [{ id: 'sa1', status: '待审核' }, { id: 'sa2', status: '需补充材料' }, { id: 'sa3', status: '已通过' }, { id: 'sa4', status: '已驳回' }],
+  serviceRequests: [{ id: 's1', status: '待受理' }, { id: 's2', status: '处理中' }, { id: 's3', status: '已完成' }],
+  farmProducts: [{ id: 'fp1' }, { id: 'fp2' }, { id: 'fp3' }, { id: 'fp4' }],
+  checkins: [{ date: '2026-06-01' }, { date: '2026-06-01' }, { date: '2026-05-31' }],
+  messages: [{ type: 'announcement' }, { type: 'repair' }, { type: 'announcement' }, {}],
+} as ReturnType<typeof createDefaultState>;
+
+// Just before midnight: the day is the local one, not the UTC day.
+const now = new Date(2026, 5, 1, 23, 59);
+
+const adminCards: [string, string, number][] = [
+  ['content', '内容管理', 3],
+  ['banners', '轮播图管理', 1],
+  ['partyMembers', '组织机构', 2],
+  ['files', '文件下载', 1],
+  ['devices', '设备管理', 3],
+  ['repairs', '报修工单', 2],
+  ['subsidies', '补贴管理', 3],
+  ['services', '服务工单', 2],
+  ['farmPrices', '农品价格', 4],
+  ['checkins', '签到统计', 2],
+  ['announcements', '消息公告', 2],
+];
+const superAdminCards = [adminCards[0], ['accounts', '账号管理', 3] as [string, string, number], ...adminCards.slice(1)];
+
+describe('the dashboard cards', () => {
+  it.each([
+    ['an administrator', false, adminCards],
+    ['a super administrator', true, superAdminCards],
+  ])('for %s, in order with their counts', (_who, superAdmin, cards) => {
+    const modules = adminModules(state, superAdmin, now);
+    expect(modules.map((m) => [m.id, m.label, m.count])).toEqual(cards);
+    expect(modules.every((m) => m.icon !== '')).toBe(true);
+  });
+
+  it('the content card shares the "管理后台" entry icon and the accounts card the profile person', async () => {
+    const icons = await import('./adminIcons');
+    const byId = Object.fromEntries(adminModules(state, true, now).map((m) => [m.id, m.icon]));
+    expect([byId.content, byId.accounts]).toEqual([icons.CLIPBOARD_LIST_ICON, icons.PERSON_ICON]);
+  });
+});
+
+describe('the console heading', () => {
+  it.each([
+    ['dashboard', true, '管理后台'],
+    ['content', false, '内容管理'],
+    ['checkins', false, '签到统计'],
+    ['accounts', true, '账号管理'],
+    ['accounts', false, '管理后台'],
+    ['nothing', true, '管理后台'],
+  ])('%s (super administrator %s) reads %s', (section, superAdmin, heading) => {
+    expect(adminHeading(section, adminModules(state, superAdmin, now))).toBe(heading);
+  });
+});

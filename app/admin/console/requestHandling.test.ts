@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubFetch } from '../../core/api/fakeFetch';
+import { usePlatform, type Platform } from '../../core/platform';
+import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
+import { shell } from '../../core/shell/state';
+import { clearToast } from '../../core/shell/toast';
+import { appState, replaceCollections } from '../../core/state';
+import type { StateRecord } from '../../core/state/appState';
+import { deleteRepairRecord, saveRepairHandling } from '../repairs/repairHandling';
+import { deleteServiceRecord, saveServiceHandling } from '../serviceRequests/serviceHandling';
+import { deleteSubsidyApplicationRecord, saveSubsidyReview } from '../subsidies/subsidyReview';
+
+let fake: FakePlatform;
+let previous: Platform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  previous = usePlatform(fake);
+  shell.busy = false;
+  clearToast();
+});
+afterEach(() => {
+  usePlatform(previous);
+  vi.unstubAllGlobals();
+});
+
+type Collection = 'repairs' | 'serviceRequests' | 'subsidyApplications';
+const record = (collection: Collection) => appState[collection][0] as StateRecord;
+
+describe('saving a request card', () => {
+  it.each([
+    ['repairs', saveRepairHandling, { id: 'r1', category: '路灯', status: '待受理' }, '/repairs/r1/status', 'response', '处理结果已保存'],
+    ['serviceRequests', saveServiceHandling, { id: 's1', title: '代办', status: '待受理' }, '/service-requests/s1/status', 'response', '服务工单已保存'],
+    ['subsidyApplications', saveSubsidyReview, { id: 'a1', programTitle: '春耕', status: '待审核' }, '/subsidy-applications/a1/status', 'reason', '审核状态已保存'],
+  ] as const)('%s: PATCH with the card\'s status and trimmed reply, the answer and its messages replace the state', async (collection, save, stored, path, reply, toast) => {
+    replaceCollections({ [collection]: [stored], messages: [] });
+    Object.assign(record(collection), { status: '处理中', [reply]: '  已派人  ' });
+    const sent = stubFetch({ status: 200, body: { [collection]: [{ ...stored, status: '处理中', [reply]: '已派人' }], messages: [{ id: 'm1', title: '进度' }] } });
+    await save(record(collection));
+    expect([sent[0].method, new URL(sent[0].url).pathname, JSON.parse(sent[0].body!)]).toEqual(['PATCH', `/api${path}`, { status: '处理中', [reply]: '已派人' }]);
+    expect([record(collection)[reply], appState.messages.length, shell.toastText, shell.busy]).toEqual(['已派人', 1, toast, false]);
+  });
+
+  it('an empty or missing reply is sent as ""', async () => {
+    replaceCollections({ repairs: [{ id: 'r1', status: '已完成' }] });
+    const sent = stubFetch({ status: 200, body: { repairs: [], messages: [] } });
+    await saveRepairHandling(record('repairs'));
+    expect(JSON.parse(sent[0].body!)).toEqual({ status: '已完成', response: '' });
+  });
+
+  it('a refusal keeps the card\'s unsent change and toasts the server\'s words', async () => {
+    replaceCollections({ subsidyApplications: [{ id: 'a1', status: '待审核' }] });
+    record('subsidyApplications').status = '未通过';
+    stubFetch({ status: 400, body: { error: '请填写处理意见' } });
+    await saveSubsidyReview(record('subsidyApplications'));
+    expect([record('subsidyApplications').status, shell.toastText, shell.busy]).toEqual(['未通过', '请填写处理意见', false]);
+  });
+});
+
+describe('deleting a request', () => {
+  it.each([
+    ['repairs', deleteRepairRecord, { id: 'r1', category: '路灯' }, '确定删除“路灯报修”？', '/repairs/r1', '工单已删除'],
+    ['serviceRequests', deleteServiceRecord, { id: 's1', title: '代办社保' }, '确定删除“代办社保”？', '/service-requests/s1', '服务工单已删除'],
+    ['subsidyApplications', deleteSubsidyApplicationRecord, { id: 'a1', programTitle: '春耕补贴' }, '确定删除“春耕补贴”申报？', '/subsidy-applications/a1', '申报记录已删除'],
+  ] as const)('%s: asks first, sends DELETE and takes the bare answer', async (collection, remove, stored, question, path, toast) => {
+    replaceCollections({ [collection]: [stored] });
+    const sent = stubFetch({ status: 200, body: [] });
+    await remove(record(collection));
+    expect([fake.callsOf('dialogs.confirm'), sent[0].method, new URL(sent[0].url).pathname]).toEqual([[[question]], 'DELETE', `/api${path}`]);
+    expect([appState[collection].length, shell.toastText]).toEqual([0, toast]);
+  });
+
+  it('a "no" to the question sends nothing', async () => {
+    replaceCollections({ repairs: [{ id: 'r1', category: '路灯' }] });
+    fake.answer('dialogs.confirm', false);
+    const sent = stubFetch({ status: 200, body: [] });
+    await deleteRepairRecord(record('repairs'));
+    expect([sent.length, appState.repairs.length]).toEqual([0, 1]);
+  });
+});

@@ -1,0 +1,84 @@
+import { ref } from 'vue';
+import { localDateText } from '../../content/home/almanac';
+import { priceChangeText } from '../../content/farmPrices/farmPrices';
+import { webLinkOrEmpty } from '../../core/shell/webLink';
+import { deleteFarmProduct, saveFarmProduct } from '../../core/api/content';
+import { navigation } from '../../core/navigation/state';
+import type { StateRecord } from '../../core/state/appState';
+import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
+import { collectionsOf } from '../../core/state/answerCollections';
+import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
+import { farmPriceForm, resetEditor } from '../console/editorModels';
+
+/** The price form, for syncs that come without an event. */
+export const farmPriceFormElement = ref<HTMLFormElement | null>(null);
+
+const textOf = (value: unknown) => (value == null ? '' : String(value));
+const trimmed = (value: unknown) => textOf(value).trim();
+const numberOr0 = (value: unknown) => {
+  const number = Number(value ?? 0);
+  return Number.isFinite(number) ? number : 0;
+};
+
+/** A product's save and delete both answer the products and their price points. */
+const priceCollections = (answer: Record<string, unknown>) => collectionsOf(answer, 'farmProducts', 'farmPriceHistory');
+
+export const resetFarmPriceForm = () => resetEditor('farmPriceForm');
+
+/** "编辑": the stored product read tolerantly; a source address that is not a web link loads empty. */
+export function loadFarmPriceIntoEditor(product: StateRecord, now: Date = new Date()): void {
+  Object.assign(farmPriceForm, {
+    id: textOf(product.id),
+    name: textOf(product.name),
+    category: textOf(product.category) || '粮食',
+    price: numberOr0(product.price),
+    unit: textOf(product.unit) || '元/斤',
+    change: numberOr0(product.change),
+    source: textOf(product.source) || '管理员发布',
+    sourceUrl: webLinkOrEmpty(product.sourceUrl),
+    enabled: product.enabled !== false,
+    updatedAt: textOf(product.updatedAt) || localDateText(now),
+  });
+}
+
+/** The list card: "{category} · {updatedAt} · 展示|隐藏" and "{price}{unit} · {source} · {change}". */
+export function farmPriceLines(product: StateRecord): { title: string; meta: string; text: string } {
+  return {
+    title: trimmed(product.name),
+    meta: `${trimmed(product.category)} · ${trimmed(product.updatedAt)} · ${product.enabled === false ? '隐藏' : '展示'}`,
+    text: `${numberOr0(product.price)}${trimmed(product.unit)} · ${trimmed(product.source)} · ${priceChangeText(product.change)}`,
+  };
+}
+
+export async function saveFarmPrice(source?: FormSource): Promise<void> {
+  syncFormToModel(source ?? farmPriceFormElement.value, farmPriceForm);
+  await saveAdminRecord({
+    section: 'farmPrices',
+    check: () => (trimmed(farmPriceForm.name) === '' ? '请填写农品名称' : null),
+    request: () => saveFarmProduct({ ...farmPriceForm }),
+    replace: priceCollections,
+    reset: resetFarmPriceForm,
+    success: '农品价格已保存',
+  });
+}
+
+/** A resident's price page showing the deleted product goes back to its list. */
+function deselectShown(id: string): void {
+  const shown = navigation.selectedFarmProduct as StateRecord | null;
+  if (shown && id !== '' && textOf(shown.id) === id) navigation.selectedFarmProduct = null;
+}
+
+export async function deleteFarmPrice(product: StateRecord): Promise<void> {
+  const id = textOf(product.id);
+  const answer = await deleteAdminRecord({
+    section: 'farmPrices',
+    id,
+    title: textOf(product.name),
+    request: () => deleteFarmProduct(id),
+    replace: priceCollections,
+    editingId: () => textOf(farmPriceForm.id),
+    reset: resetFarmPriceForm,
+    success: '农品价格已删除',
+  });
+  if (answer !== undefined) deselectShown(id);
+}

@@ -1,0 +1,90 @@
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubFetch } from '../../core/api/fakeFetch';
+import { shell } from '../../core/shell/state';
+import { appState, replaceCollections } from '../../core/state';
+import { imagePreview } from '../../media/preview/imagePreview';
+import RepairSection from './RepairSection.vue';
+
+const picture = (n: number) => ({ id: `p${n}`, name: `图${n}`, url: `data:image/jpeg;base64,${'A'.repeat(n * 4)}`, size: 3 });
+const repairs = () => [
+  { id: 'r1', category: '路灯', status: '待受理', createdAt: '2026-03-01 08:00', location: '村口', phone: '13800000001', description: '路灯不亮', images: [picture(1), picture(2)] },
+  { id: 'r2', category: '道路', status: '待受理', submittedBy: '13900000002', description: '坑洼' },
+  { id: 'r3', category: '公厕', status: '已完成' },
+];
+const cards = (page: VueWrapper) => page.findAll('.handling-card');
+const pill = (page: VueWrapper, index: number) => cards(page)[index].find('.status-pill');
+const select = (page: VueWrapper, index: number) => cards(page)[index].find('select');
+
+beforeEach(() => {
+  replaceCollections({ repairs: repairs(), messages: [] });
+  shell.busy = false;
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+});
+
+describe('the repair section', () => {
+  it('shows each repair with its fallbacks, numbered picture tiles or "无图片"', () => {
+    const page = mount(RepairSection);
+    expect(page.find('.admin-list-head').text()).toBe('报修工单3条');
+    expect(cards(page).map((card) => [card.find('.handling-title').text(), card.find('.handling-facts').text()])).toEqual([
+      ['路灯报修2026-03-01 08:00', '地点村口电话13800000001'],
+      ['道路报修', '地点未填写电话13900000002'],
+      ['公厕报修', '地点未填写电话未填写'],
+    ]);
+    expect([cards(page)[0].findAll('.handling-tile').map((tile) => tile.attributes('aria-label')), cards(page)[1].text()]).toEqual([
+      ['报修图片 1', '报修图片 2'], expect.stringContaining('无图片'),
+    ]);
+  });
+
+  it('"暂无报修工单" when there are none', () => {
+    replaceCollections({ repairs: [] });
+    expect(mount(RepairSection).find('.admin-empty').text()).toBe('暂无报修工单');
+  });
+
+  it('a tile opens the preview titled by its number', async () => {
+    const page = mount(RepairSection);
+    await cards(page)[0].findAll('.handling-tile')[1].trigger('click');
+    expect([imagePreview.open, imagePreview.title, imagePreview.src]).toEqual([true, '报修图片 2', picture(2).url]);
+  });
+
+  it('an unsaved status shows at once, survives leaving the section, and is dropped by the next replacement', async () => {
+    const sent = stubFetch({ status: 200, body: [] });
+    let page = mount(RepairSection);
+    await select(page, 0).setValue('处理中');
+    await cards(page)[0].find('textarea').setValue('明天修');
+    expect([pill(page, 0).text(), pill(page, 0).classes()]).toEqual(['处理中', ['status-pill', 'status-needs']]);
+    page.unmount();
+    page = mount(RepairSection);
+    expect([(select(page, 0).element as HTMLSelectElement).value, (cards(page)[0].find('textarea').element as HTMLTextAreaElement).value, sent.length]).toEqual([
+      '处理中', '明天修', 0,
+    ]);
+    replaceCollections({ repairs: repairs() });
+    await page.vm.$nextTick();
+    expect([pill(page, 0).text(), (select(page, 0).element as HTMLSelectElement).value, appState.repairs[0].response]).toEqual(['待受理', '待受理', undefined]);
+  });
+
+  it('the reply is trimmed once the field is left', async () => {
+    const page = mount(RepairSection);
+    const reply = cards(page)[1].find('textarea');
+    (reply.element as HTMLTextAreaElement).value = '  已派人 ';
+    await reply.trigger('input');
+    expect(appState.repairs[1].response).toBe('  已派人 ');
+    await reply.trigger('change');
+    expect(appState.repairs[1].response).toBe('已派人');
+  });
+
+  it('the card buttons stay usable while a request runs, and "保存处理" sends that card', async () => {
+    const sent = stubFetch({ status: 200, body: { repairs: repairs(), messages: [] } });
+    const page = mount(RepairSection);
+    shell.busy = true;
+    await page.vm.$nextTick();
+    const buttons = cards(page)[2].findAll('.handling-actions button');
+    expect(buttons.map((button) => [button.text(), button.attributes('disabled')])).toEqual([['保存处理', undefined], ['删除', undefined]]);
+    await buttons[0].trigger('click');
+    await vi.waitFor(() => expect(sent.length).toBe(1));
+    expect([new URL(sent[0].url).pathname, JSON.parse(sent[0].body!)]).toEqual(['/api/repairs/r3/status', { status: '已完成', response: '' }]);
+  });
+});

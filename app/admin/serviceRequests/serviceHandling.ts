@@ -1,0 +1,56 @@
+import { SERVICE_REQUEST_STATUSES } from '../../../contract/vocabularies';
+import { deleteServiceRequest, updateServiceRequestStatus } from '../../core/api/services';
+import type { StateRecord } from '../../core/state/appState';
+import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
+import { collectionsOf } from '../../core/state/answerCollections';
+import { changeAdminStatus, deleteAdminRecord } from '../console/adminActions';
+import { handlingOf } from '../console/requestHandling';
+
+export const SERVICE_HANDLING_STATUSES = SERVICE_REQUEST_STATUSES;
+
+const textOf = (value: unknown) => (value == null ? '' : String(value).trim());
+
+export interface ServiceHandlingCard {
+  id: string;
+  heading: string;
+  meta: string;
+  content: string;
+  address: string;
+  attachments: ImageAttachment[];
+}
+
+export function serviceHandlingCardOf(record: StateRecord): ServiceHandlingCard {
+  return {
+    id: textOf(record.id),
+    heading: `${textOf(record.category)} · ${textOf(record.title)}`,
+    meta: [record.userName, record.phone, record.createdAt].map(textOf).join(' · '),
+    content: textOf(record.content),
+    address: textOf(record.address),
+    attachments: normaliseImageList(record.attachments),
+  };
+}
+
+export async function saveServiceHandling(record: StateRecord): Promise<void> {
+  const id = textOf(record.id);
+  const { status, reply } = handlingOf(record, 'response');
+  await changeAdminStatus({
+    key: `serviceRequest:${id}`,
+    request: () => updateServiceRequestStatus(id, { status, response: reply }),
+    replace: (answer) => collectionsOf(answer, 'serviceRequests', 'messages'),
+    success: '服务工单已保存',
+  });
+}
+
+export async function deleteServiceRecord(record: StateRecord): Promise<void> {
+  const id = textOf(record.id);
+  await deleteAdminRecord({
+    section: 'services',
+    id,
+    title: textOf(record.title),
+    request: () => deleteServiceRequest(id),
+    replace: 'serviceRequests',
+    editingId: () => '',
+    reset: () => undefined,
+    success: '服务工单已删除',
+  });
+}

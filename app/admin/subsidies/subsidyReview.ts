@@ -1,0 +1,59 @@
+import { SUBSIDY_APPLICATION_STATUSES } from '../../../contract/vocabularies';
+import { deleteSubsidyApplication, updateSubsidyApplicationStatus } from '../../core/api/subsidies';
+import type { StateRecord } from '../../core/state/appState';
+import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
+import { collectionsOf } from '../../core/state/answerCollections';
+import { changeAdminStatus, deleteAdminRecord } from '../console/adminActions';
+import { handlingOf } from '../console/requestHandling';
+
+export const SUBSIDY_REVIEW_STATUSES = SUBSIDY_APPLICATION_STATUSES;
+
+const textOf = (value: unknown) => (value == null ? '' : String(value).trim());
+
+export interface SubsidyReviewCard {
+  id: string;
+  programTitle: string;
+  meta: string;
+  address: string;
+  description: string;
+  materials: ImageAttachment[];
+}
+
+export function subsidyReviewCardOf(record: StateRecord): SubsidyReviewCard {
+  return {
+    id: textOf(record.id),
+    programTitle: textOf(record.programTitle),
+    meta: [record.applicantName, record.phone, record.createdAt].map(textOf).join(' · '),
+    address: textOf(record.address),
+    description: textOf(record.description),
+    materials: normaliseImageList(record.materials),
+  };
+}
+
+/** "保存审核": the card's status and note; the applicant hears of it through the answer's messages. */
+export async function saveSubsidyReview(record: StateRecord): Promise<void> {
+  const id = textOf(record.id);
+  const { status, reply } = handlingOf(record, 'reason');
+  await changeAdminStatus({
+    key: `subsidyApplication:${id}`,
+    request: () => updateSubsidyApplicationStatus(id, { status, reason: reply }),
+    replace: (answer) => collectionsOf(answer, 'subsidyApplications', 'messages'),
+    success: '审核状态已保存',
+  });
+}
+
+export async function deleteSubsidyApplicationRecord(record: StateRecord): Promise<void> {
+  const id = textOf(record.id);
+  const programTitle = textOf(record.programTitle);
+  await deleteAdminRecord({
+    section: 'subsidyApplications',
+    id,
+    title: programTitle,
+    question: `确定删除“${programTitle}”申报？`,
+    request: () => deleteSubsidyApplication(id),
+    replace: 'subsidyApplications',
+    editingId: () => '',
+    reset: () => undefined,
+    success: '申报记录已删除',
+  });
+}

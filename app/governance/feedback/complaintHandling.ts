@@ -1,0 +1,67 @@
+import { reactive } from 'vue';
+import { deleteFeedback, updateFeedbackStatus, updateFeedbackVisibility } from '../../core/api/governance';
+import { runAction } from '../../core/actions';
+import { collectionsOf } from '../../core/state/answerCollections';
+import { deleteQuestionOf } from './complaintRules';
+import { isClosedFeedbackStatus, normaliseFeedbackStatus, type FeedbackRecord, type FeedbackStatus } from './feedbackRules';
+
+/** A staff member's unsaved stage of one case. */
+export interface ComplaintEdit {
+  status: FeedbackStatus;
+  response: string;
+}
+
+/** Per case id; made when its controls are first drawn, dropped after a save or a delete. */
+export const complaintEdits = reactive<Record<string, ComplaintEdit>>({});
+
+const idOf = (record: FeedbackRecord) => String(record.id ?? '');
+
+/** The case's edit, started from its current status with an empty reply. */
+export function complaintEditOf(record: FeedbackRecord): ComplaintEdit {
+  const id = idOf(record);
+  if (!complaintEdits[id]) complaintEdits[id] = { status: normaliseFeedbackStatus(record.status), response: '' };
+  return complaintEdits[id];
+}
+
+function dropEdit(id: string): void {
+  delete complaintEdits[id];
+}
+
+/** "保存处理": every save carries this stage's reply, whether or not the status changes. */
+export async function saveComplaintStage(record: FeedbackRecord): Promise<void> {
+  const id = idOf(record);
+  const edit = complaintEditOf(record);
+  const response = edit.response.trim();
+  await runAction({
+    check: () => (response ? null : '请填写本阶段明确回复后再推进'),
+    busy: true,
+    request: () => updateFeedbackStatus(id, { status: edit.status, response }),
+    replace: (answer) => collectionsOf(answer, 'feedbacks', 'messages'),
+    then: () => dropEdit(id),
+    success: '处理结果已保存',
+  });
+}
+
+/** "展示" / "取消展示": only a closed case goes on the board; withdrawing always works. */
+export async function toggleComplaintVisibility(record: FeedbackRecord): Promise<void> {
+  const publish = !record.publicVisible;
+  await runAction({
+    check: () => (publish && !isClosedFeedbackStatus(record.status) ? '仅办结业务可展示' : null),
+    busy: true,
+    request: () => updateFeedbackVisibility(idOf(record), publish),
+    replace: (answer) => collectionsOf(answer, 'feedbacks'),
+    success: publish ? '已展示到民声回应' : '已取消民声回应展示',
+  });
+}
+
+export async function deleteComplaint(record: FeedbackRecord): Promise<void> {
+  const id = idOf(record);
+  await runAction({
+    confirm: deleteQuestionOf(record),
+    busy: true,
+    request: () => deleteFeedback(id),
+    replace: 'feedbacks',
+    then: () => dropEdit(id),
+    success: '投诉记录已删除',
+  });
+}

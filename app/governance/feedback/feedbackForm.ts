@@ -1,0 +1,83 @@
+import { reactive, ref } from 'vue';
+import { createFeedback } from '../../core/api/governance';
+import { runAction } from '../../core/actions';
+import { navigationHooks } from '../../core/navigation/hooks';
+import { closePanel, openPanel } from '../../core/navigation/panels';
+import { appState } from '../../core/state';
+import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
+import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
+import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
+import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
+import { collectionsOf } from '../../core/state/answerCollections';
+
+export interface FeedbackForm {
+  type: string;
+  title: string;
+  content: string;
+  phone: string;
+  images: ImageAttachment[];
+  [field: string]: unknown;
+}
+
+/** The one mailbox form; reset by every open, its texts kept after a submit. */
+export const feedbackForm = reactive<FeedbackForm>({ type: '意见建议', title: '', content: '', phone: '', images: [] });
+
+/** The feedback sheet's form element, for steps started without an event. */
+export const feedbackFormElement = ref<HTMLFormElement | null>(null);
+
+/** "村长信箱" or "意见建议": a fresh letter of that type, the contact phone from the profile. */
+export function openFeedback(type: string): void {
+  if (!navigationHooks.requireSignIn()) return;
+  const phone = appState.profile.phone;
+  Object.assign(feedbackForm, { type, title: '', content: '', phone: phone == null ? '' : String(phone), images: [] });
+  openPanel('feedback');
+}
+
+/** "我的投诉". */
+export function openFeedbackRecords(): void {
+  if (!navigationHooks.requireSignIn()) return;
+  openPanel('feedbackRecords');
+}
+
+export function feedbackProblem(form: FeedbackForm): string | null {
+  return form.title && form.content ? null : '请填写标题和内容';
+}
+
+export async function submitFeedback(source?: FormSource): Promise<void> {
+  syncFormToModel(source ?? feedbackFormElement.value, feedbackForm);
+  const type = feedbackForm.type;
+  await runAction({
+    check: () => feedbackProblem(feedbackForm),
+    busy: true,
+    request: () => createFeedback({
+      type,
+      title: feedbackForm.title,
+      content: feedbackForm.content,
+      phone: feedbackForm.phone,
+      images: normaliseImageList(feedbackForm.images),
+    }),
+    replace: (answer) => collectionsOf(answer, 'feedbacks', 'messages'),
+    then: () => {
+      closePanel();
+      feedbackForm.images = [];
+    },
+    success: `${type}已提交`,
+  });
+}
+
+const purpose = UPLOAD_PURPOSES.snapshotImages;
+
+/** "上传照片": the native picker now, or the hidden file input in the browser. */
+export function pickFeedbackImage(event: FormSource, input: HTMLInputElement | null): Promise<void> {
+  return startPictureIntake(purpose, event, { model: feedbackForm, input });
+}
+
+/** The hidden file input's change: up to the six-photo cap, cropped in turn. */
+export function addFeedbackImages(event: Event, input: HTMLInputElement | null): Promise<void> {
+  return takePickedPictures(purpose, event, { model: feedbackForm, input });
+}
+
+export function removeFeedbackImage(id: string, source?: FormSource): void {
+  syncFormToModel(source ?? feedbackFormElement.value, feedbackForm);
+  feedbackForm.images = feedbackForm.images.filter((image) => image.id !== id);
+}

@@ -1,0 +1,23 @@
+import { setHomeOpeners } from '../../content/home/homeEntries';
+import { openPublicResponses } from '../../core/navigation/pages';
+import { registerScreens } from '../../core/shell/screens';
+import { feedbackForm, openFeedback } from './feedbackForm';
+
+let installed = false;
+
+/** Puts the mailbox sheets, the handling page and the public board into the shell and the home screen. */
+export function installMailbox(): void {
+  if (installed) return;
+  installed = true;
+  setHomeOpeners({ openFeedback, openPublicResponses: () => void openPublicResponses() });
+  registerScreens({
+    panels: {
+      feedback: { load: () => import('./FeedbackSheet.vue'), title: () => feedbackForm.type },
+      feedbackRecords: { load: () => import('./FeedbackRecordsSheet.vue') },
+    },
+    views: {
+      feedbackBusiness: { load: () => import('./ComplaintHandlingPage.vue') },
+      voiceResponse: { load: () => import('./PublicResponsesPage.vue') },
+    },
+  });
+}

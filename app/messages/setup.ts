@@ -1,0 +1,42 @@
+import { setNavigationHooks } from '../core/navigation/hooks';
+import { registerScreens } from '../core/shell/screens';
+import { registerTabBadge } from '../core/shell/tabBadges';
+import { onMessagesReplaced } from '../core/state';
+import { loadAssistantHistory } from './assistant/assistantChat';
+import { openAssistantTab } from './assistant/assistantTab';
+import { unreadCount } from './centre/messageCentre';
+import { notifyNewMessages } from './centre/newMessageNotifier';
+
+let uninstall: (() => void) | null = null;
+
+/**
+ * Hooks the new-message rule into the one door every `messages` replacement goes through; call it
+ * before the first bootstrap. Also puts the message and assistant tabs and the unread badge into
+ * the shell, loads the assistant's kept conversation and hands the assistant tab to the native
+ * screen first. Safe to call more than once.
+ */
+export function installMessages(): void {
+  if (uninstall) return;
+  loadAssistantHistory();
+  setNavigationHooks({ openNativeAssistant: openAssistantTab });
+  const stops = [
+    onMessagesReplaced((messages) => void notifyNewMessages(messages)),
+    registerTabBadge('message', () => unreadCount.value),
+    registerScreens({
+      views: {
+        message: { load: () => import('./centre/MessageView.vue') },
+        assistant: { load: () => import('./assistant/AssistantView.vue') },
+      },
+    }),
+  ];
+  uninstall = () => {
+    stops.forEach((stop) => stop());
+    setNavigationHooks({ openNativeAssistant: async () => false });
+  };
+}
+
+/** Unhooks it (the app torn down, tests). */
+export function uninstallMessages(): void {
+  uninstall?.();
+  uninstall = null;
+}

@@ -1,0 +1,13 @@
+import { setHomeOpeners } from '../../content/home/homeEntries';
+import { registerScreens } from '../../core/shell/screens';
+import { openCheckin } from './checkin';
+
+let installed = false;
+
+/** Puts the check-in sheet behind the home quick action "我的签到". */
+export function installCheckin(): void {
+  if (installed) return;
+  installed = true;
+  setHomeOpeners({ openCheckin });
+  registerScreens({ panels: { checkin: { load: () => import('./CheckinSheet.vue') } } });
+}

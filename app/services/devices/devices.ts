@@ -1,0 +1,55 @@
+import { computed, reactive, ref } from 'vue';
+import { openSignIn } from '../../accounts/signIn/sessionActions';
+import { bindDevice as bindDeviceCode, unbindDevice as unbindDeviceById } from '../../core/api/services';
+import { runAction } from '../../core/actions';
+import { openPanel } from '../../core/navigation/panels';
+import { appState, isSignedIn } from '../../core/state';
+import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
+import { collectionsOf } from '../../core/state/answerCollections';
+import { boundDevicesOf } from './boundDevice';
+
+/** The device sheet's one field. */
+export const deviceBindForm = reactive({ code: '' });
+
+export const deviceFormElement = ref<HTMLFormElement | null>(null);
+
+/** The bound devices, recomputed whenever the bindings or the devices change. */
+export const boundDevices = computed(() => boundDevicesOf(appState.deviceBindings, appState.devices));
+
+/** Opens "绑定设备"; a code given is kept in the field, none clears it. Signed out: the sign-in. */
+export function openDeviceSheet(code = ''): void {
+  if (!isSignedIn.value) {
+    openSignIn();
+    return;
+  }
+  deviceBindForm.code = code;
+  openPanel('device', code !== '');
+}
+
+/** The hook `openPanel('device')` calls when no code is to be kept. */
+export function clearDeviceCode(): void {
+  deviceBindForm.code = '';
+}
+
+export async function bindDevice(source?: FormSource): Promise<void> {
+  syncFormToModel(source ?? deviceFormElement.value, deviceBindForm);
+  const code = deviceBindForm.code.trim();
+  await runAction({
+    check: () => (code ? null : '请输入设备编号'),
+    busy: true,
+    request: () => bindDeviceCode(code),
+    replace: (answer) => collectionsOf(answer, 'devices', 'deviceBindings', 'messages'),
+    then: () => clearDeviceCode(),
+    success: '设备已绑定',
+  });
+}
+
+export async function unbindDevice(bindingId: string): Promise<void> {
+  await runAction({
+    confirm: '确定解绑该设备？',
+    busy: true,
+    request: () => unbindDeviceById(bindingId),
+    replace: (answer) => collectionsOf(answer, 'devices', 'deviceBindings'),
+    success: '设备已解绑',
+  });
+}

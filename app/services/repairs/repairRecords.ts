@@ -1,0 +1,37 @@
+import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
+import type { StateRecord } from '../../core/state';
+import { fieldText } from '../../core/state/fieldText';
+import { repairStatusClass } from './repairStatus';
+
+/** A repair record as its card shows it. */
+export interface RepairCard {
+  id: string;
+  category: string;
+  status: string;
+  statusClass: string;
+  description: string;
+  /** The location and the creation time joined by " · ". */
+  placeAndTime: string;
+  phone: string;
+  response: string;
+  images: ImageAttachment[];
+  /** The 2nd to 4th pictures, each with its number. */
+  morePictures: Array<{ image: ImageAttachment; number: number }>;
+}
+
+export function repairCardOf(record: StateRecord): RepairCard {
+  const images = normaliseImageList(record.images);
+  const status = fieldText(record.status);
+  return {
+    id: fieldText(record.id),
+    category: fieldText(record.category),
+    status,
+    statusClass: repairStatusClass(status),
+    description: fieldText(record.description),
+    placeAndTime: [fieldText(record.location), fieldText(record.createdAt)].join(' · '),
+    phone: fieldText(record.phone),
+    response: fieldText(record.response),
+    images,
+    morePictures: images.slice(1, 4).map((image, index) => ({ image, number: index + 2 })),
+  };
+}

@@ -1,0 +1,107 @@
+import { computed, reactive, ref } from 'vue';
+import { createRepair, updateRepairStatus as advanceRepairStatus } from '../../core/api/services';
+import { runAction } from '../../core/actions';
+import { navigationHooks } from '../../core/navigation/hooks';
+import { closePanel, openPanel } from '../../core/navigation/panels';
+import { appState } from '../../core/state';
+import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
+import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
+import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
+import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
+import { collectionsOf } from '../../core/state/answerCollections';
+import type { BoundDevice } from '../devices/boundDevice';
+import { deviceRepairPrefillFor, repairCategoryOptions, repairPrefillFor, type RepairPrefill } from './repairCategories';
+
+export interface RepairForm extends RepairPrefill {
+  images: ImageAttachment[];
+  [field: string]: unknown;
+}
+
+/** The one repair form; reset by every open, kept when its sheet closes. */
+export const repairForm = reactive<RepairForm>({ category: '道路', location: '', description: '', phone: '', images: [] });
+
+/** The repair sheet's form element, for steps started without an event. */
+export const repairFormElement = ref<HTMLFormElement | null>(null);
+
+export const repairCategories = computed(() => repairCategoryOptions(repairForm.category));
+
+let generation = 0;
+
+/** Counts resets, so a lookup that ends after a newer repair was opened leaves that one alone. */
+export function repairFormGeneration(): number {
+  return generation;
+}
+
+function resetRepairForm(prefill: RepairPrefill): void {
+  generation += 1;
+  Object.assign(repairForm, prefill, { images: [] });
+}
+
+export function openRepair(category = '道路'): void {
+  if (!navigationHooks.requireSignIn()) return;
+  resetRepairForm(repairPrefillFor(category, appState.profile));
+  openPanel('repair');
+}
+
+export function openRepairForDevice(device: BoundDevice): void {
+  if (!navigationHooks.requireSignIn()) return;
+  resetRepairForm(deviceRepairPrefillFor(device, appState.profile));
+  openPanel('repair');
+}
+
+/** "报修记录": signed out, `openPanel` opens the sign-in instead. */
+export function openRepairRecords(): void {
+  openPanel('repairs');
+}
+
+export function repairProblem(form: RepairPrefill): string | null {
+  return form.location && form.description && form.phone ? null : '请补全地点、描述和联系方式';
+}
+
+export async function submitRepair(source?: FormSource): Promise<void> {
+  syncFormToModel(source ?? repairFormElement.value, repairForm);
+  await runAction({
+    check: () => repairProblem(repairForm),
+    busy: true,
+    request: () => createRepair({
+      category: repairForm.category,
+      location: repairForm.location,
+      description: repairForm.description,
+      phone: repairForm.phone,
+      images: normaliseImageList(repairForm.images),
+    }),
+    replace: (answer) => collectionsOf(answer, 'repairs', 'messages'),
+    then: () => closePanel(),
+    success: '报修单已提交',
+  });
+}
+
+const purpose = UPLOAD_PURPOSES.repairImages;
+
+/** "上传图片": the native picker now, or the hidden file input in the browser. */
+export function pickRepairImage(event: FormSource, input: HTMLInputElement | null): Promise<void> {
+  return startPictureIntake(purpose, event, { model: repairForm, input });
+}
+
+/** The hidden file input's change: up to the six-picture cap, cropped in turn. */
+export function addRepairImages(event: Event, input: HTMLInputElement | null): Promise<void> {
+  return takePickedPictures(purpose, event, { model: repairForm, input });
+}
+
+export function removeRepairImage(id: string, source?: FormSource): void {
+  syncFormToModel(source ?? repairFormElement.value, repairForm);
+  repairForm.images = repairForm.images.filter((image) => image.id !== id);
+}
+
+/**
+ * "推进状态" (staff): no body, the server picks the next status. Not held back by `busy`, but a
+ * second press on the same card while its request runs is ignored.
+ */
+export async function updateRepairStatus(id: string): Promise<void> {
+  await runAction({
+    key: `repair:status:${id}`,
+    request: () => advanceRepairStatus(id),
+    replace: (answer) => collectionsOf(answer, 'repairs', 'messages'),
+    success: '报修状态已推进',
+  });
+}

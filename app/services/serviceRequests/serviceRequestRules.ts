@@ -1,0 +1,49 @@
+import { isValidPhone } from '../../accounts/signIn/signInRules';
+import { fieldText } from '../../core/state/fieldText';
+
+export interface ServiceRequestFields {
+  title: string;
+  content: string;
+  phone: string;
+}
+
+/** The one refusal before sending: title and content filled in, an eleven-digit mobile number. */
+export function serviceRequestProblem(form: ServiceRequestFields): string | null {
+  return form.title.trim() && form.content.trim() && isValidPhone(form.phone.trim()) ? null : '请补全标题、内容和手机号';
+}
+
+const statusClasses: Readonly<Record<string, string>> = {
+  待受理: 'status-review',
+  处理中: 'status-needs',
+  已完成: 'status-approved',
+  已驳回: 'status-rejected',
+};
+
+/** The pill class of a service request status; an unknown word looks like "待受理". */
+export function serviceRequestStatusClass(status: unknown): string {
+  return statusClasses[fieldText(status)] ?? 'status-review';
+}
+
+export interface ServiceRequestCard {
+  id: string;
+  category: string;
+  title: string;
+  status: string;
+  statusClass: string;
+  createdAt: string;
+  response: string;
+}
+
+/** A request of "我的服务" read for its card. */
+export function serviceRequestCardOf(record: Record<string, unknown>): ServiceRequestCard {
+  const status = fieldText(record.status);
+  return {
+    id: fieldText(record.id),
+    category: fieldText(record.category),
+    title: fieldText(record.title),
+    status,
+    statusClass: serviceRequestStatusClass(status),
+    createdAt: fieldText(record.createdAt),
+    response: fieldText(record.response),
+  };
+}

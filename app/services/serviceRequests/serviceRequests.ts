@@ -1,0 +1,102 @@
+import { computed, reactive, ref } from 'vue';
+import { runAction } from '../../core/actions';
+import { createServiceRequest } from '../../core/api/services';
+import { navigation } from '../../core/navigation/state';
+import { scrollToTopAfterRedraw } from '../../core/shell/scroll';
+import { appState } from '../../core/state';
+import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
+import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
+import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
+import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
+import { collectionsOf } from '../../core/state/answerCollections';
+import { fieldText } from '../../core/state/fieldText';
+import { currentServiceCategoryOf, serviceCategoryListOf } from './serviceCategories';
+import { serviceRequestProblem } from './serviceRequestRules';
+
+export interface ServiceRequestForm {
+  category: string;
+  title: string;
+  content: string;
+  phone: string;
+  address: string;
+  attachments: ImageAttachment[];
+  [field: string]: unknown;
+}
+
+/** The one request form; reset whenever the request view is entered or left. */
+export const serviceRequestForm = reactive<ServiceRequestForm>({ category: '服务咨询', title: '', content: '', phone: '', address: '', attachments: [] });
+
+/** The request page's form element, for steps started without an event. */
+export const serviceRequestFormElement = ref<HTMLFormElement | null>(null);
+
+export const serviceCategoryList = computed(() => serviceCategoryListOf(appState.serviceCategories));
+
+export const currentServiceCategory = computed(() =>
+  currentServiceCategoryOf(serviceCategoryList.value, navigation.serviceCategory, serviceRequestForm.category),
+);
+
+let generation = 0;
+
+/** Counts resets, so a location lookup that ends after the form was left writes nothing into it. */
+export function serviceRequestFormGeneration(): number {
+  return generation;
+}
+
+/** Reset values: the category given, else the chosen one, else "服务咨询"; phone and address from the profile. */
+export function resetServiceRequestForm(category?: string): void {
+  generation += 1;
+  Object.assign(serviceRequestForm, {
+    category: category ?? navigation.serviceCategory ?? '服务咨询',
+    title: '',
+    content: '',
+    phone: fieldText(appState.profile.phone),
+    address: fieldText(appState.profile.address),
+    attachments: [],
+  });
+}
+
+/** After a sent request: "我的服务" of the centre, the form reset. */
+function showServiceRecords(): Promise<void> {
+  navigation.serviceView = 'records';
+  navigation.serviceCategory = null;
+  resetServiceRequestForm('服务咨询');
+  return scrollToTopAfterRedraw();
+}
+
+export async function submitServiceRequest(source?: FormSource): Promise<void> {
+  syncFormToModel(source ?? serviceRequestFormElement.value, serviceRequestForm);
+  await runAction({
+    signedIn: true,
+    check: () => serviceRequestProblem(serviceRequestForm),
+    busy: true,
+    request: () =>
+      createServiceRequest({
+        category: serviceRequestForm.category,
+        title: serviceRequestForm.title,
+        content: serviceRequestForm.content,
+        phone: serviceRequestForm.phone,
+        address: serviceRequestForm.address,
+        attachments: normaliseImageList(serviceRequestForm.attachments),
+      }),
+    replace: (answer) => collectionsOf(answer, 'serviceRequests', 'messages'),
+    then: showServiceRecords,
+    success: '服务工单已提交',
+  });
+}
+
+const purpose = UPLOAD_PURPOSES.serviceAttachments;
+
+/** "上传附件": the native picker now, or the hidden file input in the browser. */
+export function pickServiceAttachment(event: FormSource, input: HTMLInputElement | null): Promise<void> {
+  return startPictureIntake(purpose, event, { model: serviceRequestForm, input });
+}
+
+/** The hidden file input's change: up to six attachments, cropped in turn. */
+export function addServiceAttachments(event: Event, input: HTMLInputElement | null): Promise<void> {
+  return takePickedPictures(purpose, event, { model: serviceRequestForm, input });
+}
+
+export function removeServiceAttachment(id: string, source?: FormSource): void {
+  syncFormToModel(source ?? serviceRequestFormElement.value, serviceRequestForm);
+  serviceRequestForm.attachments = serviceRequestForm.attachments.filter((attachment) => attachment.id !== id);
+}

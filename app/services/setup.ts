@@ -1,0 +1,35 @@
+import { setHomeOpeners } from '../content/home/homeEntries';
+import { setNavigationHooks } from '../core/navigation/hooks';
+import { registerScreens } from '../core/shell/screens';
+import { clearDeviceCode, openDeviceSheet } from './devices/devices';
+import { locate, locationState } from './location/location';
+import { setLocationTarget } from './location/locationTargets';
+import { openRepair, openRepairRecords, repairForm, repairFormElement, repairFormGeneration } from './repairs/repairs';
+import { scanState, startGeneralScan } from './devices/scanning';
+
+let installed = false;
+
+/** Plugs repairs, devices, scanning and location into navigation, the home screen and the shell. */
+export function installServices(): void {
+  if (installed) return;
+  installed = true;
+  setNavigationHooks({ clearDeviceCode });
+  setLocationTarget('repair', { model: repairForm, field: 'location', form: () => repairFormElement.value, generation: repairFormGeneration });
+  setHomeOpeners({
+    openRepair,
+    openRepairRecords,
+    openDeviceBinding: () => openDeviceSheet(),
+    startScan: () => void startGeneralScan(),
+    scanRunning: () => scanState.scanning,
+    captureLocation: () => void locate('panel'),
+    locating: () => locationState.locating,
+  });
+  registerScreens({
+    panels: {
+      repair: { load: () => import('./repairs/RepairSheet.vue') },
+      repairs: { load: () => import('./repairs/RepairRecordsSheet.vue') },
+      device: { load: () => import('./devices/DeviceSheet.vue') },
+      location: { load: () => import('./location/LocationSheet.vue') },
+    },
+  });
+}

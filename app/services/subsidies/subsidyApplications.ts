@@ -1,0 +1,116 @@
+import { computed, reactive, ref, watch, type WatchStopHandle } from 'vue';
+import { runAction } from '../../core/actions';
+import { createSubsidyApplication } from '../../core/api/subsidies';
+import { navigation, type Selection } from '../../core/navigation/state';
+import { appState } from '../../core/state';
+import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
+import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
+import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
+import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
+import { collectionsOf } from '../../core/state/answerCollections';
+import { fieldText } from '../../core/state/fieldText';
+import { availableSubsidyProgramsOf, subsidyApplicationProblem } from './subsidyRules';
+
+export interface SubsidyApplicationForm {
+  programId: string;
+  applicantName: string;
+  phone: string;
+  idCard: string;
+  address: string;
+  description: string;
+  materials: ImageAttachment[];
+  [field: string]: unknown;
+}
+
+const emptyForm = (): SubsidyApplicationForm => ({ programId: '', applicantName: '', phone: '', idCard: '', address: '', description: '', materials: [] });
+
+/** The one application form; it outlives the sheet, so it is cleared when the user changes. */
+export const subsidyApplicationForm = reactive<SubsidyApplicationForm>(emptyForm());
+
+/** The application form element, for steps started without an event. */
+export const subsidyApplicationFormElement = ref<HTMLFormElement | null>(null);
+
+export const availableSubsidyPrograms = computed(() => availableSubsidyProgramsOf(appState.subsidyPrograms));
+
+/** Reset values for the programme (none: an empty `programId`); the applicant from the profile. */
+export function resetSubsidyApplication(program: Selection | null = navigation.selectedSubsidyProgram): void {
+  Object.assign(subsidyApplicationForm, emptyForm(), {
+    programId: fieldText(program?.id),
+    applicantName: fieldText(appState.profile.name),
+    phone: fieldText(appState.profile.phone),
+    address: fieldText(appState.profile.address),
+  });
+}
+
+/** "立即申报". */
+export function startSubsidyApplication(program: Selection): void {
+  navigation.selectedSubsidyProgram = program;
+  navigation.subsidyView = 'apply';
+  resetSubsidyApplication(program);
+}
+
+export async function submitSubsidyApplication(source?: FormSource): Promise<void> {
+  syncFormToModel(source ?? subsidyApplicationFormElement.value, subsidyApplicationForm);
+  const programId = fieldText(navigation.selectedSubsidyProgram?.id);
+  await runAction({
+    signedIn: true,
+    check: () => subsidyApplicationProblem(programId, subsidyApplicationForm),
+    busy: true,
+    request: () =>
+      createSubsidyApplication({
+        programId,
+        applicantName: subsidyApplicationForm.applicantName,
+        phone: subsidyApplicationForm.phone,
+        idCard: subsidyApplicationForm.idCard,
+        address: subsidyApplicationForm.address,
+        description: subsidyApplicationForm.description,
+        materials: normaliseImageList(subsidyApplicationForm.materials),
+      }),
+    replace: (answer) => collectionsOf(answer, 'subsidyApplications', 'messages'),
+    then: () => {
+      navigation.subsidyView = 'records';
+      navigation.selectedSubsidyProgram = null;
+      resetSubsidyApplication(null);
+    },
+    success: '补贴申报已提交',
+  });
+}
+
+const purpose = UPLOAD_PURPOSES.subsidyMaterials;
+
+/** "上传材料": the native picker now, or the hidden file input in the browser. */
+export function pickSubsidyMaterial(event: FormSource, input: HTMLInputElement | null): Promise<void> {
+  return startPictureIntake(purpose, event, { model: subsidyApplicationForm, input });
+}
+
+/** The hidden file input's change: up to six materials, cropped in turn. */
+export function addSubsidyMaterials(event: Event, input: HTMLInputElement | null): Promise<void> {
+  return takePickedPictures(purpose, event, { model: subsidyApplicationForm, input });
+}
+
+export function removeSubsidyMaterial(id: string, source?: FormSource): void {
+  syncFormToModel(source ?? subsidyApplicationFormElement.value, subsidyApplicationForm);
+  subsidyApplicationForm.materials = subsidyApplicationForm.materials.filter((material) => material.id !== id);
+}
+
+/** The sheet as nobody left it: the programme list and an empty form, nothing of the last applicant. */
+export function clearSubsidyApplication(): void {
+  navigation.subsidyView = 'programs';
+  navigation.selectedSubsidyProgram = null;
+  Object.assign(subsidyApplicationForm, emptyForm());
+}
+
+/**
+ * A shared phone: the sheet keeps its form while closed, so when the signed-in user changes (sign-out,
+ * another sign-in, a bootstrap with another or no session) the next person must not find the last
+ * applicant's identity number and material photos.
+ */
+export function clearSubsidyOnUserChange(): WatchStopHandle {
+  return watch(
+    () => fieldText(appState.session?.userId),
+    (now, before) => {
+      if (now !== before) clearSubsidyApplication();
+    },
+    { flush: 'sync' },
+  );
+}

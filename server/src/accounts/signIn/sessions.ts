@@ -1,0 +1,62 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Clock } from '../../core/clock';
+import type { Executor } from '../../db/schema';
+import type { Role } from '../../core/viewer';
+
+export const SESSION_DAYS = 30;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export interface NewSession {
+  token: string;
+  userId: string;
+  role: Role;
+  expiresAt: string;
+}
+
+/** 32 random bytes as base64url; only the SHA-256 reaches the database. */
+export async function createSession(db: Executor, clock: Clock, user: { id: string; role: Role }): Promise<NewSession> {
+  const token = randomBytes(32).toString('base64url');
+  const now = clock.now();
+  const expiresAt = new Date(now.getTime() + SESSION_DAYS * 86_400_000).toISOString();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), user_id: user.id, created_at: now.toISOString(), expires_at: expiresAt, revoked_at: null })
+    .execute();
+  return { token, userId: user.id, role: user.role, expiresAt };
+}
+
+/** The active user behind a token, or undefined for a missing, unknown, expired or revoked one. */
+export async function findSessionUser(db: Executor, clock: Clock, token: string) {
+  if (!token) return undefined;
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.role', 'users.name', 'sessions.expires_at'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', clock.now().toISOString())
+    .where('users.status', '=', 'active')
+    .executeTakeFirst();
+}
+
+export async function revokeSession(db: Executor, clock: Clock, token: string): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: clock.now().toISOString() })
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** Password change and disabling end every session of the account. */
+export async function revokeAllSessions(db: Executor, clock: Clock, userId: string): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: clock.now().toISOString() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { FeedbackBody, FeedbacksAnswer } from '../../../../contract/feedbacks';
+import { answerFor } from '../../core/answers';
+import { requireUser, signedInFirst } from '../../core/access';
+import { createOnce } from '../../core/doubleTap';
+import { declareRateLimit, release, reserve } from '../../core/rateLimits';
+import { answers } from '../../core/responses';
+import { isoNow } from '../../core/time';
+import { inWriteTransaction } from '../../core/writeContext';
+import { intakeImageList } from '../../media/intake';
+import { recordMediaReferences } from '../../media/references';
+import { notifyUser } from '../../messages/centre/notify';
+import { FEEDBACK_KIND } from './feedbackKind';
+import { FIRST_STATUS, LIMITS, TEXT, checkFeedback, submittedMessage } from './feedbackRules';
+import { insertFeedback } from './feedbackStore';
+import { JSON_BODY_LIMIT } from '../../media/limits';
+
+const DAY_MS = 24 * 3600_000;
+
+/** Letters and suggestions per resident and day: enough for anyone, too few to flood the office. */
+export const FEEDBACK_DAILY_LIMIT = declareRateLimit({ name: 'feedback-daily', limit: LIMITS.perDay, windowMs: DAY_MS, text: TEXT.tooMany });
+
+// Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
+const createBody = Type.Partial(FeedbackBody, { additionalProperties: false });
+
+/** Residents write to the village head or send a suggestion, with up to six private photos. */
+export async function submissionRoutes(server: FastifyInstance): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
+    '/feedbacks',
+    { onRequest: signedInFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: createBody, response: answers(FeedbacksAnswer) } },
+    async (req) => {
+      const user = requireUser(req);
+      const body = req.body ?? {};
+      const fields = checkFeedback(body);
+      const sent = body.images ?? [];
+      // Counted before the work, so parallel letters cannot pass the limit together; a letter
+      // that is refused or answered as a double tap gives its count back.
+      const event = await reserve(server, FEEDBACK_DAILY_LIMIT, user.id);
+      let created = false;
+      try {
+        const answer = await inWriteTransaction(server, user, async (ctx) => {
+          ({ created } = await createOnce(ctx, FEEDBACK_KIND, { ...fields, images: sent }, async (id) => {
+            const images = await intakeImageList(ctx, sent, { visibility: 'private', max: LIMITS.images });
+            const now = isoNow(ctx.clock);
+            await insertFeedback(ctx.tx, {
+              id,
+              owner_id: user.id,
+              ...fields,
+              images: JSON.stringify(images),
+              user_name: user.name,
+              status: FIRST_STATUS,
+              response: '',
+              handler_name: '',
+              public_visible: 0,
+              public_visible_at: '',
+              created_at: now,
+              updated_at: now,
+            });
+            await recordMediaReferences(ctx, FEEDBACK_KIND, id, images.map((image) => image.url));
+            await notifyUser(ctx, user.id, submittedMessage(fields.type, fields.title));
+          }));
+          return answerFor(server, req, ['feedbacks', 'messages'], ctx.tx);
+        });
+        return answer;
+      } finally {
+        if (!created) await release(server.db, [event]);
+      }
+    },
+  );
+}

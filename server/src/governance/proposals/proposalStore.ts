@@ -1,0 +1,97 @@
+import { sql } from 'kysely';
+import type { Executor } from '../../db/schema';
+import type { ProposalCommentsTable, ProposalsTable } from './proposalTables';
+import './proposalTables';
+
+/** A proposal with its proposer's display name and the counts read from its rows. */
+export type ProposalRow = ProposalsTable & { user_name: string; vote_count: number; comment_count: number };
+export type CommentRow = ProposalCommentsTable & { user_name: string };
+
+/** Every proposal, newest first, with its counts taken from the supports and comments themselves. */
+export async function listProposals(db: Executor): Promise<ProposalRow[]> {
+  const rows = await db
+    .selectFrom('proposals as p')
+    .innerJoin('users as u', 'u.id', 'p.owner_id')
+    .selectAll('p')
+    .select('u.name as user_name')
+    .select((eb) => [
+      eb.selectFrom('proposal_supports as s').whereRef('s.proposal_id', '=', 'p.id').select(sql<string>`count(*)`.as('n')).as('vote_count'),
+      eb.selectFrom('proposal_comments as c').whereRef('c.proposal_id', '=', 'p.id').select(sql<string>`count(*)`.as('n')).as('comment_count'),
+    ])
+    .orderBy('p.created_at', 'desc')
+    .orderBy('p.id', 'desc')
+    .execute();
+  // PostgreSQL answers count(*) as a bigint, which pg hands over as text.
+  return rows.map((row) => ({ ...row, vote_count: Number(row.vote_count ?? 0), comment_count: Number(row.comment_count ?? 0) }));
+}
+
+/** Every comment, oldest first within its proposal. */
+export function listComments(db: Executor): Promise<CommentRow[]> {
+  return db
+    .selectFrom('proposal_comments as c')
+    .innerJoin('users as u', 'u.id', 'c.owner_id')
+    .selectAll('c')
+    .select('u.name as user_name')
+    .orderBy('c.created_at', 'asc')
+    .orderBy('c.id', 'asc')
+    .execute();
+}
+
+/** The ids of the proposals this user supports. */
+export async function supportedBy(db: Executor, userId: string): Promise<Set<string>> {
+  const rows = await db.selectFrom('proposal_supports').select('proposal_id').where('user_id', '=', userId).execute();
+  return new Set(rows.map((row) => row.proposal_id));
+}
+
+/**
+ * One proposal; `lock` holds its row until the transaction ends (PostgreSQL), so changes to one
+ * proposal take turns and none can add a support or comment to a proposal being deleted. SQLite
+ * has one writer at a time already.
+ */
+export function findProposal(db: Executor, id: string, options: { lock?: boolean } = {}): Promise<ProposalsTable | undefined> {
+  const query = db.selectFrom('proposals').selectAll().where('id', '=', id);
+  return (options.lock ? query.forUpdate() : query).executeTakeFirst();
+}
+
+export async function insertProposal(db: Executor, proposal: ProposalsTable): Promise<void> {
+  await db.insertInto('proposals').values(proposal).execute();
+}
+
+export async function updateProposalHandling(db: Executor, id: string, change: Pick<ProposalsTable, 'status' | 'result' | 'updated_at'>): Promise<void> {
+  await db.updateTable('proposals').set(change).where('id', '=', id).execute();
+}
+
+/** Supports and comments go with the proposal. */
+export async function deleteProposal(db: Executor, id: string): Promise<void> {
+  await db.deleteFrom('proposal_supports').where('proposal_id', '=', id).execute();
+  await db.deleteFrom('proposal_comments').where('proposal_id', '=', id).execute();
+  await db.deleteFrom('proposals').where('id', '=', id).execute();
+}
+
+/** The ids of a proposal's comments, so their double-tap fingerprints can go with them. */
+export async function commentIdsOf(db: Executor, proposalId: string): Promise<string[]> {
+  return (await db.selectFrom('proposal_comments').select('id').where('proposal_id', '=', proposalId).execute()).map((row) => row.id);
+}
+
+/**
+ * Withdraws this user's support, or gives it when there was none; answers whether they support
+ * the proposal now. The primary key keeps it to one support per person whatever happens at once.
+ */
+export async function toggleSupport(db: Executor, proposalId: string, userId: string, now: string): Promise<boolean> {
+  const withdrawn = await db.deleteFrom('proposal_supports').where('proposal_id', '=', proposalId).where('user_id', '=', userId).executeTakeFirst();
+  if (Number(withdrawn.numDeletedRows) > 0) return false;
+  await db
+    .insertInto('proposal_supports')
+    .values({ proposal_id: proposalId, user_id: userId, created_at: now })
+    .onConflict((oc) => oc.columns(['proposal_id', 'user_id']).doNothing())
+    .execute();
+  return true;
+}
+
+export async function insertSupport(db: Executor, proposalId: string, userId: string, now: string): Promise<void> {
+  await db.insertInto('proposal_supports').values({ proposal_id: proposalId, user_id: userId, created_at: now }).execute();
+}
+
+export async function insertComment(db: Executor, comment: ProposalCommentsTable): Promise<void> {
+  await db.insertInto('proposal_comments').values(comment).execute();
+}

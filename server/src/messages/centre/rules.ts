@@ -1,0 +1,59 @@
+import { isStaffRole, type Role } from '../../core/viewer';
+import { formatLocalTime } from '../../core/time';
+import { charCount, firstProblem, lengthProblem } from '../../core/checks';
+
+// Kept for modules that counted characters here before the shared checks existed.
+export { charCount };
+import type { MessagesTable } from './tables';
+
+export const ANNOUNCEMENT = 'announcement';
+/** The type a personal message gets when its writer names none. */
+export const PERSONAL = 'personal';
+
+export const TITLE_LIMIT = 60;
+export const CONTENT_LIMIT = 2000;
+
+
+export type AnnouncementCheck = { title: string; content: string; problem: null } | { problem: string };
+
+/** Trims the staff member's title and content and names the first thing wrong with them. */
+export function checkAnnouncement(body: { title?: string; content?: string }): AnnouncementCheck {
+  const title = (body.title ?? '').trim();
+  const content = (body.content ?? '').trim();
+  if (!title || !content) return { problem: '请填写公告标题和内容' };
+  const problem = firstProblem(lengthProblem('公告标题', title, TITLE_LIMIT), lengthProblem('公告内容', content, CONTENT_LIMIT));
+  return problem ? { problem } : { title, content, problem: null };
+}
+
+/** Cuts a text written by another domain to a limit instead of refusing the change it reports. */
+export function clipTo(text: string, limit: number): string {
+  const trimmed = text.trim();
+  return charCount(trimmed) <= limit ? trimmed : [...trimmed].slice(0, limit).join('');
+}
+
+export type DeleteEffect = 'remove' | 'hide';
+
+/**
+ * What deleting a message the caller can see does: one's own personal message is removed; an
+ * announcement is hidden for a villager only, and removed for everyone when staff delete it.
+ */
+export function deleteEffect(role: Role, message: Pick<MessagesTable, 'owner_id'>): DeleteEffect {
+  if (message.owner_id !== null) return 'remove';
+  return isStaffRole(role) ? 'remove' : 'hide';
+}
+
+export type MessageRow = Pick<MessagesTable, 'id' | 'type' | 'title' | 'content' | 'created_at' | 'owner_id'> & {
+  read_at: string | null;
+};
+
+/** A message as the client reads it, with this caller's read state. */
+export function toMessageItem(row: MessageRow, timeZone: string) {
+  return {
+    id: row.id,
+    title: row.title,
+    content: row.content,
+    createdAt: formatLocalTime(row.created_at, timeZone),
+    read: row.read_at !== null,
+    type: row.type,
+  };
+}

@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Repair, RepairBody, RepairsAnswer } from '../../../../contract/repairs';
+import { RepairStatusBody } from '../../../../contract/statusBodies';
+import { answerFor, collectionFor } from '../../core/answers';
+import { requireStaff, requireUser, signedInFirst, staffFirst } from '../../core/access';
+import { createOnce, forgetCreate } from '../../core/doubleTap';
+import { notFound } from '../../core/errors';
+import { answers } from '../../core/responses';
+import { idParams } from '../../core/schemas';
+import { isoNow } from '../../core/time';
+import { inWriteTransaction } from '../../core/writeContext';
+import { writeAudit } from '../../audit/audit';
+import { intakeImageList } from '../../media/intake';
+import { recordMediaReferences, releaseMedia } from '../../media/references';
+import { notifyUser } from '../../messages/centre/notify';
+import { FIRST_STATUS, checkRepair, checkResponse, nextStatus, progressMessage, submittedMessage } from './repairRules';
+import { deleteRepair, findRepair, insertRepair, updateRepairHandling } from './repairStore';
+import { JSON_BODY_LIMIT } from '../../media/limits';
+
+const KIND = 'repair';
+// Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
+const createBody = Type.Partial(RepairBody, { additionalProperties: false });
+
+/** Residents report repairs; staff move them along, reply and delete them. */
+export async function repairRoutes(server: FastifyInstance): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
+    '/repairs',
+    { onRequest: signedInFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: createBody, response: answers(RepairsAnswer) } },
+    async (req) => {
+      const user = requireUser(req);
+      const body = req.body ?? {};
+      const fields = checkRepair(body);
+      return inWriteTransaction(server, user, async (ctx) => {
+        await createOnce(ctx, KIND, { ...fields, images: body.images ?? [] }, async (id) => {
+          const images = await intakeImageList(ctx, body.images, { visibility: 'private' });
+          const now = isoNow(ctx.clock);
+          await insertRepair(ctx.tx, {
+            id,
+            owner_id: user.id,
+            ...fields,
+            images: JSON.stringify(images),
+            status: FIRST_STATUS,
+            response: '',
+            created_at: now,
+            updated_at: now,
+          });
+          await recordMediaReferences(ctx, KIND, id, images.map((image) => image.url));
+          await notifyUser(ctx, user.id, submittedMessage(fields.category));
+        });
+        return answerFor(server, req, ['repairs', 'messages'], ctx.tx);
+      });
+    },
+  );
+
+  app.patch(
+    '/repairs/:id/status',
+    { onRequest: staffFirst, schema: { params: idParams, body: RepairStatusBody, response: answers(RepairsAnswer) } },
+    async (req) => {
+      const staff = requireStaff(req);
+      const body = req.body ?? {};
+      return inWriteTransaction(server, staff, async (ctx) => {
+        const repair = (await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound('报修记录');
+        const status = nextStatus(repair.status, body.status);
+        const response = checkResponse(body.response, repair.response);
+        // Saving the same status and reply again changes nothing, so nobody is told of a change.
+        if (status !== repair.status || response !== repair.response) {
+          await updateRepairHandling(ctx.tx, repair.id, { status, response, updated_at: isoNow(ctx.clock) });
+          await notifyUser(ctx, repair.owner_id, progressMessage(repair.category, status, response));
+          await writeAudit(ctx, 'repair.status', KIND, repair.id);
+        }
+        return answerFor(server, req, ['repairs', 'messages'], ctx.tx);
+      });
+    },
+  );
+
+  app.delete(
+    '/repairs/:id',
+    { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(Repair)) } },
+    async (req) => {
+      const staff = requireStaff(req);
+      return inWriteTransaction(server, staff, async (ctx) => {
+        const repair = (await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound('报修记录');
+        await releaseMedia(ctx, KIND, repair.id);
+        await deleteRepair(ctx.tx, repair.id);
+        await forgetCreate(ctx, KIND, [repair.id]);
+        await writeAudit(ctx, 'repair.delete', KIND, repair.id);
+        return collectionFor(server, req, 'repairs', ctx.tx);
+      });
+    },
+  );
+}

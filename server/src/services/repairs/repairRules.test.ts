@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { HttpError } from '../../core/errors';
+import { checkRepair, checkResponse, nextStatus, progressMessage } from './repairRules';
+
+const refusal = (work: () => unknown): [number, string] | null => {
+  try {
+    work();
+    return null;
+  } catch (err) {
+    if (err instanceof HttpError) return [err.status, err.message];
+    throw err;
+  }
+};
+
+const aRepair = (fields: Record<string, unknown> = {}) => ({ category: '路灯', location: '村口', description: '灯不亮', phone: '13800000001', ...fields });
+
+describe('the status chain', () => {
+  it.each([
+    ['待受理', undefined, '处理中'],
+    ['处理中', undefined, '已完成'],
+    ['处理中', '', '已完成'],
+    ['待受理', '无法处理', '无法处理'],
+    ['已完成', '处理中', '处理中'],
+    ['无法处理', ' 待受理 ', '待受理'],
+  ])('from %s with %o the repair moves to %s', (from, asked, to) => {
+    expect(nextStatus(from, asked)).toBe(to);
+  });
+
+  it.each([
+    ['已完成', undefined, [409, '该报修已办结']],
+    ['无法处理', undefined, [409, '该报修已办结']],
+    ['待受理', '已关闭', [400, '状态无效']],
+  ] as const)('from %s with %o the change is refused with %o', (from, asked, expected) => {
+    expect(refusal(() => nextStatus(from, asked))).toEqual(expected);
+  });
+});
+
+describe('a new repair', () => {
+  it('is trimmed and accepts a phone of any form and the device category', () => {
+    expect(checkRepair(aRepair({ category: ' 设备 ', location: ' 三组 ', phone: '转 8008' }))).toEqual({
+      category: '设备',
+      location: '三组',
+      description: '灯不亮',
+      phone: '转 8008',
+    });
+  });
+
+  it.each([
+    [{ category: '水管' }, '请选择报修类型'],
+    [{ category: undefined }, '请选择报修类型'],
+    [{ location: '  ' }, '请补全地点、描述和联系方式'],
+    [{ description: '' }, '请补全地点、描述和联系方式'],
+    [{ phone: undefined }, '请补全地点、描述和联系方式'],
+    [{ location: '地'.repeat(201) }, '位置不能超过200字'],
+    [{ description: '述'.repeat(2001) }, '问题描述不能超过2000字'],
+    [{ phone: '1'.repeat(31) }, '联系电话不能超过30字'],
+  ])('with %o is refused with "%s"', (fields, text) => {
+    expect(refusal(() => checkRepair(aRepair(fields)))).toEqual([400, text]);
+  });
+
+  it('counts characters, not UTF-16 units, against the limits', () => {
+    expect(checkRepair(aRepair({ location: '𠀀'.repeat(200) })).location).toHaveLength(400);
+  });
+});
+
+describe('staff reply', () => {
+  it.each([
+    [undefined, '原说明', '原说明'],
+    [' 已派人 ', '原说明', '已派人'],
+    ['', '原说明', ''],
+  ])('%o over %o stores %o', (asked, current, stored) => {
+    expect(checkResponse(asked, current)).toBe(stored);
+  });
+
+  it('over 500 characters is refused', () => {
+    expect(refusal(() => checkResponse('说'.repeat(501), ''))).toEqual([400, '处理说明不能超过500字']);
+  });
+
+  it('is named with the category and the new status in the submitter\'s message', () => {
+    expect(progressMessage('路灯', '处理中', '明天上门')).toEqual({
+      title: '报修进度更新',
+      content: '您的“路灯”报修当前状态：处理中，处理说明：明天上门',
+      type: 'repair',
+    });
+    expect(progressMessage('公厕', '已完成', '').content).toBe('您的“公厕”报修当前状态：已完成');
+  });
+});

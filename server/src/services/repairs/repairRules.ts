@@ -1,0 +1,76 @@
+import { DEVICE_REPAIR_CATEGORY, REPAIR_FACILITIES, REPAIR_STATUSES, type RepairStatus } from '../../../../contract/vocabularies';
+import { INVALID_STATUS } from '../../../../contract/texts';
+import { lengthProblem } from '../../core/checks';
+import { badRequest, conflict } from '../../core/errors';
+
+export type { RepairStatus };
+/** A facility, or a device a resident has bound. */
+export const REPAIR_CATEGORIES: readonly string[] = [...REPAIR_FACILITIES, DEVICE_REPAIR_CATEGORY];
+export const FIRST_STATUS: RepairStatus = '待受理';
+
+// Both 已完成 and 无法处理 close a repair: advancing one further would report a change that never happened.
+const FOLLOWS: Partial<Record<RepairStatus, RepairStatus>> = { 待受理: '处理中', 处理中: '已完成' };
+
+export const LIMITS = { location: 200, description: 2000, phone: 30, response: 500 } as const;
+
+export const isRepairStatus = (value: string): value is RepairStatus => (REPAIR_STATUSES as readonly string[]).includes(value);
+
+export interface RepairFields {
+  category: string;
+  location: string;
+  description: string;
+  phone: string;
+}
+
+const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+const checkLength = (text: string, field: string, limit: number): void => {
+  const problem = lengthProblem(field, text, limit);
+  if (problem) badRequest(problem);
+};
+
+/** The resident's repair with its texts trimmed; refuses the first thing wrong with it. */
+export function checkRepair(body: Partial<Record<keyof RepairFields, unknown>>): RepairFields {
+  const fields = {
+    category: trimmed(body.category),
+    location: trimmed(body.location),
+    description: trimmed(body.description),
+    phone: trimmed(body.phone),
+  };
+  if (!REPAIR_CATEGORIES.includes(fields.category)) badRequest('请选择报修类型');
+  if (!fields.location || !fields.description || !fields.phone) badRequest('请补全地点、描述和联系方式');
+  checkLength(fields.location, '位置', LIMITS.location);
+  checkLength(fields.description, '问题描述', LIMITS.description);
+  checkLength(fields.phone, '联系电话', LIMITS.phone);
+  return fields;
+}
+
+/**
+ * The status a repair moves to. Staff may set any of the four; without a status the repair takes
+ * its next step, and an ended one is refused rather than answered as a false success.
+ */
+export function nextStatus(current: string, asked?: string): RepairStatus {
+  const wanted = asked?.trim();
+  if (wanted) return isRepairStatus(wanted) ? wanted : badRequest(INVALID_STATUS);
+  const next = isRepairStatus(current) ? FOLLOWS[current] : FIRST_STATUS;
+  return next ?? conflict('该报修已办结');
+}
+
+/** Staff's reply, trimmed; an absent one keeps what the repair had. */
+export function checkResponse(asked: unknown, current: string): string {
+  if (asked === undefined || asked === null) return current;
+  const text = trimmed(asked);
+  checkLength(text, '处理说明', LIMITS.response);
+  return text;
+}
+
+/** The personal message the submitter gets when staff change their repair. */
+export function progressMessage(category: string, status: RepairStatus, response: string) {
+  const reply = response ? `，处理说明：${response}` : '';
+  return { title: '报修进度更新', content: `您的“${category}”报修当前状态：${status}${reply}`, type: 'repair' };
+}
+
+/** The personal message confirming a resident's new repair. */
+export function submittedMessage(category: string) {
+  return { title: '报修已提交', content: `您的“${category}”报修已提交，村委会将尽快安排处理。`, type: 'repair' };
+}

@@ -1,0 +1,38 @@
+import type { Executor } from '../../db/schema';
+import type { RepairsTable } from '../tables';
+import '../tables';
+
+/** A repair with the phone of the account that reported it. */
+export type RepairRow = RepairsTable & { submitted_by: string };
+
+function withSubmitter(db: Executor) {
+  return db.selectFrom('repairs as r').innerJoin('users as u', 'u.id', 'r.owner_id').selectAll('r').select('u.phone as submitted_by');
+}
+
+/** Newest first: one resident's repairs, or every repair when `ownerId` is null (staff). */
+export function listRepairs(db: Executor, ownerId: string | null): Promise<RepairRow[]> {
+  let query = withSubmitter(db);
+  if (ownerId !== null) query = query.where('r.owner_id', '=', ownerId);
+  return query.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').execute();
+}
+
+/**
+ * One repair; `lock` holds its row until the transaction ends (PostgreSQL), so two staff changes
+ * at once take turns. SQLite has one writer at a time already.
+ */
+export function findRepair(db: Executor, id: string, options: { lock?: boolean } = {}): Promise<RepairsTable | undefined> {
+  const query = db.selectFrom('repairs').selectAll().where('id', '=', id);
+  return (options.lock ? query.forUpdate() : query).executeTakeFirst();
+}
+
+export async function insertRepair(db: Executor, repair: RepairsTable): Promise<void> {
+  await db.insertInto('repairs').values(repair).execute();
+}
+
+export async function updateRepairHandling(db: Executor, id: string, change: Pick<RepairsTable, 'status' | 'response' | 'updated_at'>): Promise<void> {
+  await db.updateTable('repairs').set(change).where('id', '=', id).execute();
+}
+
+export async function deleteRepair(db: Executor, id: string): Promise<void> {
+  await db.deleteFrom('repairs').where('id', '=', id).execute();
+}

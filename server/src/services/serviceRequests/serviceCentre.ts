@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { isStaff } from '../../core/viewer';
+import { listServiceCategories } from './serviceCategoryStore';
+import { toServiceCategory, toServiceRequest } from './serviceRequestRecords';
+import { serviceRequestRoutes } from './serviceRequestRoutes';
+import { listServiceRequests } from './serviceRequestStore';
+import { toSubsidyApplication, toSubsidyProgram } from '../subsidies/subsidyRecords';
+import { subsidyRoutes } from '../subsidies/subsidyRoutes';
+import { listSubsidyApplications, listSubsidyPrograms } from '../subsidies/subsidyStore';
+
+/** The service centre: its categories and requests, and the subsidy programmes with their applications. */
+async function serviceCentre(app: FastifyInstance): Promise<void> {
+  // Categories and programmes: the enabled ones for everyone, the disabled ones too for staff.
+  app.collections.register('serviceCategories', async ({ db, viewer }) =>
+    (await listServiceCategories(db, Boolean(viewer && isStaff(viewer)))).map(toServiceCategory),
+  );
+  app.collections.register('subsidyPrograms', async ({ db, viewer }) =>
+    (await listSubsidyPrograms(db, Boolean(viewer && isStaff(viewer)))).map(toSubsidyProgram),
+  );
+  // Requests and applications: none signed out, a resident's own, all for staff.
+  app.collections.register('serviceRequests', async (ctx) => {
+    if (!ctx.viewer) return [];
+    return (await listServiceRequests(ctx.db, isStaff(ctx.viewer) ? null : ctx.viewer.id)).map((row) => toServiceRequest(row, ctx));
+  });
+  app.collections.register('subsidyApplications', async (ctx) => {
+    if (!ctx.viewer) return [];
+    return (await listSubsidyApplications(ctx.db, isStaff(ctx.viewer) ? null : ctx.viewer.id)).map((row) => toSubsidyApplication(row, ctx, app.fieldSeal));
+  });
+
+  await app.register(serviceRequestRoutes);
+  await app.register(subsidyRoutes);
+}
+
+export const serviceCentrePlugin = fp(serviceCentre, { name: 'serviceCentre', dependencies: ['accounts', 'messages'] });

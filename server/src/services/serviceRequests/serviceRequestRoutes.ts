@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ServiceRequest, ServiceRequestBody, ServiceRequestsAnswer } from '../../../../contract/serviceRequests';
+import { StatusReplyBody } from '../../../../contract/statusBodies';
+import { answerFor, collectionFor } from '../../core/answers';
+import { requireStaff, requireUser, signedInFirst, staffFirst } from '../../core/access';
+import { createOnce, forgetCreate } from '../../core/doubleTap';
+import { notFound } from '../../core/errors';
+import { answers } from '../../core/responses';
+import { idParams } from '../../core/schemas';
+import { isoNow } from '../../core/time';
+import { inWriteTransaction } from '../../core/writeContext';
+import { writeAudit } from '../../audit/audit';
+import { intakeImageList } from '../../media/intake';
+import { recordMediaReferences, releaseMedia } from '../../media/references';
+import { notifyUser } from '../../messages/centre/notify';
+import { listServiceCategories } from './serviceCategoryStore';
+import { FIRST_STATUS, MAX_ATTACHMENTS, RECORD_KIND as KIND, TOO_MANY_ATTACHMENTS, checkServiceHandling, checkServiceRequest, progressMessage, submittedMessage } from './serviceRequestRules';
+import { deleteServiceRequest, findServiceRequest, insertServiceRequest, updateServiceHandling } from './serviceRequestStore';
+import { JSON_BODY_LIMIT } from '../../media/limits';
+
+// Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
+const createBody = Type.Partial(ServiceRequestBody, { additionalProperties: false });
+const handlingBody = Type.Partial(StatusReplyBody, { additionalProperties: false });
+
+/** Residents ask the village office for a service; staff handle, reply to and delete requests. */
+export async function serviceRequestRoutes(server: FastifyInstance): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
+    '/service-requests',
+    { onRequest: signedInFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: createBody, response: answers(ServiceRequestsAnswer) } },
+    async (req) => {
+      const user = requireUser(req);
+      const body = req.body ?? {};
+      return inWriteTransaction(server, user, async (ctx) => {
+        const labels = new Set((await listServiceCategories(ctx.tx, false)).map((c) => c.label));
+        const fields = checkServiceRequest(body, (label) => labels.has(label));
+        await createOnce(ctx, KIND, { ...fields, attachments: body.attachments ?? [] }, async (id) => {
+          const attachments = await intakeImageList(ctx, body.attachments, { visibility: 'private', max: MAX_ATTACHMENTS, maxText: TOO_MANY_ATTACHMENTS });
+          const now = isoNow(ctx.clock);
+          await insertServiceRequest(ctx.tx, {
+            id,
+            owner_id: user.id,
+            user_name: user.name,
+            ...fields,
+            attachments: JSON.stringify(attachments),
+            status: FIRST_STATUS,
+            response: '',
+            created_at: now,
+            updated_at: now,
+          });
+          await recordMediaReferences(ctx, KIND, id, attachments.map((a) => a.url));
+          await notifyUser(ctx, user.id, submittedMessage(fields.category));
+        });
+        return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);
+      });
+    },
+  );
+
+  app.patch(
+    '/service-requests/:id/status',
+    { onRequest: staffFirst, schema: { params: idParams, body: handlingBody, response: answers(ServiceRequestsAnswer) } },
+    async (req) => {
+      const staff = requireStaff(req);
+      const body = req.body ?? {};
+      return inWriteTransaction(server, staff, async (ctx) => {
+        const request = (await findServiceRequest(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
+        const { status, reply } = checkServiceHandling(body, { status: request.status, reply: request.response });
+        // Saving the same status and reply again changes nothing, so nobody is told of a change.
+        if (status !== request.status || reply !== request.response) {
+          await updateServiceHandling(ctx.tx, request.id, { status, response: reply, updated_at: isoNow(ctx.clock) });
+          await notifyUser(ctx, request.owner_id, progressMessage(request, status, reply));
+          await writeAudit(ctx, 'serviceRequest.status', KIND, request.id);
+        }
+        return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);
+      });
+    },
+  );
+
+  app.delete(
+    '/service-requests/:id',
+    { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(ServiceRequest)) } },
+    async (req) => {
+      const staff = requireStaff(req);
+      return inWriteTransaction(server, staff, async (ctx) => {
+        const request = (await findServiceRequest(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
+        await releaseMedia(ctx, KIND, request.id);
+        await deleteServiceRequest(ctx.tx, request.id);
+        await forgetCreate(ctx, KIND, [request.id]);
+        await writeAudit(ctx, 'serviceRequest.delete', KIND, request.id);
+        return collectionFor(server, req, 'serviceRequests', ctx.tx);
+      });
+    },
+  );
+}

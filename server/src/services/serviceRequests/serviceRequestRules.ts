@@ -1,0 +1,92 @@
+import { isValidPhone } from '../../../../contract/signInRules';
+import { INVALID_STATUS } from '../../../../contract/texts';
+import { SERVICE_REQUEST_STATUSES, type ServiceRequestStatus } from '../../../../contract/vocabularies';
+import { lengthProblem, statusProblem } from '../../core/checks';
+import { badRequest } from '../../core/errors';
+
+/** The kind of record a request is, in media references, create fingerprints and the audit log. */
+export const RECORD_KIND = 'serviceRequest';
+export const FIRST_STATUS: ServiceRequestStatus = '待受理';
+export const MAX_ATTACHMENTS = 6;
+export const TOO_MANY_ATTACHMENTS = '最多上传6张附件';
+export const LIMITS = { title: 60, content: 2000, address: 200, response: 500 } as const;
+/** Turning a request down asks staff to say why. */
+const NEEDS_REPLY: readonly string[] = ['已驳回'];
+export const REPLY_NEEDED = '请填写处理意见';
+
+export interface ServiceRequestFields {
+  category: string;
+  title: string;
+  content: string;
+  phone: string;
+  address: string;
+}
+
+export const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+export const checkLength = (text: string, field: string, limit: number): void => {
+  const problem = lengthProblem(field, text, limit);
+  if (problem) badRequest(problem);
+};
+
+/**
+ * A resident's request with its texts trimmed; refuses the first thing wrong with it. `isCategory`
+ * says whether a label is an enabled category.
+ */
+export function checkServiceRequest(body: Partial<Record<keyof ServiceRequestFields, unknown>>, isCategory: (label: string) => boolean): ServiceRequestFields {
+  const fields = {
+    category: trimmed(body.category),
+    title: trimmed(body.title),
+    content: trimmed(body.content),
+    phone: trimmed(body.phone),
+    address: trimmed(body.address),
+  };
+  if (!fields.title || !fields.content || !isValidPhone(fields.phone)) badRequest('请补全标题、内容和手机号');
+  if (!isCategory(fields.category)) badRequest('服务类型无效');
+  checkLength(fields.title, '标题', LIMITS.title);
+  checkLength(fields.content, '内容', LIMITS.content);
+  checkLength(fields.address, '地址', LIMITS.address);
+  return fields;
+}
+
+export interface Handling {
+  status: string;
+  reply: string;
+}
+
+/**
+ * Staff's status and reply: any status of the list, from any other; an absent reply keeps the
+ * stored one, and the statuses in `needsReply` are refused without one.
+ */
+export function checkHandling(
+  asked: { status?: unknown; reply?: unknown },
+  current: Handling,
+  rule: { statuses: readonly string[]; needsReply: readonly string[]; replyField: string; replyLimit: number },
+): Handling {
+  const status = trimmed(asked.status);
+  if (statusProblem(status, rule.statuses)) badRequest(INVALID_STATUS);
+  const reply = asked.reply === undefined || asked.reply === null ? current.reply : trimmed(asked.reply);
+  checkLength(reply, rule.replyField, rule.replyLimit);
+  if (rule.needsReply.includes(status) && !reply) badRequest(REPLY_NEEDED);
+  return { status, reply };
+}
+
+/** Staff's handling of a service request. */
+export const checkServiceHandling = (asked: { status?: unknown; response?: unknown }, current: Handling): Handling =>
+  checkHandling({ status: asked.status, reply: asked.response }, current, {
+    statuses: SERVICE_REQUEST_STATUSES,
+    needsReply: NEEDS_REPLY,
+    replyField: '处理意见',
+    replyLimit: LIMITS.response,
+  });
+
+/** The personal message confirming a resident's new request. */
+export function submittedMessage(category: string) {
+  return { title: '服务工单已提交', content: `您的“${category}”服务工单已提交，村务人员会尽快处理。`, type: 'service' };
+}
+
+/** The personal message the sender gets when staff change their request. */
+export function progressMessage(request: { category: string; title: string }, status: string, response: string) {
+  const reply = response ? `，处理意见：${response}` : '';
+  return { title: '服务工单进度更新', content: `您的“${request.category}”服务工单“${request.title}”当前状态：${status}${reply}`, type: 'service' };
+}

@@ -1,0 +1,47 @@
+import type { SubsidyApplication, SubsidyProgram } from '../../../../contract/subsidies';
+import type { ReadContext } from '../../core/collections';
+import type { FieldSeal } from '../../core/fieldSeal';
+import { formatLocalTime } from '../../core/time';
+import { imageListFor } from '../../media/intake';
+import { storedPictures } from '../serviceRequests/serviceRequestRecords';
+import { maskIdCard } from './subsidyRules';
+import type { SubsidyApplicationsTable, SubsidyProgramsTable } from './subsidyTables';
+
+export const toSubsidyProgram = (row: SubsidyProgramsTable): SubsidyProgram => ({
+  id: row.id,
+  title: row.title,
+  target: row.target,
+  deadline: row.deadline,
+  materials: row.materials,
+  description: row.description,
+  enabled: row.enabled === 1,
+  sort: row.sort,
+});
+
+/** The masked identity number; a value no key of ours opens shows as none rather than failing the answer. */
+function maskedIdCard(sealed: string, seal: FieldSeal): string {
+  if (!sealed) return '';
+  try {
+    return maskIdCard(seal.openField(sealed));
+  } catch {
+    return '';
+  }
+}
+
+/** An application as this reader gets it: materials signed for them, the identity number masked (staff too). */
+export function toSubsidyApplication(row: SubsidyApplicationsTable, ctx: Pick<ReadContext, 'config' | 'clock' | 'viewer'>, seal: FieldSeal): SubsidyApplication {
+  return {
+    id: row.id,
+    programId: row.program_id,
+    programTitle: row.program_title,
+    applicantName: row.applicant_name,
+    phone: row.phone,
+    address: row.address,
+    description: row.description,
+    materials: imageListFor(ctx, storedPictures(row.materials)),
+    status: row.status,
+    reason: row.reason,
+    createdAt: formatLocalTime(row.created_at, ctx.config.timeZone),
+    idCardMasked: maskedIdCard(row.id_card, seal),
+  };
+}

@@ -1,0 +1,178 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { SubsidyApplication, SubsidyApplicationBody, SubsidyApplicationsAnswer, SubsidyProgram, SubsidyProgramBody } from '../../../../contract/subsidies';
+import { SubsidyStatusBody } from '../../../../contract/statusBodies';
+import { answerFor, collectionFor } from '../../core/answers';
+import { requireStaff, requireUser, signedInFirst, staffFirst } from '../../core/access';
+import { createOnce, forgetCreate } from '../../core/doubleTap';
+import { badRequest, notFound } from '../../core/errors';
+import { answers } from '../../core/responses';
+import { idParams } from '../../core/schemas';
+import { isoNow } from '../../core/time';
+import { inWriteTransaction } from '../../core/writeContext';
+import { writeAudit } from '../../audit/audit';
+import { intakeImageList } from '../../media/intake';
+import { recordMediaReferences, releaseMedia } from '../../media/references';
+import { notifyUser } from '../../messages/centre/notify';
+import {
+  FIRST_STATUS,
+  MAX_MATERIALS,
+  PROGRAM_CLOSED,
+  PROGRAM_KIND as PROGRAM,
+  RECORD_KIND as APPLICATION,
+  TOO_MANY_MATERIALS,
+  UNKNOWN_PROGRAM,
+  checkProgramChoice,
+  checkReview,
+  checkSubsidyApplication,
+  checkSubsidyProgram,
+  isPastDeadline,
+  progressMessage,
+  submittedMessage,
+} from './subsidyRules';
+import {
+  deleteSubsidyApplication,
+  deleteSubsidyProgram,
+  findSubsidyApplication,
+  findSubsidyProgram,
+  insertSubsidyApplication,
+  insertSubsidyProgram,
+  updateSubsidyProgram,
+  updateSubsidyReview,
+} from './subsidyStore';
+import { JSON_BODY_LIMIT } from '../../media/limits';
+
+const applyBody = Type.Partial(SubsidyApplicationBody, { additionalProperties: false });
+const reviewBody = Type.Partial(SubsidyStatusBody, { additionalProperties: false });
+const programBody = Type.Partial(SubsidyProgramBody, { additionalProperties: false });
+const programList = answers(Type.Array(SubsidyProgram));
+
+/** Residents apply for the village's subsidies; staff review applications and keep the programmes. */
+export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const seal = server.fieldSeal;
+
+  app.post(
+    '/subsidy-applications',
+    { onRequest: signedInFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: applyBody, response: answers(SubsidyApplicationsAnswer) } },
+    async (req) => {
+      const user = requireUser(req);
+      const body = req.body ?? {};
+      const programId = checkProgramChoice(body.programId);
+      return inWriteTransaction(server, user, async (ctx) => {
+        const program = await findSubsidyProgram(ctx.tx, programId);
+        if (!program || program.enabled !== 1) badRequest(UNKNOWN_PROGRAM);
+        if (isPastDeadline(program!.deadline, ctx.clock.now(), ctx.config.timeZone)) badRequest(PROGRAM_CLOSED);
+        const fields = checkSubsidyApplication(body);
+        // The double-tap fingerprint never holds the identity number, only its keyed hash.
+        const fingerprint = { ...fields, programId, idCard: fields.idCard && seal.fieldLookupHash(fields.idCard), materials: body.materials ?? [] };
+        await createOnce(ctx, APPLICATION, fingerprint, async (id) => {
+          const materials = await intakeImageList(ctx, body.materials, { visibility: 'private', max: MAX_MATERIALS, maxText: TOO_MANY_MATERIALS });
+          const now = isoNow(ctx.clock);
+          await insertSubsidyApplication(ctx.tx, {
+            id,
+            owner_id: user.id,
+            program_id: program!.id,
+            program_title: program!.title,
+            applicant_name: fields.applicantName,
+            phone: fields.phone,
+            id_card: fields.idCard ? seal.sealField(fields.idCard) : '',
+            address: fields.address,
+            description: fields.description,
+            materials: JSON.stringify(materials),
+            status: FIRST_STATUS,
+            reason: '',
+            created_at: now,
+            updated_at: now,
+          });
+          await recordMediaReferences(ctx, APPLICATION, id, materials.map((m) => m.url));
+          await notifyUser(ctx, user.id, submittedMessage(program!.title));
+        });
+        return answerFor(server, req, ['subsidyApplications', 'messages'], ctx.tx);
+      });
+    },
+  );
+
+  app.patch(
+    '/subsidy-applications/:id/status',
+    { onRequest: staffFirst, schema: { params: idParams, body: reviewBody, response: answers(SubsidyApplicationsAnswer) } },
+    async (req) => {
+      const staff = requireStaff(req);
+      const body = req.body ?? {};
+      return inWriteTransaction(server, staff, async (ctx) => {
+        const application = (await findSubsidyApplication(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
+        const { status, reply } = checkReview(body, { status: application.status, reply: application.reason });
+        // Saving the same status and note again changes nothing, so nobody is told of a change.
+        if (status !== application.status || reply !== application.reason) {
+          await updateSubsidyReview(ctx.tx, application.id, { status, reason: reply, updated_at: isoNow(ctx.clock) });
+          await notifyUser(ctx, application.owner_id, progressMessage(application.program_title, status, reply));
+          await writeAudit(ctx, 'subsidyApplication.status', APPLICATION, application.id);
+        }
+        return answerFor(server, req, ['subsidyApplications', 'messages'], ctx.tx);
+      });
+    },
+  );
+
+  app.delete(
+    '/subsidy-applications/:id',
+    { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(SubsidyApplication)) } },
+    async (req) => {
+      const staff = requireStaff(req);
+      return inWriteTransaction(server, staff, async (ctx) => {
+        const application = (await findSubsidyApplication(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
+        await releaseMedia(ctx, APPLICATION, application.id);
+        await deleteSubsidyApplication(ctx.tx, application.id);
+        await forgetCreate(ctx, APPLICATION, [application.id]);
+        await writeAudit(ctx, 'subsidyApplication.delete', APPLICATION, application.id);
+        return collectionFor(server, req, 'subsidyApplications', ctx.tx);
+      });
+    },
+  );
+
+  app.post(
+    '/subsidy-programs',
+    { onRequest: staffFirst, schema: { body: programBody, response: programList } },
+    async (req) => {
+      const staff = requireStaff(req);
+      const fields = checkSubsidyProgram(req.body ?? {});
+      return inWriteTransaction(server, staff, async (ctx) => {
+        await createOnce(ctx, PROGRAM, fields, async (id) => {
+          const now = isoNow(ctx.clock);
+          await insertSubsidyProgram(ctx.tx, { id, ...fields, enabled: fields.enabled ? 1 : 0, created_at: now, updated_at: now });
+          await writeAudit(ctx, 'subsidyProgram.create', PROGRAM, id);
+        });
+        return collectionFor(server, req, 'subsidyPrograms', ctx.tx);
+      });
+    },
+  );
+
+  app.put(
+    '/subsidy-programs/:id',
+    { onRequest: staffFirst, schema: { params: idParams, body: programBody, response: programList } },
+    async (req) => {
+      const staff = requireStaff(req);
+      const fields = checkSubsidyProgram(req.body ?? {});
+      return inWriteTransaction(server, staff, async (ctx) => {
+        const program = (await findSubsidyProgram(ctx.tx, req.params.id)) ?? notFound();
+        await updateSubsidyProgram(ctx.tx, program.id, { ...fields, enabled: fields.enabled ? 1 : 0, updated_at: isoNow(ctx.clock) });
+        await writeAudit(ctx, 'subsidyProgram.update', PROGRAM, program.id);
+        return collectionFor(server, req, 'subsidyPrograms', ctx.tx);
+      });
+    },
+  );
+
+  app.delete(
+    '/subsidy-programs/:id',
+    { onRequest: staffFirst, schema: { params: idParams, response: programList } },
+    async (req) => {
+      const staff = requireStaff(req);
+      return inWriteTransaction(server, staff, async (ctx) => {
+        const program = (await findSubsidyProgram(ctx.tx, req.params.id)) ?? notFound();
+        await deleteSubsidyProgram(ctx.tx, program.id);
+        await forgetCreate(ctx, PROGRAM, [program.id]);
+        await writeAudit(ctx, 'subsidyProgram.delete', PROGRAM, program.id);
+        return collectionFor(server, req, 'subsidyPrograms', ctx.tx);
+      });
+    },
+  );
+}

@@ -1,0 +1,135 @@
+import { isValidPhone } from '../../../../contract/signInRules';
+import { SUBSIDY_APPLICATION_STATUSES, type SubsidyApplicationStatus } from '../../../../contract/vocabularies';
+import { badRequest } from '../../core/errors';
+import { localDate } from '../../core/time';
+import { checkHandling, checkLength, trimmed, type Handling } from '../serviceRequests/serviceRequestRules';
+
+/** The kinds of record, in media references, create fingerprints and the audit log. */
+export const RECORD_KIND = 'subsidyApplication';
+export const PROGRAM_KIND = 'subsidyProgram';
+export const FIRST_STATUS: SubsidyApplicationStatus = '待审核';
+export const MAX_MATERIALS = 6;
+export const TOO_MANY_MATERIALS = '最多上传6张材料';
+export const UNKNOWN_PROGRAM = '补贴项目不存在或已停用';
+export const PROGRAM_CLOSED = '该补贴项目已截止申报';
+export const LIMITS = { applicantName: 40, address: 200, description: 2000, reason: 500, title: 60, programText: 2000 } as const;
+/** A request for more material or a refusal must tell the applicant what is wrong. */
+const NEEDS_REASON: readonly string[] = ['需补充材料', '未通过'];
+
+export interface SubsidyApplicationFields {
+  programId: string;
+  applicantName: string;
+  phone: string;
+  /** Upper-cased; empty when none was given. */
+  idCard: string;
+  address: string;
+  description: string;
+}
+
+/** The programme asked for, trimmed; refuses an empty one. */
+export function checkProgramChoice(value: unknown): string {
+  const programId = trimmed(value);
+  if (!programId) badRequest('请选择补贴项目');
+  return programId;
+}
+
+/** A programme takes applications until the end of its deadline day in the village's time zone. */
+export function isPastDeadline(deadline: string, now: Date, timeZone: string): boolean {
+  return deadline !== '' && localDate(now, timeZone) > deadline;
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const ID_CHECKS = '10X98765432';
+
+/** An 18-character resident identity number whose last character is its check digit. */
+export function isValidIdCard(value: string): boolean {
+  if (!/^\d{17}[\dX]$/.test(value)) return false;
+  const sum = ID_WEIGHTS.reduce((total, weight, i) => total + weight * Number(value[i]), 0);
+  return ID_CHECKS[sum % 11] === value[17];
+}
+
+/** First 3 and last 4 characters; the rest starred. */
+export function maskIdCard(value: string): string {
+  if (value.length <= 7) return '*'.repeat(value.length);
+  return `${value.slice(0, 3)}${'*'.repeat(value.length - 7)}${value.slice(-4)}`;
+}
+
+/** A resident's application with its texts trimmed; refuses the first thing wrong with it. */
+export function checkSubsidyApplication(body: Partial<Record<Exclude<keyof SubsidyApplicationFields, 'programId'>, unknown>>): Omit<SubsidyApplicationFields, 'programId'> {
+  const fields = {
+    applicantName: trimmed(body.applicantName),
+    phone: trimmed(body.phone),
+    idCard: trimmed(body.idCard).toUpperCase(),
+    address: trimmed(body.address),
+    description: trimmed(body.description),
+  };
+  if (!fields.applicantName || !fields.address || !isValidPhone(fields.phone)) badRequest('请补全申报人、手机号和地址');
+  if (fields.idCard && !isValidIdCard(fields.idCard)) badRequest('身份证号格式不正确');
+  checkLength(fields.applicantName, '申报人', LIMITS.applicantName);
+  checkLength(fields.address, '家庭住址', LIMITS.address);
+  checkLength(fields.description, '申请说明', LIMITS.description);
+  return fields;
+}
+
+/** Staff's review of an application. */
+export const checkReview = (asked: { status?: unknown; reason?: unknown }, current: Handling): Handling =>
+  checkHandling({ status: asked.status, reply: asked.reason }, current, {
+    statuses: SUBSIDY_APPLICATION_STATUSES,
+    needsReply: NEEDS_REASON,
+    replyField: '处理意见',
+    replyLimit: LIMITS.reason,
+  });
+
+// The column is a 32-bit integer on PostgreSQL.
+const MAX_SORT = 2_147_483_647;
+
+export interface SubsidyProgramFields {
+  title: string;
+  target: string;
+  deadline: string;
+  materials: string;
+  description: string;
+  enabled: boolean;
+  sort: number;
+}
+
+/** `YYYY-MM-DD` naming a day of the calendar. */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.toISOString().slice(0, 10) === text;
+}
+
+/** A programme as staff save it, its texts trimmed; refuses the first thing wrong with it. */
+export function checkSubsidyProgram(body: Partial<Record<keyof SubsidyProgramFields, unknown>>): SubsidyProgramFields {
+  const fields = {
+    title: trimmed(body.title),
+    target: trimmed(body.target),
+    deadline: trimmed(body.deadline),
+    materials: trimmed(body.materials),
+    description: trimmed(body.description),
+    enabled: body.enabled ?? true,
+    sort: body.sort ?? 0,
+  };
+  if (!fields.title) badRequest('请填写补贴项目名称');
+  checkLength(fields.title, '项目名称', LIMITS.title);
+  checkLength(fields.target, '适用对象', LIMITS.programText);
+  checkLength(fields.materials, '所需材料', LIMITS.programText);
+  checkLength(fields.description, '项目说明', LIMITS.programText);
+  if (fields.deadline && !isCalendarDate(fields.deadline)) badRequest('截止日期格式不正确');
+  if (typeof fields.sort !== 'number' || !Number.isInteger(fields.sort) || fields.sort < 0 || fields.sort > MAX_SORT) badRequest('排序须为不小于0的整数');
+  if (typeof fields.enabled !== 'boolean') badRequest('启用状态无效');
+  return fields as SubsidyProgramFields;
+}
+
+/** The personal message confirming a resident's new application. */
+export function submittedMessage(programTitle: string) {
+  return { title: '补贴申报已提交', content: `您申报的“${programTitle}”已提交，请留意审核结果。`, type: 'subsidy' };
+}
+
+/** The personal message the applicant gets when staff change their application. */
+export function progressMessage(programTitle: string, status: string, reason: string) {
+  const note = reason ? `，处理意见：${reason}` : '';
+  return { title: '补贴申报进度更新', content: `您申报的“${programTitle}”当前状态：${status}${note}`, type: 'subsidy' };
+}
