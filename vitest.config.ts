@@ -12,6 +12,7 @@ export default defineConfig({
           name: 'client',
           include: ['app/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['app/testSetup.ts'],
         },
       },
       {

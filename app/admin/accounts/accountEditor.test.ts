@@ -4,7 +4,7 @@ import { stubFetch } from '../../core/api/fakeFetch';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import AccountSection from './AccountSection.vue';
 import { accountCardLines, accountProblem, accountRoleLabel } from './accountEditor';
@@ -15,8 +15,6 @@ beforeEach(() => {
   previous = usePlatform(createFakePlatform());
   replaceCollections({ session: { token: 't', role: 'super_admin' }, users: [] });
   resetEditor('accountForm');
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

@@ -3,7 +3,7 @@ import { stubFetch } from '../../core/api/fakeFetch';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import { announcementsOf, deleteAnnouncement, publishAnnouncement } from './announcementEditor';
 import { announcementForm, resetEditor } from '../console/editorModels';
@@ -17,8 +17,6 @@ beforeEach(() => {
   previous = usePlatform(fake);
   replaceCollections({ messages: [] });
   resetEditor('announcementForm');
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

@@ -4,7 +4,7 @@ import { stubFetch } from '../../core/api/fakeFetch';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import { cropImageFile, pickAndCropImage } from '../../media/capture/imageIntake';
 import { bannerCardLines, bannerProblem, bannerTargetsOf, loadBannerIntoEditor } from './bannerEditor';
@@ -23,8 +23,6 @@ beforeEach(() => {
   previous = usePlatform(createFakePlatform());
   replaceCollections({ session: { token: 't', role: 'admin' }, infoBanners: [], articles: [], industries: [], newsItems: [] });
   resetEditor('bannerForm');
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

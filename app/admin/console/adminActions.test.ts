@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import { changeAdminStatus } from './adminActions';
 
@@ -10,8 +10,6 @@ let previous: Platform;
 beforeEach(() => {
   previous = usePlatform(createFakePlatform());
   replaceCollections({ repairs: [{ id: 'r1', status: '待处理' }], messages: [] });
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => usePlatform(previous));
 

@@ -4,7 +4,7 @@ import { lateLoadDefaults } from '../../core/offline/lateLoading';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { replaceCollections } from '../../core/state';
 import { createAdminLoader } from './adminLoader';
 
@@ -16,7 +16,6 @@ let previous: Platform;
 beforeEach(() => {
   previous = usePlatform(createFakePlatform());
   resetNavigation();
-  clearToast();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -3,7 +3,7 @@ import { stubFetch } from '../../core/api/fakeFetch';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import type { StateRecord } from '../../core/state/appState';
 import { deleteRepairRecord, saveRepairHandling } from '../repairs/repairHandling';
@@ -15,8 +15,6 @@ let previous: Platform;
 beforeEach(() => {
   fake = createFakePlatform();
   previous = usePlatform(fake);
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

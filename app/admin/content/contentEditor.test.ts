@@ -4,7 +4,7 @@ import { stubFetch, type SentRequest } from '../../core/api/fakeFetch';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import { installContent } from '../../content/setup';
 import { consoleTabs } from '../console/consoleTabs';
@@ -27,8 +27,6 @@ beforeEach(() => {
   consoleTabs.contentTab = 'industries';
   resetEditor('contentForm');
   Object.assign(homeTabs, { industryTab: '畜牧产业', newsTab: '最新资讯' });
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

@@ -4,7 +4,7 @@ import { stubFetch } from '../../core/api/fakeFetch';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import { boundDevices } from '../../services/devices/devices';
 import DeviceSection from './DeviceSection.vue';
@@ -19,8 +19,6 @@ beforeEach(() => {
   previous = usePlatform(createFakePlatform());
   replaceCollections({ session: { token: 't', role: 'admin' }, devices: [], deviceBindings: [] });
   resetEditor('adminDeviceForm');
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

@@ -4,7 +4,7 @@ import { navigation, resetNavigation } from '../../core/navigation/state';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import { farmPriceForm, resetEditor } from '../console/editorModels';
 import { deleteFarmPrice, farmPriceLines, loadFarmPriceIntoEditor, saveFarmPrice } from './priceEditor';
@@ -19,8 +19,6 @@ beforeEach(() => {
   resetNavigation();
   replaceCollections({ farmProducts: [rice, cabbage], farmPriceHistory: [] });
   resetEditor('farmPriceForm');
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

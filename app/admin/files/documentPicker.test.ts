@@ -4,7 +4,7 @@ import { stubFetch } from '../../core/api/fakeFetch';
 import { usePlatform, type PickedDocument, type Platform } from '../../core/platform';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import DocumentSection from './DocumentSection.vue';
 import { applyPickedDocument, DOCUMENT_ACCEPT, DOCUMENT_MIME_TYPES, MAX_DOCUMENT_BYTES, pickDocumentFile, takeChosenDocument } from './documentPicker';
@@ -35,8 +35,6 @@ beforeEach(() => {
   previous = usePlatform(createFakePlatform());
   replaceCollections({ session: { token: 't', role: 'admin' }, files: [] });
   resetEditor('fileUploadForm');
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

@@ -5,7 +5,7 @@ import { navigation, resetNavigation } from '../../core/navigation/state';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { replaceCollections } from '../../core/state';
 import { cropImageFile } from '../../media/capture/imageIntake';
 import { memberDefaults, memberForm, resetEditor } from '../console/editorModels';
@@ -22,8 +22,6 @@ beforeEach(() => {
   resetNavigation();
   replaceCollections({ session: { token: 't', role: 'admin' }, partyMembers: [] });
   resetEditor('memberForm');
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

@@ -18,7 +18,6 @@ const select = (page: VueWrapper, index: number) => cards(page)[index].find('sel
 
 beforeEach(() => {
   replaceCollections({ repairs: repairs(), messages: [] });
-  shell.busy = false;
 });
 afterEach(() => {
   vi.unstubAllGlobals();

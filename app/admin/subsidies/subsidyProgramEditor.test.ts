@@ -3,7 +3,7 @@ import { stubFetch } from '../../core/api/fakeFetch';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import { resetEditor, subsidyProgramForm } from '../console/editorModels';
 import { deleteSubsidyProgramRecord, loadSubsidyProgramIntoEditor, saveSubsidyProgram, subsidyProgramLines } from './subsidyProgramEditor';
@@ -15,8 +15,6 @@ beforeEach(() => {
   previous = usePlatform(createFakePlatform());
   replaceCollections({ subsidyPrograms: [spring] });
   resetEditor('subsidyProgramForm');
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

@@ -5,7 +5,7 @@ import { navigation, resetNavigation } from '../../core/navigation/state';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { replaceCollections } from '../../core/state';
 import { priceBarHeights, priceChartOf } from './farmPriceChart';
 import { farmCategoryTabs, farmPriceFilters, priceChangeClass, priceChangeText, recentPrices, shownFarmProducts } from './farmPrices';
@@ -91,7 +91,6 @@ describe('the price page', () => {
     fake = createFakePlatform();
     previous = usePlatform(fake);
     resetNavigation();
-    clearToast();
     Object.assign(farmPriceFilters, { farmCategory: '全部', farmKeyword: '' });
   });
   afterEach(() => usePlatform(previous));

@@ -4,7 +4,7 @@ import { apiBase } from '../../core/api/config';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { replaceCollections } from '../../core/state';
 import FileDownloadsPage from './FileDownloadsPage.vue';
 import { fileSizeText, fileTypeLabel, openDocument, visibleFiles } from './fileDownloads';
@@ -84,7 +84,6 @@ describe('openDocument', () => {
   };
   beforeEach(() => {
     previous = usePlatform(createFakePlatform());
-    clearToast();
   });
   afterEach(() => usePlatform(previous));
 

@@ -8,7 +8,6 @@ import { refreshAll } from './refreshAll';
 beforeEach(() => {
   resetNavigation();
   navigation.activePanel = 'systemMore';
-  shell.busy = false;
 });
 afterEach(() => clearToast());
 

@@ -23,7 +23,6 @@ beforeEach(() => {
   appState.session = { token: 't', role: 'villager' };
   resetNavigation();
   resetNavigationHooks();
-  shell.busy = false;
   form.title = '路灯不亮';
 });
 

@@ -3,7 +3,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { usePlatform, type Platform } from '../platform';
 import { askPhotoSource } from '../platform/sourcePrompt';
 import { shell } from '../shell/state';
-import { clearToast } from '../shell/toast';
+
 import { EXIT_PRESS_WINDOW_MS, goBack, handleBackButton, handleHistoryPop, resetBackPress } from './backNavigation';
 import { BACK_LAYER_KEY } from './historyEntries';
 import { resetNavigationHooks, setNavigationHooks } from './hooks';
@@ -26,7 +26,6 @@ beforeEach(() => {
   resetNavigation();
   resetNavigationHooks();
   resetBackPress();
-  clearToast();
 });
 
 afterEach(() => {

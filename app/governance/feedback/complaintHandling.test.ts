@@ -3,7 +3,7 @@ import { stubFetch } from '../../core/api/fakeFetch';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import { complaintEditOf, complaintEdits, deleteComplaint, saveComplaintStage, toggleComplaintVisibility } from './complaintHandling';
 import { normaliseFeedbacks } from './feedbackRules';
@@ -20,8 +20,6 @@ beforeEach(() => {
   previous = usePlatform(fake);
   replaceCollections({ session: { token: 't', role: 'admin' }, feedbacks: [], messages: [] });
   for (const id of Object.keys(complaintEdits)) delete complaintEdits[id];
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

@@ -4,7 +4,7 @@ import { navigation } from '../../core/navigation/state';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import type { ImageAttachment } from '../../media/capture/imageList';
 import { installGovernance } from '../setup';
@@ -21,8 +21,6 @@ beforeEach(() => {
   previous = usePlatform(createFakePlatform());
   replaceCollections({ ...villager, feedbacks: [], messages: [] });
   navigation.activePanel = '';
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

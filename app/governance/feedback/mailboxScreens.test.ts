@@ -6,7 +6,7 @@ import { navigation, type ComplaintMode } from '../../core/navigation/state';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { replaceCollections } from '../../core/state';
 import { imagePreview } from '../../media/preview/imagePreview';
 import ComplaintHandlingPage from './ComplaintHandlingPage.vue';
@@ -23,10 +23,8 @@ beforeEach(() => {
   installGovernance();
   previous = usePlatform(createFakePlatform());
   for (const id of Object.keys(complaintEdits)) delete complaintEdits[id];
-  shell.busy = false;
   navigation.complaintMode = '';
   navigation.voiceResponseOpen = false;
-  clearToast();
 });
 
 describe('who opens the pages', () => {

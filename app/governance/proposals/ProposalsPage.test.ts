@@ -4,7 +4,7 @@ import { stubFetch } from '../../core/api/fakeFetch';
 import { navigation, resetNavigation } from '../../core/navigation/state';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
-import { shell } from '../../core/shell/state';
+
 import { appState, createDefaultState, replaceCollections } from '../../core/state';
 import { installGovernance } from '../setup';
 import { proposalEdits } from './proposalEdits';
@@ -21,7 +21,6 @@ beforeEach(() => {
   resetNavigation();
   installGovernance();
   proposalEdits.clear();
-  shell.busy = false;
 });
 afterEach(() => {
   usePlatform(previous);

@@ -5,7 +5,7 @@ import { navigation, resetNavigation } from '../../core/navigation/state';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, createDefaultState, replaceCollections } from '../../core/state';
 import { installGovernance } from '../setup';
 import { proposalEditFor, proposalEdits } from './proposalEdits';
@@ -39,8 +39,6 @@ beforeEach(() => {
   replaceCollections({ proposals: [raw('p1'), raw('p2', { status: '已公示', result: '通过' })] });
   Object.assign(proposalForm, { title: '', content: '', category: '村民议事' });
   proposalEdits.clear();
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

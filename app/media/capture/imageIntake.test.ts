@@ -3,7 +3,7 @@ import { watch } from 'vue';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { cancelCrop, confirmCrop, cropper, setZoom, useCropperDevices } from '../cropper/cropper';
 import type { CropperDevices } from '../cropper/cropperDevices';
 import { addNativeImageToList, addPickedFilesToList, attachmentFromDataUrl, cropImageFile, pickAndCropImage, pickNativePhoto } from './imageIntake';
@@ -66,7 +66,6 @@ beforeEach(() => {
   previous = usePlatform(createFakePlatform());
   install();
   useCropperDevices(devices);
-  clearToast();
 });
 afterEach(() => {
   cancelCrop();

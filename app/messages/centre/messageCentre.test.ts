@@ -19,7 +19,6 @@ describe('the message centre actions', () => {
     previous = usePlatform(fake);
     setMessages([unread]);
     appState.session = { token: 't', userId: 'u1', role: 'villager' } as typeof appState.session;
-    shell.busy = false;
   });
   afterEach(() => {
     appState.session = null;

@@ -5,7 +5,7 @@ import { navigation, resetNavigation } from '../../core/navigation/state';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, createDefaultState, replaceCollections } from '../../core/state';
 import CheckinSheet from './CheckinSheet.vue';
 import { openCheckin } from './checkin';
@@ -20,8 +20,6 @@ beforeEach(() => {
   previous = usePlatform(createFakePlatform());
   Object.assign(appState, createDefaultState());
   resetNavigation();
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

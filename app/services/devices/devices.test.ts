@@ -5,7 +5,7 @@ import { navigation } from '../../core/navigation/state';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import { bindDevice, boundDevices, clearDeviceCode, deviceBindForm, openDeviceSheet, unbindDevice } from './devices';
 
@@ -22,8 +22,6 @@ beforeEach(() => {
   replaceCollections({ session: { token: 't', role: 'villager' }, devices: [], deviceBindings: [], messages: [{ id: 'm0' }] });
   navigation.activePanel = '';
   deviceBindForm.code = '';
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

@@ -7,7 +7,7 @@ import { navigation } from '../../core/navigation/state';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { replaceCollections } from '../../core/state';
 import { scanCode, scanState, SCAN_REQUEST, startGeneralScan } from './scanning';
 
@@ -20,7 +20,6 @@ beforeEach(() => {
   replaceCollections({ session: { token: 't', role: 'villager' } });
   Object.assign(navigation, { activePanel: '', searchInput: '', searchQuery: '', searchOpen: false });
   deviceBindForm.code = '';
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

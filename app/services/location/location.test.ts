@@ -5,7 +5,7 @@ import { navigation } from '../../core/navigation/state';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { replaceCollections } from '../../core/state';
 import { locate, locationState, openPositionInMap } from './location';
 import { positionDisplayText } from './position';
@@ -24,7 +24,6 @@ beforeEach(() => {
   replaceCollections({ session: { token: 't', role: 'villager' }, profile: { address: '', phone: '13800000000' } });
   navigation.activePanel = '';
   locationState.currentPosition = null;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

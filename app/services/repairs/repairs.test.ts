@@ -5,7 +5,7 @@ import { navigation } from '../../core/navigation/state';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import { confirmCrop, cropper, setZoom, useCropperDevices, cancelCrop } from '../../media/cropper/cropper';
 import type { ImageAttachment } from '../../media/capture/imageList';
@@ -22,8 +22,6 @@ beforeEach(() => {
   previous = usePlatform(createFakePlatform());
   replaceCollections({ ...villager, repairs: [], messages: [] });
   navigation.activePanel = '';
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

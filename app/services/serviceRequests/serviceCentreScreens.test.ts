@@ -6,7 +6,7 @@ import { currentView, navigation, resetNavigation } from '../../core/navigation/
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { replaceCollections } from '../../core/state';
 import HotlineSheet from './HotlineSheet.vue';
 import { installServiceCentre } from './serviceCentreSetup';
@@ -28,8 +28,6 @@ beforeEach(() => {
   previous = usePlatform(createFakePlatform());
   resetNavigation();
   replaceCollections({ session: { token: 't', role: 'villager', userId: 'u1' }, profile: { phone: '13800000000' }, serviceCategories: [], serviceRequests: [], subsidyPrograms: [], subsidyApplications: [], home: {} });
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   usePlatform(previous);

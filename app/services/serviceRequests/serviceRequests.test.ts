@@ -6,7 +6,7 @@ import { currentView, navigation, resetNavigation } from '../../core/navigation/
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import { installServiceCentre } from './serviceCentreSetup';
 import { removeServiceAttachment, serviceRequestForm, submitServiceRequest } from './serviceRequests';
@@ -26,8 +26,6 @@ beforeEach(() => {
   removePop = fake.history.onPop(handleHistoryPop);
   resetNavigation();
   replaceCollections({ session: { token: 't', role: 'villager', userId: 'u1' }, profile, serviceRequests: [], messages: [] });
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   removePop();

@@ -15,7 +15,6 @@ const repair = { id: 'r1', category: '路灯', status: '待受理', description:
 let previous: Platform;
 beforeEach(() => {
   previous = usePlatform(createFakePlatform());
-  shell.busy = false;
 });
 afterEach(() => {
   usePlatform(previous);

@@ -7,7 +7,7 @@ import { currentView, navigation, resetNavigation } from '../../core/navigation/
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { clearToast } from '../../core/shell/toast';
+
 import { appState, replaceCollections } from '../../core/state';
 import { installServiceCentre } from '../serviceRequests/serviceCentreSetup';
 import { startSubsidyApplication, submitSubsidyApplication, subsidyApplicationForm } from './subsidyApplications';
@@ -31,8 +31,6 @@ function usePlatformOf(native: boolean) {
 beforeEach(() => {
   resetNavigation();
   replaceCollections({ session: villager, profile, subsidyPrograms: [program], subsidyApplications: [], messages: [] });
-  shell.busy = false;
-  clearToast();
 });
 afterEach(() => {
   removePop();
