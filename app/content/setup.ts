@@ -3,24 +3,14 @@ import { appState, registerNormaliser } from '../core/state';
 import { setNavigationHooks } from '../core/navigation/hooks';
 import { setShellHooks } from '../core/shell/hooks';
 import { registerScreens } from '../core/shell/screens';
-import { mainArea } from '../core/shell/scroll';
 import { visibleBanners } from './banners/banners';
-import { createCarousel } from './banners/carousel';
+import { bannerCarousel } from './banners/bannerCarousel';
 import { normaliseArticles, normaliseFarmProducts, normaliseIndustries } from './articles/contentModel';
 import { refreshData } from './articles/contentRefresh';
 import HomeView from './home/HomeView.vue';
-import { createPullToRefresh } from './articles/pullToRefresh';
+import { contentListPull } from './articles/contentListPull';
 import { loadReaderSize } from './articles/readerSize';
 import { countDetailView } from './articles/viewCounter';
-
-/** The one banner carousel; its timer runs while two or more banners are visible, on screen or not. */
-export const bannerCarousel = createCarousel();
-
-/** Pull-to-refresh of the content list page, over the shell's scrolled main area. */
-export const contentListPull = createPullToRefresh(
-  () => (mainArea()?.scrollTop ?? 0) > 0,
-  () => refreshData(false),
-);
 
 let stopWatching: (() => void) | null = null;
 let registered = false;

@@ -8,7 +8,8 @@ import { navigation, resetNavigation, setNavigationHooks } from '../../core/navi
 import { shell } from '../../core/shell/state';
 import { clearToast } from '../../core/shell/toast';
 import BannerCarousel from './BannerCarousel.vue';
-import { bannerCarousel, installContent, stopContent } from '../setup';
+import { installContent, stopContent } from '../setup';
+import { bannerCarousel } from './bannerCarousel';
 
 let previous: Platform;
 let fake: FakePlatform;
