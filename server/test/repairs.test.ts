@@ -156,6 +156,8 @@ describe.each(engines)('repairs on %s', (engine) => {
   it.each([
     ['no-such-repair', { status: '处理中' }, 404, '报修记录不存在'],
     [null, { status: '已关闭' }, 400, '状态无效'],
+    [null, { status: '无法处理', response: '' }, 400, '请填写处理意见'],
+    [null, { status: '无法处理' }, 400, '请填写处理意见'],
     [null, { status: '处理中', response: '说'.repeat(501) }, 400, '处理说明不能超过500字'],
   ])('refuses the change %s %o with %i and writes no audit row', async (id, body, status, error) => {
     const [villager, staff] = [await signIn(app), await signIn(app, 'admin')];

@@ -14,7 +14,7 @@ import { writeAudit } from '../../audit/audit';
 import { intakeImageList } from '../../media/intake';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyUser } from '../../messages/centre/notify';
-import { FIRST_STATUS, checkRepair, checkResponse, nextStatus, progressMessage, submittedMessage } from './repairRules';
+import { FIRST_STATUS, checkHandling, checkRepair, progressMessage, submittedMessage } from './repairRules';
 import { deleteRepair, findRepair, insertRepair, updateRepairHandling } from './repairStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 
@@ -62,8 +62,7 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
       const body = req.body ?? {};
       return inWriteTransaction(server, staff, async (ctx) => {
         const repair = (await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound('报修记录');
-        const status = nextStatus(repair.status, body.status);
-        const response = checkResponse(body.response, repair.response);
+        const { status, response } = checkHandling(repair, body);
         // Saving the same status and reply again changes nothing, so nobody is told of a change.
         if (status !== repair.status || response !== repair.response) {
           await updateRepairHandling(ctx.tx, repair.id, { status, response, updated_at: isoNow(ctx.clock) });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../../core/errors';
-import { checkRepair, checkResponse, nextStatus, progressMessage } from './repairRules';
+import { checkHandling, checkRepair, checkResponse, nextStatus, progressMessage } from './repairRules';
 
 const refusal = (work: () => unknown): [number, string] | null => {
   try {
@@ -70,6 +70,18 @@ describe('staff reply', () => {
     ['', '原说明', ''],
   ])('%o over %o stores %o', (asked, current, stored) => {
     expect(checkResponse(asked, current)).toBe(stored);
+  });
+
+  it.each([
+    [{ status: '无法处理', response: '' }, '需乡里统一改造'],
+    [{ status: '无法处理', response: '  ' }, '需乡里统一改造'],
+    [{ status: '无法处理' }, ''],
+  ])('refusing the repair with %o over the reply %o asks why, as service and subsidy refusals do', (asked, current) => {
+    expect(refusal(() => checkHandling({ status: '处理中', response: current }, asked))).toEqual([400, '请填写处理意见']);
+  });
+
+  it('refusing the repair keeps the reply it had when none is sent', () => {
+    expect(checkHandling({ status: '处理中', response: '需乡里统一改造' }, { status: '无法处理' })).toEqual({ status: '无法处理', response: '需乡里统一改造' });
   });
 
   it('over 500 characters is refused', () => {

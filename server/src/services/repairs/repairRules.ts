@@ -2,11 +2,14 @@ import { DEVICE_REPAIR_CATEGORY, REPAIR_FACILITIES, REPAIR_STATUSES, type Repair
 import { INVALID_STATUS } from '../../../../contract/texts';
 import { lengthProblem } from '../../core/checks';
 import { badRequest, conflict } from '../../core/errors';
+import { REPLY_NEEDED } from '../serviceRequests/serviceRequestRules';
 
 export type { RepairStatus };
 /** A facility, or a device a resident has bound. */
 export const REPAIR_CATEGORIES: readonly string[] = [...REPAIR_FACILITIES, DEVICE_REPAIR_CATEGORY];
 export const FIRST_STATUS: RepairStatus = '待受理';
+/** Turning a repair down asks staff to say why, as refusing a service request or an application does. */
+const NEEDS_REPLY: readonly RepairStatus[] = ['无法处理'];
 
 // Both 已完成 and 无法处理 close a repair: advancing one further would report a change that never happened.
 const FOLLOWS: Partial<Record<RepairStatus, RepairStatus>> = { 待受理: '处理中', 处理中: '已完成' };
@@ -62,6 +65,14 @@ export function checkResponse(asked: unknown, current: string): string {
   const text = trimmed(asked);
   checkLength(text, '处理说明', LIMITS.response);
   return text;
+}
+
+/** Staff's change of a repair: the status it moves to and the reply it keeps; a refusal without a reason is refused. */
+export function checkHandling(current: { status: string; response: string }, asked: { status?: string; response?: string }): { status: RepairStatus; response: string } {
+  const status = nextStatus(current.status, asked.status);
+  const response = checkResponse(asked.response, current.response);
+  if (NEEDS_REPLY.includes(status) && !response) badRequest(REPLY_NEEDED);
+  return { status, response };
 }
 
 /** The personal message the submitter gets when staff change their repair. */
