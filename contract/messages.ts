@@ -14,6 +14,13 @@ export type MessageItem = Static<typeof MessageItem>;
 
 export const MessageList = Type.Array(MessageItem);
 
+/**
+ * What staff's announcement routes answer: every announcement, whatever the staff member has
+ * hidden in their own message centre, and their own message list.
+ */
+export const AnnouncementsAnswer = Type.Object({ announcements: MessageList, messages: MessageList });
+export type AnnouncementsAnswer = Static<typeof AnnouncementsAnswer>;
+
 /** POST /messages; the client always sends `type` "announcement". */
 export const AnnouncementBody = Type.Object(
   { title: Line, content: LongText, type: Type.String({ maxLength: 64 }) },

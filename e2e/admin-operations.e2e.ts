@@ -198,7 +198,7 @@ describe('the operations sections of the console', () => {
     const asked = acceptNextDialog(staff);
     await card.getByRole('button', { name: '删除' }).click();
     await toast(staff, '公告已删除');
-    expect(asked).toEqual([`确定删除“${title}”？`]);
+    expect(asked).toEqual([`确定删除“${title}”？删除后所有村民都将看不到该公告`]);
     await card.waitFor({ state: 'detached' });
     await staff.context().close();
 

@@ -101,7 +101,7 @@ describe.each(engines)('messages on %s', (engine) => {
     const body = { title: '删后重发', content: '更正后的内容' };
     const titled = (res: { json(): unknown }) => (res.json() as Item[]).filter((m) => m.title === body.title);
     const [first] = titled(await call('POST', '/messages', admin, body));
-    expect((await call('DELETE', `/messages/${first.id}`, admin)).statusCode).toBe(200);
+    expect((await call('DELETE', `/announcements/${first.id}`, admin)).statusCode).toBe(200);
     const again = titled(await call('POST', '/messages', admin, body));
     expect(again).toHaveLength(1);
     expect(again[0].id).not.toBe(first.id);
@@ -195,26 +195,53 @@ describe.each(engines)('messages on %s', (engine) => {
     server.clock.advance(61_000);
   });
 
-  it('removes an announcement for everyone when staff delete it, and audits it; a villager only hides it', async () => {
+  it.each(['villager', 'admin', 'super_admin'] as const)('deleting an announcement in the message centre as %s hides it for that caller only', async (role) => {
+    const admin = await signIn(app, 'admin');
+    const [caller, other] = [await signIn(app, role), await signIn(app)];
+    const notice = await publish(admin, `仅自己隐藏${role}`);
+
+    const res = await call('DELETE', `/messages/${notice.id}`, caller);
+    expect(res.statusCode).toBe(200);
+    expect((res.json() as Item[]).some((m) => m.id === notice.id)).toBe(false);
+    expect((await listOf(caller)).some((m) => m.id === notice.id)).toBe(false);
+    for (const who of [other, admin, undefined]) expect((await listOf(who)).some((m) => m.id === notice.id)).toBe(true);
+    expect((await auditRows(notice.id)).map((r) => r.action)).toEqual(['announcement.create']);
+  });
+
+  it('removes an announcement for everyone through the console\'s own route, audited, even one its staff member had hidden', async () => {
     const admin = await signIn(app, 'admin');
     const [a, b] = [await signIn(app), await signIn(app)];
     const notice = await publish(admin, '临时停电');
+    const kept = await publish(admin, '照常供水');
     await call('PATCH', `/messages/${notice.id}/read`, a);
+    await call('DELETE', `/messages/${notice.id}`, admin);
 
-    const hiddenByA = await call('DELETE', `/messages/${notice.id}`, a);
-    expect((hiddenByA.json() as Item[]).some((m) => m.id === notice.id)).toBe(false);
-    expect((await listOf(b)).some((m) => m.id === notice.id)).toBe(true);
-    expect(await auditRows(notice.id)).toHaveLength(1);
-
-    const res = await call('DELETE', `/messages/${notice.id}`, admin);
+    const res = await call('DELETE', `/announcements/${notice.id}`, admin);
     expect(res.statusCode).toBe(200);
-    expect((res.json() as Item[]).some((m) => m.id === notice.id)).toBe(false);
-    for (const who of [b, undefined]) expect((await listOf(who)).some((m) => m.id === notice.id)).toBe(false);
+    const answer = res.json() as { announcements: Item[]; messages: Item[] };
+    expect(answer.announcements.map((m) => m.id)).toEqual(expect.arrayContaining([kept.id]));
+    expect([...answer.announcements, ...answer.messages].some((m) => m.id === notice.id)).toBe(false);
+    expect(answer.messages).toEqual(await listOf(admin));
+    for (const who of [a, b, undefined]) expect((await listOf(who)).some((m) => m.id === notice.id)).toBe(false);
     expect((await auditRows(notice.id)).map((r) => [r.action, r.actor_id])).toEqual([
       ['announcement.create', admin.user.id],
       ['announcement.delete', admin.user.id],
     ]);
     expect(await app.db.selectFrom('message_states').select('user_id').where('message_id', '=', notice.id).execute()).toEqual([]);
+  });
+
+  it('deletes through the console\'s route announcements only, for staff only', async () => {
+    const admin = await signIn(app, 'admin');
+    const villager = await signIn(app);
+    const notice = await publish(admin, '仅管理员可删');
+    const own = await personal(villager, '个人通知不是公告');
+    const refused = await call('DELETE', `/announcements/${notice.id}`, villager);
+    expect([refused.statusCode, refused.json()]).toEqual([403, { error: '没有管理权限' }]);
+    for (const id of [own, 'no-such-announcement']) {
+      const res = await call('DELETE', `/announcements/${id}`, admin);
+      expect([res.statusCode, res.json()]).toEqual([404, { error: '公告不存在' }]);
+    }
+    expect((await listOf(villager)).map((m) => m.id)).toEqual(expect.arrayContaining([own, notice.id]));
   });
 
   it('lets staff clear their own list without touching anyone else\'s', async () => {

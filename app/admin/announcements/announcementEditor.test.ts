@@ -46,12 +46,12 @@ describe('announcements', () => {
     expect(announcementsOf([{ id: 'a', type: 'repair' }, notice, { id: 'b', type: 'announcement' }]).map((m) => m.id)).toEqual(['m1', 'b']);
   });
 
-  it('deleting asks first, then takes what is left', async () => {
+  it('deleting asks whether it goes for every resident, then removes it through the console\'s own route', async () => {
     replaceCollections({ messages: [notice] });
-    const sent = stubFetch({ status: 200, body: [] });
+    const sent = stubFetch({ status: 200, body: { announcements: [], messages: [] } });
     await deleteAnnouncement(notice);
     expect([fake.callsOf('dialogs.confirm'), sent[0].method, new URL(sent[0].url).pathname, appState.messages.length, shell.toastText]).toEqual([
-      [['确定删除“停水通知”？']], 'DELETE', '/api/messages/m1', 0, '公告已删除',
+      [['确定删除“停水通知”？删除后所有村民都将看不到该公告']], 'DELETE', '/api/announcements/m1', 0, '公告已删除',
     ]);
   });
 });

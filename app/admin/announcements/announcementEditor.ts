@@ -1,5 +1,6 @@
 import { ref } from 'vue';
-import { deleteMessage, publishAnnouncement as sendAnnouncement } from '../../core/api/messages';
+import { deleteAnnouncement as removeAnnouncement, publishAnnouncement as sendAnnouncement } from '../../core/api/messages';
+import { collectionsOf } from '../../core/state/answerCollections';
 import type { StateRecord } from '../../core/state/appState';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
@@ -31,15 +32,19 @@ export async function publishAnnouncement(source?: FormSource): Promise<void> {
   });
 }
 
-/** Deletes the announcement for every reader. */
+/** The question before a delete that no resident can undo: it says the announcement goes for everyone. */
+export const announcementDeleteQuestion = (title: string) => `确定删除“${title}”？删除后所有村民都将看不到该公告`;
+
+/** Deletes the announcement for every reader, through the console's own route (the message centre's only hides). */
 export async function deleteAnnouncement(message: StateRecord): Promise<void> {
   const id = textOf(message.id);
   await deleteAdminRecord({
     section: 'announcements',
     id,
     title: textOf(message.title),
-    request: () => deleteMessage(id),
-    replace: 'messages',
+    question: announcementDeleteQuestion(textOf(message.title)),
+    request: () => removeAnnouncement(id),
+    replace: (answer) => collectionsOf(answer, 'messages'),
     editingId: () => '',
     reset: () => undefined,
     success: '公告已删除',

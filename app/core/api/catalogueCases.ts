@@ -51,6 +51,7 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
   ['deleteFile', () => api.deleteFile('f1'), 'DELETE', '/files/f1', undefined],
   ['publishAnnouncement', () => api.publishAnnouncement({ title: '停水', content: '明日停水' }), 'POST', '/messages', { title: '停水', content: '明日停水', type: 'announcement' }],
   ['deleteMessage', () => api.deleteMessage('m1'), 'DELETE', '/messages/m1', undefined],
+  ['deleteAnnouncement', () => api.deleteAnnouncement('m1'), 'DELETE', '/announcements/m1', undefined],
   ['clearMessages', () => api.clearMessages(), 'DELETE', '/messages/clear', undefined],
   ['markMessageRead', () => api.markMessageRead('m1'), 'PATCH', '/messages/m1/read', {}],
   ['markAllMessagesRead', () => api.markAllMessagesRead(), 'PATCH', '/messages/read-all', {}],

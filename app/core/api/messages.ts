@@ -1,5 +1,5 @@
 import type { ChatAnswer, ChatTurn } from '@contract/assistant';
-import type { AnnouncementBody } from '@contract/messages';
+import type { AnnouncementBody, AnnouncementsAnswer } from '@contract/messages';
 import { apiRequest, jsonBody } from './request';
 import { deleteRecord } from './saveRecord';
 import type { Answer, CollectionAnswer } from './types';
@@ -14,9 +14,14 @@ export function publishAnnouncement(payload: Omit<AnnouncementBody, 'type'>): Pr
   return apiRequest('/messages', jsonBody('POST', body));
 }
 
-/** DELETE /messages/{id}; answers the remaining messages. */
+/** DELETE /messages/{id}: the caller's own message centre only; answers the remaining messages. */
 export function deleteMessage(id: string): Promise<Messages> {
   return deleteRecord('/messages', id);
+}
+
+/** DELETE /announcements/{id} (staff): removes the announcement for every reader. */
+export function deleteAnnouncement(id: string): Promise<Answer<AnnouncementsAnswer>> {
+  return deleteRecord('/announcements', id);
 }
 
 /** DELETE /messages/clear; answers what is left. */

@@ -4,13 +4,14 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { AnnouncementBody, MessageList } from '../../../../contract/messages';
 import { collectionFor } from '../../core/answers';
 import { requireStaff, requireUser, signedInFirst, staffFirst } from '../../core/access';
-import { createOnce, forgetCreate } from '../../core/doubleTap';
+import { createOnce } from '../../core/doubleTap';
 import { badRequest, notFound } from '../../core/errors';
 import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import { writeAudit } from '../../audit/audit';
+import { registerAnnouncementRoutes } from './announcementRoutes';
 import { ANNOUNCEMENT, checkAnnouncement, deleteEffect, toMessageItem } from './rules';
 import { findVisible, hideFor, insertMessage, listVisible, markRead, removeMessages } from './store';
 
@@ -57,19 +58,13 @@ async function messageRoutes(server: FastifyInstance): Promise<void> {
     });
   });
 
+  // The caller's own view, staff included: deleting for everyone is the console's own route.
   app.delete('/messages/:id', { onRequest: signedInFirst, schema: { params: idParams, response: listAnswer } }, async (req) => {
     const user = requireUser(req);
     return inWriteTransaction(server, user, async (ctx) => {
       const message = (await findVisible(ctx.tx, user.id, req.params.id)) ?? notFound('消息');
-      if (deleteEffect(user.role, message) === 'hide') {
-        await hideFor(ctx, user.id, [message.id], isoNow(ctx.clock));
-      } else {
-        await removeMessages(ctx, [message.id]);
-        if (message.owner_id === null) {
-          await forgetCreate(ctx, ANNOUNCEMENT, [message.id]);
-          await writeAudit(ctx, 'announcement.delete', ANNOUNCEMENT, message.id);
-        }
-      }
+      if (deleteEffect(message) === 'hide') await hideFor(ctx, user.id, [message.id], isoNow(ctx.clock));
+      else await removeMessages(ctx, [message.id]);
       return answer(req, ctx);
     });
   });
@@ -94,6 +89,8 @@ async function messageRoutes(server: FastifyInstance): Promise<void> {
       return answer(req, ctx);
     });
   });
+
+  registerAnnouncementRoutes(server);
 }
 
 export const messagesPlugin = fp(messageRoutes, { name: 'messages', dependencies: ['accounts'] });

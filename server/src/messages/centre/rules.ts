@@ -1,4 +1,3 @@
-import { isStaffRole, type Role } from '../../core/viewer';
 import { formatLocalTime } from '../../core/time';
 import { charCount, firstProblem, lengthProblem } from '../../core/checks';
 
@@ -34,12 +33,12 @@ export function clipTo(text: string, limit: number): string {
 export type DeleteEffect = 'remove' | 'hide';
 
 /**
- * What deleting a message the caller can see does: one's own personal message is removed; an
- * announcement is hidden for a villager only, and removed for everyone when staff delete it.
+ * What deleting a message in one's own message centre does, whoever asks, staff included: one's
+ * own personal message is removed; an announcement is hidden for the caller only. Removing an
+ * announcement for everyone is the console's separate call.
  */
-export function deleteEffect(role: Role, message: Pick<MessagesTable, 'owner_id'>): DeleteEffect {
-  if (message.owner_id !== null) return 'remove';
-  return isStaffRole(role) ? 'remove' : 'hide';
+export function deleteEffect(message: Pick<MessagesTable, 'owner_id'>): DeleteEffect {
+  return message.owner_id !== null ? 'remove' : 'hide';
 }
 
 export type MessageRow = Pick<MessagesTable, 'id' | 'type' | 'title' | 'content' | 'created_at' | 'owner_id'> & {

@@ -36,6 +36,26 @@ export function findVisible(db: Executor, userId: string, id: string): Promise<M
   return visibleTo(db, userId).where('m.id', '=', id).executeTakeFirst();
 }
 
+/**
+ * Every announcement, newest first, with this staff member's read state: the console lists them
+ * whatever its reader has hidden in their own message centre.
+ */
+export function listAnnouncements(db: Executor, userId: string): Promise<MessageRow[]> {
+  return db
+    .selectFrom('messages as m')
+    .leftJoin('message_states as s', (join) => join.onRef('s.message_id', '=', 'm.id').on('s.user_id', '=', userId))
+    .select([...COLUMNS, 's.read_at'])
+    .where('m.owner_id', 'is', null)
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .execute();
+}
+
+/** One announcement, hidden by its reader or not; a personal message is never one. */
+export function findAnnouncement(db: Executor, id: string): Promise<Pick<MessagesTable, 'id'> | undefined> {
+  return db.selectFrom('messages').select('id').where('id', '=', id).where('owner_id', 'is', null).executeTakeFirst();
+}
+
 /** Marks messages read for this user, keeping the first time each was read. */
 export async function markRead(ctx: WriteContext, userId: string, ids: string[], at: string): Promise<void> {
   if (ids.length === 0) return;
