@@ -1,4 +1,4 @@
-import type { RepairPicture } from './demoPictures';
+import type { RepairPicture } from './repairs/demoPictures';
 import type { RepairStatus } from './repairs/repairRules';
 
 // The demo village's devices, bindings and repairs. `owner` names a demo villager by phone.

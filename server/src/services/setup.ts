@@ -4,7 +4,7 @@ import { isStaff } from '../core/viewer';
 import { deviceRoutes } from './devices/deviceRoutes';
 import { listBindings, listDevices } from './devices/deviceStore';
 import { locationRoutes } from './location/locationRoutes';
-import { toBinding, toDevice, toRepair } from './records';
+import { toBinding, toDevice, toRepair } from './repairs/repairRecords';
 import { repairRoutes } from './repairs/repairRoutes';
 import { listRepairs } from './repairs/repairStore';
 

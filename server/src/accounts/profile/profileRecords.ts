@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { UsersTable } from '../db/schema';
-import { formatLocalTime } from '../core/time';
-import { mediaUrlFor, type AddressContext } from '../media/addresses';
-import './users/removalTables';
+import type { UsersTable } from '../../db/schema';
+import { formatLocalTime } from '../../core/time';
+import { mediaUrlFor, type AddressContext } from '../../media/addresses';
+import '../users/removalTables';
 
 /**
  * A profile as its own account reads it; never a hash. The avatar is private, so it goes out as

@@ -14,9 +14,9 @@ import { JSON_BODY_LIMIT } from '../../media/limits';
 import { recordMediaReferences } from '../../media/references';
 import { countAddresses, findSameAddress, insertAddress, listAddresses, makeDefault } from '../addresses/addressStore';
 import { MAX_ADDRESSES, PROFILE_TEXT, checkAddress, checkProfile } from './profileRules';
-import { toProfile } from '../collections';
+import { toProfile } from './profileRecords';
 import { findAccount, isUniqueViolation, lockAccount, updateProfile } from './profileStore';
-import { findUserByPhone } from '../store';
+import { findUserByPhone } from '../signIn/signInStore';
 
 // Fields are optional so a missing one gets the same Chinese text as an empty one; unknown fields
 // (a role, say) are dropped by the schema.

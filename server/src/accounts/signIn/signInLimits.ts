@@ -1,5 +1,5 @@
 import { declareRateLimit } from '../../core/rateLimits';
-import { LIMITS, TEXT } from '../rules';
+import { LIMITS, TEXT } from './signInRules';
 
 // The per-phone limit is a fixed rule; the per-address ones come from the settings.
 export const SIGN_IN_LIMITS = {

@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { publicRoute } from '../core/access';
+import { publicRoute } from '../../core/access';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { LoginBody, RegisterBody, SessionAnswer, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '../../../contract/accounts';
-import { answers, noContent } from '../core/responses';
-import { HttpError, badGateway, badRequest, busy, conflict, forbidden, tooMany } from '../core/errors';
-import { clientAddress } from '../core/clientAddress';
-import { createBusyMemory, createHashGate, type HashGate } from './signIn/hashGate';
-import { setHashThreads } from './signIn/hashPool';
-import { TINY_BODY_LIMIT } from '../media/limits';
-import type { Executor, UsersTable } from '../db/schema';
-import { installSessionLookup } from './signIn/authHook';
-import { registerAccountCollections, toProfile } from './collections';
-import { hashPassword, timingDummyHash, verifyPassword } from './signIn/passwords';
+import { LoginBody, RegisterBody, SessionAnswer, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '../../../../contract/accounts';
+import { answers, noContent } from '../../core/responses';
+import { HttpError, badGateway, badRequest, busy, conflict, forbidden, tooMany } from '../../core/errors';
+import { clientAddress } from '../../core/clientAddress';
+import { createBusyMemory, createHashGate, type HashGate } from './hashGate';
+import { setHashThreads } from './hashPool';
+import { TINY_BODY_LIMIT } from '../../media/limits';
+import type { Executor, UsersTable } from '../../db/schema';
+import { installSessionLookup } from './authHook';
+import { registerAccountCollections, toProfile } from '../profile/profileRecords';
+import { hashPassword, timingDummyHash, verifyPassword } from './passwords';
 import {
   RESEND_SECONDS,
   TEXT,
@@ -22,14 +22,14 @@ import {
   sceneRefusal,
   smsCodeProblem,
   smsLoginProblem,
-} from './rules';
-import { createSession, revokeSession } from './signIn/sessions';
-import { codeHashKey, issueCode, useCode } from './signIn/smsCodes';
-import { smsProviderFor } from './signIn/smsProvider';
-import { clearRateLimit, countRecent, pruneRateEvents, release, reserve, reserveCounting } from '../core/rateLimits';
-import { SIGN_IN_LIMITS } from './signIn/signInLimits';
-import { findUserByPhone, insertVillager, pruneCodesBefore, removeCode } from './store';
-import type { SmsScene } from './tables';
+} from './signInRules';
+import { createSession, revokeSession } from './sessions';
+import { codeHashKey, issueCode, useCode } from './smsCodes';
+import { smsProviderFor } from './smsProvider';
+import { clearRateLimit, countRecent, pruneRateEvents, release, reserve, reserveCounting } from '../../core/rateLimits';
+import { SIGN_IN_LIMITS } from './signInLimits';
+import { findUserByPhone, insertVillager, pruneCodesBefore, removeCode } from './signInStore';
+import type { SmsScene } from './signInTables';
 
 // Fields are optional so a missing one gets the same Chinese text as an empty one; bounds stop abuse.
 const optional = { additionalProperties: false } as const;

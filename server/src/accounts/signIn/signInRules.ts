@@ -1,5 +1,5 @@
-import { SIGN_IN_TEXT, isSixDigitCode as isSixDigits, isValidPassword, isValidPhone } from '../../../contract/signInRules';
-import type { SmsScene } from './tables';
+import { SIGN_IN_TEXT, isSixDigitCode as isSixDigits, isValidPassword, isValidPhone } from '../../../../contract/signInRules';
+import type { SmsScene } from './signInTables';
 
 // The texts of sign-in: the ones the client checks too come from the shared rules.
 export const TEXT = {

@@ -1,6 +1,6 @@
-import type { Executor, UsersTable } from '../db/schema';
-import { newId } from '../core/ids';
-import type { SmsCodesTable, SmsScene } from './tables';
+import type { Executor, UsersTable } from '../../db/schema';
+import { newId } from '../../core/ids';
+import type { SmsCodesTable, SmsScene } from './signInTables';
 
 // Every SQL statement of sign-in. Times are ISO-8601 UTC text, so text comparison orders them.
 

@@ -15,7 +15,7 @@ export interface SmsCodesTable {
   used_at: string | null;
 }
 
-declare module '../db/schema' {
+declare module '../../db/schema' {
   interface Database {
     sms_codes: SmsCodesTable;
   }

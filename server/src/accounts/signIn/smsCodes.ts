@@ -4,9 +4,9 @@ import { badRequest, tooMany } from '../../core/errors';
 import { newId } from '../../core/ids';
 import type { Executor } from '../../db/schema';
 import { retryAfterSeconds } from '../../core/rateLimits';
-import { LIMITS, TEXT } from '../rules';
-import { codeTimes, consumeCode, countWrongTry, insertCode, latestCode, removeCode } from '../store';
-import type { SmsScene } from '../tables';
+import { LIMITS, TEXT } from './signInRules';
+import { codeTimes, consumeCode, countWrongTry, insertCode, latestCode, removeCode } from './signInStore';
+import type { SmsScene } from './signInTables';
 
 /** The key codes are hashed with, derived from the server's field key so a dump alone reveals no code. */
 export function codeHashKey(fieldKey: Buffer): Buffer {

@@ -2,7 +2,7 @@ import { appendFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../../config';
-import type { SmsScene } from '../tables';
+import type { SmsScene } from './signInTables';
 
 export interface SmsMessage {
   phone: string;

@@ -1,7 +1,7 @@
-import type { Seeder } from '../db/seed';
-import { newId } from '../core/ids';
-import { DEMO_ACCOUNTS } from './demoAccounts';
-import { hashPassword } from './signIn/passwords';
+import type { Seeder } from '../../db/seed';
+import { newId } from '../../core/ids';
+import { DEMO_ACCOUNTS } from '../demoAccounts';
+import { hashPassword } from '../signIn/passwords';
 
 export const seedAccounts: Seeder = async (ctx) => {
   const now = ctx.clock.now().toISOString();

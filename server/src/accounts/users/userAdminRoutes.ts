@@ -15,7 +15,7 @@ import { writeAudit } from '../../audit/audit';
 import { hashPassword } from '../signIn/passwords';
 import { isUniqueViolation } from '../profile/profileStore';
 import { revokeAllSessions } from '../signIn/sessions';
-import { findUserByPhone } from '../store';
+import { findUserByPhone } from '../signIn/signInStore';
 import { ACCOUNT_TEXT, changeProblem, checkAccount, endsSessions, type AccountState } from './userAdminRules';
 import {
   countOtherActiveSuperAdmins,

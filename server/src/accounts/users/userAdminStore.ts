@@ -7,7 +7,7 @@ import { hashToken } from '../signIn/sessions';
 import './removalTables';
 import '../../messages/centre/tables';
 import '../addresses/addressTables';
-import '../../services/tables';
+import '../../services/repairs/repairTables';
 
 // Every SQL statement of account administration. Times are ISO-8601 UTC text.
 

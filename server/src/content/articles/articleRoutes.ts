@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { ContentViewAnswer } from '../../../contract/content';
-import { answers } from '../core/responses';
-import { notFound } from '../core/errors';
-import { isCountedKind, seesUnpublished, toContentItem, toInfoBanner } from './articles/rules';
-import { listBanners, listContent } from './articles/store';
-import { viewOnce } from './articles/viewCounting';
-import { mediaUrlFor } from '../media/addresses';
-import { readContext } from '../core/answers';
-import { publicRoute } from '../core/access';
-import type { ReadContext } from '../core/collections';
-import { itemRoutes } from './articles/itemRoutes';
-import { withoutRebuiltBlocks } from './articles/rebuiltBlocks';
-import './tables';
+import { ContentViewAnswer } from '../../../../contract/content';
+import { answers } from '../../core/responses';
+import { notFound } from '../../core/errors';
+import { isCountedKind, seesUnpublished, toContentItem, toInfoBanner } from './rules';
+import { listBanners, listContent } from './store';
+import { viewOnce } from './viewCounting';
+import { mediaUrlFor } from '../../media/addresses';
+import { readContext } from '../../core/answers';
+import { publicRoute } from '../../core/access';
+import type { ReadContext } from '../../core/collections';
+import { itemRoutes } from './itemRoutes';
+import { withoutRebuiltBlocks } from './rebuiltBlocks';
+import './articleTables';
 
 // Every picture field goes out as the address this caller may load.
 const addressesFor = (ctx: ReadContext) => (stored: string) => mediaUrlFor(ctx, stored);

@@ -1,10 +1,10 @@
-import type { Seeder, SeedContext } from './seed';
-import { newId } from '../core/ids';
-import { localDate } from '../core/time';
-import { DEMO_ARTICLES, DEMO_INDUSTRIES, DEMO_NEWS } from '../content/demoContent';
-import { insertContent, type ContentTable } from '../content/articles/store';
-import { ANNOUNCEMENT } from '../messages/centre/rules';
-import { insertMessage } from '../messages/centre/store';
+import type { Seeder, SeedContext } from '../../db/seed';
+import { newId } from '../../core/ids';
+import { localDate } from '../../core/time';
+import { DEMO_ARTICLES, DEMO_INDUSTRIES, DEMO_NEWS } from '../demoContent';
+import { insertContent, type ContentTable } from './store';
+import { ANNOUNCEMENT } from '../../messages/centre/rules';
+import { insertMessage } from '../../messages/centre/store';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;

@@ -1,11 +1,11 @@
-import type { Seeder, SeedContext } from '../db/seed';
-import { newId } from '../core/ids';
-import { localDate } from '../core/time';
-import { DEMO_ARTICLES, DEMO_BANNERS, DEMO_INDUSTRIES, DEMO_NEWS, type DemoItem, type SceneKey } from './demoContent';
-import { insertBanner, insertContent, type ContentTable } from './articles/store';
-import type { StoredBlock } from './articles/rules';
+import type { Seeder, SeedContext } from '../../db/seed';
+import { newId } from '../../core/ids';
+import { localDate } from '../../core/time';
+import { DEMO_ARTICLES, DEMO_BANNERS, DEMO_INDUSTRIES, DEMO_NEWS, type DemoItem, type SceneKey } from '../demoContent';
+import { insertBanner, insertContent, type ContentTable } from './store';
+import type { StoredBlock } from './rules';
 import sharp from 'sharp';
-import { storePublicPicture } from '../media/intake';
+import { storePublicPicture } from '../../media/intake';
 import { sceneSvg } from './demoPictures';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

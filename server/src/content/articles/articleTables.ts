@@ -34,7 +34,7 @@ export interface InfoBannersTable {
   updated_at: string;
 }
 
-declare module '../db/schema' {
+declare module '../../db/schema' {
   interface Database {
     industries: ContentItemsTable;
     articles: ContentItemsTable;

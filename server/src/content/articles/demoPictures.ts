@@ -1,4 +1,4 @@
-import type { SceneKey } from './demoContent';
+import type { SceneKey } from '../demoContent';
 
 // Simple flat landscape drawings for the demo village, 4:3 like the editor's crop; the seeder
 // rasterises them, since the media store takes photographs, never SVG.

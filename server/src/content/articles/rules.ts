@@ -2,7 +2,7 @@ import type { ContentBlock } from '../../../../contract/content';
 import type { Viewer } from '../../core/viewer';
 import { isStaff } from '../../core/viewer';
 import { formatLocalTime } from '../../core/time';
-import type { ContentItemsTable, InfoBannersTable } from '../tables';
+import type { ContentItemsTable, InfoBannersTable } from './articleTables';
 
 /** The two collections whose views are counted, by the path segment the client sends. */
 export const COUNTED_KINDS = ['industries', 'articles'] as const;

@@ -2,7 +2,7 @@ import type { Executor } from '../../db/schema';
 import type { WriteContext } from '../../core/writeContext';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { contentPictures } from './rules';
-import type { ContentItemsTable, InfoBannersTable } from '../tables';
+import type { ContentItemsTable, InfoBannersTable } from './articleTables';
 
 export type ContentTable = 'industries' | 'articles' | 'news_items';
 

@@ -3,7 +3,7 @@ import { clientAddress } from '../../core/clientAddress';
 import { declareRateLimit, tryReserve } from '../../core/rateLimits';
 import type { Executor } from '../../db/schema';
 import { countView } from './store';
-import type { ContentItemsTable } from '../tables';
+import type { ContentItemsTable } from './articleTables';
 
 const HOUR_MS = 60 * 60 * 1000;
 

@@ -1,8 +1,8 @@
 import type { WriteContext } from '../../core/writeContext';
 import type { Executor } from '../../db/schema';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
-import type { InfoBannersTable } from '../tables';
-import '../tables';
+import type { InfoBannersTable } from '../articles/articleTables';
+import '../articles/articleTables';
 
 /** The record kind a banner's picture is held by, as the seed's banners record it. */
 export const BANNER_MEDIA_KIND = 'info_banners';

@@ -1,4 +1,4 @@
-import type { ContentItemsTable } from '../../content/tables';
+import type { ContentItemsTable } from '../../content/articles/articleTables';
 import type { ServiceCategoriesTable } from '../../services/serviceRequests/serviceRequestTables';
 import type { SubsidyProgramsTable } from '../../services/subsidies/subsidyTables';
 import { parseBlocks } from '../../content/articles/rules';

@@ -1,7 +1,7 @@
 import type { Executor } from '../../db/schema';
 import type { Point } from './gazetteer';
-import type { GazetteerPlacesTable } from '../tables';
-import '../tables';
+import type { GazetteerPlacesTable } from '../repairs/repairTables';
+import '../repairs/repairTables';
 
 const METERS_PER_DEGREE = 111_195;
 

@@ -1,9 +1,9 @@
-import type { Device, DeviceBinding, Repair } from '../../../contract/repairs';
-import type { ReadContext } from '../core/collections';
-import { formatLocalTime } from '../core/time';
-import { imageListFor, type ImageAttachment } from '../media/intake';
-import type { BindingRow, DeviceRow } from './devices/deviceStore';
-import type { RepairRow } from './repairs/repairStore';
+import type { Device, DeviceBinding, Repair } from '../../../../contract/repairs';
+import type { ReadContext } from '../../core/collections';
+import { formatLocalTime } from '../../core/time';
+import { imageListFor, type ImageAttachment } from '../../media/intake';
+import type { BindingRow, DeviceRow } from '../devices/deviceStore';
+import type { RepairRow } from './repairStore';
 
 function storedImages(json: string): ImageAttachment[] {
   try {

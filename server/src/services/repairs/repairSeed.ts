@@ -1,18 +1,18 @@
 import sharp from 'sharp';
-import type { Seeder } from '../db/seed';
-import { newId } from '../core/ids';
-import { storePrivatePicture, type ImageAttachment } from '../media/intake';
-import { recordMediaReferences } from '../media/references';
-import { insertMessage } from '../messages/centre/store';
-import { codeKey } from './devices/deviceRules';
-import { insertBinding, insertDevice } from './devices/deviceStore';
+import type { Seeder } from '../../db/seed';
+import { newId } from '../../core/ids';
+import { storePrivatePicture, type ImageAttachment } from '../../media/intake';
+import { recordMediaReferences } from '../../media/references';
+import { insertMessage } from '../../messages/centre/store';
+import { codeKey } from '../devices/deviceRules';
+import { insertBinding, insertDevice } from '../devices/deviceStore';
 import { repairPictureSvg, type RepairPicture } from './demoPictures';
-import { DEMO_BINDINGS, DEMO_DEVICES, DEMO_REPAIRS } from './demoServices';
-import gazetteer from './location/gazetteer.data.json';
-import { insertPlaces } from './location/placeStore';
-import { FIRST_STATUS, progressMessage, submittedMessage } from './repairs/repairRules';
-import { insertRepair } from './repairs/repairStore';
-import { seedFeedbacks } from '../governance/feedback/seed';
+import { DEMO_BINDINGS, DEMO_DEVICES, DEMO_REPAIRS } from '../demoServices';
+import gazetteer from '../location/gazetteer.data.json';
+import { insertPlaces } from '../location/placeStore';
+import { FIRST_STATUS, progressMessage, submittedMessage } from './repairRules';
+import { insertRepair } from './repairStore';
+import { seedFeedbacks } from '../../governance/feedback/seed';
 
 const HOUR = 3600_000;
 

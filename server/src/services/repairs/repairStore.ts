@@ -1,6 +1,6 @@
 import type { Executor } from '../../db/schema';
-import type { RepairsTable } from '../tables';
-import '../tables';
+import type { RepairsTable } from './repairTables';
+import './repairTables';
 
 /** A repair with the phone of the account that reported it. */
 export type RepairRow = RepairsTable & { submitted_by: string };

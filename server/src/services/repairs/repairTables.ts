@@ -49,7 +49,7 @@ export interface GazetteerPlacesTable {
   longitude: number;
 }
 
-declare module '../db/schema' {
+declare module '../../db/schema' {
   interface Database {
     repairs: RepairsTable;
     devices: DevicesTable;

@@ -1,4 +1,4 @@
-import type { RepairPicture } from '../demoPictures';
+import type { RepairPicture } from '../repairs/demoPictures';
 
 // The demo village's service categories, subsidy programmes, and the demo villager's requests
 // and applications (`DEMO_VILLAGER_PHONE`). Deadlines are days from the seed date, so the demo never runs out of date.

@@ -6,7 +6,7 @@ import { storePrivatePicture, type ImageAttachment } from '../../media/intake';
 import { recordMediaReferences } from '../../media/references';
 import { insertMessage } from '../../messages/centre/store';
 import type { SeedContext } from '../../db/seed';
-import { repairPictureSvg } from '../demoPictures';
+import { repairPictureSvg } from '../repairs/demoPictures';
 import { DEMO_VILLAGER_PHONE } from '../demoServices';
 import { DEMO_SERVICE_CATEGORIES, DEMO_SERVICE_REQUESTS, DEMO_SUBSIDY_APPLICATIONS, DEMO_SUBSIDY_PROGRAMS } from './demoServiceCentre';
 import { insertServiceCategories } from './serviceCategoryStore';
