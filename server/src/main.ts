@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config';
+import { connect } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { seedDemo } from './db/seed';
 import { DEMO_ACCOUNTS } from './accounts/demoAccounts';
@@ -17,7 +18,10 @@ async function main(): Promise<void> {
     }
     throw err;
   }
-  const app = await buildServer(config);
+  const connection = connect(config.databaseUrl);
+  const app = await buildServer(config, { connection });
+  // The pool replaces the connection; this says why requests were refused for a moment.
+  connection.onLost((err) => app.log.warn({ code: err.code, reason: err.message }, 'database connection lost'));
   await migrateToLatest(app.db as never, app.engine);
   const seeded = await seedDemo(app);
   let address: string;

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError } from './errors';
+import { HttpError, databaseUnavailable, isDatabaseUnavailable } from './errors';
 
 /** Turns a schema failure into one Chinese sentence naming the field, never the validator's text. */
 function validationMessage(error: FastifyError): string {
@@ -14,11 +14,16 @@ function validationMessage(error: FastifyError): string {
 
 /** The one place that turns failures into `{ "error": "..." }`: no stack, no SQL, ever. */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, req, reply) => {
+  app.setErrorHandler((failure: FastifyError, req, reply) => {
+    // A failure that carries a status is the framework's (a caller's aborted upload resets too).
+    const outage = failure.statusCode === undefined && isDatabaseUnavailable(failure);
+    // Expected while the database restarts: one line without a stack, and the caller told to wait.
+    if (outage) req.log.warn({ code: failure.code, reason: failure.message }, 'database unavailable');
+    const error = outage ? databaseUnavailable() : failure;
     if (error instanceof HttpError) {
       // A caller told to wait is told how long in the header too, for proxies and plain HTTP clients.
       if (typeof error.extra.retryAfter === 'number') reply.header('Retry-After', String(error.extra.retryAfter));
-      return reply.status(error.status).send({ error: error.message, ...error.extra });
+      return reply.status(error.status).headers(error.headers).send({ error: error.message, ...error.extra });
     }
     if (error.validation) return reply.status(400).send({ error: validationMessage(error) });
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send({ error: '请求内容过大' });

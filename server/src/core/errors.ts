@@ -9,6 +9,8 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    /** Sent as headers only, the envelope staying `{ "error" }` (a `Retry-After` for plain HTTP clients). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -43,3 +45,34 @@ export const busy = (retryAfter = 1): never => {
 export const badGateway = (message: string): never => {
   throw new HttpError(502, message);
 };
+
+/** How long a caller is told to wait while the database restarts, in seconds. */
+const RESTART_WAIT = 5;
+
+export const DATABASE_UNAVAILABLE = '数据库暂不可用，请稍后再试';
+
+/** The database cannot be reached for now; the caller may try again in a moment. */
+export const databaseUnavailable = (): HttpError => new HttpError(503, DATABASE_UNAVAILABLE, {}, { 'Retry-After': String(RESTART_WAIT) });
+
+// SQLSTATE 57P01 administrator shutdown, 57P02 crash shutdown, 57P03 cannot connect now; class 08, the connection.
+const OUTAGE_STATES = /^(57P0[123]|08[0-9A-Z]{3})$/;
+const OUTAGE_ERRNOS = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+// The driver's own words for a connection it could not open in time, or lost.
+const OUTAGE_TEXTS = [
+  'timeout exceeded when trying to connect',
+  'Connection terminated',
+  'Client has encountered a connection error and is not queryable',
+];
+
+/**
+ * Whether a failure means the database cannot be reached (restarting, refusing, or our connection
+ * lost) rather than a fault of the request or the code. Only the failure itself is read, never its
+ * `cause`: another service's reset connection (a gateway's) is no database outage.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  if (error instanceof AggregateError && error.errors.some(isDatabaseUnavailable)) return true;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (OUTAGE_STATES.test(code) || OUTAGE_ERRNOS.has(code))) return true;
+  return OUTAGE_TEXTS.some((text) => error.message.startsWith(text));
+}

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { publicRoute } from './access';
+import { databaseUnavailable, isDatabaseUnavailable } from './errors';
 import { answers } from './responses';
 
 // The load balancer's question, not part of the client's wire.
@@ -14,8 +15,11 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
       await sql`select 1`.execute(app.db);
       return { ok: true };
     } catch (err) {
-      app.log.error({ err }, 'health check: database unavailable');
-      return reply.status(503).send({ error: '数据库暂不可用' });
+      // A restart is expected and said in one line; anything else keeps its stack.
+      if (isDatabaseUnavailable(err)) app.log.warn({ code: (err as { code?: string }).code, reason: (err as Error).message }, 'health check: database unavailable');
+      else app.log.error({ err }, 'health check: database unavailable');
+      // The monitor's own short text; the wait is the outage's.
+      return reply.status(503).headers(databaseUnavailable().headers).send({ error: '数据库暂不可用' });
     }
   });
 }

@@ -15,6 +15,11 @@ export interface Connection {
   engine: Engine;
   /** Notes the writes to tables that shared collections read (`core/sharedCollections.ts`). */
   writes: WriteTracker;
+  /**
+   * Tells `listener` of each idle connection the database ended or lost (a restart,
+   * `pg_terminate_backend`); the pool opens a new one when next needed. PostgreSQL only.
+   */
+  onLost(listener: (error: Error & { code?: string }) => void): void;
   close(): Promise<void>;
 }
 
@@ -34,16 +39,30 @@ function keepPrivate(file: string): void {
   chmodSync(file, 0o600);
 }
 
+/**
+ * How long a query waits for a connection, whether opening one or from a full pool, before it
+ * fails as an outage: while the database is away, requests are refused at once, never left hanging.
+ */
+const CONNECT_TIMEOUT_MS = 3000;
+
 export function connect(databaseUrl: string, options: ConnectOptions = {}): Connection {
   const writes = new WriteTracker();
   if (isPostgresUrl(databaseUrl)) {
     const pool = new pg.Pool({
       connectionString: databaseUrl,
       max: 10,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
+    const lost: ((error: Error) => void)[] = [];
+    // An idle connection the database ends comes here, already dropped by the pool; with no
+    // listener the event would end the process.
+    pool.on('error', (error) => lost.forEach((listener) => listener(error)));
+    // A connection in use reports its loss through the query that fails (an outage answer); its own
+    // 'error' event, which nobody else hears while it is checked out, must not end the process.
+    pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: trackingDialect(new PostgresDialect({ pool }), writes, (n) => `$${n}`) });
-    return { db, engine: 'postgres', writes, close: () => db.destroy() };
+    return { db, engine: 'postgres', writes, onLost: (listener) => void lost.push(listener), close: () => db.destroy() };
   }
   const file = databaseUrl.replace(/^sqlite:(\/\/)?/i, '');
   if (file !== ':memory:') keepPrivate(file);
@@ -54,5 +73,5 @@ export function connect(databaseUrl: string, options: ConnectOptions = {}): Conn
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: trackingDialect(new SqliteDialect({ database: reusingStatements(sqlite) }), writes, () => '?') });
-  return { db, engine: 'sqlite', writes, close: () => db.destroy() };
+  return { db, engine: 'sqlite', writes, onLost: () => {}, close: () => db.destroy() };
 }
