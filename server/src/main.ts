@@ -2,6 +2,7 @@ import { buildServer } from './app';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config';
 import { connect } from './db/connection';
 import { migrateToLatest } from './db/migrate';
+import { restarting } from './core/errors';
 import { seedDemo } from './db/seed';
 import { DEMO_ACCOUNTS } from './accounts/demoAccounts';
 
@@ -22,6 +23,19 @@ async function main(): Promise<void> {
   const app = await buildServer(config, { connection });
   // The pool replaces the connection; this says why requests were refused for a moment.
   connection.onLost((err) => app.log.warn({ code: err.code, reason: err.message }, 'database connection lost'));
+  // While stopping, requests already running finish and any new one is refused at once in Chinese
+  // with its connection closed, so its caller retries (through the balancer, on another instance).
+  let stopping = false;
+  let running = 0;
+  let drained: (() => void) | null = null;
+  app.addHook('onRequest', async (_req, reply) => {
+    if (stopping) return restarting();
+    running += 1;
+    reply.raw.once('close', () => {
+      running -= 1;
+      if (running === 0) drained?.();
+    });
+  });
   await migrateToLatest(app.db as never, app.engine);
   const seeded = await seedDemo(app);
   let address: string;
@@ -46,14 +60,17 @@ async function main(): Promise<void> {
   }
   console.log(lines.join('\n') + '\n');
 
-  let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'shutting down');
-    // close() stops accepting, lets in-flight requests finish, then closes the database (onClose).
     const force = setTimeout(() => process.exit(1), 10_000);
     force.unref();
+    // No new connections; idle ones close now. The framework's own drain in close() would answer
+    // what still arrives in English, so requests are drained here first.
+    app.server.close();
+    if (running > 0) await new Promise<void>((resolve) => (drained = resolve));
+    // Closes the database (onClose) once nothing runs.
     await app.close();
     process.exit(0);
   };

@@ -10,8 +10,26 @@ const ALWAYS_FRESH = /(^|[\\/])(sw\.js|registerSW\.js|manifest\.webmanifest)$/;
 // The build writes `.br` and `.gz` beside each file worth compressing; the one sent names its source.
 const PRECOMPRESSED = /\.(br|gz)$/;
 
+// Addresses a monitor or a script asks for: answered as missing, never with the app's page, so a
+// health check pointed at the wrong one sees a failure rather than "up".
+const SERVER_PREFIXES = new Set(['health', 'healthz', 'livez', 'readyz', 'metrics']);
+// A last segment with an extension names a file (an old build's script, a missing icon), not a page.
+const FILE_NAME = /\.[A-Za-z0-9]+$/;
+
+/** The 404 text for an address that is no page of the app, or null for a page address. */
+function missingText(url: string): string | null {
+  const segments = url.split('/').filter(Boolean);
+  const first = (segments[0] ?? '').toLowerCase();
+  if (first === 'api') return '接口不存在';
+  if (first === 'media') return '文件不存在';
+  if (SERVER_PREFIXES.has(first)) return '地址不存在';
+  if (FILE_NAME.test(segments[segments.length - 1] ?? '')) return '文件不存在';
+  return null;
+}
+
 /**
- * Serves the built client at `/`; unknown page paths get the index page, unknown API paths a 404.
+ * Serves the built client at `/`; page addresses it does not know get the index page (the app
+ * reads the address), anything else unknown a 404 in the envelope.
  * Files go out as the build compressed them (brotli, else gzip, else as they are, by what the
  * caller accepts): nothing here is compressed per request.
  */
@@ -40,8 +58,8 @@ export async function clientFiles(app: FastifyInstance): Promise<void> {
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
-    if (url === '/api' || url.startsWith('/api/')) return reply.status(404).send({ error: '接口不存在' });
-    if (url.startsWith('/media/')) return reply.status(404).send({ error: '文件不存在' });
+    const missing = missingText(url);
+    if (missing) return reply.status(404).send({ error: missing });
     if (hasClient && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').header('X-Content-Type-Options', 'nosniff').sendFile('index.html', { cacheControl: false });
     }

@@ -46,13 +46,18 @@ export const badGateway = (message: string): never => {
   throw new HttpError(502, message);
 };
 
-/** How long a caller is told to wait while the database restarts, in seconds. */
+/** How long a caller is told to wait while the database or this process restarts, in seconds. */
 const RESTART_WAIT = 5;
 
 export const DATABASE_UNAVAILABLE = '数据库暂不可用，请稍后再试';
 
 /** The database cannot be reached for now; the caller may try again in a moment. */
 export const databaseUnavailable = (): HttpError => new HttpError(503, DATABASE_UNAVAILABLE, {}, { 'Retry-After': String(RESTART_WAIT) });
+
+/** The process is stopping: a request that arrives now is sent elsewhere or tried again, on a new connection. */
+export const restarting = (): never => {
+  throw new HttpError(503, '服务正在重启，请稍后再试', {}, { 'Retry-After': String(RESTART_WAIT), Connection: 'close' });
+};
 
 // SQLSTATE 57P01 administrator shutdown, 57P02 crash shutdown, 57P03 cannot connect now; class 08, the connection.
 const OUTAGE_STATES = /^(57P0[123]|08[0-9A-Z]{3})$/;
