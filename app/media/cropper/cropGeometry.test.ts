@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampCropOffsets, coversCropBox, cropGeometry, drawPlacement, imageRect, outputSize } from './cropGeometry';
+import { clampCropOffsets, coverZoom, coversCropBox, cropGeometry, drawPlacement, imageRect, outputSize } from './cropGeometry';
 
 describe('cropGeometry', () => {
   it.each([
@@ -82,5 +82,21 @@ describe('coversCropBox', () => {
     const place = drawPlacement(g, imageRect(g, 0, 0), 1024, 768);
     expect(place.x).toBeCloseTo(((320 - g.scaledWidth) / 2 - g.cropX) * (1024 / g.cropWidth), 6);
     expect(place.width).toBeCloseTo(g.scaledWidth * (1024 / g.cropWidth), 6);
+  });
+});
+
+describe('coverZoom', () => {
+  it.each([
+    ['a 1200 × 1600 portrait in a 4:3 box', 1200, 1600, 4 / 3, 1.05],
+    ['a 1600 × 1200 photo in the square avatar box', 1600, 1200, 1, 1.1],
+    ['a 4:3 photo in a 4:3 box', 4000, 3000, 4 / 3, 1],
+    ['a panorama in a square box, held at the slider\'s end', 8000, 500, 1, 5],
+  ])('opens %s at zoom %s, the least step that fills it', (_case, width, height, ratio, zoom) => {
+    const at = (z: number) => cropGeometry({ frame: null, naturalWidth: width, naturalHeight: height, aspectRatio: ratio, zoom: z });
+    expect(coverZoom(at(1))).toBe(zoom);
+    if (zoom < 5) {
+      expect(coversCropBox(at(zoom), imageRect(at(zoom), 0, 0))).toBe(true);
+      expect(coversCropBox(at(zoom - 0.05), imageRect(at(zoom - 0.05), 0, 0))).toBe(zoom === 1);
+    }
   });
 });

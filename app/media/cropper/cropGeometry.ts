@@ -63,6 +63,20 @@ export function cropGeometry(input: GeometryInput): CropGeometry {
   };
 }
 
+/** The zoom slider moves in twentieths (step 0.05): the opening zoom is one of them, so the slider shows it as it is. */
+const ZOOM_STEPS_PER_UNIT = 20;
+
+/**
+ * The least zoom at which the picture fills the crop box (as CSS "cover" does), on a slider step
+ * and within 1..5: a picture of another shape than the box can be confirmed as soon as it opens.
+ */
+export function coverZoom(geometry: CropGeometry): number {
+  const needed = Math.max(geometry.cropWidth / geometry.baseWidth, geometry.cropHeight / geometry.baseHeight);
+  // The small allowance keeps a zoom that is already a step (1, 1.1) from rounding up a step.
+  const stepped = Math.ceil(needed * ZOOM_STEPS_PER_UNIT - 1e-9) / ZOOM_STEPS_PER_UNIT;
+  return clamp(stepped, MIN_ZOOM, MAX_ZOOM);
+}
+
 /** Offsets held so the picture never leaves a gap it could cover; a smaller side stays centred. */
 export function clampCropOffsets(geometry: CropGeometry, offsetX: number, offsetY: number): { offsetX: number; offsetY: number } {
   const limitX = Math.max(0, (geometry.scaledWidth - geometry.cropWidth) / 2);

@@ -57,20 +57,30 @@ describe('the cropper', () => {
     expect(await openCropper('')).toBeNull();
   });
 
-  it('refuses a portrait photo that does not fill a 4:3 box, then crops it once zoomed', async () => {
-    const devices = fakeDevices([3000, 4000]);
+  it.each([
+    ['a 1200 × 1600 portrait for a 4:3 picture', [1200, 1600], 4 / 3, [1024, 768]],
+    ['a 1600 × 1200 photo for the square avatar', [1600, 1200], 1, [512, 512]],
+  ] as const)('opens %s filling the box, so it crops at once', async (_case, natural, ratio, surface) => {
+    const devices = fakeDevices([...natural]);
     useCropperDevices(devices);
-    const result = openCropper('data:image/jpeg;base64,AAAA', { aspectRatio: 4 / 3, outputWidth: 1024 });
+    const result = openCropper('data:image/jpeg;base64,AAAA', { aspectRatio: ratio, outputWidth: surface[0] });
+    await vi.waitFor(() => expect(cropper.cropBoxWidth).toBeGreaterThan(0));
+    expect(cropper.zoom).toBeGreaterThan(1);
+    await confirmCrop();
+    expect(shell.toastText).toBe('');
+    expect(await result).toMatch(/^data:image\/jpeg;base64,A+#0\.78$/);
+    expect(devices.drawn.at(-1)).toEqual({ surface: [...surface], calls: ['white', expect.stringMatching(/^draw /)] });
+    expect(cropper.open).toBe(false);
+  });
+
+  it('refuses a portrait photo zoomed out until it no longer fills a 4:3 box', async () => {
+    useCropperDevices(fakeDevices([3000, 4000]));
+    void openCropper('data:image/jpeg;base64,AAAA', { aspectRatio: 4 / 3, outputWidth: 1024 });
     await vi.waitFor(() => expect(cropper.open).toBe(true));
+    setZoom(1);
     await confirmCrop();
     expect(shell.toastText).toBe('请放大图片填满裁剪框');
     expect(cropper.open).toBe(true);
-    setZoom(1.5);
-    await confirmCrop();
-    const url = await result;
-    expect(url).toMatch(/^data:image\/jpeg;base64,A+#0\.78$/);
-    expect(devices.drawn.at(-1)).toEqual({ surface: [1024, 768], calls: ['white', expect.stringMatching(/^draw /)] });
-    expect(cropper.open).toBe(false);
   });
 
   it('drags with the mouse and stops at the edge of the picture', async () => {
@@ -95,7 +105,7 @@ describe('the cropper', () => {
 
   it('pinches with two fingers to zoom about their midpoint, within 1..5', async () => {
     useCropperDevices(fakeDevices([4000, 3000]));
-    void openCropper('data:image/jpeg;base64,AAAA', { aspectRatio: 1 });
+    void openCropper('data:image/jpeg;base64,AAAA', { aspectRatio: 4 / 3 });
     await vi.waitFor(() => expect(cropper.open).toBe(true));
     beginGesture(touch('touchstart', [[100, 100], [200, 100]]));
     continueGesture(touch('touchmove', [[60, 110], [260, 110]]));

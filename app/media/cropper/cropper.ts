@@ -2,7 +2,7 @@ import { nextTick, reactive } from 'vue';
 import { setNavigationHooks } from '../../core/navigation';
 import { setShellHooks } from '../../core/shell/hooks';
 import { showToast } from '../../core/shell/toast';
-import { clampCropOffsets, coversCropBox, cropGeometry, drawPlacement, imageRect, MAX_ZOOM, MIN_ZOOM, clamp, outputSize } from './cropGeometry';
+import { clampCropOffsets, coverZoom, coversCropBox, cropGeometry, drawPlacement, imageRect, MAX_ZOOM, MIN_ZOOM, clamp, outputSize } from './cropGeometry';
 import { gesturePoints, moveGesture, startGesture, type CropGesture } from './cropGestures';
 import { browserCropperDevices, type CropperDevices, type DecodedImage } from './cropperDevices';
 import { DEFAULT_TARGET_BYTES, encodeWithinTarget } from './jpegQuality';
@@ -158,6 +158,8 @@ export async function openCropper(src: string, options: CropOptions = {}): Promi
     pending = resolve;
   });
   await nextTick();
+  // Opened filling the box, so a picture of another shape is ready to confirm at once.
+  if (cropper.open) cropper.zoom = coverZoom(geometry());
   layoutCropper();
   return result;
 }
