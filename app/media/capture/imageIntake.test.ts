@@ -119,22 +119,28 @@ describe('adding chosen files to a list', () => {
     expect((model.images as Array<{ name: string }>).map((i) => i.name)).toEqual(['a.jpg', 'c.jpg']);
   });
 
-  it('adds nothing of a batch that fails, keeps what was typed and shows the failure', async () => {
+  it.each([
+    ['the second of three', ['ok', 'unreadable', 'ok'], ['a.jpg', 'c.jpg'], '第 2 张图片读取失败，已跳过'],
+    ['the first and the third', ['unreadable', 'ok', 'unreadable'], ['b.jpg'], '第 1、3 张图片读取失败，已跳过'],
+    ['every one', ['unreadable', 'unreadable', 'unreadable'], [], '第 1、2、3 张图片读取失败，已跳过'],
+  ])('skips an unreadable file (%s), keeps the good pictures and what was typed, and names the skipped', async (_case, sources, added, toast) => {
     const form = document.createElement('form');
     form.innerHTML = '<input data-field="description">';
     document.body.append(form);
     const text = form.querySelector('input')!;
     text.value = '门口路灯坏了';
     const model: Record<string, unknown> = { description: '', images: [] };
-    const { stop } = answerCroppers(['confirm']);
-    vi.spyOn(URL, 'createObjectURL').mockReturnValueOnce('blob:ok').mockReturnValueOnce('blob:unreadable');
-    await addPickedFilesToList(fileChange([picture('a.jpg'), picture('b.jpg')], form), model, 'images', { aspectRatio: 4 / 3 });
+    const { seen, stop } = answerCroppers(['confirm', 'confirm', 'confirm']);
+    const blobs = vi.spyOn(URL, 'createObjectURL');
+    sources.forEach((source) => blobs.mockReturnValueOnce(`blob:${source}`));
+    await addPickedFilesToList(fileChange([picture('a.jpg'), picture('b.jpg'), picture('c.jpg')], form), model, 'images', { aspectRatio: 4 / 3 });
     stop();
     vi.restoreAllMocks();
-    expect(model.images).toEqual([]);
+    expect(seen).toEqual(added);
+    expect((model.images as Array<{ name: string }>).map((i) => i.name)).toEqual(added);
     expect(model.description).toBe('门口路灯坏了');
     expect(text.value).toBe('门口路灯坏了');
-    expect(shell.toastText).toBe('图片读取失败');
+    expect(shell.toastText).toBe(toast);
   });
 });
 

@@ -3,6 +3,7 @@ import { showToast } from '../../core/shell/toast';
 import { withFileInputCapture } from './captureSteps';
 import type { CropOptions } from '../cropper/cropper';
 import { loadCropper } from '../cropper/cropperLoader';
+import { UnreadablePicture } from '../cropper/unreadablePicture';
 import { captureForm, restoreCapture, type FormModel, type FormSource } from './formCapture';
 import { estimateDataUrlBytes, type ImageAttachment } from './imageList';
 
@@ -41,14 +42,37 @@ export async function cropImageFile(file: File, options: IntakeOptions = {}): Pr
   }
 }
 
-/** Crops the files strictly one after another; a cancelled one is skipped, a failure ends the batch. */
-export async function cropImageFiles(files: readonly File[], options: IntakeOptions = {}): Promise<ImageAttachment[]> {
-  const results: ImageAttachment[] = [];
-  for (const file of files) {
-    const url = await cropImageFile(file, options);
-    if (url) results.push({ id: `${Date.now()}-${file.name}`, name: file.name, size: file.size, url });
+/** What a batch of chosen files gave: the cropped pictures, and the places (from 1) of the files that could not be read. */
+export interface CroppedBatch {
+  attachments: ImageAttachment[];
+  unreadable: number[];
+}
+
+/** "第 2 张图片读取失败，已跳过" (several: "第 2、4 张…"). */
+export function unreadableText(places: readonly number[]): string {
+  return `第 ${places.join('、')} 张图片读取失败，已跳过`;
+}
+
+/**
+ * Crops the files strictly one after another; a cancelled one is skipped, and so is one that
+ * cannot be read: it is named at once and the batch goes on, so one broken file never costs the
+ * others. Any other failure (the cropper does not load) ends the batch.
+ */
+export async function cropImageFiles(files: readonly File[], options: IntakeOptions = {}): Promise<CroppedBatch> {
+  const batch: CroppedBatch = { attachments: [], unreadable: [] };
+  for (const [index, file] of files.entries()) {
+    let url: string | null;
+    try {
+      url = await cropImageFile(file, options);
+    } catch (error) {
+      if (!(error instanceof UnreadablePicture)) throw error;
+      batch.unreadable.push(index + 1);
+      showToast(unreadableText(batch.unreadable));
+      continue;
+    }
+    if (url) batch.attachments.push({ id: `${Date.now()}-${file.name}`, name: file.name, size: file.size, url });
   }
-  return results;
+  return batch;
 }
 
 /** One photo from the album or camera of the native shell, as a data URL; empty when none. */
@@ -160,18 +184,20 @@ export async function addPickedFilesToList(
   maxText = '最多上传6张图片',
 ): Promise<void> {
   try {
-    const added = await withFileInputCapture(event, model, async (files) => {
+    const batch = await withFileInputCapture(event, model, async (files) => {
       const room = Math.max(0, (options.max ?? 6) - listOf(model, listKey).length);
       const taken = files.slice(0, room);
       if (taken.length === 0) {
         showToast(maxText);
-        return [];
+        return null;
       }
       return cropImageFiles(taken, options);
     });
-    if (!added || added.length === 0) return;
-    model[listKey] = [...listOf(model, listKey), ...added];
-    showToast(successText);
+    if (!batch) return;
+    if (batch.attachments.length > 0) model[listKey] = [...listOf(model, listKey), ...batch.attachments];
+    // The skipped files are named last, so the success toast never hides them.
+    if (batch.unreadable.length > 0) showToast(unreadableText(batch.unreadable));
+    else if (batch.attachments.length > 0) showToast(successText);
   } catch (error) {
     showToast(messageOf(error, '图片读取失败'));
   }

@@ -6,6 +6,7 @@ import { clampCropOffsets, coverZoom, coversCropBox, cropGeometry, drawPlacement
 import { gesturePoints, moveGesture, startGesture, type CropGesture } from './cropGestures';
 import { browserCropperDevices, type CropperDevices, type DecodedImage } from './cropperDevices';
 import { DEFAULT_TARGET_BYTES, encodeWithinTarget } from './jpegQuality';
+import { UnreadablePicture } from './unreadablePicture';
 
 // The in-app cropper: one instance, loaded with the first picture intake.
 
@@ -128,11 +129,11 @@ export async function openCropper(src: string, options: CropOptions = {}): Promi
   try {
     image = await devices.decode(src);
   } catch {
-    throw new Error('图片读取失败');
+    throw new UnreadablePicture();
   }
   if (!image.width || !image.height) {
     image.release();
-    throw new Error('图片读取失败');
+    throw new UnreadablePicture();
   }
   decoded = image;
   Object.assign(cropper, {
@@ -207,10 +208,10 @@ async function produce(): Promise<string | null> {
     try {
       image = decoded = await devices.decode(cropper.src);
     } catch {
-      throw new Error('图片读取失败');
+      throw new UnreadablePicture();
     }
   }
-  if (!image.width || !image.height) throw new Error('图片读取失败');
+  if (!image.width || !image.height) throw new UnreadablePicture();
   const size = outputSize(cropper.outputWidth, cropper.aspectRatio);
   const surface = devices.createSurface(size.width, size.height);
   if (!surface) throw new Error('图片处理失败');
