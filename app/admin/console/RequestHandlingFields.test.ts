@@ -1,0 +1,32 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { replaceCollections } from '../../core/state';
+import ServiceSection from '../serviceRequests/ServiceSection.vue';
+import SubsidySection from '../subsidies/SubsidySection.vue';
+import { consoleTabs } from './consoleTabs';
+
+// A refusal's reason runs to a few dozen characters; staff must be able to read it back whole.
+const reason = '材料中的户口簿页面不清晰，请重新拍摄户主页和本人页后再次提交申请，谢谢配合';
+
+afterEach(() => {
+  consoleTabs.subsidyAdminTab = 'programs';
+  document.body.innerHTML = '';
+});
+
+describe('the reply of a request card', () => {
+  it.each([
+    ['a service request', () => {
+      replaceCollections({ serviceRequests: [{ id: 's1', category: '证明开具', title: '居住证明', status: '已驳回', response: reason }] });
+      return mount(ServiceSection);
+    }],
+    ['a subsidy application', () => {
+      replaceCollections({ subsidyApplications: [{ id: 'a1', programTitle: '春耕补贴', status: '需补充材料', reason }] });
+      consoleTabs.subsidyAdminTab = 'applications';
+      return mount(SubsidySection);
+    }],
+  ])('"处理意见" of %s is a text area of several lines holding the whole reason', (_case, draw) => {
+    const field = draw().findAll('label.admin-field').find((label) => label.text().startsWith('处理意见'))!;
+    const area = field.find('textarea');
+    expect([area.exists(), Number(area.attributes('rows')) >= 3, area.exists() && (area.element as HTMLTextAreaElement).value]).toEqual([true, true, reason]);
+  });
+});
