@@ -9,7 +9,7 @@ import BottomNav from '../core/shell/BottomNav.vue';
 import { viewScreens } from '../core/shell/screens';
 import { appState, mergeIntoState, replaceCollection, replaceCollections, setMessages } from '../core/state';
 import { assistantHistory } from './assistant/assistantChat';
-import { ASSISTANT_HISTORY_KEY } from './assistant/assistantHistory';
+import { ASSISTANT_HISTORY_KEY, ASSISTANT_OWNER_KEY } from './assistant/assistantHistory';
 import { installMessages, uninstallMessages } from './setup';
 
 afterEach(() => {
@@ -50,18 +50,19 @@ it('puts the message and assistant tabs into the shell, and takes them out again
   expect([viewScreens.message, viewScreens.assistant]).toEqual([undefined, undefined]);
 });
 
-it('loads the kept conversation once at install, and signing out leaves it alone', async () => {
+it('loads the kept conversation once at install, and signing out clears it on the phone', async () => {
   const fake = createFakePlatform();
   usePlatform(fake);
-  const kept = JSON.stringify([{ id: 'U1', role: 'user', content: '怎么报修？', createdAt: '09:05' }]);
+  const kept = JSON.stringify([{ id: 'U1', role: 'user', content: '我的身份证号是330102199001011234', createdAt: '09:05' }]);
   fake.storage.setItem(ASSISTANT_HISTORY_KEY, kept);
+  fake.storage.setItem(ASSISTANT_OWNER_KEY, 'u1');
   installMessages();
-  expect(assistantHistory.value.map((m) => m.content)).toEqual(['怎么报修？']);
+  expect(assistantHistory.value.map((m) => m.content)).toEqual(['我的身份证号是330102199001011234']);
 
   appState.session = { token: 't', userId: 'u1', role: 'villager' } as typeof appState.session;
   const sent = stubFetch({ status: 200, body: { session: null } });
   await logout();
   await flushPromises();
   expect(sent.some((r) => r.url.endsWith('/auth/logout'))).toBe(true);
-  expect([assistantHistory.value.map((m) => m.content), fake.storage.getItem(ASSISTANT_HISTORY_KEY)]).toEqual([['怎么报修？'], kept]);
+  expect([assistantHistory.value, fake.storage.getItem(ASSISTANT_HISTORY_KEY), fake.storage.getItem(ASSISTANT_OWNER_KEY)]).toEqual([[], null, null]);
 });

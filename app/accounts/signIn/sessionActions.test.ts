@@ -10,6 +10,8 @@ import { freshAccountsClient, signedInAnswer } from './accountsTestSetup';
 import { loginForm, loginMode, registerForm, smsLoginForm } from './signInForms';
 import { logout, openRegister, openSignIn, passwordLogin, registerAccount, requireSignIn, smsLogin } from './sessionActions';
 import { sendSmsCode } from './smsCode';
+import { assistantHistory, loadAssistantHistory } from '../../messages/assistant/assistantChat';
+import { ASSISTANT_HISTORY_KEY, ASSISTANT_OWNER_KEY } from '../../messages/assistant/assistantHistory';
 
 let platform: FakePlatform;
 beforeEach(() => {
@@ -114,6 +116,26 @@ describe('sign-out', () => {
     expect(appState.session).toMatchObject({ token: 'tok-1' });
     expect(shell.toastText).toBe('服务器内部错误，请稍后再试');
     expect(shell.busy).toBe(false);
+  });
+});
+
+describe("the assistant's conversation at sign-in", () => {
+  const conversation = JSON.stringify([{ id: 'U1', role: 'user', content: '我的身份证号是330102199001011234', createdAt: '09:05' }]);
+
+  it.each([
+    ['written by another account', 'u2', []],
+    ['written by the same account', 'u1', ['我的身份证号是330102199001011234']],
+    ['asked signed out just before', null, ['我的身份证号是330102199001011234']],
+  ])('at sign-in, a conversation %s', async (_case, owner, kept) => {
+    platform.storage.setItem(ASSISTANT_HISTORY_KEY, conversation);
+    if (owner) platform.storage.setItem(ASSISTANT_OWNER_KEY, owner);
+    loadAssistantHistory();
+    stubFetch({ status: 200, body: signedInAnswer }, { status: 200, body: signedInAnswer });
+    Object.assign(loginForm, { phone: '13600001234', password: 'abc12345' });
+    await passwordLogin();
+    expect(assistantHistory.value.map((m) => m.content)).toEqual(kept);
+    // What stays is the signed-in account's from now on.
+    expect(platform.storage.getItem(ASSISTANT_OWNER_KEY)).toBe(kept.length > 0 ? 'u1' : null);
   });
 });
 

@@ -3,6 +3,7 @@ import type { SessionAnswer } from '../../core/api/types';
 import { runAction } from '../../core/actions';
 import { closePanel, openPanel } from '../../core/navigation/panels';
 import { appState, isSignedIn, loadBootstrap } from '../../core/state';
+import { assistantSignedIn, forgetAssistantConversation } from '../../messages/assistant/assistantChat';
 import { loginForm, loginMode, registerForm, smsLoginForm } from './signInForms';
 import { passwordLoginProblem, registerProblem, smsLoginProblem } from './signInRules';
 
@@ -47,7 +48,11 @@ async function signInWith(check: () => string | null, request: () => Promise<Ses
     busy: true,
     request,
     replace: (answer) => ({ session: answer.session ?? null, profile: answer.profile ?? {} }),
-    then: reloadAndClose,
+    then: async (answer) => {
+      // Another account's conversation with the assistant is not this person's to read.
+      assistantSignedIn(String(answer.session?.userId ?? ''));
+      await reloadAndClose();
+    },
     success,
   });
 }
@@ -81,12 +86,18 @@ export function registerAccount(): Promise<void> {
   );
 }
 
-/** Signs out; when the request fails the token is gone anyway and the next bootstrap signs the state out. */
+/**
+ * Signs out; when the request fails the token is gone anyway and the next bootstrap
+ * signs the state out. The assistant's conversation goes with the session.
+ */
 export async function logout(): Promise<void> {
   await runAction({
     key: 'session:sign-out',
     busy: true,
-    request: () => signOut(),
+    request: () => {
+      forgetAssistantConversation();
+      return signOut();
+    },
     replace: () => ({ session: null }),
     then: reloadAndClose,
     success: '已退出登录',

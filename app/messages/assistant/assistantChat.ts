@@ -1,7 +1,8 @@
 import { nextTick, ref } from 'vue';
 import { sendAssistantChat } from '../../core/api';
 import { platform } from '../../core/platform';
-import { clockTime, readAssistantHistory, writeAssistantHistory, type AssistantMessage } from './assistantHistory';
+import { appState } from '../../core/state';
+import { clockTime, readAssistantHistory, readAssistantOwner, writeAssistantHistory, type AssistantMessage } from './assistantHistory';
 import { chatTurnsFor } from './assistantTurns';
 
 export const NO_ANSWER_REPLY = '暂时无法回答，请稍后再试。';
@@ -43,7 +44,7 @@ function scrollToBottomOnceDrawn(): void {
 }
 
 function save(): void {
-  writeAssistantHistory(platform.storage, assistantHistory.value);
+  writeAssistantHistory(platform.storage, assistantHistory.value, appState.session?.userId ?? '');
 }
 
 function append(entry: AssistantMessage): void {
@@ -106,4 +107,22 @@ export function clearAssistant(): void {
   assistantHistory.value = [];
   save();
   scrollToBottomOnceDrawn();
+}
+
+/**
+ * Signing out ends the conversation kept on the phone, so a question that held an identity
+ * number is never shown to the next person who opens the assistant.
+ */
+export function forgetAssistantConversation(): void {
+  clearAssistant();
+}
+
+/**
+ * A sign-in: the conversation of another account goes; the account's own, or one asked signed out
+ * just before (the same person signing in to go on), stays and is theirs from now on.
+ */
+export function assistantSignedIn(userId: string): void {
+  const owner = readAssistantOwner(platform.storage);
+  if (owner && owner !== userId) clearAssistant();
+  else if (assistantHistory.value.length > 0) save();
 }

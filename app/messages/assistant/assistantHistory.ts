@@ -1,6 +1,8 @@
 import type { KeyValueStorage } from '../../core/platform';
 
 export const ASSISTANT_HISTORY_KEY = 'clear_brook_assistant_history';
+/** Beside the conversation: the id of the account signed in when it was last written ("" signed out). */
+export const ASSISTANT_OWNER_KEY = 'clear_brook_assistant_owner';
 
 export type AssistantRole = 'user' | 'assistant';
 
@@ -63,12 +65,27 @@ export function readAssistantHistory(storage: KeyValueStorage, ms: number): Assi
   return historyFromStored(text, ms);
 }
 
-/** Writes exactly the four fields of each entry; an empty conversation leaves no key behind. */
-export function writeAssistantHistory(storage: KeyValueStorage, history: readonly AssistantMessage[]): void {
+/**
+ * Writes exactly the four fields of each entry, and whose conversation it is; an empty
+ * conversation leaves neither key behind.
+ */
+export function writeAssistantHistory(storage: KeyValueStorage, history: readonly AssistantMessage[], ownerId = ''): void {
   if (history.length === 0) {
     storage.removeItem(ASSISTANT_HISTORY_KEY);
+    storage.removeItem(ASSISTANT_OWNER_KEY);
     return;
   }
   const entries = history.map(({ id, role, content, createdAt }) => ({ id, role, content, createdAt }));
   storage.setItem(ASSISTANT_HISTORY_KEY, JSON.stringify(entries));
+  if (ownerId) storage.setItem(ASSISTANT_OWNER_KEY, ownerId);
+  else storage.removeItem(ASSISTANT_OWNER_KEY);
+}
+
+/** The account the kept conversation was written under; "" for none (asked signed out) or a store that refuses to read. */
+export function readAssistantOwner(storage: KeyValueStorage): string {
+  try {
+    return storage.getItem(ASSISTANT_OWNER_KEY) ?? '';
+  } catch {
+    return '';
+  }
 }
