@@ -56,7 +56,7 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
   const data = path.join(dir, 'data');
   const port = await freePort();
   const run = (tool: string, args: string[]) => {
-    const done = spawnSync(path.join(bin, tool), args, { encoding: 'utf8', timeout: 20_000, ...(owner ?? {}) });
+    const done = spawnSync(path.join(bin, tool), args, { cwd: dir, encoding: 'utf8', timeout: 20_000, ...(owner ?? {}) });
     if (done.status !== 0) throw new Error(`${tool} failed: ${done.stderr || done.stdout || done.error?.message}`);
   };
   run('initdb', ['-D', data, '-U', 'qx', '--auth=trust', '-E', 'UTF8', '--no-sync']);
