@@ -63,6 +63,7 @@ it('loads the kept conversation once at install, and signing out clears it on th
   const sent = stubFetch({ status: 200, body: { session: null } });
   await logout();
   await flushPromises();
+  expect(fake.callsOf('dialogs.confirm')).toEqual([['确定退出登录？']]);
   expect(sent.some((r) => r.url.endsWith('/auth/logout'))).toBe(true);
   expect([assistantHistory.value, fake.storage.getItem(ASSISTANT_HISTORY_KEY), fake.storage.getItem(ASSISTANT_OWNER_KEY)]).toEqual([[], null, null]);
 });

@@ -43,6 +43,18 @@ describe('the menus by sign-in and role', () => {
   });
 
   it.each([
+    ['the name "请登录"', 'login', '.user-name', null],
+    ['the card beside the avatar', 'login', '.user-hint', null],
+    ['the card, signed in', 'profile', '.user-text', 'villager'],
+  ])('tapping %s opens the panel %j', async (_case, panel, selector, role) => {
+    if (role) signedIn(role);
+    const view = mount(MineView, { attachTo: document.body });
+    (view.get(selector).element as HTMLElement).click();
+    expect(navigation.activePanel).toBe(panel);
+    view.unmount();
+  });
+
+  it.each([
     ['个人资料', 'login'],
     ['我的投诉', 'login'],
     ['关注公众号', ''],

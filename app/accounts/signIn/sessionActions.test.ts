@@ -108,6 +108,14 @@ describe('sign-out', () => {
     expect(shell.busy).toBe(false);
   });
 
+  it('asks "确定退出登录？" first; a no sends nothing and keeps the session', async () => {
+    platform.answer('dialogs.confirm', false);
+    const sent = stubFetch({ status: 204 });
+    await logout();
+    expect(platform.callsOf('dialogs.confirm')).toEqual([['确定退出登录？']]);
+    expect([sent, readToken(), appState.session?.token, shell.toastText]).toEqual([[], 'tok-1', 'tok-1', '']);
+  });
+
   it('a failed request drops the token but keeps the session until the next bootstrap', async () => {
     const sent = stubFetch({ status: 500, body: { error: '服务器内部错误，请稍后再试' } });
     await logout();

@@ -87,12 +87,13 @@ export function registerAccount(): Promise<void> {
 }
 
 /**
- * Signs out; when the request fails the token is gone anyway and the next bootstrap
+ * Signs out after asking; when the request fails the token is gone anyway and the next bootstrap
  * signs the state out. The assistant's conversation goes with the session.
  */
 export async function logout(): Promise<void> {
   await runAction({
     key: 'session:sign-out',
+    confirm: '确定退出登录？',
     busy: true,
     request: () => {
       forgetAssistantConversation();
