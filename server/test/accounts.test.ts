@@ -78,7 +78,7 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
       expect(res.json()).toEqual({ error: error });
     });
 
-    it('refuses a phone after 5 failures in 15 minutes, even with the right password, until the window passes', async () => {
+    it('refuses a phone after 5 failures in 15 minutes, even with the right password, saying how long and what else works', async () => {
       await start();
       await createUser(server.app, 'villager', { phone: '13700000001', passwordHash: cheapHash(PASSWORD) });
       for (let i = 0; i < 5; i += 1) {
@@ -88,8 +88,14 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
       const refused = await post(server, '/auth/login', { phone: '13700000001', password: PASSWORD });
       expect(refused.statusCode).toBe(429);
       // The first failure leaves the window 15 minutes after it was made: 10 minutes from now.
-      expect(refused.json()).toEqual({ error: '登录失败次数过多，请稍后再试', retryAfter: 600 });
-      server.clock.advance(10 * MINUTE + 1000);
+      expect(refused.json()).toEqual({ error: '请 10 分钟后再试，或使用短信验证码登录', retryAfter: 600 });
+      // A part of a minute counts as a whole one.
+      server.clock.advance(9 * MINUTE + 30_000);
+      expect((await post(server, '/auth/login', { phone: '13700000001', password: PASSWORD })).json()).toEqual({ error: '请 1 分钟后再试，或使用短信验证码登录', retryAfter: 30 });
+      // The way the refusal names still lets the owner in.
+      const code = await sendCode(server, '13700000001', 'login');
+      expect((await post(server, '/auth/sms-login', { phone: '13700000001', code })).statusCode).toBe(200);
+      server.clock.advance(31_000);
       expect((await post(server, '/auth/login', { phone: '13700000001', password: PASSWORD })).statusCode).toBe(200);
     });
 

@@ -5,14 +5,17 @@ import { HttpError, tooMany } from './errors';
 import { newId } from './ids';
 import './tables';
 
-/** A limit a domain declares: at most `limit` events per subject within `windowMs`, else 429 `text`. */
+/**
+ * A limit a domain declares: at most `limit` events per subject within `windowMs`, else 429 `text`
+ * (given the seconds to wait, when the refusal should say how long).
+ */
 export interface RateLimit {
   /** Unique across the server: the events of one limit are counted apart from every other's. */
   name: string;
   /** A number, or read from the settings. */
   limit: number | ((config: Config) => number);
   windowMs: number;
-  text: string;
+  text: string | ((retryAfter: number) => string);
 }
 
 const declared = new Map<string, RateLimit>();
@@ -68,7 +71,8 @@ export async function reserveCounting(ctx: RateContext, limit: RateLimit, subjec
   const allowed = limitOf(limit, ctx.config);
   if (rows.length >= allowed) {
     await release(ctx.db, [id]);
-    return tooMany(limit.text, retryAfterSeconds(rows.map((r) => Date.parse(r.created_at)), allowed, limit.windowMs, now));
+    const retryAfter = retryAfterSeconds(rows.map((r) => Date.parse(r.created_at)), allowed, limit.windowMs, now);
+    return tooMany(typeof limit.text === 'function' ? limit.text(retryAfter) : limit.text, retryAfter);
   }
   return { id, earlier: rows.length };
 }

@@ -1,9 +1,9 @@
 import { declareRateLimit } from '../../core/rateLimits';
-import { LIMITS, TEXT } from './signInRules';
+import { LIMITS, TEXT, phoneThrottledText } from './signInRules';
 
 // The per-phone limit is a fixed rule; the per-address ones come from the settings.
 export const SIGN_IN_LIMITS = {
-  phoneFailures: declareRateLimit({ name: 'login-phone', limit: LIMITS.phoneFailures, windowMs: LIMITS.failureWindowMs, text: TEXT.phoneThrottled }),
+  phoneFailures: declareRateLimit({ name: 'login-phone', limit: LIMITS.phoneFailures, windowMs: LIMITS.failureWindowMs, text: phoneThrottledText }),
   addressFailures: declareRateLimit({ name: 'login-address', limit: (config) => config.accounts.addressFailures, windowMs: LIMITS.failureWindowMs, text: TEXT.addressThrottled }),
   addressCodes: declareRateLimit({ name: 'sms-address', limit: (config) => config.accounts.addressSmsCodes, windowMs: LIMITS.smsAddressWindowMs, text: TEXT.smsAddressCap }),
 };

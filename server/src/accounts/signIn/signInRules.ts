@@ -10,7 +10,6 @@ export const TEXT = {
   scene: '验证码类型无效',
   wrongCredentials: '手机号或密码错误',
   disabled: '账号已停用',
-  phoneThrottled: '登录失败次数过多，请稍后再试',
   addressThrottled: '尝试次数过多，请稍后再试',
   floodThrottled: '当前登录尝试过多，请稍后再试',
   resendTooSoon: '验证码发送过于频繁，请稍后再试',
@@ -24,6 +23,14 @@ export const TEXT = {
 } as const;
 
 const MINUTE = 60_000;
+
+/**
+ * A phone locked after too many wrong passwords: how long, in whole minutes rounded up, and the
+ * way in that still works (a code by SMS is counted apart from passwords).
+ */
+export function phoneThrottledText(retryAfterSeconds: number): string {
+  return `请 ${Math.max(1, Math.ceil(retryAfterSeconds / 60))} 分钟后再试，或使用短信验证码登录`;
+}
 
 /** The limits of sign-in and of codes; the per-address ones come from settings. */
 export const LIMITS = {
