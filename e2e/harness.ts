@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { SERVER_ENV, SERVER_NODE_ARGS } from '../scripts/buildServer.mjs';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
-import { DEMO_ACCOUNTS } from '../server/src/accounts/demoAccounts';
+import DEMO_ACCOUNTS from '../server/src/demo/accounts.json';
 
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 export type DemoRole = 'villager' | 'admin' | 'super_admin';

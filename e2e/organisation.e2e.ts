@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_DOCUMENTS } from '../server/src/content/organisation/demoOrganisation';
+import DEMO_DOCUMENTS from '../server/src/demo/documents.json';
 import { demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney, accessibilityAudit } from './harness';
 
 const SHOTS = '/tmp/shots';

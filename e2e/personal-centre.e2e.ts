@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNTS } from '../server/src/accounts/demoAccounts';
+import DEMO_ACCOUNTS from '../server/src/demo/accounts.json';
 import { DEMO_PASSWORD, demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney, accessibilityAudit } from './harness';
 
 const SHOTS = '/tmp/shots';

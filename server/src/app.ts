@@ -3,6 +3,7 @@ import type { DestinationStream } from 'pino';
 import fastifyCompress from '@fastify/compress';
 import type { Config } from './config';
 import { connect, type Connection } from './db/connection';
+import { SeederRegistry } from './db/seed';
 import { systemClock, type Clock } from './core/clock';
 import { CollectionRegistry } from './core/collections';
 import { SharedCollections } from './core/sharedCollections';
@@ -17,10 +18,10 @@ import { bootstrapRoutes } from './core/bootstrap';
 import { clientFiles } from './core/clientFiles';
 import { installAccessCheck } from './core/access';
 import { createFieldSeal } from './core/fieldSeal';
-import { accountsPlugin } from './accounts/signIn/signInRoutes';
+import { accountsPlugin } from './accounts/setup';
 import { homePlugin } from './content/home/routes';
 import { messagesPlugin } from './messages/centre/routes';
-import { contentPlugin } from './content/articles/articleRoutes';
+import { contentPlugin } from './content/setup';
 import { bannersPlugin } from './content/banners/bannerRoutes';
 import { userAdminPlugin } from './accounts/users/userAdminRoutes';
 import { profilePlugin } from './accounts/profile/profileRoutes';
@@ -67,6 +68,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   connection.writes.trackEveryTable(TABLES_NO_READER_READS);
   app.decorate('collections', new CollectionRegistry(new SharedCollections(connection.writes)));
   app.decorate('fieldSeal', createFieldSeal({ current: config.fieldEncryptionKey, older: config.olderFieldEncryptionKeys }));
+  app.decorate('seeders', new SeederRegistry());
   app.addHook('onClose', () => connection.close());
 
   installErrorHandler(app);

@@ -4,7 +4,7 @@ import { connect } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { restarting } from './core/errors';
 import { seedDemo } from './db/seed';
-import { DEMO_ACCOUNTS } from './accounts/demoAccounts';
+import { DEMO_ACCOUNTS } from './accounts/users/accountSeed';
 
 const ROLE_LABEL = { villager: '村民', admin: '管理员', super_admin: '超级管理员' } as const;
 

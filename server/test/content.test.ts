@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
-import { insertBanner, insertContent, type ContentTable } from '../src/content/articles/store';
+import { insertContent, type ContentTable } from '../src/content/articles/store';
+import { insertBanner } from '../src/content/banners/bannerStore';
 
 const NOW = '2026-06-01T02:00:00.000Z';
 

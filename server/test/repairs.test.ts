@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { apiCaller, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
 import { createSession } from '../src/accounts/signIn/sessions';
 import { distanceMeters } from '../src/services/location/gazetteer';
-import gazetteer from '../src/services/location/gazetteer.data.json';
+import gazetteer from '../src/demo/gazetteer.json';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 type Image = { id: string; name: string; size: number; url: string };

@@ -10,7 +10,7 @@ import { loadConfig } from '../src/config';
 import { connect } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { FakeClock } from '../src/core/clock';
-import { DEMO_ACCOUNTS } from '../src/accounts/demoAccounts';
+import { DEMO_ACCOUNTS } from '../src/accounts/users/accountSeed';
 import { seedDemo } from '../src/db/seed';
 import { verifyPassword } from '../src/accounts/signIn/passwords';
 
@@ -53,8 +53,8 @@ describe.each(engines)('the demo seed on %s', (engine) => {
   });
 
   it('is refused in production', async () => {
-    const { db, engine, log } = server.app;
-    await expect(seedDemo({ db, engine, log, clock: server.clock, config: { ...server.config, env: 'production' } })).rejects.toThrow(/production/);
+    const { db, engine, log, seeders } = server.app;
+    await expect(seedDemo({ db, engine, log, seeders, clock: server.clock, config: { ...server.config, env: 'production' } })).rejects.toThrow(/production/);
   });
 });
 

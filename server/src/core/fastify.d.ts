@@ -1,6 +1,7 @@
 import type { Config } from '../config';
 import type { Db } from '../db/schema';
 import type { Engine } from '../db/connection';
+import type { SeederRegistry } from '../db/seed';
 import type { RouteAccess } from './access';
 import type { Clock } from './clock';
 import type { CollectionRegistry } from './collections';
@@ -15,6 +16,8 @@ declare module 'fastify' {
     clock: Clock;
     collections: CollectionRegistry;
     fieldSeal: FieldSeal;
+    /** The demo village's seeders, which features register from their plugins. */
+    seeders: SeederRegistry;
     /** Every API and media route with the access it declares, in the order they were added. */
     routeAccess: RouteAccess[];
   }

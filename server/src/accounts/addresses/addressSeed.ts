@@ -1,5 +1,6 @@
 import type { Seeder } from '../../db/seed';
 import { newId } from '../../core/ids';
+import others from '../../demo/addresses.json';
 import { insertAddress } from './addressStore';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -12,7 +13,7 @@ export const seedAddresses: Seeder = async (ctx) => {
   const now = ctx.clock.now().getTime();
   const addresses = [
     { name: villager.name, phone: villager.phone, detail: villager.address, is_default: 1, age: 1 },
-    { name: '林建国', phone: '13800000011', detail: '青溪村茶园路 3 号（茶叶合作社）', is_default: 0, age: 2 },
+    ...others.map((address) => ({ ...address, is_default: 0 })),
   ];
   for (const { age, ...address } of addresses) {
     const at = new Date(now - age * HOUR_MS).toISOString();

@@ -12,6 +12,7 @@ import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import { intakePicture } from '../../media/intake';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 import { recordMediaReferences } from '../../media/references';
+import { seedAddresses } from '../addresses/addressSeed';
 import { countAddresses, findSameAddress, insertAddress, listAddresses, makeDefault } from '../addresses/addressStore';
 import { MAX_ADDRESSES, PROFILE_TEXT, checkAddress, checkProfile } from './profileRules';
 import { toProfile } from './profileRecords';
@@ -44,6 +45,12 @@ async function ownProfile(ctx: WriteContext, user: Viewer) {
 async function profileRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
+  app.seeders.register('addresses', seedAddresses, { after: ['accounts'] });
+  app.collections.register('profile', async ({ db, viewer, config, clock }) => {
+    if (!viewer) return {};
+    const user = await db.selectFrom('users').selectAll().where('id', '=', viewer.id).executeTakeFirst();
+    return user ? toProfile(user, { config, clock }) : {};
+  });
   // Everyone sees their own address book only, staff included: it fills their own forms.
   app.collections.register('addresses', async ({ db, viewer }) => (viewer ? (await listAddresses(db, viewer.id)).map(toAddress) : []));
 

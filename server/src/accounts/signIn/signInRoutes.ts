@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import fp from 'fastify-plugin';
 import { publicRoute } from '../../core/access';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { LoginBody, RegisterBody, SessionAnswer, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '../../../../contract/accounts';
@@ -10,8 +9,7 @@ import { createBusyMemory, createHashGate, type HashGate } from './hashGate';
 import { setHashThreads } from './hashPool';
 import { TINY_BODY_LIMIT } from '../../media/limits';
 import type { Executor, UsersTable } from '../../db/schema';
-import { installSessionLookup } from './authHook';
-import { registerAccountCollections, toProfile } from '../profile/profileRecords';
+import { toProfile } from '../profile/profileRecords';
 import { hashPassword, timingDummyHash, verifyPassword } from './passwords';
 import {
   RESEND_SECONDS,
@@ -55,11 +53,12 @@ async function hashed<T>(gate: HashGate, trusted: boolean, work: () => Promise<T
   }
 }
 
-/** Sign-in by password or SMS code, registration and sign-out; the session of every request. */
-async function accountRoutes(server: FastifyInstance): Promise<void> {
+/** Sign-in by password or SMS code, registration and sign-out. */
+export async function signInRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  installSessionLookup(server);
-  registerAccountCollections(server);
+  app.collections.register('session', async ({ viewer }) =>
+    viewer ? { token: viewer.token, role: viewer.role, userId: viewer.id, expiresAt: viewer.expiresAt } : null,
+  );
   const { db, clock } = app;
   const sms = smsProviderFor(app.config, app.log);
   const codeKey = codeHashKey(app.config.fieldEncryptionKey);
@@ -220,5 +219,3 @@ async function accountRoutes(server: FastifyInstance): Promise<void> {
     return reply.status(204).send(null);
   });
 }
-
-export const accountsPlugin = fp(accountRoutes, { name: 'accounts' });

@@ -1,7 +1,17 @@
+import type { AccountStatus } from '../../../../contract/vocabularies';
 import type { Seeder } from '../../db/seed';
 import { newId } from '../../core/ids';
-import { DEMO_ACCOUNTS } from '../demoAccounts';
+import type { Role } from '../../core/viewer';
+import accounts from '../../demo/accounts.json';
 import { hashPassword } from '../signIn/passwords';
+
+/**
+ * The demo village's accounts (active unless said); their password is the DEMO_PASSWORD setting.
+ * Besides the three roles: neighbours of the demo villager, so shared records (a device bound
+ * twice) have someone to share with; a second administrator and an account staff have disabled,
+ * for the account section.
+ */
+export const DEMO_ACCOUNTS = accounts as { role: Role; phone: string; name: string; address: string; status?: AccountStatus }[];
 
 export const seedAccounts: Seeder = async (ctx) => {
   const now = ctx.clock.now().toISOString();

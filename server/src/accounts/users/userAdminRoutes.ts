@@ -8,7 +8,7 @@ import { createOnce, forgetCreate } from '../../core/doubleTap';
 import { conflict, notFound } from '../../core/errors';
 import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
-import { isoNow } from '../../core/time';
+import { formatLocalTime, isoNow } from '../../core/time';
 import type { Viewer } from '../../core/viewer';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import { writeAudit } from '../../audit/audit';
@@ -16,6 +16,7 @@ import { hashPassword } from '../signIn/passwords';
 import { isUniqueViolation } from '../profile/profileStore';
 import { revokeAllSessions } from '../signIn/sessions';
 import { findUserByPhone } from '../signIn/signInStore';
+import './removalTables';
 import { ACCOUNT_TEXT, changeProblem, checkAccount, endsSessions, type AccountState } from './userAdminRules';
 import {
   countOtherActiveSuperAdmins,
@@ -53,6 +54,26 @@ async function keepingPhonesUnique(write: () => Promise<void>): Promise<void> {
 /** Super administrators keep the accounts: save (create or update) and delete, each answering every account. */
 async function userAdminRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  // Accounts are listed to super_admin only, and never with a password or its hash; removed ones to nobody.
+  app.collections.register('users', async ({ db, viewer, config }) => {
+    if (viewer?.role !== 'super_admin') return [];
+    const users = await db
+      .selectFrom('users')
+      .select(['id', 'name', 'phone', 'role', 'status', 'created_at'])
+      .where('removed_at', 'is', null)
+      .orderBy('created_at', 'asc')
+      .orderBy('id', 'asc')
+      .execute();
+    return users.map((u) => ({
+      id: u.id,
+      name: u.name,
+      phone: u.phone,
+      role: u.role,
+      status: u.status,
+      password: '',
+      createdAt: formatLocalTime(u.created_at, config.timeZone),
+    }));
+  });
 
   /** The account a change is about, with every super administrator's row locked for the decision. */
   async function lockedAccount(ctx: WriteContext, id: string) {

@@ -7,7 +7,7 @@ import { hashToken } from '../signIn/sessions';
 import './removalTables';
 import '../../messages/centre/tables';
 import '../addresses/addressTables';
-import '../../services/repairs/repairTables';
+import '../../services/devices/deviceTables';
 
 // Every SQL statement of account administration. Times are ISO-8601 UTC text.
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import fp from 'fastify-plugin';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ContentViewAnswer } from '../../../../contract/content';
 import { answers } from '../../core/responses';
 import { notFound } from '../../core/errors';
-import { isCountedKind, seesUnpublished, toContentItem, toInfoBanner } from './rules';
-import { listBanners, listContent } from './store';
+import { seedArticles } from './articleSeed';
+import { scaleArticles } from './articleScale';
+import { isCountedKind, seesUnpublished, toContentItem } from './rules';
+import { listContent } from './store';
 import { viewOnce } from './viewCounting';
 import { mediaUrlFor } from '../../media/addresses';
 import { readContext } from '../../core/answers';
@@ -23,9 +24,11 @@ const viewParams = Type.Object({
   id: Type.String({ minLength: 1, maxLength: 64 }),
 });
 
-/** Industries, articles, news items and banners, the view counter of the detail page, and staff's edits. */
-async function contentRoutes(server: FastifyInstance): Promise<void> {
+/** Industries, articles and news items, the view counter of the detail page, and staff's edits. */
+export async function articleRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.seeders.register('articles', seedArticles);
+  app.seeders.register('articleScale', scaleArticles, { after: ['articles'] });
   for (const [key, table] of [
     ['industries', 'industries'],
     ['articles', 'articles'],
@@ -35,9 +38,6 @@ async function contentRoutes(server: FastifyInstance): Promise<void> {
       (await listContent(ctx.db, table, { includeUnpublished: seesUnpublished(ctx.viewer) })).map((row) => withoutRebuiltBlocks(toContentItem(row, ctx.config.timeZone, addressesFor(ctx)))),
     );
   }
-  app.collections.register('infoBanners', async (ctx) =>
-    (await listBanners(ctx.db, { includeUnpublished: seesUnpublished(ctx.viewer) })).map((row) => toInfoBanner(row, addressesFor(ctx))),
-  );
 
   app.post(
     '/contents/:kind/:id/view',
@@ -52,5 +52,3 @@ async function contentRoutes(server: FastifyInstance): Promise<void> {
 
   await app.register(itemRoutes);
 }
-
-export const contentPlugin = fp(contentRoutes, { name: 'content', dependencies: ['accounts', 'media'] });

@@ -1,23 +1,39 @@
+import sharp from 'sharp';
 import type { Seeder, SeedContext } from '../../db/seed';
 import { newId } from '../../core/ids';
 import { localDate } from '../../core/time';
-import { DEMO_ARTICLES, DEMO_BANNERS, DEMO_INDUSTRIES, DEMO_NEWS, type DemoItem, type SceneKey } from '../demoContent';
-import { insertBanner, insertContent, type ContentTable } from './store';
-import type { StoredBlock } from './rules';
-import sharp from 'sharp';
 import { storePublicPicture } from '../../media/intake';
-import { sceneSvg } from './demoPictures';
+import demo from '../../demo/articles.json';
+import { sceneSvg, type SceneKey } from './demoPictures';
+import type { StoredBlock } from './rules';
+import { insertContent, type ContentTable } from './store';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-type PictureAddress = (scene: SceneKey) => Promise<string>;
+/** One demo item. Pictures are named by a scene key; the seeder turns each key into a file. */
+export interface DemoItem {
+  category: string;
+  title: string;
+  summary: string;
+  paragraphs: string[];
+  /** Days before the seed date, giving the publication date. */
+  age: number;
+  views: number;
+  pinned?: boolean;
+  cover?: SceneKey;
+  /** A picture block placed after the first paragraph. */
+  picture?: { scene: SceneKey; caption: string };
+  author?: string;
+}
+
+/** The demo village's published content: 青溪村, a fictional hill village. */
+export const DEMO_CONTENT = demo as { industries: DemoItem[]; articles: DemoItem[]; news: DemoItem[] };
+
+export type PictureAddress = (scene: SceneKey) => Promise<string>;
 
 async function seedItems(ctx: SeedContext, table: ContentTable, items: DemoItem[], picture: PictureAddress) {
   const now = ctx.clock.now();
-  const ids = new Map<string, string>();
   for (const [index, item] of items.entries()) {
-    const id = newId();
-    ids.set(item.title, id);
     const blocks: StoredBlock[] = item.paragraphs.map((text, i) => ({ id: `block-${index}-${i}`, type: 'text', text }));
     if (item.picture) {
       blocks.splice(1, 0, { id: `block-${index}-p`, type: 'image', url: await picture(item.picture.scene), caption: item.picture.caption });
@@ -26,7 +42,7 @@ async function seedItems(ctx: SeedContext, table: ContentTable, items: DemoItem[
       ctx,
       table,
       {
-        id,
+        id: newId(),
         category: item.category,
         title: item.title,
         date: localDate(new Date(now.getTime() - item.age * DAY_MS), ctx.config.timeZone),
@@ -44,11 +60,10 @@ async function seedItems(ctx: SeedContext, table: ContentTable, items: DemoItem[
       new Date(now.getTime() - index * 1000).toISOString(),
     );
   }
-  return ids;
 }
 
 /** Draws each scene once and stores it as a public picture, as an editor's upload would be. */
-function storedScenes(ctx: SeedContext): PictureAddress {
+export function storedScenes(ctx: SeedContext): PictureAddress {
   const addresses = new Map<SceneKey, Promise<string>>();
   return (scene) => {
     let address = addresses.get(scene);
@@ -63,33 +78,10 @@ function storedScenes(ctx: SeedContext): PictureAddress {
   };
 }
 
-/** The demo village's industries, articles, news and carousel banners. */
-export function contentSeeder(pictureFor: (ctx: SeedContext) => PictureAddress = storedScenes): Seeder {
-  return async (ctx) => {
-    const picture = pictureFor(ctx);
-    const industryIds = await seedItems(ctx, 'industries', DEMO_INDUSTRIES, picture);
-    const articleIds = await seedItems(ctx, 'articles', DEMO_ARTICLES, picture);
-    await seedItems(ctx, 'news_items', DEMO_NEWS, picture);
-    const now = ctx.clock.now().toISOString();
-    for (const [index, banner] of DEMO_BANNERS.entries()) {
-      const targetId = banner.targetTitle ? (industryIds.get(banner.targetTitle) ?? articleIds.get(banner.targetTitle) ?? '') : '';
-      await insertBanner(
-        ctx,
-        {
-          id: newId(),
-          title: banner.title,
-          subtitle: banner.subtitle,
-          image: await picture(banner.scene),
-          link_type: banner.linkType,
-          target_id: targetId,
-          url: banner.url ?? '',
-          enabled: banner.enabled === false ? 0 : 1,
-          sort: index + 1,
-        },
-        now,
-      );
-    }
-  };
-}
-
-export const seedContent: Seeder = contentSeeder();
+/** The demo village's industries, articles and news. */
+export const seedArticles: Seeder = async (ctx) => {
+  const picture = storedScenes(ctx);
+  await seedItems(ctx, 'industries', DEMO_CONTENT.industries, picture);
+  await seedItems(ctx, 'articles', DEMO_CONTENT.articles, picture);
+  await seedItems(ctx, 'news_items', DEMO_CONTENT.news, picture);
+};

@@ -1,5 +1,5 @@
-// Tables of the village's published content. Body blocks are kept as JSON text so both engines
-// store them alike; flags are integers 0/1.
+// Tables of the village's published content: industries, articles and news items share one shape.
+// Body blocks are kept as JSON text so both engines store them alike; flags are integers 0/1.
 
 export interface ContentItemsTable {
   id: string;
@@ -20,25 +20,10 @@ export interface ContentItemsTable {
   updated_at: string;
 }
 
-export interface InfoBannersTable {
-  id: string;
-  title: string;
-  subtitle: string;
-  image: string;
-  link_type: string;
-  target_id: string;
-  url: string;
-  enabled: number;
-  sort: number;
-  created_at: string;
-  updated_at: string;
-}
-
 declare module '../../db/schema' {
   interface Database {
     industries: ContentItemsTable;
     articles: ContentItemsTable;
     news_items: ContentItemsTable;
-    info_banners: InfoBannersTable;
   }
 }

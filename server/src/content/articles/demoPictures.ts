@@ -1,5 +1,3 @@
-import type { SceneKey } from '../demoContent';
-
 // Simple flat landscape drawings for the demo village, 4:3 like the editor's crop; the seeder
 // rasterises them, since the media store takes photographs, never SVG.
 
@@ -49,7 +47,7 @@ const bush = (x: number, y: number, color = '#2f7d3b'): string => `<ellipse cx="
 const person = (x: number, y: number, shirt: string): string =>
   `<g transform="translate(${x} ${y})"><circle cx="0" cy="-70" r="18" fill="#f1c7a0"/><rect x="-22" y="-50" width="44" height="60" rx="14" fill="${shirt}"/><rect x="-18" y="10" width="14" height="40" fill="#3b4a6b"/><rect x="4" y="10" width="14" height="40" fill="#3b4a6b"/></g>`;
 
-const scenes: Record<SceneKey, () => string> = {
+const scenes = {
   goats: () => backdrop(DAY) + `<rect x="90" y="360" width="200" height="110" fill="#b5865a"/><path d="M80 360 L190 300 L300 360Z" fill="#8c5a34"/>` + goat(420, 470) + goat(560, 500, 0.9) + goat(680, 460, 0.8),
   chickens: () => backdrop(DAY) + repeat(7, (i) => `<rect x="${40 + i * 110}" y="200" width="16" height="290" fill="#6f9e4a"/><path d="M${48 + i * 110} 220 q40 -20 60 10" stroke="#4f8a36" stroke-width="10" fill="none"/>`) + hen(300, 520) + hen(460, 500) + hen(600, 540),
   ducks: () => backdrop(DAY) + `<rect y="450" width="${W}" height="150" fill="#6fb0c9"/>` + repeat(10, (i) => `<path d="M${30 + i * 80} 470 v-50 M${42 + i * 80} 470 v-40" stroke="#5f9d3d" stroke-width="5"/>`) + duck(260, 520) + duck(400, 545) + duck(540, 515),
@@ -68,7 +66,10 @@ const scenes: Record<SceneKey, () => string> = {
   memorial: () => backdrop(SOFT) + `<rect x="360" y="190" width="80" height="280" fill="#c9c4ba"/><path d="M360 190 L400 140 L440 190Z" fill="#b5afa3"/><rect x="300" y="460" width="200" height="30" fill="#a69f92"/><path d="M392 250 l8 -16 l8 16 l-16 -10 h16z" fill="#d8322b"/>` + repeat(5, (i) => `<circle cx="${150 + i * 125}" cy="500" r="20" fill="#e7b92f"/>`),
   volunteers: () => backdrop(DAY) + person(260, 500, '#d8322b') + person(400, 490, '#e38b3a') + person(540, 500, '#d8322b'),
   workshop: () => backdrop(SOFT) + repeat(3, (i) => `<path d="M${180 + i * 180} 480 l-40 -110 h160 l-40 110z" fill="#c9a46a"/>` + repeat(4, (k) => `<path d="M${150 + i * 180} ${390 + k * 22} h${140 - k * 10}" stroke="#a2783f" stroke-width="5"/>`)),
-};
+} satisfies Record<string, () => string>;
+
+/** The scenes the demo's covers, body pictures and banners name. */
+export type SceneKey = keyof typeof scenes;
 
 /** The SVG text of one demo scene. */
 export function sceneSvg(scene: SceneKey): string {

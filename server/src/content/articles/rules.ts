@@ -2,7 +2,7 @@ import type { ContentBlock } from '../../../../contract/content';
 import type { Viewer } from '../../core/viewer';
 import { isStaff } from '../../core/viewer';
 import { formatLocalTime } from '../../core/time';
-import type { ContentItemsTable, InfoBannersTable } from './articleTables';
+import type { ContentItemsTable } from './articleTables';
 
 /** The two collections whose views are counted, by the path segment the client sends. */
 export const COUNTED_KINDS = ['industries', 'articles'] as const;
@@ -82,18 +82,3 @@ export function toContentItem(row: ContentItemsTable, timeZone: string, address:
 }
 
 export type ContentItem = ReturnType<typeof toContentItem>;
-
-/** A carousel banner as the client reads it. */
-export function toInfoBanner(row: InfoBannersTable, address: PictureAddress = asStored) {
-  return {
-    id: row.id,
-    title: row.title,
-    subtitle: row.subtitle,
-    image: address(row.image),
-    linkType: row.link_type,
-    targetId: row.target_id,
-    url: row.url,
-    enabled: Boolean(row.enabled),
-    sort: Number(row.sort),
-  };
-}

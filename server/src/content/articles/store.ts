@@ -2,7 +2,7 @@ import type { Executor } from '../../db/schema';
 import type { WriteContext } from '../../core/writeContext';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { contentPictures } from './rules';
-import type { ContentItemsTable, InfoBannersTable } from './articleTables';
+import type { ContentItemsTable } from './articleTables';
 
 export type ContentTable = 'industries' | 'articles' | 'news_items';
 
@@ -15,12 +15,6 @@ export function listContent(db: Executor, table: ContentTable, { includeUnpublis
   let query = db.selectFrom(table).selectAll();
   if (!includeUnpublished) query = query.where('enabled', '=', 1);
   return query.orderBy('date', 'desc').orderBy('created_at', 'desc').orderBy('id', 'asc').execute();
-}
-
-export function listBanners(db: Executor, { includeUnpublished }: ListOptions): Promise<InfoBannersTable[]> {
-  let query = db.selectFrom('info_banners').selectAll();
-  if (!includeUnpublished) query = query.where('enabled', '=', 1);
-  return query.orderBy('sort', 'asc').orderBy('created_at', 'asc').orderBy('id', 'asc').execute();
 }
 
 /**
@@ -72,11 +66,4 @@ export async function deleteContent(ctx: WriteContext, table: ContentTable, id: 
   if (!deleted) return false;
   await releaseMedia(ctx, table, id);
   return true;
-}
-
-export type NewBannerRow = Omit<InfoBannersTable, 'created_at' | 'updated_at'>;
-
-export async function insertBanner(ctx: WriteContext, row: NewBannerRow, createdAt: string): Promise<void> {
-  await ctx.tx.insertInto('info_banners').values({ ...row, created_at: createdAt, updated_at: createdAt }).execute();
-  await recordMediaReferences(ctx, 'info_banners', row.id, [row.image]);
 }

@@ -11,12 +11,14 @@ import { idParams } from '../../core/schemas';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import { writeAudit } from '../../audit/audit';
-import { parseMediaReference } from '../../media/addresses';
+import { mediaUrlFor, parseMediaReference } from '../../media/addresses';
 import { intakePicture } from '../../media/intake';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 import { BANNER_TEXT, checkBanner, type BannerFields } from './bannerRules';
-import { bannerTargetExists, deleteBanner, lockBanner, updateBanner, type BannerChanges } from './bannerStore';
-import { insertBanner } from '../articles/store';
+import { bannerTargetExists, deleteBanner, insertBanner, listBanners, lockBanner, updateBanner, type BannerChanges } from './bannerStore';
+import { toInfoBanner } from './bannerRecords';
+import { seedBanners } from './bannerSeed';
+import { seesUnpublished } from '../articles/rules';
 
 const BANNER = 'infoBanner';
 const NOT_FOUND = '轮播图';
@@ -44,9 +46,14 @@ async function bannerColumns(ctx: WriteContext, banner: BannerFields): Promise<B
   };
 }
 
-/** Staff keep the info tab's carousel: save (create or update) and delete, each answering every banner. */
+/** The info tab's carousel, and staff's save (create or update) and delete of it, each answering every banner. */
 async function bannerRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  // Every picture goes out as the address this caller may load.
+  app.collections.register('infoBanners', async (ctx) =>
+    (await listBanners(ctx.db, { includeUnpublished: seesUnpublished(ctx.viewer) })).map((row) => toInfoBanner(row, (stored) => mediaUrlFor(ctx, stored))),
+  );
+  app.seeders.register('banners', seedBanners, { after: ['articles'] });
 
   app.post(
     '/info-banners',

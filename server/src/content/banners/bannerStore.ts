@@ -1,13 +1,27 @@
 import type { WriteContext } from '../../core/writeContext';
 import type { Executor } from '../../db/schema';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
-import type { InfoBannersTable } from '../articles/articleTables';
+import type { InfoBannersTable } from './bannerTables';
+import './bannerTables';
 import '../articles/articleTables';
 
 /** The record kind a banner's picture is held by, as the seed's banners record it. */
 export const BANNER_MEDIA_KIND = 'info_banners';
 
 export type BannerChanges = Omit<InfoBannersTable, 'id' | 'created_at' | 'updated_at'>;
+
+export function listBanners(db: Executor, { includeUnpublished }: { includeUnpublished: boolean }): Promise<InfoBannersTable[]> {
+  let query = db.selectFrom('info_banners').selectAll();
+  if (!includeUnpublished) query = query.where('enabled', '=', 1);
+  return query.orderBy('sort', 'asc').orderBy('created_at', 'asc').orderBy('id', 'asc').execute();
+}
+
+export type NewBannerRow = Omit<InfoBannersTable, 'created_at' | 'updated_at'>;
+
+export async function insertBanner(ctx: WriteContext, row: NewBannerRow, createdAt: string): Promise<void> {
+  await ctx.tx.insertInto('info_banners').values({ ...row, created_at: createdAt, updated_at: createdAt }).execute();
+  await recordMediaReferences(ctx, BANNER_MEDIA_KIND, row.id, [row.image]);
+}
 
 /** Whether a banner with this id is stored, locked on PostgreSQL until the transaction ends. */
 export async function lockBanner(ctx: WriteContext, id: string): Promise<boolean> {

@@ -14,6 +14,7 @@ import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../audit/audit';
 import { toFarmPricePoint, toFarmProduct } from './farmPriceRecords';
 import { checkFarmProduct, type FarmProductFields } from './farmPriceRules';
+import { seedFarmPrices } from './farmPriceSeed';
 import {
   deleteFarmProduct,
   findFarmProduct,
@@ -48,6 +49,7 @@ const columnsOf = (fields: FarmProductFields) => ({
 /** Produce prices: what staff publish, and each product's history, one point per day. */
 async function farmPriceRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.seeders.register('farmPrices', seedFarmPrices);
 
   // Everyone sees the shown products and their points; staff see the hidden ones too.
   app.collections.register('farmProducts', async ({ db, viewer }) => (await listFarmProducts(db, { includeHidden: isStaff(viewer) })).map(toFarmProduct));

@@ -14,6 +14,7 @@ import { intakeDocument } from '../../media/intake';
 import { DOCUMENT_BODY_LIMIT } from '../../media/limits';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { checkFileUpload } from './fileRules';
+import { seedFiles } from './fileSeed';
 import { deleteFile, findFile, insertFile } from './fileStore';
 
 const FILE = 'file';
@@ -23,6 +24,7 @@ const fileList = answers(Type.Array(DownloadFile));
 /** Staff publish documents (uploaded whole, never edited afterwards) and delete them. */
 export async function fileRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.seeders.register('files', seedFiles);
 
   app.post(
     '/files',

@@ -14,6 +14,7 @@ import { intakePicture } from '../../media/intake';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { checkMember, type MemberFields } from './memberRules';
+import { seedOrganisation } from './organisationSeed';
 import { deleteMember, findMember, insertMember, updateMember } from './memberStore';
 
 const MEMBER = 'partyMember';
@@ -30,6 +31,7 @@ async function memberColumns(ctx: WriteContext, fields: MemberFields, photo: unk
 /** Staff keep the organisation's members: save (create or update) and delete. */
 export async function memberRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.seeders.register('organisation', seedOrganisation);
 
   app.post(
     '/party-members',

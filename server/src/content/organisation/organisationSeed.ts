@@ -1,18 +1,25 @@
 import sharp from 'sharp';
-import type { Seeder, SeedContext } from '../../db/seed';
+import type { Seeder } from '../../db/seed';
 import { newId } from '../../core/ids';
-import { referenceFor } from '../../media/addresses';
-import { putBlob } from '../../media/blobStore';
-import { documentTypeOf, nameForType } from '../../media/fileTypes';
 import { storePublicPicture } from '../../media/intake';
 import { recordMediaReferences } from '../../media/references';
-import { recordMedia } from '../../media/store';
-import { DEMO_DOCUMENTS, DEMO_MEMBERS, type DemoDocument, type DemoMember } from './demoOrganisation';
-import { demoPdf, demoSpreadsheet } from '../files/demoDocuments';
-import { insertFile } from '../files/fileStore';
+import members from '../../demo/members.json';
 import { insertMember } from './memberStore';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+interface DemoMember {
+  group: '驻村工作队' | '村支两委';
+  name: string;
+  position: string;
+  intro: string;
+  /** Colours of the drawn portrait: shirt and background. */
+  shirt: string;
+  backdrop: string;
+  enabled?: false;
+  /** 0 lists a member after those with a place in the order. */
+  sort: number;
+}
+
+const DEMO_MEMBERS = members as DemoMember[];
 
 /** A drawn head-and-shoulders portrait, 4:3 like the member photo crop. */
 function portraitSvg(member: DemoMember): string {
@@ -26,22 +33,7 @@ function portraitSvg(member: DemoMember): string {
 </svg>`;
 }
 
-/**
- * The document twin of `storePublicPicture`, for the seed: the bytes stored once, typed by their
- * content, public or (a hidden document) private to staff, with no account as their owner.
- */
-export async function storeSeedDocument(ctx: SeedContext, bytes: Buffer, fileName: string, visibility: 'public' | 'private') {
-  const type = documentTypeOf(bytes, '', fileName);
-  const hash = await putBlob(ctx.config.dataDir, bytes);
-  const name = nameForType(fileName, type);
-  const row = await recordMedia(ctx, { hash, kind: 'document', type, size: bytes.length, owner_id: '', public: visibility === 'public' ? 1 : 0, file_name: name });
-  return { reference: referenceFor(visibility, row.id), type, size: bytes.length, fileName: name };
-}
-
-const documentBytes = (document: DemoDocument): Buffer =>
-  document.kind === 'pdf' ? demoPdf(document.title, document.lines) : demoSpreadsheet(document.title, document.rows ?? []);
-
-/** Members of both bodies with their portraits, and the published (and one hidden) documents. */
+/** Members of both bodies with their portraits, one of them hidden until they take office. */
 export const seedOrganisation: Seeder = async (ctx) => {
   const now = ctx.clock.now();
   for (const [index, member] of DEMO_MEMBERS.entries()) {
@@ -62,22 +54,5 @@ export const seedOrganisation: Seeder = async (ctx) => {
       updated_at: at,
     });
     await recordMediaReferences(ctx, 'partyMember', id, [photo]);
-  }
-
-  for (const document of DEMO_DOCUMENTS) {
-    const id = newId();
-    const enabled = document.enabled !== false;
-    const stored = await storeSeedDocument(ctx, documentBytes(document), document.fileName, enabled ? 'public' : 'private');
-    await insertFile(ctx.tx, {
-      id,
-      name: document.name,
-      file_name: stored.fileName,
-      type: stored.type,
-      size: stored.size,
-      url: stored.reference,
-      enabled: enabled ? 1 : 0,
-      uploaded_at: new Date(now.getTime() - document.age * DAY_MS).toISOString(),
-    });
-    await recordMediaReferences(ctx, 'file', id, [stored.reference]);
   }
 };

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { isStaff } from '../../core/viewer';
 import { listFeedbacks, listProcessLogs, type FeedbackScope } from './feedbackStore';
 import { feedbackFor } from './records';
+import { seedFeedbacks } from './seed';
 import { submissionRoutes } from './submissionRoutes';
 
 /** Letters and suggestions of residents, and the public board of closed cases. */
@@ -13,6 +14,8 @@ async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     const [rows, logs] = await Promise.all([listFeedbacks(ctx.db, scope), listProcessLogs(ctx.db, scope)]);
     return rows.flatMap((row) => feedbackFor(row, logs.get(row.id) ?? [], ctx) ?? []);
   });
+
+  app.seeders.register('feedbacks', seedFeedbacks, { after: ['accounts'] });
 
   await app.register(submissionRoutes);
 }

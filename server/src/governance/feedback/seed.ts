@@ -4,13 +4,37 @@ import { newId } from '../../core/ids';
 import { storePrivatePicture, type ImageAttachment } from '../../media/intake';
 import { recordMediaReferences } from '../../media/references';
 import { insertMessage } from '../../messages/centre/store';
-import { DEMO_FEEDBACKS, type DemoFeedback } from './demoFeedbacks';
-import { feedbackPictureSvg } from './demoPictures';
+import feedbacks from '../../demo/feedbacks.json';
+import { feedbackPictureSvg, type FeedbackPicture } from './demoPictures';
 import { FEEDBACK_KIND } from './feedbackKind';
-import { FIRST_STATUS, progressMessage, publishedMessage, submittedMessage } from './feedbackRules';
+import { FIRST_STATUS, progressMessage, publishedMessage, submittedMessage, type FeedbackStatus } from './feedbackRules';
 import { appendProcessLog, insertFeedback } from './feedbackStore';
 
 const HOUR = 3600_000;
+
+interface DemoStage {
+  status: FeedbackStatus;
+  response: string;
+  /** A demo staff member by phone. */
+  handler: string;
+  hoursAgo: number;
+}
+
+/** One demo letter; `owner` names a demo villager by phone, times are hours before the seed runs. */
+interface DemoFeedback {
+  owner: string;
+  type: '村长信箱' | '意见建议';
+  title: string;
+  content: string;
+  phone: string;
+  pictures: FeedbackPicture[];
+  hoursAgo: number;
+  stages: DemoStage[];
+  /** An older record answered once, before stages were kept: only its reply and handler. */
+  legacy?: { status: FeedbackStatus; response: string; handler: string; hoursAgo: number };
+  /** Published on the public board this many hours ago. */
+  publishedHoursAgo?: number;
+}
 
 /** The last word on a demo letter: its latest stage, or the single reply of an older record. */
 function latestReply(feedback: DemoFeedback) {
@@ -24,7 +48,7 @@ export const seedFeedbacks: Seeder = async (ctx) => {
   const users = new Map((await ctx.tx.selectFrom('users').select(['id', 'phone', 'name']).execute()).map((u) => [u.phone, u]));
   const nameOf = (phone: string) => users.get(phone)?.name ?? '';
 
-  for (const feedback of DEMO_FEEDBACKS) {
+  for (const feedback of feedbacks as DemoFeedback[]) {
     const owner = users.get(feedback.owner);
     if (!owner) continue;
     const id = newId();

@@ -15,6 +15,7 @@ import type { Executor } from '../../db/schema';
 import { writeAudit } from '../../audit/audit';
 import { notifyUser } from '../../messages/centre/notify';
 import { readProposals } from './proposalRecords';
+import { seedProposals } from './proposalSeed';
 import { FIRST_STATUS, checkComment, checkProposal, checkStatusChange, progressMessage } from './proposalRules';
 import { commentIdsOf, deleteProposal, findProposal, insertComment, insertProposal, toggleSupport, updateProposalHandling } from './proposalStore';
 
@@ -29,6 +30,7 @@ const statusBody = Type.Partial(ProposalStatusBody, { additionalProperties: fals
 /** The proposal board: anyone reads it; the signed-in raise, support and discuss; staff set status and delete. */
 async function proposalRoutes(server: FastifyInstance): Promise<void> {
   server.collections.register('proposals', readProposals);
+  server.seeders.register('proposals', seedProposals, { after: ['accounts'] });
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   // The list and the one proposal the caller just made or supported, with their own `votedByMe`.
   const answerWith = async (req: FastifyRequest, id: string, tx: Executor) => {

@@ -12,7 +12,9 @@ import { isoNow } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import { writeAudit } from '../../audit/audit';
 import { registerAnnouncementRoutes } from './announcementRoutes';
+import { scaleMessages } from './messageScale';
 import { ANNOUNCEMENT, checkAnnouncement, deleteEffect, toMessageItem } from './rules';
+import { seedMessages } from './seed';
 import { findVisible, hideFor, insertMessage, listVisible, markRead, removeMessages } from './store';
 
 // Every field optional, so a missing one gets the rules' Chinese text like an empty one does.
@@ -22,6 +24,8 @@ const listAnswer = answers(MessageList);
 /** The message centre: personal messages and announcements with each reader's read and hidden state. */
 async function messageRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.seeders.register('messages', seedMessages, { after: ['accounts'] });
+  app.seeders.register('messageScale', scaleMessages, { after: ['accounts'] });
   app.collections.register('messages', async ({ db, viewer, config }) =>
     (await listVisible(db, viewer?.id ?? null)).map((row) => toMessageItem(row, config.timeZone)),
   );

@@ -11,6 +11,7 @@ import { inWriteTransaction } from '../../core/writeContext';
 import { notifyUser } from '../../messages/centre/notify';
 import { readCheckinSummary, readCheckins, readPointsLedger } from './checkinRecords';
 import { STREAK_REWARD, addDays, nextStreak, rewardFor, rewardMessage } from './checkinRules';
+import { seedCheckins } from './checkinSeed';
 import { insertCheckinOnce, insertLedgerEntry, streaksOn } from './checkinStore';
 
 /** The daily check-in and its points. */
@@ -18,6 +19,7 @@ async function checkinRoutes(server: FastifyInstance): Promise<void> {
   server.collections.register('checkins', readCheckins);
   server.collections.register('pointsLedger', readPointsLedger);
   server.collections.register('checkinSummary', readCheckinSummary);
+  server.seeders.register('checkins', seedCheckins, { after: ['accounts'] });
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post('/checkins/today', { onRequest: signedInFirst, schema: { response: answers(CheckinAnswer) } }, async (req) => {

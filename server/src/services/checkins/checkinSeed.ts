@@ -2,6 +2,7 @@ import type { Seeder } from '../../db/seed';
 import { newId } from '../../core/ids';
 import { localDate } from '../../core/time';
 import { addDays, rewardFor } from './checkinRules';
+import runs from '../../demo/checkins.json';
 import { insertCheckinOnce, insertLedgerEntry } from './checkinStore';
 
 const DAY = 86_400_000;
@@ -10,17 +11,11 @@ const DAY = 86_400_000;
  * Runs of check-ins ending `endsDaysAgo` days before the seed date. The demo villager's six days
  * end yesterday, so their first check-in in the demo completes a week and earns the reward.
  */
-const DEMO_RUNS = [
-  { phone: '13800000001', days: 6, endsDaysAgo: 1 },
-  { phone: '13800000004', days: 3, endsDaysAgo: 2 },
-  { phone: '13800000005', days: 9, endsDaysAgo: 1 },
-];
-
 export const seedCheckins: Seeder = async (ctx) => {
   const now = ctx.clock.now();
   const today = localDate(now, ctx.config.timeZone);
   const users = new Map((await ctx.tx.selectFrom('users').select(['id', 'phone']).execute()).map((u) => [u.phone, u.id]));
-  for (const run of DEMO_RUNS) {
+  for (const run of runs) {
     const userId = users.get(run.phone);
     if (!userId) continue;
     for (let streak = 1; streak <= run.days; streak++) {

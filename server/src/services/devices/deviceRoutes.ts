@@ -11,7 +11,9 @@ import { isoNow } from '../../core/time';
 import { isStaff } from '../../core/viewer';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../audit/audit';
+import { toBinding, toDevice } from './deviceRecords';
 import { checkBindingCode, checkDevice, codeKey } from './deviceRules';
+import { seedDevices } from './deviceSeed';
 import {
   deleteDevice,
   findBinding,
@@ -21,6 +23,8 @@ import {
   insertBinding,
   insertDevice,
   isUniqueViolation,
+  listBindings,
+  listDevices,
   removeBinding,
   updateDevice,
 } from './deviceStore';
@@ -49,6 +53,16 @@ async function orConflict(work: Promise<void>, text: string): Promise<void> {
 /** Residents bind devices by their code; staff keep the catalogue of devices. */
 export async function deviceRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  // Signed out: none. A resident: their own bindings, and the devices they bound. Staff: all.
+  app.collections.register('devices', async ({ db, viewer }) => {
+    if (!viewer) return [];
+    return (await listDevices(db, isStaff(viewer) ? null : viewer.id)).map(toDevice);
+  });
+  app.collections.register('deviceBindings', async ({ db, viewer, config }) => {
+    if (!viewer) return [];
+    return (await listBindings(db, isStaff(viewer) ? null : viewer.id)).map((row) => toBinding(row, config.timeZone));
+  });
+  app.seeders.register('devices', seedDevices, { after: ['accounts'] });
   app.post(
     '/device-bindings',
     { onRequest: signedInFirst, bodyLimit: TINY_BODY_LIMIT, schema: { body: bindBody, response: answers(DeviceBindingAnswer) } },

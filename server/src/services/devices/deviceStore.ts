@@ -1,6 +1,6 @@
 import type { Executor } from '../../db/schema';
-import type { DeviceBindingsTable, DevicesTable } from '../repairs/repairTables';
-import '../repairs/repairTables';
+import type { DeviceBindingsTable, DevicesTable } from './deviceTables';
+import './deviceTables';
 
 export type DeviceRow = DevicesTable;
 /** A live binding with its device and the resident it belongs to. */

@@ -7,6 +7,7 @@ import { declareRateLimit, reserve } from '../../core/rateLimits';
 import { answers } from '../../core/responses';
 import { NEAR_ENOUGH_M, checkPoint, nearestPlace } from './gazetteer';
 import { reverseOnline, type FoundAddress } from './onlineGeocoder';
+import { seedPlaces } from './placeSeed';
 import { placesAround } from './placeStore';
 import { clientAddress } from '../../core/clientAddress';
 
@@ -28,6 +29,7 @@ export const locationLogSerializers = {
 /** The address at a position: the online geocoder when one is set and answers, else the gazetteer. */
 export async function locationRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.seeders.register('places', seedPlaces);
   app.get(
     '/location/reverse',
     {

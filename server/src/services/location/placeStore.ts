@@ -1,7 +1,7 @@
 import type { Executor } from '../../db/schema';
 import type { Point } from './gazetteer';
-import type { GazetteerPlacesTable } from '../repairs/repairTables';
-import '../repairs/repairTables';
+import type { GazetteerPlacesTable } from './placeTables';
+import './placeTables';
 
 const METERS_PER_DEGREE = 111_195;
 

@@ -1,8 +1,7 @@
-import type { Device, DeviceBinding, Repair } from '../../../../contract/repairs';
+import type { Repair } from '../../../../contract/repairs';
 import type { ReadContext } from '../../core/collections';
 import { formatLocalTime } from '../../core/time';
 import { imageListFor, type ImageAttachment } from '../../media/intake';
-import type { BindingRow, DeviceRow } from '../devices/deviceStore';
 import type { RepairRow } from './repairStore';
 
 function storedImages(json: string): ImageAttachment[] {
@@ -29,21 +28,3 @@ export function toRepair(row: RepairRow, ctx: Pick<ReadContext, 'config' | 'cloc
     submittedBy: row.submitted_by,
   };
 }
-
-export const toDevice = (row: DeviceRow): Device => ({
-  id: row.id,
-  name: row.name,
-  code: row.code,
-  type: row.type,
-  status: row.status,
-  location: row.location,
-});
-
-export const toBinding = (row: BindingRow, timeZone: string): DeviceBinding => ({
-  id: row.id,
-  deviceId: row.device_id,
-  device: toDevice(row.device),
-  boundAt: formatLocalTime(row.bound_at, timeZone),
-  userName: row.user_name,
-  phone: row.user_phone,
-});

@@ -9,13 +9,16 @@ import { notFound } from '../../core/errors';
 import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
 import { isoNow } from '../../core/time';
+import { isStaff } from '../../core/viewer';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../audit/audit';
 import { intakeImageList } from '../../media/intake';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyUser } from '../../messages/centre/notify';
 import { FIRST_STATUS, checkHandling, checkRepair, progressMessage, submittedMessage } from './repairRules';
-import { deleteRepair, findRepair, insertRepair, updateRepairHandling } from './repairStore';
+import { toRepair } from './repairRecords';
+import { seedRepairs } from './repairSeed';
+import { deleteRepair, findRepair, insertRepair, listRepairs, updateRepairHandling } from './repairStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 
 const KIND = 'repair';
@@ -25,6 +28,12 @@ const createBody = Type.Partial(RepairBody, { additionalProperties: false });
 /** Residents report repairs; staff move them along, reply and delete them. */
 export async function repairRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  // Signed out: none. A resident: their own repairs. Staff: all.
+  app.collections.register('repairs', async (ctx) => {
+    if (!ctx.viewer) return [];
+    return (await listRepairs(ctx.db, isStaff(ctx.viewer) ? null : ctx.viewer.id)).map((row) => toRepair(row, ctx));
+  });
+  app.seeders.register('repairs', seedRepairs, { after: ['accounts'] });
   app.post(
     '/repairs',
     { onRequest: signedInFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: createBody, response: answers(RepairsAnswer) } },

@@ -3,9 +3,11 @@ import fp from 'fastify-plugin';
 import { isStaff } from '../../core/viewer';
 import { listServiceCategories } from './serviceCategoryStore';
 import { toServiceCategory, toServiceRequest } from './serviceRequestRecords';
+import { seedServiceRequests } from './serviceRequestSeed';
 import { serviceRequestRoutes } from './serviceRequestRoutes';
 import { listServiceRequests } from './serviceRequestStore';
 import { toSubsidyApplication, toSubsidyProgram } from '../subsidies/subsidyRecords';
+import { seedSubsidies } from '../subsidies/subsidySeed';
 import { subsidyRoutes } from '../subsidies/subsidyRoutes';
 import { listSubsidyApplications, listSubsidyPrograms } from '../subsidies/subsidyStore';
 
@@ -27,6 +29,9 @@ async function serviceCentre(app: FastifyInstance): Promise<void> {
     if (!ctx.viewer) return [];
     return (await listSubsidyApplications(ctx.db, isStaff(ctx.viewer) ? null : ctx.viewer.id)).map((row) => toSubsidyApplication(row, ctx, app.fieldSeal));
   });
+
+  app.seeders.register('serviceRequests', seedServiceRequests, { after: ['accounts'] });
+  app.seeders.register('subsidies', seedSubsidies, { after: ['accounts'] });
 
   await app.register(serviceRequestRoutes);
   await app.register(subsidyRoutes);

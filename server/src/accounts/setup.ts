@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { installSessionLookup } from './signIn/authHook';
+import { signInRoutes } from './signIn/signInRoutes';
+import { seedAccounts } from './users/accountSeed';
+
+/** The session of every request, sign-in itself, and the demo accounts every other seeder builds on. */
+async function accounts(server: FastifyInstance): Promise<void> {
+  installSessionLookup(server);
+  server.seeders.register('accounts', seedAccounts);
+  await server.register(signInRoutes);
+}
+
+export const accountsPlugin = fp(accounts, { name: 'accounts' });
