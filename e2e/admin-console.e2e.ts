@@ -138,8 +138,8 @@ describe('the administration console', () => {
     await shoot(page, 'editor-top');
     await attach(page, form.getByRole('button', { name: '插入图片' }), '裁剪正文图片', '#3a7');
     await toast(page, '正文图片已插入');
-    // The two paragraphs became blocks behind the picture, and the typed text survived the cropper.
-    expect(await form.locator('.content-block-name').allTextContents()).toEqual(['图片 1', '文字 2', '文字 3']);
+    // The two paragraphs became blocks and the picture followed them; the typed text survived the cropper.
+    expect(await form.locator('.content-block-name').allTextContents()).toEqual(['文字 1', '文字 2', '图片 3']);
     expect(await form.getByLabel('标题').inputValue()).toBe(title);
     await form.getByPlaceholder('图片说明，可不填').fill('田间春耕');
     await attach(page, form.getByRole('button', { name: '上传图片' }), '裁剪封面图', '#c84');
@@ -167,15 +167,15 @@ describe('the administration console', () => {
     await expect.poll(() => bodyPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1280);
     await page.getByRole('button', { name: '返回' }).click();
 
-    // Edit: the picture moves below the first paragraph.
+    // Edit: the picture moves up between the paragraphs.
     await openConsole(page);
     await page.getByRole('button', { name: /^内容管理/ }).click();
     await page.getByRole('group', { name: '内容类型' }).getByRole('button', { name: '新闻资讯' }).click();
     await page.locator('.admin-card', { hasText: title }).getByRole('button', { name: '编辑' }).click();
     expect(await form.getByRole('button', { name: '更新内容' }).isVisible()).toBe(true);
-    expect(await form.locator('.content-block-name').allTextContents()).toEqual(['图片 1', '文字 2', '文字 3']);
-    expect(await form.locator('.content-block').first().getByRole('button', { name: '上移' }).isDisabled()).toBe(true);
-    await form.locator('.content-block').first().getByRole('button', { name: '下移' }).click();
+    expect(await form.locator('.content-block-name').allTextContents()).toEqual(['文字 1', '文字 2', '图片 3']);
+    expect(await form.locator('.content-block').last().getByRole('button', { name: '下移' }).isDisabled()).toBe(true);
+    await form.locator('.content-block').last().getByRole('button', { name: '上移' }).click();
     expect(await form.locator('.content-block-name').allTextContents()).toEqual(['文字 1', '图片 2', '文字 3']);
     await form.getByRole('button', { name: '更新内容' }).click();
     await toast(page, '新闻资讯内容已保存');

@@ -105,11 +105,41 @@ describe('the content section', () => {
     const click = vi.spyOn(input, 'click').mockImplementation(() => undefined);
     await page.find('textarea[data-field=content]').setValue('一\n二');
     await button(page, '插入图片')[0].trigger('click');
-    expect([click.mock.calls.length, pendingBlockIndex.value, texts(page, '.content-block-name')]).toEqual([1, -1, ['文字 1', '文字 2']]);
+    // The typed paragraphs became blocks and the picture will follow them.
+    expect([click.mock.calls.length, pendingBlockIndex.value, texts(page, '.content-block-name')]).toEqual([1, 1, ['文字 1', '文字 2']]);
     await button(page, '在后面插入图片')[1].trigger('click');
     expect(pendingBlockIndex.value).toBe(1);
     input.dispatchEvent(new Event('cancel'));
     expect(pendingBlockIndex.value).toBe(-1);
+  });
+
+  it.each([
+    ['no block was ever focused: after the last', null, 2],
+    ['the second block was being written: after it', 1, 1],
+    ['the first block\'s toolbar was used: after it', 0, 0],
+  ])('the top "插入图片" puts the picture where the cursor is: %s', async (_case, focused, after) => {
+    contentForm.contentBlocks = [
+      { id: 'a', type: 'text', text: '甲' },
+      { id: 'b', type: 'text', text: '乙' },
+      { id: 'c', type: 'text', text: '丙' },
+    ];
+    const page = mount(ContentSection, { attachTo: document.body });
+    vi.spyOn(page.findAll('input[type=file]')[0].element as HTMLInputElement, 'click').mockImplementation(() => undefined);
+    if (focused === 1) await page.findAll('.content-block textarea')[1].trigger('focusin');
+    if (focused === 0) await button(page, '下移')[0].trigger('focusin');
+    await button(page, '插入图片')[0].trigger('focusin');
+    await button(page, '插入图片')[0].trigger('click');
+    expect(pendingBlockIndex.value).toBe(after);
+  });
+
+  it('the cursor leaves the blocks with the focus: a picture then goes after the last block', async () => {
+    contentForm.contentBlocks = [{ id: 'a', type: 'text', text: '甲' }, { id: 'b', type: 'text', text: '乙' }];
+    const page = mount(ContentSection, { attachTo: document.body });
+    vi.spyOn(page.findAll('input[type=file]')[0].element as HTMLInputElement, 'click').mockImplementation(() => undefined);
+    await page.findAll('.content-block textarea')[0].trigger('focusin');
+    await page.find('input[data-field=title]').trigger('focusin');
+    await button(page, '插入图片')[0].trigger('click');
+    expect(pendingBlockIndex.value).toBe(1);
   });
 
   it('saving from the form sends what the fields hold', async () => {

@@ -3,6 +3,7 @@ import { platform } from '../../core/platform';
 import type { FormSource } from '../../media/capture/formCapture';
 import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
 import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
+import { cursorInsertionIndex } from './blockCursor';
 import { ensureBlocks, insertImageBlock } from './contentBlocksEditing';
 import { syncContentForm } from './contentEditor';
 import { contentForm } from '../console/editorModels';
@@ -50,6 +51,16 @@ export async function startBodyPicture(index: number, event?: FormSource): Promi
   } finally {
     if (platform.native) pendingBlockIndex.value = -1;
   }
+}
+
+/**
+ * The top "插入图片": after the block the writer is in, else after the last block. The count is
+ * taken once the body text has become blocks, so a picture added to typed paragraphs follows them.
+ */
+export function startBodyPictureAtCursor(event?: FormSource): Promise<void> {
+  syncContentForm(event);
+  ensureBlocks(contentForm);
+  return startBodyPicture(cursorInsertionIndex(contentForm.contentBlocks), event);
 }
 
 export async function takeBodyPicture(event: Event): Promise<void> {
