@@ -11,7 +11,7 @@ import { idParams } from '../../core/schemas';
 import { formatLocalTime, isoNow } from '../../core/time';
 import type { Viewer } from '../../core/viewer';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
-import { writeAudit } from '../../audit/audit';
+import { writeAudit } from '../../core/audit';
 import { hashPassword } from '../signIn/passwords';
 import { isUniqueViolation } from '../profile/profileStore';
 import { revokeAllSessions } from '../signIn/sessions';

@@ -10,7 +10,7 @@ import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
 import { isoNow, localDate } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
-import { writeAudit } from '../../audit/audit';
+import { writeAudit } from '../../core/audit';
 import { parseMediaReference } from '../../media/addresses';
 import { intakePicture } from '../../media/intake';
 import { CONTENT_BODY_LIMIT } from '../../media/limits';

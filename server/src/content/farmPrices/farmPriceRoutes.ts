@@ -11,7 +11,7 @@ import { idParams } from '../../core/schemas';
 import { isoNow, localDate } from '../../core/time';
 import { isStaff } from '../../core/viewer';
 import { inWriteTransaction } from '../../core/writeContext';
-import { writeAudit } from '../../audit/audit';
+import { writeAudit } from '../../core/audit';
 import { toFarmPricePoint, toFarmProduct } from './farmPriceRecords';
 import { checkFarmProduct, type FarmProductFields } from './farmPriceRules';
 import { seedFarmPrices } from './farmPriceSeed';

@@ -9,7 +9,7 @@ import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction } from '../../core/writeContext';
-import { writeAudit } from '../../audit/audit';
+import { writeAudit } from '../../core/audit';
 import { intakeDocument } from '../../media/intake';
 import { DOCUMENT_BODY_LIMIT } from '../../media/limits';
 import { recordMediaReferences, releaseMedia } from '../../media/references';

@@ -9,7 +9,7 @@ import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
-import { writeAudit } from '../../audit/audit';
+import { writeAudit } from '../../core/audit';
 import { intakePicture } from '../../media/intake';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 import { recordMediaReferences, releaseMedia } from '../../media/references';

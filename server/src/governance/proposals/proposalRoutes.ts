@@ -9,6 +9,7 @@ import { createOnce, forgetCreate } from '../../core/doubleTap';
 import { notFound } from '../../core/errors';
 import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
+import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import type { Executor } from '../../db/schema';
@@ -89,11 +90,12 @@ async function proposalRoutes(server: FastifyInstance): Promise<void> {
 
   app.patch(
     '/proposals/:id/status',
-    { onRequest: staffFirst, schema: { params: idParams, body: statusBody, response: answers(ProposalsAnswer) } },
+    { onRequest: staffFirst, schema: { params: idParams, body: statusBody, response: answersRefusingStale(ProposalsAnswer, 'proposals', Proposal) } },
     async (req) => {
       const staff = requireStaff(req);
       return inWriteTransaction(server, staff, async (ctx) => {
         const proposal = await lockedProposal(ctx, req.params.id);
+        await refuseStale(req.body?.version, proposal.version, () => answerFor(server, req, ['proposals'], ctx.tx));
         const change = checkStatusChange(req.body ?? {}, proposal.result);
         // Saving the same status and result again changes nothing, so nobody is told of a change.
         if (change.status !== proposal.status || change.result !== proposal.result) {

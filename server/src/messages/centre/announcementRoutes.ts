@@ -9,7 +9,7 @@ import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
 import { inWriteTransaction } from '../../core/writeContext';
 import type { Executor } from '../../db/schema';
-import { writeAudit } from '../../audit/audit';
+import { writeAudit } from '../../core/audit';
 import { ANNOUNCEMENT, toMessageItem } from './rules';
 import { findAnnouncement, listAnnouncements, removeMessages } from './store';
 

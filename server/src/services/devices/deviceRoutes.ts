@@ -10,7 +10,7 @@ import { idParams } from '../../core/schemas';
 import { isoNow } from '../../core/time';
 import { isStaff } from '../../core/viewer';
 import { inWriteTransaction } from '../../core/writeContext';
-import { writeAudit } from '../../audit/audit';
+import { writeAudit } from '../../core/audit';
 import { toBinding, toDevice } from './deviceRecords';
 import { checkBindingCode, checkDevice, codeKey } from './deviceRules';
 import { seedDevices } from './deviceSeed';

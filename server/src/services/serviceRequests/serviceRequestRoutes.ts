@@ -10,7 +10,7 @@ import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction } from '../../core/writeContext';
-import { writeAudit } from '../../audit/audit';
+import { writeAudit } from '../../core/audit';
 import { intakeImageList } from '../../media/intake';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyUser } from '../../messages/centre/notify';

@@ -1,6 +1,6 @@
-import type { WriteContext } from '../core/writeContext';
-import { newId } from '../core/ids';
-import './tables';
+import type { WriteContext } from './writeContext';
+import { newId } from './ids';
+import './auditTables';
 
 /**
  * Records one staff change by the context's viewer. Call it with the transaction that makes the
