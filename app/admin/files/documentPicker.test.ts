@@ -7,7 +7,7 @@ import { shell } from '../../core/shell/state';
 
 import { appState, replaceCollections } from '../../core/state';
 import DocumentSection from './DocumentSection.vue';
-import { applyPickedDocument, DOCUMENT_ACCEPT, DOCUMENT_MIME_TYPES, MAX_DOCUMENT_BYTES, pickDocumentFile, takeChosenDocument } from './documentPicker';
+import { applyPickedDocument, displayNameOf, DOCUMENT_ACCEPT, DOCUMENT_MIME_TYPES, MAX_DOCUMENT_BYTES, pickDocumentFile, takeChosenDocument } from './documentPicker';
 import { documentCardLines } from './documentUpload';
 import { fileUploadDefaults, fileUploadForm, resetEditor } from '../console/editorModels';
 
@@ -45,8 +45,9 @@ afterEach(() => {
 describe('applyPickedDocument', () => {
   const pdf = { fileName: 'a.pdf', type: 'application/pdf', size: 3, dataUrl: 'data:a' };
   it.each([
-    ['an empty name follows the file', {}, pdf, { name: 'a.pdf', ...pdf }],
-    ['the previous file\'s name follows the new one', { name: 'old.pdf', fileName: 'old.pdf' }, { name: 'b.docx', size: '7' }, { name: 'b.docx', fileName: 'b.docx', type: 'application/octet-stream', size: 7, dataUrl: '' }],
+    ['an empty name follows the file, without its extension', {}, pdf, { ...pdf, name: 'a' }],
+    ['the previous file\'s name follows the new one', { name: 'old', fileName: 'old.pdf' }, { name: 'b.docx', size: '7' }, { name: 'b', fileName: 'b.docx', type: 'application/octet-stream', size: 7, dataUrl: '' }],
+    ['a name typed as the whole previous file name follows too', { name: 'old.pdf', fileName: 'old.pdf' }, pdf, { ...pdf, name: 'a' }],
     ['a typed name survives another file', { name: '春耕通知', fileName: 'old.pdf' }, pdf, { name: '春耕通知', ...pdf }],
     ['nothing named reads "未命名文件"', {}, {}, { name: '未命名文件', fileName: '未命名文件', type: 'application/octet-stream', size: 0, dataUrl: '' }],
   ])('%s', (_case, before, picked, after) => {
@@ -54,6 +55,20 @@ describe('applyPickedDocument', () => {
     // The bridge may hand the size over as text.
     applyPickedDocument(picked as PickedDocument);
     expect({ ...fileUploadForm }).toEqual(after);
+  });
+});
+
+describe('the display name a file gives', () => {
+  it.each([
+    ['会议纪要.docx', '会议纪要'],
+    ['minutes.DOCX', 'minutes'],
+    ['2026年村规民约 v2.pdf', '2026年村规民约 v2'],
+    ['archive.tar.gz', 'archive.tar'],
+    ['没有扩展名', '没有扩展名'],
+    ['.txt', '.txt'],
+    ['报告.最终稿', '报告.最终稿'],
+  ])('%s is listed as "%s"', (fileName, name) => {
+    expect(displayNameOf(fileName)).toBe(name);
   });
 });
 
@@ -117,7 +132,7 @@ describe('choosing a document natively', () => {
     await pickDocumentFile();
     expect(fake.callsOf('NativeFiles.pickDocument')).toEqual([[{ mimeTypes: [...DOCUMENT_MIME_TYPES], maxBytes: 20 * 1024 * 1024 }]]);
     expect(DOCUMENT_MIME_TYPES).toHaveLength(11);
-    expect([fileUploadForm.name, fileUploadForm.fileName, fileUploadForm.size]).toEqual(['通知.docx', '通知.docx', 12]);
+    expect([fileUploadForm.name, fileUploadForm.fileName, fileUploadForm.size]).toEqual(['通知', '通知.docx', 12]);
   });
 
   it.each([
@@ -164,7 +179,7 @@ describe('uploading and deleting', () => {
     await flushPromises();
     const body = JSON.parse(sent[0].body!);
     expect([sent[0].method, body.name, body.fileName, body.type, body.size, body.dataUrl.startsWith('data:application/pdf')]).toEqual([
-      'POST', 'report.pdf', 'report.pdf', 'application/pdf', 2048, true,
+      'POST', 'report', 'report.pdf', 'application/pdf', 2048, true,
     ]);
     expect([shell.toastText, { ...fileUploadForm }, input.value, page.find('.admin-card-meta').text()]).toEqual(['文件已上传', fileUploadDefaults(), '', 'PDF · 2.0KB']);
   });

@@ -30,11 +30,22 @@ export const fileUploadInput = ref<HTMLInputElement | null>(null);
 const textOf = (value: unknown) => (value == null ? '' : String(value));
 
 /**
+ * The name a document is listed under when nobody typed one: its file name without the extension
+ * ("村规民约.docx" → "村规民约"), since the list shows the kind beside it. A name that is only an
+ * extension (".txt") stays whole.
+ */
+export function displayNameOf(fileName: string): string {
+  const stem = fileName.trim().replace(/\.[A-Za-z0-9]{1,8}$/, '').trim();
+  return stem || fileName.trim();
+}
+
+/**
  * A chosen document into the form. The display name follows the file while it is empty or still
- * the previous file's name, so a name the administrator typed survives choosing another file.
+ * the name the previous file gave it, so a name the administrator typed survives another file.
  */
 export function applyPickedDocument(picked: PickedDocument): void {
-  const follows = fileUploadForm.name.trim() === '' || fileUploadForm.name === fileUploadForm.fileName;
+  const name = fileUploadForm.name.trim();
+  const follows = name === '' || name === displayNameOf(fileUploadForm.fileName) || name === fileUploadForm.fileName;
   const fileName = textOf(picked.fileName) || textOf(picked.name) || '未命名文件';
   Object.assign(fileUploadForm, {
     fileName,
@@ -42,7 +53,7 @@ export function applyPickedDocument(picked: PickedDocument): void {
     size: Number(picked.size) || 0,
     dataUrl: textOf(picked.dataUrl),
   });
-  if (follows) fileUploadForm.name = fileName;
+  if (follows) fileUploadForm.name = displayNameOf(fileName);
 }
 
 // The bridge rejects with plain objects as well as errors.

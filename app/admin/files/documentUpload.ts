@@ -1,7 +1,7 @@
 import { fileSizeText, fileTypeLabel } from '../../content/files/fileDownloads';
 import { deleteFile, uploadFile } from '../../core/api/content';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
-import { fileUploadInput } from './documentPicker';
+import { displayNameOf, fileUploadInput } from './documentPicker';
 import { fileUploadForm, onEditorReset, resetEditor } from '../console/editorModels';
 
 // A reset of the form clears the chooser too, so the same file can be chosen again.
@@ -25,7 +25,7 @@ export function uploadDocument(): Promise<unknown> {
     check: () => (fileUploadForm.dataUrl ? null : '请先选择文件'),
     request: () =>
       uploadFile({
-        name: fileUploadForm.name.trim() || fileUploadForm.fileName,
+        name: fileUploadForm.name.trim() || displayNameOf(fileUploadForm.fileName),
         fileName: fileUploadForm.fileName,
         type: fileUploadForm.type,
         size: fileUploadForm.size,

@@ -10,7 +10,7 @@ import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
-import { writeAudit } from '../../audit/audit';
+import { writeAudit } from '../../core/audit';
 import { registerAnnouncementRoutes } from './announcementRoutes';
 import { scaleMessages } from './messageScale';
 import { ANNOUNCEMENT, checkAnnouncement, deleteEffect, toMessageItem } from './rules';
