@@ -12,6 +12,7 @@ import { imagePreview } from '../../media/preview/imagePreview';
 import ComplaintHandlingPage from './ComplaintHandlingPage.vue';
 import { complaintEdits } from './complaintHandling';
 import FeedbackRecordsSheet from './FeedbackRecordsSheet.vue';
+import { feedbackForm } from './feedbackForm';
 import { installGovernance } from '../setup';
 import PublicResponsesPage from './PublicResponsesPage.vue';
 
@@ -109,7 +110,15 @@ describe('"我的投诉"', () => {
 
   it('a villager without a profile phone sees "暂无投诉反馈记录" though records exist', () => {
     replaceCollections({ session: { token: 't', role: 'villager' }, profile: { phone: '' }, feedbacks: [aCase({ submittedBy: '13800000000' })] });
-    expect(mount(FeedbackRecordsSheet).text()).toBe('暂无投诉反馈记录');
+    const sheet = mount(FeedbackRecordsSheet);
+    expect([sheet.findAll('.feedback-record'), sheet.find('.empty-state p').text()]).toEqual([[], '暂无投诉反馈记录']);
+  });
+
+  it('an empty list offers a letter to the village head', async () => {
+    replaceCollections({ session: { token: 't', role: 'villager' }, profile: { phone: '13800000000' }, feedbacks: [] });
+    const sheet = mount(FeedbackRecordsSheet);
+    await sheet.get('.empty-action').trigger('click');
+    expect([sheet.get('.empty-action').text(), navigation.activePanel, feedbackForm.type, feedbackForm.phone]).toEqual(['写信给村长', 'feedback', '村长信箱', '13800000000']);
   });
 });
 

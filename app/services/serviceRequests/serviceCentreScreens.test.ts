@@ -134,6 +134,18 @@ describe('the subsidy sheet', () => {
   });
 
   it.each([
+    ['"我的服务"', ServiceCentrePage, () => void (navigation.serviceView = 'records'), '暂无服务工单', '去办理', () => navigation.serviceView, 'categories'],
+    ['"我的申报"', SubsidySheet, () => void (navigation.subsidyView = 'records'), '暂无申报记录', '去申报', () => navigation.subsidyView, 'programs'],
+  ] as const)('an empty %s says so and its button leads to where one starts', async (_case, view, open, text, action, where, to) => {
+    open();
+    const page = mount(view);
+    const button = page.get('.empty-action');
+    expect([page.find('.empty-state p').text(), button.text()]).toEqual([text, action]);
+    await button.trigger('click');
+    expect(where()).toBe(to);
+  });
+
+  it.each([
     ['programs', '暂无可申报项目'],
     ['records', '暂无申报记录'],
   ] as const)('mode %s with nothing to show says %s', (mode, text) => {

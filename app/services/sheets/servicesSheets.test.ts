@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { stubFetch } from '../../core/api/fakeFetch';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
+import { navigation } from '../../core/navigation/state';
 import { shell } from '../../core/shell/state';
 import { replaceCollections } from '../../core/state';
 import DeviceSheet from '../devices/DeviceSheet.vue';
@@ -30,6 +31,15 @@ describe('the repair records sheet', () => {
     const sheet = mount(RepairRecordsSheet);
     expect(sheet.text()).toContain('共 2 张');
     expect(sheet.findAll('button').filter((b) => b.text() === '推进状态')).toHaveLength(buttons);
+  });
+
+  it('a new user\'s empty list says "暂无报修记录" and "去报修" opens the repair form', async () => {
+    replaceCollections({ session: { token: 't', role: 'villager' }, profile: { phone: '13800000000' }, repairs: [] });
+    navigation.activePanel = 'repairs';
+    const sheet = mount(RepairRecordsSheet);
+    expect(sheet.find('.empty-state p').text()).toBe('暂无报修记录');
+    await sheet.get('.empty-action').trigger('click');
+    expect([sheet.get('.empty-action').text(), navigation.activePanel, repairForm.phone]).toEqual(['去报修', 'repair', '13800000000']);
   });
 
   it('two presses of "推进状态" on a card send one request, even while busy', async () => {
@@ -65,8 +75,8 @@ describe('the repair sheet', () => {
 });
 
 describe('the device sheet', () => {
-  it('says "暂无绑定设备" without bindings', () => {
+  it('says "暂无绑定设备" without bindings, and how to bind one', () => {
     replaceCollections({ session: { token: 't', role: 'villager' }, deviceBindings: [] });
-    expect(mount(DeviceSheet).text()).toContain('暂无绑定设备');
+    expect(mount(DeviceSheet).find('.empty').text()).toBe('暂无绑定设备扫描设备上的二维码，或输入设备编号后点“绑定设备”');
   });
 });
