@@ -13,11 +13,11 @@ import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import type { Executor } from '../../db/schema';
-import { writeAudit } from '../../audit/audit';
+import { writeAudit } from '../../core/audit';
 import { notifyUser } from '../../messages/centre/notify';
 import { readProposals } from './proposalRecords';
 import { seedProposals } from './proposalSeed';
-import { FIRST_STATUS, checkComment, checkProposal, checkStatusChange, progressMessage } from './proposalRules';
+import { FIRST_STATUS, checkComment, checkProposal, checkStatusChange, progressMessage, tellsProposer } from './proposalRules';
 import { commentIdsOf, deleteProposal, findProposal, insertComment, insertProposal, toggleSupport, updateProposalHandling } from './proposalStore';
 
 const KIND = 'proposal';
@@ -100,7 +100,7 @@ async function proposalRoutes(server: FastifyInstance): Promise<void> {
         // Saving the same status and result again changes nothing, so nobody is told of a change.
         if (change.status !== proposal.status || change.result !== proposal.result) {
           await updateProposalHandling(ctx.tx, proposal.id, { ...change, updated_at: isoNow(ctx.clock) });
-          if (change.status !== proposal.status) await notifyUser(ctx, proposal.owner_id, progressMessage(proposal.title, change.status, change.result));
+          if (tellsProposer(proposal, change)) await notifyUser(ctx, proposal.owner_id, progressMessage(proposal.title, change.status, change.result));
           await writeAudit(ctx, 'proposal.status', KIND, proposal.id);
         }
         return answerFor(server, req, ['proposals'], ctx.tx);
