@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { Line, LongText, Phone } from './fields';
 import { ImageAttachment, ImageList } from './media';
 import { MessageList } from './messages';
+import { RecordVersion } from './statusBodies';
 import type { Received } from './received';
 import type { FeedbackStatus } from './vocabularies';
 
@@ -37,6 +38,8 @@ export const Feedback = Type.Object({
   userName: Type.String(),
   createdAt: Type.String(),
   updatedAt: Type.String(),
+  /** Moved on by every staff change; sent back with a change to have it refused when stale. */
+  version: Type.Integer(),
 });
 export type Feedback = Static<typeof Feedback>;
 
@@ -56,7 +59,7 @@ const body = { additionalProperties: false } as const;
 export const FeedbackBody = Type.Object({ type: Line, title: Line, content: LongText, phone: Phone, images: ImageList }, body);
 export type FeedbackBody = Static<typeof FeedbackBody>;
 
-export const FeedbackVisibilityBody = Type.Object({ publicVisible: Type.Boolean() }, body);
+export const FeedbackVisibilityBody = Type.Object({ publicVisible: Type.Boolean(), version: RecordVersion }, body);
 export type FeedbackVisibilityBody = Static<typeof FeedbackVisibilityBody>;
 
 export const FeedbacksAnswer = Type.Object({ feedbacks: Type.Array(Feedback), messages: MessageList });

@@ -25,6 +25,8 @@ export const Proposal = Type.Object({
   commentCount: Type.Number(),
   votedByMe: Type.Boolean(),
   comments: Type.Array(ProposalComment),
+  /** Moved on by every staff change; sent back with a change to have it refused when stale. */
+  version: Type.Integer(),
 });
 export type Proposal = Static<typeof Proposal>;
 

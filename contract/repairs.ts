@@ -15,6 +15,8 @@ export const Repair = Type.Object({
   response: Type.String(),
   createdAt: Type.String(),
   submittedBy: Type.String(),
+  /** Moved on by every staff change; sent back with a change to have it refused when stale. */
+  version: Type.Integer(),
 });
 export type Repair = Static<typeof Repair>;
 

@@ -27,6 +27,8 @@ export const ServiceRequest = Type.Object({
   response: Type.String(),
   userName: Type.String(),
   createdAt: Type.String(),
+  /** Moved on by every staff change; sent back with a change to have it refused when stale. */
+  version: Type.Integer(),
 });
 export type ServiceRequest = Static<typeof ServiceRequest>;
 

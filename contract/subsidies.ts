@@ -35,6 +35,8 @@ export const SubsidyApplication = Type.Object({
   reason: Type.String(),
   createdAt: Type.String(),
   idCardMasked: Type.Optional(Type.String()),
+  /** Moved on by every staff change; sent back with a change to have it refused when stale. */
+  version: Type.Integer(),
 });
 export type SubsidyApplication = Static<typeof SubsidyApplication>;
 

@@ -4,6 +4,8 @@ export const SIGN_IN_REQUIRED = '请先登录';
 export const SESSION_EXPIRED = '登录已过期，请重新登录';
 export const NO_RIGHT = '没有管理权限';
 export const INVALID_STATUS = '状态无效';
+/** A staff change made on a record someone else has changed since it was loaded. */
+export const STALE_RECORD = '该记录已被他人更新，请刷新后再处理';
 
 /** "{字段}不能超过{n}字": a text over its limit. */
 export function tooLong(field: string, limit: number): string {

@@ -113,6 +113,7 @@ describe.each(engines)('service requests on %s', (engine) => {
       response: '',
       userName: '测试村民',
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      version: 1,
     });
     expect((res.json().messages as Message[]).map((m) => m.title)).toContain('服务工单已提交');
 

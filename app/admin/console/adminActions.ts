@@ -76,9 +76,12 @@ export interface StatusOptions<Answer> {
   request: () => Promise<Answer>;
   replace: Replace<Answer>;
   success: string | ((answer: Answer) => string);
+  /** What a refusal leaves behind besides its toast (the record as it is now, after a stale change). */
+  failed?: (failure: unknown) => void;
 }
 
 /** A status change on a request record: the save shape without a form. */
 export function changeAdminStatus<Answer>(options: StatusOptions<Answer>): Promise<Answer | undefined> {
-  return runAction({ key: `admin:status:${options.key}`, busy: true, request: options.request, replace: options.replace, success: options.success });
+  const { key, ...rest } = options;
+  return runAction({ key: `admin:status:${key}`, busy: true, ...rest });
 }

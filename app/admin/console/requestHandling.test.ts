@@ -45,6 +45,27 @@ describe('saving a request card', () => {
     expect(JSON.parse(sent[0].body!)).toEqual({ status: '已完成', response: '' });
   });
 
+  it.each([
+    ['repairs', saveRepairHandling, { id: 'r1', category: '路灯', status: '待受理', version: 4 }, 'response', '已完成'],
+    ['serviceRequests', saveServiceHandling, { id: 's1', title: '代办', status: '待受理', version: 4 }, 'response', '已驳回'],
+    ['subsidyApplications', saveSubsidyReview, { id: 'a1', programTitle: '春耕', status: '待审核', version: 4 }, 'reason', '已通过'],
+  ] as const)('%s: the save carries the version the card shows; refused as stale, the card shows the record as it is now', async (collection, save, stored, reply, theirs) => {
+    replaceCollections({ [collection]: [stored, { id: 'other', status: stored.status, version: 1 }] });
+    record(collection).status = '处理中';
+    const current = { ...stored, status: theirs, [reply]: '他人已处理', version: 5 };
+    const sent = stubFetch({ status: 409, body: { error: '该记录已被他人更新，请刷新后再处理', [collection]: [current, { id: 'other', status: stored.status, version: 1 }] } });
+    await save(record(collection));
+    expect(JSON.parse(sent[0].body!).version).toBe(4);
+    expect([record(collection), shell.toastText, shell.busy]).toEqual([current, '该记录已被他人更新，请刷新后再处理', false]);
+  });
+
+  it('a record that came without a version is sent without one', async () => {
+    replaceCollections({ repairs: [{ id: 'r1', status: '已完成', version: '3' }] });
+    const sent = stubFetch({ status: 200, body: { repairs: [], messages: [] } });
+    await saveRepairHandling(record('repairs'));
+    expect(JSON.parse(sent[0].body!)).not.toHaveProperty('version');
+  });
+
   it('a refusal keeps the card\'s unsent change and toasts the server\'s words', async () => {
     replaceCollections({ subsidyApplications: [{ id: 'a1', status: '待审核' }] });
     record('subsidyApplications').status = '未通过';

@@ -1,4 +1,5 @@
 import type { StateRecord } from '../../core/state/appState';
+import { loadedVersion } from '../../core/state/staleRecords';
 
 // Repair, service and application cards edit their record where AppState holds it: the change shows
 // at once (a status pill follows the select) and lasts until the next answer or reload replaces the
@@ -24,7 +25,10 @@ export function statusChoices(words: readonly string[], current: unknown): strin
   return status === '' || words.includes(status) ? [...words] : [status, ...words];
 }
 
-/** What a card's save sends: its status and the trimmed reply, empty when there is none. */
-export function handlingOf(record: StateRecord, field: 'response' | 'reason'): { status: string; reply: string } {
-  return { status: textOf(record.status), reply: textOf(record[field]).trim() };
+/**
+ * What a card's save sends: its status, the trimmed reply (empty when there is none) and the
+ * version of the record the card shows, so a change someone else made meanwhile is not undone.
+ */
+export function handlingOf(record: StateRecord, field: 'response' | 'reason'): { status: string; reply: string; version?: number } {
+  return { status: textOf(record.status), reply: textOf(record[field]).trim(), version: loadedVersion(record) };
 }

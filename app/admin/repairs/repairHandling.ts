@@ -3,6 +3,7 @@ import { deleteRepair, updateRepairStatus } from '../../core/api/services';
 import type { StateRecord } from '../../core/state/appState';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
 import { collectionsOf } from '../../core/state/answerCollections';
+import { showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { repairStatusClass } from '../../services/repairs/repairStatus';
 import { changeAdminStatus, deleteAdminRecord } from '../console/adminActions';
 import { handlingOf } from '../console/requestHandling';
@@ -39,11 +40,12 @@ export function repairHandlingCardOf(record: StateRecord): RepairHandlingCard {
 /** "保存处理": the card's status and reply; the resident hears of it through the answer's messages. */
 export async function saveRepairHandling(record: StateRecord): Promise<void> {
   const id = textOf(record.id);
-  const { status, reply } = handlingOf(record, 'response');
+  const { status, reply, version } = handlingOf(record, 'response');
   await changeAdminStatus({
     key: `repair:${id}`,
-    request: () => updateRepairStatus(id, { status, response: reply }),
+    request: () => updateRepairStatus(id, { status, response: reply, version }),
     replace: (answer) => collectionsOf(answer, 'repairs', 'messages'),
+    failed: (failure) => showCurrentAfterRefusal(failure, 'repairs'),
     success: '处理结果已保存',
   });
 }

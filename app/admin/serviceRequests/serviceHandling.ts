@@ -3,6 +3,7 @@ import { deleteServiceRequest, updateServiceRequestStatus } from '../../core/api
 import type { StateRecord } from '../../core/state/appState';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
 import { collectionsOf } from '../../core/state/answerCollections';
+import { showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { changeAdminStatus, deleteAdminRecord } from '../console/adminActions';
 import { handlingOf } from '../console/requestHandling';
 
@@ -32,11 +33,12 @@ export function serviceHandlingCardOf(record: StateRecord): ServiceHandlingCard 
 
 export async function saveServiceHandling(record: StateRecord): Promise<void> {
   const id = textOf(record.id);
-  const { status, reply } = handlingOf(record, 'response');
+  const { status, reply, version } = handlingOf(record, 'response');
   await changeAdminStatus({
     key: `serviceRequest:${id}`,
-    request: () => updateServiceRequestStatus(id, { status, response: reply }),
+    request: () => updateServiceRequestStatus(id, { status, response: reply, version }),
     replace: (answer) => collectionsOf(answer, 'serviceRequests', 'messages'),
+    failed: (failure) => showCurrentAfterRefusal(failure, 'serviceRequests'),
     success: '服务工单已保存',
   });
 }

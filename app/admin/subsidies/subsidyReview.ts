@@ -3,6 +3,7 @@ import { deleteSubsidyApplication, updateSubsidyApplicationStatus } from '../../
 import type { StateRecord } from '../../core/state/appState';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
 import { collectionsOf } from '../../core/state/answerCollections';
+import { showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { changeAdminStatus, deleteAdminRecord } from '../console/adminActions';
 import { handlingOf } from '../console/requestHandling';
 
@@ -33,11 +34,12 @@ export function subsidyReviewCardOf(record: StateRecord): SubsidyReviewCard {
 /** "保存审核": the card's status and note; the applicant hears of it through the answer's messages. */
 export async function saveSubsidyReview(record: StateRecord): Promise<void> {
   const id = textOf(record.id);
-  const { status, reply } = handlingOf(record, 'reason');
+  const { status, reply, version } = handlingOf(record, 'reason');
   await changeAdminStatus({
     key: `subsidyApplication:${id}`,
-    request: () => updateSubsidyApplicationStatus(id, { status, reason: reply }),
+    request: () => updateSubsidyApplicationStatus(id, { status, reason: reply, version }),
     replace: (answer) => collectionsOf(answer, 'subsidyApplications', 'messages'),
+    failed: (failure) => showCurrentAfterRefusal(failure, 'subsidyApplications'),
     success: '审核状态已保存',
   });
 }

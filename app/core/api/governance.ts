@@ -18,9 +18,9 @@ export function updateFeedbackStatus(id: string, payload: StatusReplyBody): Prom
   return apiRequest(`/feedbacks/${id}/status`, jsonBody('PATCH', payload));
 }
 
-/** PATCH /feedbacks/{id}/visibility: publish on or withdraw from the public board. */
-export function updateFeedbackVisibility(id: string, publicVisible: boolean): Promise<Answer<FeedbackVisibilityAnswer>> {
-  return apiRequest(`/feedbacks/${id}/visibility`, jsonBody('PATCH', { publicVisible }));
+/** PATCH /feedbacks/{id}/visibility: publish on or withdraw from the public board, from the version shown. */
+export function updateFeedbackVisibility(id: string, publicVisible: boolean, version?: number): Promise<Answer<FeedbackVisibilityAnswer>> {
+  return apiRequest(`/feedbacks/${id}/visibility`, jsonBody('PATCH', { publicVisible, version }));
 }
 
 /** DELETE /feedbacks/{id}; answers the remaining feedback list. */

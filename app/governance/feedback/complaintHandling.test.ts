@@ -63,6 +63,26 @@ describe('the stage reply rule', () => {
   });
 });
 
+describe('a change made on a version someone else has moved on from', () => {
+  const STALE = '该记录已被他人更新，请刷新后再处理';
+  it.each<[string, (record: ReturnType<typeof aFeedback>) => Promise<void>, string]>([
+    ['a stage', async (record) => {
+      Object.assign(complaintEditOf(record), { status: '已办结', response: '已疏通' });
+      await saveComplaintStage(record);
+    }, '/feedbacks/f1/status'],
+    ['publishing', (record) => toggleComplaintVisibility(record), '/feedbacks/f1/visibility'],
+  ])('%s carries the version shown; refused, the case shows as it is now and a typed reply stays', async (_case, change, path) => {
+    const record = aFeedback({ status: '已办结', version: 2 });
+    replaceCollections({ feedbacks: [record] });
+    const current = { id: 'f1', type: '村长信箱', title: '路灯', status: '处理中', response: '再去看看', version: 3 };
+    const sent = stubFetch({ status: 409, body: { error: STALE, feedbacks: [current] } });
+    await change(appState.feedbacks[0]);
+    expect([new URL(sent[0].url).pathname, JSON.parse(sent[0].body!).version]).toEqual([`/api${path}`, 2]);
+    expect([appState.feedbacks[0].status, appState.feedbacks[0].version, shell.toastText]).toEqual(['处理中', 3, STALE]);
+    expect(complaintEdits.f1?.response ?? '').toBe(path.endsWith('status') ? '已疏通' : '');
+  });
+});
+
 describe('showing a case on the board', () => {
   it.each<[string, Record<string, unknown>, unknown[], string]>([
     ['a case in "处理中" is refused', { status: '处理中', publicVisible: false }, [], '仅办结业务可展示'],

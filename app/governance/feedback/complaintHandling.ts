@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { deleteFeedback, updateFeedbackStatus, updateFeedbackVisibility } from '../../core/api/governance';
 import { runAction } from '../../core/actions';
 import { collectionsOf } from '../../core/state/answerCollections';
+import { loadedVersion, showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { deleteQuestionOf } from './complaintRules';
 import { isClosedFeedbackStatus, normaliseFeedbackStatus, type FeedbackRecord, type FeedbackStatus } from './feedbackRules';
 
@@ -35,8 +36,10 @@ export async function saveComplaintStage(record: FeedbackRecord): Promise<void> 
   await runAction({
     check: () => (response ? null : '请填写本阶段明确回复后再推进'),
     busy: true,
-    request: () => updateFeedbackStatus(id, { status: edit.status, response }),
+    // The version the page shows; a stage someone else saved meanwhile is shown, and this reply stays.
+    request: () => updateFeedbackStatus(id, { status: edit.status, response, version: loadedVersion(record) }),
     replace: (answer) => collectionsOf(answer, 'feedbacks', 'messages'),
+    failed: (failure) => showCurrentAfterRefusal(failure, 'feedbacks'),
     then: () => dropEdit(id),
     success: '处理结果已保存',
   });
@@ -48,8 +51,9 @@ export async function toggleComplaintVisibility(record: FeedbackRecord): Promise
   await runAction({
     check: () => (publish && !isClosedFeedbackStatus(record.status) ? '仅办结业务可展示' : null),
     busy: true,
-    request: () => updateFeedbackVisibility(idOf(record), publish),
+    request: () => updateFeedbackVisibility(idOf(record), publish, loadedVersion(record)),
     replace: (answer) => collectionsOf(answer, 'feedbacks'),
+    failed: (failure) => showCurrentAfterRefusal(failure, 'feedbacks'),
     success: publish ? '已展示到民声回应' : '已取消民声回应展示',
   });
 }

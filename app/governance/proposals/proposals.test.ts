@@ -152,6 +152,17 @@ describe('staff handling', () => {
     expect([shell.toastText, appState.proposals[0].status, proposalEdits.get('p1')]).toEqual([toast, status, { status, result: '' }]);
   });
 
+  it('the save carries the version shown; refused as stale, the proposal shows as it is now', async () => {
+    signIn('admin');
+    replaceCollections({ proposals: [raw('p1', { version: 2 })] });
+    const stale = '该记录已被他人更新，请刷新后再处理';
+    const sent = stubFetch({ status: 409, body: { error: stale, proposals: [raw('p1', { status: '已关闭', result: '不予采纳', version: 3 })] } });
+    Object.assign(proposalEditFor(proposal('p1')), { status: '投票中', result: '' });
+    await saveProposalStatus(proposal('p1'));
+    expect(bodyOf(sent).version).toBe(2);
+    expect([proposal('p1').status, proposal('p1').version, shell.toastText]).toEqual(['已关闭', 3, stale]);
+  });
+
   it('deleting the open proposal asks first, then returns to the list without it', async () => {
     signIn('admin');
     await selectProposal(proposal('p2'));

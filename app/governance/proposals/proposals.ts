@@ -13,6 +13,7 @@ import { navigation } from '../../core/navigation/state';
 import { scrollToTopAfterRedraw } from '../../core/shell/scroll';
 import { appState, replaceCollection } from '../../core/state';
 import { flagOf, recordOf } from '../../core/state/fieldReading';
+import { loadedVersion, showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { proposalEditFor } from './proposalEdits';
 import { proposalById, sortNewestFirst, type ProposalRecord } from './proposalRules';
@@ -121,8 +122,9 @@ export async function saveProposalStatus(proposal: ProposalRecord): Promise<void
   await runAction({
     key: `proposal:status:${proposal.id}`,
     busy: true,
-    request: () => updateProposalStatus(String(proposal.id), { status, result: result.trim() }),
+    request: () => updateProposalStatus(String(proposal.id), { status, result: result.trim(), version: loadedVersion(proposal) }),
     replace: true,
+    failed: (failure) => showCurrentAfterRefusal(failure, 'proposals'),
     success: status === '已公示' ? '议题结果已公示' : '议题状态已保存',
   });
 }

@@ -14,6 +14,7 @@ import * as proposalsCheckins from './0012_proposals_checkins';
 import * as organisationPrices from './0013_organisation_prices';
 import * as accountRemoval from './0014_account_removal';
 import * as collectionVersions from './0015_collection_versions';
+import * as recordVersions from './0016_record_versions';
 
 // Numbered, never edited once landed. Each domain appends its own file here, in order.
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0013_organisation_prices': organisationPrices,
   '0014_account_removal': accountRemoval,
   '0015_collection_versions': collectionVersions,
+  '0016_record_versions': recordVersions,
 };

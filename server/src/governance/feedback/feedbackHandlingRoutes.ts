@@ -10,6 +10,7 @@ import { badRequest, notFound } from '../../core/errors';
 import { newId } from '../../core/ids';
 import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
+import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
@@ -37,12 +38,13 @@ async function feedbackHandlingRoutes(server: FastifyInstance): Promise<void> {
 
   app.patch(
     '/feedbacks/:id/status',
-    { onRequest: staffFirst, schema: { params: idParams, body: stageBody, response: answers(FeedbacksAnswer) } },
+    { onRequest: staffFirst, schema: { params: idParams, body: stageBody, response: answersRefusingStale(FeedbacksAnswer, 'feedbacks', Feedback) } },
     async (req) => {
       const staff = requireStaff(req);
       const stage = checkStage(req.body ?? {});
       return inWriteTransaction(server, staff, async (ctx) => {
         const feedback = await lockedFeedback(ctx, req.params.id);
+        await refuseStale(req.body?.version, feedback.version, () => answerFor(server, req, ['feedbacks'], ctx.tx));
         const now = isoNow(ctx.clock);
         await appendProcessLog(ctx.tx, { id: newId(), feedback_id: feedback.id, ...stage, handler_name: staff.name, created_at: now });
         await updateFeedbackHandling(ctx.tx, feedback.id, {
@@ -60,12 +62,13 @@ async function feedbackHandlingRoutes(server: FastifyInstance): Promise<void> {
 
   app.patch(
     '/feedbacks/:id/visibility',
-    { onRequest: staffFirst, schema: { params: idParams, body: FeedbackVisibilityBody, response: answers(FeedbackVisibilityAnswer) } },
+    { onRequest: staffFirst, schema: { params: idParams, body: FeedbackVisibilityBody, response: answersRefusingStale(FeedbackVisibilityAnswer, 'feedbacks', Feedback) } },
     async (req) => {
       const staff = requireStaff(req);
       const visible = req.body.publicVisible ? 1 : 0;
       return inWriteTransaction(server, staff, async (ctx) => {
         const feedback = await lockedFeedback(ctx, req.params.id);
+        await refuseStale(req.body.version, feedback.version, () => answerFor(server, req, ['feedbacks'], ctx.tx));
         if (visible && !isClosed(feedback.status)) badRequest(TEXT.onlyClosed);
         // Showing a shown case again, or withdrawing a withdrawn one, changes nothing and tells nobody.
         if (visible !== feedback.public_visible) {

@@ -41,6 +41,7 @@ function publicPart(row: FeedbackRow, logs: readonly FeedbackProcessLogsTable[],
     publicVisibleAt: formatLocalTime(row.public_visible_at, timeZone),
     createdAt: formatLocalTime(row.created_at, timeZone),
     updatedAt: formatLocalTime(row.updated_at, timeZone),
+    version: row.version,
   };
 }
 

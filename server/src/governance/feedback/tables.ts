@@ -23,6 +23,8 @@ export interface FeedbacksTable {
   public_visible_at: string;
   created_at: string;
   updated_at: string;
+  /** 1 when made; moved on by every staff change, so a change made on an older one is refused. */
+  version: number;
 }
 
 export interface FeedbackProcessLogsTable {

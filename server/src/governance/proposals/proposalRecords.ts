@@ -32,5 +32,6 @@ export async function readProposals({ db, viewer, config }: Pick<ReadContext, 'd
     commentCount: row.comment_count,
     votedByMe: supported.has(row.id),
     comments: byProposal.get(row.id) ?? [],
+    version: row.version,
   }));
 }

@@ -53,12 +53,14 @@ export function findProposal(db: Executor, id: string, options: { lock?: boolean
   return (options.lock ? query.forUpdate() : query).executeTakeFirst();
 }
 
-export async function insertProposal(db: Executor, proposal: ProposalsTable): Promise<void> {
-  await db.insertInto('proposals').values(proposal).execute();
+/** A new proposal starts at version 1. */
+export async function insertProposal(db: Executor, proposal: Omit<ProposalsTable, 'version'>): Promise<void> {
+  await db.insertInto('proposals').values({ ...proposal, version: 1 }).execute();
 }
 
+/** Staff's change, moving the proposal to its next version; supports and comments leave it be. */
 export async function updateProposalHandling(db: Executor, id: string, change: Pick<ProposalsTable, 'status' | 'result' | 'updated_at'>): Promise<void> {
-  await db.updateTable('proposals').set(change).where('id', '=', id).execute();
+  await db.updateTable('proposals').set((eb) => ({ ...change, version: eb('version', '+', 1) })).where('id', '=', id).execute();
 }
 
 /** Supports and comments go with the proposal. */

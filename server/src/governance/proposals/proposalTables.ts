@@ -12,6 +12,8 @@ export interface ProposalsTable {
   result: string;
   created_at: string;
   updated_at: string;
+  /** 1 when made; moved on by every staff change, so a change made on an older one is refused. */
+  version: number;
 }
 
 /** One row per proposal and supporter (primary key on both). */

@@ -26,5 +26,6 @@ export function toRepair(row: RepairRow, ctx: Pick<ReadContext, 'config' | 'cloc
     response: row.response,
     createdAt: formatLocalTime(row.created_at, ctx.config.timeZone),
     submittedBy: row.submitted_by,
+    version: row.version,
   };
 }

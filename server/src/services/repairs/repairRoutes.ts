@@ -8,6 +8,7 @@ import { createOnce, forgetCreate } from '../../core/doubleTap';
 import { notFound } from '../../core/errors';
 import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
+import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
 import { isoNow } from '../../core/time';
 import { isStaff } from '../../core/viewer';
 import { inWriteTransaction } from '../../core/writeContext';
@@ -65,12 +66,13 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
 
   app.patch(
     '/repairs/:id/status',
-    { onRequest: staffFirst, schema: { params: idParams, body: RepairStatusBody, response: answers(RepairsAnswer) } },
+    { onRequest: staffFirst, schema: { params: idParams, body: RepairStatusBody, response: answersRefusingStale(RepairsAnswer, 'repairs', Repair) } },
     async (req) => {
       const staff = requireStaff(req);
       const body = req.body ?? {};
       return inWriteTransaction(server, staff, async (ctx) => {
         const repair = (await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound('报修记录');
+        await refuseStale(body.version, repair.version, () => answerFor(server, req, ['repairs'], ctx.tx));
         const { status, response } = checkHandling(repair, body);
         // Saving the same status and reply again changes nothing, so nobody is told of a change.
         if (status !== repair.status || response !== repair.response) {

@@ -25,12 +25,14 @@ export function findRepair(db: Executor, id: string, options: { lock?: boolean }
   return (options.lock ? query.forUpdate() : query).executeTakeFirst();
 }
 
-export async function insertRepair(db: Executor, repair: RepairsTable): Promise<void> {
-  await db.insertInto('repairs').values(repair).execute();
+/** A new repair starts at version 1. */
+export async function insertRepair(db: Executor, repair: Omit<RepairsTable, 'version'>): Promise<void> {
+  await db.insertInto('repairs').values({ ...repair, version: 1 }).execute();
 }
 
+/** Staff's change, moving the repair to its next version. */
 export async function updateRepairHandling(db: Executor, id: string, change: Pick<RepairsTable, 'status' | 'response' | 'updated_at'>): Promise<void> {
-  await db.updateTable('repairs').set(change).where('id', '=', id).execute();
+  await db.updateTable('repairs').set((eb) => ({ ...change, version: eb('version', '+', 1) })).where('id', '=', id).execute();
 }
 
 export async function deleteRepair(db: Executor, id: string): Promise<void> {

@@ -37,5 +37,6 @@ export function toServiceRequest(row: ServiceRequestsTable, ctx: Pick<ReadContex
     response: row.response,
     userName: row.user_name,
     createdAt: formatLocalTime(row.created_at, ctx.config.timeZone),
+    version: row.version,
   };
 }

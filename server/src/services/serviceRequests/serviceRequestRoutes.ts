@@ -8,6 +8,7 @@ import { createOnce, forgetCreate } from '../../core/doubleTap';
 import { notFound } from '../../core/errors';
 import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
+import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
@@ -59,12 +60,13 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
 
   app.patch(
     '/service-requests/:id/status',
-    { onRequest: staffFirst, schema: { params: idParams, body: handlingBody, response: answers(ServiceRequestsAnswer) } },
+    { onRequest: staffFirst, schema: { params: idParams, body: handlingBody, response: answersRefusingStale(ServiceRequestsAnswer, 'serviceRequests', ServiceRequest) } },
     async (req) => {
       const staff = requireStaff(req);
       const body = req.body ?? {};
       return inWriteTransaction(server, staff, async (ctx) => {
         const request = (await findServiceRequest(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
+        await refuseStale(body.version, request.version, () => answerFor(server, req, ['serviceRequests'], ctx.tx));
         const { status, reply } = checkServiceHandling(body, { status: request.status, reply: request.response });
         // Saving the same status and reply again changes nothing, so nobody is told of a change.
         if (status !== request.status || reply !== request.response) {

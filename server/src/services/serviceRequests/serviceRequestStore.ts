@@ -15,12 +15,13 @@ export function findServiceRequest(db: Executor, id: string, options: { lock?: b
   return (options.lock ? query.forUpdate() : query).executeTakeFirst();
 }
 
-export async function insertServiceRequest(db: Executor, request: ServiceRequestsTable): Promise<void> {
-  await db.insertInto('service_requests').values(request).execute();
+/** A new request starts at version 1. */
+export async function insertServiceRequest(db: Executor, request: Omit<ServiceRequestsTable, 'version'>): Promise<void> {
+  await db.insertInto('service_requests').values({ ...request, version: 1 }).execute();
 }
 
 export async function updateServiceHandling(db: Executor, id: string, change: Pick<ServiceRequestsTable, 'status' | 'response' | 'updated_at'>): Promise<void> {
-  await db.updateTable('service_requests').set(change).where('id', '=', id).execute();
+  await db.updateTable('service_requests').set((eb) => ({ ...change, version: eb('version', '+', 1) })).where('id', '=', id).execute();
 }
 
 export async function deleteServiceRequest(db: Executor, id: string): Promise<void> {

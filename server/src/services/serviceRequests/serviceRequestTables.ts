@@ -29,6 +29,8 @@ export interface ServiceRequestsTable {
   response: string;
   created_at: string;
   updated_at: string;
+  /** 1 when made; moved on by every staff change, so a change made on an older one is refused. */
+  version: number;
 }
 
 declare module '../../db/schema' {

@@ -43,5 +43,6 @@ export function toSubsidyApplication(row: SubsidyApplicationsTable, ctx: Pick<Re
     reason: row.reason,
     createdAt: formatLocalTime(row.created_at, ctx.config.timeZone),
     idCardMasked: maskedIdCard(row.id_card, seal),
+    version: row.version,
   };
 }

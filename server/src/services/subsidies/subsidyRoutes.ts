@@ -8,6 +8,7 @@ import { createOnce, forgetCreate } from '../../core/doubleTap';
 import { badRequest, notFound } from '../../core/errors';
 import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
+import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
@@ -95,12 +96,13 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
 
   app.patch(
     '/subsidy-applications/:id/status',
-    { onRequest: staffFirst, schema: { params: idParams, body: reviewBody, response: answers(SubsidyApplicationsAnswer) } },
+    { onRequest: staffFirst, schema: { params: idParams, body: reviewBody, response: answersRefusingStale(SubsidyApplicationsAnswer, 'subsidyApplications', SubsidyApplication) } },
     async (req) => {
       const staff = requireStaff(req);
       const body = req.body ?? {};
       return inWriteTransaction(server, staff, async (ctx) => {
         const application = (await findSubsidyApplication(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
+        await refuseStale(body.version, application.version, () => answerFor(server, req, ['subsidyApplications'], ctx.tx));
         const { status, reply } = checkReview(body, { status: application.status, reply: application.reason });
         // Saving the same status and note again changes nothing, so nobody is told of a change.
         if (status !== application.status || reply !== application.reason) {

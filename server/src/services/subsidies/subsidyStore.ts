@@ -38,12 +38,13 @@ export function findSubsidyApplication(db: Executor, id: string, options: { lock
   return (options.lock ? query.forUpdate() : query).executeTakeFirst();
 }
 
-export async function insertSubsidyApplication(db: Executor, application: SubsidyApplicationsTable): Promise<void> {
-  await db.insertInto('subsidy_applications').values(application).execute();
+/** A new application starts at version 1. */
+export async function insertSubsidyApplication(db: Executor, application: Omit<SubsidyApplicationsTable, 'version'>): Promise<void> {
+  await db.insertInto('subsidy_applications').values({ ...application, version: 1 }).execute();
 }
 
 export async function updateSubsidyReview(db: Executor, id: string, change: Pick<SubsidyApplicationsTable, 'status' | 'reason' | 'updated_at'>): Promise<void> {
-  await db.updateTable('subsidy_applications').set(change).where('id', '=', id).execute();
+  await db.updateTable('subsidy_applications').set((eb) => ({ ...change, version: eb('version', '+', 1) })).where('id', '=', id).execute();
 }
 
 export async function deleteSubsidyApplication(db: Executor, id: string): Promise<void> {
