@@ -1,7 +1,6 @@
 // Stroke paths of the personal centre's pictograms (24 px grid).
 export const PERSON_ICON = 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c1-4 4.5-6 8-6s7 2 8 6';
 export const ADDRESS_ICON = 'M12 21s-6-5.6-6-11a6 6 0 0 1 12 0c0 5.4-6 11-6 11zM12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z';
-export const OFFICIAL_ACCOUNT_ICON = 'M4 5h16v11H9l-5 4zM9 10.5h.01M15 10.5h.01';
 export const DEVICE_ICON = 'M7 3h10v18H7zM10 18h4';
 export const REPAIR_RECORDS_ICON = 'M6 3h12v18H6zM9 8h6M9 12h6M9 16h3';
 export const COMPLAINT_ICON = 'M3 6h18v12H3zM3 7l9 6 9-6';

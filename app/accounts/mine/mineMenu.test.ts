@@ -57,18 +57,15 @@ describe('the menus by sign-in and role', () => {
   it.each([
     ['个人资料', 'login'],
     ['我的投诉', 'login'],
-    ['关注公众号', ''],
   ])('signed out, tapping "%s" opens %j', async (label, panel) => {
     const view = mount(MineView);
     await view.findAll('.menu-row').find((row) => row.text() === label)!.trigger('click');
     expect(navigation.activePanel).toBe(panel);
   });
 
-  it.each([[false], [true]])('"关注公众号" toasts whether signed in (%s) or not', async (signIn) => {
-    if (signIn) signedIn('villager');
-    const view = mount(MineView);
-    await view.findAll('.menu-row').find((row) => row.text() === '关注公众号')!.trigger('click');
-    expect([shell.toastText, navigation.activePanel]).toEqual(['请在真实 App 中展示公众号二维码', '']);
+  it('offers no row that could only say it is not ready: there is no official account to show', () => {
+    const rows = mount(MineView).findAll('.menu-row').map((row) => row.text());
+    expect(rows).toEqual(['个人资料', '地址信息', '设备管理', '报修记录', '我的投诉', '意见建议']);
   });
 
   it.each([

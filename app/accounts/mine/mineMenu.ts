@@ -1,9 +1,8 @@
 import { navigationHooks } from '../../core/navigation/hooks';
 import { openPanel } from '../../core/navigation/panels';
-import { showToast } from '../../core/shell/toast';
 import { openFeedback, openFeedbackRecords } from '../../governance/feedback/feedbackForm';
 import { openDeviceSheet } from '../../services/devices/devices';
-import { ADDRESS_ICON, COMPLAINT_ICON, DEVICE_ICON, OFFICIAL_ACCOUNT_ICON, PERSON_ICON, REPAIR_RECORDS_ICON, SUGGESTION_ICON } from './mineIcons';
+import { ADDRESS_ICON, COMPLAINT_ICON, DEVICE_ICON, PERSON_ICON, REPAIR_RECORDS_ICON, SUGGESTION_ICON } from './mineIcons';
 import { openProfileEditor } from '../profile/profileEditor';
 
 export interface MenuEntry {
@@ -20,7 +19,6 @@ export const mineMenuGroups: readonly (readonly MenuEntry[])[] = [
   [
     { label: '个人资料', icon: PERSON_ICON, requiresAuth: true, action: openProfileEditor },
     { label: '地址信息', icon: ADDRESS_ICON, requiresAuth: true, action: () => openPanel('address') },
-    { label: '关注公众号', icon: OFFICIAL_ACCOUNT_ICON, action: () => showToast('请在真实 App 中展示公众号二维码') },
   ],
   [
     { label: '设备管理', icon: DEVICE_ICON, requiresAuth: true, action: () => openDeviceSheet('') },
