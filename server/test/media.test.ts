@@ -207,14 +207,26 @@ describe.each(engines)('media on %s', (engine) => {
     expect(await refusal(intakeImageList(ctx(owner), seven, { visibility: 'private', maxText: '最多上传6张附件' }))).toEqual([400, '最多上传6张附件']);
   });
 
-  it('stores a document with its type from its bytes and serves it as a download', async () => {
-    const pdf = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
-    const stored = await intakeDocument(ctx(staff), { dataUrl: dataUrl('application/octet-stream', pdf), fileName: '../村规民约 2026.pdf', type: 'application/octet-stream' }, { visibility: 'public' });
-    expect(stored).toMatchObject({ type: 'application/pdf', size: pdf.length, fileName: '村规民约 2026.pdf' });
-    const response = await get(stored.reference);
-    expect(response.headers['content-type']).toBe('application/pdf');
-    expect(response.headers['content-disposition']).toBe(`attachment; filename="2026.pdf"; filename*=UTF-8''${encodeURIComponent('村规民约 2026.pdf')}`);
-    expect(response.rawPayload.equals(pdf)).toBe(true);
+  // A browser shows a PDF itself, so it opens in place; the office formats it cannot show download.
+  it.each([
+    ['a PDF opens in the browser', Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'), '../村规民约 2026.pdf', 'application/pdf', 'inline', '2026.pdf', '村规民约 2026.pdf'],
+    ['a Word document downloads', Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(40, 1)]), '会议纪要.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'attachment', 'download.docx', '会议纪要.docx'],
+    ['a text file downloads', Buffer.from('名单\n'), '名单.txt', 'text/plain', 'attachment', 'download.txt', '名单.txt'],
+  ])('stores a document with its type from its bytes: %s', async (_case, bytes, fileName, type, disposition, ascii, stored) => {
+    const document = await intakeDocument(ctx(staff), { dataUrl: dataUrl('application/octet-stream', bytes), fileName, type: 'application/octet-stream' }, { visibility: 'public' });
+    expect(document).toMatchObject({ type, size: bytes.length, fileName: stored });
+    const response = await get(document.reference);
+    expect([response.headers['content-type'], response.headers['content-disposition'], response.rawPayload.equals(bytes)]).toEqual([
+      type, `${disposition}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(stored)}`, true,
+    ]);
+    // Shown in place or saved, the file still runs nothing and is never read as another type.
+    expect([response.headers['x-content-type-options'], response.headers['content-security-policy']]).toEqual(['nosniff', "default-src 'none'; sandbox"]);
+  });
+
+  it('serves a picture in place', async () => {
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#0a0' } }).png().toBuffer();
+    const response = await get(await intakePicture(ctx(staff), dataUrl('image/png', png), { visibility: 'public' }));
+    expect([response.headers['content-type'], response.headers['content-disposition'], response.headers['x-content-type-options']]).toEqual(['image/png', 'inline', 'nosniff']);
   });
 
   it.each([

@@ -9,11 +9,20 @@ import { findMedia, findReader, type MediaRow } from './store';
 
 const ID = /^[A-Za-z0-9_-]{8,64}$/;
 
-/** `filename*` carries the real (often Chinese) name; the plain one is an ASCII stand-in. */
-export function contentDisposition(fileName: string): string {
+/** The document types a browser shows itself; every other document is saved. */
+const SHOWN_IN_PLACE: ReadonlySet<string> = new Set(['application/pdf']);
+
+/**
+ * `filename*` carries the real (often Chinese) name; the plain one is an ASCII stand-in, which
+ * keeps a stem of its own (a name of Chinese alone would leave just ".docx"). A PDF opens in the
+ * browser under that name; the rest download.
+ */
+export function contentDisposition(fileName: string, type = ''): string {
   const extension = /\.[A-Za-z0-9]{1,8}$/.exec(fileName)?.[0] ?? '';
-  const ascii = fileName.replace(/[^\x20-\x7e]|["\\%;]/g, '').trim() || `download${extension}`;
-  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+  const ascii = fileName.replace(/[^\x20-\x7e]|["\\%;]/g, '').trim();
+  const standIn = ascii.slice(0, ascii.length - extension.length).trim() ? ascii : `download${extension}`;
+  const disposition = SHOWN_IN_PLACE.has(type) ? 'inline' : 'attachment';
+  return `${disposition}; filename="${standIn}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
 }
 
 async function send(req: FastifyRequest, reply: FastifyReply, row: MediaRow) {
@@ -28,7 +37,7 @@ async function send(req: FastifyRequest, reply: FastifyReply, row: MediaRow) {
     .header('Referrer-Policy', 'no-referrer')
     .header('Cache-Control', row.public === 1 ? 'public, max-age=31536000, immutable' : 'private, max-age=3600')
     .header('ETag', etag)
-    .header('Content-Disposition', row.kind === 'document' ? contentDisposition(row.file_name) : 'inline');
+    .header('Content-Disposition', row.kind === 'document' ? contentDisposition(row.file_name, row.type) : 'inline');
   if (req.headers['if-none-match'] === etag) return reply.status(304).send();
   reply.header('Content-Length', row.size);
   return reply.send(readBlob(dataDir, row.hash));
