@@ -32,6 +32,8 @@ describe('the account checks', () => {
     [{ name: '张三', phone: '13800000001', password: '   ' }, '请填写初始密码'],
     [{ name: '张三', phone: '13800000001', password: 'abc12345' }, null],
     [{ id: 'u1', name: '张三', phone: '13800000001', password: '' }, null],
+    [{ name: '张三', phone: '13800000001', password: 'abc123' }, '密码需至少8位并包含字母和数字'],
+    [{ id: 'u1', name: '张三', phone: '13800000001', password: 'abcdefgh' }, '密码需至少8位并包含字母和数字'],
   ])('%o gives %s', (fields, problem) => {
     expect(accountProblem({ ...accountDefaults(), ...fields })).toBe(problem);
   });
@@ -89,6 +91,28 @@ describe('the account section', () => {
     await page.find('form').trigger('submit');
     await flushPromises();
     expect([shell.toastText, accountForm.status, accountForm.id, shell.busy]).toEqual(['不能停用、降级或删除自己的账号', 'disabled', 'me', false]);
+  });
+
+  it('the password rule stands beside the field before any save, and turns to a warning while the typed password breaks it', async () => {
+    const page = mount(AccountSection, { attachTo: document.body });
+    const password = page.find('[data-field=password]');
+    const rule = page.find(`#${password.attributes('aria-describedby')}`);
+    expect([rule.text(), rule.classes('admin-help-warning'), password.attributes('aria-invalid')]).toEqual(['密码需至少8位并包含字母和数字', false, undefined]);
+    await password.setValue('abc');
+    expect([rule.classes('admin-help-warning'), password.attributes('aria-invalid')]).toEqual([true, 'true']);
+    await password.setValue('abc12345');
+    expect([rule.classes('admin-help-warning'), password.attributes('aria-invalid')]).toEqual([false, undefined]);
+  });
+
+  it('deleting one\'s own account is refused at once, without first asking whether to delete it', async () => {
+    const fake = createFakePlatform();
+    usePlatform(fake);
+    const sent = stubFetch({ status: 200, body: [] });
+    replaceCollections({ session: { token: 't', role: 'super_admin', userId: 'me' }, users: [{ id: 'me', name: '陈守拙', phone: '13800000003', role: 'super_admin' }] });
+    const page = mount(AccountSection, { attachTo: document.body });
+    await page.find('button[aria-label=删除]').trigger('click');
+    await flushPromises();
+    expect([fake.callsOf('dialogs.confirm'), sent.length, shell.toastText, appState.users.length]).toEqual([[], 0, '不能删除自己的账号', 1]);
   });
 
   it('deleting the account being edited empties the editor', async () => {

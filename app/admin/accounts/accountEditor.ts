@@ -1,7 +1,8 @@
 import { ref } from 'vue';
-import { isValidPhone } from '../../accounts/signIn/signInRules';
+import { isValidPassword, isValidPhone, SIGN_IN_TEXT } from '../../accounts/signIn/signInRules';
 import { deleteUserAccount, saveUserAccount, type UserAccountRecord } from '../../core/api/admin';
-import { roleLabel } from '../../core/state';
+import { showToast } from '../../core/shell/toast';
+import { appState, roleLabel } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
 import { accountForm, resetEditor } from '../console/editorModels';
@@ -35,9 +36,22 @@ export function loadAccountIntoEditor(account: Record<string, unknown>): void {
   });
 }
 
+/** Shown beside the password field from the start: the rule the server holds every password to. */
+export const PASSWORD_RULE_TEXT = SIGN_IN_TEXT.passwordRule;
+
+/** The server refuses this too, but only after the question; asking first would promise a delete that cannot happen. */
+export const SELF_DELETE_TEXT = '不能删除自己的账号';
+
+/** A typed password that breaks the rule (an empty one on an edit keeps the stored password). */
+export function passwordBreaksRule(password: string): boolean {
+  const typed = password.trim();
+  return typed !== '' && !isValidPassword(typed);
+}
+
 export function accountProblem(form: typeof accountForm): string | null {
   if (form.name.trim() === '' || !isValidPhone(form.phone)) return '请填写账号姓名和手机号';
   if (form.id === '' && form.password.trim() === '') return '请填写初始密码';
+  if (passwordBreaksRule(form.password)) return PASSWORD_RULE_TEXT;
   return null;
 }
 
@@ -66,6 +80,10 @@ export function saveAccount(source?: FormSource): Promise<unknown> {
 
 export function deleteAccount(account: Record<string, unknown>): Promise<unknown> {
   const id = textOf(account.id);
+  if (id !== '' && id === textOf(appState.session?.userId)) {
+    showToast(SELF_DELETE_TEXT);
+    return Promise.resolve(undefined);
+  }
   return deleteAdminRecord({
     section: 'accounts',
     id,
