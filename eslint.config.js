@@ -61,6 +61,24 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The server's kit and its database name no feature either: features register seeders,
+    // collections and routes with them from their plugins.
+    files: ['server/src/core/**/*.ts', 'server/src/db/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: featureFolders.filter((folder) => folder !== 'admin').map((folder) => `**/${folder}/**`),
+              message: 'The core and db/ never import a feature; let the feature register with the server from its plugin.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/core/clientAddress.ts', 'server/src/core/requestLog.ts'],
     rules: {

@@ -1,22 +1,12 @@
-import { APP_STATE_DEFAULTS, APP_STATE_KEYS, stateDefaults, type AppStateKey } from '../../../contract/stateDefaults';
-import type { Config } from '../config';
-import type { Executor } from '../db/schema';
-import type { Clock } from './clock';
+import { APP_STATE_DEFAULTS, APP_STATE_KEYS, stateDefaults } from '../../../contract/stateDefaults';
+import type { CollectionKey, ReadContext } from './readContext';
 import type { SharedCollections } from './sharedCollections';
 import { isShared } from './sharedCollections';
-import type { Viewer } from './viewer';
 
 // The 27 keys of the client's state and their defaults are the shared ones: one list for both sides.
 export { APP_STATE_DEFAULTS };
-export type CollectionKey = AppStateKey;
+export type { CollectionKey, ReadContext };
 export const COLLECTION_KEYS: readonly CollectionKey[] = APP_STATE_KEYS;
-
-export interface ReadContext {
-  db: Executor;
-  viewer: Viewer | null;
-  clock: Clock;
-  config: Config;
-}
 
 /** Reads one collection as this caller may see it ("who sees what" lives in each reader). */
 export type CollectionReader = (ctx: ReadContext) => Promise<unknown>;

@@ -1,6 +1,6 @@
 import type { Executor } from '../db/schema';
 import { VERSIONS_TABLE, type WriteTracker } from '../db/writeTracking';
-import type { CollectionKey, ReadContext } from './collections';
+import type { CollectionKey, ReadContext } from './readContext';
 import type { Viewer } from './viewer';
 
 /**
