@@ -58,6 +58,39 @@ describe.each(engines)('the demo seed on %s', (engine) => {
   });
 });
 
+describe('the demo seed at DEMO_SCALE 3', () => {
+  it('holds the articles, news items and announcements three times over, and three more messages of the demo villager per extra copy', async () => {
+    const counts = async (server: TestServer) => {
+      const { db } = server.app;
+      const count = async (table: 'articles' | 'news_items' | 'industries') => (await db.selectFrom(table).select('id').execute()).length;
+      const messages = await db.selectFrom('messages').select(['type', 'owner_id']).execute();
+      const villager = (await db.selectFrom('users').select('id').where('phone', '=', DEMO_ACCOUNTS[0].phone).executeTakeFirstOrThrow()).id;
+      return {
+        articles: await count('articles'),
+        news: await count('news_items'),
+        industries: await count('industries'),
+        announcements: messages.filter((m) => m.type === 'announcement').length,
+        villagerMessages: messages.filter((m) => m.owner_id === villager).length,
+      };
+    };
+    const [one, three] = await Promise.all([startTestServer(engines[0], { seed: true }), startTestServer(engines[0], { seed: true, env: { DEMO_SCALE: '3' } })]);
+    try {
+      const [base, scaled] = [await counts(one), await counts(three)];
+      expect(scaled).toEqual({
+        articles: base.articles * 3,
+        news: base.news * 3,
+        industries: base.industries,
+        announcements: base.announcements + 6,
+        villagerMessages: base.villagerMessages + 6,
+      });
+      const titles = (await three.app.db.selectFrom('articles').select('title').execute()).map((a) => a.title);
+      expect(new Set(titles).size).toBe(titles.length);
+    } finally {
+      await Promise.all([one.close(), three.close()]);
+    }
+  });
+});
+
 describe.runIf(engines.includes('postgres'))('servers starting together on an empty PostgreSQL database', () => {
   it('both start, and the demo village is seeded once', async () => {
     const schema = `t_${randomBytes(6).toString('hex')}`;
