@@ -108,6 +108,10 @@ describe('villager proposals', () => {
     await board(staff).locator('.proposal-card', { hasText: '修缮老祠堂屋顶' }).getByRole('button', { name: '详情' }).click();
     const handling = board(staff).getByRole('region', { name: '管理员处理' });
     await handling.getByLabel('状态').selectOption('已公示');
+    // Publishing without a result is refused before anything is sent, and the field is the one to fill.
+    await handling.getByRole('button', { name: '保存状态' }).click();
+    await toast(staff, '公示议题前请填写处理结果');
+    await expect.poll(() => handling.getByLabel('处理结果').evaluate((field) => field === document.activeElement)).toBe(true);
     await handling.getByLabel('处理结果').fill('村民代表会议通过，十月动工。');
     await expectAccessible(staff, '.proposals-page');
     await shoot(staff, 'detail-staff');
@@ -123,6 +127,9 @@ describe('villager proposals', () => {
     expect(await result.locator('p').textContent()).toBe('村民代表会议通过，十月动工。');
     expect(await board(villager).getByText('管理员处理').count()).toBe(0);
     await shoot(villager, 'result-villager');
+    // The proposer is told the result itself, not only that the status moved.
+    await villager.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '消息' }).click();
+    await villager.getByText('您发起的议题“修缮老祠堂屋顶”当前状态：已公示，处理结果：村民代表会议通过，十月动工。').waitFor();
     await villager.context().close();
   });
 });

@@ -92,6 +92,8 @@ describe.each(engines)('proposals on %s', (engine) => {
     ['PATCH', '/status', { status: '已完成', result: '' }, '状态无效'],
     ['PATCH', '/status', { result: '结果' }, '状态无效'],
     ['PATCH', '/status', { status: '已公示', result: '果'.repeat(2001) }, '处理结果不能超过2000字'],
+    ['PATCH', '/status', { status: '已公示', result: '  ' }, '公示议题前请填写处理结果'],
+    ['PATCH', '/status', { status: '已公示' }, '公示议题前请填写处理结果'],
   ] as const)('refuses %s …%s %o with "%s" and changes nothing', async (method, path, fields, error) => {
     const staff = await signIn(app, 'admin');
     const proposal = await raise(staff);
@@ -176,25 +178,30 @@ describe.each(engines)('proposals on %s', (engine) => {
     expect(seen.comments[0]).toEqual({ id: expect.any(String), userName: a.user.name, content: '同意', createdAt: expect.stringMatching(TIME) });
   });
 
-  it('lets staff set any status with a result, telling the proposer of a new status only, with one audit row per change', async () => {
+  it('lets staff set any status with a result, telling the proposer of each new status or result, with one audit row per change', async () => {
     const [villager, staff] = [await signIn(app), await signIn(app, 'admin')];
     const proposal = await raise(villager, { title: '整治河道' });
     const auditBefore = await auditCount();
     const saves = [
+      [{ status: '投票中', result: '' }, '投票中', ''],
       [{ status: '已公示', result: ' 已列入明年计划 ' }, '已公示', '已列入明年计划'],
       [{ status: '已公示', result: '已列入明年计划' }, '已公示', '已列入明年计划'],
       [{ status: '已公示', result: '已列入明年计划，春季动工' }, '已公示', '已列入明年计划，春季动工'],
+      [{ status: '已公示' }, '已公示', '已列入明年计划，春季动工'],
       [{ status: '征集中' }, '征集中', '已列入明年计划，春季动工'],
+      [{ status: '征集中', result: '' }, '征集中', ''],
     ] as const;
     for (const [body, status, result] of saves) {
       const res = await call('PATCH', `/proposals/${proposal.id}/status`, staff, body);
       expect(res.statusCode).toBe(200);
       expect((res.json().proposals as Proposal[]).find((p) => p.id === proposal.id)).toMatchObject({ status, result });
     }
-    // The same save again is no change; the result alone is a change but no new status.
-    expect((await auditCount()) - auditBefore).toBe(3);
+    // A save that changes nothing is no change; emptying the result is a change with nothing to tell.
+    expect((await auditCount()) - auditBefore).toBe(5);
     expect((await messagesOf(villager)).filter((m) => m.title === '议题进展更新').map((m) => m.content).sort()).toEqual([
+      '您发起的议题“整治河道”当前状态：投票中',
       '您发起的议题“整治河道”当前状态：已公示，处理结果：已列入明年计划',
+      '您发起的议题“整治河道”当前状态：已公示，处理结果：已列入明年计划，春季动工',
       '您发起的议题“整治河道”当前状态：征集中，处理结果：已列入明年计划，春季动工',
     ].sort());
     expect((await messagesOf(staff)).some((m) => m.title === '议题进展更新')).toBe(false);

@@ -42,17 +42,33 @@ export interface StatusChange {
   result: string;
 }
 
-/** Staff's status and result: any of the four statuses from any other; an absent result keeps the stored one. */
+/** Publishing tells the village an outcome, so it needs one; the form's placeholder says the same. */
+export const PUBLISH_NEEDS_RESULT = '公示议题前请填写处理结果';
+export const PUBLISHED: ProposalStatus = '已公示';
+
+/**
+ * Staff's status and result: any of the four statuses from any other; an absent result keeps the
+ * stored one. A published proposal (saved as "已公示") must carry a result.
+ */
 export function checkStatusChange(body: { status?: unknown; result?: unknown }, currentResult: string): StatusChange {
   const status = trimmed(body.status);
   const problem = statusProblem(status, PROPOSAL_STATUSES);
   if (problem) badRequest(problem);
   const result = body.result === undefined || body.result === null ? currentResult : trimmed(body.result);
   checkLength(result, '处理结果', LIMITS.result);
+  if (status === PUBLISHED && !result) badRequest(PUBLISH_NEEDS_RESULT);
   return { status: status as ProposalStatus, result };
 }
 
-/** The personal message a proposer gets when staff move their proposal to another status. */
+/**
+ * Whether a save is news to the proposer: a new status, or a new result they can read (a result
+ * added or corrected after publishing included). Emptying the result tells nothing.
+ */
+export function tellsProposer(before: { status: string; result: string }, after: StatusChange): boolean {
+  return after.status !== before.status || (after.result !== before.result && after.result !== '');
+}
+
+/** The personal message a proposer gets when staff move their proposal on or give its result. */
 export function progressMessage(title: string, status: ProposalStatus, result: string) {
   const outcome = result ? `，处理结果：${result}` : '';
   return { title: '议题进展更新', content: `您发起的议题“${title}”当前状态：${status}${outcome}`, type: 'proposal' };
