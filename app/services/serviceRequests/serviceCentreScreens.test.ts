@@ -136,8 +136,8 @@ describe('the subsidy sheet', () => {
   });
 
   it.each([
-    ['"我的服务"', ServiceCentrePage, () => void (navigation.serviceView = 'records'), '暂无服务工单', '去办理', () => navigation.serviceView, 'categories'],
-    ['"我的申报"', SubsidySheet, () => void (navigation.subsidyView = 'records'), '暂无申报记录', '去申报', () => navigation.subsidyView, 'programs'],
+    ['"我的服务"', ServiceCentrePage, (): void => void (navigation.serviceView = 'records'), '暂无服务工单', '去办理', (): string => navigation.serviceView, 'categories'],
+    ['"我的申报"', SubsidySheet, (): void => void (navigation.subsidyView = 'records'), '暂无申报记录', '去申报', (): string => navigation.subsidyView, 'programs'],
   ] as const)('an empty %s says so and its button leads to where one starts', async (_case, view, open, text, action, where, to) => {
     open();
     const page = mount(view);
