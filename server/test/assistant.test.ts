@@ -11,9 +11,8 @@ import { writeHome } from '../src/content/home/store';
 import { insertServiceCategories } from '../src/services/serviceRequests/serviceCategoryStore';
 import { insertSubsidyProgram } from '../src/services/subsidies/subsidyStore';
 import { HOW_TOS } from '../src/messages/assistant/howTos';
+import type { ChatSource as Source, ChatTurn as Turn } from '../../contract/assistant';
 
-type Source = { kind: string; id: string; title: string };
-type Turn = { role: string; content: string };
 
 const NOT_FOUND = '抱歉，我在本村已发布的资料中没有找到答案。';
 const askAs = (app: FastifyInstance, messages: unknown, options: { headers?: Record<string, string>; remoteAddress?: string } = {}) =>

@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { engines, signIn, startTestServer, writeContextFor, type TestServer, jpegDataUrl } from './helper';
 import { FakeClock } from '../src/core/clock';
 import { storePrivatePicture } from '../src/media/intake';
+import type { InfoBanner as Banner } from '../../contract/content';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
-type Banner = { id: string; title: string; subtitle?: string; image: string; linkType: string; targetId: string; url: string; enabled: boolean; sort: number };
 
 let serial = 0;
 /** The body the console's banner editor sends, with a title no other test uses. */

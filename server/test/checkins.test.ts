@@ -2,12 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { engines, signIn, startTestServer, type TestServer } from './helper';
 import { createSession } from '../src/accounts/signIn/sessions';
+import type { Checkin, CheckinAnswer as Answer, CheckinSummary as Summary, PointsLedgerEntry as LedgerEntry } from '../../contract/checkins';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
-type Checkin = { id: string; userId: string; userName: string; phone: string; date: string; streak: number; points: number };
-type LedgerEntry = { id: string; userId: string; userName: string; phone: string; title: string; points: number; createdAt: string };
-type Summary = { todayChecked: boolean; streak: number; totalPoints: number; week: { date: string; checked: boolean }[] };
-type Answer = { checkins: Checkin[]; pointsLedger: LedgerEntry[]; checkinSummary: Summary; messages: { title: string }[]; already: boolean };
 
 const DAY = 86_400_000;
 /** 10:00 in the village (Asia/Shanghai) on 2026-06-01 plus `day` days: a Monday for day 0. */

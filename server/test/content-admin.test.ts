@@ -7,26 +7,10 @@ import { apiCaller, engines, signIn, startTestServer, writeContextFor, type Test
 import { FakeClock } from '../src/core/clock';
 import { CONTENT_BODY_LIMIT } from '../src/media/limits';
 import { storePrivatePicture } from '../src/media/intake';
+import type { ContentItem as Item } from '../../contract/content';
 
 type Kind = 'industries' | 'articles';
 type Caller = Awaited<ReturnType<typeof signIn>>;
-type Block = { id: string; type: string; text?: string; url?: string; caption?: string };
-type Item = {
-  id: string;
-  category: string;
-  title: string;
-  date: string;
-  author: string;
-  views: number;
-  pinned: boolean;
-  image: string;
-  summary: string;
-  content: string;
-  contentBlocks: Block[];
-  enabled: boolean;
-  createdAt: string;
-  updatedAt: string;
-};
 
 let serial = 0;
 /** The body the console's editor sends, with a title no other test uses. */

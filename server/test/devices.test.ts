@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
+import type { Device, DeviceBinding as Binding } from '../../contract/repairs';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
-type Device = { id: string; name: string; code: string; type: string; status: string; location: string };
-type Binding = { id: string; deviceId: string; device?: Device; boundAt: string; userName: string; phone: string };
 
 let serial = 0;
 const aDevice = (fields: Record<string, unknown> = {}) => ({ id: '', name: '村口水表', code: `QX-T-${++serial}`, type: '水表', status: '在线', location: '村口', ...fields });

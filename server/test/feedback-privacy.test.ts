@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createSession } from '../src/accounts/signIn/sessions';
 import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
+import type { Feedback } from '../../contract/feedbacks';
 
 type Caller = { headers: Record<string, string> };
-type Feedback = { id: string; title: string; status: string; userName: string; phone?: string; submittedBy?: string; images?: { url: string }[]; publicVisible: boolean };
 
 // What leaves the server about a resident once their case is on the public board.
 describe.each(engines)('the public board on %s keeps its writers private', (engine) => {

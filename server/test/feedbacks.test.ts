@@ -3,29 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { apiCaller, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
 import { createSession } from '../src/accounts/signIn/sessions';
+import type { Feedback } from '../../contract/feedbacks';
+import type { MessageItem as Message } from '../../contract/messages';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
-type Image = { id: string; name: string; size: number; url: string };
-type Stage = { id: string; status: string; response: string; handlerName: string; createdAt: string };
-type Feedback = {
-  id: string;
-  type: string;
-  title: string;
-  content: string;
-  phone?: string;
-  images?: Image[];
-  status: string;
-  response: string;
-  handlerName: string;
-  processLogs: Stage[];
-  publicVisible: boolean;
-  publicVisibleAt: string;
-  submittedBy?: string;
-  userName: string;
-  createdAt: string;
-  updatedAt: string;
-};
-type Message = { title: string; content: string; type: string };
 
 const aLetter = (fields: Record<string, unknown> = {}) => ({ type: '村长信箱', title: '路口积水', content: '下雨就积水', phone: '13900000000', images: [], ...fields });
 const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;

@@ -4,10 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { MAX_DOCUMENT_BYTES } from '../src/media/limits';
 import { createSession } from '../src/accounts/signIn/sessions';
 import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
+import type { DownloadFile, OrganisationMember as Member } from '../../contract/organisation';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
-type Member = { id: string; group: string; name: string; position: string; photo: string; intro: string; enabled: boolean; sort: number };
-type DownloadFile = { id: string; name: string; fileName: string; type: string; size: number; url: string; uploadedAt: string; enabled: boolean };
 
 let serial = 0;
 const aMember = (fields: Record<string, unknown> = {}) => ({ id: '', group: '村支两委', name: `委员${++serial}`, position: '村委会委员', photo: '', intro: '', enabled: true, sort: 1, ...fields });

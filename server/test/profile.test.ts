@@ -3,10 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../src/accounts/signIn/passwords';
 import { createSession } from '../src/accounts/signIn/sessions';
 import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
+import type { Address, Profile } from '../../contract/accounts';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
-type Profile = { id: string; name: string; phone: string; address: string; avatar: string; role: string };
-type Address = { id: string; name: string; phone: string; detail: string; isDefault: boolean };
 
 let serial = 0;
 const aPhone = () => `137${String(++serial).padStart(8, '0')}`;

@@ -4,11 +4,10 @@ import { apiCaller, engines, signIn, startTestServer, type TestServer, jpegDataU
 import { createSession } from '../src/accounts/signIn/sessions';
 import { distanceMeters } from '../src/services/location/gazetteer';
 import gazetteer from '../src/demo/gazetteer.json';
+import type { Repair } from '../../contract/repairs';
+import type { MessageItem as Message } from '../../contract/messages';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
-type Image = { id: string; name: string; size: number; url: string };
-type Repair = { id: string; category: string; location: string; description: string; phone: string; images: Image[]; status: string; response: string; createdAt: string; submittedBy: string };
-type Message = { title: string; content: string; type: string };
 
 const aRepair = (fields: Record<string, unknown> = {}) => ({ category: '路灯', location: '三组村道', description: '路灯不亮', phone: '13900000000', images: [], ...fields });
 

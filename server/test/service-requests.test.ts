@@ -6,12 +6,11 @@ import { newId } from '../src/core/ids';
 import { localDate } from '../src/core/time';
 import { mediaUrlFor, parseMediaReference } from '../src/media/addresses';
 import { insertServiceCategories } from '../src/services/serviceRequests/serviceCategoryStore';
+import type { ServiceCategory as Category, ServiceRequest as Request } from '../../contract/serviceRequests';
+import type { ImageAttachment as Image } from '../../contract/media';
+import type { MessageItem as Message } from '../../contract/messages';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
-type Image = { id: string; name: string; size: number; url: string };
-type Request = { id: string; category: string; title: string; content: string; phone: string; address: string; attachments: Image[]; status: string; response: string; userName: string; createdAt: string };
-type Category = { label: string; enabled?: boolean };
-type Message = { title: string; content: string; type: string };
 
 const aRequest = (fields: Record<string, unknown> = {}) => ({ category: '证明开具', title: '开具居住证明', content: '孩子上学要用', phone: '13900000000', address: '三组 5 号', attachments: [], ...fields });
 const sevenPictures = Array.from({ length: 7 }, (_, i) => ({ id: `p${i}`, name: `图${i}`, size: 1, url: 'https://example.org/a.jpg' }));

@@ -3,12 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
 import { mediaUrlFor, parseMediaReference } from '../src/media/addresses';
+import type { SubsidyApplication as Application, SubsidyProgram as Program } from '../../contract/subsidies';
+import type { MessageItem as Message } from '../../contract/messages';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
-type Image = { id: string; name: string; size: number; url: string };
-type Program = { id: string; title: string; target: string; deadline: string; materials: string; description: string; enabled: boolean; sort: number };
-type Application = { id: string; programId: string; programTitle: string; applicantName: string; phone: string; address: string; description: string; materials: Image[]; status: string; reason: string; createdAt: string; idCardMasked?: string };
-type Message = { title: string; content: string; type: string };
 
 // A sample number of the national standard, not a person's.
 const ID_CARD = '11010519491231002X';
