@@ -25,6 +25,7 @@ import { contentPlugin } from './content/setup';
 import { bannersPlugin } from './content/banners/bannerRoutes';
 import { userAdminPlugin } from './accounts/users/userAdminRoutes';
 import { profilePlugin } from './accounts/profile/profileRoutes';
+import { addressesPlugin } from './accounts/addresses/addressRoutes';
 import { organisationPlugin } from './content/organisation/organisationRoutes';
 import { farmPricesPlugin } from './content/farmPrices/farmPriceRoutes';
 import { servicesPlugin } from './services/setup';
@@ -92,6 +93,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       await api.register(homePlugin);
       await api.register(messagesPlugin);
       await api.register(profilePlugin);
+      await api.register(addressesPlugin);
       await api.register(contentPlugin);
       await api.register(bannersPlugin);
       await api.register(organisationPlugin);

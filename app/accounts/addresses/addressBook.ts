@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue';
-import { addAddress } from '../../core/api/account';
+import { addAddress, deleteAddress, setDefaultAddress, updateAddress } from '../../core/api/account';
 import { runAction } from '../../core/actions';
 import { appState } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
@@ -16,6 +16,9 @@ export interface AddressForm {
 export const addressForm = reactive<AddressForm>({ name: '', phone: '', detail: '' });
 
 export const addressFormElement = ref<HTMLFormElement | null>(null);
+
+/** The saved address the form is editing; "" while it takes a new one. */
+export const editingAddressId = ref('');
 
 let generation = 0;
 
@@ -41,6 +44,7 @@ export function addressPrefill(addresses: readonly Loose[], profile: Loose): Pic
 /** The navigation hook run whenever the "address" panel opens. */
 export function prefillAddressForm(): void {
   generation += 1;
+  editingAddressId.value = '';
   Object.assign(addressForm, addressPrefill(appState.addresses, appState.profile));
 }
 
@@ -67,15 +71,59 @@ export function addressProblem(form: AddressForm): string | null {
   return form.name && form.phone && form.detail ? null : '请填写完整地址信息';
 }
 
-/** Saves the address; the panel stays open and lists the new addresses. */
+const addressCollections = (answer: unknown) => collectionsOf(answer as Record<string, unknown>, 'addresses', 'profile');
+
+/** "编辑" on a card: the form takes that address, and its submit saves the change to it. */
+export function editAddress(card: AddressCard): void {
+  generation += 1;
+  editingAddressId.value = card.id;
+  Object.assign(addressForm, { name: card.name, phone: card.phone, detail: card.detail });
+}
+
+/** "取消修改": back to a new address, prefilled as on opening. */
+export function cancelAddressEdit(): void {
+  prefillAddressForm();
+}
+
+/**
+ * Saves the form: a change to the address being edited, else a new address (which becomes the
+ * default). The panel stays open and lists the addresses as the server answers them.
+ */
 export async function saveAddress(source?: FormSource): Promise<void> {
   syncFormToModel(source ?? addressFormElement.value, addressForm);
-  await runAction({
+  const editing = editingAddressId.value;
+  const fields = { name: addressForm.name, phone: addressForm.phone, detail: addressForm.detail };
+  const answer = await runAction({
     key: 'address:save',
     check: () => addressProblem(addressForm),
     busy: true,
-    request: () => addAddress({ name: addressForm.name, phone: addressForm.phone, detail: addressForm.detail }),
-    replace: (answer) => collectionsOf(answer, 'addresses', 'profile'),
-    success: '地址已保存',
+    request: () => (editing ? updateAddress(editing, fields) : addAddress(fields)),
+    replace: addressCollections,
+    success: editing ? '地址已修改' : '地址已保存',
   });
+  if (answer && editingAddressId.value === editing) editingAddressId.value = '';
+}
+
+/** "设为默认": that address becomes the only default, and the profile's usual address with it. */
+export async function makeDefaultAddress(id: string): Promise<void> {
+  await runAction({
+    key: `address:default:${id}`,
+    busy: true,
+    request: () => setDefaultAddress(id),
+    replace: addressCollections,
+    success: '已设为默认地址',
+  });
+}
+
+/** "删除", after asking; the form stops editing an address that is gone. */
+export async function removeAddress(id: string): Promise<void> {
+  const answer = await runAction({
+    key: `address:delete:${id}`,
+    confirm: '确定删除这个地址吗？',
+    busy: true,
+    request: () => deleteAddress(id),
+    replace: addressCollections,
+    success: '地址已删除',
+  });
+  if (answer && editingAddressId.value === id) cancelAddressEdit();
 }

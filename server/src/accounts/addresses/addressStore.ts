@@ -43,3 +43,27 @@ export async function makeDefault(db: Executor, ownerId: string, id: string, at:
   await db.updateTable('addresses').set({ is_default: 0 }).where('owner_id', '=', ownerId).where('id', '!=', id).where('is_default', '=', 1).execute();
   await db.updateTable('addresses').set({ is_default: 1, updated_at: at }).where('id', '=', id).execute();
 }
+
+/** One of the resident's own addresses; another person's id finds nothing. */
+export function findOwnAddress(db: Executor, ownerId: string, id: string): Promise<AddressRow | undefined> {
+  return db.selectFrom('addresses').selectAll().where('owner_id', '=', ownerId).where('id', '=', id).executeTakeFirst();
+}
+
+export async function updateAddress(db: Executor, id: string, fields: AddressFields, at: string): Promise<void> {
+  await db.updateTable('addresses').set({ ...fields, updated_at: at }).where('id', '=', id).execute();
+}
+
+export async function deleteAddress(db: Executor, id: string): Promise<void> {
+  await db.deleteFrom('addresses').where('id', '=', id).execute();
+}
+
+/** The resident's most recently changed address, to become the default when the default goes. */
+export function newestAddress(db: Executor, ownerId: string): Promise<AddressRow | undefined> {
+  return db
+    .selectFrom('addresses')
+    .selectAll()
+    .where('owner_id', '=', ownerId)
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+}
