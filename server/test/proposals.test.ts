@@ -2,24 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
 import { createSession } from '../src/accounts/signIn/sessions';
+import type { Proposal } from '../../contract/proposals';
+import type { MessageItem as Message } from '../../contract/messages';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
-type Comment = { id: string; userName: string; content: string; createdAt: string };
-type Proposal = {
-  id: string;
-  title: string;
-  content: string;
-  category: string;
-  status: string;
-  result: string;
-  userName: string;
-  createdAt: string;
-  voteCount: number;
-  commentCount: number;
-  votedByMe: boolean;
-  comments: Comment[];
-};
-type Message = { title: string; content: string };
 
 const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 const aProposal = (fields: Record<string, unknown> = {}) => ({ title: '村口增设垃圾分类亭', content: '建议在村口设两个分类亭', category: '村民议事', ...fields });

@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
+import type { UserAccount as Account } from '../../contract/accounts';
 
 type Caller = { headers: Record<string, string>; user: { id: string } };
 type Staff = Awaited<ReturnType<typeof signIn>>;
-type Account = { id: string; name: string; phone: string; role: string; status: string; password?: string; createdAt?: string };
 
 const PASSWORD = 'Qingxi2026';
 const NEW_PASSWORD = 'Chaxiang99';
