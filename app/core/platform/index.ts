@@ -6,6 +6,7 @@ import type { Platform } from './types';
 export type * from './types';
 export type { KeyValueStorage } from './storage';
 export { isCancellation, PICK_DOCUMENT_CANCELLATION } from './cancellation';
+export { scanFailureKind, type ScanFailureKind } from './scanFailure';
 export { isWebAddress } from './windowServices';
 
 /** Native shell or browser, decided once at start. */

@@ -65,6 +65,12 @@ describe('the page scanner', () => {
     await expect(scanning).rejects.toThrow(/cancel/);
   });
 
+  it('a page without camera access fails as a missing camera, so the person is told so', async () => {
+    Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
+    await expect(scanInPage(request, { createDetector: async () => reading([]) })).rejects.toMatchObject({ name: 'NotFoundError' });
+    expect(document.querySelector('.page-scanner')).toBeNull();
+  });
+
   it('a refused camera fails with its own error at once', async () => {
     const refused = Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
     await expect(scanInPage(request, { camera: async () => Promise.reject(refused), createDetector: async () => reading([]) })).rejects.toBe(refused);

@@ -41,7 +41,11 @@ export interface PageScannerDeps {
 
 const defaults: PageScannerDeps = {
   createDetector: () => createCodeDetector(),
-  camera: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
+  // A page served over plain http (a village server on its own network) gets no camera at all.
+  camera: (constraints) =>
+    navigator.mediaDevices?.getUserMedia
+      ? navigator.mediaDevices.getUserMedia(constraints)
+      : Promise.reject(new DOMException('this page has no camera', 'NotFoundError')),
 };
 
 const HAVE_CURRENT_DATA = 2;
@@ -74,7 +78,8 @@ function overlay(instructions: string) {
 }
 
 /** One scan in the page: the first text read, or a failure ("scan cancelled" when the user stops it). */
-export function scanInPage(request: ScanRequest, deps: PageScannerDeps = defaults): Promise<string> {
+export function scanInPage(request: ScanRequest, given: Partial<PageScannerDeps> = {}): Promise<string> {
+  const deps: PageScannerDeps = { ...defaults, ...given };
   const view = overlay(request.instructions);
   const before = document.activeElement as HTMLElement | null;
   let stream: MediaStream | null = null;

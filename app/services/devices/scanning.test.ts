@@ -53,6 +53,9 @@ describe('a scan of the device sheet', () => {
   it.each([
     [new Error('Couldn’t scan because the process was cancelled.'), ''],
     [new Error('camera broke'), '扫码未完成'],
+    [new DOMException('Permission denied', 'NotAllowedError'), '请允许使用相机'],
+    [Object.assign(new Error("Couldn't access camera. Check your camera permissions and try again."), { code: 'OS-PLUG-BARC-0001' }), '请允许使用相机'],
+    [new DOMException('Requested device not found', 'NotFoundError'), '未找到可用的相机'],
   ])('failing with %s restores what was typed and shows %j', async (failure, toast) => {
     const input = deviceFormWithTyped('QX-D');
     fake.fail('scanner.scan', failure);

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { closePanel, openPanel } from '../../core/navigation/panels';
 import { runSearch } from '../../core/navigation/pages';
 import { navigation } from '../../core/navigation/state';
-import { platform } from '../../core/platform';
+import { platform, scanFailureKind, type ScanFailureKind } from '../../core/platform';
 import type { ScanRequest } from '../../core/platform/types';
 import { showToast } from '../../core/shell/toast';
 import { captureForm, restoreCapture, type FormCapture, type FormSource } from '../../media/capture/formCapture';
@@ -24,7 +24,12 @@ export const SCAN_REQUEST: ScanRequest = {
   framesPerSecond: 10,
 };
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String((failure as { message?: unknown })?.message ?? failure));
+/** What a failed scan says; a cancel says nothing. */
+const SCAN_FAILURE_TEXT: Record<Exclude<ScanFailureKind, 'cancelled'>, string> = {
+  permission: '请允许使用相机',
+  noCamera: '未找到可用的相机',
+  failed: '扫码未完成',
+};
 
 /** A device-mode result: the code it carries, else the whole text, into the field of the open sheet. */
 export function fillScannedDeviceCode(text: string): void {
@@ -60,7 +65,8 @@ export async function scanCode(mode: ScanMode, source?: FormSource): Promise<voi
     else await routeScannedText(text);
   } catch (failure) {
     restoreCapture(capture);
-    if (!messageOf(failure).includes('cancel')) showToast('扫码未完成');
+    const kind = scanFailureKind(failure);
+    if (kind !== 'cancelled') showToast(SCAN_FAILURE_TEXT[kind]);
   } finally {
     scanState.scanning = false;
   }
