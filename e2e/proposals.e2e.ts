@@ -128,6 +128,7 @@ describe('villager proposals', () => {
     expect(await board(villager).getByText('管理员处理').count()).toBe(0);
     await shoot(villager, 'result-villager');
     // The proposer is told the result itself, not only that the status moved.
+    await villager.goto(journey.app.url + '/');
     await villager.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '消息' }).click();
     await villager.getByText('您发起的议题“修缮老祠堂屋顶”当前状态：已公示，处理结果：村民代表会议通过，十月动工。').waitFor();
     await villager.context().close();
