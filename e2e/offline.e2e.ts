@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { PHONE_VIEWPORT, useJourney } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromiumPath, PHONE_VIEWPORT, useJourney } from './harness';
 
 const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -16,10 +16,26 @@ async function run(page: Page, script: string): Promise<unknown> {
  * A phone-sized context. Without the worker ("block"), the late chunks come from the network as on
  * a first visit before the worker is installed, or in a browser that has none.
  */
-async function newPhone(worker: 'allow' | 'block'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: worker });
+async function newPhone(worker: 'allow' | 'block', browser: Browser = journey.browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: worker });
   return { context, page: await context.newPage() };
 }
+
+/**
+ * This Chromium fetches again a module whose fetch failed. Engines before that change (the web
+ * views of many phones) never do, for the page's life: the browser with the change turned off
+ * behaves as they do.
+ */
+let olderEngine: Browser;
+beforeAll(async () => {
+  olderEngine = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-features=ModuleMapDoNotCacheFailedFetch'],
+  });
+});
+afterAll(() => olderEngine?.close());
+const engines = () => ({ current: journey.browser, older: olderEngine });
 
 async function openHome(page: Page): Promise<void> {
   const bootstrap = page.waitForResponse((res) => res.url().endsWith('/api/bootstrap'));
@@ -157,9 +173,12 @@ describe('a weak network', () => {
     await context.close();
   });
 
-  // Chromium never fetches again a module it failed to fetch: only a fresh page loads it.
-  it('a chunk the network dropped while online: "重试" reloads the page once, then the screen opens', async () => {
-    const { context, page } = await newPhone('block');
+  // An engine that keeps the failed fetch needs a fresh page for the chunk; one that fetches again does not.
+  it.each([
+    ['current', 'opens the screen at once', 0],
+    ['older', 'reloads the page once, then the screen opens', 1],
+  ] as const)('a chunk the network dropped while online, in the %s engine: "重试" %s', async (engine, _outcome, reloads) => {
+    const { context, page } = await newPhone('block', engines()[engine]);
     await openHome(page);
     const chunk = /\/assets\/MessageView-[^/]+\.js$/;
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
@@ -171,11 +190,45 @@ describe('a weak network', () => {
 
     await page.unroute(chunk);
     await page.locator('main').getByRole('button', { name: '重试' }).click();
-    await expect.poll(() => loads, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => loads, { timeout: 15_000 }).toBe(reloads);
     await page.waitForFunction(() => Boolean((window as { __qingxiTest?: unknown }).__qingxiTest));
-    await nav(page).getByRole('button', { name: '消息' }).click();
+    if (reloads > 0) await nav(page).getByRole('button', { name: '消息' }).click();
     await page.locator('main').getByRole('heading', { name: '消息' }).first().waitFor();
-    expect(loads).toBe(1);
+    expect(loads).toBe(reloads);
+    await context.close();
+  });
+
+  it('offline, a chunk the worker holds opens at once; one it lost fails without being fetched, so "重试" opens it once the network is back', async () => {
+    const { context, page } = await newPhone('allow', olderEngine);
+    await openHome(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    // A worker's cache may lose an entry (storage pressure, an install cut short): it then answers from the network.
+    const lost = await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (/\/assets\/MessageView-[^/]+\.js$/.test(new URL(request.url).pathname)) return (await cache.delete(request)) && request.url;
+        }
+      }
+      return null;
+    });
+    expect(lost).toMatch(/\/assets\/MessageView-/);
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+
+    await context.setOffline(true);
+    await nav(page).getByRole('button', { name: '资讯' }).click();
+    await page.locator('main').getByRole('heading', { name: '新闻动态' }).waitFor({ timeout: 5_000 });
+    await nav(page).getByRole('button', { name: '消息' }).click();
+    await failure(page.locator('main')).waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: `${SHOTS}/offline-lost-chunk-failed.png` });
+
+    // Had the failed try fetched it, this engine would refuse it now and only a reload could load it.
+    await context.setOffline(false);
+    await page.locator('main').getByRole('button', { name: '重试' }).click();
+    await page.locator('main').getByRole('heading', { name: '消息' }).first().waitFor({ timeout: 15_000 });
+    expect(loads).toBe(0);
     await context.close();
   });
 });

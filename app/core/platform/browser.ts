@@ -1,7 +1,7 @@
 import { browserStorage } from './storage';
 import { lateModule } from '../offline/lateLoading';
 import type { CompanionPlugins, ListenerHandle, LocationPermissions, PermissionState, Platform } from './types';
-import { consoleLog, downloadDataUrl, openNewWindow, openOutsideWindow, windowDialogs, windowHistory } from './windowServices';
+import { consoleLog, downloadDataUrl, openNewWindow, openOutsideWindow, windowDialogs, windowHistory, windowNetwork, workerCachedFiles } from './windowServices';
 
 /** A failure shaped like the bridge's own for a service this build does not have. */
 function unavailable(service: string): Error {
@@ -90,6 +90,8 @@ export function createBrowserPlatform(): Platform {
     dialogs: windowDialogs(),
     storage: browserStorage(),
     history: windowHistory(),
+    network: windowNetwork(),
+    offlineFiles: workerCachedFiles(),
     openExternal: openOutsideWindow,
     openWindow: openNewWindow,
     downloadDataUrl,

@@ -22,12 +22,14 @@ export interface FakePlatform extends Platform {
   pressBackButton(): void;
   /** Simulates an app-URL-open event. */
   openUrl(url: string): void;
+  /** Simulates the device losing (false) or getting back (true) its network; getting it back fires the listeners. */
+  setOnline(online: boolean): void;
   /** Simulates the browser's back button: drops the current entry and fires the pop listeners. */
   popHistory(): void;
   /** Entries of the simulated history, oldest first. */
   readonly historyEntries: unknown[];
   /** Listeners still registered, by event. */
-  listenerCount(event: 'backButton' | 'urlOpen' | 'historyPop'): number;
+  listenerCount(event: 'backButton' | 'urlOpen' | 'historyPop' | 'networkBack'): number;
   /** Warnings written to the diagnostic log. */
   readonly warnings: unknown[][];
 }
@@ -46,7 +48,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     backButton: new Set<() => void>(),
     urlOpen: new Set<(url: string) => void>(),
     historyPop: new Set<() => void>(),
+    networkBack: new Set<() => void>(),
   };
+  let online = true;
   const historyEntries: unknown[] = [null];
   const warnings: unknown[][] = [];
 
@@ -144,6 +148,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return () => listeners.historyPop.delete(listener);
       },
     },
+    network: {
+      online: () => online,
+      onBack(listener) {
+        listeners.networkBack.add(listener);
+        return () => listeners.networkBack.delete(listener);
+      },
+    },
+    // Nothing is held unless a test says so (`answer('offlineFiles.holds', true)`).
+    offlineFiles: {
+      holds: (address) => settle('offlineFiles.holds', [address], () => false),
+    },
     openExternal(address) {
       record('openExternal', [address]);
       return isWebAddress(address);
@@ -166,6 +181,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     fail(name, error, times = Infinity) {
       failures.set(name, { error, times });
+    },
+    setOnline(next) {
+      const back = next && !online;
+      online = next;
+      if (back) listeners.networkBack.forEach((listener) => listener());
     },
     pressBackButton: () => listeners.backButton.forEach((listener) => listener()),
     openUrl: (url) => listeners.urlOpen.forEach((listener) => listener(url)),

@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { browserStorage } from './storage';
 import { askPhotoSource } from './sourcePrompt';
 import type { CompanionPlugins, ListenerHandle, Platform } from './types';
-import { isWebAddress, consoleLog, downloadDataUrl, openNewWindow, windowDialogs, windowHistory } from './windowServices';
+import { isWebAddress, consoleLog, downloadDataUrl, openNewWindow, windowDialogs, windowHistory, windowNetwork } from './windowServices';
 import { scanWithCapacitor } from './scanner';
 
 // The official plugins load on first use, so the first screen carries only the bridge core.
@@ -121,6 +121,9 @@ export function createNativePlatform(android: boolean): Platform {
     dialogs: windowDialogs(),
     storage: browserStorage(),
     history: windowHistory(),
+    network: windowNetwork(),
+    // The shell serves the client from the files it was installed with: no chunk needs the network.
+    offlineFiles: { holds: async () => true },
     openExternal(address) {
       if (!isWebAddress(address)) return false;
       // The bridge hands every navigation to a foreign host to the system browser.

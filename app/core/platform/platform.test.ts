@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isCancellation } from './cancellation';
 import { createFakePlatform } from './fake';
 import { pendingSourcePrompt } from './sourcePrompt';
-import { downloadDataUrl, isWebAddress, openNewWindow, openOutsideWindow } from './windowServices';
+import { downloadDataUrl, isWebAddress, openNewWindow, openOutsideWindow, workerCachedFiles } from './windowServices';
 
 const registered = vi.hoisted(() => [] as string[]);
 const camera = vi.hoisted(() => ({ getPhoto: vi.fn() }));
@@ -121,7 +121,33 @@ describe('documents in the browser', () => {
   });
 });
 
+describe('the app\'s files without network in the browser', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['cached, in a page the worker controls', true, true, true],
+    ['not cached', true, false, false],
+    ['cached, but the page has no controlling worker', false, true, false],
+  ])('a chunk %s is held: %s', async (_case, controlled, cached, held) => {
+    const match = vi.fn(async () => (cached ? new Response('') : undefined));
+    vi.stubGlobal('caches', { match });
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: controlled ? {} : null } });
+    await expect(workerCachedFiles().holds('/assets/InfoView-ByQXkPlF.js')).resolves.toBe(held);
+  });
+
+  it('a browser without the cache API holds nothing', async () => {
+    vi.stubGlobal('caches', undefined);
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: {} } });
+    await expect(workerCachedFiles().holds('/assets/InfoView-ByQXkPlF.js')).resolves.toBe(false);
+  });
+});
+
 describe('the native platform', () => {
+  it('holds every file of the client without network: the shell ships them', async () => {
+    const { createNativePlatform } = await import('./native');
+    await expect(createNativePlatform(true).offlineFiles.holds('https://localhost/assets/InfoView-ByQXkPlF.js')).resolves.toBe(true);
+  });
+
   it('registers the five companion plugins by name', async () => {
     const { createNativePlatform } = await import('./native');
     createNativePlatform(true);

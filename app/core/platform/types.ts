@@ -171,6 +171,21 @@ export interface HistoryService {
   onPop(listener: () => void): () => void;
 }
 
+export interface NetworkService {
+  /** False when the device knows it has no network. */
+  online(): boolean;
+  /** Runs the listener each time the device reports its network back; returns the remover. */
+  onBack(listener: () => void): () => void;
+}
+
+export interface OfflineFilesService {
+  /**
+   * Whether the app's own file at this address loads without network: the shell's packaged files
+   * always do; in a browser, one the offline worker that controls the page has cached.
+   */
+  holds(address: string): Promise<boolean>;
+}
+
 export interface DiagnosticLog {
   warn(message: string, ...details: unknown[]): void;
 }
@@ -190,6 +205,8 @@ export interface Platform {
   readonly dialogs: DialogService;
   readonly storage: KeyValueStorage;
   readonly history: HistoryService;
+  readonly network: NetworkService;
+  readonly offlineFiles: OfflineFilesService;
   /**
    * Opens an http(s) address outside the app (a new window without opener or referrer; the system
    * browser in the native shell); navigates the app's own view only when no window could be

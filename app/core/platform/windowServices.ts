@@ -1,4 +1,4 @@
-import type { DiagnosticLog, DialogService, HistoryService } from './types';
+import type { DiagnosticLog, DialogService, HistoryService, NetworkService, OfflineFilesService } from './types';
 
 /** True for absolute http: and https: addresses, the only ones ever opened outside the app. */
 export function isWebAddress(address: string): boolean {
@@ -78,5 +78,32 @@ export function windowDialogs(): DialogService {
 export function consoleLog(): DiagnosticLog {
   return {
     warn: (message, ...details) => console.warn(message, ...details),
+  };
+}
+
+/** The web view's own view of the network; in the native shell it follows the phone's connection too. */
+export function windowNetwork(): NetworkService {
+  return {
+    online: () => globalThis.navigator?.onLine !== false,
+    onBack(listener) {
+      const handler = () => listener();
+      window.addEventListener('online', handler);
+      return () => window.removeEventListener('online', handler);
+    },
+  };
+}
+
+/** The offline worker's cache, asked only for a page that worker controls (else the page's fetches never reach it). */
+export function workerCachedFiles(): OfflineFilesService {
+  return {
+    async holds(address) {
+      try {
+        if (!globalThis.navigator?.serviceWorker?.controller || typeof caches === 'undefined') return false;
+        // Files without a hash in their name are kept under a revision parameter.
+        return (await caches.match(address, { ignoreSearch: true })) !== undefined;
+      } catch {
+        return false;
+      }
+    },
   };
 }

@@ -12,6 +12,7 @@ function deps(overrides: Partial<LateLoadDeps> = {}): LateLoadDeps {
     backoffMs: [600, 1800],
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     online: () => true,
+    heldOffline: async () => false,
     probeChunk: async () => 'unknown',
     reloadOnce: vi.fn(() => true),
     ...overrides,
@@ -104,6 +105,29 @@ describe('loading a late chunk', () => {
     expect(reloadOnce).toHaveBeenCalledTimes(reloadCalls);
   });
 
+  it.each([
+    ['a chunk the device holds loads at once', true, 'resolved', 1, 1],
+    ['a chunk it does not hold is never fetched', false, 'rejected', 0, 3],
+  ] as const)('without network, %s', async (_name, held, outcome, loads, asked) => {
+    const { loader } = flakyLoader(0);
+    const heldOffline = vi.fn(async () => held);
+    const settled = vi.fn();
+    void loadLate(loader, deps({ online: () => false, heldOffline })).then(
+      () => settled('resolved'),
+      (error: unknown) => settled(error instanceof Error ? error.name : 'rejected'),
+    );
+    await vi.runAllTimersAsync();
+    expect(settled.mock.calls).toEqual([[outcome === 'rejected' ? 'OfflineError' : outcome]]);
+    expect(loader).toHaveBeenCalledTimes(loads);
+    expect(heldOffline.mock.calls).toEqual(Array.from({ length: asked }, () => [loader]));
+  });
+
+  it('with a network the device is not asked what it holds', async () => {
+    const heldOffline = vi.fn(async () => true);
+    await expect(loadLate(flakyLoader(0).loader, deps({ heldOffline }))).resolves.toEqual({ default: Screen });
+    expect(heldOffline).not.toHaveBeenCalled();
+  });
+
   it('keeps no failure: the next call after a failure loads afresh, a success is kept', async () => {
     const { loader } = flakyLoader(3);
     const load = lateModule(loader, deps());
@@ -132,6 +156,15 @@ describe('a late screen', () => {
     expect(wrapper.find('.screen').text()).toBe('资讯内容');
     expect(wrapper.find('[role="alert"]').exists()).toBe(false);
     wrapper.unmount();
+  });
+
+  it('without network, a screen whose chunk the device holds shows at once', async () => {
+    const { loader } = flakyLoader(0);
+    // Asked about the screen's own loader: its text names the chunk.
+    const heldOffline = async (asked: unknown) => asked === loader;
+    const wrapper = mount(inMain(lateComponent(loader, deps({ online: () => false, heldOffline }))));
+    await flushPromises();
+    expect(wrapper.find('.screen').text()).toBe('资讯内容');
   });
 
   it('a later visit loads a failed screen afresh', async () => {

@@ -16,7 +16,9 @@ function componentOf(module: { default: Component } | Component): Component {
  * the screen's body, so the frame around it (header, bottom navigation) stays usable.
  */
 export function lateComponent(loader: ComponentLoader, deps: LateLoadDeps = lateLoadDefaults): Component {
-  const load = lateModule(async () => componentOf(await loader()), deps);
+  // The loader itself, not a wrapper: its text names the chunk the device may hold offline.
+  const loadModule = lateModule(loader, deps);
+  const load = () => loadModule().then(componentOf);
   let loaded: Component | null = null;
 
   return defineComponent({
