@@ -21,7 +21,11 @@ export const MessageList = Type.Array(MessageItem);
 export const AnnouncementsAnswer = Type.Object({ announcements: MessageList, messages: MessageList });
 export type AnnouncementsAnswer = Static<typeof AnnouncementsAnswer>;
 
-/** POST /messages; the client always sends `type` "announcement". */
+/** GET /announcements (staff): every announcement, as the console lists them. */
+export const AnnouncementList = Type.Object({ announcements: MessageList });
+export type AnnouncementList = Static<typeof AnnouncementList>;
+
+/** POST /messages and POST /announcements; the client always sends `type` "announcement". */
 export const AnnouncementBody = Type.Object(
   { title: Line, content: LongText, type: Type.String({ maxLength: 64 }) },
   { additionalProperties: false },

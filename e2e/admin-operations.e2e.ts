@@ -173,7 +173,7 @@ describe('the operations sections of the console', () => {
     await villager.context().close();
   });
 
-  it('an announcement is published, read by a villager and deleted for everyone', async () => {
+  it('an announcement is published, read by a villager, kept when staff clear their own messages and deleted for everyone', async () => {
     const title = '村道维修停电通知';
     const staff = await openSignedIn('admin');
     await openSection(staff, '消息公告');
@@ -190,6 +190,20 @@ describe('the operations sections of the console', () => {
     expect(await form.getByLabel('公告标题').inputValue()).toBe('');
     await expectAccessible(staff);
     await shoot(staff, 'announcements');
+
+    // Emptying the staff member's own message centre hides it for them only: the console still lists it.
+    const listed = await staff.locator('.admin-list-head').textContent();
+    // Out of the console (section, then dashboard) to the bottom tabs.
+    for (let level = 0; level < 2; level++) await staff.locator('.admin-page').getByRole('button', { name: '返回' }).first().click();
+    await messagesTab(staff);
+    const clearing = acceptNextDialog(staff);
+    await staff.getByRole('button', { name: '一键清空' }).click();
+    await toast(staff, '消息已清空');
+    expect(clearing).toEqual(['确定清空全部消息？此操作不可撤销。']);
+    await staff.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '首页' }).click();
+    await openSection(staff, '消息公告');
+    await card.waitFor();
+    expect(await staff.locator('.admin-list-head').textContent()).toBe(listed);
 
     const villager = await openSignedIn('villager');
     await messagesTab(villager);

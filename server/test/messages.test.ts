@@ -244,6 +244,41 @@ describe.each(engines)('messages on %s', (engine) => {
     expect((await listOf(villager)).map((m) => m.id)).toEqual(expect.arrayContaining([own, notice.id]));
   });
 
+  it('lists every announcement for the console, newest first, whatever its staff member cleared from their own list', async () => {
+    const admin = await signIn(app, 'admin');
+    const villager = await signIn(app);
+    const older = await publish(admin, '旧公告');
+    const newer = await publish(admin, '新公告');
+    await call('DELETE', '/messages/clear', admin);
+
+    const res = await call('GET', '/announcements', admin);
+    expect(res.statusCode).toBe(200);
+    const ids = (res.json() as { announcements: Item[] }).announcements.map((m) => m.id);
+    expect(ids.indexOf(newer.id)).toBeGreaterThanOrEqual(0);
+    expect(ids.indexOf(newer.id)).toBeLessThan(ids.indexOf(older.id));
+    expect(ids).toEqual((await listOf(villager)).filter((m) => m.type === 'announcement').map((m) => m.id));
+    const refused = await call('GET', '/announcements', villager);
+    expect([refused.statusCode, refused.json()]).toEqual([403, { error: '没有管理权限' }]);
+  });
+
+  it('publishes through the console\'s route into the whole list and the publisher\'s own, once for a double tap on either route', async () => {
+    const admin = await signIn(app, 'admin');
+    await call('DELETE', '/messages/clear', admin);
+    const body = { title: '控制台发布', content: '从公告栏目发布', type: 'announcement' };
+    const res = await call('POST', '/announcements', admin, body);
+    expect(res.statusCode).toBe(200);
+    const answer = res.json() as { announcements: Item[]; messages: Item[] };
+    const made = answer.announcements.filter((m) => m.title === body.title);
+    expect(made).toEqual([expect.objectContaining({ content: body.content, type: 'announcement' })]);
+    expect(answer.messages.map((m) => m.id)).toEqual([made[0].id]);
+    await call('POST', '/messages', admin, body);
+    expect(await app.db.selectFrom('messages').select('id').where('title', '=', body.title).execute()).toHaveLength(1);
+    expect((await auditRows(made[0].id)).map((r) => r.action)).toEqual(['announcement.create']);
+    const empty = await call('POST', '/announcements', admin, { title: '只有标题' });
+    expect([empty.statusCode, empty.json()]).toEqual([400, { error: '请填写公告标题和内容' }]);
+    server.clock.advance(61_000);
+  });
+
   it('lets staff clear their own list without touching anyone else\'s', async () => {
     const admin = await signIn(app, 'admin');
     const villager = await signIn(app);

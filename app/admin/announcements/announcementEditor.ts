@@ -5,6 +5,7 @@ import type { StateRecord } from '../../core/state/appState';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
 import { announcementForm, resetEditor } from '../console/editorModels';
+import { takeAnnouncements } from './announcementList';
 
 /** The announcement form, for syncs that come without an event. */
 export const announcementFormElement = ref<HTMLFormElement | null>(null);
@@ -14,9 +15,10 @@ const trimmed = (value: unknown) => textOf(value).trim();
 
 export const resetAnnouncementForm = () => resetEditor('announcementForm');
 
-/** The announcements among the messages, in the server's order. */
-export function announcementsOf(messages: readonly StateRecord[]): StateRecord[] {
-  return messages.filter((message) => textOf(message.type) === 'announcement');
+/** A publish or delete answers the whole list for the section and the staff member's own messages. */
+function takeConsoleAnswer(answer: Record<string, unknown>): Record<string, unknown> {
+  takeAnnouncements(answer);
+  return collectionsOf(answer, 'messages');
 }
 
 /** "发布公告": once published an announcement is not edited, only deleted. */
@@ -26,7 +28,7 @@ export async function publishAnnouncement(source?: FormSource): Promise<void> {
     section: 'announcements',
     check: () => (trimmed(announcementForm.title) === '' || trimmed(announcementForm.content) === '' ? '请填写公告标题和内容' : null),
     request: () => sendAnnouncement({ title: trimmed(announcementForm.title), content: trimmed(announcementForm.content) }),
-    replace: 'messages',
+    replace: takeConsoleAnswer,
     reset: resetAnnouncementForm,
     success: '公告已发布',
   });
@@ -44,7 +46,7 @@ export async function deleteAnnouncement(message: StateRecord): Promise<void> {
     title: textOf(message.title),
     question: announcementDeleteQuestion(textOf(message.title)),
     request: () => removeAnnouncement(id),
-    replace: (answer) => collectionsOf(answer, 'messages'),
+    replace: takeConsoleAnswer,
     editingId: () => '',
     reset: () => undefined,
     success: '公告已删除',

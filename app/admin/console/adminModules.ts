@@ -1,6 +1,7 @@
 import type { StateRecord } from '../../core/state/appState';
 import type { AppState } from '../../core/state/appState';
 import { localDateText } from '../../content/home/almanac';
+import { announcementCount } from '../announcements/announcementList';
 import {
   CALENDAR_CHECK_ICON, CLIPBOARD_LIST_ICON, COINS_ICON, DEVICE_ICON, FILE_ICON, IMAGES_ICON, MEGAPHONE_ICON,
   PEOPLE_ICON, PERSON_ICON, PRICE_ICON, SERVICE_ICON, WRENCH_ICON,
@@ -52,7 +53,8 @@ const rows: readonly ModuleRow[] = [
   { id: 'checkins', label: '签到统计', icon: CALENDAR_CHECK_ICON, count: (s, today) => countWhere(s.checkins as StateRecord[], (c) => textOf(c.date) === today) },
   {
     id: 'announcements', label: '消息公告', icon: MEGAPHONE_ICON,
-    count: (s) => countWhere(s.messages as StateRecord[], (m) => textOf(m.type) === 'announcement'),
+    // Every announcement, not the staff member's own list, which they may have cleared.
+    count: (s) => announcementCount(s.messages as StateRecord[]),
   },
 ];
 

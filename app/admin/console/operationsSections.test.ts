@@ -27,6 +27,8 @@ beforeEach(async () => {
     checkins: [{ userName: '张三', date: '2026-03-02', streak: 2, phone: '138', points: 1 }], pointsLedger: [{ userId: 'u1', userName: '张三', points: 1 }],
     messages: [{ id: 'm1', title: '通知', type: 'announcement' }, { id: 'm2', title: '报修', type: 'repair' }],
   });
+  // The announcement section lists what the server answers for every announcement.
+  stubFetch({ status: 200, body: { announcements: [{ id: 'm1', title: '通知', type: 'announcement' }] } });
   shell.busy = false;
   await openAdminConsole();
 });
@@ -80,7 +82,9 @@ describe('the operations sections in the console', () => {
     await page.find('select[data-field=enabled]').setValue('false');
     await page.find('form').trigger('submit');
     await flushPromises();
-    expect(JSON.parse(sent[0].body!)).toMatchObject({ id: '', name: '土豆', category: '蔬菜', price: 1.25, change: -0.05, enabled: false, unit: '元/斤' });
+    // The console's page also asks for the announcements it counts when it opens.
+    const save = sent.find((request) => request.method === 'POST')!;
+    expect(JSON.parse(save.body!)).toMatchObject({ id: '', name: '土豆', category: '蔬菜', price: 1.25, change: -0.05, enabled: false, unit: '元/斤' });
   });
 
   it('the announcement submit reads "发布中..." and is disabled while a request runs', async () => {

@@ -1,5 +1,5 @@
 import type { ChatAnswer, ChatTurn } from '@contract/assistant';
-import type { AnnouncementBody, AnnouncementsAnswer } from '@contract/messages';
+import type { AnnouncementBody, AnnouncementList, AnnouncementsAnswer } from '@contract/messages';
 import { apiRequest, jsonBody } from './request';
 import { deleteRecord } from './saveRecord';
 import type { Answer, CollectionAnswer } from './types';
@@ -8,10 +8,18 @@ export type { ChatTurn };
 
 type Messages = CollectionAnswer<'messages'>;
 
-/** POST /messages: publishes an announcement; the type is always "announcement". */
-export function publishAnnouncement(payload: Omit<AnnouncementBody, 'type'>): Promise<Messages> {
+/**
+ * POST /announcements (staff): publishes an announcement; the type is always "announcement". The
+ * answer holds every announcement and the publisher's own messages.
+ */
+export function publishAnnouncement(payload: Omit<AnnouncementBody, 'type'>): Promise<Answer<AnnouncementsAnswer>> {
   const body: AnnouncementBody = { ...payload, type: 'announcement' };
-  return apiRequest('/messages', jsonBody('POST', body));
+  return apiRequest('/announcements', jsonBody('POST', body));
+}
+
+/** GET /announcements (staff): every announcement, whatever the staff member hid in their own list. */
+export function fetchAnnouncements(): Promise<Answer<AnnouncementList>> {
+  return apiRequest('/announcements');
 }
 
 /** DELETE /messages/{id}: the caller's own message centre only; answers the remaining messages. */

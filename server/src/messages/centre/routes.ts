@@ -1,24 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { AnnouncementBody, MessageList } from '../../../../contract/messages';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { MessageList } from '../../../../contract/messages';
 import { collectionFor } from '../../core/answers';
-import { requireStaff, requireUser, signedInFirst, staffFirst } from '../../core/access';
-import { createOnce } from '../../core/doubleTap';
-import { badRequest, notFound } from '../../core/errors';
+import { requireUser, signedInFirst } from '../../core/access';
+import { notFound } from '../../core/errors';
 import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
-import { writeAudit } from '../../core/audit';
 import { registerAnnouncementRoutes } from './announcementRoutes';
 import { scaleMessages } from './messageScale';
-import { ANNOUNCEMENT, checkAnnouncement, deleteEffect, toMessageItem } from './rules';
+import { deleteEffect, toMessageItem } from './rules';
 import { seedMessages } from './seed';
-import { findVisible, hideFor, insertMessage, listVisible, markRead, removeMessages } from './store';
+import { findVisible, hideFor, listVisible, markRead, removeMessages } from './store';
 
-// Every field optional, so a missing one gets the rules' Chinese text like an empty one does.
-const announcementBody = Type.Partial(AnnouncementBody, { additionalProperties: false });
 const listAnswer = answers(MessageList);
 
 /** The message centre: personal messages and announcements with each reader's read and hidden state. */
@@ -69,27 +65,6 @@ async function messageRoutes(server: FastifyInstance): Promise<void> {
       const message = (await findVisible(ctx.tx, user.id, req.params.id)) ?? notFound('消息');
       if (deleteEffect(message) === 'hide') await hideFor(ctx, user.id, [message.id], isoNow(ctx.clock));
       else await removeMessages(ctx, [message.id]);
-      return answer(req, ctx);
-    });
-  });
-
-  app.post('/messages', { onRequest: staffFirst, schema: { body: announcementBody, response: listAnswer } }, async (req) => {
-    const staff = requireStaff(req);
-    const checked = checkAnnouncement(req.body ?? {});
-    if (checked.problem !== null) return badRequest(checked.problem);
-    return inWriteTransaction(server, staff, async (ctx) => {
-      await createOnce(ctx, ANNOUNCEMENT, { title: checked.title, content: checked.content }, async (id) => {
-        await insertMessage(ctx, {
-          id,
-          type: ANNOUNCEMENT,
-          owner_id: null,
-          created_by: staff.id,
-          title: checked.title,
-          content: checked.content,
-          created_at: isoNow(ctx.clock),
-        });
-        await writeAudit(ctx, 'announcement.create', ANNOUNCEMENT, id);
-      });
       return answer(req, ctx);
     });
   });
