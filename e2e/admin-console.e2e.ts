@@ -197,6 +197,30 @@ describe('the administration console', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['内容管理', '特色产业编辑', '栏目'],
+    ['设备管理', '设备编辑', '设备名称'],
+    ['农品价格', '农品价格编辑', '农品名称'],
+  ])('"编辑" on the last card of %s brings the editor into view with the focus on its first field, and marks the card', async (label, formName, firstField) => {
+    const { page } = await openSignedIn('admin');
+    await openConsole(page);
+    await page.getByRole('list', { name: '管理模块' }).getByRole('button', { name: new RegExp(`^${label}`) }).click();
+    const form = page.getByRole('form', { name: formName });
+    const last = page.locator('.admin-card').last();
+    await last.scrollIntoViewIfNeeded();
+    const headerBottom = await page.locator('.admin-page .page-header').evaluate((header) => header.getBoundingClientRect().bottom);
+    const formTop = () => form.evaluate((element) => Math.round(element.getBoundingClientRect().top));
+    expect(await formTop()).toBeLessThan(headerBottom);
+    await last.getByRole('button', { name: '编辑' }).click();
+    // The scroll may glide; it ends with the editor's top just below the header.
+    await expect.poll(formTop).toBeGreaterThanOrEqual(Math.floor(headerBottom));
+    expect(await formTop()).toBeLessThan(PHONE_VIEWPORT.height / 2);
+    expect(await page.evaluate(() => document.activeElement?.closest('label')?.textContent?.trim().split(/\s/)[0] ?? '')).toBe(firstField);
+    expect([await last.getAttribute('aria-current'), await page.locator('.admin-card[aria-current]').count()]).toEqual(['true', 1]);
+    await shoot(page, `editing-${label}`);
+    await page.context().close();
+  });
+
   it('the browser\'s back step from a section shows the dashboard, and the next one closes the console', async () => {
     const { page } = await openSignedIn('admin');
     await openConsole(page);
