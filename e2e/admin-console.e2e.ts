@@ -197,6 +197,44 @@ describe('the administration console', () => {
     await page.context().close();
   });
 
+  /** The visible controls of the console smaller than a fingertip (44 × 44 px), as "name w×h". */
+  function smallControls(page: Page): Promise<string[]> {
+    return page.locator('.admin-page').evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('button, a[href], input:not([type=hidden]), select, textarea, [role=button]')]
+        .filter((control) => control.getClientRects().length > 0 && getComputedStyle(control).visibility !== 'hidden')
+        .map((control) => ({ control, box: control.getBoundingClientRect() }))
+        .filter(({ box }) => box.width < 44 || box.height < 44)
+        .map(({ control, box }) => `${control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName} ${Math.round(box.width)}×${Math.round(box.height)}`),
+    );
+  }
+
+  it('every control of the dashboard and of each section is at least 44 × 44 px on a phone', async () => {
+    const { page } = await openSignedIn('super_admin');
+    await openConsole(page);
+    const small: Record<string, string[]> = { dashboard: await smallControls(page) };
+    const labels = (await page.getByRole('list', { name: '管理模块' }).getByRole('button').locator('strong').allTextContents()).map((t) => t.trim());
+    for (const label of labels) {
+      await page.getByRole('list', { name: '管理模块' }).getByRole('button', { name: new RegExp(`^${label}`) }).click();
+      await page.getByRole('heading', { level: 1, name: label }).waitFor();
+      // A list the section asks the server for (the announcements) is measured once it has come.
+      await page.getByText('正在加载', { exact: false }).waitFor({ state: 'detached' });
+      await transitionsSettled(page);
+      // A text block shows the block editor's own buttons.
+      if (label === '内容管理') await page.getByRole('button', { name: '文字块' }).click();
+      small[label] = await smallControls(page);
+      // The other tab of the two tabbed sections.
+      const second = page.locator('.admin-tabs .admin-tab').nth(1);
+      if (await second.count()) {
+        await second.click();
+        small[`${label}:2`] = await smallControls(page);
+      }
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.getByRole('list', { name: '管理模块' }).waitFor();
+    }
+    expect(Object.entries(small).filter(([, found]) => found.length > 0)).toEqual([]);
+    await page.context().close();
+  });
+
   it.each([
     ['内容管理', '特色产业编辑', '栏目'],
     ['设备管理', '设备编辑', '设备名称'],
