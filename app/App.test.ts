@@ -28,14 +28,14 @@ describe('the root', () => {
     wrapper.unmount();
   });
 
-  it('says the server cannot be reached, with the platform message', async () => {
+  it('says the server cannot be reached, in words a villager reads', async () => {
     vi.useFakeTimers();
     usePlatform(createFakePlatform());
     stubFetch(new TypeError('Failed to fetch'));
     const wrapper = mount(App, { attachTo: document.body });
     await vi.advanceTimersByTimeAsync(1600);
     await flushPromises();
-    expect(wrapper.get('[role="status"]').text()).toContain('后端服务连接失败：Failed to fetch');
+    expect(wrapper.get('[role="status"]').text()).toContain('后端服务连接失败，请检查网络');
     wrapper.unmount();
   });
 });

@@ -1,12 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { chromiumPath, PHONE_VIEWPORT, useJourney } from './harness';
+import { chromiumPath, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
 
 const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
 const FAILURE_TEXT = '页面加载失败，请检查网络后重试';
 const KEPT_LINE = '网络不可用，显示的是上次更新的内容';
+const START_FAILED = '后端服务连接失败，请检查网络';
+const NETWORK_FAILED = '网络不可用，请检查网络后重试';
+const TOKEN_KEY = 'clear_brook_auth_token';
 
 async function run(page: Page, script: string): Promise<unknown> {
   return page.evaluate(`(() => { const t = window.__qingxiTest; return ${script}; })()`);
@@ -101,7 +104,7 @@ describe('a weak network', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await page.getByText(/后端服务连接失败：/).first().waitFor({ timeout: 15_000 });
+    await page.getByText(START_FAILED, { exact: true }).waitFor({ timeout: 15_000 });
     await page.getByRole('status').filter({ hasText: KEPT_LINE }).waitFor();
     await expect(page.locator('.content-card .card-title').first().textContent()).resolves.toContain(title);
     await expect(page.getByText('/°C').count()).resolves.toBe(0);
@@ -116,6 +119,28 @@ describe('a weak network', () => {
     // The API and media never come from the worker: a page address under /api is not the app.
     const api = await page.evaluate(() => fetch('/api/bootstrap').then((r) => r.status, () => 'failed'));
     expect(api).toBe('failed');
+    await context.close();
+  });
+
+  it('an action that meets no network says so in Chinese, and the form keeps what was typed', async () => {
+    const token = await signInToken(journey.app, 'villager');
+    const { context, page } = await newPhone('block');
+    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token]);
+    await openHome(page);
+    await nav(page).getByRole('button', { name: '消息' }).locator('.badge').waitFor();
+    await page.getByRole('button', { name: '村长信箱', exact: true }).first().click();
+    const form = page.getByRole('form', { name: '村长信箱' });
+    await form.waitFor();
+    await form.getByLabel('标题').fill('村口水渠堵塞');
+    await form.getByLabel('内容').fill('雨后村口水渠被树枝堵住，积水漫上了路面。');
+
+    await context.setOffline(true);
+    await form.getByRole('button', { name: '提交' }).click();
+    await page.locator('.toast').getByText(NETWORK_FAILED, { exact: true }).waitFor({ timeout: 10_000 });
+    expect([await form.getByLabel('标题').inputValue(), await form.getByLabel('内容').inputValue()]).toEqual(['村口水渠堵塞', '雨后村口水渠被树枝堵住，积水漫上了路面。']);
+    await transitionsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/offline-letter-refused.png` });
+    await expect(page.getByText('Failed to fetch').count()).resolves.toBe(0);
     await context.close();
   });
 

@@ -16,15 +16,15 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('says the server cannot be reached, with the platform\'s own message, when it is down', async () => {
+  it('says the server cannot be reached, in words a villager reads, when it is down', async () => {
     const context = await journey.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
     const page = await context.newPage();
     // The page itself still loads; every API call fails as it does when the server is stopped.
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.goto(journey.app.url + '/');
-    const failure = page.getByText(/后端服务连接失败：/).first();
+    const failure = page.getByText(/后端服务连接失败/).first();
     await failure.waitFor({ timeout: 15_000 });
-    expect(await failure.textContent()).toMatch(/后端服务连接失败：Failed to fetch/);
+    expect(await failure.textContent()).toBe('后端服务连接失败，请检查网络');
     // The tabs still work on empty data.
     const nav = page.getByRole('navigation', { name: '底部导航' });
     for (const label of ['资讯', '消息', '我的', '首页']) {

@@ -61,7 +61,7 @@ describe('runAction', () => {
 
   it.each<[string, () => void, Partial<ActionOptions<unknown>>, string]>([
     ['the request is refused', () => stubFetch({ status: 400, body: { error: '请填写问题描述' } }), {}, '请填写问题描述'],
-    ['the connection fails', () => stubFetch(new TypeError('Failed to fetch')), {}, 'Failed to fetch'],
+    ['the connection fails', () => stubFetch(new TypeError('Failed to fetch')), {}, '网络不可用，请检查网络后重试'],
     ['the follow-up fails', () => stubFetch({ status: 200, body: {} }), { then: () => Promise.reject(new Error('后端服务不可用')) }, '后端服务不可用'],
   ])('when %s its message shows, the form and panel stay and busy is cleared', async (_case, answer, extra, message) => {
     answer();

@@ -24,8 +24,17 @@ export function isNetworkError(failure: unknown): boolean {
   return networkWords.some((word) => text.includes(word));
 }
 
-/** The text a failure toast shows: the error's message, else its text form. */
+/** What a villager reads when a request met no network: the platform's own words are English and vary by browser. */
+export const NETWORK_FAILURE_TEXT = '网络不可用，请检查网络后重试';
+
+/** A request that got no answer at all; a server's answer, whatever its text, is never one. */
+export function isConnectionFailure(failure: unknown): boolean {
+  return !(failure instanceof ApiError) && isNetworkError(failure);
+}
+
+/** The text a failure toast shows: the network text for a request that got no answer, else the error's message or text form. */
 export function failureMessage(failure: unknown): string {
+  if (isConnectionFailure(failure)) return NETWORK_FAILURE_TEXT;
   if (failure instanceof Error) return failure.message;
   const message = typeof failure === 'object' && failure !== null ? (failure as { message?: unknown }).message : undefined;
   return message ? String(message) : String(failure);

@@ -1,5 +1,5 @@
 export { apiBase, apiBaseFrom, nativeApiBase } from './config';
-export { ApiError, failureMessage, isNetworkError } from './errors';
+export { ApiError, failureMessage, isConnectionFailure, isNetworkError, NETWORK_FAILURE_TEXT } from './errors';
 export { apiRequest, jsonBody, retriedMethods, sendRequest, type RequestOptions } from './request';
 export { resolveMediaUrl } from './mediaUrl';
 export { deleteRecord, saveRecord } from './saveRecord';

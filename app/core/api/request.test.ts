@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../platform/storage';
 import { readToken, storeToken, useTokenStorage } from '../tokenStore';
 import { apiBase, apiBaseFrom } from './config';
-import { ApiError, isNetworkError } from './errors';
+import { ApiError, failureMessage, isNetworkError } from './errors';
 import { stubFetch } from './fakeFetch';
 import { apiRequest, jsonBody, sendRequest } from './request';
 
@@ -137,6 +137,19 @@ describe('isNetworkError', () => {
     [new SyntaxError('Unexpected token'), false],
   ])('%s → %s', (failure, expected) => {
     expect(isNetworkError(failure)).toBe(expected);
+  });
+});
+
+describe('the text a failure shows', () => {
+  it.each([
+    ['Chromium', new TypeError('Failed to fetch'), '网络不可用，请检查网络后重试'],
+    ['Firefox', new TypeError('NetworkError when attempting to fetch resource.'), '网络不可用，请检查网络后重试'],
+    ['Safari', new TypeError('Load failed'), '网络不可用，请检查网络后重试'],
+    ['a proxy\'s answer', new ApiError(502, { error: 'Network unreachable upstream' }), 'Network unreachable upstream'],
+    ['a refusal', new ApiError(400, { error: '手机号格式不正确' }), '手机号格式不正确'],
+    ['any other failure', new Error('图片读取失败'), '图片读取失败'],
+  ])('%s: %s reads %s', (_case, failure, text) => {
+    expect(failureMessage(failure)).toBe(text);
   });
 });
 

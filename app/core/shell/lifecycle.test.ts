@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { ApiError } from '../api/errors';
 import { navigation, resetNavigation } from '../navigation/state';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { usePlatform, type Platform } from '../platform';
@@ -60,10 +61,13 @@ describe('mounting the shell', () => {
     mounted.unmount();
   });
 
-  it('shows the failed first load and goes on to the timers', async () => {
-    const { mounted } = mount(() => Promise.reject(new Error('Failed to fetch')));
+  it.each([
+    ['no network', new TypeError('Failed to fetch'), '后端服务连接失败，请检查网络'],
+    ['a server failure', new ApiError(500, { error: '服务器内部错误' }), '后端服务连接失败：服务器内部错误'],
+  ])('shows the failed first load (%s) and goes on to the timers', async (_case, failure, text) => {
+    const { mounted } = mount(() => Promise.reject(failure));
     await mounted.ready;
-    expect(shell.toastText).toBe('后端服务连接失败：Failed to fetch');
+    expect(shell.toastText).toBe(text);
     expect(fake.callsOf('appEvents.getLaunchUrl')).toHaveLength(1);
     mounted.unmount();
   });

@@ -1,5 +1,5 @@
 import { nextTick, watch } from 'vue';
-import { failureMessage } from '../api/errors';
+import { failureMessage, isConnectionFailure } from '../api/errors';
 import { handleBackButton, handleHistoryPop } from '../navigation/backNavigation';
 import { currentView } from '../navigation/state';
 import { platform, type ListenerHandle } from '../platform';
@@ -24,6 +24,11 @@ export interface MountedShell {
   ready: Promise<void>;
   /** Releases every listener, timer and animation frame; safe before `ready` settles. */
   unmount(): void;
+}
+
+/** The start line when the first load fails: a server's own refusal is worth reading, a missing network only needs naming. */
+export function startFailureText(error: unknown): string {
+  return isConnectionFailure(error) ? '后端服务连接失败，请检查网络' : `后端服务连接失败：${failureMessage(error)}`;
 }
 
 /** The root screen's mount sequence, in its order; the answer releases all it set up. */
@@ -126,7 +131,7 @@ export function mountShell(options: ShellMountOptions): MountedShell {
     try {
       await options.loadBootstrap();
     } catch (error) {
-      if (!disposed) showToast(`后端服务连接失败：${failureMessage(error)}`);
+      if (!disposed) showToast(startFailureText(error));
     }
     if (disposed) return;
 
