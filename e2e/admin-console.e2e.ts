@@ -259,6 +259,31 @@ describe('the administration console', () => {
     await page.context().close();
   });
 
+  it('a long news title reads on two lines in the content list', async () => {
+    const title = '关于做好今年春季农田水利设施检修和村道两侧绿化补植工作的通知';
+    const saved = await fetch(api('/articles'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${await tokenOf('admin')}` },
+      body: JSON.stringify({ title, category: '最新资讯', content: '各组按片区安排。' }),
+    });
+    expect(saved.status).toBe(200);
+    const { page } = await openSignedIn('admin');
+    await openConsole(page);
+    await page.getByRole('button', { name: /^内容管理/ }).click();
+    await page.getByRole('group', { name: '内容类型' }).getByRole('button', { name: '新闻资讯' }).click();
+    const shown = page.locator('.admin-card', { hasText: '春季农田水利' }).locator('.admin-card-title strong');
+    // The lines the title is laid out in, and how many of them the card shows.
+    const lines = await shown.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const tops = [...new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))];
+      const bottom = element.getBoundingClientRect().bottom;
+      return { laidOut: tops.length, shown: tops.filter((top) => top < bottom - 1).length };
+    });
+    expect(lines).toEqual({ laidOut: 2, shown: 2 });
+    await page.context().close();
+  });
+
   it('the browser\'s back step from a section shows the dashboard, and the next one closes the console', async () => {
     const { page } = await openSignedIn('admin');
     await openConsole(page);
