@@ -7,6 +7,7 @@ const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
 const FAILURE_TEXT = '页面加载失败，请检查网络后重试';
 const KEPT_LINE = '网络不可用，显示的是上次更新的内容';
+const AWAITING_LINE = '离线中，登录后的内容将在联网后显示';
 const START_FAILED = '后端服务连接失败，请检查网络';
 const NETWORK_FAILED = '网络不可用，请检查网络后重试';
 const TOKEN_KEY = 'clear_brook_auth_token';
@@ -119,6 +120,46 @@ describe('a weak network', () => {
     // The API and media never come from the worker: a page address under /api is not the app.
     const api = await page.evaluate(() => fetch('/api/bootstrap').then((r) => r.status, () => 'failed'));
     expect(api).toBe('failed');
+    await context.close();
+  });
+
+  it('signed in, a start without network never shows the person signed out, and their part loads by itself once the network is back', async () => {
+    const token = await signInToken(journey.app, 'villager');
+    const answer = await fetch(`${journey.app.url}/api/bootstrap`, { headers: { authorization: `Bearer ${token}` } });
+    const name = ((await answer.json()) as { profile: { name: string } }).profile.name;
+    const { context, page } = await newPhone('allow');
+    await page.goto(journey.app.url + '/');
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token]);
+    await openHome(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('qx.keptBootstrap.v1') !== null)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    const line = page.locator('.kept-notice');
+    await line.waitFor({ timeout: 15_000 });
+    await expect(line.textContent()).resolves.toBe(AWAITING_LINE);
+    await page.screenshot({ path: `${SHOTS}/offline-signed-in-home.png` });
+    // A signed-in-only entry says why instead of asking to sign in again.
+    await page.getByRole('button', { name: '一键报修', exact: true }).first().click();
+    await expect(page.locator('.toast').textContent()).resolves.toBe(AWAITING_LINE);
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+    await nav(page).getByRole('button', { name: '我的' }).click();
+    const userName = page.locator('main .user-name');
+    await expect(userName.textContent()).resolves.toBe('离线中');
+    await page.screenshot({ path: `${SHOTS}/offline-signed-in-mine.png` });
+
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await context.setOffline(false);
+    await line.waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(() => userName.textContent()).toBe(name);
+    await nav(page).getByRole('button', { name: '消息' }).locator('.badge').waitFor();
+    await page.screenshot({ path: `${SHOTS}/online-again-mine.png` });
+    await nav(page).getByRole('button', { name: '首页' }).click();
+    await page.getByRole('button', { name: '一键报修', exact: true }).first().click();
+    await page.getByRole('dialog', { name: '一键报修' }).waitFor();
+    expect(loads).toBe(0);
     await context.close();
   });
 

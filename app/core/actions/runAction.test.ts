@@ -9,6 +9,8 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { shell } from '../shell/state';
 import { clearToast, TOAST_DURATION_MS } from '../shell/toast';
 import { appState, createDefaultState, mergeIntoState } from '../state';
+import { resetBootstrapStatus } from '../state/bootstrapStatus';
+import { afterFailedBootstrap } from '../state/keptBootstrap';
 import { runAction, type ActionOptions } from './runAction';
 
 let fake: FakePlatform;
@@ -23,6 +25,7 @@ beforeEach(() => {
   appState.session = { token: 't', role: 'villager' };
   resetNavigation();
   resetNavigationHooks();
+  resetBootstrapStatus();
   form.title = '路灯不亮';
 });
 
@@ -107,6 +110,15 @@ describe('runAction', () => {
     const check = vi.fn(() => null);
     await expect(runAction({ signedIn: true, check, busy: true, request: send() })).resolves.toBeUndefined();
     expect([sent, check.mock.calls, navigation.activePanel, shell.busy, shell.toastText]).toEqual([[], [], panel, false, '']);
+  });
+
+  it('a session waiting for the network: the action says so, sends nothing and opens no sign-in', async () => {
+    setNavigationHooks({ requireSignIn: () => ((navigation.activePanel = 'login'), false) });
+    appState.session = null;
+    afterFailedBootstrap(() => undefined, true);
+    const sent = stubFetch({ status: 200, body: {} });
+    await expect(runAction({ signedIn: true, busy: true, request: send() })).resolves.toBeUndefined();
+    expect([sent, navigation.activePanel, shell.busy, shell.toastText]).toEqual([[], '', false, '离线中，登录后的内容将在联网后显示']);
   });
 
   it.each([

@@ -28,6 +28,17 @@ function parseErrorBody(text: string): Record<string, unknown> {
   }
 }
 
+const answerListeners = new Set<() => void>();
+
+/**
+ * Runs the listener after each answer from the server, whatever its status: an answer shows the
+ * network works again. Returns the remover.
+ */
+export function onServerAnswer(listener: () => void): () => void {
+  answerListeners.add(listener);
+  return () => void answerListeners.delete(listener);
+}
+
 /** One HTTP exchange: the parsed answer, null for 204; raises `ApiError` or the platform's own failure. */
 export async function sendRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const token = readToken();
@@ -36,6 +47,8 @@ export async function sendRequest<T = unknown>(path: string, options: RequestOpt
   if (token) headers.Authorization = `Bearer ${token}`;
 
   const response = await fetch(`${apiBase}${path}`, { method: methodOf(options), headers, body: options.body });
+  // Outside this exchange: a listener never delays or breaks its answer.
+  for (const listener of answerListeners) queueMicrotask(listener);
   if (!response.ok) {
     // The session in the app state is left alone; the next bootstrap answers as signed out.
     if (response.status === 401) storeToken('');

@@ -1,4 +1,6 @@
+import { showToast } from '../shell/toast';
 import { appState, isAdmin, isSignedIn } from '../state';
+import { SESSION_AWAITING_NETWORK_TEXT, sessionAwaitingNetwork } from '../state/bootstrapStatus';
 import { navigation, type ContentListKind, type Selection } from './state';
 
 /**
@@ -68,13 +70,31 @@ const defaults: NavigationHooks = {
   openNativeAssistant: async () => false,
 };
 
-export const navigationHooks: NavigationHooks = { ...defaults };
+let signInGuard = defaults.requireSignIn;
+
+/**
+ * Every session guard passes here first. While a kept token's session waits for the network the
+ * person is signed in: the sign-in would only meet the same missing network, so they are told why
+ * their part is not there yet instead.
+ */
+function requireSignIn(): boolean {
+  if (sessionAwaitingNetwork.value) {
+    showToast(SESSION_AWAITING_NETWORK_TEXT);
+    return false;
+  }
+  return signInGuard();
+}
+
+export const navigationHooks: NavigationHooks = { ...defaults, requireSignIn };
 
 export function setNavigationHooks(entries: Partial<NavigationHooks>): void {
-  Object.assign(navigationHooks, entries);
+  const { requireSignIn: guard, ...others } = entries;
+  if (guard) signInGuard = guard;
+  Object.assign(navigationHooks, others);
 }
 
 /** Back to the defaults (tests). */
 export function resetNavigationHooks(): void {
-  Object.assign(navigationHooks, defaults);
+  signInGuard = defaults.requireSignIn;
+  Object.assign(navigationHooks, defaults, { requireSignIn });
 }

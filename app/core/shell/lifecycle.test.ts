@@ -72,6 +72,19 @@ describe('mounting the shell', () => {
     mounted.unmount();
   });
 
+  it('after a start without network the state loads again quietly once the network is back, and not after unmounting', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue(undefined);
+    const { mounted } = mount(load);
+    await mounted.ready;
+    clearToast();
+    fake.setOnline(false);
+    fake.setOnline(true);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    expect(shell.toastText).toBe('');
+    mounted.unmount();
+    expect(fake.listenerCount('networkBack')).toBe(0);
+  });
+
   it('failures of the status bar, a listener registration and the launch URL are silent', async () => {
     fake.fail('statusBar.show', new Error('no bar'));
     fake.fail('appEvents.onBackButton', new Error('no bridge'));

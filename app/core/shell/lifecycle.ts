@@ -2,6 +2,7 @@ import { nextTick, watch } from 'vue';
 import { failureMessage, isConnectionFailure } from '../api/errors';
 import { handleBackButton, handleHistoryPop } from '../navigation/backNavigation';
 import { currentView } from '../navigation/state';
+import { recoverWhenNetworkBack, recoveryDefaults } from '../offline/recovery';
 import { platform, type ListenerHandle } from '../platform';
 import { startClocks } from './clock';
 import { handleDeepLink } from './deepLinks';
@@ -134,6 +135,8 @@ export function mountShell(options: ShellMountOptions): MountedShell {
       if (!disposed) showToast(startFailureText(error));
     }
     if (disposed) return;
+    // A start without network loads again by itself once the network is back.
+    release(recoverWhenNetworkBack(recoveryDefaults(options.loadBootstrap)));
 
     if (platform.native) {
       const launchUrl = await platform.appEvents.getLaunchUrl().catch(() => null);

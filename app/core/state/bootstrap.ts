@@ -1,4 +1,5 @@
 import { fetchBootstrap } from '../api/bootstrap';
+import { readToken } from '../tokenStore';
 import { appState, type AppState } from './appState';
 import { mergeIntoState, normaliseBootstrapValues } from './collections';
 import { afterBootstrap, afterFailedBootstrap } from './keptBootstrap';
@@ -15,7 +16,7 @@ export function normaliseBootstrap(answer: unknown): Record<string, unknown> {
 /** GET /bootstrap, normalised and merged; a failure is raised unchanged and merges nothing. */
 export async function loadBootstrap(state: AppState = appState): Promise<void> {
   const answer = await fetchBootstrap().catch((error: unknown) => {
-    afterFailedBootstrap((kept) => mergeIntoState(state, normaliseBootstrap(kept)));
+    afterFailedBootstrap((kept) => mergeIntoState(state, normaliseBootstrap(kept)), readToken() !== '');
     throw error;
   });
   mergeIntoState(state, normaliseBootstrap(answer));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { usePlatform, type Platform } from '../platform';
-import { firstBootstrapDone, resetBootstrapStatus, showingKeptContent } from './bootstrapStatus';
+import { firstBootstrapDone, resetBootstrapStatus, sessionAwaitingNetwork, showingKeptContent } from './bootstrapStatus';
 import { afterBootstrap, afterFailedBootstrap, keepPublicPart, keptAnnouncements, readKeptPart } from './keptBootstrap';
 
 const PHONE = '13800138000';
@@ -88,6 +88,24 @@ describe('the kept public part', () => {
 
     afterBootstrap({ home: { title: '青溪村' } });
     expect([showingKeptContent.value, keptAnnouncements.value.length]).toEqual([false, 0]);
+  });
+
+  it.each([
+    ['with a token kept the session waits for the network', true, true],
+    ['without one the person is signed out', false, false],
+  ])('a start without network: %s until a bootstrap succeeds', (_case, tokenKept, awaiting) => {
+    afterBootstrap(staffAnswer);
+    resetBootstrapStatus();
+    afterFailedBootstrap(vi.fn(), tokenKept);
+    expect(sessionAwaitingNetwork.value).toBe(awaiting);
+    afterBootstrap({ home: { title: '青溪村' } });
+    expect(sessionAwaitingNetwork.value).toBe(false);
+  });
+
+  it('a failure after a success never leaves a session waiting: the answer said who is signed in', () => {
+    afterBootstrap({ session: null });
+    afterFailedBootstrap(vi.fn(), true);
+    expect(sessionAwaitingNetwork.value).toBe(false);
   });
 
   it('a first failure with nothing kept shows nothing kept', () => {

@@ -100,9 +100,10 @@ export function afterBootstrap(answer: unknown): void {
 
 /**
  * After a failed bootstrap. When it was the first one (a start without network), the kept part is
- * shown through `merge` (the caller normalises it like an answer); nothing is written.
+ * shown through `merge` (the caller normalises it like an answer); nothing is written. With a token
+ * kept, the person's own part waits for the network: the kept part never says they are signed out.
  */
-export function afterFailedBootstrap(merge: (values: Record<string, unknown>) => void): void {
+export function afterFailedBootstrap(merge: (values: Record<string, unknown>) => void, tokenKept = false): void {
   const first = !firstBootstrapDone.value;
   const kept = first ? readKeptPart() : null;
   if (kept) {
@@ -110,5 +111,5 @@ export function afterFailedBootstrap(merge: (values: Record<string, unknown>) =>
     keptAnnouncements.value = kept.announcements;
     noteKeptContentShown();
   }
-  noteBootstrapAnswered(false);
+  noteBootstrapAnswered(false, tokenKept);
 }

@@ -30,6 +30,13 @@ describe('derived session values', () => {
     expect([isSignedInOf(state), displayNameOf(state), currentRoleOf(state), isAdminOf(state), isSuperAdminOf(state)]).toEqual(expected);
   });
 
+  it.each([
+    [false, '请登录'],
+    [true, '离线中'],
+  ])('signed out in the state, with a session waiting for the network: %s, the name reads %s', (awaiting, name) => {
+    expect(displayNameOf(stateWith(null), awaiting)).toBe(name);
+  });
+
   it('the computed values follow the one state', () => {
     mergeIntoState(appState, { session: { token: 't', role: 'admin' }, profile: { name: '王五' } });
     expect([isSignedIn.value, displayName.value, currentRole.value, isAdmin.value]).toEqual([true, '王五', 'admin', true]);

@@ -1,5 +1,6 @@
 import { computed } from 'vue';
 import { appState, type AppState } from './appState';
+import { sessionAwaitingNetwork } from './bootstrapStatus';
 
 export type Role = 'villager' | 'admin' | 'super_admin';
 
@@ -15,9 +16,12 @@ export function isSignedInOf(state: SessionView): boolean {
   return state.session != null;
 }
 
-/** The profile's name when signed in ("本地用户" without one); "请登录" when signed out. */
-export function displayNameOf(state: SessionView): string {
-  if (!isSignedInOf(state)) return '请登录';
+/**
+ * The profile's name when signed in ("本地用户" without one); "请登录" when signed out, and
+ * "离线中" while a kept token's session waits for the network (the person has not signed out).
+ */
+export function displayNameOf(state: SessionView, awaitingNetwork = false): string {
+  if (!isSignedInOf(state)) return awaitingNetwork ? '离线中' : '请登录';
   return text(state.profile?.name) || '本地用户';
 }
 
@@ -46,7 +50,7 @@ export function roleLabel(role: unknown): string {
 }
 
 export const isSignedIn = computed(() => isSignedInOf(appState));
-export const displayName = computed(() => displayNameOf(appState));
+export const displayName = computed(() => displayNameOf(appState, sessionAwaitingNetwork.value));
 export const currentRole = computed(() => currentRoleOf(appState));
 export const isAdmin = computed(() => isAdminOf(appState));
 export const isSuperAdmin = computed(() => isSuperAdminOf(appState));
