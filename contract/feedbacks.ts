@@ -2,19 +2,11 @@ import { Type, type Static } from '@sinclair/typebox';
 import { Line, LongText, Phone } from './fields';
 import { ImageAttachment, ImageList } from './media';
 import { MessageList } from './messages';
-import { RecordVersion } from './statusBodies';
+import { ProcessLogEntry, RecordVersion } from './statusBodies';
 import type { Received } from './received';
 import type { FeedbackStatus } from './vocabularies';
 
-/** One handling stage of a feedback record. */
-export const ProcessLogEntry = Type.Object({
-  id: Type.String(),
-  status: Type.String(),
-  response: Type.String(),
-  handlerName: Type.String(),
-  createdAt: Type.String(),
-});
-export type ProcessLogEntry = Static<typeof ProcessLogEntry>;
+export { ProcessLogEntry } from './statusBodies';
 
 /**
  * A feedback or complaint; `status` is one of FEEDBACK_STATUSES. On the public board (and to

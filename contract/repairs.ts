@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { Id, Line, LongText, Phone } from './fields';
 import { ImageAttachment, ImageList } from './media';
 import { MessageList } from './messages';
+import { ProcessLogEntry } from './statusBodies';
 
 /** A repair request; `status` is one of REPAIR_STATUSES. */
 export const Repair = Type.Object({
@@ -15,6 +16,10 @@ export const Repair = Type.Object({
   response: Type.String(),
   createdAt: Type.String(),
   submittedBy: Type.String(),
+  /** Every staff change, oldest first. */
+  processLogs: Type.Array(ProcessLogEntry),
+  /** When staff last changed it (its creation until then). */
+  updatedAt: Type.String(),
   /** Moved on by every staff change; sent back with a change to have it refused when stale. */
   version: Type.Integer(),
 });

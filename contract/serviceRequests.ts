@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { Line, LongText, Phone } from './fields';
 import { ImageAttachment, ImageList } from './media';
 import { MessageList } from './messages';
+import { ProcessLogEntry } from './statusBodies';
 
 /** A service of the service centre; `label` is also a request's `category`. */
 export const ServiceCategory = Type.Object({
@@ -27,6 +28,10 @@ export const ServiceRequest = Type.Object({
   response: Type.String(),
   userName: Type.String(),
   createdAt: Type.String(),
+  /** Every staff change, oldest first. */
+  processLogs: Type.Array(ProcessLogEntry),
+  /** When staff last changed it (its creation until then). */
+  updatedAt: Type.String(),
   /** Moved on by every staff change; sent back with a change to have it refused when stale. */
   version: Type.Integer(),
 });

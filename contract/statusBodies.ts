@@ -16,6 +16,19 @@ export const RecordVersion = Type.Optional(Type.Integer({ minimum: 0 }));
 export const StaleRefusal = <T extends TSchema>(collection: string, record: T) =>
   Type.Object({ error: Type.String(), [collection]: Type.Optional(Type.Array(record)) });
 
+/**
+ * One handling stage: a staff change of a complaint, repair, service request or subsidy
+ * application, with what staff said (`response`, empty when nothing) and who they were.
+ */
+export const ProcessLogEntry = Type.Object({
+  id: Type.String(),
+  status: Type.String(),
+  response: Type.String(),
+  handlerName: Type.String(),
+  createdAt: Type.String(),
+});
+export type ProcessLogEntry = Static<typeof ProcessLogEntry>;
+
 /** PATCH …/status of repairs, service requests and feedback: the new status and staff's reply. */
 export const StatusReplyBody = Type.Object({ status: Status, response: LongText, version: RecordVersion }, { additionalProperties: false });
 export type StatusReplyBody = Static<typeof StatusReplyBody>;

@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { Count, Id, Line, LongText, Phone } from './fields';
 import { ImageAttachment, ImageList } from './media';
 import { MessageList } from './messages';
+import { ProcessLogEntry } from './statusBodies';
 
 export const SubsidyProgram = Type.Object({
   id: Type.String(),
@@ -35,6 +36,10 @@ export const SubsidyApplication = Type.Object({
   reason: Type.String(),
   createdAt: Type.String(),
   idCardMasked: Type.Optional(Type.String()),
+  /** Every staff change, oldest first. */
+  processLogs: Type.Array(ProcessLogEntry),
+  /** When staff last changed it (its creation until then). */
+  updatedAt: Type.String(),
   /** Moved on by every staff change; sent back with a change to have it refused when stale. */
   version: Type.Integer(),
 });

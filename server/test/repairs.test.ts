@@ -83,6 +83,8 @@ describe.each(engines)('repairs on %s', (engine) => {
       response: '',
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       submittedBy: villager.user.phone,
+      processLogs: [],
+      updatedAt: repair.createdAt,
       version: 1,
     });
     expect((res.json().messages as Message[])[0]).toMatchObject({ title: '报修已提交', type: 'repair' });

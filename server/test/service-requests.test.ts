@@ -112,6 +112,8 @@ describe.each(engines)('service requests on %s', (engine) => {
       response: '',
       userName: '测试村民',
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      processLogs: [],
+      updatedAt: request.createdAt,
       version: 1,
     });
     expect((res.json().messages as Message[]).map((m) => m.title)).toContain('服务工单已提交');

@@ -139,6 +139,8 @@ describe.each(engines)('subsidies on %s', (engine) => {
       reason: '',
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       idCardMasked: '',
+      processLogs: [],
+      updatedAt: application.createdAt,
       version: 1,
     });
     expect((res.json().messages as Message[]).map((m) => m.title)).toContain('补贴申报已提交');

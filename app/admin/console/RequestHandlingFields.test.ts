@@ -24,9 +24,9 @@ describe('the reply of a request card', () => {
       consoleTabs.subsidyAdminTab = 'applications';
       return mount(SubsidySection);
     }],
-  ])('"处理意见" of %s is a text area of several lines holding the whole reason', (_case, draw) => {
-    const field = draw().findAll('label.admin-field').find((label) => label.text().startsWith('处理意见'))!;
-    const area = field.find('textarea');
-    expect([area.exists(), Number(area.attributes('rows')) >= 3, area.exists() && (area.element as HTMLTextAreaElement).value]).toEqual([true, true, reason]);
+  ])('"处理意见" of %s is a text area of several lines, and the reason given reads back whole in the card\'s history', (_case, draw) => {
+    const card = draw();
+    const area = card.findAll('label.admin-field').find((label) => label.text().startsWith('处理意见'))!.find('textarea');
+    expect([area.exists(), Number(area.attributes('rows')) >= 3, card.find('.handling-history-reply').text()]).toEqual([true, true, reason]);
   });
 });

@@ -76,6 +76,8 @@ export interface StatusOptions<Answer> {
   request: () => Promise<Answer>;
   replace: Replace<Answer>;
   success: string | ((answer: Answer) => string);
+  /** What a success leaves behind besides the answer (the card's reply box emptied). */
+  then?: (answer: Answer) => unknown;
   /** What a refusal leaves behind besides its toast (the record as it is now, after a stale change). */
   failed?: (failure: unknown) => void;
 }

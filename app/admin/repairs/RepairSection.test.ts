@@ -4,6 +4,7 @@ import { stubFetch } from '../../core/api/fakeFetch';
 import { shell } from '../../core/shell/state';
 import { appState, replaceCollections } from '../../core/state';
 import { imagePreview } from '../../media/preview/imagePreview';
+import { replyDraftOf, replyDrafts } from '../console/requestHandling';
 import RepairSection from './RepairSection.vue';
 
 const picture = (n: number) => ({ id: `p${n}`, name: `图${n}`, url: `data:image/jpeg;base64,${'A'.repeat(n * 4)}`, size: 3 });
@@ -21,6 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
+  for (const key of Object.keys(replyDrafts)) delete replyDrafts[key];
   document.body.innerHTML = '';
 });
 
@@ -49,7 +51,7 @@ describe('the repair section', () => {
     expect([imagePreview.open, imagePreview.title, imagePreview.src]).toEqual([true, '报修图片 2', picture(2).url]);
   });
 
-  it('an unsaved status shows at once, survives leaving the section, and is dropped by the next replacement', async () => {
+  it('an unsaved status shows at once, survives leaving the section, and is dropped by the next replacement; the typed reply stays', async () => {
     const sent = stubFetch({ status: 200, body: [] });
     let page = mount(RepairSection);
     await select(page, 0).setValue('处理中');
@@ -63,6 +65,26 @@ describe('the repair section', () => {
     replaceCollections({ repairs: repairs() });
     await page.vm.$nextTick();
     expect([pill(page, 0).text(), (select(page, 0).element as HTMLSelectElement).value, appState.repairs[0].response]).toEqual(['待受理', '待受理', undefined]);
+    expect((cards(page)[0].find('textarea').element as HTMLTextAreaElement).value).toBe('明天修');
+  });
+
+  it('after a save the box is empty for the next change and the card lists the change with who made it and when', async () => {
+    const page = mount(RepairSection);
+    expect(cards(page)[0].find('.handling-history').text()).toBe('处理记录暂无处理记录');
+    await select(page, 0).setValue('已完成');
+    await cards(page)[0].find('textarea').setValue('水管已更换');
+    const saved = { ...repairs()[0], status: '已完成', response: '水管已更换', processLogs: [{ id: 'l1', status: '已完成', response: '水管已更换', handlerName: '陈守拙', createdAt: '2026-03-01 09:30:00' }] };
+    const sent = stubFetch({ status: 200, body: { repairs: [saved, ...repairs().slice(1)], messages: [] } });
+    await cards(page)[0].find('.handling-actions button').trigger('click');
+    await vi.waitFor(() => expect(shell.toastText).toBe('处理结果已保存'));
+    expect(JSON.parse(sent[0].body!)).toEqual({ status: '已完成', response: '水管已更换' });
+    expect((cards(page)[0].find('textarea').element as HTMLTextAreaElement).value).toBe('');
+    expect(cards(page)[0].findAll('.handling-history li').map((li) => li.text())).toEqual(['已完成2026-03-01 09:30:00 · 陈守拙水管已更换']);
+
+    await select(page, 0).setValue('待受理');
+    await cards(page)[0].find('.handling-actions button').trigger('click');
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    expect(JSON.parse(sent[1].body!)).toEqual({ status: '待受理', response: '' });
   });
 
   it('the reply is trimmed once the field is left', async () => {
@@ -70,9 +92,9 @@ describe('the repair section', () => {
     const reply = cards(page)[1].find('textarea');
     (reply.element as HTMLTextAreaElement).value = '  已派人 ';
     await reply.trigger('input');
-    expect(appState.repairs[1].response).toBe('  已派人 ');
+    expect(replyDraftOf('repair', appState.repairs[1])).toBe('  已派人 ');
     await reply.trigger('change');
-    expect(appState.repairs[1].response).toBe('已派人');
+    expect(replyDraftOf('repair', appState.repairs[1])).toBe('已派人');
   });
 
   it('the card buttons stay usable while a request runs, and "保存处理" sends that card', async () => {

@@ -6,7 +6,7 @@ import { collectionsOf } from '../../core/state/answerCollections';
 import { showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { repairStatusClass } from '../../services/repairs/repairStatus';
 import { changeAdminStatus, deleteAdminRecord } from '../console/adminActions';
-import { handlingOf } from '../console/requestHandling';
+import { dropReplyDraft, handlingOf } from '../console/requestHandling';
 
 export const REPAIR_HANDLING_STATUSES = REPAIR_STATUSES;
 
@@ -40,12 +40,13 @@ export function repairHandlingCardOf(record: StateRecord): RepairHandlingCard {
 /** "保存处理": the card's status and reply; the resident hears of it through the answer's messages. */
 export async function saveRepairHandling(record: StateRecord): Promise<void> {
   const id = textOf(record.id);
-  const { status, reply, version } = handlingOf(record, 'response');
+  const { status, reply, version } = handlingOf('repair', record);
   await changeAdminStatus({
     key: `repair:${id}`,
     request: () => updateRepairStatus(id, { status, response: reply, version }),
     replace: (answer) => collectionsOf(answer, 'repairs', 'messages'),
     failed: (failure) => showCurrentAfterRefusal(failure, 'repairs'),
+    then: () => dropReplyDraft('repair', record),
     success: '处理结果已保存',
   });
 }

@@ -5,7 +5,7 @@ import { normaliseImageList, type ImageAttachment } from '../../media/capture/im
 import { collectionsOf } from '../../core/state/answerCollections';
 import { showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { changeAdminStatus, deleteAdminRecord } from '../console/adminActions';
-import { handlingOf } from '../console/requestHandling';
+import { dropReplyDraft, handlingOf } from '../console/requestHandling';
 
 export const SERVICE_HANDLING_STATUSES = SERVICE_REQUEST_STATUSES;
 
@@ -33,12 +33,13 @@ export function serviceHandlingCardOf(record: StateRecord): ServiceHandlingCard 
 
 export async function saveServiceHandling(record: StateRecord): Promise<void> {
   const id = textOf(record.id);
-  const { status, reply, version } = handlingOf(record, 'response');
+  const { status, reply, version } = handlingOf('serviceRequest', record);
   await changeAdminStatus({
     key: `serviceRequest:${id}`,
     request: () => updateServiceRequestStatus(id, { status, response: reply, version }),
     replace: (answer) => collectionsOf(answer, 'serviceRequests', 'messages'),
     failed: (failure) => showCurrentAfterRefusal(failure, 'serviceRequests'),
+    then: () => dropReplyDraft('serviceRequest', record),
     success: '服务工单已保存',
   });
 }

@@ -5,7 +5,7 @@ import { normaliseImageList, type ImageAttachment } from '../../media/capture/im
 import { collectionsOf } from '../../core/state/answerCollections';
 import { showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { changeAdminStatus, deleteAdminRecord } from '../console/adminActions';
-import { handlingOf } from '../console/requestHandling';
+import { dropReplyDraft, handlingOf } from '../console/requestHandling';
 
 export const SUBSIDY_REVIEW_STATUSES = SUBSIDY_APPLICATION_STATUSES;
 
@@ -34,12 +34,13 @@ export function subsidyReviewCardOf(record: StateRecord): SubsidyReviewCard {
 /** "保存审核": the card's status and note; the applicant hears of it through the answer's messages. */
 export async function saveSubsidyReview(record: StateRecord): Promise<void> {
   const id = textOf(record.id);
-  const { status, reply, version } = handlingOf(record, 'reason');
+  const { status, reply, version } = handlingOf('subsidyApplication', record);
   await changeAdminStatus({
     key: `subsidyApplication:${id}`,
     request: () => updateSubsidyApplicationStatus(id, { status, reason: reply, version }),
     replace: (answer) => collectionsOf(answer, 'subsidyApplications', 'messages'),
     failed: (failure) => showCurrentAfterRefusal(failure, 'subsidyApplications'),
+    then: () => dropReplyDraft('subsidyApplication', record),
     success: '审核状态已保存',
   });
 }

@@ -15,6 +15,7 @@ import * as organisationPrices from './0013_organisation_prices';
 import * as accountRemoval from './0014_account_removal';
 import * as collectionVersions from './0015_collection_versions';
 import * as recordVersions from './0016_record_versions';
+import * as handlingLogs from './0017_handling_logs';
 
 // Numbered, never edited once landed. Each domain appends its own file here, in order.
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '0014_account_removal': accountRemoval,
   '0015_collection_versions': collectionVersions,
   '0016_record_versions': recordVersions,
+  '0017_handling_logs': handlingLogs,
 };

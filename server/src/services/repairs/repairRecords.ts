@@ -2,6 +2,8 @@ import type { Repair } from '../../../../contract/repairs';
 import type { ReadContext } from '../../core/collections';
 import { formatLocalTime } from '../../core/time';
 import { imageListFor, type ImageAttachment } from '../../media/intake';
+import { toProcessLog } from '../handlingLogs/handlingLogRecords';
+import type { HandlingLogsTable } from '../handlingLogs/handlingLogTables';
 import type { RepairRow } from './repairStore';
 
 function storedImages(json: string): ImageAttachment[] {
@@ -13,8 +15,8 @@ function storedImages(json: string): ImageAttachment[] {
   }
 }
 
-/** A repair as this reader gets it: private photos signed for them, `submittedBy` the reporter's phone. */
-export function toRepair(row: RepairRow, ctx: Pick<ReadContext, 'config' | 'clock' | 'viewer'>): Repair {
+/** A repair as this reader gets it: private photos signed for them, `submittedBy` the reporter's phone, its staff changes in order. */
+export function toRepair(row: RepairRow, logs: readonly HandlingLogsTable[], ctx: Pick<ReadContext, 'config' | 'clock' | 'viewer'>): Repair {
   return {
     id: row.id,
     category: row.category,
@@ -26,6 +28,8 @@ export function toRepair(row: RepairRow, ctx: Pick<ReadContext, 'config' | 'cloc
     response: row.response,
     createdAt: formatLocalTime(row.created_at, ctx.config.timeZone),
     submittedBy: row.submitted_by,
+    processLogs: logs.map((log) => toProcessLog(log, ctx.config.timeZone)),
+    updatedAt: formatLocalTime(row.updated_at, ctx.config.timeZone),
     version: row.version,
   };
 }

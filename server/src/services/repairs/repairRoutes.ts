@@ -10,19 +10,22 @@ import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
 import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
 import { isoNow } from '../../core/time';
+import { newId } from '../../core/ids';
 import { isStaff } from '../../core/viewer';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
 import { intakeImageList } from '../../media/intake';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyUser } from '../../messages/centre/notify';
+import { appendHandlingLog, deleteHandlingLogs, listHandlingLogs } from '../handlingLogs/handlingLogStore';
+import { isChange } from '../serviceRequests/serviceRequestRules';
 import { FIRST_STATUS, checkHandling, checkRepair, progressMessage, submittedMessage } from './repairRules';
 import { toRepair } from './repairRecords';
 import { seedRepairs } from './repairSeed';
 import { deleteRepair, findRepair, insertRepair, listRepairs, updateRepairHandling } from './repairStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 
-const KIND = 'repair';
+const KIND = 'repair' as const;
 // Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
 const createBody = Type.Partial(RepairBody, { additionalProperties: false });
 
@@ -32,7 +35,9 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
   // Signed out: none. A resident: their own repairs. Staff: all.
   app.collections.register('repairs', async (ctx) => {
     if (!ctx.viewer) return [];
-    return (await listRepairs(ctx.db, isStaff(ctx.viewer) ? null : ctx.viewer.id)).map((row) => toRepair(row, ctx));
+    const ownerId = isStaff(ctx.viewer) ? null : ctx.viewer.id;
+    const [rows, logs] = [await listRepairs(ctx.db, ownerId), await listHandlingLogs(ctx.db, KIND, ownerId)];
+    return rows.map((row) => toRepair(row, logs.get(row.id) ?? [], ctx));
   });
   app.seeders.register('repairs', seedRepairs, { after: ['accounts'] });
   app.post(
@@ -73,11 +78,12 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
       return inWriteTransaction(server, staff, async (ctx) => {
         const repair = (await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound('报修记录');
         await refuseStale(body.version, repair.version, () => answerFor(server, req, ['repairs'], ctx.tx));
-        const { status, response } = checkHandling(repair, body);
-        // Saving the same status and reply again changes nothing, so nobody is told of a change.
-        if (status !== repair.status || response !== repair.response) {
-          await updateRepairHandling(ctx.tx, repair.id, { status, response, updated_at: isoNow(ctx.clock) });
-          await notifyUser(ctx, repair.owner_id, progressMessage(repair.category, status, response));
+        const { status, response, said } = checkHandling(repair, body);
+        if (isChange({ status: repair.status, reply: repair.response }, { status, said })) {
+          const now = isoNow(ctx.clock);
+          await updateRepairHandling(ctx.tx, repair.id, { status, response, updated_at: now });
+          await appendHandlingLog(ctx.tx, { id: newId(), record_kind: KIND, record_id: repair.id, status, reply: said, handler_name: staff.name, created_at: now });
+          await notifyUser(ctx, repair.owner_id, progressMessage(repair.category, status, said));
           await writeAudit(ctx, 'repair.status', KIND, repair.id);
         }
         return answerFor(server, req, ['repairs', 'messages'], ctx.tx);
@@ -93,6 +99,7 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
       return inWriteTransaction(server, staff, async (ctx) => {
         const repair = (await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound('报修记录');
         await releaseMedia(ctx, KIND, repair.id);
+        await deleteHandlingLogs(ctx.tx, KIND, repair.id);
         await deleteRepair(ctx.tx, repair.id);
         await forgetCreate(ctx, KIND, [repair.id]);
         await writeAudit(ctx, 'repair.delete', KIND, repair.id);

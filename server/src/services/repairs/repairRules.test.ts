@@ -81,7 +81,7 @@ describe('staff reply', () => {
   });
 
   it('refusing the repair keeps the reply it had when none is sent', () => {
-    expect(checkHandling({ status: '处理中', response: '需乡里统一改造' }, { status: '无法处理' })).toEqual({ status: '无法处理', response: '需乡里统一改造' });
+    expect(checkHandling({ status: '处理中', response: '需乡里统一改造' }, { status: '无法处理' })).toEqual({ status: '无法处理', response: '需乡里统一改造', said: '' });
   });
 
   it('over 500 characters is refused', () => {

@@ -67,12 +67,18 @@ export function checkResponse(asked: unknown, current: string): string {
   return text;
 }
 
-/** Staff's change of a repair: the status it moves to and the reply it keeps; a refusal without a reason is refused. */
-export function checkHandling(current: { status: string; response: string }, asked: { status?: string; response?: string }): { status: RepairStatus; response: string } {
+/**
+ * Staff's change of a repair: the status it moves to, the reply it keeps and what staff said with
+ * it (empty when they sent no words); a refusal without a reason is refused.
+ */
+export function checkHandling(
+  current: { status: string; response: string },
+  asked: { status?: string; response?: string },
+): { status: RepairStatus; response: string; said: string } {
   const status = nextStatus(current.status, asked.status);
   const response = checkResponse(asked.response, current.response);
   if (NEEDS_REPLY.includes(status) && !response) badRequest(REPLY_NEEDED);
-  return { status, response };
+  return { status, response, said: asked.response === undefined || asked.response === null ? '' : response };
 }
 
 /** The personal message the submitter gets when staff change their repair. */

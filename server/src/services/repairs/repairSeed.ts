@@ -8,6 +8,7 @@ import repairs from '../../demo/repairs.json';
 import { repairPictureSvg, type RepairPicture } from './demoPictures';
 import { FIRST_STATUS, progressMessage, submittedMessage, type RepairStatus } from './repairRules';
 import { insertRepair } from './repairStore';
+import { seedHandlingStep } from '../handlingLogs/handlingLogSeed';
 
 const HOUR = 3600_000;
 
@@ -42,6 +43,7 @@ export const seedRepairs: Seeder = async (ctx) => {
       images.push({ id: newId(), name: `报修图片${index + 1}.jpg`, size: stored.size, url: stored.reference });
     }
     const created = at(repair.hoursAgo);
+    const handled = repair.status === FIRST_STATUS ? null : at(repair.hoursAgo - 1);
     await insertRepair(ctx.tx, {
       id,
       owner_id: ownerId,
@@ -53,9 +55,10 @@ export const seedRepairs: Seeder = async (ctx) => {
       status: repair.status,
       response: repair.response,
       created_at: created,
-      updated_at: created,
+      updated_at: handled ?? created,
     });
     await recordMediaReferences(ctx, 'repair', id, images.map((image) => image.url));
+    if (handled) await seedHandlingStep(ctx, 'repair', id, { status: repair.status, reply: repair.response, at: handled });
 
     const told = [submittedMessage(repair.category), ...(repair.status === FIRST_STATUS ? [] : [progressMessage(repair.category, repair.status, repair.response)])];
     for (const [step, message] of told.entries()) {

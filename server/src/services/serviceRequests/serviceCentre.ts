@@ -10,6 +10,9 @@ import { toSubsidyApplication, toSubsidyProgram } from '../subsidies/subsidyReco
 import { seedSubsidies } from '../subsidies/subsidySeed';
 import { subsidyRoutes } from '../subsidies/subsidyRoutes';
 import { listSubsidyApplications, listSubsidyPrograms } from '../subsidies/subsidyStore';
+import { RECORD_KIND as APPLICATION } from '../subsidies/subsidyRules';
+import { listHandlingLogs } from '../handlingLogs/handlingLogStore';
+import { RECORD_KIND as REQUEST } from './serviceRequestRules';
 
 /** The service centre: its categories and requests, and the subsidy programmes with their applications. */
 async function serviceCentre(app: FastifyInstance): Promise<void> {
@@ -23,11 +26,15 @@ async function serviceCentre(app: FastifyInstance): Promise<void> {
   // Requests and applications: none signed out, a resident's own, all for staff.
   app.collections.register('serviceRequests', async (ctx) => {
     if (!ctx.viewer) return [];
-    return (await listServiceRequests(ctx.db, isStaff(ctx.viewer) ? null : ctx.viewer.id)).map((row) => toServiceRequest(row, ctx));
+    const ownerId = isStaff(ctx.viewer) ? null : ctx.viewer.id;
+    const [rows, logs] = [await listServiceRequests(ctx.db, ownerId), await listHandlingLogs(ctx.db, REQUEST, ownerId)];
+    return rows.map((row) => toServiceRequest(row, logs.get(row.id) ?? [], ctx));
   });
   app.collections.register('subsidyApplications', async (ctx) => {
     if (!ctx.viewer) return [];
-    return (await listSubsidyApplications(ctx.db, isStaff(ctx.viewer) ? null : ctx.viewer.id)).map((row) => toSubsidyApplication(row, ctx, app.fieldSeal));
+    const ownerId = isStaff(ctx.viewer) ? null : ctx.viewer.id;
+    const [rows, logs] = [await listSubsidyApplications(ctx.db, ownerId), await listHandlingLogs(ctx.db, APPLICATION, ownerId)];
+    return rows.map((row) => toSubsidyApplication(row, logs.get(row.id) ?? [], ctx, app.fieldSeal));
   });
 
   app.seeders.register('serviceRequests', seedServiceRequests, { after: ['accounts'] });

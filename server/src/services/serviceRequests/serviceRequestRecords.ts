@@ -2,6 +2,8 @@ import type { ServiceCategory, ServiceRequest } from '../../../../contract/servi
 import type { ReadContext } from '../../core/collections';
 import { formatLocalTime } from '../../core/time';
 import { imageListFor, type ImageAttachment } from '../../media/intake';
+import { toProcessLog } from '../handlingLogs/handlingLogRecords';
+import type { HandlingLogsTable } from '../handlingLogs/handlingLogTables';
 import type { ServiceCategoriesTable, ServiceRequestsTable } from './serviceRequestTables';
 
 /** A stored JSON list of pictures; anything unreadable as none. */
@@ -23,8 +25,8 @@ export const toServiceCategory = (row: ServiceCategoriesTable): ServiceCategory 
   enabled: row.enabled === 1,
 });
 
-/** A request as this reader gets it: private attachments signed for them. */
-export function toServiceRequest(row: ServiceRequestsTable, ctx: Pick<ReadContext, 'config' | 'clock' | 'viewer'>): ServiceRequest {
+/** A request as this reader gets it: private attachments signed for them, its staff changes in order. */
+export function toServiceRequest(row: ServiceRequestsTable, logs: readonly HandlingLogsTable[], ctx: Pick<ReadContext, 'config' | 'clock' | 'viewer'>): ServiceRequest {
   return {
     id: row.id,
     category: row.category,
@@ -37,6 +39,8 @@ export function toServiceRequest(row: ServiceRequestsTable, ctx: Pick<ReadContex
     response: row.response,
     userName: row.user_name,
     createdAt: formatLocalTime(row.created_at, ctx.config.timeZone),
+    processLogs: logs.map((log) => toProcessLog(log, ctx.config.timeZone)),
+    updatedAt: formatLocalTime(row.updated_at, ctx.config.timeZone),
     version: row.version,
   };
 }

@@ -9,14 +9,16 @@ import { notFound } from '../../core/errors';
 import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
 import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
+import { newId } from '../../core/ids';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
 import { intakeImageList } from '../../media/intake';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyUser } from '../../messages/centre/notify';
+import { appendHandlingLog, deleteHandlingLogs } from '../handlingLogs/handlingLogStore';
 import { listServiceCategories } from './serviceCategoryStore';
-import { FIRST_STATUS, MAX_ATTACHMENTS, RECORD_KIND as KIND, TOO_MANY_ATTACHMENTS, checkServiceHandling, checkServiceRequest, progressMessage, submittedMessage } from './serviceRequestRules';
+import { FIRST_STATUS, MAX_ATTACHMENTS, RECORD_KIND as KIND, TOO_MANY_ATTACHMENTS, checkServiceHandling, isChange, checkServiceRequest, progressMessage, submittedMessage } from './serviceRequestRules';
 import { deleteServiceRequest, findServiceRequest, insertServiceRequest, updateServiceHandling } from './serviceRequestStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 
@@ -67,11 +69,13 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
       return inWriteTransaction(server, staff, async (ctx) => {
         const request = (await findServiceRequest(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
         await refuseStale(body.version, request.version, () => answerFor(server, req, ['serviceRequests'], ctx.tx));
-        const { status, reply } = checkServiceHandling(body, { status: request.status, reply: request.response });
-        // Saving the same status and reply again changes nothing, so nobody is told of a change.
-        if (status !== request.status || reply !== request.response) {
-          await updateServiceHandling(ctx.tx, request.id, { status, response: reply, updated_at: isoNow(ctx.clock) });
-          await notifyUser(ctx, request.owner_id, progressMessage(request, status, reply));
+        const current = { status: request.status, reply: request.response };
+        const step = checkServiceHandling(body, current);
+        if (isChange(current, step)) {
+          const now = isoNow(ctx.clock);
+          await updateServiceHandling(ctx.tx, request.id, { status: step.status, response: step.reply, updated_at: now });
+          await appendHandlingLog(ctx.tx, { id: newId(), record_kind: KIND, record_id: request.id, status: step.status, reply: step.said, handler_name: staff.name, created_at: now });
+          await notifyUser(ctx, request.owner_id, progressMessage(request, step.status, step.said));
           await writeAudit(ctx, 'serviceRequest.status', KIND, request.id);
         }
         return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);
@@ -87,6 +91,7 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
       return inWriteTransaction(server, staff, async (ctx) => {
         const request = (await findServiceRequest(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
         await releaseMedia(ctx, KIND, request.id);
+        await deleteHandlingLogs(ctx.tx, KIND, request.id);
         await deleteServiceRequest(ctx.tx, request.id);
         await forgetCreate(ctx, KIND, [request.id]);
         await writeAudit(ctx, 'serviceRequest.delete', KIND, request.id);

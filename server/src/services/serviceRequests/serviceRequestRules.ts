@@ -54,25 +54,41 @@ export interface Handling {
   reply: string;
 }
 
+/** One staff change: the status and the reply the record keeps, and what staff said with it. */
+export interface HandlingStep extends Handling {
+  /** Empty when staff sent no words (the reply box left empty, or no reply at all). */
+  said: string;
+}
+
 /**
  * Staff's status and reply: any status of the list, from any other; an absent reply keeps the
- * stored one, and the statuses in `needsReply` are refused without one.
+ * stored one, and the statuses in `needsReply` are refused without one. What staff said is their
+ * words of this change only, so an old reply is never told again as if new.
  */
 export function checkHandling(
   asked: { status?: unknown; reply?: unknown },
   current: Handling,
   rule: { statuses: readonly string[]; needsReply: readonly string[]; replyField: string; replyLimit: number },
-): Handling {
+): HandlingStep {
   const status = trimmed(asked.status);
   if (statusProblem(status, rule.statuses)) badRequest(INVALID_STATUS);
-  const reply = asked.reply === undefined || asked.reply === null ? current.reply : trimmed(asked.reply);
+  const said = asked.reply === undefined || asked.reply === null ? null : trimmed(asked.reply);
+  const reply = said ?? current.reply;
   checkLength(reply, rule.replyField, rule.replyLimit);
   if (rule.needsReply.includes(status) && !reply) badRequest(REPLY_NEEDED);
-  return { status, reply };
+  return { status, reply, said: said ?? '' };
+}
+
+/**
+ * Whether a step changes the record: a new status, or new words. The same status saved again with
+ * nothing said, or with the words it has, is no change: nobody is told and no history is written.
+ */
+export function isChange(current: Handling, step: { status: string; said: string }): boolean {
+  return step.status !== current.status || (step.said !== '' && step.said !== current.reply);
 }
 
 /** Staff's handling of a service request. */
-export const checkServiceHandling = (asked: { status?: unknown; response?: unknown }, current: Handling): Handling =>
+export const checkServiceHandling = (asked: { status?: unknown; response?: unknown }, current: Handling): HandlingStep =>
   checkHandling({ status: asked.status, reply: asked.response }, current, {
     statuses: SERVICE_REQUEST_STATUSES,
     needsReply: NEEDS_REPLY,

@@ -9,6 +9,7 @@ import { repairPictureSvg, type RepairPicture } from '../repairs/demoPictures';
 import { insertServiceCategories } from './serviceCategoryStore';
 import * as requestRules from './serviceRequestRules';
 import { insertServiceRequest } from './serviceRequestStore';
+import { seedHandlingStep } from '../handlingLogs/handlingLogSeed';
 
 const HOUR = 3600_000;
 
@@ -44,6 +45,7 @@ export const seedServiceRequests: Seeder = async (ctx) => {
       attachments.push({ id: newId(), name: `附件${index + 1}.jpg`, size: stored.size, url: stored.reference });
     }
     const created = at(request.hoursAgo);
+    const handled = request.status === requestRules.FIRST_STATUS ? null : at(request.hoursAgo - 1);
     await insertServiceRequest(ctx.tx, {
       id,
       owner_id: owner.id,
@@ -57,9 +59,10 @@ export const seedServiceRequests: Seeder = async (ctx) => {
       status: request.status,
       response: request.response,
       created_at: created,
-      updated_at: created,
+      updated_at: handled ?? created,
     });
     await recordMediaReferences(ctx, requestRules.RECORD_KIND, id, attachments.map((a) => a.url));
+    if (handled) await seedHandlingStep(ctx, requestRules.RECORD_KIND, id, { status: request.status, reply: request.response, at: handled });
     const told = [requestRules.submittedMessage(request.category)];
     if (request.status !== requestRules.FIRST_STATUS) told.push(requestRules.progressMessage(request, request.status, request.response));
     for (const [step, message] of told.entries()) {

@@ -3,6 +3,8 @@ import type { ReadContext } from '../../core/collections';
 import type { FieldSeal } from '../../core/fieldSeal';
 import { formatLocalTime } from '../../core/time';
 import { imageListFor } from '../../media/intake';
+import { toProcessLog } from '../handlingLogs/handlingLogRecords';
+import type { HandlingLogsTable } from '../handlingLogs/handlingLogTables';
 import { storedPictures } from '../serviceRequests/serviceRequestRecords';
 import { maskIdCard } from './subsidyRules';
 import type { SubsidyApplicationsTable, SubsidyProgramsTable } from './subsidyTables';
@@ -29,7 +31,12 @@ function maskedIdCard(sealed: string, seal: FieldSeal): string {
 }
 
 /** An application as this reader gets it: materials signed for them, the identity number masked (staff too). */
-export function toSubsidyApplication(row: SubsidyApplicationsTable, ctx: Pick<ReadContext, 'config' | 'clock' | 'viewer'>, seal: FieldSeal): SubsidyApplication {
+export function toSubsidyApplication(
+  row: SubsidyApplicationsTable,
+  logs: readonly HandlingLogsTable[],
+  ctx: Pick<ReadContext, 'config' | 'clock' | 'viewer'>,
+  seal: FieldSeal,
+): SubsidyApplication {
   return {
     id: row.id,
     programId: row.program_id,
@@ -43,6 +50,8 @@ export function toSubsidyApplication(row: SubsidyApplicationsTable, ctx: Pick<Re
     reason: row.reason,
     createdAt: formatLocalTime(row.created_at, ctx.config.timeZone),
     idCardMasked: maskedIdCard(row.id_card, seal),
+    processLogs: logs.map((log) => toProcessLog(log, ctx.config.timeZone)),
+    updatedAt: formatLocalTime(row.updated_at, ctx.config.timeZone),
     version: row.version,
   };
 }

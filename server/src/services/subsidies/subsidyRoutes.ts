@@ -9,12 +9,15 @@ import { badRequest, notFound } from '../../core/errors';
 import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
 import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
+import { newId } from '../../core/ids';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
 import { intakeImageList } from '../../media/intake';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyUser } from '../../messages/centre/notify';
+import { appendHandlingLog, deleteHandlingLogs } from '../handlingLogs/handlingLogStore';
+import { isChange } from '../serviceRequests/serviceRequestRules';
 import {
   FIRST_STATUS,
   MAX_MATERIALS,
@@ -103,11 +106,13 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
       return inWriteTransaction(server, staff, async (ctx) => {
         const application = (await findSubsidyApplication(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
         await refuseStale(body.version, application.version, () => answerFor(server, req, ['subsidyApplications'], ctx.tx));
-        const { status, reply } = checkReview(body, { status: application.status, reply: application.reason });
-        // Saving the same status and note again changes nothing, so nobody is told of a change.
-        if (status !== application.status || reply !== application.reason) {
-          await updateSubsidyReview(ctx.tx, application.id, { status, reason: reply, updated_at: isoNow(ctx.clock) });
-          await notifyUser(ctx, application.owner_id, progressMessage(application.program_title, status, reply));
+        const current = { status: application.status, reply: application.reason };
+        const step = checkReview(body, current);
+        if (isChange(current, step)) {
+          const now = isoNow(ctx.clock);
+          await updateSubsidyReview(ctx.tx, application.id, { status: step.status, reason: step.reply, updated_at: now });
+          await appendHandlingLog(ctx.tx, { id: newId(), record_kind: APPLICATION, record_id: application.id, status: step.status, reply: step.said, handler_name: staff.name, created_at: now });
+          await notifyUser(ctx, application.owner_id, progressMessage(application.program_title, step.status, step.said));
           await writeAudit(ctx, 'subsidyApplication.status', APPLICATION, application.id);
         }
         return answerFor(server, req, ['subsidyApplications', 'messages'], ctx.tx);
@@ -123,6 +128,7 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
       return inWriteTransaction(server, staff, async (ctx) => {
         const application = (await findSubsidyApplication(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
         await releaseMedia(ctx, APPLICATION, application.id);
+        await deleteHandlingLogs(ctx.tx, APPLICATION, application.id);
         await deleteSubsidyApplication(ctx.tx, application.id);
         await forgetCreate(ctx, APPLICATION, [application.id]);
         await writeAudit(ctx, 'subsidyApplication.delete', APPLICATION, application.id);

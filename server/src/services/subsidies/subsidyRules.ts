@@ -2,7 +2,7 @@ import { isValidPhone } from '../../../../contract/signInRules';
 import { SUBSIDY_APPLICATION_STATUSES, type SubsidyApplicationStatus } from '../../../../contract/vocabularies';
 import { badRequest } from '../../core/errors';
 import { localDate } from '../../core/time';
-import { checkHandling, checkLength, trimmed, type Handling } from '../serviceRequests/serviceRequestRules';
+import { checkHandling, checkLength, trimmed, type Handling, type HandlingStep } from '../serviceRequests/serviceRequestRules';
 
 /** The kinds of record, in media references, create fingerprints and the audit log. */
 export const RECORD_KIND = 'subsidyApplication';
@@ -72,7 +72,7 @@ export function checkSubsidyApplication(body: Partial<Record<Exclude<keyof Subsi
 }
 
 /** Staff's review of an application. */
-export const checkReview = (asked: { status?: unknown; reason?: unknown }, current: Handling): Handling =>
+export const checkReview = (asked: { status?: unknown; reason?: unknown }, current: Handling): HandlingStep =>
   checkHandling({ status: asked.status, reply: asked.reason }, current, {
     statuses: SUBSIDY_APPLICATION_STATUSES,
     needsReply: NEEDS_REASON,

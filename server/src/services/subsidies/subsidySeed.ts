@@ -8,6 +8,7 @@ import { insertMessage } from '../../messages/centre/store';
 import demo from '../../demo/subsidies.json';
 import * as subsidyRules from './subsidyRules';
 import { insertSubsidyApplication, insertSubsidyProgram } from './subsidyStore';
+import { seedHandlingStep } from '../handlingLogs/handlingLogSeed';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -51,6 +52,7 @@ export const seedSubsidies: Seeder = async (ctx) => {
       materials.push({ id: newId(), name: '申报材料1.jpg', size: stored.size, url: stored.reference });
     }
     const created = at(application.hoursAgo);
+    const handled = application.status === subsidyRules.FIRST_STATUS ? null : at(application.hoursAgo - 1);
     await insertSubsidyApplication(ctx.tx, {
       id,
       owner_id: owner.id,
@@ -65,9 +67,10 @@ export const seedSubsidies: Seeder = async (ctx) => {
       status: application.status,
       reason: application.reason,
       created_at: created,
-      updated_at: created,
+      updated_at: handled ?? created,
     });
     await recordMediaReferences(ctx, subsidyRules.RECORD_KIND, id, materials.map((m) => m.url));
+    if (handled) await seedHandlingStep(ctx, subsidyRules.RECORD_KIND, id, { status: application.status, reply: application.reason, at: handled });
     const told = [subsidyRules.submittedMessage(application.programTitle)];
     if (application.status !== subsidyRules.FIRST_STATUS) told.push(subsidyRules.progressMessage(application.programTitle, application.status, application.reason));
     for (const [step, message] of told.entries()) {
