@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
+import type { FarmProduct as Product, FarmProductsAnswer as Answer } from '../../contract/farmPrices';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
-type Product = { id: string; name: string; category: string; price: number; unit: string; change: number; source: string; sourceUrl: string; enabled: boolean; updatedAt: string };
-type Point = { id: string; productId: string; date: string; price: number };
-type Answer = { farmProducts: Product[]; farmPriceHistory: Point[] };
 
 let serial = 0;
 const aProduct = (fields: Record<string, unknown> = {}) => ({

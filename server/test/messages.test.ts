@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
 import { notifyUser } from '../src/messages/centre/notify';
 import { createSession } from '../src/accounts/signIn/sessions';
+import type { MessageItem as Item } from '../../contract/messages';
 
-type Item = { id: string; title: string; content: string; createdAt: string; read: boolean; type: string };
 type Caller = Awaited<ReturnType<typeof signIn>>;
 
 describe.each(engines)('messages on %s', (engine) => {
