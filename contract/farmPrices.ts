@@ -33,7 +33,8 @@ export const FarmProductBody = Type.Object(
     category: Line,
     price: Count,
     unit: Line,
-    change: Count,
+    /** As staff typed it; null (or left out) when they gave none: the server works it out from the history. */
+    change: Type.Union([Count, Type.Null()]),
     source: Line,
     sourceUrl: Line,
     enabled: Type.Boolean(),

@@ -153,8 +153,17 @@ describe('the operations sections of the console', () => {
     const product = staff.locator('.admin-card', { hasText: '高山笋干' });
     expect(await product.locator('.admin-card-line').textContent()).toBe('12.5元/斤 · 青溪集市 · +0.5');
     expect(await form.getByLabel('农品名称').inputValue()).toBe('');
+
+    // A new price with 涨跌 left as it was loaded: the change comes from the history (1.24 the day before).
+    const corn = staff.locator('.admin-card', { hasText: '玉米' });
+    await corn.getByRole('button', { name: '编辑' }).click();
+    await form.getByLabel('价格').fill('1.60');
+    await expect.poll(() => form.locator('#farm-change-note').textContent()).toBe('涨跌将按价格历史计算为+0.36');
     await expectAccessible(staff);
     await shoot(staff, 'farm-prices');
+    await form.getByRole('button', { name: '更新价格' }).click();
+    await toast(staff, '农品价格已保存');
+    await expect.poll(() => corn.locator('.admin-card-line').textContent()).toBe('1.6元/斤 · 县粮食收储公司 · +0.36');
     await staff.context().close();
 
     const villager = await openSignedIn('villager');
@@ -170,6 +179,7 @@ describe('the operations sections of the console', () => {
     await villager.getByRole('button', { name: /^农品价格/ }).click();
     const shown = villager.locator('.farm-card', { hasText: '高山笋干' });
     expect(await shown.locator('.farm-change').textContent()).toBe('+0.5');
+    expect(await villager.locator('.farm-card', { hasText: '玉米' }).locator('.farm-change').textContent()).toBe('+0.36');
     await villager.context().close();
   });
 

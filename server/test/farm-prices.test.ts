@@ -74,6 +74,27 @@ describe.each(engines)('farm prices on %s', (engine) => {
     expect(answer.farmProducts.find((p) => p.id === product.id)).toMatchObject({ price: 2.6, change: 0.6, updatedAt: '2026-05-31' });
   });
 
+  it.each([
+    ['left out', {}],
+    ['null', { change: null }],
+    ['emptied', { change: ' ' }],
+  ])('works out the change from the history when staff give none (%s), and keeps one they typed', async (_, none) => {
+    // An undefined change is not sent at all.
+    const withoutChange = (product: Product, fields: Record<string, unknown>) => ({ ...product, ...fields, change: undefined, ...none });
+    const { product } = await create({ ...none, price: 1.24, updatedAt: '2026-05-29' });
+    expect(product.change).toBe(0);
+    const save = async (fields: Record<string, unknown>) =>
+      ((await call('PUT', `/farm-products/${product.id}`, staff, fields)).json() as Answer);
+    const changeAfter = async (fields: Record<string, unknown>) => (await save(fields)).farmProducts.find((p) => p.id === product.id)!.change;
+
+    expect(await changeAfter(withoutChange(product, { price: 1.25, updatedAt: '2026-05-30' }))).toBe(0.01);
+    // The same day saved again replaces its point: the change is still against the day before.
+    const again = await save(withoutChange(product, { price: 1.6, updatedAt: '2026-05-30' }));
+    expect(again.farmProducts.find((p) => p.id === product.id)?.change).toBe(0.36);
+    expect(again.farmPriceHistory.filter((p) => p.productId === product.id).map((p) => [p.date, p.price])).toEqual([['2026-05-29', 1.24], ['2026-05-30', 1.6]]);
+    expect(await changeAfter({ ...product, price: 1.6, change: 0.5, updatedAt: '2026-05-30' })).toBe(0.5);
+  });
+
   it('reads an empty date as today in the village\'s time zone', async () => {
     server.clock.set('2026-06-01T17:30:00.000Z');
     const { product, points } = await create({ updatedAt: '' });
@@ -89,7 +110,6 @@ describe.each(engines)('farm prices on %s', (engine) => {
     [{ price: 'abc' }, '价格须为不小于0的数字'],
     [{ price: null }, '价格须为不小于0的数字'],
     [{ change: '涨' }, '涨跌须为数字'],
-    [{ change: '' }, '涨跌须为数字'],
     [{ sourceUrl: 'javascript:alert(1)' }, '来源网址须以 http:// 或 https:// 开头'],
     [{ sourceUrl: 'www.example.org' }, '来源网址须以 http:// 或 https:// 开头'],
     [{ updatedAt: '2026-02-30' }, '更新日期格式不正确'],

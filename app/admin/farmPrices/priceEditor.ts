@@ -4,6 +4,7 @@ import { priceChangeText } from '../../content/farmPrices/farmPrices';
 import { webLinkOrEmpty } from '../../core/shell/webLink';
 import { deleteFarmProduct, saveFarmProduct } from '../../core/api/content';
 import { navigation } from '../../core/navigation/state';
+import { appState } from '../../core/state';
 import type { StateRecord } from '../../core/state/appState';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { collectionsOf } from '../../core/state/answerCollections';
@@ -50,12 +51,39 @@ export function farmPriceLines(product: StateRecord): { title: string; meta: str
   };
 }
 
+type PriceForm = Pick<typeof farmPriceForm, 'id' | 'price' | 'change' | 'updatedAt'>;
+
+/**
+ * The change to send: what staff typed, or null ("none given") when the field still holds the
+ * change the product was loaded with while its price or day moved, so the server works it out
+ * from the history. Without that, editing 1.25 to 1.60 would keep yesterday's "+0.01".
+ */
+export function changeToSend(form: PriceForm, products: readonly StateRecord[]): number | null {
+  const stored = form.id === '' ? undefined : products.find((product) => textOf(product.id) === form.id);
+  if (!stored) return form.change === 0 ? null : form.change;
+  if (form.change !== numberOr0(stored.change)) return form.change;
+  const moved = form.price !== numberOr0(stored.price) || form.updatedAt !== textOf(stored.updatedAt);
+  return moved ? null : form.change;
+}
+
+/**
+ * What the server will make of a change left to it, as the history the client holds shows it: the
+ * price against the product's last price before the saved day. Null when staff gave a change.
+ */
+export function workedOutChange(form: PriceForm, products: readonly StateRecord[], history: readonly StateRecord[]): number | null {
+  if (changeToSend(form, products) !== null) return null;
+  const earlier = history
+    .filter((point) => form.id !== '' && textOf(point.productId) === form.id && textOf(point.date) < form.updatedAt)
+    .reduce<StateRecord | undefined>((last, point) => (last === undefined || textOf(point.date) > textOf(last.date) ? point : last), undefined);
+  return earlier === undefined ? 0 : Math.round((form.price - numberOr0(earlier.price)) * 100) / 100;
+}
+
 export async function saveFarmPrice(source?: FormSource): Promise<void> {
   syncFormToModel(source ?? farmPriceFormElement.value, farmPriceForm);
   await saveAdminRecord({
     section: 'farmPrices',
     check: () => (trimmed(farmPriceForm.name) === '' ? '请填写农品名称' : null),
-    request: () => saveFarmProduct({ ...farmPriceForm }),
+    request: () => saveFarmProduct({ ...farmPriceForm, change: changeToSend(farmPriceForm, appState.farmProducts) }),
     replace: priceCollections,
     reset: resetFarmPriceForm,
     success: '农品价格已保存',

@@ -13,7 +13,7 @@ import { isStaff } from '../../core/viewer';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
 import { toFarmPricePoint, toFarmProduct } from './farmPriceRecords';
-import { checkFarmProduct, type FarmProductFields } from './farmPriceRules';
+import { changeSince, checkFarmProduct, type FarmProductFields } from './farmPriceRules';
 import { seedFarmPrices } from './farmPriceSeed';
 import {
   deleteFarmProduct,
@@ -21,6 +21,7 @@ import {
   insertFarmProduct,
   listFarmProducts,
   listPricePoints,
+  priceBefore,
   recordPricePoint,
   updateFarmProduct,
 } from './farmPriceStore';
@@ -34,12 +35,12 @@ const saveBody = Type.Partial(
 const productsAnswer = answers(FarmProductsAnswer);
 const ANSWER_KEYS = ['farmProducts', 'farmPriceHistory'] as const;
 
-const columnsOf = (fields: FarmProductFields) => ({
+const columnsOf = (fields: FarmProductFields, change: number) => ({
   name: fields.name,
   category: fields.category,
   price: fields.price,
   unit: fields.unit,
-  change: fields.change,
+  change,
   source: fields.source,
   source_url: fields.sourceUrl,
   enabled: fields.enabled ? 1 : 0,
@@ -65,7 +66,8 @@ async function farmPriceRoutes(server: FastifyInstance): Promise<void> {
       const fields = checkFarmProduct(req.body ?? {}, today());
       return inWriteTransaction(server, staff, async (ctx) => {
         await createOnce(ctx, PRODUCT, fields, async (id) => {
-          await insertFarmProduct(ctx.tx, { id, ...columnsOf(fields), created_at: isoNow(ctx.clock) });
+          // A new product has no history: a change staff gave none of is none.
+          await insertFarmProduct(ctx.tx, { id, ...columnsOf(fields, fields.change ?? 0), created_at: isoNow(ctx.clock) });
           await recordPricePoint(ctx.tx, id, fields.updatedAt, fields.price);
           await writeAudit(ctx, 'farmProduct.create', PRODUCT, id);
         });
@@ -82,7 +84,9 @@ async function farmPriceRoutes(server: FastifyInstance): Promise<void> {
       const fields = checkFarmProduct(req.body ?? {}, today());
       return inWriteTransaction(server, staff, async (ctx) => {
         const product = (await findFarmProduct(ctx.tx, req.params.id)) ?? notFound('农品');
-        await updateFarmProduct(ctx.tx, product.id, columnsOf(fields));
+        // Read before this save's point is written, which would otherwise be the day's own.
+        const change = fields.change ?? changeSince(fields.price, await priceBefore(ctx.tx, product.id, fields.updatedAt));
+        await updateFarmProduct(ctx.tx, product.id, columnsOf(fields, change));
         await recordPricePoint(ctx.tx, product.id, fields.updatedAt, fields.price);
         await writeAudit(ctx, 'farmProduct.update', PRODUCT, product.id);
         return answerFor(server, req, ANSWER_KEYS, ctx.tx);

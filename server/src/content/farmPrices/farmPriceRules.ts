@@ -46,7 +46,8 @@ export interface FarmProductFields {
   category: string;
   price: number;
   unit: string;
-  change: number;
+  /** As staff typed it; null when they gave none, so it is worked out from the history. */
+  change: number | null;
   source: string;
   sourceUrl: string;
   enabled: boolean;
@@ -54,9 +55,13 @@ export interface FarmProductFields {
   updatedAt: string;
 }
 
+/** Staff gave no change: the field left out, null or emptied. */
+const noChangeGiven = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+
 /**
- * A product as staff save it: texts trimmed, price and change to two decimals (the change as
- * typed, never derived), an empty date read as `today` (the village's local day).
+ * A product as staff save it: texts trimmed, price and change to two decimals (a change staff
+ * typed is kept as typed; none is null, for `changeSince`), an empty date read as `today` (the
+ * village's local day).
  */
 export function checkFarmProduct(body: Partial<Record<keyof FarmProductFields, unknown>>, today: string): FarmProductFields {
   const name = trimmed(body.name);
@@ -65,8 +70,8 @@ export function checkFarmProduct(body: Partial<Record<keyof FarmProductFields, u
   if (!(FARM_CATEGORIES as readonly string[]).includes(category)) badRequest(FARM_TEXT.category);
   const price = numberOf(body.price);
   if (price === null || price < 0) return badRequest(FARM_TEXT.price);
-  const change = numberOf(body.change ?? 0);
-  if (change === null) return badRequest(FARM_TEXT.change);
+  const change = noChangeGiven(body.change) ? null : numberOf(body.change);
+  if (change === null && !noChangeGiven(body.change)) return badRequest(FARM_TEXT.change);
   const sourceUrl = trimmed(body.sourceUrl);
   if (sourceUrl && !WEB_ADDRESS.test(sourceUrl)) badRequest(FARM_TEXT.sourceUrl);
   const updatedAt = trimmed(body.updatedAt) || today;
@@ -76,10 +81,18 @@ export function checkFarmProduct(body: Partial<Record<keyof FarmProductFields, u
     category,
     price: twoDecimals(price),
     unit: trimmed(body.unit),
-    change: twoDecimals(change),
+    change: change === null ? null : twoDecimals(change),
     source: trimmed(body.source),
     sourceUrl,
     enabled: body.enabled !== false,
     updatedAt,
   };
+}
+
+/**
+ * The change residents see when staff gave none: against the product's last price before the
+ * saved day, as its history shows it; nothing earlier (a new product) is no change.
+ */
+export function changeSince(price: number, earlier: number | undefined): number {
+  return earlier === undefined ? 0 : twoDecimals(price - earlier);
 }

@@ -41,6 +41,18 @@ export async function recordPricePoint(db: Executor, productId: string, date: st
     .execute();
 }
 
+/** The product's price on its last day before `date`, if it has one. */
+export async function priceBefore(db: Executor, productId: string, date: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('farm_price_points')
+    .select('price')
+    .where('product_id', '=', productId)
+    .where('date', '<', date)
+    .orderBy('date', 'desc')
+    .executeTakeFirst();
+  return row === undefined ? undefined : Number(row.price);
+}
+
 /** A product with its whole history. */
 export async function deleteFarmProduct(db: Executor, id: string): Promise<void> {
   await db.deleteFrom('farm_price_points').where('product_id', '=', id).execute();
