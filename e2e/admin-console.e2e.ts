@@ -284,6 +284,39 @@ describe('the administration console', () => {
     await page.context().close();
   });
 
+  it('leaving the content editor with typed text asks first: 取消 keeps the text, 确定 lets it go', async () => {
+    const { page } = await openSignedIn('admin');
+    await openConsole(page);
+    await page.getByRole('button', { name: /^内容管理/ }).click();
+    const form = page.getByRole('form', { name: '特色产业编辑' });
+    await form.getByLabel('标题').fill('高山茶园开采');
+    await form.getByLabel('正文', { exact: true }).fill('今年头茶三月中旬开采。');
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.goBack();
+    await expect.poll(() => asked).toEqual(['放弃未保存的修改？']);
+    await form.waitFor();
+    expect([await heading(page), await form.getByLabel('标题').inputValue(), await form.getByLabel('正文', { exact: true }).inputValue()]).toEqual([
+      '内容管理', '高山茶园开采', '今年头茶三月中旬开采。',
+    ]);
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('list', { name: '管理模块' }).waitFor();
+    await page.getByRole('button', { name: /^内容管理/ }).click();
+    expect([asked.length, await form.getByLabel('标题').inputValue()]).toEqual([2, '']);
+    // Nothing typed: no question on the way out.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('list', { name: '管理模块' }).waitFor();
+    expect(asked.length).toBe(2);
+    await page.context().close();
+  });
+
   it('the browser\'s back step from a section shows the dashboard, and the next one closes the console', async () => {
     const { page } = await openSignedIn('admin');
     await openConsole(page);

@@ -1,4 +1,5 @@
 import ContentSection from '../content/ContentSection.vue';
+import { guardSectionLeaving } from './leaveGuard';
 import { registerSection } from './sectionScreens';
 import './catalogueSections';
 import './operationsSections';
@@ -8,6 +9,7 @@ import './operationsSections';
  * plugs the sections into the page; one fetch brings everything.
  */
 registerSection('content', ContentSection);
+guardSectionLeaving();
 
 export { resetAdminConsole, resetAdminSection } from './sectionEntry';
 export { default as AdminConsolePage } from './AdminConsolePage.vue';

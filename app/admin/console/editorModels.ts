@@ -1,8 +1,9 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { ContentBlock } from '../../content/articles/blocks';
 import { articleCategories, industryCategories } from '../../content/articles/categories';
 import { localDateText } from '../../content/home/almanac';
 import { appState } from '../../core/state';
+import { snapshotModel, type FormModel } from '../../media/capture/formCapture';
 import { consoleTabs, type ContentTab } from './consoleTabs';
 
 /**
@@ -98,11 +99,53 @@ const editors = {
 
 export type EditorName = keyof typeof editors;
 
+const modelOf = (name: EditorName) => editors[name][0] as FormModel;
+
+// What each editor held when it was last reset or loaded with a record: anything else is unsaved.
+const baselines = new Map<EditorName, FormModel>();
+
+const sameValue = (a: unknown, b: unknown): boolean => {
+  if (!Array.isArray(a) || !Array.isArray(b)) return Object.is(a, b);
+  return a.length === b.length && a.every((element, i) => sameRecord(element, b[i]));
+};
+// Blocks and attachments are records one level deep; their own values are texts and numbers.
+const sameRecord = (a: unknown, b: unknown): boolean => {
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return Object.is(a, b);
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) => Object.is((a as FormModel)[key], (b as FormModel)[key]));
+};
+
+/** The id of the record the editor holds; empty for a new one (and for the editors without ids). */
+export function editorRecordId(name: EditorName): string {
+  const id = modelOf(name).id;
+  return id == null ? '' : String(id);
+}
+
+/** The editor as it stands now counts as saved (it was just reset, or loaded with a record). */
+export function markEditorClean(name: EditorName): void {
+  baselines.set(name, snapshotModel(modelOf(name)));
+}
+
+/** Whether the editor holds something typed, chosen or arranged since it was reset or loaded. */
+export function editorHasChanges(name: EditorName): boolean {
+  const baseline = baselines.get(name);
+  const model = modelOf(name);
+  return baseline !== undefined && Object.keys(model).some((key) => !sameValue(model[key], baseline[key]));
+}
+
 /** The editor back to its defaults, in place, so the views holding it stay bound. */
 export function resetEditor(name: EditorName): void {
   const [model, defaults] = editors[name] as readonly [Record<string, unknown>, () => Record<string, unknown>];
   Object.assign(model, defaults());
   resetExtras.get(name)?.();
+  markEditorClean(name);
+}
+
+for (const name of Object.keys(editors) as EditorName[]) {
+  markEditorClean(name);
+  // A record loaded by any section's "编辑" is the new starting point, once the load has finished.
+  const model = modelOf(name);
+  if ('id' in model) watch(() => model.id, () => markEditorClean(name));
 }
 
 export function resetAdminEditors(): void {

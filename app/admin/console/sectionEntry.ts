@@ -14,10 +14,15 @@ const sectionEditors: Readonly<Record<string, EditorName>> = {
   subsidies: 'subsidyProgramForm',
 };
 
+/** The editor of a section; none for the sections without a form. */
+export function editorOfSection(section: string): EditorName | undefined {
+  return Object.prototype.hasOwnProperty.call(sectionEditors, section) ? sectionEditors[section] : undefined;
+}
+
 /** Entering a section starts its editor afresh, so nothing is carried from one visit to the next. */
 export function resetAdminSection(section: string): void {
   if (section === 'subsidies') consoleTabs.subsidyAdminTab = 'programs';
-  const editor = Object.prototype.hasOwnProperty.call(sectionEditors, section) ? sectionEditors[section] : undefined;
+  const editor = editorOfSection(section);
   if (editor) resetEditor(editor);
 }
 

@@ -8,7 +8,8 @@ import { flagOf } from '../../core/state/fieldReading';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
 import { consoleTabs, type ContentTab } from '../console/consoleTabs';
-import { contentForm, resetEditor } from '../console/editorModels';
+import { contentForm, editorHasChanges, markEditorClean, resetEditor } from '../console/editorModels';
+import { mayDiscard } from '../console/leaveGuard';
 
 /** The editor's form element, for syncs that come without an event (a keyboard press on a button). */
 export const contentFormElement = ref<HTMLFormElement | null>(null);
@@ -34,10 +35,23 @@ export function syncContentForm(source?: FormSource): void {
   syncFormToModel(source ?? contentFormElement.value, contentForm);
 }
 
-/** The tab buttons: the other collection, and the editor emptied with that tab's first category. */
-export function switchContentTab(tab: ContentTab): void {
+function showTab(tab: ContentTab): void {
   consoleTabs.contentTab = tab;
   resetContentForm();
+}
+
+/**
+ * The tab buttons: the other collection, and the editor emptied with that tab's first category.
+ * Unsaved changes are asked about first ("放弃未保存的修改？"); 取消 stays on the tab with them.
+ */
+export function switchContentTab(tab: ContentTab): Promise<void> {
+  if (!editorHasChanges('contentForm')) {
+    showTab(tab);
+    return Promise.resolve();
+  }
+  return mayDiscard('contentForm').then((discard) => {
+    if (discard) showTab(tab);
+  });
 }
 
 /** "编辑" on a record card: the item into the editor, read as tolerantly as any screen reads it. */
@@ -56,6 +70,8 @@ export function loadContentIntoEditor(item: Record<string, unknown>, now: Date =
     content,
     contentBlocks: normaliseBlocks(item.contentBlocks, content),
   });
+  // The loaded item is the starting point at once, not a moment later: a tab may be switched next.
+  markEditorClean('contentForm');
 }
 
 /** What a save sends: the blocks as kept, and the body text made from them when they hold text. */
