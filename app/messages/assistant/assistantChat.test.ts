@@ -72,7 +72,7 @@ describe('asking a question', () => {
     ['an answer without message', { status: 200, body: {} }, { id: `AI${NOW}`, content: NO_ANSWER_REPLY }],
     ['an answer with empty content and no id', { status: 200, body: { message: { id: '', content: '  ' } } }, { id: `AI${NOW}`, content: NO_ANSWER_REPLY }],
     ['a refusal', { status: 429, body: { error: '提问过于频繁，请稍后再试', retryAfter: 30 } }, { id: `AI${NOW}`, content: '提问过于频繁，请稍后再试' }],
-    ['a failed connection', new TypeError('Failed to fetch'), { id: `AI${NOW}`, content: 'Failed to fetch' }],
+    ['a failed connection', new TypeError('Failed to fetch'), { id: `AI${NOW}`, content: '网络不可用，请检查网络后重试' }],
     ['a failure without message', new Error(''), { id: `AI${NOW}`, content: UNAVAILABLE_REPLY }],
   ])('%s becomes a kept reply', async (_case, answer, reply) => {
     stubFetch(answer);

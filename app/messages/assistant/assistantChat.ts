@@ -1,5 +1,5 @@
 import { nextTick, ref } from 'vue';
-import { sendAssistantChat } from '../../core/api';
+import { isConnectionFailure, NETWORK_FAILURE_TEXT, sendAssistantChat } from '../../core/api';
 import { platform } from '../../core/platform';
 import { appState } from '../../core/state';
 import { clockTime, readAssistantHistory, readAssistantOwner, writeAssistantHistory, type AssistantMessage } from './assistantHistory';
@@ -66,7 +66,8 @@ function replyFromAnswer(answer: Awaited<ReturnType<typeof sendAssistantChat>> |
 
 function replyFromFailure(failure: unknown, ms: number): AssistantMessage {
   const message = typeof failure === 'object' && failure !== null ? (failure as { message?: unknown }).message : undefined;
-  const content = message == null ? '' : String(message).trim();
+  // The browser's own words for a missing network are English.
+  const content = isConnectionFailure(failure) ? NETWORK_FAILURE_TEXT : message == null ? '' : String(message).trim();
   return { id: `AI${ms}`, role: 'assistant', content: content || UNAVAILABLE_REPLY, createdAt: clockTime(ms) };
 }
 
