@@ -97,9 +97,10 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,ico,woff2}'],
         // Only Vite's hashed names may skip revision checks; the built-in pictures keep plain names.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(?:js|css)$/,
+        // Every page address (`/articles/{id}`, `/console/repairs`, …) is the entry page, offline too.
         navigateFallback: 'index.html',
-        // The server answers these itself; the entry page must never stand in for them.
-        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/],
+        // The server answers these itself, as it does a name with an extension: the entry page must never stand in for them.
+        navigateFallbackDenylist: [/^\/api(\/|$)/i, /^\/media(\/|$)/, /^\/(health|healthz|livez|readyz|metrics)(\/|$)/, /\/[^/]+\.[A-Za-z0-9]+$/],
         skipWaiting: false,
         // Claiming only takes the first visit's page (nothing else is open then), so its pictures are cached too.
         clientsClaim: true,

@@ -56,9 +56,10 @@ describe('the assistant chat', () => {
     await expectAccessible(page);
     await shoot(page, 'answered');
 
-    // Kept conversation: the same entries after a reload.
+    // Kept conversation: the same entries after a reload, which stays on the assistant's page (/assistant).
     await page.reload();
-    await openChat(page);
+    await chatPage(page).getByRole('heading', { name: 'AI智能助手' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/assistant');
     await expect.poll(() => texts(page)).toEqual([question, reply]);
     await page.context().close();
   });

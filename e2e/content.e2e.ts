@@ -49,7 +49,12 @@ describe('reading the village content', () => {
     expect(await tools.getByRole('button', { name: '大', exact: true }).getAttribute('aria-pressed')).toBe('true');
     expect(await page.evaluate(() => localStorage.getItem('clear_brook_detail_font_size'))).toBe('large');
 
+    // A reload stays on the article (its address), and back from it lands on home.
     await page.reload();
+    await page.getByRole('heading', { name: '青溪黑山羊合作社扩栏，带动二十户增收' }).waitFor();
+    expect(new URL(page.url()).pathname).toMatch(/^\/articles\/./);
+    await page.goBack();
+    await card.waitFor();
     expect(await open(page)).toBe(first);
     const reloaded = page.getByRole('group', { name: '正文字号' });
     await reloaded.waitFor();

@@ -1,6 +1,7 @@
+import { registerSheets } from '../core/navigation/addresses';
 import { setNavigationHooks } from '../core/navigation/hooks';
 import { registerScreens } from '../core/shell/screens';
-import { requireSignIn } from './signIn/sessionActions';
+import { openRegister, openSignIn, requireSignIn } from './signIn/sessionActions';
 
 let registered = false;
 
@@ -9,6 +10,7 @@ export function installAccounts(): void {
   setNavigationHooks({ requireSignIn });
   if (registered) return;
   registered = true;
+  registerSheets({ panel: 'login', open: openSignIn }, { panel: 'register', open: openRegister });
   registerScreens({
     views: { profile: { load: () => import('./mine/MineView.vue') } },
     panels: {

@@ -1,6 +1,7 @@
 import { setNavigationHooks } from '../core/navigation/hooks';
 import { registerScreens } from '../core/shell/screens';
 import { loadAdminChunk, loadedAdminChunk } from './console/adminLoader';
+import { registerConsoleAddresses } from './console/consoleAddresses';
 
 let installed = false;
 
@@ -16,5 +17,6 @@ export function installAdmin(): void {
     resetAdminConsole: () => loadedAdminChunk()?.resetAdminConsole(),
     resetAdminSection: (section) => loadedAdminChunk()?.resetAdminSection(section),
   });
+  registerConsoleAddresses();
   registerScreens({ views: { admin: { load: () => loadAdminChunk().then((chunk) => chunk.AdminConsolePage) } } });
 }

@@ -11,6 +11,9 @@ import HomeView from './home/HomeView.vue';
 import { contentListPull } from './articles/contentListPull';
 import { loadReaderSize } from './articles/readerSize';
 import { countDetailView } from './articles/viewCounter';
+import { registerArticleAddresses } from './articles/articleAddresses';
+import { registerNoticeAddress } from './articles/noticeItems';
+import { registerSearchAddress } from './search/searchAddress';
 
 let stopWatching: (() => void) | null = null;
 let registered = false;
@@ -33,6 +36,9 @@ function registerContent(): void {
       search: { load: () => import('./search/SearchPage.vue') },
     },
   });
+  registerArticleAddresses();
+  registerNoticeAddress();
+  registerSearchAddress();
 }
 
 /** Wires content into navigation, the shell and the state; safe to call more than once. */

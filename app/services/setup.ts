@@ -1,5 +1,7 @@
 import { setHomeOpeners } from '../content/home/homeEntries';
+import { registerSheets } from '../core/navigation/addresses';
 import { setNavigationHooks } from '../core/navigation/hooks';
+import { openPanel } from '../core/navigation/panels';
 import { registerScreens } from '../core/shell/screens';
 import { clearDeviceCode, openDeviceSheet } from './devices/devices';
 import { locate, locationState } from './location/location';
@@ -24,6 +26,13 @@ export function installServices(): void {
     captureLocation: () => void locate('panel'),
     locating: () => locationState.locating,
   });
+  // Their addresses: `?sheet=repair`, `?sheet=repairs`, `?sheet=device`, `?sheet=location`.
+  registerSheets(
+    { panel: 'repair', open: () => openRepair(), signIn: true },
+    { panel: 'repairs', open: openRepairRecords, signIn: true },
+    { panel: 'device', open: () => openDeviceSheet(), signIn: true },
+    { panel: 'location', open: () => openPanel('location') },
+  );
   registerScreens({
     panels: {
       repair: { load: () => import('./repairs/RepairSheet.vue') },

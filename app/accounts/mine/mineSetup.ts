@@ -1,5 +1,8 @@
 import { setHomeOpeners } from '../../content/home/homeEntries';
+import { registerSheets } from '../../core/navigation/addresses';
 import { setNavigationHooks } from '../../core/navigation/hooks';
+import { openPanel } from '../../core/navigation/panels';
+import { openProfileEditor } from '../profile/profileEditor';
 import { registerScreens } from '../../core/shell/screens';
 import { setLocationTarget } from '../../services/location/locationTargets';
 import { addressForm, addressFormElement, addressFormGeneration, prefillAddressForm } from '../addresses/addressBook';
@@ -16,6 +19,12 @@ export function installMine(): void {
   installed = true;
   setLocationTarget('address', { model: addressForm, field: 'detail', form: () => addressFormElement.value, generation: addressFormGeneration });
   setHomeOpeners({ openAppLauncher, openSystemMore });
+  registerSheets(
+    { panel: 'profile', open: openProfileEditor, signIn: true },
+    { panel: 'address', open: () => openPanel('address'), signIn: true },
+    { panel: 'systemMore', open: openSystemMore },
+    { panel: 'appLauncher', open: openAppLauncher, signIn: true },
+  );
   registerScreens({
     panels: {
       profile: { load: () => import('../profile/ProfileSheet.vue') },

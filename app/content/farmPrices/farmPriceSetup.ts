@@ -1,3 +1,4 @@
+import { registerFarmPriceAddresses } from './farmPriceAddresses';
 import { registerScreens } from '../../core/shell/screens';
 
 let installed = false;
@@ -6,5 +7,6 @@ let installed = false;
 export function installFarmPrices(): void {
   if (installed) return;
   installed = true;
+  registerFarmPriceAddresses();
   registerScreens({ views: { farmPrices: { load: () => import('./FarmPricesPage.vue') } } });
 }

@@ -1,3 +1,4 @@
+import { registerOrganisationAddresses } from './organisationAddresses';
 import { registerScreens } from '../../core/shell/screens';
 import { openFileDownloads } from '../files/fileDownloads';
 import { setHomeOpeners } from '../home/homeEntries';
@@ -10,6 +11,7 @@ export function installOrganisation(): void {
   if (installed) return;
   installed = true;
   setHomeOpeners({ openFileDownloads: () => void openFileDownloads(), openOrganisation: () => void openOrganisation() });
+  registerOrganisationAddresses();
   registerScreens({
     views: {
       partyMembers: { load: () => import('./PartyMembersPage.vue') },

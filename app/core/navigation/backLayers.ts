@@ -115,3 +115,33 @@ export function closeTopLayer(): boolean {
   void closers[layer]();
   return true;
 }
+
+/**
+ * How many layers the state stacks above the bare home tab, as back would close them one by one;
+ * the two dialogs are not counted (they have no address). A change that adds layers gets a history
+ * entry of its own, and one that closes layers directly drops theirs.
+ */
+export function layerDepth(state: NavigationState, proposalExists: (id: string) => boolean = (id) => navigationHooks.proposalExists(id)): number {
+  const pages = [
+    state.complaintMode !== '',
+    state.voiceResponseOpen,
+    state.adminOpen,
+    state.detailOpen,
+    state.searchOpen,
+    state.contentListOpen,
+    state.paymentOpen,
+    state.farmPricesOpen,
+    state.proposalsOpen,
+    state.partyMembersOpen,
+    state.serviceCenterOpen,
+  ];
+  const levels = [
+    state.adminOpen && state.adminSection !== 'dashboard',
+    state.farmPricesOpen && state.selectedFarmProduct !== null,
+    state.proposalsOpen && state.selectedProposalId !== '' && proposalExists(state.selectedProposalId),
+    state.partyMembersOpen && state.selectedPartyMember !== null,
+    state.serviceCenterOpen && state.serviceView === 'form',
+  ];
+  const sheets = [state.activePanel !== '', state.activePanel === 'subsidy' && state.subsidyView === 'apply'];
+  return [state.activeTab !== 'home', ...pages, ...levels, ...sheets].filter(Boolean).length;
+}

@@ -19,7 +19,7 @@ let removePop: () => void;
 function install(options: { native?: boolean; android?: boolean } = {}) {
   fake = createFakePlatform(options);
   previous = usePlatform(fake);
-  removePop = fake.history.onPop(handleHistoryPop);
+  removePop = fake.history.listen(handleHistoryPop);
 }
 
 beforeEach(() => {
@@ -97,7 +97,7 @@ describe('the browser history', () => {
     await openDetail({ id: 'a1', title: '新闻' });
     expect(fake.historyEntries.slice(1)).toEqual([{ [BACK_LAYER_KEY]: 'search' }, { [BACK_LAYER_KEY]: 'detail:a1' }]);
     expect(goBack()).toBe(true);
-    expect(fake.callsOf('history.back')).toHaveLength(1);
+    expect(fake.callsOf('history.go')).toEqual([[-1]]);
     expect(currentView.value).toBe('search');
     expect(navigation.searchQuery).toBe('茶叶');
     goBack();

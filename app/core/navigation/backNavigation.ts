@@ -4,6 +4,9 @@ import { showToast } from '../shell/toast';
 import { closeTopLayer, findTopLayer } from './backLayers';
 import { carriesBackLayer } from './historyEntries';
 
+// Every history pop is handled with the addresses.
+export { handleHistoryPop } from './addressHistory';
+
 /** A second back press within this time on the bare home tab exits the app. */
 export const EXIT_PRESS_WINDOW_MS = 2000;
 
@@ -15,17 +18,12 @@ export function goBack(fallback?: () => unknown): boolean {
     fallback?.();
     return false;
   }
-  if (!platform.native && carriesBackLayer(platform.history.state())) {
+  if (!platform.native && carriesBackLayer(platform.history.state)) {
     // The pop that follows closes the top layer, so the history and the screen stay in step.
-    platform.history.back();
+    platform.history.go(-1);
     return true;
   }
   return closeTopLayer();
-}
-
-/** Every history pop closes exactly one layer, whatever its entry's tag. */
-export function handleHistoryPop(): void {
-  closeTopLayer();
 }
 
 /** The phone's back button. */

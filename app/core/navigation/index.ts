@@ -2,6 +2,8 @@ export * from './state';
 export * from './hooks';
 export * from './panels';
 export * from './historyEntries';
+export * from './addresses';
+export * from './addressHistory';
 export * from './tabs';
 export * from './pages';
 export * from './backLayers';

@@ -1,7 +1,7 @@
 import { browserStorage } from './storage';
 import { lateModule } from '../offline/lateLoading';
-import type { CompanionPlugins, ListenerHandle, LocationPermissions, PermissionState, Platform } from './types';
-import { consoleLog, downloadDataUrl, openNewWindow, openOutsideWindow, windowDialogs, windowHistory, windowNetwork, workerCachedFiles } from './windowServices';
+import type { CompanionPlugins, HistoryService, ListenerHandle, LocationPermissions, PermissionState, Platform } from './types';
+import { addressAtThisOrigin, consoleLog, copyToClipboard, downloadDataUrl, openNewWindow, openOutsideWindow, windowDialogs, shareInBrowser, windowHistory, windowNetwork, workerCachedFiles } from './windowServices';
 
 /** A failure shaped like the bridge's own for a service this build does not have. */
 function unavailable(service: string): Error {
@@ -43,6 +43,7 @@ const positionFailures: Record<number, string> = {
 
 /** The browser build: window services only; the status bar and app events do not exist here. */
 export function createBrowserPlatform(): Platform {
+  let history: HistoryService | undefined;
   return {
     kind: 'browser',
     native: false,
@@ -89,7 +90,13 @@ export function createBrowserPlatform(): Platform {
     plugins: companionPluginsUnavailable(),
     dialogs: windowDialogs(),
     storage: browserStorage(),
-    history: windowHistory(),
+    // Made on first use: it writes its own state into the current entry, which a test without a window cannot have.
+    get history() {
+      return (history ??= windowHistory());
+    },
+    share: shareInBrowser,
+    copyText: copyToClipboard,
+    pageAddress: addressAtThisOrigin,
     network: windowNetwork(),
     offlineFiles: workerCachedFiles(),
     openExternal: openOutsideWindow,

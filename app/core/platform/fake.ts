@@ -1,6 +1,17 @@
 import { memoryStorage } from './storage';
-import type { CompanionPlugins, ListenerHandle, Platform } from './types';
+import type { CompanionPlugins, HistoryService, ListenerHandle, Platform } from './types';
 import { isWebAddress } from './windowServices';
+
+const ROUTER_KEYS = new Set(['back', 'current', 'forward', 'position', 'replaced', 'scroll']);
+
+/** A state as its caller wrote it, without the history's own keys. */
+function callerState(state: unknown): unknown {
+  if (typeof state !== 'object' || state === null) return state;
+  return Object.fromEntries(Object.entries(state).filter(([key]) => !ROUTER_KEYS.has(key)));
+}
+
+type PopListener = Parameters<HistoryService['listen']>[0];
+type PopInformation = Parameters<PopListener>[2];
 
 export interface RecordedCall {
   name: string;
@@ -24,10 +35,14 @@ export interface FakePlatform extends Platform {
   openUrl(url: string): void;
   /** Simulates the device losing (false) or getting back (true) its network; getting it back fires the listeners. */
   setOnline(online: boolean): void;
-  /** Simulates the browser's back button: drops the current entry and fires the pop listeners. */
+  /** Simulates the browser's back button: one entry back (none before the first), and the pop listeners hear it. */
   popHistory(): void;
-  /** Entries of the simulated history, oldest first. */
+  /** Simulates the browser's forward button. */
+  forwardHistory(): void;
+  /** The states of the simulated history up to the current entry, oldest first. */
   readonly historyEntries: unknown[];
+  /** The addresses of the same entries. */
+  readonly historyAddresses: string[];
   /** Listeners still registered, by event. */
   listenerCount(event: 'backButton' | 'urlOpen' | 'historyPop' | 'networkBack'): number;
   /** Warnings written to the diagnostic log. */
@@ -47,11 +62,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const listeners = {
     backButton: new Set<() => void>(),
     urlOpen: new Set<(url: string) => void>(),
-    historyPop: new Set<() => void>(),
+    historyPop: new Set<PopListener>(),
     networkBack: new Set<() => void>(),
   };
   let online = true;
-  const historyEntries: unknown[] = [null];
+  // The first entry is the app's start page, with no state yet, as a fresh browser tab has.
+  const entries: Array<{ address: string; state: unknown }> = [{ address: '/', state: null }];
+  let position = 0;
   const warnings: unknown[][] = [];
 
   function settle<T>(name: string, args: unknown[], fallback: () => T): Promise<T> {
@@ -82,6 +99,52 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         },
       };
     });
+  }
+
+  /** A step through the simulated history, heard by the pop listeners as the browser's would be. */
+  function move(delta: number, notify = true): void {
+    const from = entries[position].address;
+    const target = Math.min(Math.max(position + delta, 0), entries.length - 1);
+    const moved = target - position;
+    position = target;
+    if (!notify) return;
+    const information = { type: 'pop', direction: moved < 0 ? 'back' : moved > 0 ? 'forward' : '', delta: moved } as unknown as PopInformation;
+    for (const listener of [...listeners.historyPop]) listener(entries[position].address, from, information);
+  }
+
+  function fakeHistory(): HistoryService {
+    return {
+      base: '',
+      get location() {
+        return entries[position].address;
+      },
+      get state() {
+        return entries[position].state as HistoryService['state'];
+      },
+      // The entries keep what vue-router's own history writes beside the caller's state: where it
+      // came from and where it stands.
+      push(address, state) {
+        record('history.push', [state, address]);
+        const back = entries[position].address;
+        entries.splice(position + 1, entries.length, { address, state: { back, current: address, forward: null, position: position + 1, ...state } });
+        position += 1;
+      },
+      replace(address, state) {
+        record('history.replace', [state, address]);
+        const kept = entries[position].state as Record<string, unknown> | null;
+        entries[position] = { address, state: { back: null, position, ...kept, current: address, ...state } };
+      },
+      go(delta, notify = true) {
+        record('history.go', [delta]);
+        move(delta, notify);
+      },
+      listen(listener) {
+        listeners.historyPop.add(listener);
+        return () => listeners.historyPop.delete(listener);
+      },
+      createHref: (address) => address,
+      destroy: () => listeners.historyPop.clear(),
+    };
   }
 
   const plugin = (name: string, fallback: () => unknown = () => undefined) =>
@@ -133,21 +196,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       confirm: (message) => settle('dialogs.confirm', [message], () => true),
     },
     storage: memoryStorage(),
-    history: {
-      state: () => historyEntries[historyEntries.length - 1],
-      push(state, title) {
-        record('history.push', [state, title]);
-        historyEntries.push(state);
-      },
-      back() {
-        record('history.back', []);
-        fake.popHistory();
-      },
-      onPop(listener) {
-        listeners.historyPop.add(listener);
-        return () => listeners.historyPop.delete(listener);
-      },
-    },
+    history: fakeHistory(),
+
     network: {
       online: () => online,
       onBack(listener) {
@@ -159,6 +209,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     offlineFiles: {
       holds: (address) => settle('offlineFiles.holds', [address], () => false),
     },
+    // No share sheet and a willing clipboard unless a test says otherwise (`answer('share', 'shared')`).
+    share: (request) => settle('share', [request], () => 'unavailable' as const),
+    copyText: (text) => settle('copyText', [text], () => true),
+    pageAddress: (path) => `https://qingxi.example${path}`,
     openExternal(address) {
       record('openExternal', [address]);
       return isWebAddress(address);
@@ -189,11 +243,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     pressBackButton: () => listeners.backButton.forEach((listener) => listener()),
     openUrl: (url) => listeners.urlOpen.forEach((listener) => listener(url)),
-    popHistory() {
-      if (historyEntries.length > 1) historyEntries.pop();
-      listeners.historyPop.forEach((listener) => listener());
+    popHistory: () => move(-1),
+    forwardHistory: () => move(1),
+    get historyEntries() {
+      return entries.slice(0, position + 1).map((entry) => callerState(entry.state));
     },
-    historyEntries,
+    get historyAddresses() {
+      return entries.slice(0, position + 1).map((entry) => entry.address);
+    },
     listenerCount: (event) => listeners[event].size,
     warnings,
   };

@@ -1,8 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
+import { createMemoryHistory } from 'vue-router';
+import { apiBase } from '../api/config';
+import { isCancellation } from './cancellation';
 import { browserStorage } from './storage';
 import { askPhotoSource } from './sourcePrompt';
-import type { CompanionPlugins, ListenerHandle, Platform } from './types';
-import { isWebAddress, consoleLog, downloadDataUrl, openNewWindow, windowDialogs, windowHistory, windowNetwork } from './windowServices';
+import type { CompanionPlugins, ListenerHandle, Platform, ShareOutcome, ShareRequest } from './types';
+import { isWebAddress, consoleLog, copyToClipboard, downloadDataUrl, openNewWindow, windowDialogs, windowNetwork } from './windowServices';
 import { scanWithCapacitor } from './scanner';
 
 // The official plugins load on first use, so the first screen carries only the bridge core.
@@ -10,6 +13,23 @@ const statusBarModule = () => import('@capacitor/status-bar');
 const appModule = () => import('@capacitor/app');
 const cameraModule = () => import('@capacitor/camera');
 const geolocationModule = () => import('@capacitor/geolocation');
+const shareModule = () => import('@capacitor/share');
+
+async function shareThroughBridge(request: ShareRequest): Promise<ShareOutcome> {
+  try {
+    const { Share } = await shareModule();
+    if (!(await Share.canShare()).value) return 'unavailable';
+    await Share.share({ title: request.title, text: request.text, url: request.url, dialogTitle: '分享' });
+    return 'shared';
+  } catch (error) {
+    return isCancellation(error) ? 'dismissed' : 'unavailable';
+  }
+}
+
+/** The site that serves the API also serves the pages: the web view's own origin is nobody else's. */
+export function publicAddress(path: string, base: string = apiBase): string {
+  return `${base.replace(/\/api$/, '')}${path}`;
+}
 
 function registerCompanionPlugins(): CompanionPlugins {
   return {
@@ -120,7 +140,11 @@ export function createNativePlatform(android: boolean): Platform {
     plugins: registerCompanionPlugins(),
     dialogs: windowDialogs(),
     storage: browserStorage(),
-    history: windowHistory(),
+    // No entry is ever pushed here: the shell's back button walks the layers, and the web view's address stays put.
+    history: createMemoryHistory(),
+    share: shareThroughBridge,
+    copyText: copyToClipboard,
+    pageAddress: (path) => publicAddress(path),
     network: windowNetwork(),
     // The shell serves the client from the files it was installed with: no chunk needs the network.
     offlineFiles: { holds: async () => true },

@@ -39,12 +39,14 @@ describe('the fake platform', () => {
   it('keeps a history whose pops reach the listeners', () => {
     const fake = createFakePlatform();
     const popped = vi.fn();
-    const remove = fake.history.onPop(popped);
-    fake.history.push({ tag: 'a' }, '');
-    expect(fake.history.state()).toEqual({ tag: 'a' });
-    fake.history.back();
-    expect(fake.history.state()).toBeNull();
-    expect(popped).toHaveBeenCalledOnce();
+    const remove = fake.history.listen(popped);
+    fake.history.push('/a', { tag: 'a' });
+    expect([fake.history.location, fake.history.state]).toEqual(['/a', expect.objectContaining({ tag: 'a', back: '/' })]);
+    fake.history.go(-1);
+    expect([fake.history.location, fake.history.state, fake.historyEntries]).toEqual(['/', null, [null]]);
+    expect(popped).toHaveBeenCalledWith('/', '/a', expect.objectContaining({ delta: -1, direction: 'back' }));
+    fake.forwardHistory();
+    expect(fake.history.location).toBe('/a');
     remove();
     expect(fake.listenerCount('historyPop')).toBe(0);
   });

@@ -1,3 +1,4 @@
+import type { RouterHistory } from 'vue-router';
 import type { KeyValueStorage } from './storage';
 
 /** Which implementation serves the running client. */
@@ -162,14 +163,26 @@ export interface DialogService {
   confirm(message: string): Promise<boolean>;
 }
 
-export interface HistoryService {
-  /** State of the current entry. */
-  state(): unknown;
-  push(state: unknown, title: string): void;
-  back(): void;
-  /** Runs the listener on every history pop; returns the remover. */
-  onPop(listener: () => void): () => void;
+/**
+ * The session history as vue-router keeps it: every entry has an address and a state, and a pop
+ * tells its listeners where it went and in which direction. The browser's is vue-router's
+ * `createWebHistory`; the native shell keeps its own in memory (its back button walks the layers
+ * instead, and its web view's address never changes); tests use a recording fake.
+ */
+export type HistoryService = RouterHistory;
+
+/** What a share offers: a title, a line of text and the address. */
+export interface ShareRequest {
+  title: string;
+  text?: string;
+  url: string;
 }
+
+/**
+ * "shared" when the system share sheet ran to the end, "dismissed" when the person closed it,
+ * "unavailable" when this platform has none (the caller copies the address instead).
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 
 export interface NetworkService {
   /** False when the device knows it has no network. */
@@ -205,6 +218,12 @@ export interface Platform {
   readonly dialogs: DialogService;
   readonly storage: KeyValueStorage;
   readonly history: HistoryService;
+  /** The system share sheet (the bridge's in the native shell, `navigator.share` in a browser that has it). */
+  share(request: ShareRequest): Promise<ShareOutcome>;
+  /** Puts the text on the clipboard; false when the platform refused. */
+  copyText(text: string): Promise<boolean>;
+  /** The address of one of the app's own pages as someone else opens it (the public site, also inside the shell). */
+  pageAddress(path: string): string;
   readonly network: NetworkService;
   readonly offlineFiles: OfflineFilesService;
   /**

@@ -1,4 +1,5 @@
-import type { DiagnosticLog, DialogService, HistoryService, NetworkService, OfflineFilesService } from './types';
+import { createWebHistory } from 'vue-router';
+import type { DiagnosticLog, DialogService, HistoryService, ShareOutcome, ShareRequest, NetworkService, OfflineFilesService } from './types';
 
 /** True for absolute http: and https: addresses, the only ones ever opened outside the app. */
 export function isWebAddress(address: string): boolean {
@@ -56,17 +57,52 @@ export function downloadDataUrl(dataUrl: string, fileName: string): void {
   link.click();
 }
 
+/** The browser's own history, kept by vue-router (each entry's position, the entries around it, the scroll). */
 export function windowHistory(): HistoryService {
-  return {
-    state: () => window.history.state,
-    push: (state, title) => window.history.pushState(state, title),
-    back: () => window.history.back(),
-    onPop(listener) {
-      const handler = () => listener();
-      window.addEventListener('popstate', handler);
-      return () => window.removeEventListener('popstate', handler);
-    },
-  };
+  return createWebHistory();
+}
+
+/** `navigator.share` where the browser has it. */
+export async function shareInBrowser(request: ShareRequest): Promise<ShareOutcome> {
+  if (typeof navigator.share !== 'function') return 'unavailable';
+  try {
+    await navigator.share({ title: request.title, text: request.text, url: request.url });
+    return 'shared';
+  } catch (error) {
+    // The person closed the sheet; any other refusal (no user gesture, a blocked frame) falls back to copying.
+    return (error as { name?: string })?.name === 'AbortError' ? 'dismissed' : 'unavailable';
+  }
+}
+
+/** The clipboard; an old-style copy from a hidden field where the page is not a secure context (a village server on plain http). */
+export async function copyToClipboard(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard && window.isSecureContext) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch {
+    // refused: try the old way below
+  }
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.append(field);
+  field.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+  }
+}
+
+/** One of the app's pages at this page's own origin. */
+export function addressAtThisOrigin(path: string): string {
+  return new URL(path, window.location.origin).href;
 }
 
 export function windowDialogs(): DialogService {

@@ -1,4 +1,7 @@
+import { resolveAddress } from '../navigation/addresses';
+import { openAddress } from '../navigation/addressHistory';
 import { switchTab } from '../navigation/tabs';
+import { isWebAddress } from '../platform';
 
 const schemePrefix = 'clearbrook://';
 
@@ -19,8 +22,18 @@ export function deepLinkTarget(address: string): string {
   return '';
 }
 
-/** "message" and "messages" open the message tab; every other target is ignored. */
+/**
+ * "message" and "messages" open the message tab; a web address of one of the app's pages (a shared
+ * link opened with the shell) opens that page; every other target is ignored.
+ */
 export function handleDeepLink(address: string): void {
   const target = deepLinkTarget(address);
-  if (target === 'message' || target === 'messages') void switchTab('message');
+  if (target === 'message' || target === 'messages') {
+    void switchTab('message');
+    return;
+  }
+  if (!isWebAddress(address)) return;
+  const url = new URL(address.trim());
+  const path = url.pathname + url.search;
+  if (resolveAddress(path).place) void openAddress(path);
 }

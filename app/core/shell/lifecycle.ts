@@ -1,6 +1,7 @@
 import { nextTick, watch } from 'vue';
 import { failureMessage, isConnectionFailure } from '../api/errors';
-import { handleBackButton, handleHistoryPop } from '../navigation/backNavigation';
+import { launchAddress, listenToHistory } from '../navigation/addressHistory';
+import { handleBackButton } from '../navigation/backNavigation';
 import { currentView } from '../navigation/state';
 import { recoverWhenNetworkBack, recoveryDefaults } from '../offline/recovery';
 import { platform, type ListenerHandle } from '../platform';
@@ -111,7 +112,7 @@ export function mountShell(options: ShellMountOptions): MountedShell {
       relayoutCropper();
     });
     listen(viewport, 'scroll', () => updateKeyboardInset());
-    release(platform.history.onPop(handleHistoryPop));
+    release(listenToHistory());
 
     await nextTick();
     if (disposed) return;
@@ -134,6 +135,10 @@ export function mountShell(options: ShellMountOptions): MountedShell {
     } catch (error) {
       if (!disposed) showToast(startFailureText(error));
     }
+    if (disposed) return;
+    // The address names records of the first answer, so it is read once that is in.
+    const stopAddresses = await launchAddress();
+    release(stopAddresses);
     if (disposed) return;
     // A start without network loads again by itself once the network is back.
     release(recoverWhenNetworkBack(recoveryDefaults(options.loadBootstrap)));

@@ -1,3 +1,4 @@
+import { registerFeedbackAddresses } from './feedbackAddresses';
 import { setHomeOpeners } from '../../content/home/homeEntries';
 import { openPublicResponses } from '../../core/navigation/pages';
 import { registerScreens } from '../../core/shell/screens';
@@ -10,6 +11,7 @@ export function installMailbox(): void {
   if (installed) return;
   installed = true;
   setHomeOpeners({ openFeedback, openPublicResponses: () => void openPublicResponses() });
+  registerFeedbackAddresses();
   registerScreens({
     panels: {
       feedback: { load: () => import('./FeedbackSheet.vue'), title: () => feedbackForm.type },

@@ -1,3 +1,4 @@
+import { registerProposalAddresses } from './proposalAddresses';
 import { setHomeOpeners } from '../../content/home/homeEntries';
 import { setNavigationHooks } from '../../core/navigation/hooks';
 import { openProposals } from '../../core/navigation/pages';
@@ -12,5 +13,6 @@ export function installProposals(): void {
   installed = true;
   setNavigationHooks({ reloadProposals: refreshProposals });
   setHomeOpeners({ openProposals: () => void openProposals() });
+  registerProposalAddresses();
   registerScreens({ views: { proposals: { load: () => import('./ProposalsPage.vue') } } });
 }

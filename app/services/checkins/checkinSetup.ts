@@ -1,4 +1,5 @@
 import { setHomeOpeners } from '../../content/home/homeEntries';
+import { registerSheets } from '../../core/navigation/addresses';
 import { registerScreens } from '../../core/shell/screens';
 import { openCheckin } from './checkin';
 
@@ -9,5 +10,6 @@ export function installCheckin(): void {
   if (installed) return;
   installed = true;
   setHomeOpeners({ openCheckin });
+  registerSheets({ panel: 'checkin', open: openCheckin, signIn: true });
   registerScreens({ panels: { checkin: { load: () => import('./CheckinSheet.vue') } } });
 }

@@ -1,3 +1,4 @@
+import { registerServiceCentreAddresses } from './serviceCentreAddresses';
 import { setHomeOpeners } from '../../content/home/homeEntries';
 import { setNavigationHooks } from '../../core/navigation/hooks';
 import { openServiceCentre } from '../../core/navigation/pages';
@@ -24,6 +25,7 @@ export function installServiceCentre(): void {
     generation: serviceRequestFormGeneration,
   });
   setHomeOpeners({ openServiceCentre: () => void openServiceCentre(), openHotline });
+  registerServiceCentreAddresses();
   registerScreens({
     views: {
       serviceCenter: { load: () => import('./ServiceCentrePage.vue') },

@@ -23,7 +23,7 @@ let removePop: () => void;
 beforeEach(() => {
   fake = createFakePlatform();
   previous = usePlatform(fake);
-  removePop = fake.history.onPop(handleHistoryPop);
+  removePop = fake.history.listen(handleHistoryPop);
   resetNavigation();
   replaceCollections({ session: { token: 't', role: 'villager', userId: 'u1' }, profile, serviceRequests: [], messages: [] });
 });

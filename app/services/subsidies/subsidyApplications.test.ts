@@ -25,7 +25,7 @@ let removePop: () => void;
 function usePlatformOf(native: boolean) {
   const fake = createFakePlatform({ native, android: native });
   previous = usePlatform(fake);
-  removePop = fake.history.onPop(handleHistoryPop);
+  removePop = fake.history.listen(handleHistoryPop);
 }
 
 beforeEach(() => {

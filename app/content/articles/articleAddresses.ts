@@ -1,0 +1,47 @@
+import { registerPlaces } from '../../core/navigation/addresses';
+import { openContentList, openDetail } from '../../core/navigation/pages';
+import type { ContentListKind } from '../../core/navigation/state';
+import { findContentById } from './contentLookup';
+import { isNoticeItem } from './noticeItems';
+
+const listSlugs: Record<ContentListKind, string> = {
+  industries: 'industries',
+  revolutionStories: 'revolution-stories',
+  partyActivities: 'party-activities',
+  jobInfo: 'jobs',
+};
+
+const kindOfSlug = (slug: string) => (Object.keys(listSlugs) as ContentListKind[]).find((kind) => listSlugs[kind] === slug);
+
+/** `/articles/{id}` for an article, an industry item or a news item; `/lists/{kind}` for the content lists. */
+export function registerArticleAddresses(): () => void {
+  return registerPlaces(
+    {
+      name: 'article',
+      path: '/articles/:id',
+      view: 'detail',
+      read: (state) => {
+        const id = state.currentItem?.id;
+        return id == null || String(id) === '' || isNoticeItem(state.currentItem) ? null : { params: { id: String(id) } };
+      },
+      open: ({ params }) => {
+        const item = findContentById(params.id);
+        if (!item) return false;
+        void openDetail(item);
+      },
+      missing: { parent: '/', text: '这篇文章不存在或已删除' },
+    },
+    {
+      name: 'contentList',
+      path: '/lists/:kind',
+      view: 'contentList',
+      read: (state) => ({ params: { kind: listSlugs[state.contentListKind] } }),
+      open: ({ params }) => {
+        const kind = kindOfSlug(params.kind);
+        if (!kind) return false;
+        void openContentList(kind);
+      },
+      missing: { parent: '/info', text: '没有这个栏目' },
+    },
+  );
+}

@@ -1,0 +1,29 @@
+import { registerPlaces } from '../../core/navigation/addresses';
+import { openFileDownloads, openPartyMembers, selectPartyMember } from '../../core/navigation/pages';
+import { appState } from '../../core/state';
+
+const idOf = (record: unknown) => {
+  const id = (record as { id?: unknown } | null)?.id;
+  return id == null ? '' : String(id);
+};
+
+/** `/organisation`, `/organisation/{member id}` and `/files`. */
+export function registerOrganisationAddresses(): () => void {
+  return registerPlaces(
+    {
+      name: 'partyMember',
+      path: '/organisation/:id',
+      view: 'partyMembers',
+      read: (state) => (idOf(state.selectedPartyMember) ? { params: { id: idOf(state.selectedPartyMember) } } : null),
+      open: ({ params }) => {
+        const member = appState.partyMembers.find((record) => idOf(record) === params.id);
+        if (!member) return false;
+        void openPartyMembers();
+        void selectPartyMember(member);
+      },
+      missing: { parent: '/organisation', text: '没有找到这位成员' },
+    },
+    { name: 'partyMembers', path: '/organisation', view: 'partyMembers', read: () => ({}), open: () => void openPartyMembers() },
+    { name: 'files', path: '/files', view: 'payment', read: () => ({}), open: () => void openFileDownloads() },
+  );
+}

@@ -1,0 +1,17 @@
+import { registerPlaces } from '../../core/navigation/addresses';
+import { runSearch } from '../../core/navigation/pages';
+import { navigation } from '../../core/navigation/state';
+
+/** `/search?q={keyword}`: the results of a submitted search. */
+export function registerSearchAddress(): () => void {
+  return registerPlaces({
+    name: 'search',
+    path: '/search',
+    view: 'search',
+    read: (state) => ({ query: { q: state.searchQuery } }),
+    open: ({ query }) => {
+      navigation.searchInput = query.q ?? '';
+      void runSearch();
+    },
+  });
+}

@@ -1,0 +1,42 @@
+import { registerPlaces, registerSheets } from '../../core/navigation/addresses';
+import { openComplaintHandling, openPublicResponses } from '../../core/navigation/pages';
+import { feedbackForm, openFeedback, openFeedbackRecords } from './feedbackForm';
+
+const letterTypes = ['意见建议', '村长信箱'];
+
+/** The public board `/complaint-board`, staff's `/complaints` and `/complaints/closed`, and the two mailbox sheets. */
+export function registerFeedbackAddresses(): () => void {
+  const places = registerPlaces(
+    { name: 'complaintBoard', path: '/complaint-board', view: 'voiceResponse', read: () => ({}), open: () => void openPublicResponses() },
+    {
+      name: 'complaints',
+      path: '/complaints',
+      view: 'feedbackBusiness',
+      read: (state) => (state.complaintMode === 'active' ? {} : null),
+      open: () => void openComplaintHandling('active'),
+      signIn: true,
+    },
+    {
+      name: 'closedComplaints',
+      path: '/complaints/closed',
+      view: 'feedbackBusiness',
+      read: (state) => (state.complaintMode === 'closed' ? {} : null),
+      open: () => void openComplaintHandling('closed'),
+      signIn: true,
+    },
+  );
+  const sheets = registerSheets(
+    {
+      panel: 'feedback',
+      keys: ['type'],
+      read: () => ({ type: feedbackForm.type }),
+      open: (query) => openFeedback(letterTypes.includes(query.type) ? query.type : letterTypes[0]),
+      signIn: true,
+    },
+    { panel: 'feedbackRecords', open: openFeedbackRecords, signIn: true },
+  );
+  return () => {
+    places();
+    sheets();
+  };
+}

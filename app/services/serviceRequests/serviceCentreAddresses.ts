@@ -1,0 +1,62 @@
+import { registerPlaces, registerSheets } from '../../core/navigation/addresses';
+import { openPanel } from '../../core/navigation/panels';
+import { chooseServiceCategory, openServiceCentre } from '../../core/navigation/pages';
+import { navigation } from '../../core/navigation/state';
+import { fieldText } from '../../core/state/fieldText';
+import { availableSubsidyPrograms, startSubsidyApplication } from '../subsidies/subsidyApplications';
+import { openHotline } from './hotline';
+import { serviceCategoryList } from './serviceRequests';
+
+/**
+ * `/service-centre` (`?tab=records` for "我的服务"), `/service-centre/{category}` for a request
+ * form, and the hotline and subsidy sheets (`?sheet=subsidy&step=apply&program={id}`).
+ */
+export function registerServiceCentreAddresses(): () => void {
+  const places = registerPlaces(
+    {
+      name: 'serviceRequest',
+      path: '/service-centre/:category',
+      view: 'serviceRequest',
+      read: (state) => (state.serviceCategory ? { params: { category: state.serviceCategory } } : null),
+      open: ({ params }) => {
+        if (!serviceCategoryList.value.some((entry) => entry.label === params.category)) return false;
+        void openServiceCentre();
+        void chooseServiceCategory(params.category);
+      },
+      signIn: true,
+      missing: { parent: '/service-centre', text: '没有这项服务' },
+    },
+    {
+      name: 'serviceCentre',
+      path: '/service-centre',
+      view: 'serviceCenter',
+      read: (state) => (state.serviceView === 'records' ? { query: { tab: 'records' } } : {}),
+      open: ({ query }) => {
+        void openServiceCentre();
+        if (query.tab === 'records' && navigation.serviceCenterOpen) navigation.serviceView = 'records';
+      },
+      signIn: true,
+    },
+  );
+  const sheets = registerSheets(
+    { panel: 'hotline', open: openHotline },
+    {
+      panel: 'subsidy',
+      keys: ['step', 'program'],
+      read: (state): Record<string, string> => {
+        if (state.subsidyView === 'apply') return { step: 'apply', program: fieldText(state.selectedSubsidyProgram?.id) };
+        return state.subsidyView === 'records' ? { step: 'records' } : {};
+      },
+      open: (query) => {
+        openPanel('subsidy');
+        const program = availableSubsidyPrograms.value.find((entry) => fieldText(entry.id) === query.program);
+        if (query.step === 'apply' && program) startSubsidyApplication(program);
+        else navigation.subsidyView = query.step === 'records' ? 'records' : 'programs';
+      },
+    },
+  );
+  return () => {
+    places();
+    sheets();
+  };
+}
