@@ -16,6 +16,8 @@ export const Repair = Type.Object({
   response: Type.String(),
   createdAt: Type.String(),
   submittedBy: Type.String(),
+  /** The reporter's name as their account has it now. */
+  userName: Type.String(),
   /** Every staff change, oldest first. */
   processLogs: Type.Array(ProcessLogEntry),
   /** When staff last changed it (its creation until then). */

@@ -9,6 +9,8 @@ import type { MessageItem as Message } from '../../contract/messages';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 
+/** The day of a record's `createdAt` as the messages write it: "2026年6月1日". */
+const dayOf = (createdAt: string) => createdAt.slice(0, 10).split('-').map(Number).map((n, i) => `${n}${'年月日'[i]}`).join('');
 const aRepair = (fields: Record<string, unknown> = {}) => ({ category: '路灯', location: '三组村道', description: '路灯不亮', phone: '13900000000', images: [], ...fields });
 
 describe.each(engines)('repairs on %s', (engine) => {
@@ -83,6 +85,7 @@ describe.each(engines)('repairs on %s', (engine) => {
       response: '',
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       submittedBy: villager.user.phone,
+      userName: villager.user.name,
       processLogs: [],
       updatedAt: repair.createdAt,
       version: 1,
@@ -128,6 +131,21 @@ describe.each(engines)('repairs on %s', (engine) => {
     ]);
   });
 
+  it('names the repair in its messages by its place and its day, so two of one category read apart', async () => {
+    const [villager, staff] = [await signIn(app), await signIn(app, 'admin')];
+    const first = await report(villager, { category: '道路', location: '溪口路桥头' });
+    server.clock.advance(86_400_000);
+    const other = await report(villager, { category: '道路', location: '村委会门口' });
+    for (const repair of [first, other]) await call('PATCH', `/repairs/${repair.id}/status`, staff, { status: '处理中', response: '' });
+    expect(dayOf(other.createdAt)).not.toBe(dayOf(first.createdAt));
+    expect((await messagesOf(villager)).filter((m) => m.type === 'repair').map((m) => m.content).sort()).toEqual([
+      `您的“道路·村委会门口（${dayOf(other.createdAt)}）”报修已提交，村委会将尽快安排处理。`,
+      `您的“道路·村委会门口（${dayOf(other.createdAt)}）”报修当前状态：处理中`,
+      `您的“道路·溪口路桥头（${dayOf(first.createdAt)}）”报修已提交，村委会将尽快安排处理。`,
+      `您的“道路·溪口路桥头（${dayOf(first.createdAt)}）”报修当前状态：处理中`,
+    ].sort());
+  });
+
   it('takes two advances at once as two steps', async () => {
     const [villager, staff] = [await signIn(app), await signIn(app, 'admin')];
     const repair = await report(villager);
@@ -135,8 +153,8 @@ describe.each(engines)('repairs on %s', (engine) => {
     expect(answers.map((r) => r.statusCode)).toEqual([200, 200]);
     expect((await repairsOf(villager))[0].status).toBe('已完成');
     expect((await messagesOf(villager)).filter((m) => m.title === '报修进度更新').map((m) => m.content).sort()).toEqual([
-      '您的“路灯”报修当前状态：处理中',
-      '您的“路灯”报修当前状态：已完成',
+      `您的“路灯·三组村道（${dayOf(repair.createdAt)}）”报修当前状态：处理中`,
+      `您的“路灯·三组村道（${dayOf(repair.createdAt)}）”报修当前状态：已完成`,
     ]);
   });
 
@@ -148,7 +166,7 @@ describe.each(engines)('repairs on %s', (engine) => {
     expect((res.json().repairs as Repair[]).find((r) => r.id === repair.id)).toMatchObject({ status: '无法处理', response: '需乡里统一改造' });
     expect((res.json().messages as Message[]).some((m) => m.title === '报修进度更新')).toBe(false);
     const told = (await messagesOf(villager)).filter((m) => m.title === '报修进度更新');
-    expect(told.map((m) => m.content)).toEqual(['您的“公厕”报修当前状态：无法处理，处理说明：需乡里统一改造']);
+    expect(told.map((m) => m.content)).toEqual([`您的“公厕·三组村道（${dayOf(repair.createdAt)}）”报修当前状态：无法处理，处理说明：需乡里统一改造`]);
     expect((await messagesOf(other)).some((m) => m.title === '报修进度更新')).toBe(false);
 
     const reopened = await call('PATCH', `/repairs/${repair.id}/status`, staff, { status: '处理中', response: '' });

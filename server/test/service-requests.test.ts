@@ -13,6 +13,8 @@ import type { MessageItem as Message } from '../../contract/messages';
 type Caller = Awaited<ReturnType<typeof signIn>>;
 
 const aRequest = (fields: Record<string, unknown> = {}) => ({ category: '证明开具', title: '开具居住证明', content: '孩子上学要用', phone: '13900000000', address: '三组 5 号', attachments: [], ...fields });
+/** The day of a record's `createdAt` as the messages write it: "2026年6月1日". */
+const dayOf = (createdAt: string) => createdAt.slice(0, 10).split('-').map(Number).map((n, i) => `${n}${'年月日'[i]}`).join('');
 const sevenPictures = Array.from({ length: 7 }, (_, i) => ({ id: `p${i}`, name: `图${i}`, size: 1, url: 'https://example.org/a.jpg' }));
 
 describe.each(engines)('service requests on %s', (engine) => {
@@ -154,9 +156,9 @@ describe.each(engines)('service requests on %s', (engine) => {
       expect((res.json().messages as Message[]).some((m) => m.title === '服务工单进度更新')).toBe(false);
     }
     expect((await toldOf(villager)).filter((m) => m.title === '服务工单进度更新').map((m) => m.content)).toEqual([
-      '您的“证明开具”服务工单“路灯加装”当前状态：待受理，处理意见：已加装',
-      '您的“证明开具”服务工单“路灯加装”当前状态：已完成，处理意见：已加装',
-      '您的“证明开具”服务工单“路灯加装”当前状态：处理中',
+      `您的“证明开具”服务工单“路灯加装”（${dayOf(request.createdAt)}）当前状态：待受理，处理意见：已加装`,
+      `您的“证明开具”服务工单“路灯加装”（${dayOf(request.createdAt)}）当前状态：已完成，处理意见：已加装`,
+      `您的“证明开具”服务工单“路灯加装”（${dayOf(request.createdAt)}）当前状态：处理中`,
     ]);
     expect((await auditOf(request.id)).map((r) => [r.action, r.actor_id])).toEqual(Array(3).fill(['serviceRequest.status', staff.user.id]));
   });

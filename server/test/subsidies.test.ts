@@ -11,6 +11,8 @@ type Caller = Awaited<ReturnType<typeof signIn>>;
 // A sample number of the national standard, not a person's.
 const ID_CARD = '11010519491231002X';
 const aProgram = (fields: Record<string, unknown> = {}) => ({ id: '', title: '耕地补贴', target: '种粮农户', deadline: '2030-12-31', materials: '身份证', description: '', enabled: true, sort: 1, ...fields });
+/** The day of a record's `createdAt` as the messages write it: "2026年6月1日". */
+const dayOf = (createdAt: string) => createdAt.slice(0, 10).split('-').map(Number).map((n, i) => `${n}${'年月日'[i]}`).join('');
 const sevenPictures = Array.from({ length: 7 }, (_, i) => ({ id: `m${i}`, name: `材料${i}`, size: 1, url: 'https://example.org/m.jpg' }));
 
 describe.each(engines)('subsidies on %s', (engine) => {
@@ -205,9 +207,9 @@ describe.each(engines)('subsidies on %s', (engine) => {
       expect((res.json().subsidyApplications as Application[]).find((a) => a.id === application.id)).toMatchObject({ status, reason });
     }
     expect((await toldOf(villager)).filter((m) => m.title === '补贴申报进度更新').map((m) => m.content)).toEqual([
-      '您申报的“农机补贴”当前状态：待审核',
-      '您申报的“农机补贴”当前状态：已通过',
-      '您申报的“农机补贴”当前状态：需补充材料，处理意见：请补拍户口簿',
+      `您申报的“农机补贴”（${dayOf(application.createdAt)}）当前状态：待审核`,
+      `您申报的“农机补贴”（${dayOf(application.createdAt)}）当前状态：已通过`,
+      `您申报的“农机补贴”（${dayOf(application.createdAt)}）当前状态：需补充材料，处理意见：请补拍户口簿`,
     ]);
     expect((await auditOf(application.id)).map((r) => [r.action, r.actor_id])).toEqual(Array(3).fill(['subsidyApplication.status', staff.user.id]));
   });

@@ -9,8 +9,8 @@ import RepairSection from './RepairSection.vue';
 
 const picture = (n: number) => ({ id: `p${n}`, name: `图${n}`, url: `data:image/jpeg;base64,${'A'.repeat(n * 4)}`, size: 3 });
 const repairs = () => [
-  { id: 'r1', category: '路灯', status: '待受理', createdAt: '2026-03-01 08:00', location: '村口', phone: '13800000001', description: '路灯不亮', images: [picture(1), picture(2)] },
-  { id: 'r2', category: '道路', status: '待受理', submittedBy: '13900000002', description: '坑洼' },
+  { id: 'r1', category: '路灯', status: '待受理', createdAt: '2026-03-01 08:00', location: '村口', phone: '13800000001', userName: '林晓禾', description: '路灯不亮', images: [picture(1), picture(2)] },
+  { id: 'r2', category: '道路', status: '待受理', submittedBy: '13900000002', userName: ' ', description: '坑洼' },
   { id: 'r3', category: '公厕', status: '已完成' },
 ];
 const cards = (page: VueWrapper) => page.findAll('.handling-card');
@@ -27,13 +27,13 @@ afterEach(() => {
 });
 
 describe('the repair section', () => {
-  it('shows each repair with its fallbacks, numbered picture tiles or "无图片"', () => {
+  it('shows each repair with its reporter beside the phone, its fallbacks, numbered picture tiles or "无图片"', () => {
     const page = mount(RepairSection);
     expect(page.find('.admin-list-head').text()).toBe('报修工单3条');
     expect(cards(page).map((card) => [card.find('.handling-title').text(), card.find('.handling-facts').text()])).toEqual([
-      ['路灯报修2026-03-01 08:00', '地点村口电话13800000001'],
-      ['道路报修', '地点未填写电话13900000002'],
-      ['公厕报修', '地点未填写电话未填写'],
+      ['路灯报修2026-03-01 08:00', '地点村口电话13800000001报修人林晓禾'],
+      ['道路报修', '地点未填写电话13900000002报修人未填写'],
+      ['公厕报修', '地点未填写电话未填写报修人未填写'],
     ]);
     expect([cards(page)[0].findAll('.handling-tile').map((tile) => tile.attributes('aria-label')), cards(page)[1].text()]).toEqual([
       ['报修图片 1', '报修图片 2'], expect.stringContaining('无图片'),

@@ -18,6 +18,8 @@ export interface RepairHandlingCard {
   createdAt: string;
   statusClass: string;
   location: string;
+  /** The reporter's name, so staff know whom they call. */
+  reporter: string;
   phone: string;
   description: string;
   images: ImageAttachment[];
@@ -31,6 +33,7 @@ export function repairHandlingCardOf(record: StateRecord): RepairHandlingCard {
     createdAt: textOf(record.createdAt),
     statusClass: repairStatusClass(record.status),
     location: textOf(record.location) || '未填写',
+    reporter: textOf(record.userName) || '未填写',
     phone: textOf(record.phone) || textOf(record.submittedBy) || '未填写',
     description: textOf(record.description),
     images: normaliseImageList(record.images),

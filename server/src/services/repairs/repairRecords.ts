@@ -15,7 +15,7 @@ function storedImages(json: string): ImageAttachment[] {
   }
 }
 
-/** A repair as this reader gets it: private photos signed for them, `submittedBy` the reporter's phone, its staff changes in order. */
+/** A repair as this reader gets it: private photos signed for them, `submittedBy` and `userName` the reporter's phone and name, its staff changes in order. */
 export function toRepair(row: RepairRow, logs: readonly HandlingLogsTable[], ctx: Pick<ReadContext, 'config' | 'clock' | 'viewer'>): Repair {
   return {
     id: row.id,
@@ -28,6 +28,7 @@ export function toRepair(row: RepairRow, logs: readonly HandlingLogsTable[], ctx
     response: row.response,
     createdAt: formatLocalTime(row.created_at, ctx.config.timeZone),
     submittedBy: row.submitted_by,
+    userName: row.user_name,
     processLogs: logs.map((log) => toProcessLog(log, ctx.config.timeZone)),
     updatedAt: formatLocalTime(row.updated_at, ctx.config.timeZone),
     version: row.version,

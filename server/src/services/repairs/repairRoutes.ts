@@ -19,7 +19,7 @@ import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs, listHandlingLogs } from '../handlingLogs/handlingLogStore';
 import { isChange } from '../serviceRequests/serviceRequestRules';
-import { FIRST_STATUS, checkHandling, checkRepair, progressMessage, submittedMessage } from './repairRules';
+import { FIRST_STATUS, checkHandling, checkRepair, progressMessage, repairName, submittedMessage } from './repairRules';
 import { toRepair } from './repairRecords';
 import { seedRepairs } from './repairSeed';
 import { deleteRepair, findRepair, insertRepair, listRepairs, updateRepairHandling } from './repairStore';
@@ -62,7 +62,7 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
             updated_at: now,
           });
           await recordMediaReferences(ctx, KIND, id, images.map((image) => image.url));
-          await notifyUser(ctx, user.id, submittedMessage(fields.category));
+          await notifyUser(ctx, user.id, submittedMessage(repairName({ ...fields, created_at: now }, ctx.config.timeZone)));
         });
         return answerFor(server, req, ['repairs', 'messages'], ctx.tx);
       });
@@ -83,7 +83,7 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
           const now = isoNow(ctx.clock);
           await updateRepairHandling(ctx.tx, repair.id, { status, response, updated_at: now });
           await appendHandlingLog(ctx.tx, { id: newId(), record_kind: KIND, record_id: repair.id, status, reply: said, handler_name: staff.name, created_at: now });
-          await notifyUser(ctx, repair.owner_id, progressMessage(repair.category, status, said));
+          await notifyUser(ctx, repair.owner_id, progressMessage(repairName(repair, ctx.config.timeZone), status, said));
           await writeAudit(ctx, 'repair.status', KIND, repair.id);
         }
         return answerFor(server, req, ['repairs', 'messages'], ctx.tx);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../../core/errors';
-import { checkHandling, checkRepair, checkResponse, nextStatus, progressMessage } from './repairRules';
+import { checkHandling, checkRepair, checkResponse, nextStatus, progressMessage, repairName, submittedMessage } from './repairRules';
 
 const refusal = (work: () => unknown): [number, string] | null => {
   try {
@@ -88,12 +88,29 @@ describe('staff reply', () => {
     expect(refusal(() => checkResponse('说'.repeat(501), ''))).toEqual([400, '处理说明不能超过500字']);
   });
 
-  it('is named with the category and the new status in the submitter\'s message', () => {
-    expect(progressMessage('路灯', '处理中', '明天上门')).toEqual({
+  it('is named with the case and the new status in the submitter\'s message', () => {
+    expect(progressMessage('路灯·村口（2027年1月2日）', '处理中', '明天上门')).toEqual({
       title: '报修进度更新',
-      content: '您的“路灯”报修当前状态：处理中，处理说明：明天上门',
+      content: '您的“路灯·村口（2027年1月2日）”报修当前状态：处理中，处理说明：明天上门',
       type: 'repair',
     });
-    expect(progressMessage('公厕', '已完成', '').content).toBe('您的“公厕”报修当前状态：已完成');
+    expect(progressMessage('公厕·村口（2027年1月2日）', '已完成', '').content).toBe('您的“公厕·村口（2027年1月2日）”报修当前状态：已完成');
+    expect(submittedMessage('公厕·村口（2027年1月2日）').content).toBe('您的“公厕·村口（2027年1月2日）”报修已提交，村委会将尽快安排处理。');
+  });
+});
+
+describe('the name of a repair in its messages', () => {
+  // 2027-01-02 17:30 UTC is already the 3rd in Shanghai.
+  const aCase = (fields: Record<string, string> = {}) => ({ category: '道路', location: '溪口路桥头', description: '桥头路面有一个大坑', created_at: '2027-01-02T17:30:00.000Z', ...fields });
+
+  it.each([
+    [{}, '道路·溪口路桥头（2027年1月3日）'],
+    [{ location: '  ' }, '道路·桥头路面有一个大坑（2027年1月3日）'],
+    [{ location: '', description: '桥头路面有一个大坑，下雨积水\n电动车容易打滑' }, '道路·桥头路面有一个大坑，下雨…（2027年1月3日）'],
+    [{ location: '青溪村三组村道东口往北第二根电线杆旁' }, '道路·青溪村三组村道东口往北第二根电线…（2027年1月3日）'],
+    [{ location: '', description: '' }, '道路（2027年1月3日）'],
+    [{ created_at: '2027-01-02T15:59:59.000Z' }, '道路·溪口路桥头（2027年1月2日）'],
+  ])('%o is %s', (fields, name) => {
+    expect(repairName(aCase(fields), 'Asia/Shanghai')).toBe(name);
   });
 });

@@ -2,7 +2,7 @@ import { DEVICE_REPAIR_CATEGORY, REPAIR_FACILITIES, REPAIR_STATUSES, type Repair
 import { INVALID_STATUS } from '../../../../contract/texts';
 import { lengthProblem } from '../../core/checks';
 import { badRequest, conflict } from '../../core/errors';
-import { REPLY_NEEDED } from '../serviceRequests/serviceRequestRules';
+import { REPLY_NEEDED, caseDay, firstWords } from '../serviceRequests/serviceRequestRules';
 
 export type { RepairStatus };
 /** A facility, or a device a resident has bound. */
@@ -81,13 +81,23 @@ export function checkHandling(
   return { status, response, said: asked.response === undefined || asked.response === null ? '' : response };
 }
 
+/**
+ * A repair as its reporter's messages name it: the category, the place (else the first words of
+ * the description) and the day it was reported, "道路·溪口路桥头（2027年1月2日）", so two
+ * repairs of one category read apart.
+ */
+export function repairName(repair: { category: string; location: string; description: string; created_at: string }, timeZone: string): string {
+  const place = firstWords(repair.location, 16) || firstWords(repair.description, 12);
+  return `${repair.category}${place ? `·${place}` : ''}（${caseDay(repair.created_at, timeZone)}）`;
+}
+
 /** The personal message the submitter gets when staff change their repair. */
-export function progressMessage(category: string, status: RepairStatus, response: string) {
+export function progressMessage(name: string, status: RepairStatus, response: string) {
   const reply = response ? `，处理说明：${response}` : '';
-  return { title: '报修进度更新', content: `您的“${category}”报修当前状态：${status}${reply}`, type: 'repair' };
+  return { title: '报修进度更新', content: `您的“${name}”报修当前状态：${status}${reply}`, type: 'repair' };
 }
 
 /** The personal message confirming a resident's new repair. */
-export function submittedMessage(category: string) {
-  return { title: '报修已提交', content: `您的“${category}”报修已提交，村委会将尽快安排处理。`, type: 'repair' };
+export function submittedMessage(name: string) {
+  return { title: '报修已提交', content: `您的“${name}”报修已提交，村委会将尽快安排处理。`, type: 'repair' };
 }

@@ -6,7 +6,7 @@ import { recordMediaReferences } from '../../media/references';
 import { insertMessage } from '../../messages/centre/store';
 import repairs from '../../demo/repairs.json';
 import { repairPictureSvg, type RepairPicture } from './demoPictures';
-import { FIRST_STATUS, progressMessage, submittedMessage, type RepairStatus } from './repairRules';
+import { FIRST_STATUS, progressMessage, repairName, submittedMessage, type RepairStatus } from './repairRules';
 import { insertRepair } from './repairStore';
 import { seedHandlingStep } from '../handlingLogs/handlingLogSeed';
 
@@ -60,7 +60,8 @@ export const seedRepairs: Seeder = async (ctx) => {
     await recordMediaReferences(ctx, 'repair', id, images.map((image) => image.url));
     if (handled) await seedHandlingStep(ctx, 'repair', id, { status: repair.status, reply: repair.response, at: handled });
 
-    const told = [submittedMessage(repair.category), ...(repair.status === FIRST_STATUS ? [] : [progressMessage(repair.category, repair.status, repair.response)])];
+    const name = repairName({ ...repair, created_at: created }, ctx.config.timeZone);
+    const told = [submittedMessage(name), ...(repair.status === FIRST_STATUS ? [] : [progressMessage(name, repair.status, repair.response)])];
     for (const [step, message] of told.entries()) {
       await insertMessage(ctx, { id: newId(), type: message.type, owner_id: ownerId, created_by: null, title: message.title, content: message.content, created_at: at(repair.hoursAgo - step) });
     }

@@ -2,11 +2,11 @@ import type { Executor } from '../../db/schema';
 import type { RepairsTable } from './repairTables';
 import './repairTables';
 
-/** A repair with the phone of the account that reported it. */
-export type RepairRow = RepairsTable & { submitted_by: string };
+/** A repair with the phone and the name of the account that reported it. */
+export type RepairRow = RepairsTable & { submitted_by: string; user_name: string };
 
 function withSubmitter(db: Executor) {
-  return db.selectFrom('repairs as r').innerJoin('users as u', 'u.id', 'r.owner_id').selectAll('r').select('u.phone as submitted_by');
+  return db.selectFrom('repairs as r').innerJoin('users as u', 'u.id', 'r.owner_id').selectAll('r').select(['u.phone as submitted_by', 'u.name as user_name']);
 }
 
 /** Newest first: one resident's repairs, or every repair when `ownerId` is null (staff). */

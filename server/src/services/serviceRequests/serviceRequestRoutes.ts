@@ -18,7 +18,7 @@ import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs } from '../handlingLogs/handlingLogStore';
 import { listServiceCategories } from './serviceCategoryStore';
-import { FIRST_STATUS, MAX_ATTACHMENTS, RECORD_KIND as KIND, TOO_MANY_ATTACHMENTS, checkServiceHandling, isChange, checkServiceRequest, progressMessage, submittedMessage } from './serviceRequestRules';
+import { FIRST_STATUS, MAX_ATTACHMENTS, RECORD_KIND as KIND, TOO_MANY_ATTACHMENTS, checkServiceHandling, isChange, checkServiceRequest, progressMessage, requestName, submittedMessage } from './serviceRequestRules';
 import { deleteServiceRequest, findServiceRequest, insertServiceRequest, updateServiceHandling } from './serviceRequestStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 
@@ -53,7 +53,7 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
             updated_at: now,
           });
           await recordMediaReferences(ctx, KIND, id, attachments.map((a) => a.url));
-          await notifyUser(ctx, user.id, submittedMessage(fields.category));
+          await notifyUser(ctx, user.id, submittedMessage(requestName({ ...fields, created_at: now }, ctx.config.timeZone)));
         });
         return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);
       });
@@ -75,7 +75,7 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
           const now = isoNow(ctx.clock);
           await updateServiceHandling(ctx.tx, request.id, { status: step.status, response: step.reply, updated_at: now });
           await appendHandlingLog(ctx.tx, { id: newId(), record_kind: KIND, record_id: request.id, status: step.status, reply: step.said, handler_name: staff.name, created_at: now });
-          await notifyUser(ctx, request.owner_id, progressMessage(request, step.status, step.said));
+          await notifyUser(ctx, request.owner_id, progressMessage(requestName(request, ctx.config.timeZone), step.status, step.said));
           await writeAudit(ctx, 'serviceRequest.status', KIND, request.id);
         }
         return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);

@@ -3,6 +3,7 @@ import { INVALID_STATUS } from '../../../../contract/texts';
 import { SERVICE_REQUEST_STATUSES, type ServiceRequestStatus } from '../../../../contract/vocabularies';
 import { lengthProblem, statusProblem } from '../../core/checks';
 import { badRequest } from '../../core/errors';
+import { localDate } from '../../core/time';
 
 /** The kind of record a request is, in media references, create fingerprints and the audit log. */
 export const RECORD_KIND = 'serviceRequest';
@@ -96,13 +97,33 @@ export const checkServiceHandling = (asked: { status?: unknown; response?: unkno
     replyLimit: LIMITS.response,
   });
 
-/** The personal message confirming a resident's new request. */
-export function submittedMessage(category: string) {
-  return { title: '服务工单已提交', content: `您的“${category}”服务工单已提交，村务人员会尽快处理。`, type: 'service' };
+// A resident may have several cases of one kind open; a message names the one it is about by its
+// own words and the day it came in, in the village's time zone.
+
+/** The local day a case came in, as a villager writes it: "2027年1月2日". */
+export function caseDay(createdAt: string, timeZone: string): string {
+  const [year, month, day] = localDate(new Date(createdAt), timeZone).split('-');
+  return `${year}年${Number(month)}月${Number(day)}日`;
+}
+
+/** The first `limit` characters of a text on one line, with "…" when there was more. */
+export function firstWords(text: string, limit: number): string {
+  const chars = [...text.trim().replace(/\s+/g, ' ')];
+  return chars.length > limit ? `${chars.slice(0, limit).join('')}…` : chars.join('');
+}
+
+/** A request as a message names it: "“证明开具”服务工单“开具居住证明”（2027年1月2日）". */
+export function requestName(request: { category: string; title: string; created_at: string }, timeZone: string): string {
+  return `“${request.category}”服务工单“${firstWords(request.title, 30)}”（${caseDay(request.created_at, timeZone)}）`;
+}
+
+/** The personal message confirming a resident's new request, named as later messages name it. */
+export function submittedMessage(name: string) {
+  return { title: '服务工单已提交', content: `您的${name}已提交，村务人员会尽快处理。`, type: 'service' };
 }
 
 /** The personal message the sender gets when staff change their request. */
-export function progressMessage(request: { category: string; title: string }, status: string, response: string) {
+export function progressMessage(name: string, status: string, response: string) {
   const reply = response ? `，处理意见：${response}` : '';
-  return { title: '服务工单进度更新', content: `您的“${request.category}”服务工单“${request.title}”当前状态：${status}${reply}`, type: 'service' };
+  return { title: '服务工单进度更新', content: `您的${name}当前状态：${status}${reply}`, type: 'service' };
 }

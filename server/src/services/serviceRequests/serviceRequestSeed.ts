@@ -63,8 +63,9 @@ export const seedServiceRequests: Seeder = async (ctx) => {
     });
     await recordMediaReferences(ctx, requestRules.RECORD_KIND, id, attachments.map((a) => a.url));
     if (handled) await seedHandlingStep(ctx, requestRules.RECORD_KIND, id, { status: request.status, reply: request.response, at: handled });
-    const told = [requestRules.submittedMessage(request.category)];
-    if (request.status !== requestRules.FIRST_STATUS) told.push(requestRules.progressMessage(request, request.status, request.response));
+    const name = requestRules.requestName({ ...request, created_at: created }, ctx.config.timeZone);
+    const told = [requestRules.submittedMessage(name)];
+    if (request.status !== requestRules.FIRST_STATUS) told.push(requestRules.progressMessage(name, request.status, request.response));
     for (const [step, message] of told.entries()) {
       await insertMessage(ctx, { id: newId(), type: message.type, owner_id: owner.id, created_by: null, title: message.title, content: message.content, created_at: at(request.hoursAgo - step) });
     }

@@ -26,6 +26,7 @@ import {
   RECORD_KIND as APPLICATION,
   TOO_MANY_MATERIALS,
   UNKNOWN_PROGRAM,
+  applicationName,
   checkProgramChoice,
   checkReview,
   checkSubsidyApplication,
@@ -112,7 +113,7 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
           const now = isoNow(ctx.clock);
           await updateSubsidyReview(ctx.tx, application.id, { status: step.status, reason: step.reply, updated_at: now });
           await appendHandlingLog(ctx.tx, { id: newId(), record_kind: APPLICATION, record_id: application.id, status: step.status, reply: step.said, handler_name: staff.name, created_at: now });
-          await notifyUser(ctx, application.owner_id, progressMessage(application.program_title, step.status, step.said));
+          await notifyUser(ctx, application.owner_id, progressMessage(applicationName(application, ctx.config.timeZone), step.status, step.said));
           await writeAudit(ctx, 'subsidyApplication.status', APPLICATION, application.id);
         }
         return answerFor(server, req, ['subsidyApplications', 'messages'], ctx.tx);

@@ -2,7 +2,7 @@ import { isValidPhone } from '../../../../contract/signInRules';
 import { SUBSIDY_APPLICATION_STATUSES, type SubsidyApplicationStatus } from '../../../../contract/vocabularies';
 import { badRequest } from '../../core/errors';
 import { localDate } from '../../core/time';
-import { checkHandling, checkLength, trimmed, type Handling, type HandlingStep } from '../serviceRequests/serviceRequestRules';
+import { caseDay, checkHandling, checkLength, trimmed, type Handling, type HandlingStep } from '../serviceRequests/serviceRequestRules';
 
 /** The kinds of record, in media references, create fingerprints and the audit log. */
 export const RECORD_KIND = 'subsidyApplication';
@@ -128,8 +128,13 @@ export function submittedMessage(programTitle: string) {
   return { title: '补贴申报已提交', content: `您申报的“${programTitle}”已提交，请留意审核结果。`, type: 'subsidy' };
 }
 
+/** An application as a message names it: its programme and the day it was sent, "“耕地地力保护补贴”（2027年1月1日）". */
+export function applicationName(application: { program_title: string; created_at: string }, timeZone: string): string {
+  return `“${application.program_title}”（${caseDay(application.created_at, timeZone)}）`;
+}
+
 /** The personal message the applicant gets when staff change their application. */
-export function progressMessage(programTitle: string, status: string, reason: string) {
+export function progressMessage(name: string, status: string, reason: string) {
   const note = reason ? `，处理意见：${reason}` : '';
-  return { title: '补贴申报进度更新', content: `您申报的“${programTitle}”当前状态：${status}${note}`, type: 'subsidy' };
+  return { title: '补贴申报进度更新', content: `您申报的${name}当前状态：${status}${note}`, type: 'subsidy' };
 }
