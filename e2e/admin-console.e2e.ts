@@ -210,6 +210,8 @@ describe('the administration console', () => {
 
   it('every control of the dashboard and of each section is at least 44 × 44 px on a phone', async () => {
     const { page } = await openSignedIn('super_admin');
+    // The text block added below is an unsaved change: leaving lets it go.
+    page.on('dialog', (dialog) => void dialog.accept());
     await openConsole(page);
     const small: Record<string, string[]> = { dashboard: await smallControls(page) };
     const labels = (await page.getByRole('list', { name: '管理模块' }).getByRole('button').locator('strong').allTextContents()).map((t) => t.trim());
