@@ -73,25 +73,26 @@ describe('the administration console', () => {
     await cropper.waitFor({ state: 'hidden' });
   }
 
-  /** The cards as the server's data counts them for staff. */
+  /** The cards as the server's data counts them for staff: what each counts, and what waits for staff. */
   function expectedCards(data: Record<string, Row[]>, superAdmin: boolean, today: string): string[] {
     const n = (key: string) => (data[key] ?? []).length;
     const where = (key: string, keep: (row: Row) => boolean) => (data[key] ?? []).filter(keep).length;
-    const cards: [string, number][] = [
-      ['内容管理', n('industries') + n('articles')],
-      ...(superAdmin ? [['账号管理', n('users')] as [string, number]] : []),
-      ['轮播图管理', n('infoBanners')],
-      ['组织机构', n('partyMembers')],
-      ['文件下载', n('files')],
-      ['设备管理', n('devices') + n('deviceBindings')],
-      ['报修工单', n('repairs')],
-      ['补贴管理', n('subsidyPrograms') + where('subsidyApplications', (a) => ['待审核', '需补充材料'].includes(String(a.status)))],
-      ['服务工单', where('serviceRequests', (r) => ['待受理', '处理中'].includes(String(r.status)))],
-      ['农品价格', n('farmProducts')],
-      ['签到统计', where('checkins', (c) => c.date === today)],
-      ['消息公告', where('messages', (m) => m.type === 'announcement')],
+    const waiting = (key: string, endings: string[]) => `待处理${where(key, (row) => !endings.includes(String(row.status)))}`;
+    const cards: [string, string][] = [
+      ['内容管理', `${n('industries') + n('articles')}条内容`],
+      ...(superAdmin ? [['账号管理', `${n('users')}个账号`] as [string, string]] : []),
+      ['轮播图管理', `${n('infoBanners')}张轮播图`],
+      ['组织机构', `${n('partyMembers')}位成员`],
+      ['文件下载', `${n('files')}个文件`],
+      ['设备管理', `${n('devices')}台设备${n('deviceBindings')}个绑定`],
+      ['报修工单', `共${n('repairs')}条工单${waiting('repairs', ['已完成', '无法处理'])}`],
+      ['补贴管理', `${n('subsidyPrograms')}个项目${n('subsidyApplications')}份申报${waiting('subsidyApplications', ['已通过', '未通过'])}`],
+      ['服务工单', `共${n('serviceRequests')}条工单${waiting('serviceRequests', ['已完成', '已驳回'])}`],
+      ['农品价格', `${n('farmProducts')}个农品`],
+      ['签到统计', `今日签到${where('checkins', (c) => c.date === today)}人`],
+      ['消息公告', `${n('announcements')}条公告`],
     ];
-    return cards.map(([label, count]) => `${label}${count}项`);
+    return cards.map(([label, counted]) => `${label}${counted}`);
   }
 
   it.each([
@@ -105,7 +106,9 @@ describe('the administration console', () => {
     const today = await page.evaluate(() => new Date().toLocaleDateString('sv-SE'));
     const cards = page.getByRole('list', { name: '管理模块' }).getByRole('button');
     const shown = (await cards.allTextContents()).map((text) => text.replace(/\s+/g, ''));
-    expect(shown).toEqual(expectedCards(await bootstrapAs(role), superAdmin, today));
+    // The console counts every announcement, from its own staff list.
+    const every = await (await fetch(api('/announcements'), { headers: { authorization: `Bearer ${await tokenOf(role)}` } })).json();
+    expect(shown).toEqual(expectedCards({ ...(await bootstrapAs(role)), announcements: every.announcements }, superAdmin, today));
     expect(shown).toHaveLength(superAdmin ? 12 : 11);
     expect(await heading(page)).toBe('管理后台');
     expect(await page.getByRole('navigation', { name: '底部导航' }).isVisible()).toBe(false);

@@ -1,4 +1,6 @@
+import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import AdminDashboard from './AdminDashboard.vue';
 import { createDefaultState } from '../../core/state';
 import { adminHeading, adminModules } from './adminModules';
 
@@ -13,10 +15,10 @@ const state = {
   files: [{ id: 'f1' }],
   devices: [{ id: 'd1' }, { id: 'd2' }],
   deviceBindings: [{ id: 'db1' }],
-  repairs: [{ id: 'r1', status: '已完成' }, { id: 'r2', status: '待处理' }],
+  repairs: [{ id: 'r1', status: '已完成' }, { id: 'r2', status: '待受理' }, { id: 'r3', status: '无法处理' }, { id: 'r4', status: '处理中' }],
   subsidyPrograms: [{ id: 'sp1' }],
-  subsidyApplications: [{ id: 'sa1', status: '待审核' }, { id: 'sa2', status: '需补充材料' }, { id: 'sa3', status: '已通过' }, { id: 'sa4', status: '已驳回' }],
-  serviceRequests: [{ id: 's1', status: '待受理' }, { id: 's2', status: '处理中' }, { id: 's3', status: '已完成' }],
+  subsidyApplications: [{ id: 'sa1', status: '待审核' }, { id: 'sa2', status: '需补充材料' }, { id: 'sa3', status: '已通过' }, { id: 'sa4', status: '未通过' }],
+  serviceRequests: [{ id: 's1', status: '待受理' }, { id: 's2', status: '旧状态' }, { id: 's3', status: '已完成' }, { id: 's4', status: '已驳回' }],
   farmProducts: [{ id: 'fp1' }, { id: 'fp2' }, { id: 'fp3' }, { id: 'fp4' }],
   checkins: [{ date: '2026-06-01' }, { date: '2026-06-01' }, { date: '2026-05-31' }],
   messages: [{ type: 'announcement' }, { type: 'repair' }, { type: 'announcement' }, {}],
@@ -25,28 +27,30 @@ const state = {
 // Just before midnight: the day is the local one, not the UTC day.
 const now = new Date(2026, 5, 1, 23, 59);
 
-const adminCards: [string, string, number][] = [
-  ['content', '内容管理', 3],
-  ['banners', '轮播图管理', 1],
-  ['partyMembers', '组织机构', 2],
-  ['files', '文件下载', 1],
-  ['devices', '设备管理', 3],
-  ['repairs', '报修工单', 2],
-  ['subsidies', '补贴管理', 3],
-  ['services', '服务工单', 2],
-  ['farmPrices', '农品价格', 4],
-  ['checkins', '签到统计', 2],
-  ['announcements', '消息公告', 2],
+// What each card says it counts, and what waits for staff on the cards of handled records.
+const adminCards: [string, string, string[], number | undefined][] = [
+  ['content', '内容管理', ['3条内容'], undefined],
+  ['banners', '轮播图管理', ['1张轮播图'], undefined],
+  ['partyMembers', '组织机构', ['2位成员'], undefined],
+  ['files', '文件下载', ['1个文件'], undefined],
+  ['devices', '设备管理', ['2台设备', '1个绑定'], undefined],
+  // A status outside the list waits too: someone has to look at it.
+  ['repairs', '报修工单', ['共4条工单'], 2],
+  ['subsidies', '补贴管理', ['1个项目', '4份申报'], 2],
+  ['services', '服务工单', ['共4条工单'], 2],
+  ['farmPrices', '农品价格', ['4个农品'], undefined],
+  ['checkins', '签到统计', ['今日签到2人'], undefined],
+  ['announcements', '消息公告', ['2条公告'], undefined],
 ];
-const superAdminCards = [adminCards[0], ['accounts', '账号管理', 3] as [string, string, number], ...adminCards.slice(1)];
+const superAdminCards = [adminCards[0], ['accounts', '账号管理', ['3个账号'], undefined] as (typeof adminCards)[number], ...adminCards.slice(1)];
 
 describe('the dashboard cards', () => {
   it.each([
     ['an administrator', false, adminCards],
     ['a super administrator', true, superAdminCards],
-  ])('for %s, in order with their counts', (_who, superAdmin, cards) => {
+  ])('for %s, in order, each saying what it counts and what waits', (_who, superAdmin, cards) => {
     const modules = adminModules(state, superAdmin, now);
-    expect(modules.map((m) => [m.id, m.label, m.count])).toEqual(cards);
+    expect(modules.map((m) => [m.id, m.label, m.counts, m.pending])).toEqual(cards);
     expect(modules.every((m) => m.icon !== '')).toBe(true);
   });
 
@@ -54,6 +58,17 @@ describe('the dashboard cards', () => {
     const icons = await import('./adminIcons');
     const byId = Object.fromEntries(adminModules(state, true, now).map((m) => [m.id, m.icon]));
     expect([byId.content, byId.accounts]).toEqual([icons.CLIPBOARD_LIST_ICON, icons.PERSON_ICON]);
+  });
+});
+
+describe('the dashboard', () => {
+  it('shows beside each total what waits for staff, quietly when nothing does', () => {
+    const modules = adminModules({ ...state, serviceRequests: [{ id: 's1', status: '已完成' }] }, false, now);
+    const page = mount(AdminDashboard, { props: { modules } });
+    const card = (id: string) => page.find(`[data-module=${id}]`);
+    expect([card('repairs').text(), card('services').text(), card('services').find('.module-pending').classes('none'), card('devices').text()]).toEqual([
+      '报修工单共4条工单待处理 2', '服务工单共1条工单待处理 0', true, '设备管理2台设备1个绑定',
+    ]);
   });
 });
 

@@ -10,7 +10,10 @@ import {
 export interface AdminModule {
   id: string;
   label: string;
-  count: number;
+  /** What the card counts, each said with its unit: ["306条工单"], ["8台设备", "12个绑定"], ["今日签到3人"]. */
+  counts: readonly string[];
+  /** The cases still waiting for staff ("待处理 N"), on the cards of records that are handled. */
+  pending?: number;
   icon: string;
 }
 
@@ -22,39 +25,55 @@ type CountedState = Pick<
 
 const textOf = (value: unknown) => (value == null ? '' : String(value));
 const countWhere = (list: readonly StateRecord[], keep: (record: StateRecord) => boolean) => list.filter(keep).length;
-const statusIn = (words: readonly string[]) => (record: StateRecord) => words.includes(textOf(record.status));
 
-/** Only cases still waiting on staff count: the others need nothing more from the console. */
-const openApplication = statusIn(['待审核', '需补充材料']);
-const openRequest = statusIn(['待受理', '处理中']);
+/**
+ * A case waits for staff until it reaches an ending of its own: a word outside the list counts as
+ * waiting too, so someone looks at it.
+ */
+const waiting = (list: readonly StateRecord[], endings: readonly string[]) => countWhere(list, (record) => !endings.includes(textOf(record.status)));
+const REPAIR_ENDINGS = ['已完成', '无法处理'];
+const SERVICE_ENDINGS = ['已完成', '已驳回'];
+const APPLICATION_ENDINGS = ['已通过', '未通过'];
 
 interface ModuleRow {
   id: string;
   label: string;
   icon: string;
-  count: (state: CountedState, today: string) => number;
+  counts: (state: CountedState, today: string) => string[];
+  pending?: (state: CountedState) => number;
   superAdminOnly?: boolean;
 }
 
 const rows: readonly ModuleRow[] = [
-  { id: 'content', label: '内容管理', icon: CLIPBOARD_LIST_ICON, count: (s) => s.industries.length + s.articles.length },
-  { id: 'accounts', label: '账号管理', icon: PERSON_ICON, count: (s) => s.users.length, superAdminOnly: true },
-  { id: 'banners', label: '轮播图管理', icon: IMAGES_ICON, count: (s) => s.infoBanners.length },
-  { id: 'partyMembers', label: '组织机构', icon: PEOPLE_ICON, count: (s) => s.partyMembers.length },
-  { id: 'files', label: '文件下载', icon: FILE_ICON, count: (s) => s.files.length },
-  { id: 'devices', label: '设备管理', icon: DEVICE_ICON, count: (s) => s.devices.length + s.deviceBindings.length },
-  { id: 'repairs', label: '报修工单', icon: WRENCH_ICON, count: (s) => s.repairs.length },
+  { id: 'content', label: '内容管理', icon: CLIPBOARD_LIST_ICON, counts: (s) => [`${s.industries.length + s.articles.length}条内容`] },
+  { id: 'accounts', label: '账号管理', icon: PERSON_ICON, counts: (s) => [`${s.users.length}个账号`], superAdminOnly: true },
+  { id: 'banners', label: '轮播图管理', icon: IMAGES_ICON, counts: (s) => [`${s.infoBanners.length}张轮播图`] },
+  { id: 'partyMembers', label: '组织机构', icon: PEOPLE_ICON, counts: (s) => [`${s.partyMembers.length}位成员`] },
+  { id: 'files', label: '文件下载', icon: FILE_ICON, counts: (s) => [`${s.files.length}个文件`] },
+  // Devices and the residents' bindings to them are two things: counted apart.
+  { id: 'devices', label: '设备管理', icon: DEVICE_ICON, counts: (s) => [`${s.devices.length}台设备`, `${s.deviceBindings.length}个绑定`] },
+  {
+    id: 'repairs', label: '报修工单', icon: WRENCH_ICON,
+    counts: (s) => [`共${s.repairs.length}条工单`], pending: (s) => waiting(s.repairs as StateRecord[], REPAIR_ENDINGS),
+  },
   {
     id: 'subsidies', label: '补贴管理', icon: COINS_ICON,
-    count: (s) => s.subsidyPrograms.length + countWhere(s.subsidyApplications as StateRecord[], openApplication),
+    counts: (s) => [`${s.subsidyPrograms.length}个项目`, `${s.subsidyApplications.length}份申报`],
+    pending: (s) => waiting(s.subsidyApplications as StateRecord[], APPLICATION_ENDINGS),
   },
-  { id: 'services', label: '服务工单', icon: SERVICE_ICON, count: (s) => countWhere(s.serviceRequests as StateRecord[], openRequest) },
-  { id: 'farmPrices', label: '农品价格', icon: PRICE_ICON, count: (s) => s.farmProducts.length },
-  { id: 'checkins', label: '签到统计', icon: CALENDAR_CHECK_ICON, count: (s, today) => countWhere(s.checkins as StateRecord[], (c) => textOf(c.date) === today) },
+  {
+    id: 'services', label: '服务工单', icon: SERVICE_ICON,
+    counts: (s) => [`共${s.serviceRequests.length}条工单`], pending: (s) => waiting(s.serviceRequests as StateRecord[], SERVICE_ENDINGS),
+  },
+  { id: 'farmPrices', label: '农品价格', icon: PRICE_ICON, counts: (s) => [`${s.farmProducts.length}个农品`] },
+  {
+    id: 'checkins', label: '签到统计', icon: CALENDAR_CHECK_ICON,
+    counts: (s, today) => [`今日签到${countWhere(s.checkins as StateRecord[], (c) => textOf(c.date) === today)}人`],
+  },
   {
     id: 'announcements', label: '消息公告', icon: MEGAPHONE_ICON,
     // Every announcement, not the staff member's own list, which they may have cleared.
-    count: (s) => announcementCount(s.messages as StateRecord[]),
+    counts: (s) => [`${announcementCount(s.messages as StateRecord[])}条公告`],
   },
 ];
 
@@ -63,7 +82,13 @@ export function adminModules(state: CountedState, superAdmin: boolean, now: Date
   const today = localDateText(now);
   return rows
     .filter((row) => superAdmin || !row.superAdminOnly)
-    .map((row) => ({ id: row.id, label: row.label, icon: row.icon, count: row.count(state, today) }));
+    .map((row) => ({
+      id: row.id,
+      label: row.label,
+      icon: row.icon,
+      counts: row.counts(state, today),
+      ...(row.pending ? { pending: row.pending(state) } : {}),
+    }));
 }
 
 /** The header: "管理后台" on the dashboard and for a section without a card of its own here. */

@@ -154,11 +154,11 @@ describe('the content section', () => {
 });
 
 describe('the console page', () => {
-  it('draws the dashboard cards with "{count}项" and opens a section with its heading', async () => {
+  it('draws the dashboard cards saying what they count and opens a section with its heading', async () => {
     replaceCollections({ industries: [{ id: 'i1' }], articles: [{ id: 'a1' }, { id: 'a2' }] });
     navigation.adminOpen = true;
     const page = mount(AdminConsolePage, { attachTo: document.body });
-    expect([page.find('h1').text(), page.findAll('.admin-module').length, page.find('.admin-module').text()]).toEqual(['管理后台', 11, '内容管理3项']);
+    expect([page.find('h1').text(), page.findAll('.admin-module').length, page.find('.admin-module').text()]).toEqual(['管理后台', 11, '内容管理3条内容']);
     await page.find('.admin-module').trigger('click');
     expect([page.find('h1').text(), page.find('.admin-list-head h2').exists()]).toEqual(['内容管理', true]);
   });
