@@ -61,7 +61,7 @@ describe('picture intake', () => {
     await page.context().close();
   });
 
-  it('crops a picked photo once it is zoomed to cover the box, shows its tile, and keeps what was typed', async () => {
+  it('crops a picked photo while it covers the box, shows its tile, and keeps what was typed', async () => {
     const page = await openSignedIn(journey);
     await mountForm(page);
     const description = page.getByLabel('问题描述');
@@ -73,12 +73,15 @@ describe('picture intake', () => {
     const audit = await accessibilityAudit(page, '.cropper-dialog');
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
-    // A portrait photo at zoom 1 does not fill a 4:3 box.
+    // It opens filling the 4:3 box; zoomed out to 1 a portrait photo no longer does.
+    const zoom = dialog.getByRole('slider', { name: '缩放' });
+    expect(Number(await zoom.inputValue())).toBeGreaterThan(1);
+    await zoom.fill('1');
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => page.getByText('请放大图片填满裁剪框').isVisible()).toBe(true);
     await expect.poll(() => dialog.isVisible()).toBe(true);
 
-    await dialog.getByRole('slider', { name: '缩放' }).fill('1.6');
+    await zoom.fill('1.6');
     await dialog.getByRole('button', { name: '确认' }).click();
     await dialog.waitFor({ state: 'hidden' });
     const tile = page.getByRole('img', { name: '报修图片 1' });
