@@ -31,12 +31,15 @@ describe('registering, signing out and signing in both ways', () => {
 
   async function openSignInFromMine(page: Page) {
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
-    await page.getByRole('button', { name: '登录或编辑资料' }).click();
+    // The whole card opens the sign-in, its name first.
+    await page.getByRole('button', { name: /^请登录/ }).click();
     await panel(page).getByRole('heading', { name: '手机号登录' }).waitFor();
   }
 
   async function signOut(page: Page) {
+    const asked = new Promise<string>((resolve) => page.once('dialog', (dialog) => void dialog.accept().then(() => resolve(dialog.message()))));
     await page.getByRole('button', { name: '退出登录' }).click();
+    expect(await asked).toBe('确定退出登录？');
     await toast(page, '已退出登录');
     await page.getByText('请登录', { exact: true }).waitFor();
   }

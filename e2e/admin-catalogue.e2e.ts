@@ -79,7 +79,7 @@ describe('the console\'s catalogue sections', () => {
 
   async function signIn(page: Page, phone: string, password: string) {
     await tab(page, '我的').click();
-    await page.getByRole('button', { name: '登录或编辑资料' }).click();
+    await page.getByRole('button', { name: /^请登录/ }).click();
     const panel = page.getByRole('dialog');
     await panel.getByRole('heading', { name: '手机号登录' }).waitFor();
     await panel.getByLabel('手机号').fill(phone);

@@ -106,7 +106,7 @@ describe('the personal centre', () => {
     await page.reload();
     await toMine(page);
     await page.locator('.user-name', { hasText: '林晓禾（三组）' }).waitFor();
-    const avatar = page.getByRole('button', { name: '登录或编辑资料' }).getByRole('img');
+    const avatar = page.locator('.user-block img');
     // The avatar is private: a signed address of the server, never the data URL again.
     expect(await avatar.getAttribute('src')).toMatch(/\/media\/u\//);
     await page.waitForFunction(() => {
@@ -137,7 +137,7 @@ describe('the personal centre', () => {
     await toast(page, '地址已保存');
     const cards = sheet(page).locator('.address-card');
     await expect.poll(() => cards.count()).toBe(3);
-    expect(await cards.first().textContent()).toBe('林晓禾默认青溪村老街 8 号13800000021');
+    expect(await cards.first().locator('.address-info').textContent()).toBe('林晓禾默认青溪村老街 8 号13800000021');
     expect(await form.isVisible()).toBe(true);
     await expectAccessible(page, '.panel-sheet');
     await shoot(page, 'address');
@@ -150,6 +150,27 @@ describe('the personal centre', () => {
       '13800000021',
       '青溪村老街 8 号',
     ]);
+
+    // Saved addresses change in place: the old home becomes the default again, the new one is
+    // corrected, then deleted after the question.
+    await cards.nth(1).getByRole('button', { name: '设为默认' }).click();
+    await toast(page, '已设为默认地址');
+    expect(await cards.first().locator('.address-info').textContent()).toContain(DEMO_ACCOUNTS[0].address);
+    const added = cards.filter({ hasText: '青溪村老街 8 号' });
+    await added.getByRole('button', { name: '编辑' }).click();
+    expect(await form.getByLabel('详细地址').inputValue()).toBe('青溪村老街 8 号');
+    await form.getByLabel('详细地址').fill('青溪村老街 10 号');
+    await shoot(page, 'address-editing');
+    await form.getByRole('button', { name: '保存修改' }).click();
+    await toast(page, '地址已修改');
+    const edited = cards.filter({ hasText: '青溪村老街 10 号' });
+    await edited.waitFor();
+    await expectAccessible(page, '.panel-sheet');
+    const asked = new Promise<string>((resolve) => page.once('dialog', (dialog) => void dialog.accept().then(() => resolve(dialog.message()))));
+    await edited.getByRole('button', { name: '删除' }).click();
+    expect(await asked).toBe('确定删除这个地址吗？');
+    await toast(page, '地址已删除');
+    await expect.poll(() => cards.count()).toBe(2);
     await page.context().close();
   });
 
@@ -173,9 +194,10 @@ describe('the personal centre', () => {
     await shoot(page, 'complaints');
 
     await page.keyboard.press('Escape');
+    page.once('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: '退出登录' }).click();
     await toast(page, '已退出登录');
-    await page.getByRole('button', { name: '登录或编辑资料' }).click();
+    await page.getByRole('button', { name: /^请登录/ }).click();
     const login = sheet(page);
     await login.getByLabel('手机号').fill(fresh);
     await login.getByLabel('密码').fill(DEMO_PASSWORD);

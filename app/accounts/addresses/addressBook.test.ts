@@ -116,6 +116,8 @@ describe('changing saved addresses', () => {
     const sheet = openSheet();
     await buttonOf(cardOf(sheet, '茶园路'), '编辑').trigger('click');
     expect([{ ...addressForm }, sheet.find('button[type="submit"]').text()]).toEqual([{ name: '林建国', phone: '13700005678', detail: '青溪村茶园路 3 号' }, '保存修改']);
+    // The form above the list takes the focus, so it comes into view.
+    expect(document.activeElement).toBe(sheet.find('[data-field="name"]').element);
     (sheet.find('[data-field="detail"]').element as HTMLTextAreaElement).value = '青溪村茶园路 5 号';
     await sheet.find('form').trigger('submit');
     await flushPromises();
