@@ -1,0 +1,154 @@
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import type { Page } from 'playwright-core';
+import { animationsFinished, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
+
+// What a villager meets on an ordinary day, measured in the real browser: text that must stay
+// whole at large font sizes, controls that must not be cut off, small text that must be readable.
+
+const SHOTS = '/tmp/shots';
+
+interface OpenOptions {
+  token?: string;
+  /** The phone's font size setting, as Android's web view applies it to every text. */
+  textScale?: number;
+}
+
+describe("a villager's ordinary day", () => {
+  const journey = useJourney();
+
+  async function open(options: OpenOptions = {}): Promise<Page> {
+    const context = await journey.browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      serviceWorkers: 'block',
+      // A phone's browser: text-size-adjust applies only to a mobile page.
+      isMobile: true,
+      hasTouch: true,
+    });
+    if (options.token) await context.addInitScript((value) => localStorage.setItem('clear_brook_auth_token', value), options.token);
+    const page = await context.newPage();
+    await page.goto(journey.app.url + '/');
+    if (options.textScale) {
+      // Every text inherits the root's adjustment; set through the style object, which the page's
+      // security policy allows (a style sheet of the journey's own it would refuse).
+      await page.evaluate((percent) => {
+        document.documentElement.style.setProperty('text-size-adjust', `${percent}%`, 'important');
+        document.documentElement.style.setProperty('-webkit-text-size-adjust', `${percent}%`, 'important');
+      }, Math.round(options.textScale * 100));
+    }
+    if (options.token) await page.locator('.bottom-nav .tab', { hasText: '消息' }).locator('.badge').waitFor();
+    else await page.getByRole('heading', { name: /青溪/ }).first().waitFor();
+    return page;
+  }
+
+  async function shoot(page: Page, name: string) {
+    await transitionsSettled(page);
+    await animationsFinished(page);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/resident-${name}.png` });
+  }
+
+  it('the home header at 150 % text keeps each label whole and leaves room to type a search', async () => {
+    const page = await open({ textScale: 1.5 });
+    await shoot(page, 'home-large-text');
+    // A label may take two lines, but only between its words: "绑定/设备", never "绑定设/备".
+    const labels = await page.locator('.hero .quick .label, .services .label, .facility .label').evaluateAll((spans) =>
+      spans.map((span) => {
+        const lines = (node: Node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        };
+        const button = span.closest('button')!.getBoundingClientRect();
+        const text = span.getBoundingClientRect();
+        return {
+          label: span.textContent,
+          brokenWords: [...span.querySelectorAll('.word')].filter((word) => lines(word) !== 1).map((word) => word.textContent),
+          inside: text.left >= button.left - 0.5 && text.right <= button.right + 0.5 && text.right <= innerWidth,
+        };
+      }),
+    );
+    expect(labels.slice(0, 5).map((l) => l.label)).toEqual(['绑定设备', '一键报修', '服务中心', '服务电话', '我的签到']);
+    expect(labels.filter((l) => l.brokenWords.length > 0 || !l.inside)).toEqual([]);
+    // The field keeps room for its whole placeholder, as drawn at this text size.
+    const field = await page.getByRole('searchbox').evaluate((input: HTMLInputElement) => {
+      const probe = document.createElement('span');
+      probe.textContent = input.placeholder;
+      probe.style.setProperty('position', 'absolute');
+      probe.style.setProperty('white-space', 'nowrap');
+      probe.style.setProperty('font', getComputedStyle(input).font);
+      input.parentElement!.append(probe);
+      const needed = probe.getBoundingClientRect().width;
+      probe.remove();
+      return { width: input.getBoundingClientRect().width, needed, placeholder: input.placeholder };
+    });
+    expect(field.placeholder).toBe('请输入搜索关键词');
+    // 14 px text at 150 %: eight characters of 21 px.
+    expect(field.needed).toBeGreaterThanOrEqual(8 * 21 - 1);
+    expect(field.width).toBeGreaterThanOrEqual(field.needed);
+    await page.context().close();
+  });
+
+  it('six photos on the repair sheet: every remove button is whole and can be pressed', async () => {
+    const page = await open({ token: await signInToken(journey.app, 'villager') });
+    await page.getByRole('button', { name: '一键报修' }).first().click();
+    const form = page.getByRole('form', { name: '一键报修' });
+    await form.waitFor();
+    const photos = await Promise.all(
+      Array.from({ length: 6 }, async (_, i) => ({
+        name: `photo-${i + 1}.jpg`,
+        mimeType: 'image/jpeg',
+        // Portrait photos for a 4:3 box: the cropper opens filling it, so each is confirmed at once.
+        buffer: await sharp({ create: { width: 900, height: 1200, channels: 3, background: `#4${i}8` } }).jpeg().toBuffer(),
+      })),
+    );
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '上传图片' }).click();
+    await (await chooser).setFiles(photos);
+    const cropper = page.getByRole('dialog', { name: '裁剪报修图片' });
+    // One cropper after the other, each showing its file; each is confirmed as it opens.
+    for (const photo of photos) {
+      await cropper.getByRole('img', { name: photo.name }).waitFor();
+      await cropper.getByRole('button', { name: '确认' }).click();
+    }
+    await cropper.waitFor({ state: 'hidden' });
+    await page.getByText('已上传 6 张').waitFor();
+    // The toast of the last picture would lie over the second row.
+    await page.getByRole('status').getByText('图片已添加').waitFor({ state: 'hidden' });
+    await form.getByRole('img', { name: '报修图片 6' }).scrollIntoViewIfNeeded();
+    await shoot(page, 'repair-six-photos');
+    const clipped = await form.getByRole('button', { name: '移除报修图片' }).evaluateAll((buttons) =>
+      buttons.flatMap((button, index) => {
+        const box = button.getBoundingClientRect();
+        const problems: string[] = [];
+        for (let node = button.parentElement; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = node.getBoundingClientRect();
+          if (box.left < clip.left + node.clientLeft || box.right > clip.left + node.clientLeft + node.clientWidth || box.top < clip.top + node.clientTop) {
+            problems.push(`× ${index + 1} cut by ${node.className || node.tagName}`);
+          }
+        }
+        // The round button answers a press at its centre and at four points just inside its rim.
+        const [cx, cy, reach] = [box.left + box.width / 2, box.top + box.height / 2, box.width / 2 - 2];
+        for (const [x, y] of [[cx, cy], [cx - reach, cy], [cx + reach, cy], [cx, cy - reach], [cx, cy + reach]]) {
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !button.contains(hit)) problems.push(`× ${index + 1} covered at ${Math.round(x)},${Math.round(y)}`);
+        }
+        return problems;
+      }),
+    );
+    expect(clipped).toEqual([]);
+    // The pictures keep to the form's width, as the upload button above them does.
+    const edges = await form.evaluate((element) => {
+      const upload = [...element.querySelectorAll('button')].find((b) => b.textContent?.includes('上传图片'))!.getBoundingClientRect();
+      const tiles = [...element.querySelectorAll('li')].map((tile) => tile.getBoundingClientRect());
+      return { left: upload.left, right: upload.right, outside: tiles.filter((t) => t.left < upload.left - 0.5 || t.right > upload.right + 0.5).length };
+    });
+    expect(edges.outside).toBe(0);
+    await page.context().close();
+  });
+});
