@@ -17,6 +17,8 @@ interface Kind {
   path: string;
   reply: string;
   told: string;
+  /** The notice of its deletion, given the name its messages use. */
+  deleted: (record: Handled) => [string, string];
   create(who: Caller): Promise<Handled>;
   steps: [string, string];
 }
@@ -35,6 +37,7 @@ describe.each(engines)('the handling history of cases on %s', (engine) => {
   afterAll(() => server.close());
 
   const call = apiCaller(() => app);
+  const dayOf = (createdAt: string) => createdAt.slice(0, 10).split('-').map(Number).map((n, i) => `${n}${'年月日'[i]}`).join('');
   const made = (list: Handled[], field: string, text: string) => list.find((r) => r[field] === text)!;
   const kinds: Kind[] = [
     {
@@ -44,6 +47,7 @@ describe.each(engines)('the handling history of cases on %s', (engine) => {
       path: '/repairs',
       reply: 'response',
       told: '报修进度更新',
+      deleted: (r) => ['报修已删除', `您的“公厕·村口（${dayOf(String(r.createdAt))}）”报修已被管理员删除`],
       steps: ['处理中', '已完成'],
       create: async (who) => {
         const description = `水管漏水${Math.random()}`;
@@ -57,6 +61,7 @@ describe.each(engines)('the handling history of cases on %s', (engine) => {
       path: '/service-requests',
       reply: 'response',
       told: '服务工单进度更新',
+      deleted: (r) => ['服务工单已删除', `您的“证明开具”服务工单“${String(r.title)}”（${dayOf(String(r.createdAt))}）已被管理员删除`],
       steps: ['处理中', '已完成'],
       create: async (who) => {
         const title = `居住证明${Math.random()}`;
@@ -70,6 +75,7 @@ describe.each(engines)('the handling history of cases on %s', (engine) => {
       path: '/subsidy-applications',
       reply: 'reason',
       told: '补贴申报进度更新',
+      deleted: (r) => ['补贴申报已删除', `您申报的“农机补贴”（${dayOf(String(r.createdAt))}）已被管理员删除`],
       steps: ['需补充材料', '已通过'],
       create: async (who) => {
         const description = `${Math.random()}`;
@@ -107,14 +113,24 @@ describe.each(engines)('the handling history of cases on %s', (engine) => {
     expect([(await caseOf(kind, villager, record.id))?.processLogs, await caseOf(kind, other, record.id)]).toEqual([saved.processLogs, undefined]);
   });
 
-  it.each(kinds)('$name deleted takes its history with it', async (kind) => {
-    const [villager, staff] = [await signIn(app), await signIn(app, 'admin')];
+  it.each(kinds)('$name deleted by staff tells its resident, naming it, and takes its history with it', async (kind) => {
+    const [villager, other, staff] = [await signIn(app), await signIn(app), await signIn(app, 'admin')];
     const record = await kind.create(villager);
     await call('PATCH', `${kind.path}/${record.id}/status`, staff, { status: kind.steps[0], [kind.reply]: '已受理' });
     const rows = () => app.db.selectFrom('handling_logs').select('id').where('record_id', '=', record.id).execute();
     expect(await rows()).toHaveLength(1);
     expect((await call('DELETE', `${kind.path}/${record.id}`, staff)).statusCode).toBe(200);
     expect(await rows()).toEqual([]);
+    const [title] = kind.deleted(record);
+    const noticesOf = async (who: Caller) => ((await call('GET', '/bootstrap', who)).json().messages as Message[]).filter((m) => m.title === title).map((m) => [m.title, m.content]);
+    expect([await noticesOf(villager), await noticesOf(other), await noticesOf(staff)]).toEqual([[kind.deleted(record)], [], []]);
+  });
+
+  it('staff deleting a case of their own are not told of it', async () => {
+    const staff = await signIn(app, 'admin');
+    const record = await kinds[0].create(staff);
+    await call('DELETE', `/repairs/${record.id}`, staff);
+    expect(((await call('GET', '/bootstrap', staff)).json().messages as Message[]).filter((m) => m.title === '报修已删除')).toEqual([]);
   });
 
   it('a repair advanced with an empty body keeps its reply but does not tell it again', async () => {

@@ -19,7 +19,7 @@ import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs, listHandlingLogs } from '../handlingLogs/handlingLogStore';
 import { isChange } from '../serviceRequests/serviceRequestRules';
-import { FIRST_STATUS, checkHandling, checkRepair, progressMessage, repairName, submittedMessage } from './repairRules';
+import { FIRST_STATUS, checkHandling, checkRepair, deletedMessage, progressMessage, repairName, submittedMessage } from './repairRules';
 import { toRepair } from './repairRecords';
 import { seedRepairs } from './repairSeed';
 import { deleteRepair, findRepair, insertRepair, listRepairs, updateRepairHandling } from './repairStore';
@@ -102,6 +102,8 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
         await deleteHandlingLogs(ctx.tx, KIND, repair.id);
         await deleteRepair(ctx.tx, repair.id);
         await forgetCreate(ctx, KIND, [repair.id]);
+        // The resident is told, so the repair does not just vanish from their list; staff deleting their own know.
+        if (repair.owner_id !== staff.id) await notifyUser(ctx, repair.owner_id, deletedMessage(repairName(repair, ctx.config.timeZone)));
         await writeAudit(ctx, 'repair.delete', KIND, repair.id);
         return collectionFor(server, req, 'repairs', ctx.tx);
       });

@@ -97,6 +97,11 @@ export function progressMessage(name: string, status: RepairStatus, response: st
   return { title: '报修进度更新', content: `您的“${name}”报修当前状态：${status}${reply}`, type: 'repair' };
 }
 
+/** The personal message telling a resident that staff deleted their repair, so it does not just vanish from their list. */
+export function deletedMessage(name: string) {
+  return { title: '报修已删除', content: `您的“${name}”报修已被管理员删除`, type: 'repair' };
+}
+
 /** The personal message confirming a resident's new repair. */
 export function submittedMessage(name: string) {
   return { title: '报修已提交', content: `您的“${name}”报修已提交，村委会将尽快安排处理。`, type: 'repair' };

@@ -18,7 +18,7 @@ import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs } from '../handlingLogs/handlingLogStore';
 import { listServiceCategories } from './serviceCategoryStore';
-import { FIRST_STATUS, MAX_ATTACHMENTS, RECORD_KIND as KIND, TOO_MANY_ATTACHMENTS, checkServiceHandling, isChange, checkServiceRequest, progressMessage, requestName, submittedMessage } from './serviceRequestRules';
+import { FIRST_STATUS, MAX_ATTACHMENTS, RECORD_KIND as KIND, TOO_MANY_ATTACHMENTS, checkServiceHandling, isChange, checkServiceRequest, deletedMessage, progressMessage, requestName, submittedMessage } from './serviceRequestRules';
 import { deleteServiceRequest, findServiceRequest, insertServiceRequest, updateServiceHandling } from './serviceRequestStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 
@@ -94,6 +94,7 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
         await deleteHandlingLogs(ctx.tx, KIND, request.id);
         await deleteServiceRequest(ctx.tx, request.id);
         await forgetCreate(ctx, KIND, [request.id]);
+        if (request.owner_id !== staff.id) await notifyUser(ctx, request.owner_id, deletedMessage(requestName(request, ctx.config.timeZone)));
         await writeAudit(ctx, 'serviceRequest.delete', KIND, request.id);
         return collectionFor(server, req, 'serviceRequests', ctx.tx);
       });

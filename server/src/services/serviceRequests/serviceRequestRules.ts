@@ -122,6 +122,11 @@ export function submittedMessage(name: string) {
   return { title: '服务工单已提交', content: `您的${name}已提交，村务人员会尽快处理。`, type: 'service' };
 }
 
+/** The personal message telling a resident that staff deleted their request. */
+export function deletedMessage(name: string) {
+  return { title: '服务工单已删除', content: `您的${name}已被管理员删除`, type: 'service' };
+}
+
 /** The personal message the sender gets when staff change their request. */
 export function progressMessage(name: string, status: string, response: string) {
   const reply = response ? `，处理意见：${response}` : '';

@@ -27,6 +27,7 @@ import {
   TOO_MANY_MATERIALS,
   UNKNOWN_PROGRAM,
   applicationName,
+  deletedMessage,
   checkProgramChoice,
   checkReview,
   checkSubsidyApplication,
@@ -132,6 +133,7 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
         await deleteHandlingLogs(ctx.tx, APPLICATION, application.id);
         await deleteSubsidyApplication(ctx.tx, application.id);
         await forgetCreate(ctx, APPLICATION, [application.id]);
+        if (application.owner_id !== staff.id) await notifyUser(ctx, application.owner_id, deletedMessage(applicationName(application, ctx.config.timeZone)));
         await writeAudit(ctx, 'subsidyApplication.delete', APPLICATION, application.id);
         return collectionFor(server, req, 'subsidyApplications', ctx.tx);
       });

@@ -133,6 +133,11 @@ export function applicationName(application: { program_title: string; created_at
   return `“${application.program_title}”（${caseDay(application.created_at, timeZone)}）`;
 }
 
+/** The personal message telling a resident that staff deleted their application. */
+export function deletedMessage(name: string) {
+  return { title: '补贴申报已删除', content: `您申报的${name}已被管理员删除`, type: 'subsidy' };
+}
+
 /** The personal message the applicant gets when staff change their application. */
 export function progressMessage(name: string, status: string, reason: string) {
   const note = reason ? `，处理意见：${reason}` : '';
