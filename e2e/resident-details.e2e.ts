@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import type { Page } from 'playwright-core';
-import { animationsFinished, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { animationsFinished, demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
 
 // What a villager meets on an ordinary day, measured in the real browser: text that must stay
 // whole at large font sizes, controls that must not be cut off, small text that must be readable.
@@ -14,6 +14,19 @@ interface OpenOptions {
   /** The phone's font size setting, as Android's web view applies it to every text. */
   textScale?: number;
 }
+
+/** sRGB relative luminance and the WCAG contrast ratio. */
+function luminance([r, g, b]: number[]): number {
+  const channel = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+const contrast = (a: number[], b: number[]) => {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+};
 
 describe("a villager's ordinary day", () => {
   const journey = useJourney();
@@ -49,6 +62,37 @@ describe("a villager's ordinary day", () => {
     await animationsFinished(page);
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/resident-${name}.png` });
+  }
+
+  /**
+   * The lowest contrast of a text against what is really drawn behind it: the text's computed
+   * colour (with the opacity of it and its ancestors) over each pixel of the line through the
+   * middle of the text, read from a screenshot with that text made transparent.
+   */
+  async function lowestContrast(page: Page, text: Locator): Promise<number> {
+    await animationsFinished(page);
+    const seen = await text.evaluate((element) => {
+      const colour = getComputedStyle(element).color;
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const box = range.getBoundingClientRect();
+      (element as HTMLElement).style.setProperty('color', 'transparent', 'important');
+      return { colour, opacity, x: box.x, y: box.y + box.height / 2, width: box.width };
+    });
+    const shot = await page.screenshot({ clip: { x: Math.ceil(seen.x), y: Math.floor(seen.y), width: Math.max(1, Math.floor(seen.width) - 1), height: 1 } });
+    await text.evaluate((element) => (element as HTMLElement).style.removeProperty('color'));
+    const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const [r, g, b, a = 1] = seen.colour.match(/[\d.]+/g)!.map(Number);
+    const alpha = a * seen.opacity;
+    let lowest = Infinity;
+    for (let i = 0; i < info.width * info.channels; i += info.channels) {
+      const behind = [data[i], data[i + 1], data[i + 2]];
+      const drawn = [r, g, b].map((c, k) => c * alpha + behind[k] * (1 - alpha));
+      lowest = Math.min(lowest, contrast(drawn, behind));
+    }
+    return lowest;
   }
 
   it('the home header at 150 % text keeps each label whole and leaves room to type a search', async () => {
@@ -150,5 +194,33 @@ describe("a villager's ordinary day", () => {
     });
     expect(edges.outside).toBe(0);
     await page.context().close();
+  });
+
+  it('the small texts on green, the unread badge and the code countdown reach 4.5:1', async () => {
+    const page = await open({ token: await signInToken(journey.app, 'villager') });
+    await shoot(page, 'home');
+    const measured: Record<string, number> = {};
+    const labels = page.locator('.quick-actions .quick .label');
+    for (let i = 0; i < (await labels.count()); i += 1) measured[`quick ${await labels.nth(i).textContent()}`] = await lowestContrast(page, labels.nth(i));
+    measured.weather = await lowestContrast(page, page.locator('.hero .weather small'));
+    measured['badge 服务电话'] = await lowestContrast(page, page.locator('.quick-actions .badge'));
+    measured['unread badge'] = await lowestContrast(page, page.locator('.bottom-nav .badge'));
+    await page.context().close();
+
+    const signedOut = await open();
+    await signedOut.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    await signedOut.getByRole('button', { name: /^请登录/ }).click();
+    const sheet = signedOut.getByRole('dialog');
+    await sheet.getByRole('button', { name: '短信登录' }).click();
+    await sheet.getByLabel('手机号').fill(demoPhone('villager'));
+    await sheet.getByRole('button', { name: '获取验证码' }).click();
+    const countdown = sheet.locator('.code-button');
+    await expect.poll(() => countdown.textContent()).toMatch(/^\d+s$/);
+    await shoot(signedOut, 'code-countdown');
+    measured.countdown = await lowestContrast(signedOut, countdown);
+    await signedOut.context().close();
+
+    const below = Object.entries(measured).filter(([, ratio]) => ratio < 4.5).map(([name, ratio]) => `${name} ${ratio.toFixed(2)}:1`);
+    expect(below).toEqual([]);
   });
 });
