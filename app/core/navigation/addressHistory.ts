@@ -233,7 +233,7 @@ export async function launchAddress(): Promise<() => void> {
   settle();
 
   const stopSync = watch(
-    () => [addressFor(navigation), layerDepth(navigation)],
+    () => `${addressFor(navigation)} ${layerDepth(navigation)}`,
     () => syncAddress(),
   );
   // The place waiting for the sign-in opens once it is done; closing the sign-in drops it.
