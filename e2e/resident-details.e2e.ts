@@ -223,4 +223,20 @@ describe("a villager's ordinary day", () => {
     const below = Object.entries(measured).filter(([, ratio]) => ratio < 4.5).map(([name, ratio]) => `${name} ${ratio.toFixed(2)}:1`);
     expect(below).toEqual([]);
   });
+
+  it('a document downloads in the page: no window flashes, and the page says the download began', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: '文件下载' }).click();
+    const card = page.locator('.file-card').first();
+    await card.waitFor();
+    const windows: string[] = [];
+    page.context().on('page', (opened) => windows.push(opened.url()));
+    const download = page.waitForEvent('download');
+    await card.click();
+    expect((await download).suggestedFilename()).toMatch(/\.(pdf|docx?|xlsx?|txt)$/);
+    await page.getByRole('status').getByText('已开始下载', { exact: true }).waitFor();
+    await shoot(page, 'document-download');
+    expect(windows).toEqual([]);
+    await page.context().close();
+  });
 });

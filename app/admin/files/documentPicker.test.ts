@@ -195,12 +195,10 @@ describe('uploading and deleting', () => {
     stubFetch({ status: 200, body: [] });
     const fake = createFakePlatform();
     usePlatform(fake);
-    const downloads: unknown[][] = [];
-    fake.downloadDataUrl = (...args: unknown[]) => void downloads.push(args);
     replaceCollections({ files: [{ id: 'f1', name: '通知', fileName: '通知.pdf', url: 'data:application/pdf;base64,AA' }] });
     const page = mount(DocumentSection, { attachTo: document.body });
     await button(page, '打开')!.trigger('click');
-    expect(downloads).toEqual([['data:application/pdf;base64,AA', '通知.pdf']]);
+    expect(fake.callsOf('download')).toEqual([['data:application/pdf;base64,AA', '通知.pdf']]);
     await button(page, '删除')!.trigger('click');
     await flushPromises();
     expect([fake.callsOf('dialogs.confirm'), appState.files, shell.toastText]).toEqual([[['确定删除“通知”？']], [], '文件已删除']);

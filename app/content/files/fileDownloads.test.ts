@@ -112,14 +112,22 @@ describe('openDocument', () => {
   });
 
   it.each([
-    ['a server path opens in a new window', file('a'), [['openWindow', [`${origin}/media/p/a`]]]],
-    ['a data URL is saved under its name', file('a', { url: 'data:text/plain;base64,QQ==', fileName: '说明.txt' }), [['downloadDataUrl', ['data:text/plain;base64,QQ==', '说明.txt']]]],
-    ['a data URL without names is saved as "下载文件"', file('a', { url: 'data:text/plain;base64,QQ==', name: '' }), [['downloadDataUrl', ['data:text/plain;base64,QQ==', '下载文件']]]],
-    ['an empty address does nothing', file('a', { url: '' }), []],
-  ])('in the browser, %s', async (_case, record, calls) => {
+    ['a server path is saved under its name, with no window', file('a', { fileName: '村规民约.pdf' }), [['download', [`${origin}/media/p/a`, '村规民约.pdf']]], '已开始下载'],
+    ['a data URL is saved under its name', file('a', { url: 'data:text/plain;base64,QQ==', fileName: '说明.txt' }), [['download', ['data:text/plain;base64,QQ==', '说明.txt']]], '已开始下载'],
+    ['a data URL without names is saved as "下载文件"', file('a', { url: 'data:text/plain;base64,QQ==', name: '' }), [['download', ['data:text/plain;base64,QQ==', '下载文件']]], '已开始下载'],
+    ['an empty address does nothing', file('a', { url: '' }), [], ''],
+  ])('in the browser, %s', async (_case, record, calls, toast) => {
     use(false);
     await openDocument(record);
     expect(fake.calls.map((call) => [call.name, call.args])).toEqual(calls);
+    expect(shell.toastText).toBe(toast);
+  });
+
+  it('in the browser says nothing when the file opened in a window instead (another origin)', async () => {
+    use(false);
+    fake.download = () => 'opened';
+    await openDocument(file('a'));
+    expect(shell.toastText).toBe('');
   });
 
   it('in the native shell an empty address does nothing either', async () => {

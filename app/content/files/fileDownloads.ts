@@ -60,7 +60,8 @@ function failureText(failure: unknown): string {
 
 /**
  * Downloads and opens a document: the native shell saves and opens it through NativeFiles; the
- * browser saves a data URL under its name and opens any other address in a new window.
+ * browser saves it under its name in the page and says so (a window of its own only flashed
+ * blank and closed again, and said nothing).
  */
 export async function openDocument(file: Loose): Promise<void> {
   const address = resolveMediaUrl(file.url);
@@ -80,8 +81,7 @@ export async function openDocument(file: Loose): Promise<void> {
     }
     return;
   }
-  if (address.startsWith('data:')) platform.downloadDataUrl(address, savedName);
-  else platform.openWindow(address);
+  if (platform.download(address, savedName) === 'downloading') showToast('已开始下载');
 }
 
 /** The home screen's "文件下载". */

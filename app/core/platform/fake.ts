@@ -221,8 +221,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       record('openWindow', [address]);
       return isWebAddress(address);
     },
-    downloadDataUrl(dataUrl, fileName) {
-      record('downloadDataUrl', [dataUrl, fileName]);
+    download(address, fileName) {
+      record('download', [address, fileName]);
+      return address.startsWith('data:') || isWebAddress(address) ? 'downloading' : 'refused';
     },
     log: {
       warn: (...args) => void warnings.push(args),

@@ -5,7 +5,7 @@ import { isCancellation } from './cancellation';
 import { browserStorage } from './storage';
 import { askPhotoSource } from './sourcePrompt';
 import type { CompanionPlugins, ListenerHandle, Platform, ShareOutcome, ShareRequest } from './types';
-import { isWebAddress, consoleLog, copyToClipboard, downloadDataUrl, openNewWindow, windowDialogs, windowNetwork } from './windowServices';
+import { isWebAddress, consoleLog, copyToClipboard, downloadFile, openNewWindow, windowDialogs, windowNetwork } from './windowServices';
 import { scanWithCapacitor } from './scanner';
 
 // The official plugins load on first use, so the first screen carries only the bridge core.
@@ -156,7 +156,7 @@ export function createNativePlatform(android: boolean): Platform {
     },
     // The bridge hands a foreign host to the system browser here too; documents go through NativeFiles.
     openWindow: openNewWindow,
-    downloadDataUrl,
+    download: downloadFile,
     log: consoleLog(),
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isCancellation } from './cancellation';
 import { createFakePlatform } from './fake';
 import { pendingSourcePrompt } from './sourcePrompt';
-import { downloadDataUrl, isWebAddress, openNewWindow, openOutsideWindow, workerCachedFiles } from './windowServices';
+import { downloadFile, isWebAddress, openNewWindow, openOutsideWindow, workerCachedFiles } from './windowServices';
 
 const registered = vi.hoisted(() => [] as string[]);
 const camera = vi.hoisted(() => ({ getPhoto: vi.fn() }));
@@ -112,14 +112,19 @@ describe('documents in the browser', () => {
     expect([open.mock.calls, assign.mock.calls]).toEqual([calls, []]);
   });
 
-  it('saves a data URL under its name through a download link', () => {
+  it.each([
+    ['a data URL', 'data:text/plain;base64,QQ==', 'downloading', [['data:text/plain;base64,QQ==', '说明.txt']], []],
+    ['a file of this origin', `${location.origin}/media/p/abc`, 'downloading', [[`${location.origin}/media/p/abc`, '说明.txt']], []],
+    ['a file of another origin', 'https://example.cn/f.pdf', 'opened', [], [['https://example.cn/f.pdf', '_blank', 'noopener,noreferrer']]],
+    ['another scheme', 'javascript:alert(1)', 'refused', [], []],
+  ])('saves %s under its name in the page, never through a window of its own', (_case, address, outcome, clicks, windows) => {
     const clicked: Array<[string, string]> = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push([this.href, this.download]);
     });
-    downloadDataUrl('data:text/plain;base64,QQ==', '说明.txt');
-    downloadDataUrl('https://example.cn/f.pdf', 'f.pdf');
-    expect(clicked).toEqual([['data:text/plain;base64,QQ==', '说明.txt']]);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(downloadFile(address, '说明.txt')).toBe(outcome);
+    expect([clicked, open.mock.calls]).toEqual([clicks, windows]);
   });
 });
 

@@ -199,6 +199,9 @@ export interface OfflineFilesService {
   holds(address: string): Promise<boolean>;
 }
 
+/** "downloading" once the save has started in the page, "opened" in a new window, "refused" for an address that is neither a data URL nor http(s). */
+export type DownloadOutcome = 'downloading' | 'opened' | 'refused';
+
 export interface DiagnosticLog {
   warn(message: string, ...details: unknown[]): void;
 }
@@ -234,7 +237,10 @@ export interface Platform {
   openExternal(address: string): boolean;
   /** Opens an http(s) address in a new window without opener or referrer, with no fallback when none opens; false for any other scheme. */
   openWindow(address: string): boolean;
-  /** Saves a data URL as a file of that name (the browser's download). */
-  downloadDataUrl(dataUrl: string, fileName: string): void;
+  /**
+   * Saves a file under that name (the browser's download, in the page: no window flashes); an
+   * address of another origin, whose name a browser would ignore, opens in a new window instead.
+   */
+  download(address: string, fileName: string): DownloadOutcome;
   readonly log: DiagnosticLog;
 }

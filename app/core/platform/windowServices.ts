@@ -1,5 +1,5 @@
 import { createWebHistory } from 'vue-router';
-import type { DiagnosticLog, DialogService, HistoryService, ShareOutcome, ShareRequest, NetworkService, OfflineFilesService } from './types';
+import type { DiagnosticLog, DialogService, DownloadOutcome, HistoryService, ShareOutcome, ShareRequest, NetworkService, OfflineFilesService } from './types';
 
 /** True for absolute http: and https: addresses, the only ones ever opened outside the app. */
 export function isWebAddress(address: string): boolean {
@@ -47,14 +47,22 @@ export function openNewWindow(address: string): boolean {
   return true;
 }
 
-/** A download of a data URL under the given name, through a link that is never attached to the page. */
-export function downloadDataUrl(dataUrl: string, fileName: string): void {
-  if (!dataUrl.startsWith('data:')) return;
+/**
+ * Saves a file under the given name without leaving the page: a data URL, or an http(s) address of
+ * this page's own origin, through a download link never attached to the page (no window opens). A
+ * browser ignores the name of another origin's file and would show a PDF in place of the app, so
+ * such an address opens in a new window instead. Anything else is refused.
+ */
+export function downloadFile(address: string, fileName: string): DownloadOutcome {
+  const trimmed = address.trim();
+  const sameOrigin = isWebAddress(trimmed) && new URL(trimmed).origin === window.location.origin;
+  if (!trimmed.startsWith('data:') && !sameOrigin) return openNewWindow(trimmed) ? 'opened' : 'refused';
   const link = document.createElement('a');
-  link.href = dataUrl;
+  link.href = trimmed;
   link.download = fileName;
   link.rel = 'noopener';
   link.click();
+  return 'downloading';
 }
 
 /** The browser's own history, kept by vue-router (each entry's position, the entries around it, the scroll). */
