@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '../platform/current';
 import { chunkAddressesIn } from './chunkAddresses';
 import { probeChunk, type ChunkVerdict } from './oldBuild';
 import { reloadOnce } from './reloadOnce';
