@@ -17,7 +17,7 @@ import { healthRoutes } from './core/health';
 import { bootstrapRoutes } from './core/bootstrap';
 import { clientFiles } from './core/clientFiles';
 import { installAccessCheck } from './core/access';
-import { createFieldSeal } from './core/fieldSeal';
+import { installFieldSeal } from './core/fieldKeyChecks';
 import { accountsPlugin } from './accounts/setup';
 import { homePlugin } from './content/home/routes';
 import { messagesPlugin } from './messages/centre/routes';
@@ -68,7 +68,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   // Every table a reader may read gets a version, so whole answers can be kept against them all.
   connection.writes.trackEveryTable(TABLES_NO_READER_READS);
   app.decorate('collections', new CollectionRegistry(new SharedCollections(connection.writes)));
-  app.decorate('fieldSeal', createFieldSeal({ current: config.fieldEncryptionKey, older: config.olderFieldEncryptionKeys }));
+  installFieldSeal(app, config);
   app.decorate('seeders', new SeederRegistry());
   app.addHook('onClose', () => connection.close());
 

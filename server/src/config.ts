@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { availableParallelism, totalmem } from 'node:os';
 import path from 'node:path';
+import { KeyFileError, keyFile, loadOrCreateKey, OLD_KEYS_NAME, readKeyListFile, type KeyName } from './core/keyFiles';
 
 export type Environment = 'development' | 'production' | 'test';
 
@@ -24,6 +25,11 @@ export interface Config {
   /** Earlier field keys, kept so values they sealed still open after a rotation. */
   olderFieldEncryptionKeys: Buffer[];
   mediaSigningKey: Buffer;
+  /**
+   * Where the keys came from: all from the environment, any from the data directory (each process
+   * there has its own unless the directory is shared), or made afresh for a test.
+   */
+  keySource: KeySource;
   /** False, a number of proxy hops, or the proxies' addresses and ranges; never "every hop". */
   trustProxy: false | number | string[];
   logLevel: string;
@@ -89,6 +95,8 @@ export interface AccountLimits {
   addressSmsCodes: number;
 }
 
+export type KeySource = 'environment' | 'data directory' | 'test';
+
 export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>;
@@ -134,30 +142,44 @@ function checkTimeZone(zone: string): string {
 }
 
 /**
- * A 32-byte key from the environment (base64). Outside production a missing key is generated once
- * into the data directory so the demo keeps working across restarts; production refuses to start.
+ * A 32-byte key from the environment (base64). Outside production a missing key comes from the data
+ * directory, made there once on first start so the demo keeps working across restarts; production
+ * refuses to start. `sources` collects where each key came from.
  */
-function secretKey(env: Env, name: string, environment: Environment, dataDir: string): Buffer {
+function secretKey(env: Env, name: KeyName, environment: Environment, dataDir: string, sources: Set<KeySource>): Buffer {
   const raw = env[name]?.trim();
   if (raw) {
     const key = Buffer.from(raw, 'base64');
     if (key.length !== 32) throw new ConfigError(`${name} must be 32 bytes, base64-encoded`);
+    sources.add('environment');
     return key;
   }
   if (environment === 'production') throw new ConfigError(`${name} is required in production`);
-  if (environment === 'test') return randomBytes(32);
-  const file = path.join(dataDir, 'keys', `${name.toLowerCase()}.key`);
-  if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
-  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  const key = randomBytes(32);
-  writeFileSync(file, key.toString('base64'), { mode: 0o600 });
-  return key;
+  if (environment === 'test') {
+    sources.add('test');
+    return randomBytes(32);
+  }
+  sources.add('data directory');
+  try {
+    return loadOrCreateKey(dataDir, name);
+  } catch (err) {
+    if (err instanceof KeyFileError) throw new ConfigError(`${err.message}: restore it from a backup (npm run restore) or set ${name}; a new key would leave what the old one sealed unreadable`);
+    throw err;
+  }
 }
 
-/** A comma-separated list of 32-byte base64 keys; empty when unset. */
-function keyList(env: Env, name: string): Buffer[] {
+/** A comma-separated list of 32-byte base64 keys; empty when unset. Outside production a restored list may sit in the data directory. */
+function keyList(env: Env, name: string, environment: Environment, dataDir: string): Buffer[] {
   const raw = env[name]?.trim();
-  if (!raw) return [];
+  if (!raw) {
+    if (environment !== 'development') return [];
+    try {
+      return readKeyListFile(keyFile(dataDir, OLD_KEYS_NAME));
+    } catch (err) {
+      if (err instanceof KeyFileError) throw new ConfigError(err.message);
+      throw err;
+    }
+  }
   return raw.split(',').map((item) => {
     const key = Buffer.from(item.trim(), 'base64');
     if (key.length !== 32) throw new ConfigError(`${name} must list 32-byte keys, base64-encoded, separated by commas`);
@@ -279,11 +301,16 @@ function assistantSettings(env: Env, production: boolean): AssistantConfig {
 
 export const DEFAULT_DEMO_PASSWORD = 'Qingxi2026';
 
+/** Where the data lives, read alone: backup and restore need it without the other settings' checks, and without making keys. */
+export function dataLocation(env: Env = process.env): { dataDir: string; databaseUrl: string } {
+  const dataDir = path.resolve(text(env, 'DATA_DIR', './data'));
+  return { dataDir, databaseUrl: text(env, 'DATABASE_URL', path.join(dataDir, 'qingxi.sqlite')) };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const environment = oneOf(env, 'NODE_ENV', ['development', 'production', 'test'] as const, 'development');
   const production = environment === 'production';
-  const dataDir = path.resolve(text(env, 'DATA_DIR', './data'));
-  const databaseUrl = text(env, 'DATABASE_URL', path.join(dataDir, 'qingxi.sqlite'));
+  const { dataDir, databaseUrl } = dataLocation(env);
   const seedDemo = flag(env, 'SEED_DEMO', !production);
   if (production && seedDemo) throw new ConfigError('SEED_DEMO cannot be on in production');
   const sms: SmsConfig = {
@@ -303,6 +330,9 @@ export function loadConfig(env: Env = process.env): Config {
     timeoutMs: integer(env, 'GEOCODER_TIMEOUT_MS', 3000, 100, 30000),
   };
   if (geocoder.url && !/^https?:\/\//i.test(geocoder.url)) throw new ConfigError('GEOCODER_URL must be an http or https address');
+  const keySources = new Set<KeySource>();
+  const fieldEncryptionKey = secretKey(env, 'FIELD_ENCRYPTION_KEY', environment, dataDir, keySources);
+  const mediaSigningKey = secretKey(env, 'MEDIA_SIGNING_KEY', environment, dataDir, keySources);
   return {
     env: environment,
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -314,9 +344,10 @@ export function loadConfig(env: Env = process.env): Config {
     seedDemo,
     demoScale: integer(env, 'DEMO_SCALE', 1, 1, 1000),
     demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
-    fieldEncryptionKey: secretKey(env, 'FIELD_ENCRYPTION_KEY', environment, dataDir),
-    olderFieldEncryptionKeys: keyList(env, 'FIELD_ENCRYPTION_OLD_KEYS'),
-    mediaSigningKey: secretKey(env, 'MEDIA_SIGNING_KEY', environment, dataDir),
+    fieldEncryptionKey,
+    olderFieldEncryptionKeys: keyList(env, 'FIELD_ENCRYPTION_OLD_KEYS', environment, dataDir),
+    mediaSigningKey,
+    keySource: keySources.has('data directory') ? 'data directory' : keySources.has('test') ? 'test' : 'environment',
     trustProxy: trustedProxies(env),
     logLevel: text(env, 'LOG_LEVEL', environment === 'test' ? 'silent' : 'info'),
     protection: protectionSettings(env),

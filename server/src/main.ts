@@ -79,6 +79,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
+  // A setting found wrong only once the database answers (the keys of several processes) says so in one line.
+  if (err instanceof ConfigError) {
+    console.error(`Configuration error: ${err.message}`);
+    process.exit(2);
+  }
   console.error(err);
   process.exit(1);
 });

@@ -24,13 +24,30 @@ export interface FieldSeal {
 
 const derive = (key: Buffer, purpose: string): Buffer => Buffer.from(hkdfSync('sha256', key, Buffer.alloc(0), `qingxi field ${purpose}`, 32));
 
-function keyId(key: Buffer): string {
+/** The id a sealed value names its key by; it tells keys apart without revealing them, so it may be logged. */
+export function fieldKeyId(key: Buffer): string {
   return createHmac('sha256', derive(key, 'key id')).update('id').digest('base64url').slice(0, 8);
 }
+const keyId = fieldKeyId;
+
+/** The key id a sealed value names, or null for text that is not sealed in our format. */
+export function sealedKeyId(sealed: string): string | null {
+  const [format, id] = sealed.split(':');
+  return format === FORMAT && id ? id : null;
+}
+
+export const KEY_BYTES = 32;
+
+/** What staff read in place of a sealed value no configured key opens. */
+export const UNOPENABLE_FIELD = '无法解密';
 
 export class SealError extends Error {}
 
 export function createFieldSeal(keys: FieldKeys): FieldSeal {
+  // HKDF takes a key of any length, an empty one too: a damaged key must stop us, not seal.
+  for (const key of [keys.current, ...keys.older]) {
+    if (key.length !== KEY_BYTES) throw new SealError(`a field key must be ${KEY_BYTES} bytes, got ${key.length}`);
+  }
   const sealKeys = new Map<string, Buffer>();
   for (const key of [keys.current, ...keys.older]) {
     const id = keyId(key);

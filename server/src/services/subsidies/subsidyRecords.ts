@@ -1,7 +1,8 @@
 import type { SubsidyApplication, SubsidyProgram } from '../../../../contract/subsidies';
 import type { ReadContext } from '../../core/collections';
-import type { FieldSeal } from '../../core/fieldSeal';
+import { UNOPENABLE_FIELD, type FieldSeal } from '../../core/fieldSeal';
 import { formatLocalTime } from '../../core/time';
+import { isStaff } from '../../core/viewer';
 import { imageListFor } from '../../media/intake';
 import { toProcessLog } from '../handlingLogs/handlingLogRecords';
 import type { HandlingLogsTable } from '../handlingLogs/handlingLogTables';
@@ -20,13 +21,16 @@ export const toSubsidyProgram = (row: SubsidyProgramsTable): SubsidyProgram => (
   sort: row.sort,
 });
 
-/** The masked identity number; a value no key of ours opens shows as none rather than failing the answer. */
-function maskedIdCard(sealed: string, seal: FieldSeal): string {
+/**
+ * The masked identity number. A value no key of ours opens (a lost or mismatched key) fails neither
+ * the answer nor silently: staff read 无法解密, so they ask again instead of taking it for none.
+ */
+function maskedIdCard(sealed: string, seal: FieldSeal, staff: boolean): string {
   if (!sealed) return '';
   try {
     return maskIdCard(seal.openField(sealed));
   } catch {
-    return '';
+    return staff ? UNOPENABLE_FIELD : '';
   }
 }
 
@@ -49,7 +53,7 @@ export function toSubsidyApplication(
     status: row.status,
     reason: row.reason,
     createdAt: formatLocalTime(row.created_at, ctx.config.timeZone),
-    idCardMasked: maskedIdCard(row.id_card, seal),
+    idCardMasked: maskedIdCard(row.id_card, seal, isStaff(ctx.viewer)),
     processLogs: logs.map((log) => toProcessLog(log, ctx.config.timeZone)),
     updatedAt: formatLocalTime(row.updated_at, ctx.config.timeZone),
     version: row.version,
