@@ -81,7 +81,8 @@ describe('organisation, documents and farm prices', () => {
     const download = page.waitForEvent('download');
     await cards.filter({ hasText: '村规民约' }).click();
     expect((await download).suggestedFilename()).toBe('青溪村村规民约2026.pdf');
-    expect(await page.evaluate(() => location.pathname)).toBe('/');
+    // The app's own view stays on the documents page (its address), never on the document.
+    expect(await page.evaluate(() => location.pathname)).toBe('/files');
     await page.context().close();
 
     const staff = await openPhone(await tokenOf(demoPhone('admin')));

@@ -1,4 +1,4 @@
-import { registerPlaces } from '../../core/navigation/addresses';
+import { idParts, registerPlaces } from '../../core/navigation/addresses';
 import { openContentList, openDetail } from '../../core/navigation/pages';
 import type { ContentListKind } from '../../core/navigation/state';
 import { findContentById } from './contentLookup';
@@ -20,10 +20,7 @@ export function registerArticleAddresses(): () => void {
       name: 'article',
       path: '/articles/:id',
       view: 'detail',
-      read: (state) => {
-        const id = state.currentItem?.id;
-        return id == null || String(id) === '' || isNoticeItem(state.currentItem) ? null : { params: { id: String(id) } };
-      },
+      read: (state) => (isNoticeItem(state.currentItem) ? null : idParts(state.currentItem)),
       open: ({ params }) => {
         const item = findContentById(params.id);
         if (!item) return false;

@@ -1,11 +1,7 @@
-import { registerPlaces } from '../../core/navigation/addresses';
+import { idParts, registerPlaces } from '../../core/navigation/addresses';
 import { openFarmPrices, selectFarmProduct } from '../../core/navigation/pages';
 import { appState } from '../../core/state';
-
-const idOf = (record: unknown) => {
-  const id = (record as { id?: unknown } | null)?.id;
-  return id == null ? '' : String(id);
-};
+import { fieldText } from '../../core/state/fieldText';
 
 /** `/farm-prices` and `/farm-prices/{product id}`. */
 export function registerFarmPriceAddresses(): () => void {
@@ -14,9 +10,9 @@ export function registerFarmPriceAddresses(): () => void {
       name: 'farmProduct',
       path: '/farm-prices/:id',
       view: 'farmPrices',
-      read: (state) => (idOf(state.selectedFarmProduct) ? { params: { id: idOf(state.selectedFarmProduct) } } : null),
+      read: (state) => idParts(state.selectedFarmProduct),
       open: ({ params }) => {
-        const product = appState.farmProducts.find((record) => idOf(record) === params.id);
+        const product = appState.farmProducts.find((record) => fieldText(record.id) === params.id);
         if (!product) return false;
         void openFarmPrices();
         void selectFarmProduct(product);

@@ -1,11 +1,7 @@
-import { registerPlaces } from '../../core/navigation/addresses';
+import { idParts, registerPlaces } from '../../core/navigation/addresses';
 import { openFileDownloads, openPartyMembers, selectPartyMember } from '../../core/navigation/pages';
 import { appState } from '../../core/state';
-
-const idOf = (record: unknown) => {
-  const id = (record as { id?: unknown } | null)?.id;
-  return id == null ? '' : String(id);
-};
+import { fieldText } from '../../core/state/fieldText';
 
 /** `/organisation`, `/organisation/{member id}` and `/files`. */
 export function registerOrganisationAddresses(): () => void {
@@ -14,9 +10,9 @@ export function registerOrganisationAddresses(): () => void {
       name: 'partyMember',
       path: '/organisation/:id',
       view: 'partyMembers',
-      read: (state) => (idOf(state.selectedPartyMember) ? { params: { id: idOf(state.selectedPartyMember) } } : null),
+      read: (state) => idParts(state.selectedPartyMember),
       open: ({ params }) => {
-        const member = appState.partyMembers.find((record) => idOf(record) === params.id);
+        const member = appState.partyMembers.find((record) => fieldText(record.id) === params.id);
         if (!member) return false;
         void openPartyMembers();
         void selectPartyMember(member);

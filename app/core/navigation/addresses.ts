@@ -1,5 +1,6 @@
 import { createMemoryHistory, createRouter, type LocationQuery } from 'vue-router';
-import { navigation, viewFor, type NavigationState, type PanelId, type TabId, type ViewId } from './state';
+import { fieldText } from '../state/fieldText';
+import { navigation, viewFor, type NavigationState, type PanelId, type Selection, type TabId, type ViewId } from './state';
 import { switchTab } from './tabs';
 
 /** The path parameters and the query of one address, as text. */
@@ -55,6 +56,12 @@ const sheets = new Map<PanelId, SheetAddress>();
 /** "systemMore" → "system-more". */
 export function sheetName(panel: PanelId): string {
   return panel.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+/** A level's parameters from its selected record: `{ id }`, or null for none (a record without an id has no address). */
+export function idParts(record: Selection | null | undefined): Partial<AddressParts> | null {
+  const id = fieldText(record?.id);
+  return id ? { params: { id } } : null;
 }
 
 /** Adds places; the answer removes them again (tests, a feature torn down). */
