@@ -156,6 +156,7 @@ describe("a villager's ordinary day", () => {
     // One cropper after the other, each showing its file; each is confirmed as it opens.
     for (const photo of photos) {
       await cropper.getByRole('img', { name: photo.name }).waitFor();
+      if (photo === photos[0]) await shoot(page, 'cropper-opened');
       await cropper.getByRole('button', { name: '确认' }).click();
     }
     await cropper.waitFor({ state: 'hidden' });
@@ -237,6 +238,79 @@ describe("a villager's ordinary day", () => {
     await page.getByRole('status').getByText('已开始下载', { exact: true }).waitFor();
     await shoot(page, 'document-download');
     expect(windows).toEqual([]);
+    await page.context().close();
+  });
+
+  /** A villager who registered a moment ago (code from the SMS outbox): every list of theirs is empty. */
+  async function newVillagerToken(phone: string): Promise<string> {
+    const post = (path: string, body: unknown) =>
+      fetch(`${journey.app.url}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await post('/auth/sms-code', { phone, scene: 'register' })).status).toBe(200);
+    const line = journey.app.readOutbox().trim().split('\n').reverse().find((l) => l.includes(` ${phone} register `))!;
+    const answer = await post('/auth/register', { phone, code: line.split(' ').at(-1), password: 'Qingxi2026' });
+    return ((await answer.json()) as { session: { token: string } }).session.token;
+  }
+
+  it("a new villager's empty lists say what to do, and each button goes there", async () => {
+    const page = await open({ token: await newVillagerToken('13900001777') });
+    const sheet = page.locator('.panel-sheet');
+    const toMine = () => page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    const row = (label: string) => page.locator('.menu-row', { hasText: label });
+    await toMine();
+    await shoot(page, 'mine-signed-in');
+
+    await row('报修记录').click();
+    await sheet.getByText('暂无报修记录', { exact: true }).waitFor();
+    await shoot(page, 'empty-repairs');
+    await sheet.getByRole('button', { name: '去报修' }).click();
+    await page.getByRole('form', { name: '一键报修' }).waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+
+    await row('我的投诉').click();
+    await sheet.getByText('暂无投诉反馈记录', { exact: true }).waitFor();
+    await shoot(page, 'empty-complaints');
+    await sheet.getByRole('button', { name: '写信给村长' }).click();
+    await page.getByRole('form', { name: '村长信箱' }).waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+
+    await row('设备管理').click();
+    await sheet.getByText(/^暂无绑定设备/).waitFor();
+    await shoot(page, 'empty-devices');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '首页' }).click();
+    await page.getByRole('button', { name: '服务中心' }).first().click();
+    await page.getByRole('tab', { name: '我的服务' }).click();
+    await page.getByText('暂无服务工单', { exact: true }).waitFor();
+    await shoot(page, 'empty-service-requests');
+    await page.getByRole('button', { name: '去办理' }).click();
+    expect(await page.getByRole('tab', { name: '服务入口' }).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('button', { name: /^申报补贴/ }).click();
+    await sheet.getByRole('tab', { name: '我的申报' }).click();
+    await sheet.getByText('暂无申报记录', { exact: true }).waitFor();
+    await shoot(page, 'empty-subsidy-applications');
+    await sheet.getByRole('button', { name: '去申报' }).click();
+    expect(await sheet.getByRole('tab', { name: '可申报' }).getAttribute('aria-selected')).toBe('true');
+    await page.context().close();
+  });
+
+  it('the hotline sheet speaks to villagers, and the signed-out card opens the sign-in anywhere on it', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: '服务电话' }).first().click();
+    const sheet = page.locator('.panel-sheet');
+    await sheet.getByText('办事、报修、咨询，都可以拨打村里的服务电话。').waitFor();
+    expect(await sheet.textContent()).not.toMatch(/演示|Android|打包|原生/);
+    await shoot(page, 'hotline');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    await shoot(page, 'mine-signed-out');
+    expect(await page.locator('.menu-row').allTextContents()).not.toContain('关注公众号');
+    await page.getByText('请登录', { exact: true }).click();
+    await page.getByRole('dialog').getByRole('heading', { name: '手机号登录' }).waitFor();
     await page.context().close();
   });
 });

@@ -110,7 +110,7 @@ describe('the hotline sheet', () => {
     replaceCollections({ home });
     const sheet = mount(HotlineSheet);
     expect(sheet.find('strong').text()).toBe(number);
-    expect(sheet.find('p').text()).toBe('办事、报修、咨询，都可以直接拨打村里的服务电话。');
+    expect(sheet.find('p').text()).toBe('办事、报修、咨询，都可以拨打村里的服务电话。');
     // Words for the people who build the app never reach the people who use it.
     for (const word of ['演示', 'Android', '打包', '原生']) expect(sheet.text()).not.toContain(word);
     expect(sheet.find('a').attributes('href')).toBe(href);
