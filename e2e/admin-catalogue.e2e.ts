@@ -159,9 +159,12 @@ describe('the console\'s catalogue sections', () => {
     const residentCard = resident.locator('.file-card', { hasText: name });
     await residentCard.waitFor();
     expect(await residentCard.locator('.file-text span').textContent()).toBe(`PDF · ${PDF.length}B`);
-    const download = resident.waitForEvent('download');
+    // A PDF opens in a window of its own, shown by the browser rather than saved.
+    const opened = resident.context().waitForEvent('page');
     await residentCard.click();
-    expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
+    const shown = await opened;
+    await shown.waitForURL(/\/media\/p\//);
+    expect((await fetch(shown.url())).headers.get('content-disposition')).toBe(`inline; filename="guide.pdf"; filename*=UTF-8''guide.pdf`);
     await resident.context().close();
 
     await card(page, name).getByRole('button', { name: '删除' }).click();
@@ -219,6 +222,11 @@ describe('the console\'s catalogue sections', () => {
     expect([await form.getByLabel('状态').inputValue(), await form.getByRole('button', { name: '更新账号' }).isVisible()]).toEqual(['disabled', true]);
     const me = (await bootstrapAs('super_admin')).users.find((u) => u.phone === demoPhone('super_admin'))!;
     expect(me.status).toBe('active');
+    // Deleting oneself is refused at once, never first asked about.
+    const asked = answerDialogs(page);
+    await card(page, demoPhone('super_admin')).getByRole('button', { name: '删除' }).click();
+    await toast(page, '不能删除自己的账号');
+    expect(asked).toEqual([]);
     await page.context().close();
   });
 });

@@ -112,7 +112,11 @@ describe('openDocument', () => {
   });
 
   it.each([
-    ['a server path is saved under its name, with no window', file('a', { fileName: '村规民约.pdf' }), [['download', [`${origin}/media/p/a`, '村规民约.pdf']]], '已开始下载'],
+    ['a server path is saved under its name, with no window', file('a', { fileName: '补贴名单.xlsx' }), [['download', [`${origin}/media/p/a`, '补贴名单.xlsx']]], '已开始下载'],
+    ['a stored PDF opens in a window, shown by the browser', file('a', { fileName: '村规民约.pdf', type: 'application/pdf' }), [['openWindow', [`${origin}/media/p/a`]]], ''],
+    ['a PDF known by its name alone opens too', file('a', { fileName: '村规民约.PDF' }), [['openWindow', [`${origin}/media/p/a`]]], ''],
+    ['a stored picture opens too', file('a', { fileName: '公示.jpg', type: 'image/jpeg' }), [['openWindow', [`${origin}/media/p/a`]]], ''],
+    ['a PDF held as a data URL is saved', file('a', { url: 'data:application/pdf;base64,QQ==', fileName: '村规民约.pdf', type: 'application/pdf' }), [['download', ['data:application/pdf;base64,QQ==', '村规民约.pdf']]], '已开始下载'],
     ['a data URL is saved under its name', file('a', { url: 'data:text/plain;base64,QQ==', fileName: '说明.txt' }), [['download', ['data:text/plain;base64,QQ==', '说明.txt']]], '已开始下载'],
     ['a data URL without names is saved as "下载文件"', file('a', { url: 'data:text/plain;base64,QQ==', name: '' }), [['download', ['data:text/plain;base64,QQ==', '下载文件']]], '已开始下载'],
     ['an empty address does nothing', file('a', { url: '' }), [], ''],
@@ -121,6 +125,13 @@ describe('openDocument', () => {
     await openDocument(record);
     expect(fake.calls.map((call) => [call.name, call.args])).toEqual(calls);
     expect(shell.toastText).toBe(toast);
+  });
+
+  it('in the browser a PDF whose window is refused is saved instead', async () => {
+    use(false);
+    fake.openWindow = () => false;
+    await openDocument(file('a', { fileName: '村规民约.pdf', type: 'application/pdf' }));
+    expect([fake.callsOf('download'), shell.toastText]).toEqual([[[`${origin}/media/p/a`, '村规民约.pdf']], '已开始下载']);
   });
 
   it('in the browser says nothing when the file opened in a window instead (another origin)', async () => {

@@ -58,10 +58,20 @@ function failureText(failure: unknown): string {
   return typeof message === 'string' && message.trim() ? message : '下载失败';
 }
 
+// What a browser shows itself, and the server answers inline: a PDF and the stored pictures.
+const SHOWN_TYPES = /^(?:application\/pdf|image\/(?:jpeg|png|webp))$/i;
+const SHOWN_NAMES = /\.(?:pdf|jpe?g|png|webp)$/i;
+
+/** Whether the browser opens the document in place rather than saving it. */
+export function opensInPlace(file: Loose): boolean {
+  const type = textOf(file.type);
+  return type ? SHOWN_TYPES.test(type) : SHOWN_NAMES.test(textOf(file.fileName) || textOf(file.name));
+}
+
 /**
- * Downloads and opens a document: the native shell saves and opens it through NativeFiles; the
- * browser saves it under its name in the page and says so (a window of its own only flashed
- * blank and closed again, and said nothing).
+ * Downloads and opens a document: the native shell saves and opens it through NativeFiles. The
+ * browser shows a stored PDF or picture in a window of its own, and saves anything else under
+ * its name in the page and says so (a window for those only flashed blank and closed again).
  */
 export async function openDocument(file: Loose): Promise<void> {
   const address = resolveMediaUrl(file.url);
@@ -81,6 +91,7 @@ export async function openDocument(file: Loose): Promise<void> {
     }
     return;
   }
+  if (!address.startsWith('data:') && opensInPlace(file) && platform.openWindow(address)) return;
   if (platform.download(address, savedName) === 'downloading') showToast('已开始下载');
 }
 
