@@ -2,6 +2,9 @@ import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { replaceCollections } from '../../core/state';
 import { closeImagePreview, imagePreview } from '../../media/preview/imagePreview';
+import BannerSection from '../banners/BannerSection.vue';
+import ContentSection from '../content/ContentSection.vue';
+import ImagePreviewDialog from '../../media/preview/ImagePreviewDialog.vue';
 import ServiceSection from '../serviceRequests/ServiceSection.vue';
 import SubsidySection from '../subsidies/SubsidySection.vue';
 import { consoleTabs } from './consoleTabs';
@@ -30,5 +33,23 @@ describe('the picture tiles of a request card', () => {
     expect(tiles.map((tile) => tile.attributes('aria-label'))).toEqual([`${label} 1 · 门牌.jpg`, `${label} 2 · 户口簿.jpg`]);
     await tiles[1].trigger('click');
     expect([imagePreview.open, imagePreview.title, imagePreview.src]).toEqual([true, `${label} 2 · 户口簿.jpg`, picture(2, '').url]);
+  });
+});
+
+describe('the picture of a record card', () => {
+  it.each([
+    ['a content cover', () => {
+      replaceCollections({ industries: [{ id: 'i1', title: '高山茶园', image: '/media/p/cover' }] });
+      return mount(ContentSection);
+    }, '高山茶园', '/media/p/cover'],
+    ['a built-in banner picture', () => {
+      replaceCollections({ infoBanners: [{ id: 'b1', title: '春耕', image: '/assets/banners/spring.jpg' }] });
+      return mount(BannerSection);
+    }, '春耕', '/assets/banners/spring.jpg'],
+  ])('%s opens the preview, which shows it whole', async (_case, draw, title, shown) => {
+    const preview = mount(ImagePreviewDialog);
+    await draw().find('.admin-card-picture-button').trigger('click');
+    expect([imagePreview.open, imagePreview.title, preview.find('.preview-image').attributes('src')]).toEqual([true, title, expect.stringMatching(new RegExp(`${shown}$`))]);
+    expect(preview.find('.preview-image').attributes('src')).not.toContain('/api/');
   });
 });
