@@ -78,7 +78,7 @@ describe('the operations sections of the console', () => {
     return asked;
   }
 
-  it('staff preview a repair\'s photo and mark it "处理中" with a reply; the villager sees the status and a message', async () => {
+  it('staff preview a repair\'s photo and mark it "处理中" with a reply, kept in its history; a change from a page older than another staff member\'s is refused and shows theirs; the villager sees the status and a message naming the repair', async () => {
     const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#c63' } }).jpeg({ quality: 80 }).toBuffer();
     const description = '文化广场健身器材松动';
     await post('villager', '/repairs', {
@@ -104,17 +104,37 @@ describe('the operations sections of the console', () => {
     await shoot(staff, 'repairs');
     await card.getByRole('button', { name: '保存处理' }).click();
     await toast(staff, '处理结果已保存');
-    expect(sent.map((body) => JSON.parse(body))).toEqual([{ status: '处理中', response: '已联系厂家，明天上门紧固' }]);
+    expect(sent.map((body) => JSON.parse(body))).toEqual([{ status: '处理中', response: '已联系厂家，明天上门紧固', version: 1 }]);
+    // The box is empty for the next change; the change is in the card's history, with who made it.
+    expect(await card.getByLabel('处理说明').inputValue()).toBe('');
+    expect(await card.locator('.handling-history li').allTextContents()).toEqual([expect.stringMatching(/^处理中\d{4}-\d\d-\d\d \d\d:\d\d:\d\d · \S+已联系厂家，明天上门紧固$/)]);
+
+    // Another staff member closes the repair meanwhile: this page's next change is refused and the card shows theirs.
+    const repairId = (await bootstrapAs('admin')).repairs.find((r) => r.description === description)!.id as string;
+    const other = await fetch(api(`/repairs/${repairId}/status`), {
+      method: 'PATCH',
+      headers: { authorization: `Bearer ${await tokenOf('admin')}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ status: '已完成', response: '螺栓已紧固', version: 2 }),
+    });
+    expect(other.status).toBe(200);
+    await card.getByLabel('处理状态').selectOption('无法处理');
+    await card.getByLabel('处理说明').fill('需更换整套器材，报乡里统一采购');
+    await card.getByRole('button', { name: '保存处理' }).click();
+    await toast(staff, '该记录已被他人更新，请刷新后再处理');
+    await expect.poll(() => card.locator('.status-pill').textContent()).toBe('已完成');
+    expect([await card.locator('.handling-history li').count(), await card.getByLabel('处理说明').inputValue()]).toEqual([2, '需更换整套器材，报乡里统一采购']);
     await staff.context().close();
 
     const villager = await openSignedIn('villager');
     await villager.getByRole('button', { name: '记录', exact: true }).click();
     const ours = villager.locator('.panel-sheet .repair-card', { hasText: description });
-    expect(await ours.locator('.status-pill').textContent()).toBe('处理中');
-    expect(await ours.textContent()).toContain('处理说明：已联系厂家，明天上门紧固');
+    expect(await ours.locator('.status-pill').textContent()).toBe('已完成');
+    expect(await ours.textContent()).toContain('处理说明：螺栓已紧固');
     await villager.locator('.panel-sheet').getByRole('button', { name: '关闭' }).click();
     await messagesTab(villager);
-    await villager.getByText('报修进度更新').first().waitFor();
+    // Named by its place and day, told once per change; the refused change told nothing.
+    await villager.getByText(/^您的“健身器材·文化广场（\d{4}年\d{1,2}月\d{1,2}日）”报修当前状态：已完成，处理说明：螺栓已紧固$/).first().waitFor();
+    expect(await villager.getByText(/需更换整套器材/).count()).toBe(0);
     await villager.context().close();
   });
 
