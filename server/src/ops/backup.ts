@@ -224,7 +224,9 @@ async function main(args: string[]): Promise<number> {
     return 2;
   }
   const started = Date.now();
-  const { file, manifest, removed } = await createBackup({ withKeys: args.includes('--with-keys') });
+  // `npm run backup --with-keys` (without `--`) hands the flag to npm, which passes it on as a setting.
+  const withKeys = args.includes('--with-keys') || process.env.npm_config_with_keys === 'true';
+  const { file, manifest, removed } = await createBackup({ withKeys });
   const rows = Object.values(manifest.tables).reduce((a, b) => a + b, 0);
   const media = manifest.files.filter((f) => f.path.startsWith('media/')).length;
   console.log(`备份完成 / backup written: ${file}`);
