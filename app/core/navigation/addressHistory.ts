@@ -4,7 +4,7 @@ import { showToast } from '../shell/toast';
 import { isSignedIn } from '../state';
 import { addressFor, placeOf, resolveAddress, routeNameOf, samePlace, type PlaceAddress } from './addresses';
 import { closeTopLayer, findTopLayer, layerDepth } from './backLayers';
-import { BACK_LAYER_KEY, carriesBackLayer } from './historyEntries';
+import { BACK_LAYER_KEY, carriesBackLayer, onBackLayerPushed } from './historyEntries';
 import { navigationHooks } from './hooks';
 import { closePanel } from './panels';
 import { navigation, type NavigationState } from './state';
@@ -146,9 +146,7 @@ export function handleHistoryPop(to?: string, from?: string, information?: PopIn
 }
 
 /** Records a back layer in the browser's history (the native shell keeps none), at the address of what the state now shows. */
-export function pushBackLayer(tag: string): void {
-  syncAddress(tag);
-}
+onBackLayerPushed((tag) => syncAddress(tag));
 
 /** Listens to the history's pops; the answer stops. */
 export function listenToHistory(): () => void {

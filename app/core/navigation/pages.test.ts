@@ -5,6 +5,8 @@ import { usePlatform, type Platform } from '../platform';
 import { attachScrollElements } from '../shell/scroll';
 import { resetNavigationHooks, setNavigationHooks } from './hooks';
 import { BACK_LAYER_KEY } from './historyEntries';
+// The address history is what gives an opened layer its entry; the app loads it with the navigation.
+import './addressHistory';
 import {
   chooseServiceCategory,
   closeContentList,

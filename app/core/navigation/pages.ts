@@ -1,7 +1,7 @@
 import { scrollToTopAfterRedraw } from '../shell/scroll';
 import { showToast } from '../shell/toast';
 import { navigationHooks } from './hooks';
-import { pushBackLayer } from './addressHistory';
+import { pushBackLayer } from './historyEntries';
 import { closePanel } from './panels';
 import {
   clearPageFlags,
