@@ -207,21 +207,27 @@ describe.each(drillEngines)('the backup drill on $engine', ({ databases }) => {
     // pace that leaves the latest writes in SQLite's write-ahead log, where a copy of the file misses them.
     const confirmed: string[] = [];
     let writing = true;
+    let ended = false;
     const writer = (async () => {
-      for (let n = 0; writing && n < 200; n += 1) {
+      for (let n = 0; writing && n < 400; n += 1) {
         const description = `演练写入 ${n}`;
         const answer = await ok(live, 'POST', '/repairs', neighbour, { category: '道路', location: `三组 ${n} 号`, description, phone: neighbour.phone, images: [await picture(`#${(0x100 + n).toString(16).slice(-3)}`)] });
         confirmed.push((answer.repairs as { id: string; description: string }[]).find((r) => r.description === description)!.id);
         await new Promise((r) => setTimeout(r, 40));
       }
-    })();
-    while (confirmed.length < 3) await new Promise((r) => setTimeout(r, 20));
+    })().finally(() => (ended = true));
+    const written = async (count: number) => {
+      while (confirmed.length < count && !ended) await new Promise((r) => setTimeout(r, 20));
+    };
+    await written(3);
     const confirmedBefore = [...confirmed];
     const backup = await runOp('backup', ['--with-keys'], { ...source, BACKUP_DIR: backups });
-    const writtenDuring = confirmed.length - confirmedBefore.length;
-    while (confirmed.length < confirmedBefore.length + writtenDuring + 2) await new Promise((r) => setTimeout(r, 20));
+    const confirmedByTheEnd = confirmed.length;
+    // Writes go on after the backup too; then the writer stops (and any failure of its shows here).
+    await written(confirmed.length + 2);
     writing = false;
     await writer;
+    expect(confirmedByTheEnd).toBeGreaterThan(confirmedBefore.length);
     expect(backup.output).toContain('备份完成');
     expect(backup.code).toBe(0);
     const [archive] = readdirSync(backups);
