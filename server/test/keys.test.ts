@@ -14,6 +14,7 @@ import { migrateToLatest } from '../src/db/migrate';
 import { createFieldSeal } from '../src/core/fieldSeal';
 import { keyFile } from '../src/core/keyFiles';
 import { adminQuery, engines, signIn } from './helper';
+import { canRunPostgres, startPrivatePostgres } from './privatePostgres';
 
 const key = (n: number) => Buffer.alloc(32, n).toString('base64');
 const scratch = mkdtempSync(path.join(tmpdir(), 'qx-keys-'));
@@ -92,12 +93,15 @@ describe('npm run keys', () => {
   });
 });
 
-/** A database of the test's own that servers come and go on: a SQLite file, or a PostgreSQL schema. */
-function aDatabase(engine: Engine) {
+/**
+ * A database of the test's own that servers come and go on: a SQLite file, or a PostgreSQL schema
+ * (of the shared test database, or of the database at `postgresUrl`).
+ */
+function aDatabase(engine: Engine, postgresUrl?: string) {
   const dir = freshDir();
-  const schema = `k_${randomBytes(6).toString('hex')}`;
-  const databaseUrl = engine === 'postgres' ? process.env.TEST_DATABASE_URL! : path.join(dir, 'qingxi.sqlite');
-  const created = engine === 'postgres' ? adminQuery(`create schema ${schema}`) : Promise.resolve();
+  const schema = postgresUrl ? 'public' : `k_${randomBytes(6).toString('hex')}`;
+  const databaseUrl = engine === 'postgres' ? (postgresUrl ?? process.env.TEST_DATABASE_URL!) : path.join(dir, 'qingxi.sqlite');
+  const created = engine === 'postgres' && !postgresUrl ? adminQuery(`create schema ${schema}`) : Promise.resolve();
   const lines: string[] = [];
   return {
     lines,
@@ -121,7 +125,7 @@ function aDatabase(engine: Engine) {
       }
       return app;
     },
-    drop: () => (engine === 'postgres' ? adminQuery(`drop schema ${schema} cascade`) : Promise.resolve()),
+    drop: () => (engine === 'postgres' && !postgresUrl ? adminQuery(`drop schema ${schema} cascade`) : Promise.resolve()),
   };
 }
 
@@ -182,4 +186,23 @@ describe.runIf(engines.includes('postgres'))('several processes on one PostgreSQ
     await (await database.server(env(secondKeys))).close();
     await database.drop();
   });
+});
+
+describe.runIf(canRunPostgres)('the keys lock across a PostgreSQL restart', () => {
+  it('is taken again once the database is back, so a second process with its own keys is still refused', async () => {
+    const cluster = await startPrivatePostgres();
+    try {
+      const database = aDatabase('postgres', cluster.url('qx-keys'));
+      const ownKeys = { NODE_ENV: 'development', SMS_PROVIDER: 'outbox' };
+      const first = await database.server(ownKeys);
+      cluster.stop();
+      cluster.start();
+      // The lock's connection tries again 5 s after it was lost.
+      await new Promise((r) => setTimeout(r, 6500));
+      await expect(database.server(ownKeys)).rejects.toThrow(/another server process uses this PostgreSQL database/);
+      await first.close();
+    } finally {
+      cluster.destroy();
+    }
+  }, 60_000);
 });
