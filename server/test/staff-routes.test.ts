@@ -48,6 +48,9 @@ function statusChange(key: string, words: readonly string[], reply: string): Rec
 
 const RECIPES: Record<string, Recipe> = {
   'POST /api/messages': async () => ({ payload: { title: unique(), content: '明日上午停水' } }),
+  'GET /api/announcements': async () => ({}),
+  'POST /api/announcements': async () => ({ payload: { title: unique(), content: '明日上午停水' } }),
+  'DELETE /api/announcements/:id': async (read) => ({ id: (await read('messages')).filter((message) => message.type === 'announcement').at(-1)!.id }),
   ...saves('/api/devices', 'devices', () => {
     const name = unique();
     return { name, code: name };
@@ -131,7 +134,7 @@ describe.each(engines)('the staff routes on %s', (engine) => {
     expect(answers).toEqual(answers.map(([route, shape]) => [route, shape, 403, { error: '没有管理权限' }]));
   });
 
-  it('audits a staff member\'s successful call exactly once, naming them and the record', async () => {
+  it('audits a staff member\'s successful change exactly once, naming them and the record, and a read not at all', async () => {
     const results = [];
     for (const route of routes) {
       const call = await RECIPES[name(route)](readerFor(route));
@@ -146,7 +149,12 @@ describe.each(engines)('the staff routes on %s', (engine) => {
       });
     }
     expect(results).toEqual(
-      routes.map((route) => ({ route: name(route), status: 200, audit: [{ actor: staffOf[route.access].user.id, record: route.url.includes(':id') ? 'the one called' : 'new' }] })),
+      routes.map((route) => ({
+        route: name(route),
+        status: 200,
+        // A read changes nothing, so it leaves no audit row.
+        audit: route.method === 'GET' ? [] : [{ actor: staffOf[route.access].user.id, record: route.url.includes(':id') ? 'the one called' : 'new' }],
+      })),
     );
   });
 });
