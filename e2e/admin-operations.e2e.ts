@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney, accessibilityAudit } from './harness';
+import { demoPhone, signInToken, transitionsSettled, useJourney, accessibilityAudit, openSignedIn as openSignedInAs, signedInState } from './harness';
 
 type Role = 'villager' | 'admin';
 type Row = Record<string, unknown>;
@@ -31,18 +31,11 @@ describe('the operations sections of the console', () => {
     return (await answer.json()) as Record<string, Row[]>;
   }
 
-  async function openSignedIn(role: Role): Promise<Page> {
-    const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
-    await context.addInitScript((value) => localStorage.setItem('clear_brook_auth_token', value), await tokenOf(role));
-    const page = await context.newPage();
-    await reload(page);
-    return page;
-  }
+  const openSignedIn = (role: Role) => openSignedInAs(journey, role);
 
   async function reload(page: Page) {
     await page.goto(journey.app.url + '/');
-    // The demo accounts have unread messages: the badge shows once the session is in the state.
-    await page.locator('.bottom-nav .tab', { hasText: '消息' }).locator('.badge').waitFor();
+    await signedInState(page);
   }
 
   const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, transitionsSettled, useJourney, accessibilityAudit } from './harness';
+import { transitionsSettled, useJourney, accessibilityAudit, openSignedIn as openSignedInAs, signedInState } from './harness';
 
 const SHOTS = '/tmp/shots';
 
@@ -13,24 +13,11 @@ function todayMonthDay(): string {
 describe('the daily check-in', () => {
   const journey = useJourney();
 
-  async function openSignedIn(): Promise<Page> {
-    const login = await fetch(`${journey.app.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: demoPhone('villager'), password: DEMO_PASSWORD }),
-    });
-    expect(login.status).toBe(200);
-    const { session } = (await login.json()) as { session: { token: string } };
-    const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
-    await context.addInitScript((value) => localStorage.setItem('clear_brook_auth_token', value), session.token);
-    const page = await context.newPage();
-    await reload(page);
-    return page;
-  }
+  const openSignedIn = () => openSignedInAs(journey, 'villager');
 
   async function reload(page: Page) {
     await page.goto(journey.app.url + '/');
-    await page.locator('.bottom-nav .tab', { hasText: '消息' }).locator('.badge').waitFor();
+    await signedInState(page);
   }
 
   const sheet = (page: Page) => page.getByRole('dialog', { name: '我的签到' });

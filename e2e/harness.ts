@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { SERVER_ENV, SERVER_NODE_ARGS } from '../scripts/buildServer.mjs';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
@@ -163,6 +163,45 @@ export async function openApp(browser: Browser, app: RunningApp, viewport = PHON
   const page = await context.newPage();
   await page.goto(app.url + '/');
   return page;
+}
+
+export const TOKEN_KEY = 'clear_brook_auth_token';
+
+export interface SignedInOptions {
+  viewport?: { width: number; height: number };
+  /** More of the context's options (a position and its permission, say). */
+  context?: BrowserContextOptions;
+  /** Scripts every page of the context runs first (a fake camera, say). */
+  initScripts?: Array<() => void>;
+  /** The address opened, `/` unless told. */
+  path?: string;
+}
+
+/**
+ * A fresh page signed in as a demo role or a phone: the token is in storage before the app starts,
+ * and the page is handed over once the app's state holds the session, so guarded entries open
+ * their screens instead of the sign-in.
+ */
+export async function openSignedIn(journey: Journey, who: DemoRole | string, options: SignedInOptions = {}): Promise<Page> {
+  const token = await signInToken(journey.app, who);
+  const context = await journey.browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+    ...options.context,
+  });
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token]);
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  const page = await context.newPage();
+  await page.goto(journey.app.url + (options.path ?? '/'));
+  await signedInState(page);
+  return page;
+}
+
+/** Settles once the app's state holds a session (after a load or reload of a signed-in page). */
+export function signedInState(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => (window as unknown as { __qingxiTest?: { signedIn(): boolean } }).__qingxiTest?.signedIn() === true);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, PHONE_VIEWPORT, demoPhone, useJourney, type Journey, accessibilityAudit } from './harness';
+import { useJourney, type Journey, accessibilityAudit, openSignedIn as openSignedInAs } from './harness';
 
 // Pictures go through the real repair form ("一键报修") of a signed-in villager.
 
@@ -15,21 +15,8 @@ async function twelveMegapixelPhoto(): Promise<Buffer> {
 }
 
 /** The demo villager's page, signed in through the API (the token stored as the app keeps it). */
-async function openSignedIn(journey: Journey): Promise<Page> {
-  const login = await fetch(`${journey.app.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: demoPhone('villager'), password: DEMO_PASSWORD }),
-  });
-  const token = ((await login.json()) as { session: { token: string } }).session.token;
-  const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
-  await context.addInitScript((value) => localStorage.setItem('clear_brook_auth_token', value), token);
-  const page = await context.newPage();
-  await page.goto(journey.app.url + '/');
-  // The session arrives with the first bootstrap, and with it the unread badge; before it,
-  // "一键报修" would ask to sign in.
-  await page.locator('.bottom-nav .tab', { hasText: '消息' }).locator('.badge').waitFor();
-  return page;
+function openSignedIn(journey: Journey): Promise<Page> {
+  return openSignedInAs(journey, 'villager');
 }
 
 async function mountForm(page: Page) {

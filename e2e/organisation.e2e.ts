@@ -66,7 +66,7 @@ describe('organisation, documents and farm prices', () => {
     await page.context().close();
   });
 
-  it('documents: a resident sees the published ones and saves one under its stored name; staff see the hidden one too', async () => {
+  it('documents: a resident sees the published ones, reads a PDF in the browser and saves another kind under its stored name; staff see the hidden one too', async () => {
     const page = await openPhone();
     await page.getByRole('button', { name: '文件下载' }).click();
     await heading(page, '文件下载').waitFor();
@@ -77,10 +77,19 @@ describe('organisation, documents and farm prices', () => {
     await expectAccessible(page);
     await shoot(page, 'documents');
 
-    // The document opens in a window of its own, which Chromium closes at once and reports as this page's download.
-    const download = page.waitForEvent('download');
+    // A PDF opens in a window of its own, shown by the browser rather than saved.
+    const popup = page.waitForEvent('popup');
     await cards.filter({ hasText: '村规民约' }).click();
-    expect((await download).suggestedFilename()).toBe('青溪村村规民约2026.pdf');
+    const address = (await popup).url();
+    expect(new URL(address).pathname).toMatch(/^\/media\//);
+    const shown = await fetch(address);
+    expect([shown.status, shown.headers.get('content-type'), shown.headers.get('content-disposition')]).toEqual([200, 'application/pdf', expect.stringMatching(/^inline; filename=/)]);
+    // Another kind is saved in the page under its stored name, with no window, and says so.
+    const excel = DEMO_DOCUMENTS.find((d) => d.enabled !== false && /\.xlsx?$/.test(d.fileName))!;
+    const download = page.waitForEvent('download');
+    await cards.filter({ hasText: excel.name }).click();
+    expect((await download).suggestedFilename()).toBe(excel.fileName);
+    await page.getByRole('status').getByText('已开始下载').waitFor();
     // The app's own view stays on the documents page (its address), never on the document.
     expect(await page.evaluate(() => location.pathname)).toBe('/files');
     await page.context().close();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Locator, Page } from 'playwright-core';
-import { demoPhone, openApp, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney, accessibilityAudit } from './harness';
+import { demoPhone, openApp, signInToken, transitionsSettled, useJourney, accessibilityAudit, openSignedIn as openSignedInAs, signedInState } from './harness';
 
 const SHOTS = '/tmp/shots';
 // The demo seed's home record.
@@ -18,18 +18,12 @@ describe('service centre, subsidies and the hotline', () => {
 
   const tokenOf = (role: 'villager' | 'admin') => signInToken(journey.app, role);
 
-  async function openSignedIn(role: 'villager' | 'admin'): Promise<Page> {
-    const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
-    await context.addInitScript((value) => localStorage.setItem('clear_brook_auth_token', value), await tokenOf(role));
-    const page = await context.newPage();
-    await reload(page);
-    return page;
-  }
+  const openSignedIn = (role: 'villager' | 'admin') => openSignedInAs(journey, role);
 
   /** Loads the app and waits for the signed-in state, so the guarded entries open their screens. */
   async function reload(page: Page) {
     await page.goto(journey.app.url + '/');
-    await page.locator('.bottom-nav .tab', { hasText: '消息' }).locator('.badge').waitFor();
+    await signedInState(page);
   }
 
   const sheet = (page: Page) => page.locator('.panel-sheet');

@@ -2,9 +2,9 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
-import { PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney, accessibilityAudit } from './harness';
+import { transitionsSettled, useJourney, accessibilityAudit, openSignedIn as openSignedInAs, signedInState } from './harness';
 
 // The demo village's gazetteer puts 青溪村村委会 at this point; the phone reports 12.5 m accuracy.
 const VILLAGE_HALL = { latitude: 29.6184, longitude: 119.3927, accuracy: 12.5 };
@@ -55,28 +55,19 @@ declare global {
 describe('repairs, devices, location and scanning', () => {
   const journey = useJourney();
 
-  const tokenOf = (role: 'villager' | 'admin') => signInToken(journey.app, role);
-
   /** A phone signed in as `role`, its position at the village hall unless told otherwise. */
-  async function openSignedIn(role: 'villager' | 'admin', options: { located?: boolean; camera?: boolean } = {}): Promise<Page> {
-    const context: BrowserContext = await journey.browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      ...(options.located === false ? {} : { geolocation: VILLAGE_HALL, permissions: ['geolocation'] }),
+  function openSignedIn(role: 'villager' | 'admin', options: { located?: boolean; camera?: boolean } = {}): Promise<Page> {
+    return openSignedInAs(journey, role, {
+      // The worker stays allowed here as before: the scanner's chunks come the way a phone gets them.
+      context: { serviceWorkers: 'allow', ...(options.located === false ? {} : { geolocation: VILLAGE_HALL, permissions: ['geolocation'] }) },
+      initScripts: options.camera ? [fakeCamera] : [],
     });
-    await context.addInitScript((value) => localStorage.setItem('clear_brook_auth_token', value), await tokenOf(role));
-    if (options.camera) await context.addInitScript(fakeCamera);
-    const page = await context.newPage();
-    await reload(page);
-    return page;
   }
 
   /** Loads the app and waits for the signed-in state, so the guarded entries open their sheets. */
   async function reload(page: Page) {
     await page.goto(journey.app.url + '/');
-    // The demo accounts have unread messages: the badge shows once the session is in the state.
-    await page.locator('.bottom-nav .tab', { hasText: '消息' }).locator('.badge').waitFor();
+    await signedInState(page);
   }
 
   const sheet = (page: Page) => page.locator('.panel-sheet');

@@ -1,4 +1,5 @@
 import * as navigationModule from '../navigation';
+import { isSignedIn } from '../state';
 import { shell } from './state';
 import { showToast } from './toast';
 
@@ -10,5 +11,5 @@ declare global {
 
 /** Only the e2e build calls this: the journeys drive navigation and the toast through it. */
 export function exposeTestHooks(): void {
-  window.__qingxiTest = { navigation: navigationModule, shell, showToast };
+  window.__qingxiTest = { navigation: navigationModule, shell, showToast, signedIn: () => isSignedIn.value };
 }
