@@ -133,7 +133,8 @@ describe('service centre, subsidies and the hotline', () => {
     form = sheet(page).getByRole('form', { name: '补贴申报' });
     await form.waitFor();
     expect(await form.getByLabel('补贴项目').textContent()).toBe('农机购置补贴');
-    expect(await form.getByLabel('申请说明').inputValue()).toBe('');
+    // What was typed before stepping back waits with its programme until it is sent.
+    expect(await form.getByLabel('申请说明').inputValue()).toBe('新购植保无人机一台');
     await form.getByLabel('身份证号').fill('11010519491231002X');
     await form.getByLabel('家庭住址').fill('青溪村三组12号');
     await form.getByLabel('申请说明').fill('新购植保无人机一台');

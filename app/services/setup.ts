@@ -3,10 +3,11 @@ import { registerSheets } from '../core/navigation/addresses';
 import { setNavigationHooks } from '../core/navigation/hooks';
 import { openPanel } from '../core/navigation/panels';
 import { registerScreens } from '../core/shell/screens';
+import { registerUnsavedInput } from '../core/shell/unsavedInput';
 import { clearDeviceCode, openDeviceSheet } from './devices/devices';
 import { locate, locationState } from './location/location';
 import { setLocationTarget } from './location/locationTargets';
-import { openRepair, openRepairRecords, repairForm, repairFormElement, repairFormGeneration } from './repairs/repairs';
+import { openRepair, openRepairRecords, repairForm, repairFormElement, repairFormGeneration, repairUnsavedInput } from './repairs/repairs';
 import { scanState, startGeneralScan } from './devices/scanning';
 
 let installed = false;
@@ -16,6 +17,7 @@ export function installServices(): void {
   if (installed) return;
   installed = true;
   setNavigationHooks({ clearDeviceCode });
+  registerUnsavedInput('repair', repairUnsavedInput);
   setLocationTarget('repair', { model: repairForm, field: 'location', form: () => repairFormElement.value, generation: repairFormGeneration });
   setHomeOpeners({
     openRepair,

@@ -2,8 +2,9 @@ import { setHomeOpeners } from '../../content/home/homeEntries';
 import { registerSheets } from '../../core/navigation/addresses';
 import { setNavigationHooks } from '../../core/navigation/hooks';
 import { openPanel } from '../../core/navigation/panels';
-import { openProfileEditor } from '../profile/profileEditor';
+import { openProfileEditor, profileUnsavedInput } from '../profile/profileEditor';
 import { registerScreens } from '../../core/shell/screens';
+import { registerUnsavedInput } from '../../core/shell/unsavedInput';
 import { setLocationTarget } from '../../services/location/locationTargets';
 import { addressForm, addressFormElement, addressFormGeneration, prefillAddressForm } from '../addresses/addressBook';
 import { openAppLauncher } from './appLauncher';
@@ -19,6 +20,7 @@ export function installMine(): void {
   installed = true;
   setLocationTarget('address', { model: addressForm, field: 'detail', form: () => addressFormElement.value, generation: addressFormGeneration });
   setHomeOpeners({ openAppLauncher, openSystemMore });
+  registerUnsavedInput('profile', profileUnsavedInput);
   registerSheets(
     { panel: 'profile', open: openProfileEditor, signIn: true },
     { panel: 'address', open: () => openPanel('address'), signIn: true },

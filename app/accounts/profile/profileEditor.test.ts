@@ -9,7 +9,7 @@ import { shell } from '../../core/shell/state';
 import { appState, replaceCollections } from '../../core/state';
 import { cancelCrop, cropper, useCropperDevices } from '../../media/cropper/cropper';
 import { freshAccountsClient } from '../signIn/accountsTestSetup';
-import { openProfileEditor, profileForm, saveProfile, takeAvatarFile } from './profileEditor';
+import { openProfileEditor, profileForm, profileUnsavedInput, saveProfile, takeAvatarFile } from './profileEditor';
 import ProfileSheet from './ProfileSheet.vue';
 
 const profile = { id: 'u1', name: '林秀英', phone: '13600001234', address: '青溪村3组', avatar: '/media/u/a.jpg?sig=1', role: 'villager' };
@@ -87,6 +87,26 @@ describe('the profile editor', () => {
     profileForm.phone = '13900009999';
     await saveProfile();
     expect([navigation.activePanel, profileForm.phone, shell.toastText, appState.profile.phone]).toEqual(['profile', '13900009999', '该手机号已被其他账号使用', '13600001234']);
+  });
+});
+
+describe('what the profile editor counts as unsaved', () => {
+  it.each([
+    ['the profile it opened with', false, () => undefined],
+    ['a name typed', true, () => void (profileForm.name = '林秀')],
+    ['the avatar cleared', true, () => void (profileForm.avatar = '')],
+  ])('%s: unsaved %s', (_case, unsaved, touch) => {
+    openProfileEditor();
+    touch();
+    expect(profileUnsavedInput.hasUnsavedInput()).toBe(unsaved);
+  });
+
+  it('nothing once saved', async () => {
+    stubFetch({ status: 200, body: { ...profile, name: '林秀' } });
+    openProfileEditor();
+    profileForm.name = '林秀';
+    await saveProfile();
+    expect([navigation.activePanel, profileUnsavedInput.hasUnsavedInput()]).toEqual(['', false]);
   });
 });
 

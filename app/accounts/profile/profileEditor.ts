@@ -3,6 +3,7 @@ import { updateProfile } from '../../core/api/account';
 import { runAction } from '../../core/actions';
 import { closePanel, openPanel } from '../../core/navigation/panels';
 import { platform } from '../../core/platform';
+import { draftBaseline, type UnsavedInput } from '../../core/shell/unsavedInput';
 import { appState, isSignedIn, loadBootstrap } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
@@ -26,6 +27,8 @@ export const profileFormElement = ref<HTMLFormElement | null>(null);
 
 const textOf = (value: unknown) => (value == null ? '' : String(value));
 
+const profileDraft = draftBaseline(() => profileForm);
+
 /** "个人资料": signed out, the sign-in opens instead. */
 export function openProfileEditor(): void {
   if (!isSignedIn.value) {
@@ -34,8 +37,18 @@ export function openProfileEditor(): void {
   }
   const profile = appState.profile;
   Object.assign(profileForm, { name: textOf(profile.name), phone: textOf(profile.phone), address: textOf(profile.address), avatar: textOf(profile.avatar) });
+  profileDraft.mark();
   openPanel('profile');
 }
+
+/** The editor holds changes to the profile it opened with. */
+export const profileUnsavedInput: UnsavedInput = {
+  hasUnsavedInput: () => {
+    syncFormToModel(profileFormElement.value, profileForm);
+    return profileDraft.changed();
+  },
+  discard: () => profileDraft.mark(),
+};
 
 /** Only presence is checked here; the server answers a malformed phone with its own sentence. */
 export function profileProblem(form: ProfileForm): string | null {
@@ -58,6 +71,7 @@ export async function saveProfile(source?: FormSource): Promise<void> {
     request: () => updateProfile({ name: profileForm.name, phone: profileForm.phone, address: profileForm.address, avatar: profileForm.avatar }),
     replace: (profile) => ({ profile }),
     then: (profile) => {
+      profileDraft.mark();
       closePanel();
       if (textOf(profile.phone) !== phoneBefore) reloadQuietly();
     },

@@ -1,5 +1,5 @@
 import { navigationHooks } from './hooks';
-import { closePanel } from './panels';
+import { leavePanel } from '../shell/unsavedInput';
 import {
   backToServiceCategories,
   backToSubsidyPrograms,
@@ -88,7 +88,8 @@ const closers: Record<Exclude<BackLayer, ''>, () => unknown> = {
   imagePreview: () => navigationHooks.closeImagePreview(),
   cropper: () => navigationHooks.cancelCrop(),
   subsidyApply: backToSubsidyPrograms,
-  panel: closePanel,
+  // A sheet holding unsaved input asks before the back button closes it.
+  panel: leavePanel,
   feedbackBusiness: closeComplaintHandling,
   voiceResponse: closePublicResponses,
   adminSection: () => showAdminSection('dashboard', { skipHistory: true }),

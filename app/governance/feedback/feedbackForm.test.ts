@@ -8,7 +8,7 @@ import { shell } from '../../core/shell/state';
 import { appState, replaceCollections } from '../../core/state';
 import type { ImageAttachment } from '../../media/capture/imageList';
 import { installGovernance } from '../setup';
-import { feedbackForm, openFeedback, openFeedbackRecords, removeFeedbackImage, submitFeedback } from './feedbackForm';
+import { feedbackForm, feedbackUnsavedInput, openFeedback, openFeedbackRecords, removeFeedbackImage, submitFeedback } from './feedbackForm';
 
 const villager = { session: { token: 't', role: 'villager' }, profile: { phone: '13800000000' } };
 const image = (n: number): ImageAttachment => ({ id: `i${n}`, name: `图片${n}`, size: 3, url: 'data:image/jpeg;base64,AAAA' });
@@ -25,6 +25,26 @@ beforeEach(() => {
 afterEach(() => {
   usePlatform(previous);
   vi.unstubAllGlobals();
+});
+
+describe('what the letter counts as unsaved', () => {
+  it.each([
+    ['the profile\'s phone it opened with', false, () => undefined],
+    ['a title typed', true, () => void (feedbackForm.title = '路口积水')],
+    ['a photo attached', true, () => void (feedbackForm.images = [image(1)])],
+  ])('%s: unsaved %s', (_case, unsaved, touch) => {
+    openFeedback('村长信箱');
+    touch();
+    expect(feedbackUnsavedInput.hasUnsavedInput()).toBe(unsaved);
+  });
+
+  it('nothing once sent', async () => {
+    stubFetch({ status: 200, body: answer });
+    openFeedback('村长信箱');
+    Object.assign(feedbackForm, { title: '路口积水', content: '下雨就积水' });
+    await submitFeedback();
+    expect([navigation.activePanel, feedbackUnsavedInput.hasUnsavedInput()]).toEqual(['', false]);
+  });
 });
 
 describe('opening the mailbox', () => {

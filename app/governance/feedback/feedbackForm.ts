@@ -3,6 +3,7 @@ import { createFeedback } from '../../core/api/governance';
 import { runAction } from '../../core/actions';
 import { navigationHooks } from '../../core/navigation/hooks';
 import { closePanel, openPanel } from '../../core/navigation/panels';
+import { draftBaseline, type UnsavedInput } from '../../core/shell/unsavedInput';
 import { appState } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
@@ -25,13 +26,25 @@ export const feedbackForm = reactive<FeedbackForm>({ type: '意见建议', title
 /** The feedback sheet's form element, for steps started without an event. */
 export const feedbackFormElement = ref<HTMLFormElement | null>(null);
 
+const feedbackDraft = draftBaseline(() => feedbackForm);
+
 /** "村长信箱" or "意见建议": a fresh letter of that type, the contact phone from the profile. */
 export function openFeedback(type: string): void {
   if (!navigationHooks.requireSignIn()) return;
   const phone = appState.profile.phone;
   Object.assign(feedbackForm, { type, title: '', content: '', phone: phone == null ? '' : String(phone), images: [] });
+  feedbackDraft.mark();
   openPanel('feedback');
 }
+
+/** The letter holds more than the sheet opened with (or was last sent with). */
+export const feedbackUnsavedInput: UnsavedInput = {
+  hasUnsavedInput: () => {
+    syncFormToModel(feedbackFormElement.value, feedbackForm);
+    return feedbackDraft.changed();
+  },
+  discard: () => feedbackDraft.mark(),
+};
 
 /** "我的投诉". */
 export function openFeedbackRecords(): void {
@@ -58,8 +71,9 @@ export async function submitFeedback(source?: FormSource): Promise<void> {
     }),
     replace: (answer) => collectionsOf(answer, 'feedbacks', 'messages'),
     then: () => {
-      closePanel();
       feedbackForm.images = [];
+      feedbackDraft.mark();
+      closePanel();
     },
     success: `${type}已提交`,
   });

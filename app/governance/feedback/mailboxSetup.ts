@@ -2,7 +2,8 @@ import { registerFeedbackAddresses } from './feedbackAddresses';
 import { setHomeOpeners } from '../../content/home/homeEntries';
 import { openPublicResponses } from '../../core/navigation/pages';
 import { registerScreens } from '../../core/shell/screens';
-import { feedbackForm, openFeedback } from './feedbackForm';
+import { registerUnsavedInput } from '../../core/shell/unsavedInput';
+import { feedbackForm, feedbackUnsavedInput, openFeedback } from './feedbackForm';
 
 let installed = false;
 
@@ -12,6 +13,7 @@ export function installMailbox(): void {
   installed = true;
   setHomeOpeners({ openFeedback, openPublicResponses: () => void openPublicResponses() });
   registerFeedbackAddresses();
+  registerUnsavedInput('feedback', feedbackUnsavedInput);
   registerScreens({
     panels: {
       feedback: { load: () => import('./FeedbackSheet.vue'), title: () => feedbackForm.type },

@@ -10,7 +10,7 @@ import { appState, replaceCollections } from '../../core/state';
 import { confirmCrop, cropper, setZoom, useCropperDevices, cancelCrop } from '../../media/cropper/cropper';
 import type { ImageAttachment } from '../../media/capture/imageList';
 import { boundDevicesOf } from '../devices/boundDevice';
-import { addRepairImages, openRepair, openRepairForDevice, repairCategories, repairForm, submitRepair, updateRepairStatus } from './repairs';
+import { addRepairImages, openRepair, openRepairForDevice, repairCategories, repairForm, repairUnsavedInput, submitRepair, updateRepairStatus } from './repairs';
 
 const villager = { session: { token: 't', role: 'villager' }, profile: { address: '幸福村3组', phone: '13800000000' } };
 const answer = { repairs: [{ id: 'r1', category: '路灯' }], messages: [{ id: 'm1', title: '报修已受理' }] };
@@ -79,6 +79,30 @@ describe('submitting a repair', () => {
     repairForm.description = '灯不亮';
     await submitRepair();
     expect([navigation.activePanel, shell.toastText, appState.repairs, repairForm.description]).toEqual(['repair', '请选择报修类型', [], '灯不亮']);
+  });
+});
+
+describe('what the repair sheet counts as unsaved', () => {
+  it.each([
+    ['the prefill it opened with', false, () => undefined],
+    ['a description typed', true, () => void (repairForm.description = '灯不亮')],
+    ['another category chosen', true, () => void (repairForm.category = '公厕')],
+    ['a picture attached', true, () => void (repairForm.images = [image(1)])],
+  ])('%s: unsaved %s', (_case, unsaved, touch) => {
+    openRepair('路灯');
+    touch();
+    expect(repairUnsavedInput.hasUnsavedInput()).toBe(unsaved);
+  });
+
+  it('nothing once sent, although the form keeps its texts; nothing once discarded', async () => {
+    stubFetch({ status: 200, body: answer });
+    openRepair('路灯');
+    repairForm.description = '灯不亮';
+    await submitRepair();
+    expect([repairUnsavedInput.hasUnsavedInput(), repairForm.description]).toEqual([false, '灯不亮']);
+    repairForm.description = '又不亮了';
+    repairUnsavedInput.discard();
+    expect(repairUnsavedInput.hasUnsavedInput()).toBe(false);
   });
 });
 

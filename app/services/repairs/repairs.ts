@@ -3,6 +3,8 @@ import { createRepair, updateRepairStatus as advanceRepairStatus } from '../../c
 import { runAction } from '../../core/actions';
 import { navigationHooks } from '../../core/navigation/hooks';
 import { closePanel, openPanel } from '../../core/navigation/panels';
+import type { UnsavedInput } from '../../core/shell/unsavedInput';
+import { draftBaseline } from '../../core/shell/unsavedInput';
 import { appState } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
@@ -32,10 +34,22 @@ export function repairFormGeneration(): number {
   return generation;
 }
 
+const repairDraft = draftBaseline(() => repairForm);
+
 function resetRepairForm(prefill: RepairPrefill): void {
   generation += 1;
   Object.assign(repairForm, prefill, { images: [] });
+  repairDraft.mark();
 }
+
+/** The sheet holds input beyond what it opened with (or was last sent with); its prefill does not count. */
+export const repairUnsavedInput: UnsavedInput = {
+  hasUnsavedInput: () => {
+    syncFormToModel(repairFormElement.value, repairForm);
+    return repairDraft.changed();
+  },
+  discard: () => repairDraft.mark(),
+};
 
 export function openRepair(category = '道路'): void {
   if (!navigationHooks.requireSignIn()) return;
@@ -71,7 +85,10 @@ export async function submitRepair(source?: FormSource): Promise<void> {
       images: normaliseImageList(repairForm.images),
     }),
     replace: (answer) => collectionsOf(answer, 'repairs', 'messages'),
-    then: () => closePanel(),
+    then: () => {
+      repairDraft.mark();
+      closePanel();
+    },
     success: '报修单已提交',
   });
 }

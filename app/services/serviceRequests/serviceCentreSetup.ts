@@ -5,8 +5,14 @@ import { openServiceCentre } from '../../core/navigation/pages';
 import { registerScreens } from '../../core/shell/screens';
 import { openHotline } from './hotline';
 import { setLocationTarget } from '../location/locationTargets';
-import { resetServiceRequestForm, serviceRequestForm, serviceRequestFormElement, serviceRequestFormGeneration } from './serviceRequests';
-import { clearSubsidyOnUserChange, resetSubsidyApplication } from '../subsidies/subsidyApplications';
+import {
+  forgetServiceRequestDraftsOnUserChange,
+  serviceRequestForm,
+  serviceRequestFormElement,
+  serviceRequestFormGeneration,
+  turnServiceRequestForm,
+} from './serviceRequests';
+import { clearSubsidyOnUserChange, leaveSubsidyApplication } from '../subsidies/subsidyApplications';
 
 let installed = false;
 
@@ -15,8 +21,9 @@ export function installServiceCentre(): void {
   if (installed) return;
   installed = true;
   setNavigationHooks({
-    resetServiceRequestForm: () => resetServiceRequestForm(),
-    resetSubsidyApplication: () => resetSubsidyApplication(),
+    // Both keep an unsent draft for when its form opens again.
+    resetServiceRequestForm: turnServiceRequestForm,
+    resetSubsidyApplication: leaveSubsidyApplication,
   });
   setLocationTarget('service', {
     model: serviceRequestForm,
@@ -37,4 +44,5 @@ export function installServiceCentre(): void {
     },
   });
   clearSubsidyOnUserChange();
+  forgetServiceRequestDraftsOnUserChange();
 }

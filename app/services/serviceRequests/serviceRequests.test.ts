@@ -9,7 +9,7 @@ import { shell } from '../../core/shell/state';
 
 import { appState, replaceCollections } from '../../core/state';
 import { installServiceCentre } from './serviceCentreSetup';
-import { removeServiceAttachment, serviceRequestForm, submitServiceRequest } from './serviceRequests';
+import { forgetServiceRequestDrafts, removeServiceAttachment, serviceRequestForm, submitServiceRequest } from './serviceRequests';
 
 installServiceCentre();
 
@@ -26,6 +26,7 @@ beforeEach(() => {
   removePop = fake.history.listen(handleHistoryPop);
   resetNavigation();
   replaceCollections({ session: { token: 't', role: 'villager', userId: 'u1' }, profile, serviceRequests: [], messages: [] });
+  forgetServiceRequestDrafts();
 });
 afterEach(() => {
   removePop();
@@ -85,6 +86,45 @@ describe('submitting a request', () => {
     serviceRequestForm.title = '开具居住证明';
     goBack();
     expect([currentView.value, navigation.serviceView, serviceRequestForm.category, serviceRequestForm.title]).toEqual(['serviceCenter', 'categories', '服务咨询', '']);
+  });
+});
+
+describe('a request left unsent', () => {
+  beforeEach(async () => {
+    await openServiceCentre();
+    await chooseServiceCategory('证明开具');
+    Object.assign(serviceRequestForm, { title: '开具居住证明', attachments: [picture('a')] });
+  });
+
+  it.each([
+    ['back to the list', () => goBack()],
+    ['the centre closed and opened again', async () => {
+      goBack();
+      goBack();
+      await openServiceCentre();
+    }],
+  ])('comes back with its service\'s form after %s, and only with that service', async (_case, leave) => {
+    await leave();
+    await chooseServiceCategory('户籍办理');
+    expect(serviceRequestForm.title).toBe('');
+    goBack();
+    await chooseServiceCategory('证明开具');
+    expect([serviceRequestForm.category, serviceRequestForm.title, serviceRequestForm.attachments]).toEqual(['证明开具', '开具居住证明', [picture('a')]]);
+  });
+
+  it('is gone once sent', async () => {
+    stubFetch({ status: 200, body: answer });
+    serviceRequestForm.content = '孩子上学需要';
+    await submitServiceRequest();
+    await chooseServiceCategory('证明开具');
+    expect(serviceRequestForm.title).toBe('');
+  });
+
+  it('is gone when another person signs in on the phone', async () => {
+    goBack();
+    replaceCollections({ session: { token: 't2', role: 'villager', userId: 'u2' } });
+    await chooseServiceCategory('证明开具');
+    expect(serviceRequestForm.title).toBe('');
   });
 });
 

@@ -1,8 +1,9 @@
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, watch, type WatchStopHandle } from 'vue';
 import { runAction } from '../../core/actions';
 import { createServiceRequest } from '../../core/api/services';
 import { navigation } from '../../core/navigation/state';
 import { scrollToTopAfterRedraw } from '../../core/shell/scroll';
+import { draftBaseline } from '../../core/shell/unsavedInput';
 import { appState } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
@@ -42,6 +43,11 @@ export function serviceRequestFormGeneration(): number {
   return generation;
 }
 
+const requestDraft = draftBaseline(() => serviceRequestForm);
+
+/** Unsent requests left for another screen, by service: its form brings the draft back until it is sent. */
+const keptRequests = new Map<string, ServiceRequestForm>();
+
 /** Reset values: the category given, else the chosen one, else "服务咨询"; phone and address from the profile. */
 export function resetServiceRequestForm(category?: string): void {
   generation += 1;
@@ -53,10 +59,43 @@ export function resetServiceRequestForm(category?: string): void {
     address: fieldText(appState.profile.address),
     attachments: [],
   });
+  requestDraft.mark();
+}
+
+/**
+ * The form entered or left (a service chosen, back to the list, the centre closed): what was typed
+ * and not sent is kept under its service, and the form of that service opens with it again.
+ */
+export function turnServiceRequestForm(): void {
+  syncFormToModel(serviceRequestFormElement.value, serviceRequestForm);
+  if (requestDraft.changed()) keptRequests.set(serviceRequestForm.category, { ...serviceRequestForm, attachments: [...serviceRequestForm.attachments] });
+  resetServiceRequestForm();
+  const kept = navigation.serviceView === 'form' ? keptRequests.get(serviceRequestForm.category) : undefined;
+  if (!kept) return;
+  keptRequests.delete(serviceRequestForm.category);
+  Object.assign(serviceRequestForm, kept);
+}
+
+/** No draft of anyone stays, the form included. */
+export function forgetServiceRequestDrafts(): void {
+  keptRequests.clear();
+  resetServiceRequestForm('服务咨询');
+}
+
+/** A shared phone: when the signed-in user changes, the next person finds none of the last one's drafts. */
+export function forgetServiceRequestDraftsOnUserChange(): WatchStopHandle {
+  return watch(
+    () => fieldText(appState.session?.userId),
+    (now, before) => {
+      if (now !== before) forgetServiceRequestDrafts();
+    },
+    { flush: 'sync' },
+  );
 }
 
 /** After a sent request: "我的服务" of the centre, the form reset. */
 function showServiceRecords(): Promise<void> {
+  keptRequests.delete(serviceRequestForm.category);
   navigation.serviceView = 'records';
   navigation.serviceCategory = null;
   resetServiceRequestForm('服务咨询');

@@ -10,7 +10,7 @@ import { shell } from '../../core/shell/state';
 
 import { appState, replaceCollections } from '../../core/state';
 import { installServiceCentre } from '../serviceRequests/serviceCentreSetup';
-import { startSubsidyApplication, submitSubsidyApplication, subsidyApplicationForm } from './subsidyApplications';
+import { clearSubsidyApplication, startSubsidyApplication, submitSubsidyApplication, subsidyApplicationForm } from './subsidyApplications';
 
 installServiceCentre();
 
@@ -31,6 +31,7 @@ function usePlatformOf(native: boolean) {
 beforeEach(() => {
   resetNavigation();
   replaceCollections({ session: villager, profile, subsidyPrograms: [program], subsidyApplications: [], messages: [] });
+  clearSubsidyApplication();
 });
 afterEach(() => {
   removePop();
@@ -88,6 +89,39 @@ describe('back in mode "apply"', () => {
     back();
     expect([navigation.activePanel, navigation.subsidyView, navigation.selectedSubsidyProgram, subsidyApplicationForm.idCard, currentView.value])
       .toEqual(['subsidy', 'programs', null, '', 'serviceCenter']);
+  });
+});
+
+describe('an application left unsent', () => {
+  it.each([
+    ['"返回项目"', false, () => goBack()],
+    ['the phone\'s back button', true, () => handleBackButton()],
+  ])('comes back with its programme after %s, until it is sent', async (_case, native, back) => {
+    usePlatformOf(native);
+    openPanel('subsidy');
+    startSubsidyApplication(program);
+    Object.assign(subsidyApplicationForm, { idCard: '330106199001011234', materials: [material] });
+    back();
+    startSubsidyApplication({ id: 'p2', title: '春季茶苗补助', enabled: true });
+    expect(subsidyApplicationForm.idCard).toBe('');
+    back();
+    startSubsidyApplication(program);
+    expect([subsidyApplicationForm.idCard, subsidyApplicationForm.materials]).toEqual(['330106199001011234', [material]]);
+    stubFetch({ status: 200, body: answer });
+    await submitSubsidyApplication();
+    startSubsidyApplication(program);
+    expect(subsidyApplicationForm.idCard).toBe('');
+  });
+
+  it('is gone when the user changes', () => {
+    usePlatformOf(false);
+    openPanel('subsidy');
+    startSubsidyApplication(program);
+    subsidyApplicationForm.idCard = '330106199001011234';
+    goBack();
+    replaceCollections({ session: { token: 't2', role: 'villager', userId: 'u2' } });
+    startSubsidyApplication(program);
+    expect(subsidyApplicationForm.idCard).toBe('');
   });
 });
 

@@ -2,6 +2,7 @@ import { computed, reactive, ref, watch, type WatchStopHandle } from 'vue';
 import { runAction } from '../../core/actions';
 import { createSubsidyApplication } from '../../core/api/subsidies';
 import { navigation, type Selection } from '../../core/navigation/state';
+import { draftBaseline } from '../../core/shell/unsavedInput';
 import { appState } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
@@ -32,6 +33,11 @@ export const subsidyApplicationFormElement = ref<HTMLFormElement | null>(null);
 
 export const availableSubsidyPrograms = computed(() => availableSubsidyProgramsOf(appState.subsidyPrograms));
 
+const applicationDraft = draftBaseline(() => subsidyApplicationForm);
+
+/** Unsent applications stepped back from, by programme: "立即申报" on it again brings the draft back. */
+const keptApplications = new Map<string, SubsidyApplicationForm>();
+
 /** Reset values for the programme (none: an empty `programId`); the applicant from the profile. */
 export function resetSubsidyApplication(program: Selection | null = navigation.selectedSubsidyProgram): void {
   Object.assign(subsidyApplicationForm, emptyForm(), {
@@ -40,13 +46,26 @@ export function resetSubsidyApplication(program: Selection | null = navigation.s
     phone: fieldText(appState.profile.phone),
     address: fieldText(appState.profile.address),
   });
+  applicationDraft.mark();
 }
 
-/** "立即申报". */
+/** "返回项目" or the back button on the form: what was typed and not sent stays with its programme. */
+export function leaveSubsidyApplication(): void {
+  syncFormToModel(subsidyApplicationFormElement.value, subsidyApplicationForm);
+  const programId = subsidyApplicationForm.programId;
+  if (programId && applicationDraft.changed()) keptApplications.set(programId, { ...subsidyApplicationForm, materials: [...subsidyApplicationForm.materials] });
+  resetSubsidyApplication();
+}
+
+/** "立即申报": the programme's form, with its unsent draft when there is one. */
 export function startSubsidyApplication(program: Selection): void {
   navigation.selectedSubsidyProgram = program;
   navigation.subsidyView = 'apply';
   resetSubsidyApplication(program);
+  const kept = keptApplications.get(subsidyApplicationForm.programId);
+  if (!kept) return;
+  keptApplications.delete(subsidyApplicationForm.programId);
+  Object.assign(subsidyApplicationForm, kept);
 }
 
 export async function submitSubsidyApplication(source?: FormSource): Promise<void> {
@@ -68,6 +87,7 @@ export async function submitSubsidyApplication(source?: FormSource): Promise<voi
       }),
     replace: (answer) => collectionsOf(answer, 'subsidyApplications', 'messages'),
     then: () => {
+      keptApplications.delete(programId);
       navigation.subsidyView = 'records';
       navigation.selectedSubsidyProgram = null;
       resetSubsidyApplication(null);
@@ -95,6 +115,7 @@ export function removeSubsidyMaterial(id: string, source?: FormSource): void {
 
 /** The sheet as nobody left it: the programme list and an empty form, nothing of the last applicant. */
 export function clearSubsidyApplication(): void {
+  keptApplications.clear();
   navigation.subsidyView = 'programs';
   navigation.selectedSubsidyProgram = null;
   Object.assign(subsidyApplicationForm, emptyForm());
