@@ -38,6 +38,11 @@ export interface Config {
   accounts: AccountLimits;
   geocoder: GeocoderConfig;
   assistant: AssistantConfig;
+  /**
+   * Where the bytes of stored files live: `fs` under DATA_DIR/media, or `database` (the media_blobs
+   * table), so processes with data directories of their own share them through the database alone.
+   */
+  mediaStore: 'fs' | 'database';
 }
 
 /** Who answers the assistant's questions, and how often one caller may ask. */
@@ -358,6 +363,8 @@ export function loadConfig(env: Env = process.env): Config {
     },
     geocoder,
     assistant: assistantSettings(env, production),
+    // On PostgreSQL, several processes are the reason to choose it: their files go where they all read.
+    mediaStore: oneOf(env, 'MEDIA_STORE', ['fs', 'database'] as const, isPostgresUrl(databaseUrl) ? 'database' : 'fs'),
   };
 }
 

@@ -1,10 +1,9 @@
-import { existsSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, signIn, startTestServer, type TestServer } from './helper';
 import type { Viewer } from '../src/core/viewer';
 import { inWriteTransaction } from '../src/core/writeContext';
-import { blobPath } from '../src/media/blobStore';
+import { blobStoreFor } from '../src/media/blobStore';
 import { parseMediaReference } from '../src/media/addresses';
 import { intakePicture } from '../src/media/intake';
 import { recordMediaReferences, releaseMedia } from '../src/media/references';
@@ -20,7 +19,9 @@ describe.each(engines)('media references on %s', (engine) => {
   afterAll(() => server.close());
 
   let shade = 0;
-  /** A new public picture stored through the intake; its address and the file on disk. */
+  /** Whether the media store (files or the database, as the engine's default) holds the bytes. */
+  const held = (hash: string) => blobStoreFor(server.app).has(server.app.db, hash);
+  /** A new public picture stored through the intake; its address and its content hash. */
   async function aStoredPicture() {
     shade += 1;
     const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: { r: shade, g: 80, b: 40 } } }).png().toBuffer();
@@ -28,35 +29,35 @@ describe.each(engines)('media references on %s', (engine) => {
       intakePicture(ctx, `data:image/png;base64,${png.toString('base64')}`, { visibility: 'public' }),
     );
     const row = await server.app.db.selectFrom('media').select('hash').where('id', '=', parseMediaReference(address)!.id).executeTakeFirstOrThrow();
-    return { address, file: blobPath(server.config.dataDir, row.hash) };
+    return { address, hash: row.hash };
   }
   const write = (work: Parameters<typeof inWriteTransaction>[2]) => inWriteTransaction(server.app, staff, work);
   const served = async (address: string) => (await server.app.inject({ method: 'GET', url: address })).statusCode;
 
   it('keeps a file while any record holds it, and deletes it with the last one', async () => {
-    const { address, file } = await aStoredPicture();
+    const { address, hash } = await aStoredPicture();
     await write(async (ctx) => {
       await recordMediaReferences(ctx, 'articles', 'a1', [address, 'https://example.org/x.jpg', '/assets/info-banner-1.svg']);
       await recordMediaReferences(ctx, 'info_banners', 'b1', [address]);
     });
     await write((ctx) => releaseMedia(ctx, 'articles', 'a1'));
-    expect([await served(address), existsSync(file)]).toEqual([200, true]);
+    expect([await served(address), await held(hash)]).toEqual([200, true]);
     await write((ctx) => releaseMedia(ctx, 'info_banners', 'b1'));
-    expect([await served(address), existsSync(file)]).toEqual([404, false]);
+    expect([await served(address), await held(hash)]).toEqual([404, false]);
   });
 
   it('lets go of the files a record no longer names when its references are replaced', async () => {
     const [kept, dropped] = [await aStoredPicture(), await aStoredPicture()];
     await write((ctx) => recordMediaReferences(ctx, 'articles', 'a2', [kept.address, dropped.address]));
     await write((ctx) => recordMediaReferences(ctx, 'articles', 'a2', [kept.address]));
-    expect([existsSync(kept.file), existsSync(dropped.file)]).toEqual([true, false]);
+    expect([await held(kept.hash), await held(dropped.hash)]).toEqual([true, false]);
     expect(await server.app.db.selectFrom('media_references').select('media_id').where('record_id', '=', 'a2').execute()).toEqual([
       { media_id: parseMediaReference(kept.address)!.id },
     ]);
   });
 
   it('keeps the file and its row when the change that let go of it rolls back', async () => {
-    const { address, file } = await aStoredPicture();
+    const { address, hash } = await aStoredPicture();
     await write((ctx) => recordMediaReferences(ctx, 'articles', 'a3', [address]));
     await expect(
       write(async (ctx) => {
@@ -64,7 +65,7 @@ describe.each(engines)('media references on %s', (engine) => {
         throw new Error('the change fails after letting go');
       }),
     ).rejects.toThrow('the change fails');
-    expect([await served(address), existsSync(file)]).toEqual([200, true]);
+    expect([await served(address), await held(hash)]).toEqual([200, true]);
   });
 
   it('keeps the bytes another row of the same content still names', async () => {

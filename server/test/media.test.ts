@@ -1,5 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
-import path from 'node:path';
+import { buffer } from 'node:stream/consumers';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engines, signIn, startTestServer, writeContextFor, type TestServer } from './helper';
@@ -8,6 +7,7 @@ import { HttpError } from '../src/core/errors';
 import { mediaUrlFor } from '../src/media/addresses';
 import { intakeDocument, intakeImageList, intakePicture, storePublicPicture, type IntakeContext } from '../src/media/intake';
 import { MAX_PICTURE_BYTES } from '../src/media/limits';
+import { blobStoreFor } from '../src/media/blobStore';
 
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 
@@ -100,8 +100,9 @@ describe.each(engines)('media on %s', (engine) => {
     expect([meta.width, meta.height]).toEqual([64, 48]);
     expect(meta.exif).toBeUndefined();
     expect(stored.includes('QxTestCam')).toBe(false);
-    const hashes = readdirSync(path.join(server.config.dataDir, 'media'), { recursive: true }).filter((f) => /[0-9a-f]{64}$/.test(String(f)));
-    expect(readFileSync(path.join(server.config.dataDir, 'media', String(hashes[0])))).toBeInstanceOf(Buffer);
+    const rows = await server.app.db.selectFrom('media').select('hash').where('id', '=', first.split('/').pop()!).execute();
+    const kept = await blobStoreFor(server.app).read(server.app.db, rows[0].hash);
+    expect(Buffer.isBuffer(kept) ? kept : await buffer(kept!)).toEqual(stored);
   });
 
   it('turns a photo upright from its orientation tag', async () => {

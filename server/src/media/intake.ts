@@ -3,7 +3,7 @@ import { newId } from '../core/ids';
 import { isStaff, type Viewer } from '../core/viewer';
 import type { WriteContext } from '../core/writeContext';
 import { mediaUrlFor, parseMediaReference, referenceFor } from './addresses';
-import { putBlob } from './blobStore';
+import { blobStoreFor } from './blobStore';
 import { decodeDataUrl, isDataUrl } from './dataUrl';
 import { documentTypeOf, nameForType, pictureTypeOf } from './fileTypes';
 import { MAX_DOCUMENT_BYTES, MAX_PICTURE_BYTES } from './limits';
@@ -47,7 +47,7 @@ function sender(ctx: IntakeContext): Viewer {
 async function storePicture(ctx: WriteContext, ownerId: string, visibility: Visibility, bytes: Buffer) {
   const type = pictureTypeOf(bytes);
   const clean = await cleanPicture(bytes, type);
-  const hash = await putBlob(ctx.config.dataDir, clean);
+  const hash = await blobStoreFor(ctx).put(ctx.tx, clean);
   const row = await recordMedia(ctx, { hash, kind: 'picture', type, size: clean.length, owner_id: ownerId, public: visibility === 'public' ? 1 : 0, file_name: '' });
   return { reference: referenceFor(visibility, row.id), size: row.size };
 }
@@ -160,7 +160,7 @@ export async function intakeDocument(
   const declared = typeof document.type === 'string' && document.type ? document.type.toLowerCase() : decoded.declaredType;
   const type = documentTypeOf(decoded.bytes, declared, givenName);
   const fileName = nameForType(givenName, type);
-  const hash = await putBlob(ctx.config.dataDir, decoded.bytes);
+  const hash = await blobStoreFor(ctx).put(ctx.tx, decoded.bytes);
   const row = await recordMedia(ctx, { hash, kind: 'document', type, size: decoded.bytes.length, owner_id: viewer.id, public: options.visibility === 'public' ? 1 : 0, file_name: fileName });
   return { reference: referenceFor(options.visibility, row.id), type, size: row.size, fileName };
 }

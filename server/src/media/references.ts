@@ -1,7 +1,7 @@
 import { badRequest } from '../core/errors';
 import type { WriteContext } from '../core/writeContext';
 import { parseMediaReference } from './addresses';
-import { deleteBlob } from './blobStore';
+import { blobStoreFor } from './blobStore';
 import './tables';
 
 // A record that holds pictures or documents names them here. A stored file is deleted when the
@@ -62,10 +62,6 @@ async function dropUnreferenced(ctx: WriteContext, mediaIds: string[]): Promise<
   if (!unheld.length) return;
   await ctx.tx.deleteFrom('media').where('id', 'in', unheld.map((r) => r.id)).execute();
   const hashes = [...new Set(unheld.map((r) => r.hash))];
-  const { dataDir } = ctx.config;
-  ctx.afterCommit(async (db) => {
-    // The bytes are shared by every row of the same content; they go with the last such row.
-    const kept = new Set((await db.selectFrom('media').select('hash').where('hash', 'in', hashes).execute()).map((r) => r.hash));
-    for (const hash of hashes) if (!kept.has(hash)) await deleteBlob(dataDir, hash);
-  });
+  const store = blobStoreFor(ctx);
+  ctx.afterCommit((db) => store.dropUnheld(db, hashes));
 }

@@ -4,7 +4,7 @@ import { publicRoute } from '../core/access';
 import { notFound } from '../core/errors';
 import { isStaffRole } from '../core/viewer';
 import { verifiedReader } from './addresses';
-import { hasBlob, readBlob } from './blobStore';
+import { blobStoreFor, moveFilesIntoDatabase, removeStaleTemporaries } from './blobStore';
 import { findMedia, findReader, type MediaRow } from './store';
 
 const ID = /^[A-Za-z0-9_-]{8,64}$/;
@@ -26,8 +26,9 @@ export function contentDisposition(fileName: string, type = ''): string {
 }
 
 async function send(req: FastifyRequest, reply: FastifyReply, row: MediaRow) {
-  const dataDir = req.server.config.dataDir;
-  if (!(await hasBlob(dataDir, row.hash))) return notFound('文件');
+  const { server } = req;
+  const store = blobStoreFor(server);
+  if (!(await store.has(server.db, row.hash))) return notFound('文件');
   const etag = `"${row.hash}"`;
   reply
     .header('Content-Type', row.type)
@@ -39,8 +40,36 @@ async function send(req: FastifyRequest, reply: FastifyReply, row: MediaRow) {
     .header('ETag', etag)
     .header('Content-Disposition', row.kind === 'document' ? contentDisposition(row.file_name, row.type) : 'inline');
   if (req.headers['if-none-match'] === etag) return reply.status(304).send();
+  const body = await store.read(server.db, row.hash);
+  if (!body) return notFound('文件');
   reply.header('Content-Length', row.size);
-  return reply.send(readBlob(dataDir, row.hash));
+  return reply.send(body);
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Start-up work on the stored files, after the migrations: half files an ended process left go,
+ * and with the database store the files of this data directory the database lacks move in
+ * (a server that kept its files on disk before). It runs beside serving, which reads such files
+ * from the disk meanwhile; stopping waits for it.
+ */
+function tidyStoredFiles(app: FastifyInstance): void {
+  let stopping = false;
+  let work: Promise<void> = Promise.resolve();
+  app.addHook('onReady', async () => {
+    work = (async () => {
+      const removed = await removeStaleTemporaries(app.config.dataDir, HOUR_MS);
+      if (removed) app.log.info({ removed }, 'removed half-written media files');
+      if (app.config.mediaStore !== 'database') return;
+      const moved = await moveFilesIntoDatabase(app.db, app.config.dataDir, () => stopping);
+      if (moved) app.log.info({ moved }, 'moved stored files from the data directory into the database');
+    })().catch((err: unknown) => app.log.error({ err }, 'tidying stored files failed'));
+  });
+  app.addHook('onClose', async () => {
+    stopping = true;
+    await work;
+  });
 }
 
 /**
@@ -48,6 +77,7 @@ async function send(req: FastifyRequest, reply: FastifyReply, row: MediaRow) {
  * (the signature, not a session, is the right, so the routes are public).
  */
 async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  tidyStoredFiles(app);
   app.get<{ Params: { id: string } }>('/media/p/:id', publicRoute, async (req, reply) => {
     const id = req.params.id;
     const row = ID.test(id) ? await findMedia(app.db, id) : undefined;

@@ -1,4 +1,5 @@
-// One row per stored file as a record sees it; the bytes live once per content hash on disk.
+// One row per stored file as a record sees it; the bytes live once per content hash in the media
+// store (files under DATA_DIR/media, or the media_blobs table).
 
 export interface MediaTable {
   id: string;
@@ -25,9 +26,19 @@ export interface MediaReferencesTable {
   record_id: string;
 }
 
+/** The bytes of one content, when media are kept in the database (`MEDIA_STORE=database`). */
+export interface MediaBlobsTable {
+  /** SHA-256 of `bytes`, hex, as `media.hash` names it. */
+  hash: string;
+  bytes: Buffer;
+  size: number;
+  created_at: string;
+}
+
 declare module '../db/schema' {
   interface Database {
     media: MediaTable;
     media_references: MediaReferencesTable;
+    media_blobs: MediaBlobsTable;
   }
 }

@@ -1,7 +1,7 @@
 import type { Seeder, SeedContext } from '../../db/seed';
 import { newId } from '../../core/ids';
 import { referenceFor } from '../../media/addresses';
-import { putBlob } from '../../media/blobStore';
+import { blobStoreFor } from '../../media/blobStore';
 import { documentTypeOf, nameForType } from '../../media/fileTypes';
 import { recordMediaReferences } from '../../media/references';
 import { recordMedia } from '../../media/store';
@@ -29,7 +29,7 @@ interface DemoDocument {
  */
 export async function storeSeedDocument(ctx: SeedContext, bytes: Buffer, fileName: string, visibility: 'public' | 'private') {
   const type = documentTypeOf(bytes, '', fileName);
-  const hash = await putBlob(ctx.config.dataDir, bytes);
+  const hash = await blobStoreFor(ctx).put(ctx.tx, bytes);
   const name = nameForType(fileName, type);
   const row = await recordMedia(ctx, { hash, kind: 'document', type, size: bytes.length, owner_id: '', public: visibility === 'public' ? 1 : 0, file_name: name });
   return { reference: referenceFor(visibility, row.id), type, size: bytes.length, fileName: name };

@@ -16,6 +16,7 @@ import * as accountRemoval from './0014_account_removal';
 import * as collectionVersions from './0015_collection_versions';
 import * as recordVersions from './0016_record_versions';
 import * as handlingLogs from './0017_handling_logs';
+import * as mediaBlobs from './0018_media_blobs';
 
 // Numbered, never edited once landed. Each domain appends its own file here, in order.
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '0015_collection_versions': collectionVersions,
   '0016_record_versions': recordVersions,
   '0017_handling_logs': handlingLogs,
+  '0018_media_blobs': mediaBlobs,
 };
