@@ -38,6 +38,8 @@ import { assistantPlugin } from './messages/assistant/routes';
 import { mediaPlugin } from './media/routes';
 import { FORM_BODY_LIMIT } from './media/limits';
 import { TABLES_NO_READER_READS } from './core/bootstrapAnswers';
+import { DiskWatch } from './core/diskSpace';
+import { installMetrics } from './core/metrics';
 
 export interface ServerDeps {
   clock?: Clock;
@@ -70,6 +72,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   app.decorate('collections', new CollectionRegistry(new SharedCollections(connection.writes)));
   installFieldSeal(app, config);
   app.decorate('seeders', new SeederRegistry());
+  app.decorate('disk', new DiskWatch(config.dataDir, config.minFreeDiskBytes));
   app.addHook('onClose', () => connection.close());
 
   installErrorHandler(app);
@@ -78,6 +81,8 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   installConnectionCap(app, config.protection);
   // Before any route: a route that declares no access stops the build.
   installAccessCheck(app);
+  // Before the domains, so every route's requests are counted.
+  installMetrics(app, config.metrics, connection, app.disk);
 
   // Each domain is a named plugin; one registered before a domain it depends on fails the build.
   await app.register(mediaPlugin);

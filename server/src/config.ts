@@ -43,6 +43,18 @@ export interface Config {
    * table), so processes with data directories of their own share them through the database alone.
    */
   mediaStore: 'fs' | 'database';
+  /** Free space under this, on the data directory's disk, turns health to 503. */
+  minFreeDiskBytes: number;
+  metrics: MetricsConfig;
+}
+
+/** The Prometheus view of the server: off unless a port or a token is set, never public by default. */
+export interface MetricsConfig {
+  /** Its own listener, on `host`; null: none. */
+  port: number | null;
+  host: string;
+  /** A bearer token `/metrics` needs: on the main port it is served only with one; empty: none. */
+  token: string;
 }
 
 /** Who answers the assistant's questions, and how often one caller may ask. */
@@ -304,6 +316,17 @@ function assistantSettings(env: Env, production: boolean): AssistantConfig {
   return assistant;
 }
 
+/**
+ * Metrics on their own port (loopback unless told otherwise) or behind a token on the main port.
+ * The token is compared as a secret: long enough not to be guessed, and never logged.
+ */
+function metricsSettings(env: Env): MetricsConfig {
+  const port = env.METRICS_PORT?.trim() ? integer(env, 'METRICS_PORT', 0, 0, 65535) : null;
+  const token = text(env, 'METRICS_TOKEN', '');
+  if (token && (token.length < 24 || /\s/.test(token))) throw new ConfigError('METRICS_TOKEN must be at least 24 characters without spaces');
+  return { port, host: text(env, 'METRICS_HOST', '127.0.0.1'), token };
+}
+
 export const DEFAULT_DEMO_PASSWORD = 'Qingxi2026';
 
 /** Where the data lives, read alone: backup and restore need it without the other settings' checks, and without making keys. */
@@ -365,6 +388,8 @@ export function loadConfig(env: Env = process.env): Config {
     assistant: assistantSettings(env, production),
     // On PostgreSQL, several processes are the reason to choose it: their files go where they all read.
     mediaStore: oneOf(env, 'MEDIA_STORE', ['fs', 'database'] as const, isPostgresUrl(databaseUrl) ? 'database' : 'fs'),
+    minFreeDiskBytes: integer(env, 'DISK_MIN_FREE_MB', 100, 0, 10_000_000) * 1024 * 1024,
+    metrics: metricsSettings(env),
   };
 }
 

@@ -1,8 +1,10 @@
+import path from 'node:path';
 import { buildServer } from './app';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config';
 import { connect } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { restarting } from './core/errors';
+import { isStorageFull, storageFullLine } from './core/diskSpace';
 import { seedDemo } from './db/seed';
 import { DEMO_ACCOUNTS } from './accounts/users/accountSeed';
 
@@ -83,6 +85,11 @@ main().catch((err) => {
   if (err instanceof ConfigError) {
     console.error(`Configuration error: ${err.message}`);
     process.exit(2);
+  }
+  // So does a disk with no room for the database, a key or a seeded picture: a stack would hide it.
+  if (isStorageFull(err)) {
+    console.error(storageFullLine(err as Error & { code?: string }, path.resolve(process.env.DATA_DIR?.trim() || './data')));
+    process.exit(3);
   }
   console.error(err);
   process.exit(1);

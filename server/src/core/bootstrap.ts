@@ -23,8 +23,13 @@ export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
     const ctx = readContext(app, req);
     // The count comes first: an answer kept against it is never older than it says.
     const changes = await app.collections.changeCount(ctx);
-    const make = () => readAnswer(app, ctx, reply);
+    let read = false;
+    const make = () => {
+      read = true;
+      return readAnswer(app, ctx, reply);
+    };
     const answer = changes === undefined ? await make() : await kept.answer(callerKey(req.user), stampOf(changes, app.clock.now()), make);
+    app.metrics.bootstrapAnswer(read ? 'read' : 'kept');
     markRevalidated(req, answer.tag);
     // A body with a JSON type goes out as it is: the schema's serializer has already run per part.
     return reply.type('application/json; charset=utf-8').send(answer.body as never);

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError, databaseUnavailable, isDatabaseUnavailable } from './errors';
+import { isStorageFull, storageFull } from './diskSpace';
+import { requestFacts } from './requestLog';
 
 /** Turns a schema failure into one Chinese sentence naming the field, never the validator's text. */
 function validationMessage(error: FastifyError): string {
@@ -19,7 +21,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     const outage = failure.statusCode === undefined && isDatabaseUnavailable(failure);
     // Expected while the database restarts: one line without a stack, and the caller told to wait.
     if (outage) req.log.warn({ code: failure.code, reason: failure.message }, 'database unavailable');
-    const error = outage ? databaseUnavailable() : failure;
+    // A full disk (here or the database's) refuses the write in words staff can act on, and health says so.
+    const full = failure.statusCode === undefined && !outage && isStorageFull(failure);
+    if (full) {
+      req.log.error({ code: failure.code, reason: failure.message, ...requestFacts(req) }, 'storage full: write refused');
+      req.server.disk.noteRefusal();
+    }
+    const error = outage ? databaseUnavailable() : full ? storageFull() : failure;
     if (error instanceof HttpError) {
       // A caller told to wait is told how long in the header too, for proxies and plain HTTP clients.
       if (typeof error.extra.retryAfter === 'number') reply.header('Retry-After', String(error.extra.retryAfter));
@@ -34,7 +42,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send({ error: '请求无效' });
     }
-    req.log.error({ err: error }, 'request failed');
+    req.log.error({ err: error, ...requestFacts(req) }, 'request failed');
     return reply.status(500).send({ error: '服务器内部错误，请稍后再试' });
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 // Query fields that grant something: whoever reads the log must not be able to use them.
 const SECRET_FIELDS = new Set(['token', 'code', 'password', 'access_token', 'sig', 'signature', 'expires']);
@@ -29,9 +29,24 @@ export function loggedUrl(url: string): string {
   return `${path}?${query}`;
 }
 
+/**
+ * What a line about a request's outcome names: the route pattern it matched (never the address,
+ * whose ids the URL already shows) and the signed-in caller's id, so a failure can be followed to
+ * the route and the person without their token or personal data in the log.
+ */
+export function requestFacts(req: FastifyRequest): { route?: string; userId?: string } {
+  const route = req.routeOptions.url;
+  const userId = req.user?.id;
+  return { ...(route ? { route } : {}), ...(userId ? { userId } : {}) };
+}
+
 /** The request as each log line shows it: no headers (the bearer token is one), the URL redacted. */
 export const requestLogSerializers = {
   req(req: FastifyRequest) {
     return { method: req.method, url: loggedUrl(req.url), host: req.host, remoteAddress: req.ip };
+  },
+  // The line each request ends with ("request completed").
+  res(reply: Partial<FastifyReply> & Pick<FastifyReply, 'statusCode'>) {
+    return { statusCode: reply.statusCode, ...(reply.request ? requestFacts(reply.request) : {}) };
   },
 };

@@ -20,6 +20,8 @@ export interface Connection {
    * `pg_terminate_backend`); the pool opens a new one when next needed. PostgreSQL only.
    */
   onLost(listener: (error: Error & { code?: string }) => void): void;
+  /** PostgreSQL's pool as the metrics show it: connections open, idle, and queries waiting for one. */
+  pool?: Pick<pg.Pool, 'totalCount' | 'idleCount' | 'waitingCount'>;
   close(): Promise<void>;
 }
 
@@ -62,7 +64,7 @@ export function connect(databaseUrl: string, options: ConnectOptions = {}): Conn
     // 'error' event, which nobody else hears while it is checked out, must not end the process.
     pool.on('connect', (client) => client.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: trackingDialect(new PostgresDialect({ pool }), writes, (n) => `$${n}`) });
-    return { db, engine: 'postgres', writes, onLost: (listener) => void lost.push(listener), close: () => db.destroy() };
+    return { db, engine: 'postgres', writes, onLost: (listener) => void lost.push(listener), pool, close: () => db.destroy() };
   }
   const file = databaseUrl.replace(/^sqlite:(\/\/)?/i, '');
   if (file !== ':memory:') keepPrivate(file);

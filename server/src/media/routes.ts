@@ -5,6 +5,7 @@ import { notFound } from '../core/errors';
 import { isStaffRole } from '../core/viewer';
 import { verifiedReader } from './addresses';
 import { blobStoreFor, moveFilesIntoDatabase, removeStaleTemporaries } from './blobStore';
+import { pictureSeries } from './pictures';
 import { findMedia, findReader, type MediaRow } from './store';
 
 const ID = /^[A-Za-z0-9_-]{8,64}$/;
@@ -78,6 +79,7 @@ function tidyStoredFiles(app: FastifyInstance): void {
  */
 async function mediaRoutes(app: FastifyInstance): Promise<void> {
   tidyStoredFiles(app);
+  app.metrics.define(pictureSeries);
   app.get<{ Params: { id: string } }>('/media/p/:id', publicRoute, async (req, reply) => {
     const id = req.params.id;
     const row = ID.test(id) ? await findMedia(app.db, id) : undefined;

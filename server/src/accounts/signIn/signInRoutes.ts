@@ -6,7 +6,7 @@ import { answers, noContent } from '../../core/responses';
 import { HttpError, badGateway, badRequest, busy, conflict, forbidden, tooMany } from '../../core/errors';
 import { clientAddress } from '../../core/clientAddress';
 import { createBusyMemory, createHashGate, type HashGate } from './hashGate';
-import { setHashThreads } from './hashPool';
+import { hashPoolSeries, setHashThreads } from './hashPool';
 import { TINY_BODY_LIMIT } from '../../media/limits';
 import type { Executor, UsersTable } from '../../db/schema';
 import { toProfile } from '../profile/profileRecords';
@@ -63,6 +63,7 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
   const sms = smsProviderFor(app.config, app.log);
   const codeKey = codeHashKey(app.config.fieldEncryptionKey);
   setHashThreads(app.config.protection.hashConcurrency);
+  app.metrics.define(hashPoolSeries);
   // Made now, so the first unknown phone is not slower than the ones after it.
   void timingDummyHash().catch((error: unknown) => app.log.error({ err: error }, 'timing hash failed'));
   const rates = { db, clock, config: app.config };
