@@ -62,8 +62,7 @@ function mountSmallDisk(megabytes: number): string | null {
 }
 
 function unmount(dir: string): void {
-  spawnSync('umount', [dir], { timeout: 5000 });
-  rmSync(dir, { recursive: true, force: true });
+  if (spawnSync('umount', [dir], { timeout: 5000 }).status === 0) rmSync(dir, { recursive: true, force: true });
 }
 
 /** Takes every free byte of the disk holding `dir`. */
@@ -79,16 +78,19 @@ function fill(dir: string): void {
   }
 }
 
-const disk = mountSmallDisk(8);
-
-describe.skipIf(!disk)('on a disk that fills up', () => {
+describe('on a disk that fills up', () => {
   const PASSWORD = 'Qingxi2026x';
+  let disk: string | null = null;
   let app: Awaited<ReturnType<typeof buildServer>>;
   let villager: Awaited<ReturnType<typeof signIn>>;
   let phone: string;
-  const dataDir = disk ? path.join(disk, 'data') : '';
+  let dataDir = '';
 
+  // Mounted only once a case of these runs, so a filtered run leaves no mount behind.
   beforeAll(async () => {
+    disk = mountSmallDisk(8);
+    if (!disk) return;
+    dataDir = path.join(disk, 'data');
     const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir, DATABASE_URL: path.join(dataDir, 'qingxi.sqlite'), CLIENT_DIR: '/nonexistent', DISK_MIN_FREE_MB: '1' });
     app = await buildServer(config, { connection: connect(config.databaseUrl) });
     await migrateToLatest(app.db as never, app.engine);
@@ -100,15 +102,21 @@ describe.skipIf(!disk)('on a disk that fills up', () => {
   });
   afterAll(async () => {
     await app?.close();
-    unmount(disk!);
+    if (disk) unmount(disk);
   });
+  /** Where no small disk could be mounted (not root, or no right to mount), these cases are skipped. */
+  const needsDisk = (ctx: { skip(): void }) => {
+    if (!disk) ctx.skip();
+  };
 
-  it('refuses a sign-in (it writes a session) with 507', async () => {
+  it('refuses a sign-in (it writes a session) with 507', async (ctx) => {
+    needsDisk(ctx);
     const answer = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password: PASSWORD } });
     expect([answer.statusCode, answer.json()]).toEqual([507, FULL]);
   });
 
-  it('refuses a picture with 507 and leaves no half-written file', async () => {
+  it('refuses a picture with 507 and leaves no half-written file', async (ctx) => {
+    needsDisk(ctx);
     const avatar = await jpegDataUrl('#3a7', 900, 700);
     const answer = await app.inject({ method: 'PUT', url: '/api/user/profile', headers: villager.headers, payload: { name: '测试村民', phone: villager.user.phone, address: '', avatar } });
     expect([answer.statusCode, answer.json()]).toEqual([507, FULL]);
@@ -116,12 +124,14 @@ describe.skipIf(!disk)('on a disk that fills up', () => {
     expect(left.filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 
-  it('reports the disk in health', async () => {
+  it('reports the disk in health', async (ctx) => {
+    needsDisk(ctx);
     const health = await app.inject({ method: 'GET', url: '/api/health' });
     expect([health.statusCode, health.json()]).toEqual([503, { error: '存储空间不足' }]);
   });
 
-  it('says in one line why the server cannot start there', async () => {
+  it('says in one line why the server cannot start there', async (ctx) => {
+    needsDisk(ctx);
     const elsewhere = path.join(disk!, 'other');
     mkdirSync(elsewhere, { recursive: true });
     const failure = await startServerProcess({ DATA_DIR: elsewhere, DATABASE_URL: path.join(elsewhere, 'qingxi.sqlite') }).then(
