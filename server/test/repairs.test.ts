@@ -60,6 +60,7 @@ describe.each(engines)('repairs on %s', (engine) => {
     [{ category: undefined }, '请选择报修类型'],
     [{ phone: ' ' }, '请补全地点、描述和联系方式'],
     [{ location: undefined }, '请补全地点、描述和联系方式'],
+    [{ phone: 'abc' }, '联系电话格式不正确'],
     [{ description: '述'.repeat(2001) }, '问题描述不能超过2000字'],
     [{ images: Array.from({ length: 7 }, (_, i) => ({ id: `p${i}`, name: `图${i}`, size: 1, url: 'https://example.org/a.jpg' })) }, '最多上传6张图片'],
   ])('refuses the repair %o with "%s" and stores nothing', async (fields, error) => {

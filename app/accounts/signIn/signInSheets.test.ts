@@ -94,6 +94,19 @@ describe('the "register" panel', () => {
     expect(sheet.get('.code-button').text()).toBe('60s');
   });
 
+  it.each([
+    ['abc123', '密码需至少8位并包含字母和数字', 'true'],
+    ['spring2026', '密码需至少8位并包含字母和数字', undefined],
+  ])('shows the password rule beside its field; %j, once left, breaks it: %s', async (password, rule, invalid) => {
+    const sheet = mount(RegisterSheet);
+    const field = sheet.get('#register-password');
+    expect(sheet.get(`#${field.attributes('aria-describedby')}`).text()).toBe('密码需至少8位并包含字母和数字');
+    await field.setValue(password);
+    await field.trigger('blur');
+    const line = sheet.get('#register-password-rule');
+    expect([line.text(), field.attributes('aria-invalid'), line.classes('broken')]).toEqual([rule, invalid, invalid === 'true']);
+  });
+
   it('"返回登录" opens the sign-in panel with password and code emptied', async () => {
     Object.assign(loginForm, { phone: '13600001234', password: 'typed123' });
     Object.assign(smsLoginForm, { phone: '13600001234', code: '123456' });

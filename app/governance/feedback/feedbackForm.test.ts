@@ -76,6 +76,22 @@ describe('submitting a letter', () => {
     expect([shell.toastText, sent.length, navigation.activePanel]).toEqual(['请填写标题和内容', 0, 'feedback']);
   });
 
+  it.each([['abc'], ['1234'], ['转 8008']])('refuses the contact phone %j with "联系电话格式不正确" before sending', async (phone) => {
+    const sent = stubFetch({ status: 200, body: answer });
+    openFeedback('村长信箱');
+    Object.assign(feedbackForm, { title: '路口积水', content: '下雨就积水', phone });
+    await submitFeedback();
+    expect([shell.toastText, sent.length, navigation.activePanel]).toEqual(['联系电话格式不正确', 0, 'feedback']);
+  });
+
+  it('sends a phone typed with blanks and dashes without them', async () => {
+    const sent = stubFetch({ status: 200, body: answer });
+    openFeedback('村长信箱');
+    Object.assign(feedbackForm, { title: '路口积水', content: '下雨就积水', phone: '138 0000-0005' });
+    await submitFeedback();
+    expect([JSON.parse(sent[0].body!).phone, shell.toastText]).toEqual(['13800000005', '村长信箱已提交']);
+  });
+
   it('sends an empty phone and normalised photos; then closes, clears the photos, keeps the texts and names the type', async () => {
     const sent = stubFetch({ status: 200, body: answer });
     openFeedback('村长信箱');

@@ -1,4 +1,5 @@
 import { reactive, ref } from 'vue';
+import { CONTACT_PHONE_RULE, compactPhone, isValidContactPhone } from '../../../contract/fieldRules';
 import { createFeedback } from '../../core/api/governance';
 import { runAction } from '../../core/actions';
 import { navigationHooks } from '../../core/navigation/hooks';
@@ -52,12 +53,19 @@ export function openFeedbackRecords(): void {
   openPanel('feedbackRecords');
 }
 
+/** The contact phone may stay empty; given, it must be one staff can call back (the server's rule). */
+export function feedbackPhoneProblem(phone: string): string | null {
+  return phone === '' || isValidContactPhone(compactPhone(phone)) ? null : CONTACT_PHONE_RULE.invalid;
+}
+
 export function feedbackProblem(form: FeedbackForm): string | null {
-  return form.title && form.content ? null : '请填写标题和内容';
+  if (!form.title || !form.content) return '请填写标题和内容';
+  return feedbackPhoneProblem(form.phone);
 }
 
 export async function submitFeedback(source?: FormSource): Promise<void> {
   syncFormToModel(source ?? feedbackFormElement.value, feedbackForm);
+  feedbackForm.phone = compactPhone(feedbackForm.phone);
   const type = feedbackForm.type;
   await runAction({
     check: () => feedbackProblem(feedbackForm),

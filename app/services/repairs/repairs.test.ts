@@ -53,14 +53,25 @@ describe('opening the repair form', () => {
 });
 
 describe('submitting a repair', () => {
-  it('refuses an empty phone but takes a phone of any format', async () => {
+  it.each([
+    ['', '请补全地点、描述和联系方式'],
+    ['abc', '联系电话格式不正确'],
+    ['12', '联系电话格式不正确'],
+  ])('refuses the phone %j with "%s" and sends nothing', async (phone, text) => {
     const sent = stubFetch({ status: 200, body: answer });
-    Object.assign(repairForm, { location: '村口', description: '灯不亮', phone: '', images: [] });
+    Object.assign(repairForm, { location: '村口', description: '灯不亮', phone, images: [] });
     await submitRepair();
-    expect([shell.toastText, sent.length]).toEqual(['请补全地点、描述和联系方式', 0]);
-    repairForm.phone = '12';
+    expect([shell.toastText, sent.length]).toEqual([text, 0]);
+  });
+
+  it.each([
+    ['138 0000 0005', '13800000005'],
+    ['0571-8666 1234', '057186661234'],
+  ])('takes the phone %j without its blanks and dashes, as %j', async (phone, sentPhone) => {
+    const sent = stubFetch({ status: 200, body: answer });
+    Object.assign(repairForm, { location: '村口', description: '灯不亮', phone, images: [] });
     await submitRepair();
-    expect(pathsOf(sent)).toEqual(['POST /repairs']);
+    expect([pathsOf(sent), JSON.parse(sent[0].body!).phone, repairForm.phone]).toEqual([['POST /repairs'], sentPhone, sentPhone]);
   });
 
   it('sends the pictures normalised, replaces repairs and messages, closes the sheet and keeps the form', async () => {

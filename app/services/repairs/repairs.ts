@@ -1,4 +1,5 @@
 import { computed, reactive, ref } from 'vue';
+import { CONTACT_PHONE_RULE, compactPhone, isValidContactPhone } from '../../../contract/fieldRules';
 import { createRepair, updateRepairStatus as advanceRepairStatus } from '../../core/api/services';
 import { runAction } from '../../core/actions';
 import { navigationHooks } from '../../core/navigation/hooks';
@@ -68,12 +69,19 @@ export function openRepairRecords(): void {
   openPanel('repairs');
 }
 
+/** A phone staff can call back on, by the server's rule; an empty one is refused with the other fields. */
+export function repairPhoneProblem(phone: string): string | null {
+  return phone === '' || isValidContactPhone(compactPhone(phone)) ? null : CONTACT_PHONE_RULE.invalid;
+}
+
 export function repairProblem(form: RepairPrefill): string | null {
-  return form.location && form.description && form.phone ? null : '请补全地点、描述和联系方式';
+  if (!form.location || !form.description || !form.phone) return '请补全地点、描述和联系方式';
+  return repairPhoneProblem(form.phone);
 }
 
 export async function submitRepair(source?: FormSource): Promise<void> {
   syncFormToModel(source ?? repairFormElement.value, repairForm);
+  repairForm.phone = compactPhone(repairForm.phone);
   await runAction({
     check: () => repairProblem(repairForm),
     busy: true,

@@ -1,3 +1,4 @@
+import { compactPhone } from '../../../contract/fieldRules';
 import { isValidPhone } from '../../accounts/signIn/signInRules';
 import { fieldText } from '../../core/state/fieldText';
 
@@ -7,9 +8,9 @@ export interface ServiceRequestFields {
   phone: string;
 }
 
-/** The one refusal before sending: title and content filled in, an eleven-digit mobile number. */
+/** The one refusal before sending: title and content filled in, an eleven-digit mobile number (its blanks and dashes aside). */
 export function serviceRequestProblem(form: ServiceRequestFields): string | null {
-  return form.title.trim() && form.content.trim() && isValidPhone(form.phone.trim()) ? null : '请补全标题、内容和手机号';
+  return form.title.trim() && form.content.trim() && isValidPhone(compactPhone(form.phone)) ? null : '请补全标题、内容和手机号';
 }
 
 const statusClasses: Readonly<Record<string, string>> = {

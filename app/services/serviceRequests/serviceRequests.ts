@@ -1,4 +1,5 @@
 import { computed, reactive, ref, watch, type WatchStopHandle } from 'vue';
+import { compactPhone } from '../../../contract/fieldRules';
 import { runAction } from '../../core/actions';
 import { createServiceRequest } from '../../core/api/services';
 import { navigation } from '../../core/navigation/state';
@@ -104,6 +105,7 @@ function showServiceRecords(): Promise<void> {
 
 export async function submitServiceRequest(source?: FormSource): Promise<void> {
   syncFormToModel(source ?? serviceRequestFormElement.value, serviceRequestForm);
+  serviceRequestForm.phone = compactPhone(serviceRequestForm.phone);
   await runAction({
     signedIn: true,
     check: () => serviceRequestProblem(serviceRequestForm),

@@ -1,4 +1,5 @@
 import { computed, reactive, ref, watch, type WatchStopHandle } from 'vue';
+import { compactIdCard, compactPhone } from '../../../contract/fieldRules';
 import { runAction } from '../../core/actions';
 import { createSubsidyApplication } from '../../core/api/subsidies';
 import { navigation, type Selection } from '../../core/navigation/state';
@@ -70,6 +71,8 @@ export function startSubsidyApplication(program: Selection): void {
 
 export async function submitSubsidyApplication(source?: FormSource): Promise<void> {
   syncFormToModel(source ?? subsidyApplicationFormElement.value, subsidyApplicationForm);
+  subsidyApplicationForm.phone = compactPhone(subsidyApplicationForm.phone);
+  subsidyApplicationForm.idCard = compactIdCard(subsidyApplicationForm.idCard);
   const programId = fieldText(navigation.selectedSubsidyProgram?.id);
   await runAction({
     signedIn: true,

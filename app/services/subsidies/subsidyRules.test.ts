@@ -24,6 +24,11 @@ describe('the application check', () => {
     ['a blank address', 'p1', { ...filled, address: '' }, incomplete],
     ['ten digits', 'p1', { ...filled, phone: '1380000000' }, incomplete],
     ['a first digit other than 1', 'p1', { ...filled, phone: '23800000000' }, incomplete],
+    ['a phone typed with blanks and dashes', 'p1', { ...filled, phone: '138 0000-0000' }, null],
+    ['a valid identity number', 'p1', { ...filled, idCard: '11010519491231002X' }, null],
+    ['17 digits of an identity number', 'p1', { ...filled, idCard: '11010519491231002' }, '身份证号格式不正确'],
+    ['a wrong check character', 'p1', { ...filled, idCard: '110105194912310021' }, '身份证号格式不正确'],
+    ['the missing fields before a wrong identity number', 'p1', { ...filled, address: '', idCard: '1' }, incomplete],
   ])('%s', (_case, programId, form, problem) => {
     expect(subsidyApplicationProblem(programId, form)).toBe(problem);
   });

@@ -1,3 +1,4 @@
+import { ID_CARD_RULE, compactPhone, isValidIdCard } from '../../../contract/fieldRules';
 import { isValidPhone } from '../../accounts/signIn/signInRules';
 import { fieldText } from '../../core/state/fieldText';
 import { bySortPosition } from '../serviceRequests/serviceCategories';
@@ -10,13 +11,20 @@ export function availableSubsidyProgramsOf<T extends Record<string, unknown>>(pr
 export interface SubsidyApplicantFields {
   applicantName: string;
   phone: string;
+  idCard?: string;
   address: string;
 }
 
-/** The first refusal before sending; the identity number and the explanation are optional. */
+/** An identity number may stay empty; given, it must pass the server's check. */
+export function idCardProblem(idCard: string): string | null {
+  return idCard === '' || isValidIdCard(idCard) ? null : ID_CARD_RULE.invalid;
+}
+
+/** The first refusal before sending, in the server's order; the identity number and the explanation are optional. */
 export function subsidyApplicationProblem(programId: string, form: SubsidyApplicantFields): string | null {
   if (!programId) return '请选择补贴项目';
-  return form.applicantName.trim() && form.address.trim() && isValidPhone(form.phone.trim()) ? null : '请补全申报人、手机号和地址';
+  if (!form.applicantName.trim() || !form.address.trim() || !isValidPhone(compactPhone(form.phone))) return '请补全申报人、手机号和地址';
+  return idCardProblem(form.idCard ?? '');
 }
 
 const statusClasses: Readonly<Record<string, string>> = {

@@ -1,4 +1,5 @@
 import { FEEDBACK_STATUSES, type FeedbackStatus } from '../../../../contract/vocabularies';
+import { CONTACT_PHONE_RULE, isValidContactPhone } from '../../../../contract/fieldRules';
 import { INVALID_STATUS } from '../../../../contract/texts';
 import { lengthProblem, statusProblem } from '../../core/checks';
 import { badRequest } from '../../core/errors';
@@ -15,15 +16,12 @@ export const LIMITS = { title: 60, content: 2000, response: 1000, images: 6, per
 export const TEXT = {
   badType: '反馈类型不正确',
   fillIn: '请填写标题和内容',
-  badPhone: '联系电话格式不正确',
+  badPhone: CONTACT_PHONE_RULE.invalid,
   tooMany: '提交过于频繁，请稍后再试',
   needsReply: '请填写本阶段明确回复后再推进',
   onlyClosed: '仅办结业务可展示',
   notFound: '投诉记录',
 } as const;
-
-// A contact phone may be a landline with its area code or an international number.
-const CONTACT_PHONE = /^[0-9+-]{5,20}$/;
 
 export interface FeedbackFields {
   type: string;
@@ -50,7 +48,7 @@ export function checkFeedback(body: Partial<Record<keyof FeedbackFields, unknown
   if (!fields.title || !fields.content) badRequest(TEXT.fillIn);
   refuse(lengthProblem('标题', fields.title, LIMITS.title));
   refuse(lengthProblem('内容', fields.content, LIMITS.content));
-  if (fields.phone && !CONTACT_PHONE.test(fields.phone)) badRequest(TEXT.badPhone);
+  if (fields.phone && !isValidContactPhone(fields.phone)) badRequest(TEXT.badPhone);
   return fields;
 }
 

@@ -36,12 +36,12 @@ describe('the status chain', () => {
 });
 
 describe('a new repair', () => {
-  it('is trimmed and accepts a phone of any form and the device category', () => {
-    expect(checkRepair(aRepair({ category: ' 设备 ', location: ' 三组 ', phone: '转 8008' }))).toEqual({
+  it('is trimmed and takes a landline with its area code and the device category', () => {
+    expect(checkRepair(aRepair({ category: ' 设备 ', location: ' 三组 ', phone: ' 0571-86661234 ' }))).toEqual({
       category: '设备',
       location: '三组',
       description: '灯不亮',
-      phone: '转 8008',
+      phone: '0571-86661234',
     });
   });
 
@@ -54,6 +54,9 @@ describe('a new repair', () => {
     [{ location: '地'.repeat(201) }, '位置不能超过200字'],
     [{ description: '述'.repeat(2001) }, '问题描述不能超过2000字'],
     [{ phone: '1'.repeat(31) }, '联系电话不能超过30字'],
+    [{ phone: 'abc' }, '联系电话格式不正确'],
+    [{ phone: '转 8008' }, '联系电话格式不正确'],
+    [{ phone: '138 0000 0005' }, '联系电话格式不正确'],
   ])('with %o is refused with "%s"', (fields, text) => {
     expect(refusal(() => checkRepair(aRepair(fields)))).toEqual([400, text]);
   });

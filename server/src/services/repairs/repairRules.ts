@@ -1,4 +1,5 @@
 import { DEVICE_REPAIR_CATEGORY, REPAIR_FACILITIES, REPAIR_STATUSES, type RepairStatus } from '../../../../contract/vocabularies';
+import { CONTACT_PHONE_RULE, isValidContactPhone } from '../../../../contract/fieldRules';
 import { INVALID_STATUS } from '../../../../contract/texts';
 import { lengthProblem } from '../../core/checks';
 import { badRequest, conflict } from '../../core/errors';
@@ -45,6 +46,8 @@ export function checkRepair(body: Partial<Record<keyof RepairFields, unknown>>):
   checkLength(fields.location, '位置', LIMITS.location);
   checkLength(fields.description, '问题描述', LIMITS.description);
   checkLength(fields.phone, '联系电话', LIMITS.phone);
+  // Staff call back on it, so it must be a number one can dial.
+  if (!isValidContactPhone(fields.phone)) badRequest(CONTACT_PHONE_RULE.invalid);
   return fields;
 }
 

@@ -1,3 +1,4 @@
+import { ID_CARD_RULE, isValidIdCard } from '../../../../contract/fieldRules';
 import { isValidPhone } from '../../../../contract/signInRules';
 import { SUBSIDY_APPLICATION_STATUSES, type SubsidyApplicationStatus } from '../../../../contract/vocabularies';
 import { badRequest } from '../../core/errors';
@@ -38,15 +39,8 @@ export function isPastDeadline(deadline: string, now: Date, timeZone: string): b
   return deadline !== '' && localDate(now, timeZone) > deadline;
 }
 
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const ID_CHECKS = '10X98765432';
-
-/** An 18-character resident identity number whose last character is its check digit. */
-export function isValidIdCard(value: string): boolean {
-  if (!/^\d{17}[\dX]$/.test(value)) return false;
-  const sum = ID_WEIGHTS.reduce((total, weight, i) => total + weight * Number(value[i]), 0);
-  return ID_CHECKS[sum % 11] === value[17];
-}
+// The form checks the identity number by the same rule before sending.
+export { isValidIdCard };
 
 /** First 3 and last 4 characters; the rest starred. */
 export function maskIdCard(value: string): string {
@@ -64,7 +58,7 @@ export function checkSubsidyApplication(body: Partial<Record<Exclude<keyof Subsi
     description: trimmed(body.description),
   };
   if (!fields.applicantName || !fields.address || !isValidPhone(fields.phone)) badRequest('请补全申报人、手机号和地址');
-  if (fields.idCard && !isValidIdCard(fields.idCard)) badRequest('身份证号格式不正确');
+  if (fields.idCard && !isValidIdCard(fields.idCard)) badRequest(ID_CARD_RULE.invalid);
   checkLength(fields.applicantName, '申报人', LIMITS.applicantName);
   checkLength(fields.address, '家庭住址', LIMITS.address);
   checkLength(fields.description, '申请说明', LIMITS.description);
