@@ -40,6 +40,7 @@ import { FORM_BODY_LIMIT } from './media/limits';
 import { TABLES_NO_READER_READS } from './core/bootstrapAnswers';
 import { DiskWatch } from './core/diskSpace';
 import { installMetrics } from './core/metrics';
+import { liveRoutes } from './live/eventRoutes';
 
 export interface ServerDeps {
   clock?: Clock;
@@ -110,6 +111,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       await api.register(proposalsPlugin);
       await api.register(checkinsPlugin);
       await api.register(assistantPlugin);
+      await api.register(liveRoutes(connection));
     },
     { prefix: '/api' },
   );

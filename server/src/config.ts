@@ -46,6 +46,16 @@ export interface Config {
   /** Free space under this, on the data directory's disk, turns health to 503. */
   minFreeDiskBytes: number;
   metrics: MetricsConfig;
+  live: LiveConfig;
+}
+
+/** The live streams (`GET /api/events`): how often they say they are alive, how many may be open. */
+export interface LiveConfig {
+  heartbeatMs: number;
+  streamsPerAccount: number;
+  streamsPerAddress: number;
+  /** A stream ends after this long (or when its session does) and the client opens the next one. */
+  maxStreamMs: number;
 }
 
 /** The Prometheus view of the server: off unless a port or a token is set, never public by default. */
@@ -390,6 +400,12 @@ export function loadConfig(env: Env = process.env): Config {
     mediaStore: oneOf(env, 'MEDIA_STORE', ['fs', 'database'] as const, isPostgresUrl(databaseUrl) ? 'database' : 'fs'),
     minFreeDiskBytes: integer(env, 'DISK_MIN_FREE_MB', 100, 0, 10_000_000) * 1024 * 1024,
     metrics: metricsSettings(env),
+    live: {
+      heartbeatMs: integer(env, 'LIVE_HEARTBEAT_SECONDS', 25, 1, 300) * 1000,
+      streamsPerAccount: integer(env, 'LIVE_STREAMS_PER_ACCOUNT', 5, 1, 1000),
+      streamsPerAddress: integer(env, 'LIVE_STREAMS_PER_ADDRESS', 100, 1, 100000),
+      maxStreamMs: integer(env, 'LIVE_STREAM_MAX_MINUTES', 60, 1, 1440) * 60 * 1000,
+    },
   };
 }
 

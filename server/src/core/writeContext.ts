@@ -3,6 +3,7 @@ import type { Config } from '../config';
 import type { Engine } from '../db/connection';
 import type { Executor } from '../db/schema';
 import type { Clock } from './clock';
+import { inEventScope } from './eventScope';
 import type { Viewer } from './viewer';
 
 /**
@@ -55,10 +56,12 @@ export function openWriteContext(deps: WriteDeps, viewer: Viewer | null, tx: Exe
 /** Runs `work` in one transaction as this viewer, then what it left for after the commit. */
 export async function inWriteTransaction<T>(app: FastifyInstance, viewer: Viewer | null, work: (ctx: WriteContext) => Promise<T>): Promise<T> {
   let open: OpenWriteContext | undefined;
-  const result = await app.db.transaction().execute((tx) => {
-    open = openWriteContext({ db: app.db, clock: app.clock, config: app.config, engine: app.engine, log: app.log }, viewer, tx);
-    return work(open.ctx);
-  });
+  const result = await inEventScope(viewer, () =>
+    app.db.transaction().execute((tx) => {
+      open = openWriteContext({ db: app.db, clock: app.clock, config: app.config, engine: app.engine, log: app.log }, viewer, tx);
+      return work(open.ctx);
+    }),
+  );
   await open?.committed();
   return result;
 }

@@ -22,6 +22,15 @@ export const TABLE_VERSION_PREFIX = 'table:';
 export class WriteTracker {
   private readonly collectionsOf = new Map<string, Set<string>>();
   private everyTableBut: ReadonlySet<string> | null = null;
+  readonly commitHooks: CommitHook[] = [];
+
+  /**
+   * Runs `hook` as the last statement of every transaction that wrote a tracked table, inside it:
+   * what it writes (a PostgreSQL notification) commits or rolls back with the change.
+   */
+  beforeCommit(hook: CommitHook): void {
+    this.commitHooks.push(hook);
+  }
 
   watch(collection: string, tables: readonly string[]): void {
     for (const table of tables) {
@@ -58,6 +67,12 @@ export class WriteTracker {
   }
 }
 
+
+/**
+ * Told the tables a transaction wrote, just before its commit; `run` executes on the transaction's
+ * own connection. A hook's failure fails the commit, so it must only fail when the change should.
+ */
+export type CommitHook = (tables: ReadonlySet<string>, run: (query: CompiledQuery) => Promise<unknown>) => Promise<void> | void;
 
 /** How a statement names its n-th parameter (from 1): `$n` on PostgreSQL, `?` on SQLite. */
 export type Placeholder = (n: number) => string;
@@ -178,7 +193,10 @@ class TrackingDriver implements Driver {
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
     const tracked = connection as TrackedConnection;
     // Last thing before the commit: the version rows stay locked for the shortest time.
-    if (tracked.pending.size > 0) await tracked.bump(tracked.pending);
+    if (tracked.pending.size > 0) {
+      await tracked.bump(tracked.pending);
+      for (const hook of this.tracker.commitHooks) await hook(tracked.pending, (query) => tracked.inner.executeQuery(query));
+    }
     tracked.pending.clear();
     tracked.inTransaction = false;
     await this.inner.commitTransaction(tracked.inner);

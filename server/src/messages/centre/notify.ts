@@ -1,5 +1,6 @@
 import type { WriteContext } from '../../core/writeContext';
 import { newId } from '../../core/ids';
+import { concerns } from '../../core/eventScope';
 import { ANNOUNCEMENT, CONTENT_LIMIT, PERSONAL, TITLE_LIMIT, clipTo } from './rules';
 import { insertMessage } from './store';
 
@@ -16,6 +17,7 @@ export interface PersonalMessage {
  */
 export async function notifyUser(ctx: WriteContext, userId: string, message: PersonalMessage): Promise<string> {
   const id = newId();
+  concerns(userId);
   const type = message.type?.trim();
   await insertMessage(ctx, {
     id,
@@ -28,4 +30,19 @@ export async function notifyUser(ctx: WriteContext, userId: string, message: Per
     created_at: ctx.clock.now().toISOString(),
   });
   return id;
+}
+
+/**
+ * Writes one personal message to every active staff account: a new case has come in. Their
+ * message centre and badge show it, and their live streams hear of it with the case.
+ */
+export async function notifyStaff(ctx: WriteContext, message: PersonalMessage): Promise<void> {
+  const staff = await ctx.tx
+    .selectFrom('users')
+    .select('id')
+    .where('role', 'in', ['admin', 'super_admin'])
+    .where('status', '=', 'active')
+    .where('removed_at', 'is', null)
+    .execute();
+  for (const { id } of staff) await notifyUser(ctx, id, message);
 }
