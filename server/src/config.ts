@@ -46,6 +46,8 @@ export interface Config {
   /** Free space under this, on the data directory's disk, turns health to 503. */
   minFreeDiskBytes: number;
   metrics: MetricsConfig;
+  /** Days a case may wait in its first and in its working status before it counts as overdue. */
+  caseDeadlines: CaseDeadlines;
   live: LiveConfig;
 }
 
@@ -326,6 +328,27 @@ function assistantSettings(env: Env, production: boolean): AssistantConfig {
   return assistant;
 }
 
+/** Days, first status / working status, for each kind of case. */
+export interface CaseDeadlines {
+  repair: [number, number];
+  serviceRequest: [number, number];
+  feedback: [number, number];
+  subsidyApplication: [number, number];
+}
+
+function caseDeadlineSettings(env: Env): CaseDeadlines {
+  const pair = (name: string, first: number, working: number): [number, number] => [
+    integer(env, `DEADLINE_${name}_WAITING_DAYS`, first, 1, 365),
+    integer(env, `DEADLINE_${name}_WORKING_DAYS`, working, 1, 365),
+  ];
+  return {
+    repair: pair('REPAIR', 1, 3),
+    serviceRequest: pair('SERVICE_REQUEST', 2, 5),
+    feedback: pair('FEEDBACK', 3, 15),
+    subsidyApplication: pair('SUBSIDY_APPLICATION', 5, 15),
+  };
+}
+
 /**
  * Metrics on their own port (loopback unless told otherwise) or behind a token on the main port.
  * The token is compared as a secret: long enough not to be guessed, and never logged.
@@ -400,6 +423,7 @@ export function loadConfig(env: Env = process.env): Config {
     mediaStore: oneOf(env, 'MEDIA_STORE', ['fs', 'database'] as const, isPostgresUrl(databaseUrl) ? 'database' : 'fs'),
     minFreeDiskBytes: integer(env, 'DISK_MIN_FREE_MB', 100, 0, 10_000_000) * 1024 * 1024,
     metrics: metricsSettings(env),
+    caseDeadlines: caseDeadlineSettings(env),
     live: {
       heartbeatMs: integer(env, 'LIVE_HEARTBEAT_SECONDS', 25, 1, 300) * 1000,
       streamsPerAccount: integer(env, 'LIVE_STREAMS_PER_ACCOUNT', 5, 1, 1000),

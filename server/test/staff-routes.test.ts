@@ -71,6 +71,7 @@ const RECIPES: Record<string, Recipe> = {
     payload: { name: unique(), fileName: '通知.txt', type: 'text/plain', size: 6, dataUrl: `data:text/plain;base64,${Buffer.from('村务通知').toString('base64')}` },
   }),
   'DELETE /api/files/:id': removal('files'),
+  'GET /api/console/repairs': async () => ({}),
   'PATCH /api/repairs/:id/status': statusChange('repairs', REPAIR_STATUSES, 'response'),
   'DELETE /api/repairs/:id': removal('repairs'),
   'PATCH /api/service-requests/:id/status': statusChange('serviceRequests', SERVICE_REQUEST_STATUSES, 'response'),

@@ -71,3 +71,12 @@ export function localDate(date: Date, timeZone: string): string {
 export function isoNow(clock: { now(): Date }): string {
   return clock.now().toISOString();
 }
+
+/** The first instant of a local day `YYYY-MM-DD` in the zone, as stored (ISO UTC). */
+export function localDayStart(day: string, timeZone: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  const guess = Date.UTC(year, month - 1, date);
+  // The zone's offset near that midnight; asked twice so a change of offset that day is met.
+  const first = guess - offsetAt(guess, timeZone);
+  return new Date(guess - offsetAt(first, timeZone)).toISOString();
+}

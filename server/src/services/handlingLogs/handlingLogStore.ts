@@ -44,3 +44,16 @@ export async function listHandlingLogs(db: Executor, kind: HandledKind, ownerId:
 export async function deleteHandlingLogs(db: Executor, kind: HandledKind, recordId: string): Promise<void> {
   await db.deleteFrom('handling_logs').where('record_kind', '=', kind).where('record_id', '=', recordId).execute();
 }
+
+/** The changes of the given records of the kind (a page of the console's list), each record's in order. */
+export async function listHandlingLogsOf(db: Executor, kind: HandledKind, ids: readonly string[]): Promise<Map<string, HandlingLogsTable[]>> {
+  const byRecord = new Map<string, HandlingLogsTable[]>();
+  if (ids.length === 0) return byRecord;
+  const rows = await db.selectFrom('handling_logs').selectAll().where('record_kind', '=', kind).where('record_id', 'in', ids).orderBy('record_id').orderBy('position').execute();
+  for (const row of rows) {
+    const list = byRecord.get(row.record_id);
+    if (list) list.push(row);
+    else byRecord.set(row.record_id, [row]);
+  }
+  return byRecord;
+}

@@ -19,10 +19,13 @@ import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs, listHandlingLogs } from '../handlingLogs/handlingLogStore';
 import { isChange } from '../serviceRequests/serviceRequestRules';
-import { FIRST_STATUS, checkHandling, checkRepair, deletedMessage, newRepairMessage, progressMessage, repairName, submittedMessage } from './repairRules';
+import { FIRST_STATUS, repairCaseRules, checkHandling, checkRepair, deletedMessage, newRepairMessage, progressMessage, repairName, submittedMessage } from './repairRules';
 import { toRepair } from './repairRecords';
 import { seedRepairs } from './repairSeed';
-import { deleteRepair, findRepair, insertRepair, listRepairs, updateRepairHandling } from './repairStore';
+import { deleteRepair, findRepair, insertRepair, listRepairs, pageRepairs, updateRepairHandling } from './repairStore';
+import { CasePage, StaffListQuery } from '../../../../contract/staffLists';
+import { caseTiming } from '../../core/caseLists';
+import { listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 
 const KIND = 'repair' as const;
@@ -40,6 +43,25 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
     return rows.map((row) => toRepair(row, logs.get(row.id) ?? [], ctx));
   });
   app.seeders.register('repairs', seedRepairs, { after: ['accounts'] });
+  // The console's list: a page at a time, what still waits first, oldest at the top.
+  app.get(
+    '/console/repairs',
+    { onRequest: staffFirst, schema: { querystring: StaffListQuery, response: answers(CasePage(Repair)) } },
+    async (req) => {
+      const viewer = requireStaff(req);
+      const now = server.clock.now();
+      const rules = repairCaseRules(server.config.caseDeadlines.repair);
+      const page = await pageRepairs(server.db, rules, req.query, now, server.config.timeZone);
+      const logs = await listHandlingLogsOf(server.db, KIND, page.rows.map((row) => row.id));
+      const ctx = { config: server.config, clock: server.clock, viewer };
+      return {
+        items: page.rows.map((row) => ({ record: toRepair(row, logs.get(row.id) ?? [], ctx), timing: caseTiming(rules, row.status, row.created_at, now) })),
+        nextCursor: page.nextCursor,
+        total: page.total,
+      };
+    },
+  );
+
   app.post(
     '/repairs',
     { onRequest: signedInFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: createBody, response: answers(RepairsAnswer) } },

@@ -1,3 +1,4 @@
+import type { CaseListRules } from '../../core/caseLists';
 import { DEVICE_REPAIR_CATEGORY, REPAIR_FACILITIES, REPAIR_STATUSES, type RepairStatus } from '../../../../contract/vocabularies';
 import { CONTACT_PHONE_RULE, isValidContactPhone } from '../../../../contract/fieldRules';
 import { INVALID_STATUS } from '../../../../contract/texts';
@@ -113,4 +114,13 @@ export function submittedMessage(name: string) {
 /** What staff are told of a new repair: the facility and the place, so it can be sent on unopened. */
 export function newRepairMessage(fields: { category: string; location: string; description: string }) {
   return { title: `新报修：${fields.category}，${fields.location}`, content: fields.description, type: 'repair' };
+}
+
+/** How the console's repair list filters, orders and times repairs: the deadlines are settings. */
+export function repairCaseRules(deadlines: readonly [number, number]): CaseListRules {
+  return {
+    columns: { id: 'r.id', created: 'r.created_at', status: 'r.status', category: 'r.category', search: ['r.category', 'r.description', 'r.location', 'r.phone', 'u.name'] },
+    ended: ['已完成', '无法处理'],
+    deadlines: { 待受理: deadlines[0], 处理中: deadlines[1] },
+  };
 }

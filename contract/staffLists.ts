@@ -1,0 +1,64 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+// The console's lists are read a page at a time: the village office can hold hundreds of cases and
+// thousands of items, which no phone draws at once.
+
+/** Case and content lists take 20 a page unless asked for more, never over 50. */
+export const PAGE_SIZE = 20;
+export const MAX_PAGE_SIZE = 50;
+
+const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+
+/** The query of a staff list; every field may be left out. */
+export const StaffListQuery = Type.Object(
+  {
+    /** Words, each found in one of the record's texts (title, description, name, phone, place). */
+    q: Type.Optional(Type.String({ maxLength: 100 })),
+    status: Type.Optional(Type.String({ maxLength: 20 })),
+    category: Type.Optional(Type.String({ maxLength: 60 })),
+    /** Local days, both included. */
+    from: Type.Optional(Day),
+    to: Type.Optional(Day),
+    /** "1": only open cases past their deadline. */
+    overdue: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
+    cursor: Type.Optional(Type.String({ maxLength: 400 })),
+    limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+  },
+  { additionalProperties: false },
+);
+export type StaffListQuery = Static<typeof StaffListQuery>;
+
+/** How long a case has waited, by the server's clock. */
+export const CaseTiming = Type.Object({
+  /** Whole days since it was sent. */
+  ageDays: Type.Integer(),
+  /** False once the case has ended. */
+  open: Type.Boolean(),
+  /** Whole days past its status's deadline (at least 1 once past it); 0 while within it or ended. */
+  overdueDays: Type.Integer(),
+  /** The days its current status allows, or null when the status has none. */
+  deadlineDays: Type.Union([Type.Integer(), Type.Null()]),
+});
+export type CaseTiming = Static<typeof CaseTiming>;
+
+/** One page of a case list: each record with its timing, the cursor of the next page, the total the filter matches. */
+export const CasePage = <T extends TSchema>(record: T) =>
+  Type.Object({
+    items: Type.Array(Type.Object({ record, timing: CaseTiming })),
+    nextCursor: Type.Union([Type.String(), Type.Null()]),
+    total: Type.Integer(),
+  });
+export interface CasePage<T> {
+  items: { record: T; timing: CaseTiming }[];
+  nextCursor: string | null;
+  total: number;
+}
+
+/** Waiting and overdue cases of one section, for the dashboard. */
+export const CaseCounts = Type.Object({
+  section: Type.String(),
+  waiting: Type.Integer(),
+  overdue: Type.Integer(),
+});
+export const CaseCountsAnswer = Type.Object({ counts: Type.Array(CaseCounts) });
+export type CaseCounts = Static<typeof CaseCounts>;

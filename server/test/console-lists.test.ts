@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
+import type { Repair } from '../../contract/repairs';
+import type { CasePage } from '../../contract/staffLists';
+
+type Caller = Awaited<ReturnType<typeof signIn>>;
+const HOUR = 60 * 60 * 1000;
+const START = Date.parse('2026-06-01T02:00:00.000Z');
+
+// Each repair is sent at its hour after START (Beijing time 10:00 on 1 June), so ages and
+// deadlines follow from the table alone.
+const REPAIRS = [
+  { at: 0, category: '路灯', location: '三组村道', description: '路灯整夜不亮', status: '待受理' },
+  { at: 5, category: '道路', location: '村口石桥', description: '桥面有坑洼', status: '处理中' },
+  { at: 30, category: '公厕', location: '文化广场', description: '水箱漏水 Leak', status: '待受理' },
+  { at: 50, category: '道路', location: '二组晒场', description: '路面塌陷', status: '已完成' },
+  { at: 70, category: '健身器材', location: '文化广场', description: '单杠松动 100%稳', status: '处理中' },
+  { at: 90, category: '路灯', location: '五组路口', description: '灯杆倾斜', status: '待受理' },
+];
+
+describe.each(engines)('the console case lists on %s', (engine) => {
+  let server: TestServer;
+  let app: FastifyInstance;
+  let staff: Caller;
+  let villager: Caller;
+  const byDescription = new Map<string, string>();
+  const call = apiCaller(() => app);
+
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    app = server.app;
+    staff = await signIn(app, 'admin');
+    villager = await signIn(app);
+    await app.db.updateTable('users').set({ name: '王秀兰' }).where('id', '=', villager.user.id).execute();
+    for (const repair of REPAIRS) {
+      server.clock.set(new Date(START + repair.at * HOUR));
+      const res = await call('POST', '/repairs', villager, { category: repair.category, location: repair.location, description: repair.description, phone: '13900000000', images: [] });
+      const made = (res.json().repairs as Repair[]).find((r) => r.description === repair.description)!;
+      byDescription.set(repair.description, made.id);
+      if (repair.status !== '待受理') {
+        const changed = await call('PATCH', `/repairs/${made.id}/status`, staff, { status: repair.status, response: '已安排', version: made.version });
+        expect(changed.statusCode).toBe(200);
+      }
+    }
+  });
+  afterAll(() => server.close());
+
+  const list = async (query: string, who: Caller = staff) => {
+    const res = await call('GET', `/console/repairs${query}`, who);
+    return { status: res.statusCode, body: res.json() as CasePage<Repair> };
+  };
+  const descriptions = (page: CasePage<Repair>) => page.items.map((item) => item.record.description);
+
+  it('refuses residents and a made-up cursor', async () => {
+    expect(await list('', villager)).toEqual({ status: 403, body: { error: '没有管理权限' } });
+    expect((await list('?cursor=bm90LWEtY3Vyc29y')).body).toEqual({ error: '翻页位置无效，请重新加载列表' });
+    expect((await list('?limit=51')).status).toBe(400);
+  });
+
+  it('reads page by page, open cases first and the longest waiting at the top, each once', async () => {
+    const seen: string[] = [];
+    let cursor: string | null = '';
+    const sizes: number[] = [];
+    while (cursor !== null) {
+      const { body } = await list(`?limit=2${cursor ? `&cursor=${cursor}` : ''}`);
+      expect(body.total).toBe(6);
+      sizes.push(body.items.length);
+      seen.push(...descriptions(body));
+      cursor = body.nextCursor;
+    }
+    expect(sizes).toEqual([2, 2, 2]);
+    expect(seen).toEqual(['路灯整夜不亮', '桥面有坑洼', '水箱漏水 Leak', '单杠松动 100%稳', '灯杆倾斜', '路面塌陷']);
+  });
+
+  it.each([
+    ['a word of the description', '?q=坑洼', ['桥面有坑洼']],
+    ['two words, both needed', '?q=文化广场%20单杠', ['单杠松动 100%稳']],
+    ['a place', '?q=文化广场', ['水箱漏水 Leak', '单杠松动 100%稳']],
+    ['the reporter\'s name', '?q=秀兰', REPAIRS.map((r) => r.description).filter((d) => d !== '路面塌陷').concat('路面塌陷')],
+    ['letters in any case', '?q=leak', ['水箱漏水 Leak']],
+    ['a percent sign taken literally', '?q=0%25', ['单杠松动 100%稳']],
+    ['a word nowhere', '?q=不存在的词', []],
+    ['a status', `?status=${encodeURIComponent('处理中')}`, ['桥面有坑洼', '单杠松动 100%稳']],
+    ['a category', `?category=${encodeURIComponent('路灯')}`, ['路灯整夜不亮', '灯杆倾斜']],
+    // Beijing days: hour 30 is 2 June 16:00, hour 50 is 3 June 12:00, hour 70 is 4 June 08:00.
+    ['a range of local days', '?from=2026-06-02&to=2026-06-03', ['水箱漏水 Leak', '路面塌陷']],
+  ])('finds by %s', async (_name, query, expected) => {
+    const { body } = await list(query);
+    expect([descriptions(body), body.total]).toEqual([expected, expected.length]);
+  });
+
+  it('lists as overdue exactly the open cases past their deadline, with their age, at a fixed time', async () => {
+    // Hour 100: 待受理 over 24 h (hours 0, 30) and 处理中 over 72 h (hour 5, 23 h late: day 1) are late; hours 90 and 70 are not.
+    server.clock.set(new Date(START + 100 * HOUR));
+    const { body } = await list('?overdue=1');
+    expect(body.items.map((item) => [item.record.description, item.timing])).toEqual([
+      ['路灯整夜不亮', { ageDays: 4, open: true, overdueDays: 4, deadlineDays: 1 }],
+      ['桥面有坑洼', { ageDays: 3, open: true, overdueDays: 1, deadlineDays: 3 }],
+      ['水箱漏水 Leak', { ageDays: 2, open: true, overdueDays: 2, deadlineDays: 1 }],
+    ]);
+    const all = await list('');
+    expect(all.body.items.map((item) => [item.record.description, item.timing.overdueDays, item.timing.open])).toEqual([
+      ['路灯整夜不亮', 4, true],
+      ['桥面有坑洼', 1, true],
+      ['水箱漏水 Leak', 2, true],
+      ['单杠松动 100%稳', 0, true],
+      ['灯杆倾斜', 0, true],
+      ['路面塌陷', 0, false],
+    ]);
+  });
+
+  it('takes its deadlines from the settings', async () => {
+    const other = await startTestServer(engine, { env: { DEADLINE_REPAIR_WAITING_DAYS: '10', DEADLINE_REPAIR_WORKING_DAYS: '10' } });
+    try {
+      expect(other.config.caseDeadlines.repair).toEqual([10, 10]);
+      const admin = await signIn(other.app, 'admin');
+      const resident = await signIn(other.app);
+      await apiCaller(() => other.app)('POST', '/repairs', resident, { category: '路灯', location: '三组', description: '不亮', phone: '13900000000', images: [] });
+      other.clock.advance(5 * 24 * HOUR);
+      const res = await apiCaller(() => other.app)('GET', '/console/repairs?overdue=1', admin);
+      expect(res.json()).toEqual({ items: [], nextCursor: null, total: 0 });
+    } finally {
+      await other.close();
+    }
+  });
+});
