@@ -1,9 +1,8 @@
 import { computed, reactive, ref } from 'vue';
-import { addAddress, deleteAddress, setDefaultAddress, updateAddress } from '../../core/api/account';
+import { addAddress, deleteAddress, setDefaultAddress, updateAddress } from './addressesApi';
 import { runAction } from '../../core/actions';
 import { appState } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
-import { collectionsOf } from '../../core/state/answerCollections';
 
 export interface AddressForm {
   name: string;
@@ -71,7 +70,6 @@ export function addressProblem(form: AddressForm): string | null {
   return form.name && form.phone && form.detail ? null : '请填写完整地址信息';
 }
 
-const addressCollections = (answer: unknown) => collectionsOf(answer as Record<string, unknown>, 'addresses', 'profile');
 
 /** "编辑" on a card: the form takes that address, and its submit saves the change to it. */
 export function editAddress(card: AddressCard): void {
@@ -98,7 +96,6 @@ export async function saveAddress(source?: FormSource): Promise<void> {
     check: () => addressProblem(addressForm),
     busy: true,
     request: () => (editing ? updateAddress(editing, fields) : addAddress(fields)),
-    replace: addressCollections,
     success: editing ? '地址已修改' : '地址已保存',
   });
   if (answer && editingAddressId.value === editing) editingAddressId.value = '';
@@ -110,7 +107,6 @@ export async function makeDefaultAddress(id: string): Promise<void> {
     key: `address:default:${id}`,
     busy: true,
     request: () => setDefaultAddress(id),
-    replace: addressCollections,
     success: '已设为默认地址',
   });
 }
@@ -122,7 +118,6 @@ export async function removeAddress(id: string): Promise<void> {
     confirm: '确定删除这个地址吗？',
     busy: true,
     request: () => deleteAddress(id),
-    replace: addressCollections,
     success: '地址已删除',
   });
   if (answer && editingAddressId.value === id) cancelAddressEdit();

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue';
-import { updateProfile } from '../../core/api/account';
+import { updateProfile } from './profileApi';
 import { runAction } from '../../core/actions';
 import { closePanel, openPanel } from '../../core/navigation/panels';
 import { platform } from '../../core/platform';
@@ -69,7 +69,6 @@ export async function saveProfile(source?: FormSource): Promise<void> {
     check: () => profileProblem(profileForm),
     busy: true,
     request: () => updateProfile({ name: profileForm.name, phone: profileForm.phone, address: profileForm.address, avatar: profileForm.avatar }),
-    replace: (profile) => ({ profile }),
     then: (profile) => {
       profileDraft.mark();
       closePanel();

@@ -1,4 +1,4 @@
-import { login, logout as signOut, register, smsLogin as smsSignIn } from '../../core/api/auth';
+import { login, logout as signOut, register, smsLogin as smsSignIn } from './signInApi';
 import type { SessionAnswer } from '../../core/api/types';
 import { runAction } from '../../core/actions';
 import { closePanel, openPanel } from '../../core/navigation/panels';
@@ -47,6 +47,8 @@ async function signInWith(check: () => string | null, request: () => Promise<Ses
     check,
     busy: true,
     request,
+    // Not the operation's rule: an answer without a session must still sign the state out, so a
+    // missing session or profile replaces the state's with the empty one instead of keeping it.
     replace: (answer) => ({ session: answer.session ?? null, profile: answer.profile ?? {} }),
     then: async (answer) => {
       // Another account's conversation with the assistant is not this person's to read.
@@ -99,6 +101,7 @@ export async function logout(): Promise<void> {
       forgetAssistantConversation();
       return signOut();
     },
+    // Signing out answers nothing; the session goes whatever the server said.
     replace: () => ({ session: null }),
     then: reloadAndClose,
     success: '已退出登录',

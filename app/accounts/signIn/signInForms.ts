@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue';
-import type { SmsScene } from '../../core/api/auth';
+import type { SmsScene } from './signInApi';
 
 export type { SmsScene };
 export type LoginMode = 'password' | 'sms';

@@ -1,4 +1,4 @@
-import { requestSmsCode } from '../../core/api/auth';
+import { requestSmsCode } from './signInApi';
 import { runAction } from '../../core/actions';
 import { shell } from '../../core/shell/state';
 import { registerForm, smsDeadline, smsLoginForm, smsSending, type SmsScene } from './signInForms';

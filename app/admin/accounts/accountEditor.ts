@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { isValidPassword, isValidPhone, SIGN_IN_TEXT } from '../../accounts/signIn/signInRules';
-import { deleteUserAccount, saveUserAccount, type UserAccountRecord } from '../../core/api/admin';
+import { deleteUserAccount, saveUserAccount, type UserAccountRecord } from './accountsApi';
 import { showToast } from '../../core/shell/toast';
 import { appState, roleLabel } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
@@ -72,7 +72,6 @@ export function saveAccount(source?: FormSource): Promise<unknown> {
     section: 'accounts',
     check: () => accountProblem(accountForm),
     request: () => saveUserAccount(accountBody(accountForm)),
-    replace: 'users',
     reset: resetAccountForm,
     success: '账号已保存',
   });
@@ -89,7 +88,6 @@ export function deleteAccount(account: Record<string, unknown>): Promise<unknown
     id,
     title: textOf(account.name),
     request: () => deleteUserAccount(id),
-    replace: 'users',
     editingId: () => accountForm.id,
     reset: resetAccountForm,
     success: '账号已删除',

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
-import { deleteAnnouncement as removeAnnouncement, publishAnnouncement as sendAnnouncement } from '../../core/api/messages';
-import { collectionsOf } from '../../core/state/answerCollections';
+import { deleteAnnouncement as removeAnnouncement, publishAnnouncement as sendAnnouncement } from './announcementsApi';
+import { replacedBy } from '../../core/api/endpoint';
 import type { StateRecord } from '../../core/state/appState';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
@@ -15,10 +15,14 @@ const trimmed = (value: unknown) => textOf(value).trim();
 
 export const resetAnnouncementForm = () => resetEditor('announcementForm');
 
-/** A publish or delete answers the whole list for the section and the staff member's own messages. */
+/**
+ * A publish or delete answers the whole list for the section beside the staff member's own
+ * messages: the list is the section's, not the state's, so it is taken here; the messages go by
+ * the operation's rule.
+ */
 function takeConsoleAnswer(answer: Record<string, unknown>): Record<string, unknown> {
   takeAnnouncements(answer);
-  return collectionsOf(answer, 'messages');
+  return replacedBy(answer);
 }
 
 /** "发布公告": once published an announcement is not edited, only deleted. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { fetchAnnouncements } from '../../core/api/messages';
+import { fetchAnnouncements } from './announcementsApi';
 import { failureMessage } from '../../core/api/errors';
 import type { StateRecord } from '../../core/state/appState';
 

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { toListItems } from '../../content/articles/contentViews';
-import { deleteInfoBanner, saveInfoBanner, type InfoBannerRecord } from '../../core/api/content';
+import { deleteInfoBanner, saveInfoBanner, type InfoBannerRecord } from '../../content/banners/bannersApi';
 import { appState } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
@@ -93,7 +93,6 @@ export function saveBanner(source?: FormSource): Promise<unknown> {
     section: 'banners',
     check: () => bannerProblem(bannerForm),
     request: () => saveInfoBanner(bannerBody(bannerForm)),
-    replace: 'infoBanners',
     reset: resetBannerForm,
     success: '轮播图已保存',
   });
@@ -106,7 +105,6 @@ export function deleteBanner(banner: Record<string, unknown>): Promise<unknown> 
     id,
     title: textOf(banner.title),
     request: () => deleteInfoBanner(id),
-    replace: 'infoBanners',
     editingId: () => bannerForm.id,
     reset: resetBannerForm,
     success: '轮播图已删除',

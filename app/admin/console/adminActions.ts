@@ -3,7 +3,8 @@ import { runAction, type ActionOptions } from '../../core/actions';
 // The console's three action shapes, each one call of the action helper with the shell's busy
 // flag: submit buttons are disabled while it is set, record buttons never are.
 
-type Replace<Answer> = NonNullable<ActionOptions<Answer>['replace']>;
+// `replace` only where a section stores its answer by another rule than its operation declares.
+type Replace<Answer> = ActionOptions<Answer>['replace'];
 
 export interface SaveOptions<Answer> {
   /** Names the action, so a double tap saves once. */
@@ -11,7 +12,7 @@ export interface SaveOptions<Answer> {
   /** The section's first problem as a toast; null when the model may be sent. */
   check?: () => string | null | undefined;
   request: () => Promise<Answer>;
-  replace: Replace<Answer>;
+  replace?: Replace<Answer>;
   /** The section's editor back to its defaults, leaving edit mode. */
   reset: () => void;
   success: string | ((answer: Answer) => string);
@@ -46,7 +47,7 @@ export interface DeleteOptions<Answer> {
   /** Sections with their own wording of the question. */
   question?: string;
   request: () => Promise<Answer>;
-  replace: Replace<Answer>;
+  replace?: Replace<Answer>;
   /** The id of the record the section's editor holds now (empty for a new one). */
   editingId: () => string;
   reset: () => void;
@@ -74,7 +75,7 @@ export interface StatusOptions<Answer> {
   /** The record and the change (`repair:{id}`), so one change runs at a time. */
   key: string;
   request: () => Promise<Answer>;
-  replace: Replace<Answer>;
+  replace?: Replace<Answer>;
   success: string | ((answer: Answer) => string);
   /** What a success leaves behind besides the answer (the card's reply box emptied). */
   then?: (answer: Answer) => unknown;

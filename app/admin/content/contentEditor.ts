@@ -3,7 +3,7 @@ import { blocksText, normaliseBlocks } from '../../content/articles/blocks';
 import { isNewsCategory, normaliseArticleCategory, normaliseIndustryCategory } from '../../content/articles/categories';
 import { homeTabs } from '../../content/home/homeSections';
 import { localDateText } from '../../content/home/almanac';
-import { deleteContentItem, saveContentItem, type ContentItemRecord } from '../../core/api/content';
+import { deleteContentItem, saveContentItem, type ContentItemRecord } from '../../content/articles/articlesApi';
 import { flagOf } from '../../core/state/fieldReading';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
@@ -107,7 +107,6 @@ export async function saveContent(source?: FormSource): Promise<void> {
     section: 'content',
     check: () => (trimmed(contentForm.title) === '' ? '请填写标题' : null),
     request: () => saveContentItem(tab, (body = contentBody(tab, contentForm))),
-    replace: tab,
     after: () => showOnHome(tab, body!.category),
     reset: resetContentForm,
     success: `${contentTabLabels[tab]}内容已保存`,
@@ -122,7 +121,6 @@ export async function deleteContent(item: Record<string, unknown>): Promise<void
     id,
     title: textOf(item.title),
     request: () => deleteContentItem(tab, id),
-    replace: tab,
     editingId: () => textOf(contentForm.id),
     reset: resetContentForm,
     success: '内容已删除',

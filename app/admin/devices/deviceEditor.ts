@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { deleteDevice, saveDevice, type DeviceRecord } from '../../core/api/services';
+import { deleteDevice, saveDevice, type DeviceRecord } from '../../services/devices/devicesApi';
 import { appState } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
@@ -52,7 +52,6 @@ export function saveAdminDevice(source?: FormSource): Promise<unknown> {
     section: 'devices',
     check: () => deviceProblem(adminDeviceForm),
     request: () => saveDevice(deviceBody(adminDeviceForm)),
-    replace: 'devices',
     reset: resetDeviceForm,
     success: '设备已保存',
   });
@@ -63,7 +62,10 @@ export function bindingsWithout(bindings: readonly Loose[], deviceId: string): L
   return bindings.filter((binding) => textOf(binding.deviceId) !== deviceId);
 }
 
-/** The answer holds the devices alone, so the deleted device's bindings leave the residents' list here. */
+/**
+ * The answer holds the devices alone, so the deleted device's bindings leave the residents' list
+ * here: the one console delete that replaces more than its operation answers.
+ */
 export function deleteAdminDevice(device: Loose): Promise<unknown> {
   const id = textOf(device.id);
   return deleteAdminRecord({

@@ -2,12 +2,11 @@ import { ref } from 'vue';
 import { localDateText } from '../../content/home/almanac';
 import { priceChangeText } from '../../content/farmPrices/farmPrices';
 import { webLinkOrEmpty } from '../../core/shell/webLink';
-import { deleteFarmProduct, saveFarmProduct } from '../../core/api/content';
+import { deleteFarmProduct, saveFarmProduct } from '../../content/farmPrices/farmPricesApi';
 import { navigation } from '../../core/navigation/state';
 import { appState } from '../../core/state';
 import type { StateRecord } from '../../core/state/appState';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
-import { collectionsOf } from '../../core/state/answerCollections';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
 import { farmPriceForm, resetEditor } from '../console/editorModels';
 
@@ -22,7 +21,6 @@ const numberOr0 = (value: unknown) => {
 };
 
 /** A product's save and delete both answer the products and their price points. */
-const priceCollections = (answer: Record<string, unknown>) => collectionsOf(answer, 'farmProducts', 'farmPriceHistory');
 
 export const resetFarmPriceForm = () => resetEditor('farmPriceForm');
 
@@ -84,7 +82,6 @@ export async function saveFarmPrice(source?: FormSource): Promise<void> {
     section: 'farmPrices',
     check: () => (trimmed(farmPriceForm.name) === '' ? '请填写农品名称' : null),
     request: () => saveFarmProduct({ ...farmPriceForm, change: changeToSend(farmPriceForm, appState.farmProducts) }),
-    replace: priceCollections,
     reset: resetFarmPriceForm,
     success: '农品价格已保存',
   });
@@ -103,7 +100,6 @@ export async function deleteFarmPrice(product: StateRecord): Promise<void> {
     id,
     title: textOf(product.name),
     request: () => deleteFarmProduct(id),
-    replace: priceCollections,
     editingId: () => textOf(farmPriceForm.id),
     reset: resetFarmPriceForm,
     success: '农品价格已删除',

@@ -1,5 +1,5 @@
 import { fileSizeText, fileTypeLabel } from '../../content/files/fileDownloads';
-import { deleteFile, uploadFile } from '../../core/api/content';
+import { deleteFile, uploadFile } from '../../content/files/filesApi';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
 import { displayNameOf, fileUploadInput } from './documentPicker';
 import { fileUploadForm, onEditorReset, resetEditor } from '../console/editorModels';
@@ -31,7 +31,6 @@ export function uploadDocument(): Promise<unknown> {
         size: fileUploadForm.size,
         dataUrl: fileUploadForm.dataUrl,
       }),
-    replace: 'files',
     reset: resetDocumentForm,
     success: '文件已上传',
   });
@@ -45,7 +44,6 @@ export function deleteDocument(file: Record<string, unknown>): Promise<unknown> 
     id,
     title: textOf(file.name),
     request: () => deleteFile(id),
-    replace: 'files',
     editingId: () => '',
     reset: resetDocumentForm,
     success: '文件已删除',

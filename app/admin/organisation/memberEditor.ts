@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { deletePartyMember, savePartyMember, type PartyMemberRecord } from '../../core/api/content';
+import { deletePartyMember, savePartyMember, type PartyMemberRecord } from '../../content/organisation/organisationApi';
 import { navigation } from '../../core/navigation/state';
 import { syncFormToModel } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
@@ -56,7 +56,6 @@ export function saveMember(): Promise<unknown> {
     section: 'partyMembers',
     check: () => memberProblem(memberForm),
     request: () => savePartyMember(memberBody(memberForm)),
-    replace: 'partyMembers',
     reset: resetMemberForm,
     success: '组织机构已保存',
   });
@@ -75,7 +74,6 @@ export async function deleteMember(member: Record<string, unknown>): Promise<voi
     id,
     title: textOf(member.name),
     request: () => deletePartyMember(id),
-    replace: 'partyMembers',
     editingId: () => memberForm.id,
     reset: resetMemberForm,
     success: '人员已删除',

@@ -1,8 +1,7 @@
 import { REPAIR_STATUSES } from '../../../contract/vocabularies';
-import { deleteRepair, updateRepairStatus } from '../../core/api/services';
+import { deleteRepair, updateRepairStatus } from '../../services/repairs/repairsApi';
 import type { StateRecord } from '../../core/state/appState';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
-import { collectionsOf } from '../../core/state/answerCollections';
 import { showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { repairStatusClass } from '../../services/repairs/repairStatus';
 import { changeAdminStatus, deleteAdminRecord } from '../console/adminActions';
@@ -47,7 +46,6 @@ export async function saveRepairHandling(record: StateRecord): Promise<void> {
   await changeAdminStatus({
     key: `repair:${id}`,
     request: () => updateRepairStatus(id, { status, response: reply, version }),
-    replace: (answer) => collectionsOf(answer, 'repairs', 'messages'),
     failed: (failure) => showCurrentAfterRefusal(failure, 'repairs'),
     then: () => dropReplyDraft('repair', record),
     success: '处理结果已保存',
@@ -61,7 +59,6 @@ export async function deleteRepairRecord(record: StateRecord): Promise<void> {
     id,
     title: `${textOf(record.category)}报修`,
     request: () => deleteRepair(id),
-    replace: 'repairs',
     editingId: () => '',
     reset: () => undefined,
     success: '工单已删除',

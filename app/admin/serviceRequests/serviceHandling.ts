@@ -1,8 +1,7 @@
 import { SERVICE_REQUEST_STATUSES } from '../../../contract/vocabularies';
-import { deleteServiceRequest, updateServiceRequestStatus } from '../../core/api/services';
+import { deleteServiceRequest, updateServiceRequestStatus } from '../../services/serviceRequests/serviceRequestsApi';
 import type { StateRecord } from '../../core/state/appState';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
-import { collectionsOf } from '../../core/state/answerCollections';
 import { showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { changeAdminStatus, deleteAdminRecord } from '../console/adminActions';
 import { dropReplyDraft, handlingOf } from '../console/requestHandling';
@@ -37,7 +36,6 @@ export async function saveServiceHandling(record: StateRecord): Promise<void> {
   await changeAdminStatus({
     key: `serviceRequest:${id}`,
     request: () => updateServiceRequestStatus(id, { status, response: reply, version }),
-    replace: (answer) => collectionsOf(answer, 'serviceRequests', 'messages'),
     failed: (failure) => showCurrentAfterRefusal(failure, 'serviceRequests'),
     then: () => dropReplyDraft('serviceRequest', record),
     success: '服务工单已保存',
@@ -51,7 +49,6 @@ export async function deleteServiceRecord(record: StateRecord): Promise<void> {
     id,
     title: textOf(record.title),
     request: () => deleteServiceRequest(id),
-    replace: 'serviceRequests',
     editingId: () => '',
     reset: () => undefined,
     success: '服务工单已删除',

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { localDateText } from '../../content/home/almanac';
-import { deleteSubsidyProgram, saveSubsidyProgram as sendSubsidyProgram } from '../../core/api/subsidies';
+import { deleteSubsidyProgram, saveSubsidyProgram as sendSubsidyProgram } from '../../services/subsidies/subsidiesApi';
 import type { StateRecord } from '../../core/state/appState';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
@@ -49,7 +49,6 @@ export async function saveSubsidyProgram(source?: FormSource): Promise<void> {
     section: 'subsidyPrograms',
     check: () => (trimmed(subsidyProgramForm.title) === '' ? '请填写补贴项目名称' : null),
     request: () => sendSubsidyProgram({ ...subsidyProgramForm }),
-    replace: 'subsidyPrograms',
     reset: resetSubsidyProgramForm,
     success: '补贴项目已保存',
   });
@@ -62,7 +61,6 @@ export async function deleteSubsidyProgramRecord(program: StateRecord): Promise<
     id,
     title: textOf(program.title),
     request: () => deleteSubsidyProgram(id),
-    replace: 'subsidyPrograms',
     editingId: () => textOf(subsidyProgramForm.id),
     reset: resetSubsidyProgramForm,
     success: '补贴项目已删除',

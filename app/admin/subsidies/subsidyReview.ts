@@ -1,8 +1,7 @@
 import { SUBSIDY_APPLICATION_STATUSES } from '../../../contract/vocabularies';
-import { deleteSubsidyApplication, updateSubsidyApplicationStatus } from '../../core/api/subsidies';
+import { deleteSubsidyApplication, updateSubsidyApplicationStatus } from '../../services/subsidies/subsidiesApi';
 import type { StateRecord } from '../../core/state/appState';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
-import { collectionsOf } from '../../core/state/answerCollections';
 import { showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { changeAdminStatus, deleteAdminRecord } from '../console/adminActions';
 import { dropReplyDraft, handlingOf } from '../console/requestHandling';
@@ -38,7 +37,6 @@ export async function saveSubsidyReview(record: StateRecord): Promise<void> {
   await changeAdminStatus({
     key: `subsidyApplication:${id}`,
     request: () => updateSubsidyApplicationStatus(id, { status, reason: reply, version }),
-    replace: (answer) => collectionsOf(answer, 'subsidyApplications', 'messages'),
     failed: (failure) => showCurrentAfterRefusal(failure, 'subsidyApplications'),
     then: () => dropReplyDraft('subsidyApplication', record),
     success: '审核状态已保存',
@@ -54,7 +52,6 @@ export async function deleteSubsidyApplicationRecord(record: StateRecord): Promi
     title: programTitle,
     question: `确定删除“${programTitle}”申报？`,
     request: () => deleteSubsidyApplication(id),
-    replace: 'subsidyApplications',
     editingId: () => '',
     reset: () => undefined,
     success: '申报记录已删除',

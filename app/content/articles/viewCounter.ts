@@ -1,4 +1,4 @@
-import { recordContentView } from '../../core/api/content';
+import { recordContentView } from './articlesApi';
 import { contentKindOf, mergeContentRecord } from './contentLookup';
 import type { ContentItem } from './contentViews';
 

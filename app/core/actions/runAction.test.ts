@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
+import { endpoint, type AnswerRule } from '../api/endpoint';
 import { apiRequest, jsonBody } from '../api/request';
 import { stubFetch } from '../api/fakeFetch';
 import { resetNavigationHooks, setNavigationHooks } from '../navigation/hooks';
@@ -36,7 +37,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const send = (path = '/repairs') => () => apiRequest<Record<string, unknown>>(path, jsonBody('POST', form));
+const send = (path = '/repairs', rule: AnswerRule = { names: ['repairs'] }) =>
+  endpoint(rule, () => apiRequest<Record<string, unknown>>(path, jsonBody('POST', form)));
 const paths = (sent: { url: string }[]) => sent.map((request) => new URL(request.url).pathname);
 
 describe('runAction', () => {
@@ -44,7 +46,7 @@ describe('runAction', () => {
     const sent = stubFetch({ status: 200, body: { repairs: [{ id: 'r1' }], repair: { id: 'r1' } } });
     const then = vi.fn(() => void (navigation.activePanel = ''));
     navigation.activePanel = 'repair';
-    const running = runAction({ check: () => null, busy: true, request: send(), replace: true, then, success: '报修已提交' });
+    const running = runAction({ check: () => null, busy: true, request: send(), then, success: '报修已提交' });
     expect(shell.busy).toBe(true);
     await expect(running).resolves.toMatchObject({ repair: { id: 'r1' } });
     expect(paths(sent)).toEqual(['/api/repairs']);
@@ -71,7 +73,7 @@ describe('runAction', () => {
     navigation.activePanel = 'repair';
     appState.repairs = [{ id: 'r0' }];
     const success = vi.fn(() => '报修已提交');
-    await expect(runAction({ busy: true, request: send(), replace: true, success, ...extra })).resolves.toBeUndefined();
+    await expect(runAction({ busy: true, request: send(), success, ...extra })).resolves.toBeUndefined();
     expect(shell.toastText).toBe(message);
     expect([form.title, navigation.activePanel, appState.repairs, shell.busy]).toEqual(['路灯不亮', 'repair', [{ id: 'r0' }], false]);
     expect(success).not.toHaveBeenCalled();
@@ -135,13 +137,20 @@ describe('runAction', () => {
     expect(shell.busy).toBe(true);
   });
 
-  it.each<[string, ActionOptions<unknown>['replace'], unknown, Partial<typeof appState>]>([
-    ['a bare collection', 'messages', [{ id: 'm9' }], { messages: [{ id: 'm9' }] }],
-    ['values taken from the answer', () => ({ session: null, profile: {} }), { session: { token: 'x' } }, { session: null, profile: {} }],
-  ])('replaces %s', async (_case, replace, body, expected) => {
+  it.each<[string, AnswerRule, ActionOptions<unknown>['replace'], unknown, Partial<typeof appState>]>([
+    ['a bare collection', { is: 'messages' }, undefined, [{ id: 'm9' }], { messages: [{ id: 'm9' }] }],
+    ['values taken from the answer', { names: ['session'] }, () => ({ session: null, profile: {} }), { session: { token: 'x' } }, { session: null, profile: {} }],
+  ])('replaces %s', async (_case, rule, replace, body, expected) => {
     stubFetch({ status: 200, body });
-    await runAction({ request: send(), replace });
+    await runAction({ request: send('/repairs', rule), replace });
     expect(appState).toMatchObject(expected);
+  });
+
+  it('replaces only the collections its operation names, whatever else the answer carries', async () => {
+    mergeIntoState(appState, { messages: [{ id: 'm0' }] });
+    stubFetch({ status: 200, body: { repairs: [{ id: 'r1' }], messages: [{ id: 'm1' }] } });
+    await runAction({ request: send('/repairs', { names: ['repairs'] }) });
+    expect([appState.repairs, appState.messages]).toEqual([[{ id: 'r1' }], [{ id: 'm0' }]]);
   });
 
   it.each([

@@ -1,11 +1,11 @@
 import { isRef, type Ref } from 'vue';
+import { replacedBy } from '../api/endpoint';
 import { failureMessage } from '../api/errors';
 import { navigationHooks } from '../navigation/hooks';
 import { platform } from '../platform';
 import { setBusy } from '../shell/state';
 import { showToast } from '../shell/toast';
-import type { AppStateKey } from '../state/appState';
-import { replaceCollection, replaceCollections } from '../state/collections';
+import { replaceCollections } from '../state/collections';
 
 /** `true` is the shell's one busy flag; a ref or a setter is a feature's own flag. */
 export type BusyFlag = boolean | Ref<boolean> | ((on: boolean) => void);
@@ -23,10 +23,10 @@ export interface ActionOptions<Answer> {
   /** The one request. */
   request: () => Promise<Answer>;
   /**
-   * How the answer replaces collections: `true` when it names them, a key when it is that one
-   * collection bare, or a function giving the values to replace.
+   * Only where an action stores its answer by another rule than its operation declares: the values
+   * to replace instead. Without it the operation's own rule applies (`endpoint`).
    */
-  replace?: true | AppStateKey | ((answer: Answer) => Record<string, unknown>);
+  replace?: (answer: Answer) => Record<string, unknown>;
   /** Closing the panel or the follow-up; awaited, and its failure counts as the action's. */
   then?: (answer: Answer) => unknown;
   /** The toast on success. */
@@ -45,9 +45,7 @@ function busySetter(flag: BusyFlag | undefined): (on: boolean) => void {
 }
 
 function replaceFrom<Answer>(replace: ActionOptions<Answer>['replace'], answer: Answer): void {
-  if (replace === true) replaceCollections(answer);
-  else if (typeof replace === 'function') replaceCollections(replace(answer));
-  else if (replace) replaceCollection(replace, answer);
+  replaceCollections(replace ? replace(answer) : replacedBy(answer));
 }
 
 /**

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../platform/storage';
 import { useTokenStorage } from '../tokenStore';
-import * as api from './index';
 import { apiBase } from './config';
-import { device, rows, saves } from './catalogueCases';
+import { device, operations as api, rows, saves } from './catalogueCases';
 import { stubFetch } from './fakeFetch';
 
 beforeEach(() => useTokenStorage(memoryStorage()));

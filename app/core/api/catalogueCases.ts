@@ -1,6 +1,27 @@
 // The endpoint catalogue as cases: each operation with the request it must send. Shared by the
 // request tests and by the test that holds these paths against the server's routes.
-import * as api from './index';
+import * as bootstrap from './bootstrap';
+import * as messages from './messages';
+
+type Operation = (...args: unknown[]) => Promise<unknown>;
+
+// Each feature's operations sit in its own `*Api.ts` module; the cases gather them by name, so the
+// core names no feature and a new feature's module is covered as soon as it exists.
+const featureModules = import.meta.glob<Record<string, unknown>>('../../*/*/*Api.ts', { eager: true });
+
+/** Every module holding endpoint operations, by path: the features' and the core's own. */
+export const operationModules: Record<string, Record<string, unknown>> = {
+  ...featureModules,
+  './bootstrap.ts': bootstrap,
+  './messages.ts': messages,
+};
+
+/** Every exported endpoint operation, by name. */
+export const operations: Record<string, Operation> = Object.fromEntries(
+  Object.values(operationModules).flatMap((module) => Object.entries(module).filter(([, value]) => typeof value === 'function')),
+) as Record<string, Operation>;
+
+const api = operations;
 
 const image = { id: 'i1', name: 'a.jpg', size: 3, url: 'data:image/jpeg;base64,AAAA' };
 

@@ -3,25 +3,14 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test/helper';
 import { memoryStorage } from '../platform/storage';
 import { useTokenStorage } from '../tokenStore';
-import * as account from './account';
-import * as admin from './admin';
-import * as auth from './auth';
-import * as bootstrap from './bootstrap';
 import { apiBase } from './config';
-import * as content from './content';
-import { rows, saves } from './catalogueCases';
+import { operationModules, rows, saves } from './catalogueCases';
 import { stubFetch } from './fakeFetch';
-import * as governance from './governance';
-import * as messages from './messages';
-import * as services from './services';
-import * as subsidies from './subsidies';
 
 // Operations whose server side is not built yet. A feature that builds one removes its row here,
 // and the last test below fails until it does, so this list only ever shrinks.
 const notYetServed = new Set<string>([
 ]);
-
-const endpointModules = { auth, account, admin, bootstrap, content, governance, messages, services, subsidies };
 
 interface Request {
   operation: string;
@@ -59,7 +48,7 @@ async function isServed({ method, path }: Request): Promise<boolean> {
 
 describe('the endpoint catalogue and the server agree', () => {
   it('every exported endpoint operation has a row in the catalogue cases', () => {
-    const exported = Object.values(endpointModules).flatMap((module) =>
+    const exported = Object.values(operationModules).flatMap((module) =>
       Object.entries(module).filter(([, value]) => typeof value === 'function').map(([name]) => name),
     );
     const listed = new Set(requests.map((request) => request.operation));

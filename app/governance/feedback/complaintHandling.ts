@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { deleteFeedback, updateFeedbackStatus, updateFeedbackVisibility } from '../../core/api/governance';
+import { deleteFeedback, updateFeedbackStatus, updateFeedbackVisibility } from './feedbackApi';
 import { runAction } from '../../core/actions';
-import { collectionsOf } from '../../core/state/answerCollections';
 import { loadedVersion, showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { deleteQuestionOf } from './complaintRules';
 import { isClosedFeedbackStatus, normaliseFeedbackStatus, type FeedbackRecord, type FeedbackStatus } from './feedbackRules';
@@ -38,7 +37,6 @@ export async function saveComplaintStage(record: FeedbackRecord): Promise<void> 
     busy: true,
     // The version the page shows; a stage someone else saved meanwhile is shown, and this reply stays.
     request: () => updateFeedbackStatus(id, { status: edit.status, response, version: loadedVersion(record) }),
-    replace: (answer) => collectionsOf(answer, 'feedbacks', 'messages'),
     failed: (failure) => showCurrentAfterRefusal(failure, 'feedbacks'),
     then: () => dropEdit(id),
     success: '处理结果已保存',
@@ -52,7 +50,6 @@ export async function toggleComplaintVisibility(record: FeedbackRecord): Promise
     check: () => (publish && !isClosedFeedbackStatus(record.status) ? '仅办结业务可展示' : null),
     busy: true,
     request: () => updateFeedbackVisibility(idOf(record), publish, loadedVersion(record)),
-    replace: (answer) => collectionsOf(answer, 'feedbacks'),
     failed: (failure) => showCurrentAfterRefusal(failure, 'feedbacks'),
     success: publish ? '已展示到民声回应' : '已取消民声回应展示',
   });
@@ -64,7 +61,6 @@ export async function deleteComplaint(record: FeedbackRecord): Promise<void> {
     confirm: deleteQuestionOf(record),
     busy: true,
     request: () => deleteFeedback(id),
-    replace: 'feedbacks',
     then: () => dropEdit(id),
     success: '投诉记录已删除',
   });

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue';
 import { CONTACT_PHONE_RULE, compactPhone, isValidContactPhone } from '../../../contract/fieldRules';
-import { createFeedback } from '../../core/api/governance';
+import { createFeedback } from './feedbackApi';
 import { runAction } from '../../core/actions';
 import { navigationHooks } from '../../core/navigation/hooks';
 import { closePanel, openPanel } from '../../core/navigation/panels';
@@ -10,7 +10,6 @@ import { syncFormToModel, type FormSource } from '../../media/capture/formCaptur
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
 import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
 import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
-import { collectionsOf } from '../../core/state/answerCollections';
 
 export interface FeedbackForm {
   type: string;
@@ -77,7 +76,6 @@ export async function submitFeedback(source?: FormSource): Promise<void> {
       phone: feedbackForm.phone,
       images: normaliseImageList(feedbackForm.images),
     }),
-    replace: (answer) => collectionsOf(answer, 'feedbacks', 'messages'),
     then: () => {
       feedbackForm.images = [];
       feedbackDraft.mark();

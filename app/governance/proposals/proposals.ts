@@ -1,12 +1,5 @@
 import { computed, reactive, ref } from 'vue';
-import {
-  commentOnProposal as sendComment,
-  createProposal as sendProposal,
-  deleteProposal as removeProposal,
-  fetchProposals,
-  updateProposalStatus,
-  voteOnProposal,
-} from '../../core/api/governance';
+import { commentOnProposal as sendComment, createProposal as sendProposal, deleteProposal as removeProposal, fetchProposals, updateProposalStatus, voteOnProposal } from './proposalsApi';
 import { runAction } from '../../core/actions';
 import { navigationHooks } from '../../core/navigation/hooks';
 import { navigation } from '../../core/navigation/state';
@@ -77,7 +70,6 @@ export async function createProposal(source?: FormSource): Promise<void> {
       content: proposalForm.content.trim(),
       category: proposalForm.category.trim() || '村民议事',
     }),
-    replace: true,
     then: (answer) => {
       navigation.selectedProposalId = String(recordOf(answer.proposal).id ?? '');
       navigation.proposalCommentText = '';
@@ -95,7 +87,6 @@ export async function toggleProposalSupport(proposal: ProposalRecord): Promise<v
     signedIn: true,
     busy: true,
     request: () => voteOnProposal(String(proposal.id)),
-    replace: true,
     success: (answer) => (flagOf(recordOf(answer.proposal).votedByMe) ? '已表态支持' : '已取消表态'),
   });
 }
@@ -109,7 +100,6 @@ export async function commentOnProposal(proposal: ProposalRecord): Promise<void>
     check: () => (content ? null : '请输入评论内容'),
     busy: true,
     request: () => sendComment(String(proposal.id), content),
-    replace: true,
     then: () => void (navigation.proposalCommentText = ''),
     success: '评论已提交',
   });
@@ -123,7 +113,6 @@ export async function saveProposalStatus(proposal: ProposalRecord): Promise<void
     key: `proposal:status:${proposal.id}`,
     busy: true,
     request: () => updateProposalStatus(String(proposal.id), { status, result: result.trim(), version: loadedVersion(proposal) }),
-    replace: true,
     failed: (failure) => showCurrentAfterRefusal(failure, 'proposals'),
     success: status === '已公示' ? '议题结果已公示' : '议题状态已保存',
   });
@@ -137,7 +126,6 @@ export async function deleteProposal(proposal: ProposalRecord): Promise<void> {
     confirm: `确定删除议题“${proposal.title}”？`,
     busy: true,
     request: () => removeProposal(String(proposal.id)),
-    replace: 'proposals',
     then: () => void (navigation.selectedProposalId = ''),
     success: '议题已删除',
   });

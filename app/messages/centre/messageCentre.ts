@@ -1,5 +1,5 @@
 import { computed } from 'vue';
-import { clearMessages, deleteMessage, markAllMessagesRead, markMessageRead } from '../../core/api';
+import { clearMessages, deleteMessage, markAllMessagesRead, markMessageRead } from './messageCentreApi';
 import { runAction } from '../../core/actions';
 import { appState } from '../../core/state';
 import { unreadCountOf, type MessageItem } from './messageItem';
@@ -14,12 +14,12 @@ const idOf = (message: MessageRef): string => String(message.id ?? '');
 /** Card tap: marks it read at once, even when it already is; no confirmation, no busy, no toast. */
 export async function readMessage(message: MessageRef): Promise<void> {
   const id = idOf(message);
-  await runAction({ key: `message:read:${id}`, signedIn: true, request: () => markMessageRead(id), replace: 'messages' });
+  await runAction({ key: `message:read:${id}`, signedIn: true, request: () => markMessageRead(id) });
 }
 
 /** "全部已读": no confirmation, no busy. */
 export async function readAllMessages(): Promise<void> {
-  await runAction({ key: 'message:read-all', signedIn: true, request: () => markAllMessagesRead(), replace: 'messages', success: '消息已全部标记为已读' });
+  await runAction({ key: 'message:read-all', signedIn: true, request: () => markAllMessagesRead(), success: '消息已全部标记为已读' });
 }
 
 /** "删除消息": asks first; the answer is the new list. */
@@ -31,7 +31,6 @@ export async function removeMessage(message: MessageRef): Promise<void> {
     confirm: `确定删除“${message.title ?? ''}”？`,
     busy: true,
     request: () => deleteMessage(id),
-    replace: 'messages',
     success: '消息已删除',
   });
 }
@@ -45,7 +44,6 @@ export async function clearAllMessages(): Promise<void> {
     confirm: '确定清空全部消息？此操作不可撤销。',
     busy: true,
     request: () => clearMessages(),
-    replace: 'messages',
     success: '消息已清空',
   });
 }

@@ -1,5 +1,5 @@
 import { computed } from 'vue';
-import { checkInToday as sendCheckin } from '../../core/api/services';
+import { checkInToday as sendCheckin } from './checkinsApi';
 import { runAction } from '../../core/actions';
 import { navigationHooks } from '../../core/navigation/hooks';
 import { openPanel } from '../../core/navigation/panels';
@@ -23,7 +23,6 @@ export async function checkInToday(): Promise<void> {
     signedIn: true,
     busy: true,
     request: () => sendCheckin(),
-    replace: true,
     success: (answer) => (answer.already ? '今日已签到' : '签到成功'),
   });
 }

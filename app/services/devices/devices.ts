@@ -1,11 +1,10 @@
 import { computed, reactive, ref } from 'vue';
 import { openSignIn } from '../../accounts/signIn/sessionActions';
-import { bindDevice as bindDeviceCode, unbindDevice as unbindDeviceById } from '../../core/api/services';
+import { bindDevice as bindDeviceCode, unbindDevice as unbindDeviceById } from './devicesApi';
 import { runAction } from '../../core/actions';
 import { openPanel } from '../../core/navigation/panels';
 import { appState, isSignedIn } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
-import { collectionsOf } from '../../core/state/answerCollections';
 import { boundDevicesOf } from './boundDevice';
 
 /** The device sheet's one field. */
@@ -38,7 +37,6 @@ export async function bindDevice(source?: FormSource): Promise<void> {
     check: () => (code ? null : '请输入设备编号'),
     busy: true,
     request: () => bindDeviceCode(code),
-    replace: (answer) => collectionsOf(answer, 'devices', 'deviceBindings', 'messages'),
     then: () => clearDeviceCode(),
     success: '设备已绑定',
   });
@@ -49,7 +47,6 @@ export async function unbindDevice(bindingId: string): Promise<void> {
     confirm: '确定解绑该设备？',
     busy: true,
     request: () => unbindDeviceById(bindingId),
-    replace: (answer) => collectionsOf(answer, 'devices', 'deviceBindings'),
     success: '设备已解绑',
   });
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { reverseLocation } from '../../core/api/services';
+import { reverseLocation } from './locationApi';
 import { openPanel } from '../../core/navigation/panels';
 import { platform } from '../../core/platform';
 import { showToast } from '../../core/shell/toast';

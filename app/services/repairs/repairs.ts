@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import { CONTACT_PHONE_RULE, compactPhone, isValidContactPhone } from '../../../contract/fieldRules';
-import { createRepair, updateRepairStatus as advanceRepairStatus } from '../../core/api/services';
+import { createRepair, updateRepairStatus as advanceRepairStatus } from './repairsApi';
 import { runAction } from '../../core/actions';
 import { navigationHooks } from '../../core/navigation/hooks';
 import { closePanel, openPanel } from '../../core/navigation/panels';
@@ -11,7 +11,6 @@ import { syncFormToModel, type FormSource } from '../../media/capture/formCaptur
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
 import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
 import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
-import { collectionsOf } from '../../core/state/answerCollections';
 import type { BoundDevice } from '../devices/boundDevice';
 import { deviceRepairPrefillFor, repairCategoryOptions, repairPrefillFor, type RepairPrefill } from './repairCategories';
 
@@ -92,7 +91,6 @@ export async function submitRepair(source?: FormSource): Promise<void> {
       phone: repairForm.phone,
       images: normaliseImageList(repairForm.images),
     }),
-    replace: (answer) => collectionsOf(answer, 'repairs', 'messages'),
     then: () => {
       repairDraft.mark();
       closePanel();
@@ -126,7 +124,6 @@ export async function updateRepairStatus(id: string): Promise<void> {
   await runAction({
     key: `repair:status:${id}`,
     request: () => advanceRepairStatus(id),
-    replace: (answer) => collectionsOf(answer, 'repairs', 'messages'),
     success: '报修状态已推进',
   });
 }

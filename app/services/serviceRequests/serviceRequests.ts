@@ -1,7 +1,7 @@
 import { computed, reactive, ref, watch, type WatchStopHandle } from 'vue';
 import { compactPhone } from '../../../contract/fieldRules';
 import { runAction } from '../../core/actions';
-import { createServiceRequest } from '../../core/api/services';
+import { createServiceRequest } from './serviceRequestsApi';
 import { navigation } from '../../core/navigation/state';
 import { scrollToTopAfterRedraw } from '../../core/shell/scroll';
 import { draftBaseline } from '../../core/shell/unsavedInput';
@@ -10,7 +10,6 @@ import { syncFormToModel, type FormSource } from '../../media/capture/formCaptur
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
 import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
 import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
-import { collectionsOf } from '../../core/state/answerCollections';
 import { fieldText } from '../../core/state/fieldText';
 import { currentServiceCategoryOf, serviceCategoryListOf } from './serviceCategories';
 import { serviceRequestProblem } from './serviceRequestRules';
@@ -119,7 +118,6 @@ export async function submitServiceRequest(source?: FormSource): Promise<void> {
         address: serviceRequestForm.address,
         attachments: normaliseImageList(serviceRequestForm.attachments),
       }),
-    replace: (answer) => collectionsOf(answer, 'serviceRequests', 'messages'),
     then: showServiceRecords,
     success: '服务工单已提交',
   });

@@ -1,7 +1,7 @@
 import { computed, reactive, ref, watch, type WatchStopHandle } from 'vue';
 import { compactIdCard, compactPhone } from '../../../contract/fieldRules';
 import { runAction } from '../../core/actions';
-import { createSubsidyApplication } from '../../core/api/subsidies';
+import { createSubsidyApplication } from './subsidiesApi';
 import { navigation, type Selection } from '../../core/navigation/state';
 import { draftBaseline } from '../../core/shell/unsavedInput';
 import { appState } from '../../core/state';
@@ -9,7 +9,6 @@ import { syncFormToModel, type FormSource } from '../../media/capture/formCaptur
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
 import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
 import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
-import { collectionsOf } from '../../core/state/answerCollections';
 import { fieldText } from '../../core/state/fieldText';
 import { availableSubsidyProgramsOf, subsidyApplicationProblem } from './subsidyRules';
 
@@ -88,7 +87,6 @@ export async function submitSubsidyApplication(source?: FormSource): Promise<voi
         description: subsidyApplicationForm.description,
         materials: normaliseImageList(subsidyApplicationForm.materials),
       }),
-    replace: (answer) => collectionsOf(answer, 'subsidyApplications', 'messages'),
     then: () => {
       keptApplications.delete(programId);
       navigation.subsidyView = 'records';

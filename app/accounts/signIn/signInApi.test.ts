@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage } from '../platform/storage';
-import { readToken, storeToken, useTokenStorage } from '../tokenStore';
-import { login, logout, register, smsLogin } from './auth';
-import { stubFetch } from './fakeFetch';
+import { memoryStorage } from '../../core/platform/storage';
+import { readToken, storeToken, useTokenStorage } from '../../core/tokenStore';
+import { login, logout, register, smsLogin } from './signInApi';
+import { stubFetch } from '../../core/api/fakeFetch';
 
 beforeEach(() => useTokenStorage(memoryStorage()));
 afterEach(() => vi.unstubAllGlobals());

@@ -1,8 +1,8 @@
 import type { LoginBody, RegisterBody, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '@contract/accounts';
 import type { SmsScene } from '@contract/vocabularies';
-import { storeToken } from '../tokenStore';
-import { apiRequest, jsonBody } from './request';
-import type { Answer, SessionAnswer as SignInAnswer } from './types';
+import { storeToken } from '../../core/tokenStore';
+import { apiRequest, jsonBody } from '../../core/api/request';
+import type { Answer, SessionAnswer as SignInAnswer } from '../../core/api/types';
 
 export type { SmsScene };
 

@@ -1,0 +1,30 @@
+import type { FeedbackBody, FeedbacksAnswer, FeedbackVisibilityAnswer } from '@contract/feedbacks';
+import type { StatusReplyBody } from '@contract/statusBodies';
+import { endpoint } from '../../core/api/endpoint';
+import { apiRequest, jsonBody } from '../../core/api/request';
+import { deleteRecord } from '../../core/api/saveRecord';
+import type { Answer, CollectionAnswer } from '../../core/api/types';
+
+export type { FeedbackBody };
+
+/** POST /feedbacks. */
+export const createFeedback = endpoint(
+  { names: ['feedbacks', 'messages'] },
+  (payload: FeedbackBody): Promise<Answer<FeedbacksAnswer>> => apiRequest('/feedbacks', jsonBody('POST', payload)),
+);
+
+/** PATCH /feedbacks/{id}/status: one handling stage with its reply. */
+export const updateFeedbackStatus = endpoint(
+  { names: ['feedbacks', 'messages'] },
+  (id: string, payload: StatusReplyBody): Promise<Answer<FeedbacksAnswer>> => apiRequest(`/feedbacks/${id}/status`, jsonBody('PATCH', payload)),
+);
+
+/** PATCH /feedbacks/{id}/visibility: publish on or withdraw from the public board, from the version shown. */
+export const updateFeedbackVisibility = endpoint(
+  { names: ['feedbacks'] },
+  (id: string, publicVisible: boolean, version?: number): Promise<Answer<FeedbackVisibilityAnswer>> =>
+    apiRequest(`/feedbacks/${id}/visibility`, jsonBody('PATCH', { publicVisible, version })),
+);
+
+/** DELETE /feedbacks/{id}; answers the remaining feedback list. */
+export const deleteFeedback = endpoint({ is: 'feedbacks' }, (id: string): Promise<CollectionAnswer<'feedbacks'>> => deleteRecord('/feedbacks', id));

@@ -1,0 +1,23 @@
+import type { RepairBody, RepairsAnswer } from '@contract/repairs';
+import type { StatusReplyBody } from '@contract/statusBodies';
+import { endpoint } from '../../core/api/endpoint';
+import { apiRequest, jsonBody } from '../../core/api/request';
+import { deleteRecord } from '../../core/api/saveRecord';
+import type { Answer, CollectionAnswer } from '../../core/api/types';
+
+export type { RepairBody };
+
+/** POST /repairs. */
+export const createRepair = endpoint(
+  { names: ['repairs', 'messages'] },
+  (payload: RepairBody): Promise<Answer<RepairsAnswer>> => apiRequest('/repairs', jsonBody('POST', payload)),
+);
+
+/** PATCH /repairs/{id}/status; without a payload the server moves the repair to its next status. */
+export const updateRepairStatus = endpoint(
+  { names: ['repairs', 'messages'] },
+  (id: string, payload?: StatusReplyBody): Promise<Answer<RepairsAnswer>> => apiRequest(`/repairs/${id}/status`, jsonBody('PATCH', payload ?? {})),
+);
+
+/** DELETE /repairs/{id}; answers the remaining repairs. */
+export const deleteRepair = endpoint({ is: 'repairs' }, (id: string): Promise<CollectionAnswer<'repairs'>> => deleteRecord('/repairs', id));

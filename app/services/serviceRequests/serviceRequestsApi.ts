@@ -1,0 +1,26 @@
+import type { ServiceRequestBody, ServiceRequestsAnswer } from '@contract/serviceRequests';
+import type { StatusReplyBody } from '@contract/statusBodies';
+import { endpoint } from '../../core/api/endpoint';
+import { apiRequest, jsonBody } from '../../core/api/request';
+import { deleteRecord } from '../../core/api/saveRecord';
+import type { Answer, CollectionAnswer } from '../../core/api/types';
+
+export type { ServiceRequestBody };
+
+/** POST /service-requests. */
+export const createServiceRequest = endpoint(
+  { names: ['serviceRequests', 'messages'] },
+  (payload: ServiceRequestBody): Promise<Answer<ServiceRequestsAnswer>> => apiRequest('/service-requests', jsonBody('POST', payload)),
+);
+
+/** PATCH /service-requests/{id}/status. */
+export const updateServiceRequestStatus = endpoint(
+  { names: ['serviceRequests', 'messages'] },
+  (id: string, payload: StatusReplyBody): Promise<Answer<ServiceRequestsAnswer>> => apiRequest(`/service-requests/${id}/status`, jsonBody('PATCH', payload)),
+);
+
+/** DELETE /service-requests/{id}; answers the remaining requests. */
+export const deleteServiceRequest = endpoint(
+  { is: 'serviceRequests' },
+  (id: string): Promise<CollectionAnswer<'serviceRequests'>> => deleteRecord('/service-requests', id),
+);
