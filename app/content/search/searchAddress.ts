@@ -1,17 +1,23 @@
-import { registerPlaces } from '../../core/navigation/addresses';
+import { registerPages } from '../../core/navigation/addresses';
 import { runSearch } from '../../core/navigation/pages';
 import { navigation } from '../../core/navigation/state';
+import { searchPage } from './searchPage';
 
-/** `/search?q={keyword}`: the results of a submitted search. */
+/** The search page, `/search?q={keyword}`: the results of a submitted search. */
 export function registerSearchAddress(): () => void {
-  return registerPlaces({
-    name: 'search',
-    path: '/search',
-    view: 'search',
-    read: (state) => ({ query: { q: state.searchQuery } }),
-    open: ({ query }) => {
-      navigation.searchInput = query.q ?? '';
-      void runSearch();
-    },
+  return registerPages({
+    ...searchPage,
+    places: [
+      {
+        name: 'search',
+        path: '/search',
+        view: 'search',
+        read: (state) => ({ query: { q: state.searchQuery } }),
+        open: ({ query }) => {
+          navigation.searchInput = query.q ?? '';
+          void runSearch();
+        },
+      },
+    ],
   });
 }

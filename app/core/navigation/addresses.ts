@@ -1,5 +1,6 @@
 import { createMemoryHistory, createRouter, type LocationQuery } from 'vue-router';
 import { fieldText } from '../state/fieldText';
+import { addPages, type PageEntry } from './pageRegistry';
 import { navigation, viewFor, type NavigationState, type PanelId, type Selection, type TabId, type ViewId } from './state';
 import { switchTab } from './tabs';
 
@@ -40,6 +41,8 @@ export interface SheetAddress {
   open(query: Record<string, string>): AddressOpening;
   signIn?: boolean;
 }
+
+export type { PageEntry, PageLayer, PageView } from './pageRegistry';
 
 const UNKNOWN = 'unknown';
 
@@ -84,6 +87,30 @@ function unregisterPlace(name: string): void {
 export function registerSheets(...entries: SheetAddress[]): () => void {
   for (const entry of entries) sheets.set(entry.panel, entry);
   return () => entries.forEach((entry) => sheets.get(entry.panel) === entry && sheets.delete(entry.panel));
+}
+
+/** A page as its feature registers it: what navigation knows of it, with its addresses. */
+export interface PageRegistration extends PageEntry {
+  places?: readonly PlaceAddress[];
+  sheets?: readonly SheetAddress[];
+}
+
+/**
+ * The one registry of pages: a feature names each of its pages' views, back layers (by rank),
+ * closers, flags and addresses here, from its setup; the answer removes them again.
+ */
+export function registerPages(...entries: PageRegistration[]): () => void {
+  const removals = entries.map(({ places: placesOf = [], sheets: sheetsOf = [], ...page }) => {
+    const removePage = addPages(page);
+    const removePlaces = registerPlaces(...placesOf);
+    const removeSheets = registerSheets(...sheetsOf);
+    return () => {
+      removeSheets();
+      removePlaces();
+      removePage();
+    };
+  });
+  return () => removals.forEach((remove) => remove());
 }
 
 export interface ShownPlace {

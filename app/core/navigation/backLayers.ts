@@ -1,119 +1,53 @@
 import { navigationHooks } from './hooks';
 import { leavePanel } from '../shell/unsavedInput';
-import {
-  backToServiceCategories,
-  backToSubsidyPrograms,
-  closeAdminConsole,
-  closeComplaintHandling,
-  closeContentList,
-  closeDetail,
-  closeFarmPrices,
-  closeFileDownloads,
-  closePartyMembers,
-  closeProposals,
-  closePublicResponses,
-  closeSearch,
-  closeServiceCentre,
-  showAdminSection,
-} from './pages';
-import { navigation, type NavigationState } from './state';
+import type { LayerProbes, NavigationState } from './navigationTypes';
+import { addPages, pageLayers } from './pageRegistry';
+import { navigation } from './state';
 import { switchTab } from './tabs';
 
-export type BackLayer =
-  | 'imagePreview'
-  | 'cropper'
-  | 'subsidyApply'
-  | 'panel'
-  | 'feedbackBusiness'
-  | 'voiceResponse'
-  | 'adminSection'
-  | 'adminPage'
-  | 'detail'
-  | 'search'
-  | 'contentList'
-  | 'payment'
-  | 'farmProductDetail'
-  | 'farmPrices'
-  | 'proposalDetail'
-  | 'proposals'
-  | 'partyMemberDetail'
-  | 'partyMembers'
-  | 'serviceRequest'
-  | 'serviceCenter'
-  | 'tab'
-  | '';
+export type { LayerProbes } from './navigationTypes';
 
-/** What the navigation state alone does not hold: the two dialogs and the proposals that exist. */
-export interface LayerProbes {
-  imagePreviewOpen: boolean;
-  cropperOpen: boolean;
-  proposalExists(id: string): boolean;
-}
+/**
+ * A back layer's name: the core's own below, and whatever the features register with their pages
+ * ("detail", "proposalDetail", …); "" when nothing can be closed.
+ */
+export type BackLayer = 'imagePreview' | 'cropper' | 'panel' | 'tab' | '' | (string & {});
+
+// The core's own layers. Ranks leave room between them: a feature's sheet step goes above the panel
+// (below 40), its pages between the panel and the tab (between 40 and 1000).
+addPages({
+  name: 'core',
+  layers: [
+    { layer: 'imagePreview', rank: 10, withoutEntry: true, holds: (_state, probes) => probes.imagePreviewOpen, close: () => navigationHooks.closeImagePreview() },
+    { layer: 'cropper', rank: 20, withoutEntry: true, holds: (_state, probes) => probes.cropperOpen, close: () => navigationHooks.cancelCrop() },
+    // A sheet holding unsaved input asks before the back button closes it.
+    { layer: 'panel', rank: 40, holds: (state) => state.activePanel !== '', close: leavePanel },
+    { layer: 'tab', rank: 1000, holds: (state) => state.activeTab !== 'home', close: () => switchTab('home') },
+  ],
+});
 
 /** The top layer by the fixed precedence; "" when nothing can be closed. */
 export function topLayerFor(state: NavigationState, probes: LayerProbes): BackLayer {
-  if (probes.imagePreviewOpen) return 'imagePreview';
-  if (probes.cropperOpen) return 'cropper';
-  if (state.activePanel === 'subsidy' && state.subsidyView === 'apply') return 'subsidyApply';
-  if (state.activePanel) return 'panel';
-  if (state.complaintMode) return 'feedbackBusiness';
-  if (state.voiceResponseOpen) return 'voiceResponse';
-  if (state.adminOpen && state.adminSection !== 'dashboard') return 'adminSection';
-  if (state.adminOpen) return 'adminPage';
-  if (state.detailOpen) return 'detail';
-  if (state.searchOpen) return 'search';
-  if (state.contentListOpen) return 'contentList';
-  if (state.paymentOpen) return 'payment';
-  if (state.farmPricesOpen && state.selectedFarmProduct) return 'farmProductDetail';
-  if (state.farmPricesOpen) return 'farmPrices';
-  if (state.proposalsOpen && state.selectedProposalId && probes.proposalExists(state.selectedProposalId)) return 'proposalDetail';
-  if (state.proposalsOpen) return 'proposals';
-  if (state.partyMembersOpen && state.selectedPartyMember) return 'partyMemberDetail';
-  if (state.partyMembersOpen) return 'partyMembers';
-  if (state.serviceCenterOpen && state.serviceView === 'form') return 'serviceRequest';
-  if (state.serviceCenterOpen) return 'serviceCenter';
-  if (state.activeTab !== 'home') return 'tab';
-  return '';
+  return pageLayers().find((entry) => entry.holds(state, probes))?.layer ?? '';
 }
 
-export function findTopLayer(): BackLayer {
-  return topLayerFor(navigation, {
+function currentProbes(): LayerProbes {
+  return {
     imagePreviewOpen: navigationHooks.imagePreviewOpen(),
     cropperOpen: navigationHooks.cropperOpen(),
     proposalExists: (id) => navigationHooks.proposalExists(id),
-  });
+  };
 }
 
-const closers: Record<Exclude<BackLayer, ''>, () => unknown> = {
-  imagePreview: () => navigationHooks.closeImagePreview(),
-  cropper: () => navigationHooks.cancelCrop(),
-  subsidyApply: backToSubsidyPrograms,
-  // A sheet holding unsaved input asks before the back button closes it.
-  panel: leavePanel,
-  feedbackBusiness: closeComplaintHandling,
-  voiceResponse: closePublicResponses,
-  adminSection: () => showAdminSection('dashboard', { skipHistory: true }),
-  adminPage: closeAdminConsole,
-  detail: closeDetail,
-  search: closeSearch,
-  contentList: closeContentList,
-  payment: closeFileDownloads,
-  farmProductDetail: closeFarmPrices,
-  farmPrices: closeFarmPrices,
-  proposalDetail: closeProposals,
-  proposals: closeProposals,
-  partyMemberDetail: closePartyMembers,
-  partyMembers: closePartyMembers,
-  serviceRequest: backToServiceCategories,
-  serviceCenter: closeServiceCentre,
-  tab: () => switchTab('home'),
-};
+export function findTopLayer(): BackLayer {
+  return topLayerFor(navigation, currentProbes());
+}
 
 /** Closes the top layer; false when there was none. */
 export function closeTopLayer(): boolean {
-  const layer = findTopLayer();
-  if (!layer) return false;
-  void closers[layer]();
+  const top = pageLayers().find((entry) => entry.holds(navigation, currentProbes()));
+  if (!top) return false;
+  void top.close();
   return true;
 }
 
@@ -123,26 +57,6 @@ export function closeTopLayer(): boolean {
  * entry of its own, and one that closes layers directly drops theirs.
  */
 export function layerDepth(state: NavigationState, proposalExists: (id: string) => boolean = (id) => navigationHooks.proposalExists(id)): number {
-  const pages = [
-    state.complaintMode !== '',
-    state.voiceResponseOpen,
-    state.adminOpen,
-    state.detailOpen,
-    state.searchOpen,
-    state.contentListOpen,
-    state.paymentOpen,
-    state.farmPricesOpen,
-    state.proposalsOpen,
-    state.partyMembersOpen,
-    state.serviceCenterOpen,
-  ];
-  const levels = [
-    state.adminOpen && state.adminSection !== 'dashboard',
-    state.farmPricesOpen && state.selectedFarmProduct !== null,
-    state.proposalsOpen && state.selectedProposalId !== '' && proposalExists(state.selectedProposalId),
-    state.partyMembersOpen && state.selectedPartyMember !== null,
-    state.serviceCenterOpen && state.serviceView === 'form',
-  ];
-  const sheets = [state.activePanel !== '', state.activePanel === 'subsidy' && state.subsidyView === 'apply'];
-  return [state.activeTab !== 'home', ...pages, ...levels, ...sheets].filter(Boolean).length;
+  const probes: LayerProbes = { imagePreviewOpen: false, cropperOpen: false, proposalExists };
+  return pageLayers().filter((entry) => !entry.withoutEntry && entry.holds(state, probes)).length;
 }

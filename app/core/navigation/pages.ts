@@ -2,6 +2,7 @@ import { scrollToTopAfterRedraw } from '../shell/scroll';
 import { showToast } from '../shell/toast';
 import { navigationHooks } from './hooks';
 import { pushBackLayer } from './historyEntries';
+import { registeredPages } from './pageRegistry';
 import { closePanel } from './panels';
 import {
   clearPageFlags,
@@ -27,11 +28,11 @@ export interface PageOpening {
 /** The one pattern every page opener follows. */
 export function openPage(opening: PageOpening): Promise<void> {
   if (opening.keepPagesBeneath) {
-    navigation.complaintMode = '';
-    navigation.voiceResponseOpen = false;
-    navigation.proposalsOpen = false;
-    navigation.serviceCenterOpen = false;
-    navigation.selectedProposalId = '';
+    for (const page of registeredPages()) {
+      if (!page.closesUnderCover) continue;
+      page.clear?.(navigation);
+      page.clearSelection?.(navigation);
+    }
   } else {
     clearPageFlags();
     clearPageSelections();

@@ -1,28 +1,37 @@
-import { registerPlaces, registerSheets } from '../../core/navigation/addresses';
+import { registerPages, registerSheets } from '../../core/navigation/addresses';
 import { openComplaintHandling, openPublicResponses } from '../../core/navigation/pages';
 import { feedbackForm, openFeedback, openFeedbackRecords } from './feedbackForm';
+import { complaintHandlingPage, publicResponsesPage } from './feedbackPages';
 
 const letterTypes = ['意见建议', '村长信箱'];
 
 /** The public board `/complaint-board`, staff's `/complaints` and `/complaints/closed`, and the two mailbox sheets. */
 export function registerFeedbackAddresses(): () => void {
-  const places = registerPlaces(
-    { name: 'complaintBoard', path: '/complaint-board', view: 'voiceResponse', read: () => ({}), open: () => void openPublicResponses() },
+  const places = registerPages(
     {
-      name: 'complaints',
-      path: '/complaints',
-      view: 'feedbackBusiness',
-      read: (state) => (state.complaintMode === 'active' ? {} : null),
-      open: () => void openComplaintHandling('active'),
-      signIn: true,
+      ...publicResponsesPage,
+      places: [{ name: 'complaintBoard', path: '/complaint-board', view: 'voiceResponse', read: () => ({}), open: () => void openPublicResponses() }],
     },
     {
-      name: 'closedComplaints',
-      path: '/complaints/closed',
-      view: 'feedbackBusiness',
-      read: (state) => (state.complaintMode === 'closed' ? {} : null),
-      open: () => void openComplaintHandling('closed'),
-      signIn: true,
+      ...complaintHandlingPage,
+      places: [
+        {
+          name: 'complaints',
+          path: '/complaints',
+          view: 'feedbackBusiness',
+          read: (state) => (state.complaintMode === 'active' ? {} : null),
+          open: () => void openComplaintHandling('active'),
+          signIn: true,
+        },
+        {
+          name: 'closedComplaints',
+          path: '/complaints/closed',
+          view: 'feedbackBusiness',
+          read: (state) => (state.complaintMode === 'closed' ? {} : null),
+          open: () => void openComplaintHandling('closed'),
+          signIn: true,
+        },
+      ],
     },
   );
   const sheets = registerSheets(

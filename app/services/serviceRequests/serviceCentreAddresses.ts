@@ -1,42 +1,51 @@
-import { registerPlaces, registerSheets } from '../../core/navigation/addresses';
+import { registerPages, registerSheets } from '../../core/navigation/addresses';
 import { openPanel } from '../../core/navigation/panels';
 import { chooseServiceCategory, openServiceCentre } from '../../core/navigation/pages';
 import { navigation } from '../../core/navigation/state';
 import { fieldText } from '../../core/state/fieldText';
 import { availableSubsidyPrograms, startSubsidyApplication } from '../subsidies/subsidyApplications';
+import { subsidyApplicationStep } from '../subsidies/subsidyPages';
 import { openHotline } from './hotline';
+import { serviceCentrePage } from './serviceCentrePages';
 import { serviceCategoryList } from './serviceRequests';
 
 /**
- * `/service-centre` (`?tab=records` for "我的服务"), `/service-centre/{category}` for a request
- * form, and the hotline and subsidy sheets (`?sheet=subsidy&step=apply&program={id}`).
+ * The service centre page, `/service-centre` (`?tab=records` for "我的服务") and
+ * `/service-centre/{category}` for a request form; the hotline and subsidy sheets
+ * (`?sheet=subsidy&step=apply&program={id}`, the application form a back layer of its own).
  */
 export function registerServiceCentreAddresses(): () => void {
-  const places = registerPlaces(
+  const places = registerPages(
     {
-      name: 'serviceRequest',
-      path: '/service-centre/:category',
-      view: 'serviceRequest',
-      read: (state) => (state.serviceCategory ? { params: { category: state.serviceCategory } } : null),
-      open: ({ params }) => {
-        if (!serviceCategoryList.value.some((entry) => entry.label === params.category)) return false;
-        void openServiceCentre();
-        void chooseServiceCategory(params.category);
-      },
-      signIn: true,
-      missing: { parent: '/service-centre', text: '没有这项服务' },
+      ...serviceCentrePage,
+      places: [
+        {
+          name: 'serviceRequest',
+          path: '/service-centre/:category',
+          view: 'serviceRequest',
+          read: (state) => (state.serviceCategory ? { params: { category: state.serviceCategory } } : null),
+          open: ({ params }) => {
+            if (!serviceCategoryList.value.some((entry) => entry.label === params.category)) return false;
+            void openServiceCentre();
+            void chooseServiceCategory(params.category);
+          },
+          signIn: true,
+          missing: { parent: '/service-centre', text: '没有这项服务' },
+        },
+        {
+          name: 'serviceCentre',
+          path: '/service-centre',
+          view: 'serviceCenter',
+          read: (state) => (state.serviceView === 'records' ? { query: { tab: 'records' } } : {}),
+          open: ({ query }) => {
+            void openServiceCentre();
+            if (query.tab === 'records' && navigation.serviceCenterOpen) navigation.serviceView = 'records';
+          },
+          signIn: true,
+        },
+      ],
     },
-    {
-      name: 'serviceCentre',
-      path: '/service-centre',
-      view: 'serviceCenter',
-      read: (state) => (state.serviceView === 'records' ? { query: { tab: 'records' } } : {}),
-      open: ({ query }) => {
-        void openServiceCentre();
-        if (query.tab === 'records' && navigation.serviceCenterOpen) navigation.serviceView = 'records';
-      },
-      signIn: true,
-    },
+    subsidyApplicationStep,
   );
   const sheets = registerSheets(
     { panel: 'hotline', open: openHotline },
