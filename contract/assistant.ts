@@ -13,13 +13,19 @@ export type ChatBody = Static<typeof ChatBody>;
 export const ChatSource = Type.Object({ kind: Type.String(), id: Type.String(), title: Type.String() });
 export type ChatSource = Static<typeof ChatSource>;
 
+/** A question offered under "您是不是想问：" when the answer is unsure, and the entry it finds. */
+export const ChatSuggestion = Type.Object({ question: Type.String(), kind: Type.String(), id: Type.String(), title: Type.String() });
+export type ChatSuggestion = Static<typeof ChatSuggestion>;
+
 export const ChatAnswer = Type.Object({
   message: Type.Object({
     id: Type.String(),
     role: Type.Literal('assistant'),
-    /** Never empty, at most 2000 characters. */
+    /** Never empty, at most 2000 characters; an offer's questions stand in it too, one "· " line each. */
     content: Type.String(),
+    /** The entries told. */
     sources: Type.Array(ChatSource),
+    suggestions: Type.Array(ChatSuggestion),
   }),
 });
 export type ChatAnswer = Static<typeof ChatAnswer>;

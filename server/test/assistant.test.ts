@@ -11,7 +11,7 @@ import { writeHome } from '../src/content/home/store';
 import { insertServiceCategories } from '../src/services/serviceRequests/serviceCategoryStore';
 import { insertSubsidyProgram } from '../src/services/subsidies/subsidyStore';
 import { HOW_TOS } from '../src/messages/assistant/howTos';
-import type { ChatSource as Source, ChatTurn as Turn } from '../../contract/assistant';
+import type { ChatSource as Source, ChatSuggestion as Suggestion, ChatTurn as Turn } from '../../contract/assistant';
 
 
 const NOT_FOUND = '抱歉，我在本村已发布的资料中没有找到答案。';
@@ -157,6 +157,56 @@ describe.each(engines)('the assistant on %s', (engine) => {
   });
 });
 
+describe.each(engines)('the assistant on the demo village on %s', (engine) => {
+  let server: TestServer;
+  let staff: { headers: Record<string, string> };
+  beforeAll(async () => {
+    server = await startTestServer(engine, { seed: true, env: { ASSISTANT_MINUTE_LIMIT: '100000', ASSISTANT_DAILY_LIMIT: '1000000' } });
+    staff = await signIn(server.app, 'admin');
+  });
+  afterAll(() => server.close());
+
+  const ask = async (messages: Turn[], headers?: Record<string, string>) => {
+    const res = await askAs(server.app, messages, { headers });
+    expect(res.statusCode).toBe(200);
+    return res.json().message as { content: string; sources: Source[]; suggestions: Suggestion[] };
+  };
+  const named = (sources: Source[]) => sources.map((s) => (s.kind === 'guide' ? `guide:${s.id}` : `${s.kind}:${s.title}`));
+
+  it.each([
+    ['村里有哪些补贴可以申请？高龄老人生活补贴要什么材料，截止到什么时候？', ['overview:可申报的补贴项目', 'subsidyPrograms:高龄老人生活补贴'], ['耕地地力保护补贴', '农机购置补贴', '所需材料：身份证、户口簿', '截止日期：']],
+    ['我家门口的路灯坏了，怎么在手机上报修？…多久有人来修？', ['guide:repair', 'guide:repairRecords'], ['「一键报修」', '「报修记录」']],
+    ['我想开居住证明…去哪里办…村委会电话多少？', ['serviceCategories:证明开具', 'hotline:服务电话'], ['「证明开具」', '0571-88000000']],
+    ['怎么报修', ['guide:repair'], ['「一键报修」']],
+    ['开证明去哪里办', ['serviceCategories:证明开具'], ['「服务中心」']],
+  ])('answers %s with the entries that hold it', async (question, entries, told) => {
+    const reply = await ask([{ role: 'user', content: question }]);
+    expect(named(reply.sources)).toEqual(entries);
+    for (const text of told) expect(reply.content).toContain(text);
+  });
+
+  it('offers up to three questions when unsure, each finding its entry, with the hotline', async () => {
+    const reply = await ask([{ role: 'user', content: '怎么申请' }]);
+    expect(reply.sources).toEqual([]);
+    expect(reply.suggestions.length).toBeGreaterThan(0);
+    expect(reply.suggestions.length).toBeLessThanOrEqual(3);
+    expect(reply.content).toBe(['您是不是想问：', ...reply.suggestions.map((s) => `· ${s.question}`), '也可以拨打服务电话0571-88000000咨询。'].join('\n'));
+    for (const suggestion of reply.suggestions) {
+      const followed = await ask([{ role: 'user', content: suggestion.question }]);
+      expect(followed.sources[0]).toEqual({ kind: suggestion.kind, id: suggestion.id, title: suggestion.title });
+    }
+  });
+
+  const consoleHowTos = HOW_TOS.filter((h) => h.staff);
+  it.each(consoleHowTos.flatMap((h) => h.questions.map((q) => [q, h.id])))('never shows a villager a console path for "%s", and shows staff', async (question, id) => {
+    const villager = await ask([{ role: 'user', content: question }]);
+    expect([...villager.sources, ...villager.suggestions].filter((s) => s.kind === 'guide' && consoleHowTos.some((h) => h.id === s.id))).toEqual([]);
+    expect(villager.content).not.toContain('管理后台');
+    const asStaff = await ask([{ role: 'user', content: question }], staff.headers);
+    expect(asStaff.sources.map((s) => s.id)).toContain(id);
+  });
+});
+
 describe.each(engines)('the question limits on %s', (engine) => {
   let server: TestServer;
   const clock = new FakeClock();
@@ -190,7 +240,7 @@ describe.each(engines)('the question limits on %s', (engine) => {
   });
 });
 
-type ProviderMode = 'answer' | 'long' | 'timeout' | 'status' | 'body' | 'empty';
+type ProviderMode = 'answer' | 'cites' | 'long' | 'timeout' | 'status' | 'body' | 'empty';
 
 describe.each(engines)('an OpenAI-compatible provider on %s', (engine) => {
   const key = 'sk-village-test-0123456789';
@@ -208,6 +258,7 @@ describe.each(engines)('an OpenAI-compatible provider on %s', (engine) => {
     else if (mode === 'status') reply(500, '{"error":"down"}');
     else if (mode === 'body') reply(200, '{"choices": [');
     else if (mode === 'empty') reply(200, completion('  '));
+    else if (mode === 'cites') reply(200, completion('在首页点「一键报修」提交。\n参考资料：2'));
     else reply(200, completion(mode === 'long' ? '答'.repeat(3000) : '模型的回答'));
   };
 
@@ -242,11 +293,13 @@ describe.each(engines)('an OpenAI-compatible provider on %s', (engine) => {
   it('sends the model, the key as a bearer token, the passages found and the conversation', async () => {
     mode = 'answer';
     const reply = await ask('怎么提交一键报修？');
-    expect(reply).toEqual({ id: expect.any(String), role: 'assistant', content: '模型的回答', sources: [{ kind: 'guide', id: 'repair', title: '一键报修' }] });
+    expect(reply).toEqual({ id: expect.any(String), role: 'assistant', content: '模型的回答', sources: [{ kind: 'guide', id: 'repair', title: '一键报修' }], suggestions: [] });
     const [sent] = received;
     expect([sent.url, sent.authorization, sent.body.model]).toEqual(['/v1/chat/completions', `Bearer ${key}`, 'village-model']);
     expect(sent.body.messages[0].role).toBe('system');
     expect(sent.body.messages[0].content).toContain(repairGuide.answer);
+    // Only from the passages, and saying which it used.
+    expect(sent.body.messages[0].content).toMatch(/只依据下面“资料”中的内容回答[\s\S]*参考资料/);
     expect(sent.body.messages.slice(1)).toEqual([{ role: 'user', content: '你好' }, { role: 'assistant', content: '您好' }, { role: 'user', content: '怎么提交一键报修？' }]);
   });
 
@@ -256,11 +309,24 @@ describe.each(engines)('an OpenAI-compatible provider on %s', (engine) => {
     expect([...reply.content].length).toBe(2000);
   });
 
+  it('takes the passages the model says it used as the sources, and names them in the answer', async () => {
+    mode = 'cites';
+    const reply = await ask('路灯坏了怎么报修？报了以后在哪看进度？');
+    expect(received[0].body.messages[0].content).toMatch(/【资料1】一键报修[\s\S]*【资料2】报修进度查询/);
+    expect(reply).toMatchObject({ content: '在首页点「一键报修」提交。\n参考：报修进度查询', sources: [{ kind: 'guide', id: 'repairRecords', title: '报修进度查询' }] });
+  });
+
   it.each(['timeout', 'status', 'body', 'empty'] as const)('falls back to the built-in answer with the same sources on %s, warning without the key', async (failure) => {
     mode = failure;
     lines.length = 0;
     const reply = await ask('怎么提交一键报修？');
-    expect(reply).toEqual({ id: expect.any(String), role: 'assistant', content: repairGuide.answer, sources: [{ kind: 'guide', id: 'repair', title: '一键报修' }] });
+    expect(reply).toEqual({
+      id: expect.any(String),
+      role: 'assistant',
+      content: repairGuide.answer.replace(/。(?!$)/gu, '。\n'),
+      sources: [{ kind: 'guide', id: 'repair', title: '一键报修' }],
+      suggestions: [],
+    });
     const warnings = lines.map((line) => JSON.parse(line)).filter((line) => line.level === 40);
     expect(warnings.map((w) => w.failure)).toEqual([failure]);
     expect(lines.filter((line) => line.includes(key))).toEqual([]);

@@ -6,9 +6,11 @@ export interface HowTo {
   title: string;
   /** Where the feature is reached, short, for a list of related answers. */
   entry: string;
-  /** Ways residents ask for it; searched with the answer. */
+  /** Ways residents ask for it; searched with the answer. The first is the one offered when unsure. */
   questions: string[];
   answer: string;
+  /** A console path: told to staff only, since a villager cannot see it. */
+  staff?: boolean;
 }
 
 export const HOW_TOS: readonly HowTo[] = HOW_TO_DATA;

@@ -1,20 +1,44 @@
 import MiniSearch from 'minisearch';
 import type { KnowledgeEntry } from './knowledge';
+import type { Concept } from './questionWords';
 import { tokenize } from './segmenter';
+import { NOISE_WORDS } from './stopWords';
 
-/** An entry a question found: its rank score and how much of the question it answers (0 to 1). */
+/** An entry a question found: its rank score and how much of the question it answers. */
 export interface Found {
   entry: KnowledgeEntry;
   score: number;
+  /** The share (0 to 1) of the question's weight the entry holds. */
   coverage: number;
+  /** The weight of the topic words it holds, weak words aside: how much it is about what was asked. */
+  substance: number;
+  /** The question's words it holds. */
+  words: string[];
+  /** Its title holds a topic word of the question. */
+  titled: boolean;
 }
+
+/** Who asks: staff are told the console's paths too. */
+export type Audience = 'villager' | 'staff';
 
 const FIELDS = ['title', 'keywords', 'body'] as const;
 
+// Weights run from 0 to 1, a word only one entry holds weighing about 0.8, so the bars mean the
+// same for a village of fifty entries and one of five thousand.
+/** A word no entry holds weighs this: something the village has not published, but not a verdict. */
+export const UNKNOWN_WEIGHT = 0.23;
+/** A word of no meaning to the village's topics ("门口", "手机"), or a lone unknown character, weighs this. */
+export const NOISE_WEIGHT = 0.06;
+/** A weak concept ranks by this share of its weight, and adds it to an entry that holds it. */
+export const WEAK_SHARE = 0.5;
+/** A lone known character ("修", "开") says less than a word. */
+export const SINGLE_SHARE = 0.5;
+/** A concept only of the question's situation counts this share. */
+export const BACKGROUND_SHARE = 0.5;
+
 /**
  * The knowledge as a ranked search over segmented words (BM25, title first). Beside the ranking it
- * keeps how many entries hold each word, so a question's words can be weighed by how telling they
- * are: a word no entry holds counts most, since a question about it is about something else.
+ * keeps how many entries hold each word, so a question's words are weighed by how telling they are.
  */
 export class KnowledgeIndex {
   private readonly search: MiniSearch<KnowledgeEntry & { key: number }>;
@@ -35,21 +59,65 @@ export class KnowledgeIndex {
     }
   }
 
-  /** How telling a word is: high for a rare or unknown word, low for one most entries hold. */
-  private weight(word: string): number {
-    return Math.log(1 + this.entries.length / ((this.holders.get(word) ?? 0) + 0.5));
+  /** Whether any entry holds the word. */
+  knows(word: string): boolean {
+    return this.holders.has(word);
   }
 
-  /** The entries a question finds, best first. */
-  find(question: string): Found[] {
-    const words = [...new Set(tokenize(question))];
-    if (!words.length) return [];
-    const total = words.reduce((sum, word) => sum + this.weight(word), 0);
-    // The question is segmented once, here; the search must not segment its words again.
-    return this.search.search(words.join(' '), { tokenize: (query) => query.split(' ') }).map((result) => ({
-      entry: this.entries[result.id as number],
-      score: result.score,
-      coverage: result.queryTerms.reduce((sum, word) => sum + this.weight(word), 0) / total,
-    }));
+  /** How telling a word is: high for a rare word, low for one most entries hold (0 to 1). */
+  private weight(word: string): number {
+    const n = this.entries.length;
+    return Math.log(1 + n / ((this.holders.get(word) ?? 0) + 0.5)) / Math.log(1 + n / 0.5);
+  }
+
+  /** What a concept weighs when an entry holds `word` of it, before the shares. */
+  private wordWeight(word: string): number {
+    if (NOISE_WORDS.has(word)) return NOISE_WEIGHT;
+    if (this.knows(word)) return this.weight(word) * ([...word].length > 1 ? 1 : SINGLE_SHARE);
+    // A lone character is too ambiguous to say the question is about something else.
+    return [...word].length > 1 ? UNKNOWN_WEIGHT : NOISE_WEIGHT;
+  }
+
+  private share(concept: Concept): number {
+    return (concept.weak ? WEAK_SHARE : 1) * (concept.background ? BACKGROUND_SHARE : 1);
+  }
+
+  /** A concept's weight: that of its most telling word. */
+  private conceptWeight(concept: Concept): number {
+    return Math.max(...concept.words.map((w) => this.wordWeight(w))) * this.share(concept);
+  }
+
+  /**
+   * The entries a question's concepts find for this audience, best first by score. Coverage is the
+   * share of the topic's weight an entry holds; a weak concept does not count in it, only adds
+   * to an entry that holds it, so "有哪些补贴" prefers the list without failing every programme.
+   */
+  find(concepts: readonly Concept[], audience: Audience): Found[] {
+    const topical = (word: string) => this.knows(word) && !NOISE_WORDS.has(word);
+    const asked = [...new Set(concepts.flatMap((c) => c.words.filter(topical)))];
+    if (!asked.length) return [];
+    const total = concepts.filter((c) => !c.weak).reduce((sum, c) => sum + this.conceptWeight(c), 0);
+    const shareOf = new Map(asked.map((word) => [word, Math.max(...concepts.filter((c) => c.words.includes(word)).map((c) => this.share(c)))]));
+    const weakOnly = new Set(asked.filter((word) => concepts.every((c) => c.weak || !c.words.includes(word))));
+    const results = this.search.search(asked.join(' '), {
+      // The words are segmented already; the search must not segment them again.
+      tokenize: (query) => query.split(' '),
+      boostTerm: (term) => shareOf.get(term) ?? 1,
+      filter: (result) => audience === 'staff' || !this.entries[result.id as number].staffOnly,
+    });
+    return results.map((result) => {
+      const held = new Set(result.queryTerms);
+      let credit = 0;
+      let substance = 0;
+      for (const concept of concepts) {
+        const holding = concept.words.filter((w) => held.has(w));
+        if (!holding.length) continue;
+        const best = Math.max(...holding.map((w) => this.wordWeight(w))) * this.share(concept);
+        credit += best;
+        if (!concept.weak) substance += best;
+      }
+      const titled = Object.entries(result.match).some(([term, fields]) => !weakOnly.has(term) && fields.includes('title'));
+      return { entry: this.entries[result.id as number], score: result.score, coverage: total ? Math.min(1, credit / total) : 0, substance, words: [...held], titled };
+    });
   }
 }

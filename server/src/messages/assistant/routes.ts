@@ -12,6 +12,7 @@ import { CHAT_TEXT, checkConversation } from './chatRules';
 import { createKnowledgeCache } from './knowledgeCache';
 import { askerOf, reserveQuestion } from './limits';
 import { clientAddress } from '../../core/clientAddress';
+import { isStaff } from '../../core/viewer';
 
 // Generous on purpose: the count and length limits are the rules', so a caller reads them in Chinese.
 const chatBody = bodyOf({ messages: Type.Optional(Type.Array(ChatTurn, { maxItems: 1000 })) });
@@ -31,7 +32,8 @@ async function assistantRoutes(server: FastifyInstance): Promise<void> {
       const conversation = checkConversation(req.body?.messages);
       await reserveQuestion({ db: app.db, clock: app.clock, config: app.config }, askerOf(req.user, clientAddress(req)));
       const now = app.clock.now();
-      const reply = await answerConversation(await knowledge.current(app.db, now, app.config.timeZone), conversation, app.config.assistant, (failure) =>
+      const audience = isStaff(req.user) ? 'staff' : 'villager';
+      const reply = await answerConversation(await knowledge.current(app.db, now, app.config.timeZone), conversation, audience, app.config.assistant, (failure) =>
         req.log.warn({ failure }, 'the assistant provider failed; the built-in assistant answered'),
       );
       return { message: { id: newId(), role: 'assistant' as const, ...reply } };
@@ -39,4 +41,4 @@ async function assistantRoutes(server: FastifyInstance): Promise<void> {
   );
 }
 
-export const assistantPlugin = fp(assistantRoutes, { name: 'assistant', dependencies: ['accounts', 'home', 'content', 'serviceCentre'] });
+export const assistantPlugin = fp(assistantRoutes, { name: 'assistant', dependencies: ['accounts', 'home', 'content', 'organisation', 'farmPrices', 'serviceCentre'] });
