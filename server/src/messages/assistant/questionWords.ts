@@ -1,0 +1,96 @@
+import { tokenize } from './segmenter';
+import { NOISE_WORDS } from './stopWords';
+import { OLD_AGE, VILLAGE_SYNONYMS } from './villageWords';
+
+/** One thing a question asks about, with the words any of which names it. */
+export interface Concept {
+  /** The word asked and, for a villager's form of words, the words the app uses for it. */
+  words: string[];
+  /** Only says what is asked about a topic ("多久", "哪些"), never the topic. */
+  weak: boolean;
+  /** Said only where the question tells its situation ("我刚注册了账号，…"), not where it asks. */
+  background: boolean;
+}
+
+const fold = (text: string) => text.normalize('NFKC').toLowerCase();
+
+// A clause asks when it holds one of these; one that does not only tells the situation.
+const ASKING = /[?？吗呢么嘛啥谁几哪咋]|怎|如何|什么|多少|多久|是否|能不能|可不可以|有没有|要不要|行不行|在哪|可以/u;
+const CLAUSE_END = /[,，、\s]+/u;
+
+interface Clause {
+  text: string;
+  asks: boolean;
+}
+
+function clausesOf(text: string, known: (word: string) => boolean): Clause[] {
+  const clauses = text.split(CLAUSE_END).filter(Boolean).map((clause) => ({ text: clause, asks: ASKING.test(clause) }));
+  // Where no asking clause names a topic ("娃要上户口，去哪儿弄"), every clause asks.
+  const named = clauses.some((c) => c.asks && tokenize(c.text).some((w) => known(w) && !NOISE_WORDS.has(w)));
+  return named ? clauses : clauses.map((c) => ({ ...c, asks: true }));
+}
+
+/**
+ * What a question or a part of one asks about. Each colloquial form in it ("盖新房", "坏了") is a
+ * concept named by the words the app uses (宅基地, 报修) or by the question's own words inside
+ * the form; every other word is a concept of its own. A word no entry holds, spelt inside a form,
+ * is dropped: the form says what it means.
+ */
+export function questionConcepts(text: string, known: (word: string) => boolean = () => true): Concept[] {
+  const concepts = new Map<string, Concept>();
+  const put = (key: string, concept: Concept) => {
+    const had = concepts.get(key);
+    if (!had) concepts.set(key, { ...concept, words: [...new Set(concept.words)] });
+    else concepts.set(key, { words: [...new Set([...had.words, ...concept.words])], weak: had.weak && concept.weak, background: had.background && concept.background });
+  };
+  const inForm = new Set<string>();
+  for (const clause of clausesOf(fold(text), known)) {
+    const background = !clause.asks;
+    const segmented = tokenize(clause.text);
+    // An unknown word is one thing asked, not also each of its parts ("沙尘暴", not "沙尘" and "尘暴").
+    const words = segmented.filter((w) => known(w) || !segmented.some((other) => other !== w && !known(other) && other.includes(w)));
+    const grouped = new Set<string>();
+    // The question's own words spelt in a form (or holding one: "娃要" holds "娃") name it too.
+    const spelt = (forms: readonly string[]) => words.filter((w) => forms.some((form) => form.includes(w) || w.includes(form)));
+    VILLAGE_SYNONYMS.forEach((synonym, at) => {
+      const forms = synonym.forms.filter((form) => clause.text.includes(form));
+      if (!forms.length) return;
+      const own = spelt(forms);
+      own.forEach((w) => grouped.add(w));
+      put(`synonym:${at}`, { words: [...synonym.means.split(' '), ...own.filter(known)], weak: synonym.weak === true, background });
+    });
+    const age = OLD_AGE.pattern.exec(clause.text);
+    if (age) {
+      const own = spelt([age[0]]);
+      own.forEach((w) => grouped.add(w));
+      put('age', { words: [OLD_AGE.means, ...own.filter(known)], weak: false, background });
+    }
+    for (const word of words) {
+      if (grouped.has(word)) {
+        inForm.add(word);
+        continue;
+      }
+      put(`word:${word}`, { words: [word], weak: false, background });
+    }
+  }
+  // A word that stands alone in one clause but inside a form in another is that form's.
+  for (const word of inForm) concepts.delete(`word:${word}`);
+  return [...concepts.values()];
+}
+
+// A question ends at these; a comma goes on with the same question ("要什么材料，截止到什么时候").
+const PART_END = /[？?！!。；;…\n]+|\.{3,}/u;
+const MAX_PARTS = 4;
+
+/**
+ * The parts of a question, each asked on its own: "有哪些补贴？高龄补贴要什么材料？" is two. At
+ * most four; anything further joins the last.
+ */
+export function questionParts(text: string): string[] {
+  const parts = text
+    .split(PART_END)
+    .map((part) => part.replace(/^[\s,，、]+|[\s,，、]+$/gu, ''))
+    .filter((part) => /[\p{L}\p{N}]/u.test(part));
+  if (parts.length <= MAX_PARTS) return parts;
+  return [...parts.slice(0, MAX_PARTS - 1), parts.slice(MAX_PARTS - 1).join('，')];
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { builtinAnswer, OFFER_HEADING, suggestionsOf } from './builtinAnswer';
+import type { Turn } from './chatRules';
+import { HOW_TOS } from './howTos';
+import { guideEntry, hotlineEntry, serviceCategoryEntry, subsidyEntry, type KnowledgeEntry } from './knowledge';
+import { KnowledgeIndex, type Audience } from './knowledgeIndex';
+import { toldEntries, understand } from './retrieval';
+
+const aCategory = (label: string) => serviceCategoryEntry({ id: label, label, icon: '', tone: '', sort: 0, enabled: 1 });
+const aProgramme = (title: string, target: string, materials: string) =>
+  subsidyEntry({ id: title, title, target, materials, deadline: '2026-12-31', description: '', sort: 0, enabled: 1, created_at: '', updated_at: '' });
+
+// The seeded how-tos with a few records: words weigh as they do in a village's knowledge.
+const ENTRIES: KnowledgeEntry[] = [
+  ...HOW_TOS.map(guideEntry),
+  ...['服务咨询', '证明开具', '社保医保', '户籍办理'].map(aCategory),
+  aProgramme('高龄老人生活补贴', '年满80周岁的老人', '身份证、户口簿'),
+  aProgramme('农机购置补贴', '购置农机的农户', '购机发票、身份证'),
+  hotlineEntry('0571-88000000'),
+];
+const index = new KnowledgeIndex(ENTRIES);
+
+const asked = (...questions: string[]): Turn[] => questions.flatMap((q, i) => [{ role: 'user' as const, content: q }, ...(i < questions.length - 1 ? [{ role: 'assistant' as const, content: '好的。' }] : [])]);
+const answersTo = (turns: Turn[], audience: Audience = 'villager') => understand(index, { question: turns[turns.length - 1].content, turns }, audience);
+const toldIds = (turns: Turn[], audience?: Audience) => toldEntries(answersTo(turns, audience)).map((f) => f.entry.id);
+
+describe('answering from the knowledge', () => {
+  it.each([
+    ['怎么报修', ['repair']],
+    ['我家门口的路灯坏了，怎么在手机上报修', ['repair']],
+    ['我报的修现在咋样了', ['repairRecords']],
+    ['路灯坏了怎么报修？报了以后多久有人来修？', ['repair', 'repairRecords']],
+    ['开证明去哪里办？村委会电话多少？', ['证明开具', 'hotline']],
+  ])('%s tells %j', (question, ids) => {
+    expect(toldIds(asked(question))).toEqual(ids);
+  });
+
+  it('answers a follow-up that names too little from the question before it, and a new topic as asked', () => {
+    expect(toldIds(asked('高龄老人生活补贴怎么申请', '要带什么材料？'))).toEqual(['高龄老人生活补贴']);
+    expect(toldIds(asked('农机购置补贴怎么申请', '要带什么材料？'))).toEqual(['农机购置补贴']);
+    expect(toldIds(asked('高龄老人生活补贴怎么申请', '怎么签到领积分？'))).toEqual(['checkin']);
+  });
+
+  it('offers up to three questions, each finding its entry, when it cannot choose', () => {
+    const answers = answersTo(asked('怎么申请'));
+    const suggestions = suggestionsOf(answers);
+    expect([toldEntries(answers), suggestions.length]).toEqual([[], 3]);
+    expect(builtinAnswer(answers, '0571-88000000')).toBe([OFFER_HEADING, ...suggestions.map((s) => `· ${s.question}`), '也可以拨打服务电话0571-88000000咨询。'].join('\n'));
+    for (const suggestion of suggestions) expect(toldIds(asked(suggestion.question))).toEqual([suggestion.id]);
+  });
+
+  it.each(['股票怎么买', '火星上的沙尘暴一般持续多久？', '请问？'])('says plainly that %s is not in the knowledge', (question) => {
+    const answers = answersTo(asked(question));
+    expect(builtinAnswer(answers, '0571-88000000')).toBe('抱歉，我在本村已发布的资料中没有找到答案。您可以拨打服务电话0571-88000000咨询，或到「服务中心」提交服务申请。');
+  });
+
+  it.each(['管理员怎么处理报修工单', '报修工单怎么处理', '管理后台在哪'])('never tells or offers a console path to a villager: %s', (question) => {
+    const answers = answersTo(asked(question));
+    const shown = [...toldEntries(answers), ...answers.flatMap((a) => a.offered)].map((f) => f.entry);
+    expect(shown.filter((e) => e.staffOnly)).toEqual([]);
+    expect(builtinAnswer(answers, '')).not.toContain('管理后台');
+  });
+
+  it('tells staff the console path', () => {
+    expect(toldIds(asked('管理员怎么处理报修工单'), 'staff')).toEqual(['adminWorkOrders']);
+  });
+});
