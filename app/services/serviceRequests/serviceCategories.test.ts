@@ -9,6 +9,11 @@ describe('the service category list', () => {
     expect(list.map((entry) => entry.label)).toEqual(['一', '二', '零', '缺']);
   });
 
+  it('never offers a disabled category, as staff\'s state holds it for the console', () => {
+    const list = serviceCategoryListOf([category('宅基地申请', { enabled: false }), category('证明开具', { enabled: true }), category('户籍办理')]);
+    expect(list.map((entry) => entry.label)).toEqual(['证明开具', '户籍办理']);
+  });
+
   it.each([
     ['Navigation', 'green', 'Navigation', 'tone-green'],
     ['Calendar', 'green', 'MessageCircle', 'tone-green'],

@@ -44,9 +44,13 @@ export function serviceCategoryEntryOf(record: Record<string, unknown>): Service
   return { id: fieldText(record.id), label: fieldText(record.label), icon, pictogram: SERVICE_PICTOGRAMS[icon], tone, toneClass: `tone-${tone}` };
 }
 
-/** The categories from the server in the centre's order, each with its pictogram resolved. */
+/**
+ * The categories residents may choose, in the centre's order, each with its pictogram resolved.
+ * Staff's state holds the disabled ones too (for the console); the server refuses a request for
+ * one ("服务类型无效"), so it is never offered, whoever looks.
+ */
 export function serviceCategoryListOf(categories: readonly Record<string, unknown>[]): ServiceCategoryEntry[] {
-  return bySortPosition(categories).map(serviceCategoryEntryOf);
+  return bySortPosition(categories.filter((category) => category.enabled !== false)).map(serviceCategoryEntryOf);
 }
 
 export const FALLBACK_SERVICE_CATEGORY: ServiceCategoryEntry = serviceCategoryEntryOf({ label: '服务咨询', icon: 'MessageCircle', tone: 'blue' });
