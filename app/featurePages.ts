@@ -4,7 +4,7 @@ import { farmPricesPage } from './content/farmPrices/farmPricePages';
 import { fileDownloadsPage } from './content/files/fileDownloadsPage';
 import { organisationPage } from './content/organisation/organisationPages';
 import { searchPage } from './content/search/searchPage';
-import { complaintHandlingPage, publicResponsesPage } from './governance/feedback/feedbackPages';
+import { feedbackBoardPage, feedbackHandlingPage } from './governance/feedback/feedbackPages';
 import { proposalsPage } from './governance/proposals/proposalPages';
 import { serviceCentrePage } from './services/serviceRequests/serviceCentrePages';
 import { subsidyApplicationStep } from './services/subsidies/subsidyPages';
@@ -16,8 +16,8 @@ import type { PageEntry } from './core/navigation/addresses';
  * addresses in the app.
  */
 export const featurePages: readonly PageEntry[] = [
-  complaintHandlingPage,
-  publicResponsesPage,
+  feedbackHandlingPage,
+  feedbackBoardPage,
   consolePage,
   detailPage,
   contentListPage,

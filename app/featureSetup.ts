@@ -5,7 +5,7 @@ import { installContent } from './content/setup';
 import { installFarmPrices } from './content/farmPrices/farmPriceSetup';
 import { installOrganisation } from './content/organisation/organisationSetup';
 import { installGovernance } from './governance/setup';
-import { installMailbox } from './governance/feedback/mailboxSetup';
+import { installFeedback } from './governance/feedback/feedbackSetup';
 import { installProposals } from './governance/proposals/proposalsSetup';
 import { installMedia } from './media/setup';
 import { installMessages } from './messages/setup';
@@ -24,7 +24,7 @@ export function installFeatures(): void {
   installOrganisation();
   installFarmPrices();
   installGovernance();
-  installMailbox();
+  installFeedback();
   installProposals();
   installMedia();
   installMessages();

@@ -1,7 +1,7 @@
 import { registerPages, registerSheets } from '../../core/navigation/addresses';
 import { openComplaintHandling, openPublicResponses } from '../../core/navigation/pages';
 import { feedbackForm, openFeedback, openFeedbackRecords } from './feedbackForm';
-import { complaintHandlingPage, publicResponsesPage } from './feedbackPages';
+import { feedbackBoardPage, feedbackHandlingPage } from './feedbackPages';
 
 const letterTypes = ['意见建议', '村长信箱'];
 
@@ -9,11 +9,11 @@ const letterTypes = ['意见建议', '村长信箱'];
 export function registerFeedbackAddresses(): () => void {
   const places = registerPages(
     {
-      ...publicResponsesPage,
+      ...feedbackBoardPage,
       places: [{ name: 'complaintBoard', path: '/complaint-board', view: 'voiceResponse', read: () => ({}), open: () => void openPublicResponses() }],
     },
     {
-      ...complaintHandlingPage,
+      ...feedbackHandlingPage,
       places: [
         {
           name: 'complaints',

@@ -7,8 +7,8 @@ import { feedbackForm, feedbackUnsavedInput, openFeedback } from './feedbackForm
 
 let installed = false;
 
-/** Puts the mailbox sheets, the handling page and the public board into the shell and the home screen. */
-export function installMailbox(): void {
+/** Puts the feedback sheets (the mailbox), the handling page and the public board into the shell and the home screen. */
+export function installFeedback(): void {
   if (installed) return;
   installed = true;
   setHomeOpeners({ openFeedback, openPublicResponses: () => void openPublicResponses() });
