@@ -7,7 +7,7 @@ const featureFolders = ['accounts', 'content', 'messages', 'media', 'governance'
 
 // Contract modules the client may take values from: plain data that pulls in no schema code.
 // Every other contract module holds schemas, so the client imports its types only.
-const dataOnlyContract = ['stateDefaults', 'signInRules', 'fieldRules', 'texts', 'vocabularies', 'received'];
+const dataOnlyContract = ['stateDefaults', 'signInRules', 'fieldRules', 'texts', 'vocabularies', 'received', 'events'];
 
 const contractValues = {
   group: ['**/contract/*', '@contract/*', ...dataOnlyContract.flatMap((name) => [`!**/contract/${name}`, `!@contract/${name}`])],

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 // The client imports values from these modules into its first screen, so they must pull in no
 // schema code: nothing but `import type` (and `export type … from`).
-const DATA_ONLY_MODULES = ['stateDefaults.ts', 'signInRules.ts', 'fieldRules.ts', 'texts.ts', 'vocabularies.ts', 'received.ts'];
+const DATA_ONLY_MODULES = ['stateDefaults.ts', 'signInRules.ts', 'fieldRules.ts', 'texts.ts', 'vocabularies.ts', 'received.ts', 'events.ts'];
 
 /** Every static import, re-export, side-effect import and dynamic import of a module's text. */
 function importsOf(text: string): string[] {

@@ -59,6 +59,12 @@ export function createBrowserPlatform(): Platform {
       onUrlOpen: async () => noListener,
       getLaunchUrl: async () => null,
       exitApp: async () => undefined,
+      inForeground: () => document.visibilityState !== 'hidden',
+      async onForegroundChange(listener) {
+        const heard = () => listener(document.visibilityState !== 'hidden');
+        document.addEventListener('visibilitychange', heard);
+        return { remove: async () => document.removeEventListener('visibilitychange', heard) };
+      },
     },
     photos: {
       // The browser build picks pictures with a file input of its own.

@@ -33,6 +33,8 @@ export interface FakePlatform extends Platform {
   pressBackButton(): void;
   /** Simulates an app-URL-open event. */
   openUrl(url: string): void;
+  /** Simulates the app going to the background (false) or coming back to the front (true). */
+  setForeground(foreground: boolean): void;
   /** Simulates the device losing (false) or getting back (true) its network; getting it back fires the listeners. */
   setOnline(online: boolean): void;
   /** Simulates the browser's back button: one entry back (none before the first), and the pop listeners hear it. */
@@ -44,7 +46,7 @@ export interface FakePlatform extends Platform {
   /** The addresses of the same entries. */
   readonly historyAddresses: string[];
   /** Listeners still registered, by event. */
-  listenerCount(event: 'backButton' | 'urlOpen' | 'historyPop' | 'networkBack'): number;
+  listenerCount(event: 'backButton' | 'urlOpen' | 'historyPop' | 'networkBack' | 'foreground'): number;
   /** Warnings written to the diagnostic log. */
   readonly warnings: unknown[][];
 }
@@ -64,8 +66,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     urlOpen: new Set<(url: string) => void>(),
     historyPop: new Set<PopListener>(),
     networkBack: new Set<() => void>(),
+    foreground: new Set<(foreground: boolean) => void>(),
   };
   let online = true;
+  let foreground = true;
   // The first entry is the app's start page, with no state yet, as a fresh browser tab has.
   const entries: Array<{ address: string; state: unknown }> = [{ address: '/', state: null }];
   let position = 0;
@@ -178,6 +182,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       onUrlOpen: (listener) => listen(listeners.urlOpen, listener, 'appEvents.onUrlOpen'),
       getLaunchUrl: () => settle('appEvents.getLaunchUrl', [], () => null),
       exitApp: () => settle('appEvents.exitApp', [], () => undefined),
+      inForeground: () => foreground,
+      onForegroundChange: (listener) => listen(listeners.foreground, listener, 'appEvents.onForegroundChange'),
     },
     photos: {
       pickPhoto: (request) => settle('photos.pickPhoto', [request], () => null),
@@ -244,6 +250,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     pressBackButton: () => listeners.backButton.forEach((listener) => listener()),
     openUrl: (url) => listeners.urlOpen.forEach((listener) => listener(url)),
+    setForeground(next) {
+      if (next === foreground) return;
+      foreground = next;
+      listeners.foreground.forEach((listener) => listener(next));
+    },
     popHistory: () => move(-1),
     forwardHistory: () => move(1),
     get historyEntries() {

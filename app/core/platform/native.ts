@@ -56,6 +56,8 @@ function handleOf(pending: Promise<{ remove(): Promise<void> }>): Promise<Listen
 
 /** The native shell: Capacitor's bridge with the official plugins and the app's own companion plugins. */
 export function createNativePlatform(android: boolean): Platform {
+  // The shell starts in front; the App plugin tells each change after that.
+  let foreground = true;
   return {
     kind: 'native',
     native: true,
@@ -92,6 +94,16 @@ export function createNativePlatform(android: boolean): Platform {
       },
       async exitApp() {
         await (await appModule()).App.exitApp();
+      },
+      inForeground: () => foreground,
+      async onForegroundChange(listener) {
+        const { App } = await appModule();
+        return handleOf(
+          App.addListener('appStateChange', ({ isActive }) => {
+            foreground = isActive;
+            listener(isActive);
+          }),
+        );
       },
     },
     photos: {

@@ -31,6 +31,10 @@ export interface AppEventsService {
   /** The address the app was launched with, or null. */
   getLaunchUrl(): Promise<string | null>;
   exitApp(): Promise<void>;
+  /** Whether the app is in front of the person now (not paused in the background, not a hidden tab). */
+  inForeground(): boolean;
+  /** Hears the app come to the front (true) and go to the background (false). */
+  onForegroundChange(listener: (foreground: boolean) => void): Promise<ListenerHandle>;
 }
 
 /** One picture from the album or the camera; the source is asked with the caller's texts. */

@@ -4,6 +4,7 @@ import { launchAddress, listenToHistory } from '../navigation/addressHistory';
 import { handleBackButton } from '../navigation/backNavigation';
 import { currentView } from '../navigation/state';
 import { recoverWhenNetworkBack, recoveryDefaults } from '../offline/recovery';
+import { startLiveUpdates } from '../live/liveUpdates';
 import { platform, type ListenerHandle } from '../platform';
 import { startClocks } from './clock';
 import { handleDeepLink } from './deepLinks';
@@ -149,6 +150,8 @@ export function mountShell(options: ShellMountOptions): MountedShell {
       if (launchUrl) handleDeepLink(launchUrl);
     }
 
+    // What others change reaches the open screens while the app is in front and signed in.
+    release(startLiveUpdates());
     release(startClocks());
   }
 

@@ -1,5 +1,6 @@
 import * as navigationModule from '../navigation';
 import { isSignedIn } from '../state';
+import { liveStreamOpen } from '../live/liveUpdates';
 import { shell } from './state';
 import { showToast } from './toast';
 
@@ -11,5 +12,5 @@ declare global {
 
 /** Only the e2e build calls this: the journeys drive navigation and the toast through it. */
 export function exposeTestHooks(): void {
-  window.__qingxiTest = { navigation: navigationModule, shell, showToast, signedIn: () => isSignedIn.value };
+  window.__qingxiTest = { navigation: navigationModule, shell, showToast, signedIn: () => isSignedIn.value, liveConnected: liveStreamOpen };
 }
