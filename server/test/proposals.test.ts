@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer } from './helper';
 import { createSession } from '../src/accounts/signIn/sessions';
 import type { Proposal } from '../../contract/proposals';
 import type { MessageItem as Message } from '../../contract/messages';
@@ -162,6 +162,36 @@ describe.each(engines)('proposals on %s', (engine) => {
       ],
     ]);
     expect(seen.comments[0]).toEqual({ id: expect.any(String), userName: a.user.name, content: '同意', createdAt: expect.stringMatching(TIME) });
+  });
+
+  describe('names as each caller sees them', () => {
+    const named = async (name: string): Promise<Caller> => {
+      const user = await createUser(app, 'villager', { name });
+      const { token } = await createSession(app.db, app.clock, user);
+      return { user, token, headers: { authorization: `Bearer ${token}` } };
+    };
+
+    it.each([
+      ['anyone signed out', 'guest', '吴**', '郑**'],
+      ['another villager', 'other', '吴**', '郑**'],
+      ['the proposer', 'proposer', '吴秋实', '郑**'],
+      ['the commenter', 'commenter', '吴**', '郑小满'],
+      ['staff', 'staff', '吴秋实', '郑小满'],
+    ] as const)('%s read the proposer as %s and the commenter as %s, on the board and in the bootstrap', async (_case, who, proposer, commenter) => {
+      const callers = { guest: undefined, other: await signIn(app), proposer: await named('吴秋实'), commenter: await named('郑小满'), staff: await signIn(app, 'admin') };
+      const proposal = await raise(callers.proposer);
+      await call('POST', `/proposals/${proposal.id}/comments`, callers.commenter, { content: '赞成' });
+      const fromBoard = await one(proposal.id, callers[who]);
+      const fromState = ((await call('GET', '/bootstrap', callers[who])).json().proposals as Proposal[]).find((p) => p.id === proposal.id);
+      for (const seen of [fromBoard, fromState]) expect([seen?.userName, seen?.comments.map((c) => c.userName)]).toEqual([proposer, [commenter]]);
+    });
+
+    it('the answer of a change is masked alike for the one who made it', async () => {
+      const [proposer, supporter] = [await named('吴秋实'), await named('郑小满')];
+      const proposal = await raise(proposer);
+      const res = await call('POST', `/proposals/${proposal.id}/vote`, supporter, {});
+      expect(res.json().proposal.userName).toBe('吴**');
+    });
   });
 
   it('lets staff set any status with a result, telling the proposer of each new status or result, with one audit row per change', async () => {

@@ -3,6 +3,7 @@ import { CONTACT_PHONE_RULE, isValidContactPhone } from '../../../../contract/fi
 import { INVALID_STATUS } from '../../../../contract/texts';
 import { lengthProblem, statusProblem } from '../../core/checks';
 import { badRequest } from '../../core/errors';
+import { maskedName } from '../../core/maskedName';
 
 export type { FeedbackStatus };
 
@@ -78,11 +79,8 @@ export const isOnBoard = (record: { status: string; public_visible: number }): b
  */
 export const staysPublished = (wasVisible: number, status: string): number => (wasVisible === 1 && isClosed(status) ? 1 : 0);
 
-/** The board's name: the first character (by code point, so a rare hanzi stays whole) and "**". */
-export function maskedName(name: string): string {
-  const [first = ''] = [...name.trim()];
-  return `${first}**`;
-}
+/** The board's name: the first character and "**", as the proposals show theirs. */
+export { maskedName };
 
 const named = (title: string, type: string) => `“${title || type}”`;
 
