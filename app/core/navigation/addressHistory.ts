@@ -6,6 +6,7 @@ import { addressFor, placeOf, resolveAddress, routeNameOf, samePlace, type Place
 import { closeTopLayer, findTopLayer, layerDepth } from './backLayers';
 import { BACK_LAYER_KEY, carriesBackLayer, onBackLayerPushed } from './historyEntries';
 import { navigationHooks } from './hooks';
+import { pageLayers } from './pageRegistry';
 import { closePanel } from './panels';
 import { navigation, type NavigationState } from './state';
 import { switchTab } from './tabs';
@@ -42,7 +43,9 @@ function remember(state: NavigationState = navigation): void {
 
 /** The tag of an entry a layer gets without an opener's own: a sheet, a step inside one, a tab. */
 function layerTag(state: NavigationState): string {
-  if (state.activePanel === 'subsidy' && state.subsidyView === 'apply') return 'subsidyApply';
+  const probes = { imagePreviewOpen: false, cropperOpen: false, proposalExists: (id: string) => navigationHooks.proposalExists(id) };
+  const step = pageLayers().find((entry) => entry.sheetStep && entry.holds(state, probes));
+  if (step) return step.layer;
   if (state.activePanel && synced.panel !== state.activePanel) return `panel:${state.activePanel}`;
   return `tab:${state.activeTab}`;
 }

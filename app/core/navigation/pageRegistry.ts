@@ -16,6 +16,8 @@ export interface PageLayer {
   close(): unknown;
   /** The two dialogs have no history entry, so they add nothing to the depth of the history. */
   withoutEntry?: boolean;
+  /** A step inside a sheet (the subsidy form): its entry is tagged with the layer's name, not the sheet's. */
+  sheetStep?: boolean;
 }
 
 /**
