@@ -11,7 +11,7 @@ describe('live updates', () => {
     const res = await fetch(api(path), {
       method,
       headers: { authorization: `Bearer ${await signInToken(journey.app, role)}`, 'content-type': 'application/json' },
-      body: JSON.stringify(body),
+      ...(method === 'GET' ? {} : { body: JSON.stringify(body) }),
     });
     expect(res.status).toBe(200);
     return (await res.json()) as Record<string, Array<Record<string, unknown>>>;
@@ -40,7 +40,7 @@ describe('live updates', () => {
     await villager.context().close();
   });
 
-  it('a villager\'s new repair shows in the open console within 3 s, with the staff message', async () => {
+  it('a villager\'s new repair shows in the open console within 3 s, with the staff message; another staff member\'s change shows on the open card', async () => {
     const staff = await openSignedIn(journey, 'admin');
     await badge(staff).waitFor();
     const before = await unread(staff);
@@ -52,7 +52,15 @@ describe('live updates', () => {
 
     const description = `文化广场公厕水管漏水${Date.now()}`;
     await send('villager', 'POST', '/repairs', { category: '公厕', location: '文化广场', description, phone: demoPhone('villager'), images: [] });
-    await staff.locator('.handling-card', { hasText: description }).waitFor({ timeout: 3000 });
+    const card = staff.locator('.handling-card', { hasText: description });
+    await card.waitFor({ timeout: 3000 });
+
+    // Another staff member takes the case meanwhile: the open card says so and shows their change.
+    const { repairs } = await send('super_admin', 'GET', '/bootstrap', {});
+    const repair = repairs.find((r) => r.description === description)!;
+    await send('super_admin', 'PATCH', `/repairs/${String(repair.id)}/status`, { status: '处理中', response: '已安排水电工' });
+    await card.getByText('已被他人更新').waitFor({ timeout: 3000 });
+    expect(await card.locator('.status-pill').first().textContent()).toBe('处理中');
 
     // The console hides the tab bar: back on the home screen, the badge and the centre have the message.
     await staff.getByRole('button', { name: '返回' }).click();

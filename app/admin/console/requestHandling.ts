@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { StateRecord } from '../../core/state/appState';
-import { loadedVersion } from '../../core/state/staleRecords';
+import { forgetShownVersion, loadedVersion } from '../../core/state/staleRecords';
 
 // Repair, service and application cards edit their record's status where AppState holds it: the
 // change shows at once (a status pill follows the select) and lasts until the next answer or
@@ -20,13 +20,15 @@ const textOf = (value: unknown) => (value == null ? '' : String(value));
  */
 export const replyDrafts = reactive<Record<string, string>>({});
 
-const draftKey = (kind: HandlingKind, record: StateRecord) => `${kind}:${textOf(record.id)}`;
+export const draftKey = (kind: HandlingKind, record: StateRecord) => `${kind}:${textOf(record.id)}`;
 
 export const replyDraftOf = (kind: HandlingKind, record: StateRecord): string => replyDrafts[draftKey(kind, record)] ?? '';
 
 /** After the card's save went through: the box is empty for the next change. */
 export function dropReplyDraft(kind: HandlingKind, record: StateRecord): void {
   delete replyDrafts[draftKey(kind, record)];
+  // The version the answer brought is the card's own change, not someone else's.
+  forgetShownVersion(draftKey(kind, record));
 }
 
 /** The select's word into the record. */
