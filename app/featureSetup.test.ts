@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import HomeView from './content/home/HomeView.vue';
+import { registeredPages } from './core/navigation/pageRegistry';
 import { dialogScreens, panelScreens, viewScreens } from './core/shell/screens';
 import { createDefaultState, normaliseBootstrap, replaceCollections } from './core/state';
+import { featurePages } from './featurePages';
 import { installFeatures } from './featureSetup';
 
 beforeAll(() => installFeatures());
@@ -60,5 +62,13 @@ describe('the screens every feature plugs in', () => {
     expect(Object.keys(viewScreens)).toEqual(expect.arrayContaining(['home', 'info', 'assistant', 'message', 'profile', 'detail', 'contentList', 'search']));
     expect(Object.keys(panelScreens)).toEqual(expect.arrayContaining(['login', 'register']));
     expect(Object.keys(dialogScreens).sort()).toEqual(['cropper', 'imagePreview']);
+  });
+});
+
+describe('the pages every feature registers', () => {
+  // The client tests start with the list in featurePages.ts: a page the app has must be on it.
+  it('are the pages the client tests start with', () => {
+    const names = (pages: readonly { name: string }[]) => pages.map((page) => page.name).filter((name) => name !== 'core').sort();
+    expect(names(registeredPages())).toEqual(names(featurePages));
   });
 });
