@@ -5,7 +5,6 @@ import { pageViews, registeredPages } from './pageRegistry';
 export type {
   ComplaintMode,
   ContentListKind,
-  LayerProbes,
   NavigationState,
   PanelId,
   Selection,
