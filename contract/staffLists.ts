@@ -21,6 +21,8 @@ export const StaffListQuery = Type.Object(
     to: Type.Optional(Day),
     /** "1": only open cases past their deadline. */
     overdue: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
+    /** One case by its id (an address that names it), under the same filter. */
+    id: Type.Optional(Type.String({ maxLength: 64 })),
     cursor: Type.Optional(Type.String({ maxLength: 400 })),
     limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
   },

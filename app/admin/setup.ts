@@ -1,5 +1,5 @@
 import { setNavigationHooks } from '../core/navigation/hooks';
-import { registerScreens } from '../core/shell/screens';
+import { registerScreens, wideViews } from '../core/shell/screens';
 import { loadAdminChunk, loadedAdminChunk } from './console/adminLoader';
 import { registerConsoleAddresses } from './console/consoleAddresses';
 
@@ -19,4 +19,6 @@ export function installAdmin(): void {
   });
   registerConsoleAddresses();
   registerScreens({ views: { admin: { load: () => loadAdminChunk().then((chunk) => chunk.AdminConsolePage) } } });
+  // A village office works at a desk: the console uses the whole screen there.
+  wideViews.add('admin');
 }

@@ -80,13 +80,14 @@ describe.each(engines)('the console case lists on %s', (engine) => {
     ['the reporter\'s name', '?q=秀兰', REPAIRS.map((r) => r.description).filter((d) => d !== '路面塌陷').concat('路面塌陷')],
     ['letters in any case', '?q=leak', ['水箱漏水 Leak']],
     ['a percent sign taken literally', '?q=0%25', ['单杠松动 100%稳']],
+    ['its id', () => `?id=${byDescription.get('灯杆倾斜')}`, ['灯杆倾斜']],
     ['a word nowhere', '?q=不存在的词', []],
     ['a status', `?status=${encodeURIComponent('处理中')}`, ['桥面有坑洼', '单杠松动 100%稳']],
     ['a category', `?category=${encodeURIComponent('路灯')}`, ['路灯整夜不亮', '灯杆倾斜']],
     // Beijing days: hour 30 is 2 June 16:00, hour 50 is 3 June 12:00, hour 70 is 4 June 08:00.
     ['a range of local days', '?from=2026-06-02&to=2026-06-03', ['水箱漏水 Leak', '路面塌陷']],
   ])('finds by %s', async (_name, query, expected) => {
-    const { body } = await list(query);
+    const { body } = await list(typeof query === 'function' ? query() : query);
     expect([descriptions(body), body.total]).toEqual([expected, expected.length]);
   });
 

@@ -1,5 +1,7 @@
 import { consoleTabs } from './consoleTabs';
 import { resetAdminEditors, resetEditor, type EditorName } from './editorModels';
+import { forgetCaseLists } from './caseList';
+import { openRecordOf, openRecords } from './openRecords';
 
 /** What entering a section resets; the sections not named (repairs, services, check-ins, the dashboard) keep all. */
 const sectionEditors: Readonly<Record<string, EditorName>> = {
@@ -21,6 +23,8 @@ export function editorOfSection(section: string): EditorName | undefined {
 
 /** Entering a section starts its editor afresh, so nothing is carried from one visit to the next. */
 export function resetAdminSection(section: string): void {
+  // A section is entered at its list; an address that names a case opens it after this.
+  if (openRecordOf(section)) openRecords[section] = '';
   if (section === 'subsidies') consoleTabs.subsidyAdminTab = 'programs';
   const editor = editorOfSection(section);
   if (editor) resetEditor(editor);
@@ -30,4 +34,5 @@ export function resetAdminSection(section: string): void {
 export function resetAdminConsole(): void {
   consoleTabs.contentTab = 'industries';
   resetAdminEditors();
+  forgetCaseLists();
 }

@@ -39,6 +39,12 @@ export interface ScreenTables {
 }
 
 export const viewScreens = shallowReactive<Partial<Record<ViewId, Component>>>({});
+
+/**
+ * Views that take the whole window from 1024 px on (a desktop's office work); every other view keeps
+ * the phone's column there too.
+ */
+export const wideViews = shallowReactive(new Set<ViewId>());
 export const panelScreens = shallowReactive<Partial<Record<PanelId, PanelScreen>>>({});
 export const dialogScreens = shallowReactive<Partial<Record<DialogId, Component>>>({});
 

@@ -85,6 +85,7 @@ export function caseFilter(rules: CaseListRules, query: StaffListQuery, now: Dat
   const parts: Expression<SqlBool>[] = [];
   const search = searchCondition(columns.search, query.q);
   if (search) parts.push(search);
+  if (query.id) parts.push(sql<SqlBool>`${ref(columns.id)} = ${query.id}`);
   if (query.status) parts.push(sql<SqlBool>`${ref(columns.status)} = ${query.status}`);
   if (query.category) parts.push(sql<SqlBool>`${ref(columns.category)} = ${query.category}`);
   if (query.from) parts.push(sql<SqlBool>`${ref(columns.created)} >= ${localDayStart(query.from, timeZone)}`);

@@ -1,0 +1,56 @@
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { openSignedIn, signInToken, useJourney } from './harness';
+
+const SHOTS = '/tmp/shots';
+const DESK = { width: 1440, height: 900 };
+
+describe('the console on a desk', () => {
+  const journey = useJourney();
+
+  async function report(description: string): Promise<string> {
+    const answer = await fetch(`${journey.app.url}/api/repairs`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await signInToken(journey.app, 'villager')}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ category: '道路', location: '后山茶园小路', description, phone: '13900000000', images: [] }),
+    });
+    expect(answer.status).toBe(200);
+    const { repairs } = (await answer.json()) as { repairs: { id: string; description: string }[] };
+    return repairs.find((repair) => repair.description === description)!.id;
+  }
+
+  it('finds a repair by a word of its description and shows it beside the list, at its own address after a reload', async () => {
+    const id = await report('茶园小路的青石板松动了，雨天容易滑倒');
+    const page = await openSignedIn(journey, 'admin', { viewport: DESK, path: '/console/repairs' });
+    const list = page.getByRole('region', { name: '报修工单列表' });
+    await list.getByRole('heading', { name: '报修工单' }).waitFor();
+    await expect(page.getByRole('navigation', { name: '管理栏目' }).getByRole('button', { name: /^报修工单/ }).getAttribute('aria-current')).resolves.toBe('page');
+
+    await page.getByRole('searchbox', { name: '搜索' }).fill('青石板');
+    const rows = list.locator('.case-row');
+    await page.waitForFunction(() => document.querySelectorAll('.case-row').length === 1);
+    await expect(rows.first().textContent()).resolves.toContain('后山茶园小路');
+    await rows.first().click();
+
+    const panel = page.getByRole('complementary', { name: '报修详情' });
+    await panel.getByText('茶园小路的青石板松动了，雨天容易滑倒').waitFor();
+    await page.waitForURL(`**/console/repairs/${id}`);
+    const [listBox, panelBox] = [await list.boundingBox(), await panel.boundingBox()];
+    expect(listBox!.x + listBox!.width).toBeLessThanOrEqual(panelBox!.x);
+    expect([listBox!.y < DESK.height, panelBox!.y < DESK.height, panelBox!.width > 500]).toEqual([true, true, true]);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/console-desktop.png` });
+
+    await page.reload();
+    await page.getByRole('complementary', { name: '报修详情' }).getByText('茶园小路的青石板松动了，雨天容易滑倒').waitFor();
+    await page.context().close();
+  });
+
+  it('keeps the phone\'s column with the cards in it below 1024 px', async () => {
+    const page = await openSignedIn(journey, 'admin', { path: '/console/repairs' });
+    await page.getByRole('region', { name: '报修工单列表' }).locator('.handling-card').first().waitFor();
+    const [menu, panel] = [page.getByRole('navigation', { name: '管理栏目' }), page.locator('.case-panel')];
+    await expect(Promise.all([menu.isVisible(), panel.isVisible()])).resolves.toEqual([false, false]);
+    await page.context().close();
+  });
+});
