@@ -86,6 +86,40 @@ describe('the assistant chat', () => {
     await page.context().close();
   });
 
+  it('unsure, it offers questions to tap; a refusal is a notice beside the question, not kept, and 重新发送 asks it again', async () => {
+    const page = await openApp(journey.browser, journey.app);
+    await openChat(page);
+    const field = page.getByRole('textbox', { name: '输入问题' });
+    await field.fill('怎么申请');
+    await answered(page, () => sendButton(page).click());
+    const offered = chatPage(page).locator('.assistant-offer-question');
+    await expect.poll(() => offered.count()).toBeGreaterThan(1);
+    expect(await chatPage(page).locator('a.assistant-call').getAttribute('href')).toBe('tel:0571-88000000');
+    await expectAccessible(page);
+    await shoot(page, 'offer');
+    const question = (await offered.first().textContent())!;
+    await answered(page, () => offered.first().click());
+    expect((await texts(page)).slice(-2)[0]).toBe(question);
+    expect((await texts(page)).at(-1)).not.toContain('您是不是想问');
+
+    // Too many questions: the server's refusal shows as a notice and leaves the kept conversation as it was.
+    const kept = await page.evaluate(() => localStorage.getItem('clear_brook_assistant_history'));
+    await page.route('**/api/assistant/chat', (route) => route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ error: '提问过于频繁，请稍后再试', retryAfter: 30 }) }));
+    await field.fill('怎么报修？');
+    await sendButton(page).click();
+    await chatPage(page).locator('.assistant-notice').waitFor();
+    expect(await chatPage(page).locator('.assistant-notice-text').textContent()).toBe('提问过于频繁，请稍后再试');
+    expect(await chatPage(page).locator('.assistant-entry.unsent .assistant-text').textContent()).toBe('怎么报修？');
+    expect(await page.evaluate(() => localStorage.getItem('clear_brook_assistant_history'))).toBe(kept);
+    await expectAccessible(page);
+    await shoot(page, 'refused');
+    await page.unroute('**/api/assistant/chat');
+    await answered(page, () => page.getByRole('button', { name: '重新发送' }).click());
+    expect(await chatPage(page).locator('.assistant-notice').count()).toBe(0);
+    expect((await texts(page)).slice(-2)).toEqual(['怎么报修？', expect.stringContaining('一键报修')]);
+    await page.context().close();
+  });
+
   it('a long kept conversation opens at its newest entry, and a question after 45 entries is answered', async () => {
     const kept = Array.from({ length: 45 }, (_, i) => ({ id: `k${i}`, role: i % 2 ? 'assistant' : 'user', content: i === 7 ? '长'.repeat(2500) : `第${i}条`, createdAt: '08:00' }));
     const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });

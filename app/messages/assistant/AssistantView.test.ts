@@ -5,6 +5,7 @@ import { navigation, resetNavigation } from '../../core/navigation/state';
 import { switchTab } from '../../core/navigation/tabs';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform } from '../../core/platform/fake';
+import { appState } from '../../core/state';
 import { assistantHistory, assistantInputText, clearAssistant } from './assistantChat';
 import AssistantView from './AssistantView.vue';
 
@@ -147,4 +148,50 @@ it('the back arrow shows home, not the page open before the tab', async () => {
   view = mount(AssistantView);
   await view.get('[aria-label="返回"]').trigger('click');
   expect([navigation.activeTab, navigation.detailOpen]).toEqual(['home', false]);
+});
+
+describe('offers and refusals', () => {
+  const HOTLINE = '0571-88000000';
+  let homeBefore: typeof appState.home;
+  beforeEach(() => {
+    homeBefore = appState.home;
+    appState.home = { ...appState.home, hotline: HOTLINE };
+  });
+  afterEach(() => {
+    appState.home = homeBefore;
+  });
+
+  it('shows an offer as questions to tap, and the village number as a call link', async () => {
+    const sent = stubFetch({ status: 200, body: { message: { id: 'a2', content: '「证明开具」可以在服务中心在线申请。' } } });
+    assistantHistory.value = [
+      { id: 'U1', role: 'user', content: '怎么申请', createdAt: '09:05' },
+      { id: 'a1', role: 'assistant', content: `您是不是想问：\n· 怎么申请证明开具？\n· 怎么申请户籍办理？\n也可以拨打服务电话${HOTLINE}咨询。`, createdAt: '09:05' },
+    ];
+    view = mount(AssistantView);
+    const offered = view.findAll('.assistant-offer-question');
+    expect(view.get('.assistant-offer ul').attributes('aria-labelledby')).toBe(view.get('.assistant-offer-heading').attributes('id'));
+    expect(offered.map((b) => b.text())).toEqual(['怎么申请证明开具？', '怎么申请户籍办理？']);
+    expect([view.get('a.assistant-call').attributes('href'), view.get('a.assistant-call').text()]).toEqual([`tel:${HOTLINE}`, HOTLINE]);
+    await offered[0].trigger('click');
+    await flushPromises();
+    expect(sent.map((r) => sentTurns(r.body).at(-1))).toEqual(['怎么申请证明开具？']);
+    expect(bubbles().map((b) => b.get('.assistant-text').text()).slice(-2)).toEqual(['怎么申请证明开具？', '「证明开具」可以在服务中心在线申请。']);
+  });
+
+  it('shows a refusal as a notice beside the unsent question, and 重新发送 asks it again', async () => {
+    const sent = stubFetch({ status: 429, body: { error: '提问过于频繁，请稍后再试', retryAfter: 30 } }, { status: 200, body: { message: { id: 'a1', content: '答复' } } });
+    view = mount(AssistantView);
+    await type('怎么报修？');
+    await view.get('form').trigger('submit');
+    await flushPromises();
+    const unsent = view.get('.assistant-entry.unsent');
+    expect([unsent.get('.assistant-text').text(), unsent.get('.assistant-time').text()]).toEqual(['怎么报修？', '未发送']);
+    expect(view.get('.assistant-notice-text').text()).toBe('提问过于频繁，请稍后再试');
+    expect([assistantHistory.value, field().element.value]).toEqual([[], '怎么报修？']);
+
+    await view.get('.assistant-resend').trigger('click');
+    await flushPromises();
+    expect(sent.map((r) => sentTurns(r.body))).toEqual([['怎么报修？'], ['怎么报修？']]);
+    expect([view.find('.assistant-notice').exists(), bubbles().map((b) => b.get('.assistant-text').text())]).toEqual([false, ['怎么报修？', '答复']]);
+  });
 });

@@ -6,11 +6,13 @@ import {
   assistantGeneration,
   assistantHistory,
   assistantInputText,
+  assistantNotice,
   assistantWaiting,
   attachAssistantSurface,
   clearAssistant,
   loadAssistantHistory,
   NO_ANSWER_REPLY,
+  resendAssistantQuestion,
   sendAssistantMessage,
   UNAVAILABLE_REPLY,
 } from './assistantChat';
@@ -68,29 +70,68 @@ describe('asking a question', () => {
     expect([assistantHistory.value, fake.storage.getItem(ASSISTANT_HISTORY_KEY)]).toEqual([[], null]);
   });
 
-  it.each<[string, FakeAnswer, { id: string; content: string }]>([
-    ['an answer without message', { status: 200, body: {} }, { id: `AI${NOW}`, content: NO_ANSWER_REPLY }],
-    ['an answer with empty content and no id', { status: 200, body: { message: { id: '', content: '  ' } } }, { id: `AI${NOW}`, content: NO_ANSWER_REPLY }],
-    ['a refusal', { status: 429, body: { error: '提问过于频繁，请稍后再试', retryAfter: 30 } }, { id: `AI${NOW}`, content: '提问过于频繁，请稍后再试' }],
-    ['a failed connection', new TypeError('Failed to fetch'), { id: `AI${NOW}`, content: '网络不可用，请检查网络后重试' }],
-    ['a failure without message', new Error(''), { id: `AI${NOW}`, content: UNAVAILABLE_REPLY }],
-  ])('%s becomes a kept reply', async (_case, answer, reply) => {
+  it.each<[string, FakeAnswer]>([
+    ['an answer without message', { status: 200, body: {} }],
+    ['an answer with empty content and no id', { status: 200, body: { message: { id: '', content: '  ' } } }],
+  ])('%s becomes the kept reply "暂时无法回答"', async (_case, answer) => {
     stubFetch(answer);
     await sendAssistantMessage('怎么提交一键报修？');
-    expect(assistantHistory.value[1]).toEqual({ ...reply, role: 'assistant', createdAt: '09:05' });
-    expect(assistantWaiting.value).toBe(false);
+    expect(assistantHistory.value[1]).toEqual({ id: `AI${NOW}`, role: 'assistant', content: NO_ANSWER_REPLY, createdAt: '09:05' });
+    expect([assistantWaiting.value, assistantNotice.value]).toEqual([false, null]);
     expect(JSON.parse(fake.storage.getItem(ASSISTANT_HISTORY_KEY)!)).toHaveLength(2);
   });
 
-  it('sends a failure\'s reply back with the next question', async () => {
-    const sent = stubFetch({ status: 400, body: { error: '单条消息不能超过2000字' } }, { status: 200, body: { message: { id: 'a2', content: '好的' } } });
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal of too many questions', { status: 429, body: { error: '提问过于频繁，请稍后再试', retryAfter: 30 } }, '提问过于频繁，请稍后再试'],
+    ['a refusal of the question', { status: 400, body: { error: '单条消息不能超过2000字' } }, '单条消息不能超过2000字'],
+    ['a failed connection', new TypeError('Failed to fetch'), '网络不可用，请检查网络后重试'],
+    ['a failure without message', new Error(''), UNAVAILABLE_REPLY],
+  ])('%s is a notice, not kept, the question back in the empty field', async (_case, answer, text) => {
+    stubFetch({ status: 200, body: { message: { id: 'a0', content: '先前的回答' } } }, answer);
+    await sendAssistantMessage('先前的问题');
+    await sendAssistantMessage('怎么提交一键报修？');
+    expect(assistantNotice.value).toEqual({ question: '怎么提交一键报修？', text });
+    expect(assistantHistory.value.map((m) => m.content)).toEqual(['先前的问题', '先前的回答']);
+    expect(JSON.parse(fake.storage.getItem(ASSISTANT_HISTORY_KEY)!).map((m: { content: string }) => m.content)).toEqual(['先前的问题', '先前的回答']);
+    expect([assistantWaiting.value, assistantInputText.value]).toEqual([false, '怎么提交一键报修？']);
+  });
+
+  it('leaves no kept conversation when the first question is refused', async () => {
+    stubFetch({ status: 429, body: { error: '提问过于频繁，请稍后再试' } });
+    await sendAssistantMessage('第一问');
+    expect([assistantHistory.value, fake.storage.getItem(ASSISTANT_HISTORY_KEY), assistantNotice.value?.question]).toEqual([[], null, '第一问']);
+  });
+
+  it('sends a refused question again as it was, without the refusal, and the notice goes', async () => {
+    const sent = stubFetch(
+      { status: 200, body: { message: { id: 'a1', content: '答一' } } },
+      { status: 429, body: { error: '提问过于频繁，请稍后再试' } },
+      { status: 200, body: { message: { id: 'a2', content: '答二' } } },
+    );
     await sendAssistantMessage('第一问');
     await sendAssistantMessage('第二问');
-    expect(sentTurns(sent[1].body)).toEqual([
+    await resendAssistantQuestion();
+    expect(sentTurns(sent[2].body)).toEqual([
       { role: 'user', content: '第一问' },
-      { role: 'assistant', content: '单条消息不能超过2000字' },
+      { role: 'assistant', content: '答一' },
       { role: 'user', content: '第二问' },
     ]);
+    expect(assistantHistory.value.map((m) => m.content)).toEqual(['第一问', '答一', '第二问', '答二']);
+    expect([assistantNotice.value, assistantInputText.value]).toEqual([null, '']);
+  });
+
+  it('drops the notice when another question is sent or the conversation is cleared', async () => {
+    stubFetch(
+      { status: 429, body: { error: '提问过于频繁，请稍后再试' } },
+      { status: 200, body: { message: { id: 'a', content: '答' } } },
+      { status: 429, body: { error: '提问过于频繁，请稍后再试' } },
+    );
+    await sendAssistantMessage('第一问');
+    await sendAssistantMessage('另一个问题');
+    expect([assistantNotice.value, assistantHistory.value.map((m) => m.content)]).toEqual([null, ['另一个问题', '答']]);
+    await sendAssistantMessage('第三问');
+    clearAssistant();
+    expect(assistantNotice.value).toBeNull();
   });
 
   it.each([

@@ -23,6 +23,14 @@ export const assistantWaiting = ref(false);
 /** Raised by every clearing, so an answer to a cleared question is dropped. */
 export const assistantGeneration = ref(0);
 
+/** A question the server refused or never got: shown with the reason, kept nowhere, sent again on a tap. */
+export interface AssistantNotice {
+  question: string;
+  text: string;
+}
+
+export const assistantNotice = ref<AssistantNotice | null>(null);
+
 /** The chat page's own elements, as the actions need them; absent while the page is not drawn. */
 export interface AssistantSurface {
   /** The text standing in the input field now. */
@@ -64,16 +72,29 @@ function replyFromAnswer(answer: Awaited<ReturnType<typeof sendAssistantChat>> |
   return { id: id || `AI${ms}`, role: 'assistant', content: content || NO_ANSWER_REPLY, createdAt: clockTime(ms) };
 }
 
-function replyFromFailure(failure: unknown, ms: number): AssistantMessage {
+function failureText(failure: unknown): string {
   const message = typeof failure === 'object' && failure !== null ? (failure as { message?: unknown }).message : undefined;
   // The browser's own words for a missing network are English.
   const content = isConnectionFailure(failure) ? NETWORK_FAILURE_TEXT : message == null ? '' : String(message).trim();
-  return { id: `AI${ms}`, role: 'assistant', content: content || UNAVAILABLE_REPLY, createdAt: clockTime(ms) };
+  return content || UNAVAILABLE_REPLY;
+}
+
+/**
+ * A refusal (too many questions, a question too long) or a lost network is no answer: the question
+ * leaves the kept conversation, the reason shows beside it, and it can be sent again as it was.
+ */
+function refuse(question: AssistantMessage, failure: unknown): void {
+  const at = assistantHistory.value.findLastIndex((entry) => entry.id === question.id && entry.content === question.content);
+  if (at >= 0) assistantHistory.value = assistantHistory.value.filter((_, i) => i !== at);
+  save();
+  assistantNotice.value = { question: question.content, text: failureText(failure) };
+  // Back in an empty field, so a question refused for its length can be shortened there.
+  if (!assistantInputText.value.trim() && !surface?.inputText().trim()) assistantInputText.value = question.content;
 }
 
 /**
  * Asks one question: a tapped suggestion, else the field's text, else the typed model text. A
- * failure becomes the reply, kept like any other; an answer that arrives after a clearing is dropped.
+ * failure shows as a notice and is not kept; an answer that arrives after a clearing is dropped.
  */
 export async function sendAssistantMessage(suggested?: string): Promise<void> {
   if (suggested !== undefined) assistantInputText.value = suggested;
@@ -81,30 +102,39 @@ export async function sendAssistantMessage(suggested?: string): Promise<void> {
   if (!question || assistantWaiting.value) return;
 
   const asked = Date.now();
-  append({ id: `U${asked}`, role: 'user', content: question, createdAt: clockTime(asked) });
+  const entry: AssistantMessage = { id: `U${asked}`, role: 'user', content: question, createdAt: clockTime(asked) };
+  assistantNotice.value = null;
+  append(entry);
   assistantInputText.value = '';
   surface?.resetInput();
   assistantWaiting.value = true;
   const generation = assistantGeneration.value;
   scrollToBottomOnceDrawn();
 
-  let reply: AssistantMessage;
   try {
     const answer = await sendAssistantChat(chatTurnsFor(assistantHistory.value));
-    reply = replyFromAnswer(answer, Date.now());
+    if (assistantGeneration.value !== generation) return;
+    append(replyFromAnswer(answer, Date.now()));
   } catch (failure) {
-    reply = replyFromFailure(failure, Date.now());
+    if (assistantGeneration.value !== generation) return;
+    refuse(entry, failure);
   }
-  if (assistantGeneration.value !== generation) return;
-  append(reply);
   assistantWaiting.value = false;
   scrollToBottomOnceDrawn();
+}
+
+/** "重新发送": the refused question, asked again as it was. */
+export function resendAssistantQuestion(): Promise<void> {
+  const notice = assistantNotice.value;
+  if (!notice || assistantWaiting.value) return Promise.resolve();
+  return sendAssistantMessage(notice.question);
 }
 
 /** "清除当前对话": at once, without asking; a reply still awaited is dropped when it comes. */
 export function clearAssistant(): void {
   assistantGeneration.value += 1;
   assistantWaiting.value = false;
+  assistantNotice.value = null;
   assistantHistory.value = [];
   save();
   scrollToBottomOnceDrawn();
