@@ -1,3 +1,4 @@
+import { addressSheet } from './accounts/addresses/addressSheet';
 import { consolePage } from './admin/console/consolePages';
 import { contentListPage, detailPage } from './content/articles/articlePages';
 import { farmPricesPage } from './content/farmPrices/farmPricePages';
@@ -6,14 +7,16 @@ import { organisationPage } from './content/organisation/organisationPages';
 import { searchPage } from './content/search/searchPage';
 import { feedbackBoardPage, feedbackHandlingPage } from './governance/feedback/feedbackPages';
 import { proposalsPage } from './governance/proposals/proposalPages';
+import { deviceSheet } from './services/devices/deviceSheet';
+import { repairSheets } from './services/repairs/repairSheets';
 import { serviceCentrePage } from './services/serviceRequests/serviceCentrePages';
 import { subsidyApplicationStep } from './services/subsidies/subsidyPages';
 import type { PageEntry } from './core/navigation/addresses';
 
 /**
- * Every feature's pages without their addresses, for the client tests: each test starts with the
- * pages and back layers the app has, while the features' own setups register them with their
- * addresses in the app.
+ * Every feature's pages and sheets without their addresses, for the client tests: each test starts
+ * with the pages, back layers and sheet guards the app has, while in the app the features' setups
+ * register them with their addresses.
  */
 export const featurePages: readonly PageEntry[] = [
   feedbackHandlingPage,
@@ -28,4 +31,7 @@ export const featurePages: readonly PageEntry[] = [
   organisationPage,
   serviceCentrePage,
   subsidyApplicationStep,
+  addressSheet,
+  repairSheets,
+  deviceSheet,
 ];

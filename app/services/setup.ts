@@ -1,13 +1,15 @@
 import { setHomeOpeners } from '../content/home/homeEntries';
-import { registerSheets } from '../core/navigation/addresses';
+import { registerPages, registerSheets } from '../core/navigation/addresses';
 import { setNavigationHooks } from '../core/navigation/hooks';
 import { openPanel } from '../core/navigation/panels';
 import { registerScreens } from '../core/shell/screens';
 import { registerUnsavedInput } from '../core/shell/unsavedInput';
 import { clearDeviceCode, openDeviceSheet } from './devices/devices';
+import { deviceSheet } from './devices/deviceSheet';
 import { locate, locationState } from './location/location';
 import { setLocationTarget } from './location/locationTargets';
 import { openRepair, openRepairRecords, repairForm, repairFormElement, repairFormGeneration, repairUnsavedInput } from './repairs/repairs';
+import { repairSheets } from './repairs/repairSheets';
 import { scanState, startGeneralScan } from './devices/scanning';
 
 let installed = false;
@@ -29,12 +31,17 @@ export function installServices(): void {
     locating: () => locationState.locating,
   });
   // Their addresses: `?sheet=repair`, `?sheet=repairs`, `?sheet=device`, `?sheet=location`.
-  registerSheets(
-    { panel: 'repair', open: () => openRepair(), signIn: true },
-    { panel: 'repairs', open: openRepairRecords, signIn: true },
-    { panel: 'device', open: () => openDeviceSheet(), signIn: true },
-    { panel: 'location', open: () => openPanel('location') },
+  registerPages(
+    {
+      ...repairSheets,
+      sheets: [
+        { panel: 'repair', open: () => openRepair(), signIn: true },
+        { panel: 'repairs', open: openRepairRecords, signIn: true },
+      ],
+    },
+    { ...deviceSheet, sheets: [{ panel: 'device', open: () => openDeviceSheet(), signIn: true }] },
   );
+  registerSheets({ panel: 'location', open: () => openPanel('location') });
   registerScreens({
     panels: {
       repair: { load: () => import('./repairs/RepairSheet.vue') },

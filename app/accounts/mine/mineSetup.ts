@@ -1,5 +1,5 @@
 import { setHomeOpeners } from '../../content/home/homeEntries';
-import { registerSheets } from '../../core/navigation/addresses';
+import { registerPages, registerSheets } from '../../core/navigation/addresses';
 import { setNavigationHooks } from '../../core/navigation/hooks';
 import { openPanel } from '../../core/navigation/panels';
 import { openProfileEditor, profileUnsavedInput } from '../profile/profileEditor';
@@ -7,6 +7,7 @@ import { registerScreens } from '../../core/shell/screens';
 import { registerUnsavedInput } from '../../core/shell/unsavedInput';
 import { setLocationTarget } from '../../services/location/locationTargets';
 import { addressForm, addressFormElement, addressFormGeneration, prefillAddressForm } from '../addresses/addressBook';
+import { addressSheet } from '../addresses/addressSheet';
 import { openAppLauncher } from './appLauncher';
 import { openSystemMore } from './systemActions';
 
@@ -21,9 +22,9 @@ export function installMine(): void {
   setLocationTarget('address', { model: addressForm, field: 'detail', form: () => addressFormElement.value, generation: addressFormGeneration });
   setHomeOpeners({ openAppLauncher, openSystemMore });
   registerUnsavedInput('profile', profileUnsavedInput);
+  registerPages({ ...addressSheet, sheets: [{ panel: 'address', open: () => openPanel('address'), signIn: true }] });
   registerSheets(
     { panel: 'profile', open: openProfileEditor, signIn: true },
-    { panel: 'address', open: () => openPanel('address'), signIn: true },
     { panel: 'systemMore', open: openSystemMore },
     { panel: 'appLauncher', open: openAppLauncher, signIn: true },
   );

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import type { LayerProbes, NavigationState, ViewId } from './navigationTypes';
+import type { LayerProbes, NavigationState, PanelId, ViewId } from './navigationTypes';
 
 /** A view a page shows while its condition holds; the lowest rank holding wins. */
 export interface PageView {
@@ -20,6 +20,15 @@ export interface PageLayer {
   sheetStep?: boolean;
 }
 
+/** What opening a sheet asks first and does after (`openPanel`). */
+export interface PanelEntry {
+  panel: PanelId;
+  /** Signed out, the sign-in opens instead. */
+  signIn?: boolean;
+  /** Runs once the sheet is open; `keep` is `openPanel`'s switch (only the device sheet reads it). */
+  opened?(keep: boolean): void;
+}
+
 /**
  * What navigation knows of one page (or sheet step): the views it shows, its back layers, and how
  * its flag and selection are cleared when another page or a tab opens.
@@ -29,6 +38,7 @@ export interface PageEntry {
   name: string;
   views?: readonly PageView[];
   layers?: readonly PageLayer[];
+  panels?: readonly PanelEntry[];
   /** Turns the page flag off. */
   clear?(state: NavigationState): void;
   /** Forgets the page selection. */
@@ -74,6 +84,16 @@ export function pageViews(): readonly PageView[] {
 export function pageLayers(): readonly PageLayer[] {
   void version.value;
   return layers;
+}
+
+/** How a sheet opens; undefined for one nobody registered (it just opens). */
+export function panelEntry(panel: PanelId): PanelEntry | undefined {
+  void version.value;
+  for (const page of pages.values()) {
+    const entry = page.panels?.find((candidate) => candidate.panel === panel);
+    if (entry) return entry;
+  }
+  return undefined;
 }
 
 /** Every registered page. */

@@ -1,4 +1,5 @@
 import { navigationHooks } from './hooks';
+import { panelEntry } from './pageRegistry';
 import { navigation, type PanelId } from './state';
 
 /** Panel titles; "feedback" is titled by the current feedback type (its owner registers that). */
@@ -20,14 +21,16 @@ export const panelTitles: Record<PanelId, string> = {
   location: '当前位置',
 };
 
-const signInGuarded: ReadonlySet<PanelId> = new Set<PanelId>(['address', 'repair', 'repairs']);
-
-/** Opens a panel; "address", "repair" and "repairs" need a session, else the sign-in panel opens. */
+/**
+ * Opens a panel. The sheets' features register what it asks first and does after ("address",
+ * "repair" and "repairs" need a session, else the sign-in panel opens; "address" is prefilled;
+ * "device" forgets its code unless kept).
+ */
 export function openPanel(id: PanelId, keepDeviceCode = false): void {
-  if (signInGuarded.has(id) && !navigationHooks.requireSignIn()) return;
+  const entry = panelEntry(id);
+  if (entry?.signIn && !navigationHooks.requireSignIn()) return;
   navigation.activePanel = id;
-  if (id === 'address') navigationHooks.prefillAddressForm();
-  if (id === 'device' && !keepDeviceCode) navigationHooks.clearDeviceCode();
+  entry?.opened?.(keepDeviceCode);
 }
 
 export function closePanel(): void {
