@@ -126,3 +126,51 @@ describe.each(engines)('the console case lists on %s', (engine) => {
     }
   });
 });
+
+// The other case lists share the rules above; each is shown once with its own columns and deadlines.
+describe.each(engines)('the service request and letter lists on %s', (engine) => {
+  let server: TestServer;
+  let app: FastifyInstance;
+  let staff: Caller;
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    app = server.app;
+    staff = await signIn(app, 'admin');
+    const owner = await signIn(app);
+    const at = (hours: number) => new Date(START + hours * HOUR).toISOString();
+    const shared = (id: string, hours: number, status: string, title: string) => ({ id, owner_id: owner.user.id, user_name: '赵大山', title, content: `${title}的详情`, phone: '13900000000', status, response: '', created_at: at(hours), updated_at: at(hours), version: 1 });
+    await app.db.insertInto('service_requests').values([
+      { ...shared('s1', 0, '待受理', '低保续办'), category: '民政', address: '一组', attachments: '[]' },
+      { ...shared('s2', 10, '处理中', '宅基地证明'), category: '土地', address: '二组', attachments: '[]' },
+      { ...shared('s3', 20, '已完成', '医保缴费'), category: '民政', address: '三组', attachments: '[]' },
+    ]).execute();
+    await app.db.insertInto('feedbacks').values([
+      { ...shared('f1', 0, '待处理', '路边垃圾无人清运'), type: 'complaint', images: '[]', handler_name: '', public_visible: 0, public_visible_at: '' },
+      { ...shared('f2', 10, '处理中', '建议增设路灯'), type: 'suggestion', images: '[]', handler_name: '', public_visible: 0, public_visible_at: '' },
+      { ...shared('f3', 20, '已办结', '噪音扰民'), type: 'complaint', images: '[]', handler_name: '', public_visible: 0, public_visible_at: '' },
+    ]).execute();
+  });
+  afterAll(() => server.close());
+
+  const ids = async (path: string, query = '') => {
+    const res = await apiCaller(() => app)('GET', `${path}${query}`, staff);
+    expect(res.statusCode).toBe(200);
+    return (res.json() as CasePage<{ id: string }>).items.map((item) => [item.record.id, item.timing.overdueDays]);
+  };
+
+  it.each([
+    // Service requests: 2 days to take on; hour 60 is 12 h past it for s1.
+    ['/console/service-requests', 60, '', [['s1', 1], ['s2', 0], ['s3', 0]]],
+    ['/console/service-requests', 60, '?overdue=1', [['s1', 1]]],
+    ['/console/service-requests', 60, `?q=${encodeURIComponent('宅基地')}`, [['s2', 0]]],
+    ['/console/service-requests', 60, `?category=${encodeURIComponent('民政')}`, [['s1', 1], ['s3', 0]]],
+    // Letters: 3 days, then 15; hour 80 is 8 h past it for f1.
+    ['/console/feedbacks', 80, '', [['f1', 1], ['f2', 0], ['f3', 0]]],
+    ['/console/feedbacks', 80, '?overdue=1', [['f1', 1]]],
+    ['/console/feedbacks', 80, `?q=${encodeURIComponent('大山 路灯')}`, [['f2', 0]]],
+    ['/console/feedbacks', 80, '?category=complaint', [['f1', 1], ['f3', 0]]],
+  ])('%s at hour %i with "%s" lists %j', async (path, hours, query, expected) => {
+    server.clock.set(new Date(START + hours * HOUR));
+    expect(await ids(path, query)).toEqual(expected);
+  });
+});

@@ -72,6 +72,8 @@ const RECIPES: Record<string, Recipe> = {
   }),
   'DELETE /api/files/:id': removal('files'),
   'GET /api/console/repairs': async () => ({}),
+  'GET /api/console/service-requests': async () => ({}),
+  'GET /api/console/feedbacks': async () => ({}),
   'PATCH /api/repairs/:id/status': statusChange('repairs', REPAIR_STATUSES, 'response'),
   'DELETE /api/repairs/:id': removal('repairs'),
   'PATCH /api/service-requests/:id/status': statusChange('serviceRequests', SERVICE_REQUEST_STATUSES, 'response'),

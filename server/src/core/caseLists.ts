@@ -1,4 +1,4 @@
-import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { CaseTiming, StaffListQuery } from '../../../contract/staffLists';
 import { MAX_PAGE_SIZE, PAGE_SIZE } from '../../../contract/staffLists';
 import { badRequest } from './errors';
@@ -136,4 +136,25 @@ export function caseTiming(rules: Pick<CaseListRules, 'ended' | 'deadlines'>, st
   const deadlineDays = open ? (rules.deadlines[status] ?? null) : null;
   const past = deadlineDays === null ? 0 : waited - deadlineDays * DAY_MS;
   return { ageDays, open, overdueDays: past > 0 ? Math.ceil(past / DAY_MS) : 0, deadlineDays };
+}
+
+/**
+ * One page of a case list and the number of cases its filter matches: `rows` selects the cases
+ * (with whatever the records need), `counted` the same tables without a selection.
+ */
+export async function readCasePage<DB, TB extends keyof DB, Row extends { id: string; status: string; created_at: string }>(
+  rows: SelectQueryBuilder<DB, TB, Row>,
+  counted: SelectQueryBuilder<DB, TB, object>,
+  rules: CaseListRules,
+  query: StaffListQuery,
+  now: Date,
+  timeZone: string,
+): Promise<{ rows: Row[]; total: number; nextCursor: string | null }> {
+  const filter = caseFilter(rules, query, now, timeZone);
+  const size = pageSize(query);
+  let page = rows.where(filter).where(afterCursor(rules, query.cursor));
+  for (const order of caseOrder(rules)) page = page.orderBy(order);
+  const found = await page.limit(size + 1).execute();
+  const count = await counted.where(filter).select(sql<number | string>`count(*)`.as('n')).executeTakeFirstOrThrow();
+  return { ...pageOf(rules, found, size), total: Number((count as { n: number | string }).n) };
 }

@@ -5,6 +5,7 @@ import { listFeedbacks, listProcessLogs, type FeedbackScope } from './feedbackSt
 import { feedbackFor } from './records';
 import { seedFeedbacks } from './seed';
 import { submissionRoutes } from './submissionRoutes';
+import { feedbackListRoutes } from './feedbackList';
 
 /** Letters and suggestions of residents, and the public board of closed cases. */
 async function feedbackRoutes(app: FastifyInstance): Promise<void> {
@@ -18,6 +19,7 @@ async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   app.seeders.register('feedbacks', seedFeedbacks, { after: ['accounts'] });
 
   await app.register(submissionRoutes);
+  await app.register(feedbackListRoutes);
 }
 
 export const feedbacksPlugin = fp(feedbackRoutes, { name: 'feedbacks', dependencies: ['accounts', 'messages'] });

@@ -1,5 +1,5 @@
 import type { StaffListQuery } from '../../../../contract/staffLists';
-import { afterCursor, caseFilter, caseOrder, pageOf, pageSize, type CaseListRules } from '../../core/caseLists';
+import { readCasePage, type CaseListRules } from '../../core/caseLists';
 import type { Executor } from '../../db/schema';
 import type { RepairsTable } from './repairTables';
 import './repairTables';
@@ -42,14 +42,6 @@ export async function deleteRepair(db: Executor, id: string): Promise<void> {
 }
 
 /** One page of the console's list and the number of repairs its filter matches. */
-export async function pageRepairs(db: Executor, rules: CaseListRules, query: StaffListQuery, now: Date, timeZone: string): Promise<{ rows: RepairRow[]; total: number; nextCursor: string | null }> {
-  const filter = caseFilter(rules, query, now, timeZone);
-  const size = pageSize(query);
-  let page = withSubmitter(db).where(filter).where(afterCursor(rules, query.cursor));
-  for (const order of caseOrder(rules)) page = page.orderBy(order);
-  const [rows, count] = await Promise.all([
-    page.limit(size + 1).execute(),
-    db.selectFrom('repairs as r').innerJoin('users as u', 'u.id', 'r.owner_id').where(filter).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { ...pageOf(rules, rows, size), total: Number(count.n) };
+export function pageRepairs(db: Executor, rules: CaseListRules, query: StaffListQuery, now: Date, timeZone: string): Promise<{ rows: RepairRow[]; total: number; nextCursor: string | null }> {
+  return readCasePage(withSubmitter(db), db.selectFrom('repairs as r').innerJoin('users as u', 'u.id', 'r.owner_id'), rules, query, now, timeZone);
 }

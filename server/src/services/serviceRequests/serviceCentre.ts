@@ -5,6 +5,7 @@ import { listServiceCategories } from './serviceCategoryStore';
 import { toServiceCategory, toServiceRequest } from './serviceRequestRecords';
 import { seedServiceRequests } from './serviceRequestSeed';
 import { serviceRequestRoutes } from './serviceRequestRoutes';
+import { serviceRequestListRoutes } from './serviceRequestList';
 import { listServiceRequests } from './serviceRequestStore';
 import { toSubsidyApplication, toSubsidyProgram } from '../subsidies/subsidyRecords';
 import { seedSubsidies } from '../subsidies/subsidySeed';
@@ -41,6 +42,7 @@ async function serviceCentre(app: FastifyInstance): Promise<void> {
   app.seeders.register('subsidies', seedSubsidies, { after: ['accounts'] });
 
   await app.register(serviceRequestRoutes);
+  await app.register(serviceRequestListRoutes);
   await app.register(subsidyRoutes);
 }
 
