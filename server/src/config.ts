@@ -426,7 +426,7 @@ export function loadConfig(env: Env = process.env): Config {
     caseDeadlines: caseDeadlineSettings(env),
     live: {
       heartbeatMs: integer(env, 'LIVE_HEARTBEAT_SECONDS', 25, 1, 300) * 1000,
-      streamsPerAccount: integer(env, 'LIVE_STREAMS_PER_ACCOUNT', 5, 1, 1000),
+      streamsPerAccount: integer(env, 'LIVE_STREAMS_PER_ACCOUNT', 5, 1, 100000),
       streamsPerAddress: integer(env, 'LIVE_STREAMS_PER_ADDRESS', 100, 1, 100000),
       maxStreamMs: integer(env, 'LIVE_STREAM_MAX_MINUTES', 60, 1, 1440) * 60 * 1000,
     },
