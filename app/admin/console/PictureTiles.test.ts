@@ -1,17 +1,29 @@
-import { mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
-import { replaceCollections } from '../../core/state';
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appState, replaceCollections } from '../../core/state';
 import { closeImagePreview, imagePreview } from '../../media/preview/imagePreview';
 import BannerSection from '../banners/BannerSection.vue';
 import ContentSection from '../content/ContentSection.vue';
 import ImagePreviewDialog from '../../media/preview/ImagePreviewDialog.vue';
 import ServiceSection from '../serviceRequests/ServiceSection.vue';
 import SubsidySection from '../subsidies/SubsidySection.vue';
+import { forgetCaseLists } from './caseList';
 import { consoleTabs } from './consoleTabs';
+import { serveCases } from './fakeCaseServer';
 
 const picture = (n: number, name: string) => ({ id: `p${n}`, name, size: 3, url: `/media/u/picture${n}?s=x` });
 
+// The service section reads its list from the server, here answering the state's requests.
+async function mountServices() {
+  serveCases('/console/service-requests', () => appState.serviceRequests);
+  const page = mount(ServiceSection);
+  await flushPromises();
+  return page;
+}
+
 afterEach(() => {
+  forgetCaseLists();
+  vi.unstubAllGlobals();
   closeImagePreview();
   consoleTabs.subsidyAdminTab = 'programs';
   document.body.innerHTML = '';
@@ -19,9 +31,9 @@ afterEach(() => {
 
 describe('the picture tiles of a request card', () => {
   it.each([
-    ['a service request\'s attachments', '服务附件', () => {
+    ['a service request\'s attachments', '服务附件', async () => {
       replaceCollections({ serviceRequests: [{ id: 's1', category: '证明开具', title: '居住证明', status: '待受理', attachments: [picture(1, '门牌.jpg'), picture(2, '户口簿.jpg')] }] });
-      return mount(ServiceSection);
+      return mountServices();
     }],
     ['a subsidy application\'s materials', '申报材料', () => {
       replaceCollections({ subsidyApplications: [{ id: 'a1', programTitle: '春耕补贴', status: '待审核', materials: [picture(1, '门牌.jpg'), picture(2, '户口簿.jpg')] }] });
@@ -29,7 +41,7 @@ describe('the picture tiles of a request card', () => {
       return mount(SubsidySection);
     }],
   ])('%s are numbered tiles, each opening the preview of its own picture', async (_case, label, draw) => {
-    const tiles = draw().findAll('.handling-tile');
+    const tiles = (await draw()).findAll('.handling-tile');
     expect(tiles.map((tile) => tile.attributes('aria-label'))).toEqual([`${label} 1 · 门牌.jpg`, `${label} 2 · 户口簿.jpg`]);
     await tiles[1].trigger('click');
     expect([imagePreview.open, imagePreview.title, imagePreview.src]).toEqual([true, `${label} 2 · 户口簿.jpg`, picture(2, '').url]);
