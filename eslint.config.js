@@ -5,9 +5,10 @@ import globals from 'globals';
 // The core never names a feature: features plug in through its registries and hooks.
 const featureFolders = ['accounts', 'content', 'messages', 'media', 'governance', 'services', 'admin'];
 
-// Contract modules the client may take values from: plain data that pulls in no schema code.
-// Every other contract module holds schemas, so the client imports its types only.
-const dataOnlyContract = ['stateDefaults', 'signInRules', 'fieldRules', 'texts', 'vocabularies', 'received', 'events'];
+// Contract modules the client may take values from: plain data that pulls in no schema code, and
+// each feature's texts (`{feature}Texts.ts`). Every other contract module holds schemas, so the
+// client imports its types only.
+const dataOnlyContract = ['*Texts', 'stateDefaults', 'signInRules', 'fieldRules', 'texts', 'vocabularies', 'received', 'events'];
 
 const contractValues = {
   group: ['**/contract/*', '@contract/*', ...dataOnlyContract.flatMap((name) => [`!**/contract/${name}`, `!@contract/${name}`])],

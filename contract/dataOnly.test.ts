@@ -1,9 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 // The client imports values from these modules into its first screen, so they must pull in no
 // schema code: nothing but `import type` (and `export type … from`).
-const DATA_ONLY_MODULES = ['stateDefaults.ts', 'signInRules.ts', 'fieldRules.ts', 'texts.ts', 'vocabularies.ts', 'received.ts', 'events.ts'];
+// Each feature's texts module (`{feature}Texts.ts`) is data only by its name.
+const DATA_ONLY_MODULES = [
+  ...['stateDefaults.ts', 'signInRules.ts', 'fieldRules.ts', 'texts.ts', 'vocabularies.ts', 'received.ts', 'events.ts'],
+  ...readdirSync(new URL('.', import.meta.url)).filter((file) => /^[a-z]\w*Texts\.ts$/.test(file)),
+];
 
 /** Every static import, re-export, side-effect import and dynamic import of a module's text. */
 function importsOf(text: string): string[] {

@@ -3,6 +3,7 @@ import { addAddress, deleteAddress, setDefaultAddress, updateAddress } from './a
 import { runAction } from '../../core/actions';
 import { appState } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
+import { ADDRESS_REFUSALS } from '../../../contract/accountsTexts';
 
 export interface AddressForm {
   name: string;
@@ -67,7 +68,7 @@ export const addressCards = computed<AddressCard[]>(() =>
 );
 
 export function addressProblem(form: AddressForm): string | null {
-  return form.name && form.phone && form.detail ? null : '请填写完整地址信息';
+  return form.name && form.phone && form.detail ? null : ADDRESS_REFUSALS.incomplete;
 }
 
 

@@ -9,6 +9,7 @@ import { syncFormToModel, type FormSource } from '../../media/capture/formCaptur
 import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
 import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
 import { openSignIn } from '../signIn/sessionActions';
+import { PROFILE_REFUSALS } from '../../../contract/accountsTexts';
 
 export interface ProfileForm {
   name: string;
@@ -52,7 +53,7 @@ export const profileUnsavedInput: UnsavedInput = {
 
 /** Only presence is checked here; the server answers a malformed phone with its own sentence. */
 export function profileProblem(form: ProfileForm): string | null {
-  return form.name && form.phone ? null : '姓名和手机号不能为空';
+  return form.name && form.phone ? null : PROFILE_REFUSALS.incomplete;
 }
 
 // "我的投诉" matches records by the profile's phone, so a new phone needs the records the server

@@ -6,6 +6,7 @@ import { appState, roleLabel } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
 import { accountForm, resetEditor } from '../console/editorModels';
+import { USER_ACCOUNT_REFUSALS } from '../../../contract/accountsTexts';
 
 export const accountFormElement = ref<HTMLFormElement | null>(null);
 
@@ -49,8 +50,8 @@ export function passwordBreaksRule(password: string): boolean {
 }
 
 export function accountProblem(form: typeof accountForm): string | null {
-  if (form.name.trim() === '' || !isValidPhone(form.phone)) return '请填写账号姓名和手机号';
-  if (form.id === '' && form.password.trim() === '') return '请填写初始密码';
+  if (form.name.trim() === '' || !isValidPhone(form.phone)) return USER_ACCOUNT_REFUSALS.incomplete;
+  if (form.id === '' && form.password.trim() === '') return USER_ACCOUNT_REFUSALS.noPassword;
   if (passwordBreaksRule(form.password)) return PASSWORD_RULE_TEXT;
   return null;
 }

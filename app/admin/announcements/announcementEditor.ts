@@ -6,6 +6,7 @@ import { syncFormToModel, type FormSource } from '../../media/capture/formCaptur
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
 import { announcementForm, resetEditor } from '../console/editorModels';
 import { takeAnnouncements } from './announcementList';
+import { ANNOUNCEMENT_REFUSALS } from '../../../contract/messagesTexts';
 
 /** The announcement form, for syncs that come without an event. */
 export const announcementFormElement = ref<HTMLFormElement | null>(null);
@@ -30,7 +31,7 @@ export async function publishAnnouncement(source?: FormSource): Promise<void> {
   syncFormToModel(source ?? announcementFormElement.value, announcementForm);
   await saveAdminRecord({
     section: 'announcements',
-    check: () => (trimmed(announcementForm.title) === '' || trimmed(announcementForm.content) === '' ? '请填写公告标题和内容' : null),
+    check: () => (trimmed(announcementForm.title) === '' || trimmed(announcementForm.content) === '' ? ANNOUNCEMENT_REFUSALS.incomplete : null),
     request: () => sendAnnouncement({ title: trimmed(announcementForm.title), content: trimmed(announcementForm.content) }),
     replace: takeConsoleAnswer,
     reset: resetAnnouncementForm,

@@ -5,6 +5,7 @@ import { appState } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
 import { bannerForm, resetEditor } from '../console/editorModels';
+import { BANNER_REFUSALS } from '../../../contract/contentTexts';
 
 /** The banner form and its title field: a title still being composed is read off the field itself. */
 export const infoBannerFormElement = ref<HTMLFormElement | null>(null);
@@ -66,9 +67,9 @@ export function loadBannerIntoEditor(banner: Record<string, unknown>): void {
 
 /** The first problem of the model, in the order the editor checks. */
 export function bannerProblem(form: typeof bannerForm): string | null {
-  if (form.title.trim() === '' || !form.image) return '请填写标题并上传图片';
-  if (form.linkType === 'external' && form.url.trim() === '') return '请填写外部链接';
-  if (form.linkType === 'detail' && form.targetId === '') return '请选择跳转内容';
+  if (form.title.trim() === '' || !form.image) return BANNER_REFUSALS.incomplete;
+  if (form.linkType === 'external' && form.url.trim() === '') return BANNER_REFUSALS.noUrl;
+  if (form.linkType === 'detail' && form.targetId === '') return BANNER_REFUSALS.noTarget;
   return null;
 }
 

@@ -4,6 +4,7 @@ import { appState } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
 import { adminDeviceForm, generateDeviceCode, resetEditor } from '../console/editorModels';
+import { DEVICE_REFUSALS } from '../../../contract/repairsTexts';
 
 export const adminDeviceFormElement = ref<HTMLFormElement | null>(null);
 
@@ -39,7 +40,7 @@ export function loadDeviceIntoEditor(device: Loose): void {
 }
 
 export function deviceProblem(form: typeof adminDeviceForm): string | null {
-  return form.name.trim() === '' || form.code.trim() === '' ? '请填写设备名称和编号' : null;
+  return form.name.trim() === '' || form.code.trim() === '' ? DEVICE_REFUSALS.incomplete : null;
 }
 
 export function deviceBody(form: typeof adminDeviceForm): DeviceRecord {

@@ -9,6 +9,7 @@ import type { StateRecord } from '../../core/state/appState';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
 import { farmPriceForm, resetEditor } from '../console/editorModels';
+import { FARM_PRODUCT_REFUSALS } from '../../../contract/farmPricesTexts';
 
 /** The price form, for syncs that come without an event. */
 export const farmPriceFormElement = ref<HTMLFormElement | null>(null);
@@ -80,7 +81,7 @@ export async function saveFarmPrice(source?: FormSource): Promise<void> {
   syncFormToModel(source ?? farmPriceFormElement.value, farmPriceForm);
   await saveAdminRecord({
     section: 'farmPrices',
-    check: () => (trimmed(farmPriceForm.name) === '' ? '请填写农品名称' : null),
+    check: () => (trimmed(farmPriceForm.name) === '' ? FARM_PRODUCT_REFUSALS.noName : null),
     request: () => saveFarmProduct({ ...farmPriceForm, change: changeToSend(farmPriceForm, appState.farmProducts) }),
     reset: resetFarmPriceForm,
     success: '农品价格已保存',

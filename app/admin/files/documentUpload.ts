@@ -3,6 +3,7 @@ import { deleteFile, uploadFile } from '../../content/files/filesApi';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
 import { displayNameOf, fileUploadInput } from './documentPicker';
 import { fileUploadForm, onEditorReset, resetEditor } from '../console/editorModels';
+import { DOCUMENT_REFUSALS } from '../../../contract/organisationTexts';
 
 // A reset of the form clears the chooser too, so the same file can be chosen again.
 onEditorReset('fileUploadForm', () => {
@@ -22,7 +23,7 @@ export function kindAndSize(type: unknown, name: unknown, size: unknown): string
 export function uploadDocument(): Promise<unknown> {
   return saveAdminRecord({
     section: 'files',
-    check: () => (fileUploadForm.dataUrl ? null : '请先选择文件'),
+    check: () => (fileUploadForm.dataUrl ? null : DOCUMENT_REFUSALS.noFile),
     request: () =>
       uploadFile({
         name: fileUploadForm.name.trim() || displayNameOf(fileUploadForm.fileName),

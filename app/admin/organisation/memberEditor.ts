@@ -4,6 +4,7 @@ import { navigation } from '../../core/navigation/state';
 import { syncFormToModel } from '../../media/capture/formCapture';
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
 import { memberForm, resetEditor } from '../console/editorModels';
+import { MEMBER_REFUSALS } from '../../../contract/organisationTexts';
 
 export const partyMemberFormElement = ref<HTMLFormElement | null>(null);
 
@@ -34,7 +35,7 @@ export function loadMemberIntoEditor(member: Record<string, unknown>): void {
 }
 
 export function memberProblem(form: typeof memberForm): string | null {
-  return form.name.trim() === '' || form.position.trim() === '' ? '请填写姓名和职务' : null;
+  return form.name.trim() === '' || form.position.trim() === '' ? MEMBER_REFUSALS.incomplete : null;
 }
 
 export function memberBody(form: typeof memberForm): PartyMemberRecord {

@@ -2,9 +2,10 @@ import { showToast } from '../../core/shell/toast';
 import { proposalEditFor, type ProposalEdit } from '../../governance/proposals/proposalEdits';
 import type { ProposalRecord } from '../../governance/proposals/proposalRules';
 import { saveProposalStatus } from '../../governance/proposals/proposals';
+import { PROPOSAL_REFUSALS } from '../../../contract/proposalsTexts';
 
 /** The server refuses the same save in the same words; asking first spares the round trip. */
-export const PUBLISH_NEEDS_RESULT = '公示议题前请填写处理结果';
+export const PUBLISH_NEEDS_RESULT = PROPOSAL_REFUSALS.noResult;
 
 /** Publishing tells the village an outcome, so "已公示" needs a result; every other status may go without. */
 export function proposalHandlingProblem(edit: Pick<ProposalEdit, 'status' | 'result'>): string | null {

@@ -6,6 +6,7 @@ import { syncFormToModel, type FormSource } from '../../media/capture/formCaptur
 import { deleteAdminRecord, saveAdminRecord } from '../console/adminActions';
 import { consoleTabs, type SubsidyAdminTab } from '../console/consoleTabs';
 import { resetEditor, subsidyProgramForm } from '../console/editorModels';
+import { SUBSIDY_REFUSALS } from '../../../contract/subsidiesTexts';
 
 /** The programme form, for syncs that come without an event. */
 export const subsidyProgramFormElement = ref<HTMLFormElement | null>(null);
@@ -47,7 +48,7 @@ export async function saveSubsidyProgram(source?: FormSource): Promise<void> {
   syncFormToModel(source ?? subsidyProgramFormElement.value, subsidyProgramForm);
   await saveAdminRecord({
     section: 'subsidyPrograms',
-    check: () => (trimmed(subsidyProgramForm.title) === '' ? '请填写补贴项目名称' : null),
+    check: () => (trimmed(subsidyProgramForm.title) === '' ? SUBSIDY_REFUSALS.untitledProgram : null),
     request: () => sendSubsidyProgram({ ...subsidyProgramForm }),
     reset: resetSubsidyProgramForm,
     success: '补贴项目已保存',

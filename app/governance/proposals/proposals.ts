@@ -10,6 +10,7 @@ import { loadedVersion, showCurrentAfterRefusal } from '../../core/state/staleRe
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { proposalEditFor } from './proposalEdits';
 import { proposalById, sortNewestFirst, type ProposalRecord } from './proposalRules';
+import { PROPOSAL_REFUSALS } from '../../../contract/proposalsTexts';
 
 /** The model of "发起议题"; only the title and the content have controls. */
 export interface ProposalForm {
@@ -54,7 +55,7 @@ export function backToProposalList(): Promise<void> {
 }
 
 export function proposalProblem(form: ProposalForm): string | null {
-  return form.title.trim() && form.content.trim() ? null : '请填写议题标题和内容';
+  return form.title.trim() && form.content.trim() ? null : PROPOSAL_REFUSALS.incomplete;
 }
 
 /** "提交议题": the new proposal opens in detail, without a history entry. */
@@ -97,7 +98,7 @@ export async function commentOnProposal(proposal: ProposalRecord): Promise<void>
   await runAction({
     key: `proposal:comment:${proposal.id}`,
     signedIn: true,
-    check: () => (content ? null : '请输入评论内容'),
+    check: () => (content ? null : PROPOSAL_REFUSALS.noComment),
     busy: true,
     request: () => sendComment(String(proposal.id), content),
     then: () => void (navigation.proposalCommentText = ''),

@@ -1,3 +1,5 @@
+import { SERVICE_REQUEST_REFUSALS } from '../../../contract/serviceRequestsTexts';
+import { SUBSIDY_REFUSALS } from '../../../contract/subsidiesTexts';
 // Every place that takes a picture, as data: a feature picks its row and passes it to the intake.
 
 export interface UploadPurpose {
@@ -28,8 +30,8 @@ export const UPLOAD_PURPOSES = {
   avatar: { title: '裁剪头像', promptTitle: '更换头像', aspectRatio: 1, outputWidth: 512, outputHeight: 512, targetBytes: 160 * 1024, max: 1, holds: 'field', field: 'avatar', successText: '头像已裁剪并添加' },
   repairImages: { title: '裁剪报修图片', promptTitle: '上传报修图片', aspectRatio: FOUR_BY_THREE, outputWidth: 1024, outputHeight: 768, max: 6, holds: 'list', field: 'images', successText: '图片已添加', maxText: '最多上传6张图片' },
   snapshotImages: { title: '裁剪随手拍图片', promptTitle: '上传随手拍图片', aspectRatio: FOUR_BY_THREE, outputWidth: 1024, outputHeight: 768, max: 6, holds: 'list', field: 'images', successText: '图片已添加', maxText: '最多上传6张图片', rearCamera: true },
-  serviceAttachments: { title: '裁剪附件图片', promptTitle: '上传附件', aspectRatio: FOUR_BY_THREE, outputWidth: 1024, outputHeight: 768, max: 6, holds: 'list', field: 'attachments', successText: '附件已添加', maxText: '最多上传6张附件', rearCamera: true },
-  subsidyMaterials: { title: '裁剪材料图片', promptTitle: '上传材料', aspectRatio: FOUR_BY_THREE, outputWidth: 1024, outputHeight: 768, max: 6, holds: 'list', field: 'materials', successText: '材料已添加', maxText: '最多上传6张材料', rearCamera: true },
+  serviceAttachments: { title: '裁剪附件图片', promptTitle: '上传附件', aspectRatio: FOUR_BY_THREE, outputWidth: 1024, outputHeight: 768, max: 6, holds: 'list', field: 'attachments', successText: '附件已添加', maxText: SERVICE_REQUEST_REFUSALS.tooManyAttachments, rearCamera: true },
+  subsidyMaterials: { title: '裁剪材料图片', promptTitle: '上传材料', aspectRatio: FOUR_BY_THREE, outputWidth: 1024, outputHeight: 768, max: 6, holds: 'list', field: 'materials', successText: '材料已添加', maxText: SUBSIDY_REFUSALS.tooManyMaterials, rearCamera: true },
   contentCover: { title: '裁剪封面图', promptTitle: '上传封面图', aspectRatio: FOUR_BY_THREE, outputWidth: 1280, outputHeight: 960, max: 1, holds: 'field', field: 'image', successText: '封面图已裁剪并添加' },
   contentBodyImage: { title: '裁剪正文图片', promptTitle: '插入正文图片', aspectRatio: FOUR_BY_THREE, outputWidth: 1280, outputHeight: 960, max: 1, holds: 'field', field: 'contentBlocks', successText: '正文图片已插入' },
   banner: { title: '裁剪轮播图', promptTitle: '上传轮播图', aspectRatio: 2.48, outputWidth: 1280, outputHeight: 516, max: 1, holds: 'field', field: 'image', successText: '轮播图已裁剪并添加' },

@@ -6,6 +6,7 @@ import { openPanel } from '../../core/navigation/panels';
 import { appState, isSignedIn } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { boundDevicesOf } from './boundDevice';
+import { DEVICE_REFUSALS } from '../../../contract/repairsTexts';
 
 /** The device sheet's one field. */
 export const deviceBindForm = reactive({ code: '' });
@@ -34,7 +35,7 @@ export async function bindDevice(source?: FormSource): Promise<void> {
   syncFormToModel(source ?? deviceFormElement.value, deviceBindForm);
   const code = deviceBindForm.code.trim();
   await runAction({
-    check: () => (code ? null : '请输入设备编号'),
+    check: () => (code ? null : DEVICE_REFUSALS.noCode),
     busy: true,
     request: () => bindDeviceCode(code),
     then: () => clearDeviceCode(),

@@ -8,6 +8,7 @@ import { locationTarget } from './locationTargets';
 import { mapLabelOf, markerAddress, markerHost } from './mapMarker';
 import { openExternally } from './openExternally';
 import { addressOf, locationErrorText, type PositionRecord } from './position';
+import { LOCATION_REFUSALS } from '../../../contract/locationTexts';
 
 export const locationState = reactive({
   /** On while a lookup runs: every location button is disabled, and a second press does nothing. */
@@ -22,10 +23,10 @@ const text = (value: unknown) => (value == null ? '' : String(value).trim());
 
 /** The position with the address the server finds there. */
 export async function reverseGeocode(position: PositionRecord): Promise<PositionRecord> {
-  if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) throw new Error('未获取到有效位置');
+  if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) throw new Error(LOCATION_REFUSALS.noPosition);
   const answer = await reverseLocation(position.latitude, position.longitude);
   const address = text(answer.address) || text(answer.formattedAddress);
-  if (!address) throw new Error('地址解析失败，请手动填写');
+  if (!address) throw new Error(LOCATION_REFUSALS.lookupFailed);
   return { ...position, address, formattedAddress: text(answer.formattedAddress) || address, provider: text(answer.provider) };
 }
 

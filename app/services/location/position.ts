@@ -1,3 +1,4 @@
+import { LOCATION_REFUSALS } from '../../../contract/locationTexts';
 /** A position from the phone, with the address the server found for it (empty until found). */
 export interface PositionRecord {
   latitude: number;
@@ -29,7 +30,7 @@ export function capturedAtText(position: PositionRecord): string {
 }
 
 const ERROR_TEXTS: ReadonlyArray<[words: string[], shown: string | null]> = [
-  [['地址解析失败', '未获取到有效位置'], null],
+  [['地址解析失败', LOCATION_REFUSALS.noPosition], null],
   [['denied', 'permission', '权限'], '定位权限未开启'],
   [['disabled', 'LOCATION', 'unavailable'], '请先开启手机定位服务'],
   [['timeout', 'Timeout'], '定位超时，请在室外或网络较好时重试'],

@@ -1,11 +1,12 @@
 import { SIGN_IN_TEXT, isValidPhone } from '../../../../contract/signInRules';
 import { firstProblem, lengthProblem } from '../../core/checks';
 import { badRequest } from '../../core/errors';
+import { ADDRESS_REFUSALS, PROFILE_REFUSALS } from '../../../../contract/accountsTexts';
 
 export const PROFILE_TEXT = {
-  required: '姓名和手机号不能为空',
+  required: PROFILE_REFUSALS.incomplete,
   phoneTaken: '该手机号已被其他账号使用',
-  addressIncomplete: '请填写完整地址信息',
+  addressIncomplete: ADDRESS_REFUSALS.incomplete,
   tooManyAddresses: '最多保存20个地址',
 } as const;
 

@@ -3,13 +3,14 @@ import { INVALID_STATUS } from '../../../../contract/texts';
 import { ACCOUNT_STATUSES, ROLES, type AccountStatus, type Role } from '../../../../contract/vocabularies';
 import { lengthProblem } from '../../core/checks';
 import { badRequest } from '../../core/errors';
+import { USER_ACCOUNT_REFUSALS } from '../../../../contract/accountsTexts';
 
 // What a super administrator may do to an account. Pure: the route reads the accounts under their
 // locks and asks these rules, so the decision is the same whichever request comes first.
 
 export const ACCOUNT_TEXT = {
-  required: '请填写账号姓名和手机号',
-  password: '请填写初始密码',
+  required: USER_ACCOUNT_REFUSALS.incomplete,
+  password: USER_ACCOUNT_REFUSALS.noPassword,
   passwordRule: SIGN_IN_TEXT.passwordRule,
   role: '角色不正确',
   status: INVALID_STATUS,

@@ -1,16 +1,17 @@
 import { BANNER_LINK_TYPES, type BannerLinkType } from '../../../../contract/vocabularies';
 import { firstProblem, lengthProblem } from '../../core/checks';
 import { badRequest } from '../../core/errors';
+import { BANNER_REFUSALS } from '../../../../contract/contentTexts';
 
 // What staff may save as a carousel banner. Pure: the picture is only required here; the route
 // takes it through the media intake and looks the detail target up once the texts are fine.
 
 export const BANNER_TEXT = {
-  required: '请填写标题并上传图片',
+  required: BANNER_REFUSALS.incomplete,
   linkType: '跳转类型不正确',
-  url: '请填写外部链接',
+  url: BANNER_REFUSALS.noUrl,
   urlScheme: '外部链接须以 http:// 或 https:// 开头',
-  target: '请选择跳转内容',
+  target: BANNER_REFUSALS.noTarget,
   targetMissing: '跳转内容不存在',
   sort: '排序须为正整数',
 } as const;

@@ -1,8 +1,9 @@
 import { FARM_CATEGORIES } from '../../../../contract/vocabularies';
 import { badRequest } from '../../core/errors';
+import { FARM_PRODUCT_REFUSALS } from '../../../../contract/farmPricesTexts';
 
 export const FARM_TEXT = {
-  name: '请填写农品名称',
+  name: FARM_PRODUCT_REFUSALS.noName,
   category: '分类不正确',
   price: '价格须为不小于0的数字',
   change: '涨跌须为数字',

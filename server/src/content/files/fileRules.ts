@@ -1,8 +1,9 @@
 import { lengthProblem } from '../../core/checks';
 import { badRequest } from '../../core/errors';
 import { safeFileName } from '../../media/intake';
+import { DOCUMENT_REFUSALS } from '../../../../contract/organisationTexts';
 
-export const FILE_TEXT = { choose: '请先选择文件' } as const;
+export const FILE_TEXT = { choose: DOCUMENT_REFUSALS.noFile } as const;
 const NAME_LIMIT = 100;
 
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');

@@ -1,9 +1,10 @@
 import { ORGANISATION_GROUPS } from '../../../../contract/vocabularies';
 import { firstProblem, lengthProblem } from '../../core/checks';
 import { badRequest } from '../../core/errors';
+import { MEMBER_REFUSALS } from '../../../../contract/organisationTexts';
 
 export const MEMBER_TEXT = {
-  required: '请填写姓名和职务',
+  required: MEMBER_REFUSALS.incomplete,
   group: '分组不正确',
   sort: '排序须为0到9999之间的整数',
 } as const;

@@ -4,6 +4,7 @@ import { INVALID_STATUS } from '../../../../contract/texts';
 import { lengthProblem, statusProblem } from '../../core/checks';
 import { badRequest } from '../../core/errors';
 import { maskedName } from '../../core/maskedName';
+import { FEEDBACK_REFUSALS } from '../../../../contract/feedbacksTexts';
 
 export type { FeedbackStatus };
 
@@ -16,11 +17,11 @@ export const LIMITS = { title: 60, content: 2000, response: 1000, images: 6, per
 
 export const TEXT = {
   badType: '反馈类型不正确',
-  fillIn: '请填写标题和内容',
+  fillIn: FEEDBACK_REFUSALS.incomplete,
   badPhone: CONTACT_PHONE_RULE.invalid,
   tooMany: '提交过于频繁，请稍后再试',
-  needsReply: '请填写本阶段明确回复后再推进',
-  onlyClosed: '仅办结业务可展示',
+  needsReply: FEEDBACK_REFUSALS.noReply,
+  onlyClosed: FEEDBACK_REFUSALS.onlyClosedShown,
   notFound: '投诉记录',
 } as const;
 

@@ -1,6 +1,7 @@
 import { PROPOSAL_STATUSES, type ProposalStatus } from '../../../../contract/vocabularies';
 import { lengthProblem, statusProblem } from '../../core/checks';
 import { badRequest } from '../../core/errors';
+import { PROPOSAL_REFUSALS } from '../../../../contract/proposalsTexts';
 
 export type { ProposalStatus };
 export const FIRST_STATUS: ProposalStatus = '征集中';
@@ -23,7 +24,7 @@ const checkLength = (text: string, field: string, limit: number): void => {
 /** A new proposal with its texts trimmed and its category filled in; refuses the first thing wrong. */
 export function checkProposal(body: Partial<Record<keyof ProposalFields, unknown>>): ProposalFields {
   const fields = { title: trimmed(body.title), content: trimmed(body.content), category: trimmed(body.category) || DEFAULT_CATEGORY };
-  if (!fields.title || !fields.content) badRequest('请填写议题标题和内容');
+  if (!fields.title || !fields.content) badRequest(PROPOSAL_REFUSALS.incomplete);
   checkLength(fields.title, '标题', LIMITS.title);
   checkLength(fields.content, '内容', LIMITS.content);
   return fields;
@@ -32,7 +33,7 @@ export function checkProposal(body: Partial<Record<keyof ProposalFields, unknown
 /** A comment's text, trimmed. */
 export function checkComment(content: unknown): string {
   const text = trimmed(content);
-  if (!text) badRequest('请输入评论内容');
+  if (!text) badRequest(PROPOSAL_REFUSALS.noComment);
   checkLength(text, '评论', LIMITS.comment);
   return text;
 }
@@ -43,7 +44,7 @@ export interface StatusChange {
 }
 
 /** Publishing tells the village an outcome, so it needs one; the form's placeholder says the same. */
-export const PUBLISH_NEEDS_RESULT = '公示议题前请填写处理结果';
+export const PUBLISH_NEEDS_RESULT = PROPOSAL_REFUSALS.noResult;
 export const PUBLISHED: ProposalStatus = '已公示';
 
 /**

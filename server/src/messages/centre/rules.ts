@@ -4,6 +4,7 @@ import { charCount, firstProblem, lengthProblem } from '../../core/checks';
 // Kept for modules that counted characters here before the shared checks existed.
 export { charCount };
 import type { MessagesTable } from './tables';
+import { ANNOUNCEMENT_REFUSALS } from '../../../../contract/messagesTexts';
 
 export const ANNOUNCEMENT = 'announcement';
 /** The type a personal message gets when its writer names none. */
@@ -19,7 +20,7 @@ export type AnnouncementCheck = { title: string; content: string; problem: null 
 export function checkAnnouncement(body: { title?: string; content?: string }): AnnouncementCheck {
   const title = (body.title ?? '').trim();
   const content = (body.content ?? '').trim();
-  if (!title || !content) return { problem: '请填写公告标题和内容' };
+  if (!title || !content) return { problem: ANNOUNCEMENT_REFUSALS.incomplete };
   const problem = firstProblem(lengthProblem('公告标题', title, TITLE_LIMIT), lengthProblem('公告内容', content, CONTENT_LIMIT));
   return problem ? { problem } : { title, content, problem: null };
 }

@@ -1,6 +1,7 @@
 import { DEVICE_STATUSES } from '../../../../contract/vocabularies';
 import { lengthProblem, statusProblem } from '../../core/checks';
 import { badRequest } from '../../core/errors';
+import { DEVICE_REFUSALS } from '../../../../contract/repairsTexts';
 
 export const CODE_LIMIT = 64;
 const LIMITS = { name: 60, type: 20, location: 200 } as const;
@@ -18,7 +19,7 @@ export const codeKey = (code: string): string => code.trim().toLowerCase();
 /** The code a resident typed or scanned, trimmed. */
 export function checkBindingCode(value: unknown): string {
   const code = trimmed(value);
-  if (!code) badRequest('请输入设备编号');
+  if (!code) badRequest(DEVICE_REFUSALS.noCode);
   checkLength(code, '设备编号', CODE_LIMIT);
   return code;
 }
@@ -40,7 +41,7 @@ export function checkDevice(body: Partial<Record<keyof DeviceFields, unknown>>):
     status: trimmed(body.status),
     location: trimmed(body.location),
   };
-  if (!fields.name || !fields.code) badRequest('请填写设备名称和编号');
+  if (!fields.name || !fields.code) badRequest(DEVICE_REFUSALS.incomplete);
   checkLength(fields.name, '设备名称', LIMITS.name);
   checkLength(fields.code, '设备编号', CODE_LIMIT);
   checkLength(fields.type, '设备类型', LIMITS.type);

@@ -1,4 +1,5 @@
 import { badRequest } from '../../core/errors';
+import { LOCATION_REFUSALS } from '../../../../contract/locationTexts';
 
 // Positions are WGS-84 degrees, as phones report them; distances are on a sphere of the earth's
 // mean radius, which is well within a metre over a village's few kilometres.
@@ -47,9 +48,9 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 
 function degrees(value: unknown, bound: number): number {
   const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-  if (!DECIMAL.test(text)) return badRequest('未获取到有效位置');
+  if (!DECIMAL.test(text)) return badRequest(LOCATION_REFUSALS.noPosition);
   const number = Number(text);
-  if (!Number.isFinite(number) || Math.abs(number) > bound) return badRequest('未获取到有效位置');
+  if (!Number.isFinite(number) || Math.abs(number) > bound) return badRequest(LOCATION_REFUSALS.noPosition);
   return number;
 }
 

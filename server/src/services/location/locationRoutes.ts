@@ -10,6 +10,7 @@ import { reverseOnline, type FoundAddress } from './onlineGeocoder';
 import { seedPlaces } from './placeSeed';
 import { placesAround } from './placeStore';
 import { clientAddress } from '../../core/clientAddress';
+import { LOCATION_REFUSALS } from '../../../../contract/locationTexts';
 
 export const GAZETTEER_PROVIDER = 'village-gazetteer';
 
@@ -42,12 +43,12 @@ export async function locationRoutes(server: FastifyInstance): Promise<void> {
     },
     async (req): Promise<FoundAddress> => {
       await reserve({ db: app.db, clock: app.clock, config: app.config }, LOCATION_LIMIT, clientAddress(req));
-      if (req.validationError) return badRequest('未获取到有效位置');
+      if (req.validationError) return badRequest(LOCATION_REFUSALS.noPosition);
       const point = checkPoint(req.query);
       const online = await reverseOnline(app.config.geocoder, point, () => req.log.warn('the online geocoder did not answer; the gazetteer did'));
       if (online) return online;
       const place = nearestPlace(await placesAround(app.db, point, NEAR_ENOUGH_M), point);
-      if (!place) throw new HttpError(404, '地址解析失败，请手动填写');
+      if (!place) throw new HttpError(404, LOCATION_REFUSALS.lookupFailed);
       return { address: place.address, formattedAddress: place.formatted_address, provider: GAZETTEER_PROVIDER };
     },
   );

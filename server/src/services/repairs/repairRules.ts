@@ -5,6 +5,7 @@ import { INVALID_STATUS } from '../../../../contract/texts';
 import { lengthProblem } from '../../core/checks';
 import { badRequest, conflict } from '../../core/errors';
 import { REPLY_NEEDED, caseDay, firstWords } from '../serviceRequests/serviceRequestRules';
+import { REPAIR_REFUSALS } from '../../../../contract/repairsTexts';
 
 export type { RepairStatus };
 /** A facility, or a device a resident has bound. */
@@ -43,7 +44,7 @@ export function checkRepair(body: Partial<Record<keyof RepairFields, unknown>>):
     phone: trimmed(body.phone),
   };
   if (!REPAIR_CATEGORIES.includes(fields.category)) badRequest('请选择报修类型');
-  if (!fields.location || !fields.description || !fields.phone) badRequest('请补全地点、描述和联系方式');
+  if (!fields.location || !fields.description || !fields.phone) badRequest(REPAIR_REFUSALS.incomplete);
   checkLength(fields.location, '位置', LIMITS.location);
   checkLength(fields.description, '问题描述', LIMITS.description);
   checkLength(fields.phone, '联系电话', LIMITS.phone);

@@ -4,12 +4,13 @@ import { SERVICE_REQUEST_STATUSES, type ServiceRequestStatus } from '../../../..
 import { lengthProblem, statusProblem } from '../../core/checks';
 import { badRequest } from '../../core/errors';
 import { localDate } from '../../core/time';
+import { SERVICE_REQUEST_REFUSALS } from '../../../../contract/serviceRequestsTexts';
 
 /** The kind of record a request is, in media references, create fingerprints and the audit log. */
 export const RECORD_KIND = 'serviceRequest';
 export const FIRST_STATUS: ServiceRequestStatus = '待受理';
 export const MAX_ATTACHMENTS = 6;
-export const TOO_MANY_ATTACHMENTS = '最多上传6张附件';
+export const TOO_MANY_ATTACHMENTS = SERVICE_REQUEST_REFUSALS.tooManyAttachments;
 export const LIMITS = { title: 60, content: 2000, address: 200, response: 500 } as const;
 /** Turning a request down asks staff to say why. */
 const NEEDS_REPLY: readonly string[] = ['已驳回'];
@@ -42,7 +43,7 @@ export function checkServiceRequest(body: Partial<Record<keyof ServiceRequestFie
     phone: trimmed(body.phone),
     address: trimmed(body.address),
   };
-  if (!fields.title || !fields.content || !isValidPhone(fields.phone)) badRequest('请补全标题、内容和手机号');
+  if (!fields.title || !fields.content || !isValidPhone(fields.phone)) badRequest(SERVICE_REQUEST_REFUSALS.incomplete);
   if (!isCategory(fields.category)) badRequest('服务类型无效');
   checkLength(fields.title, '标题', LIMITS.title);
   checkLength(fields.content, '内容', LIMITS.content);

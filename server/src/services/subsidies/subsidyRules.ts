@@ -4,13 +4,14 @@ import { SUBSIDY_APPLICATION_STATUSES, type SubsidyApplicationStatus } from '../
 import { badRequest } from '../../core/errors';
 import { localDate } from '../../core/time';
 import { caseDay, checkHandling, checkLength, trimmed, type Handling, type HandlingStep } from '../serviceRequests/serviceRequestRules';
+import { SUBSIDY_REFUSALS } from '../../../../contract/subsidiesTexts';
 
 /** The kinds of record, in media references, create fingerprints and the audit log. */
 export const RECORD_KIND = 'subsidyApplication';
 export const PROGRAM_KIND = 'subsidyProgram';
 export const FIRST_STATUS: SubsidyApplicationStatus = '待审核';
 export const MAX_MATERIALS = 6;
-export const TOO_MANY_MATERIALS = '最多上传6张材料';
+export const TOO_MANY_MATERIALS = SUBSIDY_REFUSALS.tooManyMaterials;
 export const UNKNOWN_PROGRAM = '补贴项目不存在或已停用';
 export const PROGRAM_CLOSED = '该补贴项目已截止申报';
 export const LIMITS = { applicantName: 40, address: 200, description: 2000, reason: 500, title: 60, programText: 2000 } as const;
@@ -30,7 +31,7 @@ export interface SubsidyApplicationFields {
 /** The programme asked for, trimmed; refuses an empty one. */
 export function checkProgramChoice(value: unknown): string {
   const programId = trimmed(value);
-  if (!programId) badRequest('请选择补贴项目');
+  if (!programId) badRequest(SUBSIDY_REFUSALS.noProgram);
   return programId;
 }
 
@@ -57,7 +58,7 @@ export function checkSubsidyApplication(body: Partial<Record<Exclude<keyof Subsi
     address: trimmed(body.address),
     description: trimmed(body.description),
   };
-  if (!fields.applicantName || !fields.address || !isValidPhone(fields.phone)) badRequest('请补全申报人、手机号和地址');
+  if (!fields.applicantName || !fields.address || !isValidPhone(fields.phone)) badRequest(SUBSIDY_REFUSALS.incomplete);
   if (fields.idCard && !isValidIdCard(fields.idCard)) badRequest(ID_CARD_RULE.invalid);
   checkLength(fields.applicantName, '申报人', LIMITS.applicantName);
   checkLength(fields.address, '家庭住址', LIMITS.address);
@@ -106,7 +107,7 @@ export function checkSubsidyProgram(body: Partial<Record<keyof SubsidyProgramFie
     enabled: body.enabled ?? true,
     sort: body.sort ?? 0,
   };
-  if (!fields.title) badRequest('请填写补贴项目名称');
+  if (!fields.title) badRequest(SUBSIDY_REFUSALS.untitledProgram);
   checkLength(fields.title, '项目名称', LIMITS.title);
   checkLength(fields.target, '适用对象', LIMITS.programText);
   checkLength(fields.materials, '所需材料', LIMITS.programText);
