@@ -70,6 +70,7 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
   ['deleteSubsidyProgram', () => api.deleteSubsidyProgram('sp1'), 'DELETE', '/subsidy-programs/sp1', undefined],
   ['deleteContentItem', () => api.deleteContentItem('articles', 'c1'), 'DELETE', '/articles/c1', undefined],
   ['recordContentView', () => api.recordContentView('industries', 'c1'), 'POST', '/contents/industries/c1/view', {}],
+  ['fetchCasePage', () => api.fetchCasePage('/console/repairs', { limit: 20 }), 'GET', '/console/repairs?limit=20', undefined],
   ['deleteUserAccount', () => api.deleteUserAccount('u1'), 'DELETE', '/users/u1', undefined],
   ['uploadFile', () => api.uploadFile({ name: '通知', fileName: 'a.pdf', type: 'application/pdf', size: 3, dataUrl: 'data:application/pdf;base64,AAAA' }), 'POST', '/files', { name: '通知', fileName: 'a.pdf', type: 'application/pdf', size: 3, dataUrl: 'data:application/pdf;base64,AAAA' }],
   ['deleteFile', () => api.deleteFile('f1'), 'DELETE', '/files/f1', undefined],
