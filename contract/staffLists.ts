@@ -19,6 +19,8 @@ export const StaffListQuery = Type.Object(
     /** Local days, both included. */
     from: Type.Optional(Day),
     to: Type.Optional(Day),
+    /** "1": only cases not yet ended (the dashboard's waiting count). */
+    open: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
     /** "1": only open cases past their deadline. */
     overdue: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
     /** One case by its id (an address that names it), under the same filter. */
@@ -55,12 +57,3 @@ export interface CasePage<T> {
   nextCursor: string | null;
   total: number;
 }
-
-/** Waiting and overdue cases of one section, for the dashboard. */
-export const CaseCounts = Type.Object({
-  section: Type.String(),
-  waiting: Type.Integer(),
-  overdue: Type.Integer(),
-});
-export const CaseCountsAnswer = Type.Object({ counts: Type.Array(CaseCounts) });
-export type CaseCounts = Static<typeof CaseCounts>;

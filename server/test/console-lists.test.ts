@@ -81,6 +81,7 @@ describe.each(engines)('the console case lists on %s', (engine) => {
     ['letters in any case', '?q=leak', ['水箱漏水 Leak']],
     ['a percent sign taken literally', '?q=0%25', ['单杠松动 100%稳']],
     ['its id', () => `?id=${byDescription.get('灯杆倾斜')}`, ['灯杆倾斜']],
+    ['being open', '?open=1', ['路灯整夜不亮', '桥面有坑洼', '水箱漏水 Leak', '单杠松动 100%稳', '灯杆倾斜']],
     ['a word nowhere', '?q=不存在的词', []],
     ['a status', `?status=${encodeURIComponent('处理中')}`, ['桥面有坑洼', '单杠松动 100%稳']],
     ['a category', `?category=${encodeURIComponent('路灯')}`, ['路灯整夜不亮', '灯杆倾斜']],

@@ -93,6 +93,7 @@ export function caseFilter(rules: CaseListRules, query: StaffListQuery, now: Dat
     const next = new Date(Date.parse(`${query.to}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10);
     parts.push(sql<SqlBool>`${ref(columns.created)} < ${localDayStart(next, timeZone)}`);
   }
+  if (query.open === '1') parts.push(sql<SqlBool>`${ref(columns.status)} not in (${sql.join(rules.ended)})`);
   if (query.overdue === '1') parts.push(overdueCondition(rules, now));
   return parts.length === 0 ? sql<SqlBool>`1 = 1` : sql<SqlBool>`(${sql.join(parts, sql` and `)})`;
 }
