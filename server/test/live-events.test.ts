@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_MANY_STREAMS } from '../../contract/events';
 import { inWriteTransaction } from '../src/core/writeContext';
 import { newId } from '../src/core/ids';
+import { insertServiceCategories } from '../src/services/serviceRequests/serviceCategoryStore';
 import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
 import { changeEvents, keysOf, openStream, type OpenStream } from './eventStream';
 
@@ -35,6 +36,7 @@ describe.each(engines)('live events on %s', (engine) => {
     server = await startTestServer(engine, { env: { LIVE_STREAMS_PER_ACCOUNT: '2', LIVE_HEARTBEAT_SECONDS: '1' } });
     origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
     [villager, neighbour, admin] = [await signIn(server.app, 'villager'), await signIn(server.app, 'villager'), await signIn(server.app, 'admin')];
+    await insertServiceCategories(server.app.db, [{ id: newId(), label: '证明开具', icon: 'FileText', tone: 'green', sort: 1, enabled: 1 }]);
   });
   afterEach(() => open.splice(0).forEach((s) => s.close()));
   afterAll(() => server.close());
@@ -66,6 +68,18 @@ describe.each(engines)('live events on %s', (engine) => {
     await call('POST', '/messages', admin, { title: '停水通知', content: '明天上午停水', type: '通知' });
     expect(keysOf(await theirs.next(changeEvents))).toEqual(['messages']);
     expect(theirs.seen.filter(changeEvents)).toHaveLength(1);
+  });
+
+  it.each([
+    ['repair', '/repairs', { category: '路灯', location: '五组桥头', description: '路灯整晚不亮', phone: '13900000000', images: [] }, 'repairs', '新报修：路灯，五组桥头'],
+    ['service request', '/service-requests', { category: '证明开具', title: '开具居住证明', content: '孩子上学要用', phone: '13900000000', address: '三组 5 号', attachments: [] }, 'serviceRequests', '新服务工单：证明开具，开具居住证明'],
+    ['letter', '/feedbacks', { type: '村长信箱', title: '路口积水', content: '下雨就积水', phone: '13900000000', images: [] }, 'feedbacks', '新村长信箱：路口积水'],
+  ])('tells staff of a new %s with a message naming it', async (_, url, body, key, title) => {
+    const staff = await ready(admin);
+    expect((await call('POST', url, neighbour, body)).statusCode).toBe(200);
+    expect(keysOf(await staff.next(changeEvents))).toEqual(expect.arrayContaining([key, 'messages']));
+    const messages = (await call('GET', '/bootstrap', admin)).json().messages as { title: string }[];
+    expect(messages.map((m) => m.title)).toContain(title);
   });
 
   it('tells a staff change to the reporter, who reads it through the bootstrap', async () => {

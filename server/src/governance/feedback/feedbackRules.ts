@@ -90,6 +90,11 @@ export function submittedMessage(type: string, title: string) {
   return { title: `${type}已提交`, content: `您的${named(title, type)}已提交，村委会将尽快处理并回复。`, type: 'feedback' };
 }
 
+/** What staff are told of a new letter: its kind and title. */
+export function newLetterMessage(type: string, title: string) {
+  return { title: `新${type}：${title || type}`, content: title, type: 'feedback' };
+}
+
 /** The personal message of every handling stage. */
 export function progressMessage(title: string, status: string, response: string) {
   return { title: '反馈处理进度更新', content: `您的${named(title, '反馈')}当前状态：${status}，处理说明：${response}`, type: 'feedback' };

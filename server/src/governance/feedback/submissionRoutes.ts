@@ -10,9 +10,9 @@ import { isoNow } from '../../core/time';
 import { inWriteTransaction } from '../../core/writeContext';
 import { intakeImageList } from '../../media/intake';
 import { recordMediaReferences } from '../../media/references';
-import { notifyUser } from '../../messages/centre/notify';
+import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { FEEDBACK_KIND } from './feedbackKind';
-import { FIRST_STATUS, LIMITS, TEXT, checkFeedback, submittedMessage } from './feedbackRules';
+import { FIRST_STATUS, LIMITS, TEXT, checkFeedback, newLetterMessage, submittedMessage } from './feedbackRules';
 import { insertFeedback } from './feedbackStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 
@@ -60,6 +60,7 @@ export async function submissionRoutes(server: FastifyInstance): Promise<void> {
             });
             await recordMediaReferences(ctx, FEEDBACK_KIND, id, images.map((image) => image.url));
             await notifyUser(ctx, user.id, submittedMessage(fields.type, fields.title));
+            await notifyStaff(ctx, newLetterMessage(fields.type, fields.title));
           }));
           return answerFor(server, req, ['feedbacks', 'messages'], ctx.tx);
         });

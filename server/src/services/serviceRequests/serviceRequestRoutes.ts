@@ -15,10 +15,10 @@ import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
 import { intakeImageList } from '../../media/intake';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
-import { notifyUser } from '../../messages/centre/notify';
+import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs } from '../handlingLogs/handlingLogStore';
 import { listServiceCategories } from './serviceCategoryStore';
-import { FIRST_STATUS, MAX_ATTACHMENTS, RECORD_KIND as KIND, TOO_MANY_ATTACHMENTS, checkServiceHandling, isChange, checkServiceRequest, deletedMessage, progressMessage, requestName, submittedMessage } from './serviceRequestRules';
+import { FIRST_STATUS, MAX_ATTACHMENTS, RECORD_KIND as KIND, TOO_MANY_ATTACHMENTS, checkServiceHandling, isChange, checkServiceRequest, deletedMessage, newRequestMessage, progressMessage, requestName, submittedMessage } from './serviceRequestRules';
 import { deleteServiceRequest, findServiceRequest, insertServiceRequest, updateServiceHandling } from './serviceRequestStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 
@@ -54,6 +54,7 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
           });
           await recordMediaReferences(ctx, KIND, id, attachments.map((a) => a.url));
           await notifyUser(ctx, user.id, submittedMessage(requestName({ ...fields, created_at: now }, ctx.config.timeZone)));
+          await notifyStaff(ctx, newRequestMessage(fields));
         });
         return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);
       });

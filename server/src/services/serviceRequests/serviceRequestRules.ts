@@ -123,6 +123,11 @@ export function submittedMessage(name: string) {
   return { title: '服务工单已提交', content: `您的${name}已提交，村务人员会尽快处理。`, type: 'service' };
 }
 
+/** What staff are told of a new request: its category and title, so it can be sent on unopened. */
+export function newRequestMessage(request: { category: string; title: string }) {
+  return { title: `新服务工单：${request.category}，${firstWords(request.title, 30)}`, content: request.title, type: 'service' };
+}
+
 /** The personal message telling a resident that staff deleted their request. */
 export function deletedMessage(name: string) {
   return { title: '服务工单已删除', content: `您的${name}已被管理员删除`, type: 'service' };
