@@ -7,10 +7,7 @@ import { switchTab } from './tabs';
 
 export type { LayerProbes } from './navigationTypes';
 
-/**
- * A back layer's name: the core's own below, and whatever the features register with their pages
- * ("detail", "proposalDetail", …); "" when nothing can be closed.
- */
+/** A back layer's name: the core's own below, and those the features register with their pages; "" for none. */
 export type BackLayer = 'imagePreview' | 'cropper' | 'panel' | 'tab' | '' | (string & {});
 
 // The core's own layers. Ranks leave room between them: a feature's sheet step goes above the panel

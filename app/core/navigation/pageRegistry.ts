@@ -16,7 +16,7 @@ export interface PageLayer {
   close(): unknown;
   /** The two dialogs have no history entry, so they add nothing to the depth of the history. */
   withoutEntry?: boolean;
-  /** A step inside a sheet (the subsidy form): its entry is tagged with the layer's name, not the sheet's. */
+  /** A step inside a sheet: its history entry is tagged with the layer's name, not the sheet's. */
   sheetStep?: boolean;
 }
 
@@ -25,7 +25,7 @@ export interface PanelEntry {
   panel: PanelId;
   /** Signed out, the sign-in opens instead. */
   signIn?: boolean;
-  /** Runs once the sheet is open; `keep` is `openPanel`'s switch (only the device sheet reads it). */
+  /** Runs once the sheet is open; `keep` is `openPanel`'s second argument. */
   opened?(keep: boolean): void;
 }
 

@@ -22,9 +22,8 @@ export const panelTitles: Record<PanelId, string> = {
 };
 
 /**
- * Opens a panel. The sheets' features register what it asks first and does after ("address",
- * "repair" and "repairs" need a session, else the sign-in panel opens; "address" is prefilled;
- * "device" forgets its code unless kept).
+ * Opens a panel. Its feature registers what opening it asks first (a session, else the sign-in
+ * panel opens instead) and does after (a prefill, a field cleared unless kept).
  */
 export function openPanel(id: PanelId, keepDeviceCode = false): void {
   const entry = panelEntry(id);
