@@ -1,13 +1,15 @@
-export const industryCategories = ['畜牧产业', '种植产业', '旅游风光'] as const;
-export const newsCategories = ['最新资讯', '政策法规', '民事直说'] as const;
+import { ARTICLE_CATEGORIES, INDUSTRY_CATEGORIES, LEGACY_CATEGORIES, NEWS_CATEGORIES } from '../../../contract/contentTexts';
+
+export const industryCategories = INDUSTRY_CATEGORIES;
+export const newsCategories = NEWS_CATEGORIES;
 /** Every article category, in the order the editor offers them. */
-export const articleCategories = [...newsCategories, '革命故事', '党员风采', '招工信息'] as const;
+export const articleCategories = ARTICLE_CATEGORIES;
 /** Shown for a record with no category at all. */
 export const defaultDisplayCategory = '新闻动态';
 
 // Older names still found in stored records.
-const legacyIndustryCategories: Readonly<Record<string, string>> = { 乡艺: '畜牧产业', 乡厨: '种植产业', 乡景: '旅游风光' };
-const legacyArticleCategories: Readonly<Record<string, string>> = { 党员活动: '党员风采' };
+const legacyIndustryCategories: Readonly<Record<string, string>> = LEGACY_CATEGORIES.industries;
+const legacyArticleCategories: Readonly<Record<string, string>> = LEGACY_CATEGORIES.articles;
 
 function categoryText(value: unknown): string {
   return value == null ? '' : String(value).trim();
