@@ -57,3 +57,39 @@ export interface CasePage<T> {
   nextCursor: string | null;
   total: number;
 }
+
+/** The query of the audit log (super administrators). */
+export const AuditLogQuery = Type.Object(
+  {
+    /** The staff member's account id. */
+    actor: Type.Optional(Type.String({ maxLength: 64 })),
+    /** The record's kind ("repair"), or a whole action ("repair.status"). */
+    kind: Type.Optional(Type.String({ maxLength: 60 })),
+    /** The record's id. */
+    record: Type.Optional(Type.String({ maxLength: 64 })),
+    from: Type.Optional(Day),
+    to: Type.Optional(Day),
+    cursor: Type.Optional(Type.String({ maxLength: 400 })),
+    limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+  },
+  { additionalProperties: false },
+);
+export type AuditLogQuery = Static<typeof AuditLogQuery>;
+
+/** One staff change: who, what, which record, when. */
+export const AuditEntry = Type.Object({
+  id: Type.String(),
+  actorId: Type.String(),
+  /** The account's name now; "已删除账号" once it was removed. */
+  actorName: Type.String(),
+  actorRole: Type.String(),
+  action: Type.String(),
+  recordKind: Type.String(),
+  recordId: Type.String(),
+  createdAt: Type.String(),
+});
+export type AuditEntry = Static<typeof AuditEntry>;
+
+/** A page of the audit log, newest first. */
+export const AuditPage = Type.Object({ items: Type.Array(AuditEntry), nextCursor: Type.Union([Type.String(), Type.Null()]) });
+export type AuditPage = Static<typeof AuditPage>;

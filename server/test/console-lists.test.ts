@@ -175,3 +175,54 @@ describe.each(engines)('the service request and letter lists on %s', (engine) =>
     expect(await ids(path, query)).toEqual(expected);
   });
 });
+
+describe.each(engines)('the audit log on %s', (engine) => {
+  let server: TestServer;
+  let app: FastifyInstance;
+  let chief: Caller;
+  let admin: Caller;
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    app = server.app;
+    chief = await signIn(app, 'super_admin');
+    admin = await signIn(app, 'admin');
+    const row = (id: string, hours: number, actor: Caller, action: string, recordId: string) => ({
+      id, actor_id: actor.user.id, actor_role: actor.user.role, action, record_kind: action.split('.')[0], record_id: recordId, created_at: new Date(START + hours * HOUR).toISOString(),
+    });
+    await app.db.insertInto('audit_log').values([
+      row('a1', 0, admin, 'repair.status', 'r1'),
+      row('a2', 20, admin, 'repair.delete', 'r2'),
+      row('a3', 30, chief, 'user.update', 'u1'),
+      row('a4', 50, admin, 'repair.status', 'r1'),
+    ]).execute();
+  });
+  afterAll(() => server.close());
+
+  const read = async (query: string, who: Caller = chief) => {
+    const res = await apiCaller(() => app)('GET', `/console/audit-log${query}`, who);
+    return { status: res.statusCode, body: res.json() };
+  };
+  const idsOf = (body: { items: { id: string }[] }) => body.items.map((item) => item.id);
+
+  it('is for super administrators only', async () => {
+    expect(await read('', admin)).toEqual({ status: 403, body: { error: '没有管理权限' } });
+  });
+
+  it('reads newest first, page by page, naming who did what to which record and when', async () => {
+    const first = (await read('?limit=3')).body;
+    const second = (await read(`?limit=3&cursor=${first.nextCursor}`)).body;
+    expect([idsOf(first), idsOf(second), second.nextCursor]).toEqual([['a4', 'a3', 'a2'], ['a1'], null]);
+    expect(first.items[1]).toEqual({ id: 'a3', actorId: chief.user.id, actorName: '测试超管', actorRole: 'super_admin', action: 'user.update', recordKind: 'user', recordId: 'u1', createdAt: '2026-06-02 16:00:00' });
+  });
+
+  it.each([
+    ['a person', () => `?actor=${admin.user.id}`, ['a4', 'a2', 'a1']],
+    ['a kind of record', () => '?kind=repair', ['a4', 'a2', 'a1']],
+    ['an action', () => '?kind=repair.status', ['a4', 'a1']],
+    ['a record', () => '?record=r1', ['a4', 'a1']],
+    // Beijing days: hour 20 is 2 June 06:00, hour 30 is 2 June 16:00.
+    ['a local day', () => '?from=2026-06-02&to=2026-06-02', ['a3', 'a2']],
+  ])('filters by %s', async (_name, query, expected) => {
+    expect(idsOf((await read(query())).body)).toEqual(expected);
+  });
+});

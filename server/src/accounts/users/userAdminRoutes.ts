@@ -17,6 +17,7 @@ import { isUniqueViolation } from '../profile/profileStore';
 import { revokeAllSessions } from '../signIn/sessions';
 import { findUserByPhone } from '../signIn/signInStore';
 import './removalTables';
+import { auditLogRoutes } from './auditLogRoutes';
 import { ACCOUNT_TEXT, changeProblem, checkAccount, endsSessions, type AccountState } from './userAdminRules';
 import {
   countOtherActiveSuperAdmins,
@@ -54,6 +55,7 @@ async function keepingPhonesUnique(write: () => Promise<void>): Promise<void> {
 /** Super administrators keep the accounts: save (create or update) and delete, each answering every account. */
 async function userAdminRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  await server.register(auditLogRoutes);
   // Accounts are listed to super_admin only, and never with a password or its hash; removed ones to nobody.
   app.collections.register('users', async ({ db, viewer, config }) => {
     if (viewer?.role !== 'super_admin') return [];
