@@ -17,6 +17,7 @@ describe.each(engines)('live events on %s', (engine) => {
   let villager: Who;
   let neighbour: Who;
   let admin: Who;
+  let programId: string;
   const open: OpenStream[] = [];
   const call = apiCaller(() => server.app);
 
@@ -37,6 +38,8 @@ describe.each(engines)('live events on %s', (engine) => {
     origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
     [villager, neighbour, admin] = [await signIn(server.app, 'villager'), await signIn(server.app, 'villager'), await signIn(server.app, 'admin')];
     await insertServiceCategories(server.app.db, [{ id: newId(), label: '证明开具', icon: 'FileText', tone: 'green', sort: 1, enabled: 1 }]);
+    const programmes = (await call('POST', '/subsidy-programs', admin, { id: '', title: '耕地补贴', target: '种粮农户', deadline: '2030-12-31', materials: '身份证', description: '', enabled: true, sort: 1 })).json() as { id: string }[];
+    programId = programmes[0].id;
   });
   afterEach(() => open.splice(0).forEach((s) => s.close()));
   afterAll(() => server.close());
@@ -71,12 +74,13 @@ describe.each(engines)('live events on %s', (engine) => {
   });
 
   it.each([
+    ['application', '/subsidy-applications', () => ({ programId, applicantName: '林晓禾', phone: '13900000000', idCard: '', address: '三组 12 号', description: '新买微耕机', materials: [] }), 'subsidyApplications', '新补贴申报：耕地补贴，林晓禾'],
     ['repair', '/repairs', { category: '路灯', location: '五组桥头', description: '路灯整晚不亮', phone: '13900000000', images: [] }, 'repairs', '新报修：路灯，五组桥头'],
     ['service request', '/service-requests', { category: '证明开具', title: '开具居住证明', content: '孩子上学要用', phone: '13900000000', address: '三组 5 号', attachments: [] }, 'serviceRequests', '新服务工单：证明开具，开具居住证明'],
     ['letter', '/feedbacks', { type: '村长信箱', title: '路口积水', content: '下雨就积水', phone: '13900000000', images: [] }, 'feedbacks', '新村长信箱：路口积水'],
   ])('tells staff of a new %s with a message naming it', async (_, url, body, key, title) => {
     const staff = await ready(admin);
-    expect((await call('POST', url, neighbour, body)).statusCode).toBe(200);
+    expect((await call('POST', url, neighbour, typeof body === 'function' ? body() : body)).statusCode).toBe(200);
     expect(keysOf(await staff.next(changeEvents))).toEqual(expect.arrayContaining([key, 'messages']));
     const messages = (await call('GET', '/bootstrap', admin)).json().messages as { title: string }[];
     expect(messages.map((m) => m.title)).toContain(title);

@@ -15,7 +15,7 @@ import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
 import { intakeImageList } from '../../media/intake';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
-import { notifyUser } from '../../messages/centre/notify';
+import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs } from '../handlingLogs/handlingLogStore';
 import { isChange } from '../serviceRequests/serviceRequestRules';
 import {
@@ -33,6 +33,7 @@ import {
   checkSubsidyApplication,
   checkSubsidyProgram,
   isPastDeadline,
+  newApplicationMessage,
   progressMessage,
   submittedMessage,
 } from './subsidyRules';
@@ -93,6 +94,7 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
           });
           await recordMediaReferences(ctx, APPLICATION, id, materials.map((m) => m.url));
           await notifyUser(ctx, user.id, submittedMessage(program!.title));
+          await notifyStaff(ctx, newApplicationMessage(program!.title, fields.applicantName));
         });
         return answerFor(server, req, ['subsidyApplications', 'messages'], ctx.tx);
       });

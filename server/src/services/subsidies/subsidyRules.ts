@@ -119,6 +119,11 @@ export function checkSubsidyProgram(body: Partial<Record<keyof SubsidyProgramFie
 }
 
 /** The personal message confirming a resident's new application. */
+/** What staff are told of a new application: the programme and who applies. */
+export function newApplicationMessage(programTitle: string, applicantName: string) {
+  return { title: `新补贴申报：${programTitle}，${applicantName}`, content: `${applicantName}申报了“${programTitle}”。`, type: 'subsidy' };
+}
+
 export function submittedMessage(programTitle: string) {
   return { title: '补贴申报已提交', content: `您申报的“${programTitle}”已提交，请留意审核结果。`, type: 'subsidy' };
 }
