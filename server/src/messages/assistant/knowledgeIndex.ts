@@ -2,7 +2,7 @@ import MiniSearch from 'minisearch';
 import type { KnowledgeEntry } from './knowledge';
 import type { Concept } from './questionWords';
 import { tokenize } from './segmenter';
-import { NOISE_WORDS } from './stopWords';
+import { NOISE_WORDS, STOP_WORDS } from './stopWords';
 
 /** An entry a question found: its rank score and how much of the question it answers. */
 export interface Found {
@@ -26,7 +26,7 @@ const FIELDS = ['title', 'keywords', 'body'] as const;
 // Weights run from 0 to 1, a word only one entry holds weighing about 0.8, so the bars mean the
 // same for a village of fifty entries and one of five thousand.
 /** A word no entry holds weighs this: something the village has not published, but not a verdict. */
-export const UNKNOWN_WEIGHT = 0.23;
+export const UNKNOWN_WEIGHT = 0.45;
 /** A word of no meaning to the village's topics ("门口", "手机"), or a lone unknown character, weighs this. */
 export const NOISE_WEIGHT = 0.06;
 /** A weak concept ranks by this share of its weight, and adds it to an entry that holds it. */
@@ -74,8 +74,9 @@ export class KnowledgeIndex {
   private wordWeight(word: string): number {
     if (NOISE_WORDS.has(word)) return NOISE_WEIGHT;
     if (this.knows(word)) return this.weight(word) * ([...word].length > 1 ? 1 : SINGLE_SHARE);
-    // A lone character is too ambiguous to say the question is about something else.
-    return [...word].length > 1 ? UNKNOWN_WEIGHT : NOISE_WEIGHT;
+    // A lone character is too ambiguous to say the question is about something else, and a word
+    // the segmenter glued to a particle ("开个", "娃要") is how it is said, not what.
+    return [...word].length > 1 && ![...word].some((c) => STOP_WORDS.has(c)) ? UNKNOWN_WEIGHT : NOISE_WEIGHT;
   }
 
   private share(concept: Concept): number {

@@ -5,7 +5,7 @@ import { questionConcepts, questionParts } from './questionWords';
 /** An entry is told when it holds at least this share of what a part asks (by weight), or the
  * lower share when its title names what is asked… */
 export const ANSWER_COVERAGE = 0.6;
-export const TITLED_COVERAGE = 0.45;
+export const TITLED_COVERAGE = 0.5;
 /** …and topic words of at least this weight: one telling word, not only common ones. */
 export const MIN_SUBSTANCE = 0.38;
 /** A part whose best entry holds less than this names too little on its own: its context may say more. */

@@ -76,6 +76,7 @@ export const VILLAGE_SYNONYMS: readonly VillageSynonym[] = [
   { means: '定位', forms: ['定位', '位置', 'gps'] },
   { means: '智能助手 聊天记录', forms: ['ai', '助手', '聊天记录', '对话'] },
   // people and work
+  { means: '邻里 纠纷 调解', forms: ['邻居', '吵架', '闹矛盾', '矛盾', '纠纷', '打架'] },
   { means: '孩子', forms: ['小孩', '孩子', '娃', '儿童', '小朋友'] },
   { means: '老人', forms: ['老人', '老年人', '老人家', '长辈', '老头', '老太'] },
   { means: '招工信息', forms: ['找工作', '打工', '招人', '招聘', '干活', '活干', '上班', '岗位', '招工', '工作机会'] },
