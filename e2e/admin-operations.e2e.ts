@@ -267,8 +267,10 @@ describe('the operations sections of the console', () => {
     const staff = await openSignedIn('admin');
     await openSection(staff, '服务工单');
     expect(await staff.locator('.admin-list-head').textContent()).toBe(`服务工单${serviceRequests.length}条`);
+    // The console lists what still waits first, the longest waiting at the top, as the server pages it.
+    const listed = (await (await fetch(api('/console/service-requests'), { headers: { authorization: `Bearer ${await tokenOf('admin')}` } })).json()) as { items: { record: Row }[] };
     const first = staff.locator('.handling-card').first();
-    expect(await first.getByLabel('状态').inputValue()).toBe(String(serviceRequests[0].status));
+    expect(await first.getByLabel('状态').inputValue()).toBe(String(listed.items[0].record.status));
     await expectAccessible(staff);
     await shoot(staff, 'services');
     await staff.context().close();
