@@ -53,4 +53,21 @@ describe('the console on a desk', () => {
     await expect(Promise.all([menu.isVisible(), panel.isVisible()])).resolves.toEqual([false, false]);
     await page.context().close();
   });
+
+  it('shows a super administrator the staff changes in 操作日志, a table with its headers', async () => {
+    const id = await report('晒场旁的水渠堵住了');
+    const answer = await fetch(`${journey.app.url}/api/repairs/${id}/status`, {
+      method: 'PATCH',
+      headers: { authorization: `Bearer ${await signInToken(journey.app, 'admin')}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ status: '处理中', response: '明天清理' }),
+    });
+    expect(answer.status).toBe(200);
+    const page = await openSignedIn(journey, 'super_admin', { viewport: DESK, path: '/console/auditLog' });
+    const table = page.getByRole('region', { name: '操作日志列表' }).getByRole('table');
+    await table.getByRole('row').nth(1).waitFor();
+    const headers = await table.getByRole('columnheader').allTextContents();
+    const firstRow = await table.getByRole('row').nth(1).getByRole('cell').allTextContents();
+    expect([headers, firstRow.slice(2)]).toEqual([['时间', '人员', '操作', '记录类型', '记录编号'], ['更改状态', '报修工单', id]]);
+    await page.context().close();
+  });
 });

@@ -42,7 +42,10 @@ const adminCards: [string, string, string[], number | undefined][] = [
   ['checkins', '签到统计', ['今日签到2人'], undefined],
   ['announcements', '消息公告', ['2条公告'], undefined],
 ];
-const superAdminCards = [adminCards[0], ['accounts', '账号管理', ['3个账号'], undefined] as (typeof adminCards)[number], ...adminCards.slice(1)];
+const superAdminCards = [
+  adminCards[0], ['accounts', '账号管理', ['3个账号'], undefined] as (typeof adminCards)[number], ...adminCards.slice(1),
+  ['auditLog', '操作日志', ['员工操作记录'], undefined] as (typeof adminCards)[number],
+];
 
 describe('the dashboard cards', () => {
   it.each([

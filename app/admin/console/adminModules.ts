@@ -3,7 +3,7 @@ import type { AppState } from '../../core/state/appState';
 import { localDateText } from '../../content/home/almanac';
 import { announcementCount } from '../announcements/announcementList';
 import {
-  CALENDAR_CHECK_ICON, CLIPBOARD_LIST_ICON, COINS_ICON, DEVICE_ICON, FILE_ICON, IMAGES_ICON, MEGAPHONE_ICON,
+  CALENDAR_CHECK_ICON, CLIPBOARD_LIST_ICON, COINS_ICON, DEVICE_ICON, FILE_ICON, HISTORY_ICON, IMAGES_ICON, MEGAPHONE_ICON,
   PEOPLE_ICON, PERSON_ICON, PRICE_ICON, SERVICE_ICON, WRENCH_ICON,
 } from './adminIcons';
 
@@ -75,6 +75,8 @@ const rows: readonly ModuleRow[] = [
     // Every announcement, not the staff member's own list, which they may have cleared.
     counts: (s) => [`${announcementCount(s.messages as StateRecord[])}条公告`],
   },
+  // Read from the server page by page; the card counts nothing itself.
+  { id: 'auditLog', label: '操作日志', icon: HISTORY_ICON, counts: () => ['员工操作记录'], superAdminOnly: true },
 ];
 
 /** The dashboard's cards in their fixed order, counted from the state as it is now. */
