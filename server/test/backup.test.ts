@@ -246,13 +246,16 @@ describe.each(drillEngines)('the backup drill on $engine', ({ databases }) => {
     expect(await repairsOn(copy)).toEqual((await repairsOn(live)).filter((id) => !confirmed.includes(id) || kept.includes(id)));
 
     // Everything else, as each kind of caller sees it, is the same; so is every file it names.
-    // Leaving aside what the neighbour's later repairs made: the repairs and the message telling of each.
+    // Leaving aside what the neighbour's later repairs made: the repairs and the messages telling of
+    // each (the neighbour's name its place; the staff's point at the repair).
     const later = new Set(confirmed.filter((id) => !kept.includes(id)));
     const laterPlaces = confirmed.map((id, n) => (later.has(id) ? `道路·三组 ${n} 号` : null)).filter(Boolean) as string[];
     const withoutLater = (state: Json) => ({
       ...state,
       repairs: (state.repairs as { id: string }[]).filter((r) => !later.has(r.id)),
-      messages: (state.messages as { content: string }[]).filter((m) => !laterPlaces.some((place) => m.content.includes(`“${place}（`))),
+      messages: (state.messages as { content: string; recordId?: string }[]).filter(
+        (m) => !laterPlaces.some((place) => m.content.includes(`“${place}（`)) && !(m.recordId && later.has(m.recordId)),
+      ),
     });
     const addresses = new Map<string, string>();
     for (const who of [null, villager, neighbour, admin, superAdmin]) {
