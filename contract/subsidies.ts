@@ -15,6 +15,11 @@ export const SubsidyProgram = Type.Object({
   description: Type.String(),
   enabled: Type.Boolean(),
   sort: Type.Number(),
+  /**
+   * Its deadline day has passed in the village's time zone, as the server's clock read it for this
+   * answer: it takes no applications, and residents see it as closed.
+   */
+  closed: Type.Boolean(),
 });
 export type SubsidyProgram = Static<typeof SubsidyProgram>;
 
@@ -60,6 +65,10 @@ export const SubsidyApplicationBody = Type.Object(
   body,
 );
 export type SubsidyApplicationBody = Static<typeof SubsidyApplicationBody>;
+
+/** POST /subsidy-applications/{id}/materials: what an applicant adds when asked for more material. */
+export const SubsidySupplementBody = Type.Object({ materials: ImageList, note: LongText }, body);
+export type SubsidySupplementBody = Static<typeof SubsidySupplementBody>;
 
 export const SubsidyProgramBody = Type.Object(
   { id: Id, title: Line, target: Line, deadline: Line, materials: LongText, description: LongText, enabled: Type.Boolean(), sort: Count },

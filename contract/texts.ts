@@ -7,6 +7,11 @@ export const INVALID_STATUS = '状态无效';
 /** A staff change made on a record someone else has changed since it was loaded. */
 export const STALE_RECORD = '该记录已被他人更新，请刷新后再处理';
 
+/** An application asked for more material, sent without any. */
+export const NO_SUPPLEMENT = '请上传补充材料';
+/** A programme whose deadline day has passed. */
+export const PROGRAM_CLOSED = '该补贴项目已截止申报';
+
 /** "{字段}不能超过{n}字": a text over its limit. */
 export function tooLong(field: string, limit: number): string {
   return `${field}不能超过${limit}字`;

@@ -182,6 +182,17 @@ describe.each(engines)('subsidies on %s', (engine) => {
     expect(await applicationsOf(villager)).toHaveLength(1);
   });
 
+  it('answers a programme closed once its deadline day has passed in the village\'s time zone, to everyone', async () => {
+    const title = '今日截止';
+    await call('POST', '/subsidy-programs', staff, aProgram({ title, deadline: '2026-06-02' }));
+    const closedOf = async (who?: Caller) => ((await stateOf(who)).subsidyPrograms as Program[]).find((p) => p.title === title)?.closed;
+    server.clock.set('2026-06-02T15:59:59Z');
+    expect([await closedOf(), await closedOf(staff)]).toEqual([false, false]);
+    server.clock.set('2026-06-02T16:00:00Z');
+    expect([await closedOf(), await closedOf(staff)]).toEqual([true, true]);
+    expect(((await stateOf()).subsidyPrograms as Program[]).find((p) => p.title === '农机补贴')?.closed).toBe(false);
+  });
+
   it('answers two identical applications sent at once with one', async () => {
     const villager = await signIn(app);
     const body = anApplication({ idCard: ID_CARD, materials: [{ id: 'm3', name: '材料', size: 1, url: photo }] });
@@ -212,6 +223,58 @@ describe.each(engines)('subsidies on %s', (engine) => {
       `您申报的“农机补贴”（${dayOf(application.createdAt)}）当前状态：需补充材料，处理意见：请补拍户口簿`,
     ]);
     expect((await auditOf(application.id)).map((r) => [r.action, r.actor_id])).toEqual(Array(3).fill(['subsidyApplication.status', staff.user.id]));
+  });
+
+  describe('materials added when asked for', () => {
+    const asked = async (villager: Caller, status = '需补充材料') => {
+      const application = await apply(villager, { materials: [{ id: 'm1', name: '身份证.jpg', size: 1, url: photo }] });
+      const res = await call('PATCH', `/subsidy-applications/${application.id}/status`, staff, { status, reason: '请补拍土地承包经营权证' });
+      expect(res.statusCode).toBe(200);
+      return application;
+    };
+
+    it('go with the application, which is back with staff as 待审核, its history saying what came, applicant and staff told', async () => {
+      const villager = await signIn(app);
+      const application = await asked(villager);
+      server.clock.advance(60_000);
+      const res = await call('POST', `/subsidy-applications/${application.id}/materials`, villager, {
+        materials: [{ id: 'm1', name: '承包证.jpg', size: 1, url: await jpegDataUrl('#3a6') }],
+        note: ' 已补拍承包证 ',
+      });
+      expect(res.statusCode).toBe(200);
+      const now = (res.json().subsidyApplications as Application[]).find((a) => a.id === application.id)!;
+      expect(now).toMatchObject({ status: '待审核', reason: '', version: 3 });
+      expect(now.materials.map((m) => m.name)).toEqual(['身份证.jpg', '承包证.jpg']);
+      expect(new Set(now.materials.map((m) => m.id)).size).toBe(2);
+      expect(now.processLogs.map((log) => [log.status, log.response, log.handlerName])).toEqual([
+        ['需补充材料', '请补拍土地承包经营权证', staff.user.name],
+        ['待审核', '补充材料1张：已补拍承包证', villager.user.name],
+      ]);
+      const name = `“农机补贴”（${dayOf(application.createdAt)}）`;
+      expect((res.json().messages as Message[]).map((m) => m.content)).toContain(`您申报的${name}已补充材料，请等待审核。`);
+      expect((await toldOf(staff)).map((m) => m.content)).toContain(`林晓禾为${name}补充了1张材料，请审核。`);
+      expect((await applicationsOf(staff)).find((a) => a.id === application.id)?.status).toBe('待审核');
+    });
+
+    it.each([
+      ['signed out', 'signed out', '需补充材料', { materials: [] }, 401, '请先登录'],
+      ['another villager\'s', 'other', '需补充材料', { materials: ['photo'] }, 404, '记录不存在'],
+      ['not asked for', 'owner', '待审核', { materials: ['photo'] }, 409, '该申报当前无需补充材料'],
+      ['already decided', 'owner', '已通过', { materials: ['photo'] }, 409, '该申报当前无需补充材料'],
+      ['no picture', 'owner', '需补充材料', { materials: [] }, 400, '请上传补充材料'],
+      ['seven pictures', 'owner', '需补充材料', { materials: sevenPictures }, 400, '最多上传6张材料'],
+      ['a note of 501', 'owner', '需补充材料', { materials: ['photo'], note: '补'.repeat(501) }, 400, '补充说明不能超过500字'],
+    ] as const)('are refused %s (%i "%s"), changing and telling nothing', async (_case, by, status, fields, code, error) => {
+      const [villager, other] = [await signIn(app), await signIn(app)];
+      const application = await asked(villager, status);
+      const who = { 'signed out': undefined, other, owner: villager }[by];
+      const materials = fields.materials.map((m) => (m === 'photo' ? { id: 'n1', name: '补.jpg', size: 1, url: photo } : m));
+      const told = (await toldOf(villager)).length;
+      const res = await call('POST', `/subsidy-applications/${application.id}/materials`, who, { ...fields, materials });
+      expect([res.statusCode, res.json()]).toEqual([code, { error }]);
+      expect((await applicationsOf(villager))[0]).toMatchObject({ status, materials: [expect.objectContaining({ name: '身份证.jpg' })] });
+      expect((await toldOf(villager)).length).toBe(told);
+    });
   });
 
   it.each([
@@ -269,7 +332,7 @@ describe.each(engines)('subsidies on %s', (engine) => {
     const villager = await signIn(app);
     const created = await call('POST', '/subsidy-programs', staff, aProgram({ title: ' 养老补贴 ', deadline: '', sort: 0, enabled: false }));
     const program = (created.json() as Program[]).find((p) => p.title === '养老补贴')!;
-    expect(program).toEqual({ id: expect.any(String), title: '养老补贴', target: '种粮农户', deadline: '', materials: '身份证', description: '', enabled: false, sort: 0 });
+    expect(program).toEqual({ id: expect.any(String), title: '养老补贴', target: '种粮农户', deadline: '', materials: '身份证', description: '', enabled: false, sort: 0, closed: false });
     const updated = await call('PUT', `/subsidy-programs/${program.id}`, staff, aProgram({ id: program.id, title: '养老补贴', enabled: true, sort: 4 }));
     expect((updated.json() as Program[]).find((p) => p.id === program.id)).toMatchObject({ enabled: true, sort: 4, deadline: '2030-12-31' });
     const application = await apply(villager, { programId: program.id });

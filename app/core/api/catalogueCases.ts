@@ -65,6 +65,7 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
   ['deletePartyMember', () => api.deletePartyMember('m1'), 'DELETE', '/party-members/m1', undefined],
   ['checkInToday', () => api.checkInToday(), 'POST', '/checkins/today', {}],
   ['createSubsidyApplication', () => api.createSubsidyApplication({ programId: 'sp1', applicantName: 'n', phone: 'p', idCard: 'i', address: 'a', description: 'd', materials: [] }), 'POST', '/subsidy-applications', { programId: 'sp1', applicantName: 'n', phone: 'p', idCard: 'i', address: 'a', description: 'd', materials: [] }],
+  ['addSubsidyMaterials', () => api.addSubsidyMaterials('a1', { materials: [image], note: '补拍' }), 'POST', '/subsidy-applications/a1/materials', { materials: [image], note: '补拍' }],
   ['updateSubsidyApplicationStatus', () => api.updateSubsidyApplicationStatus('a1', { status: '已驳回', reason: '材料不全' }), 'PATCH', '/subsidy-applications/a1/status', { status: '已驳回', reason: '材料不全' }],
   ['deleteSubsidyApplication', () => api.deleteSubsidyApplication('a1'), 'DELETE', '/subsidy-applications/a1', undefined],
   ['deleteSubsidyProgram', () => api.deleteSubsidyProgram('sp1'), 'DELETE', '/subsidy-programs/sp1', undefined],

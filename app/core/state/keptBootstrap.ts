@@ -22,7 +22,7 @@ const keptLists: Readonly<Record<string, Fields>> = {
   serviceCategories: ['id', 'label', 'icon', 'tone', 'sort', 'enabled'],
   farmProducts: ['id', 'name', 'category', 'price', 'unit', 'change', 'source', 'sourceUrl', 'enabled', 'updatedAt'],
   farmPriceHistory: ['id', 'productId', 'date', 'price'],
-  subsidyPrograms: ['id', 'title', 'target', 'deadline', 'materials', 'description', 'enabled', 'sort'],
+  subsidyPrograms: ['id', 'title', 'target', 'deadline', 'materials', 'description', 'enabled', 'sort', 'closed'],
 };
 const homeFields: Fields = ['title', 'weather', 'weatherDescription', 'dateText', 'hotline'];
 /** Announcements without this reader's read state. */

@@ -5,6 +5,7 @@ import { navigation } from '../../core/navigation/state';
 import { fieldText } from '../../core/state/fieldText';
 import { availableSubsidyPrograms, startSubsidyApplication } from '../subsidies/subsidyApplications';
 import { subsidyApplicationStep } from '../subsidies/subsidyPages';
+import { isClosedProgram } from '../subsidies/subsidyRules';
 import { openHotline } from './hotline';
 import { serviceCentrePage } from './serviceCentrePages';
 import { serviceCategoryList } from './serviceRequests';
@@ -59,7 +60,8 @@ export function registerServiceCentreAddresses(): () => void {
       open: (query) => {
         openPanel('subsidy');
         const program = availableSubsidyPrograms.value.find((entry) => fieldText(entry.id) === query.program);
-        if (query.step === 'apply' && program) startSubsidyApplication(program);
+        // A closed programme's form is not offered: the list shows it as 已截止.
+        if (query.step === 'apply' && program && !isClosedProgram(program)) startSubsidyApplication(program);
         else navigation.subsidyView = query.step === 'records' ? 'records' : 'programs';
       },
     },

@@ -55,6 +55,13 @@ describe('the service centre', () => {
     expect([currentView.value, serviceRequestForm.category]).toEqual(['serviceRequest', '证明开具']);
   });
 
+  it('shows staff the residents\' entries only: a disabled category stays in the console', async () => {
+    replaceCollections({ session: { token: 't', role: 'admin', userId: 's1' }, serviceCategories: [...categories, { id: 'c3', label: '宅基地申请', icon: 'FileText', tone: 'green', sort: 3, enabled: false }] });
+    await openServiceCentre();
+    const page = mount(ServiceCentrePage);
+    expect(page.findAll('.service-list .entry-card').map((c) => c.find('strong').text())).toEqual(['户籍办理', '证明开具']);
+  });
+
   it.each([
     [[], ['暂无服务工单']],
     [[request], ['证明开具', '已完成', '开具居住证明', '2026-06-01 10:00:00', '请到村委会领取']],
@@ -125,7 +132,7 @@ describe('the subsidy sheet', () => {
     replaceCollections({ subsidyPrograms: [program] });
     const sheet = mount(SubsidySheet);
     expect(sheet.find('[role="tablist"]').attributes('aria-label')).toBe('申报补贴');
-    expect(sheet.find('.program-card').text()).toBe('耕地地力保护补贴至 2026-09-30承包耕地的农户身份证、承包证立即申报');
+    expect(sheet.find('.program-card').text()).toBe('耕地地力保护补贴截止：2026-09-30适用对象：承包耕地的农户所需材料：身份证、承包证立即申报');
     await sheet.find('.program-card button').trigger('click');
     expect(sheet.find('[role="tablist"]').exists()).toBe(false);
     expect(sheet.find('output').text()).toBe('耕地地力保护补贴');
@@ -155,11 +162,11 @@ describe('the subsidy sheet', () => {
     expect(mount(SubsidySheet).text()).toContain(text);
   });
 
-  it('"我的申报" shows the review and its reason', async () => {
+  it('"我的申报" shows the review and its reason, and offers to add the material asked for', async () => {
     replaceCollections({ subsidyApplications: [{ id: 'a1', programTitle: '耕地地力保护补贴', status: '需补充材料', address: '青溪村三组', createdAt: '2026-06-01 10:00:00', reason: '请补充承包证' }] });
     navigation.subsidyView = 'records';
     const card = mount(SubsidySheet).find('.application-card');
-    expect(card.text()).toBe('耕地地力保护补贴需补充材料青溪村三组2026-06-01 10:00:00处理意见：请补充承包证');
+    expect(card.text()).toBe('耕地地力保护补贴需补充材料青溪村三组2026-06-01 10:00:00处理意见：请补充承包证补充材料');
     expect(card.find('.status-pill').classes()).toContain('status-needs');
   });
 });

@@ -1,4 +1,4 @@
-import type { SubsidyApplicationBody, SubsidyApplicationsAnswer, SubsidyProgramBody } from '@contract/subsidies';
+import type { SubsidyApplicationBody, SubsidyApplicationsAnswer, SubsidyProgramBody, SubsidySupplementBody } from '@contract/subsidies';
 import type { SubsidyStatusBody } from '@contract/statusBodies';
 import { endpoint } from '../../core/api/endpoint';
 import { apiRequest, jsonBody } from '../../core/api/request';
@@ -11,6 +11,13 @@ export type { SubsidyApplicationBody };
 export const createSubsidyApplication = endpoint(
   { names: ['subsidyApplications', 'messages'] },
   (payload: SubsidyApplicationBody): Promise<Answer<SubsidyApplicationsAnswer>> => apiRequest('/subsidy-applications', jsonBody('POST', payload)),
+);
+
+/** POST /subsidy-applications/{id}/materials: the applicant's materials when more were asked for. */
+export const addSubsidyMaterials = endpoint(
+  { names: ['subsidyApplications', 'messages'] },
+  (id: string, payload: SubsidySupplementBody): Promise<Answer<SubsidyApplicationsAnswer>> =>
+    apiRequest(`/subsidy-applications/${id}/materials`, jsonBody('POST', payload)),
 );
 
 /** PATCH /subsidy-applications/{id}/status. */

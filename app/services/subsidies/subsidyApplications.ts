@@ -1,7 +1,7 @@
 import { computed, reactive, ref, watch, type WatchStopHandle } from 'vue';
 import { compactIdCard, compactPhone } from '../../../contract/fieldRules';
 import { runAction } from '../../core/actions';
-import { createSubsidyApplication } from './subsidiesApi';
+import { addSubsidyMaterials as sendSupplement, createSubsidyApplication } from './subsidiesApi';
 import { navigation, type Selection } from '../../core/navigation/state';
 import { draftBaseline } from '../../core/shell/unsavedInput';
 import { appState } from '../../core/state';
@@ -10,7 +10,9 @@ import { normaliseImageList, type ImageAttachment } from '../../media/capture/im
 import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
 import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
 import { fieldText } from '../../core/state/fieldText';
-import { availableSubsidyProgramsOf, subsidyApplicationProblem } from './subsidyRules';
+import { PROGRAM_CLOSED } from '../../../contract/texts';
+import { showToast } from '../../core/shell/toast';
+import { availableSubsidyProgramsOf, isClosedProgram, subsidyApplicationProblem, supplementProblem } from './subsidyRules';
 
 export interface SubsidyApplicationForm {
   programId: string;
@@ -57,8 +59,12 @@ export function leaveSubsidyApplication(): void {
   resetSubsidyApplication();
 }
 
-/** "立即申报": the programme's form, with its unsent draft when there is one. */
+/** "立即申报": the programme's form, with its unsent draft when there is one; a closed programme takes none. */
 export function startSubsidyApplication(program: Selection): void {
+  if (isClosedProgram(program)) {
+    showToast(PROGRAM_CLOSED);
+    return;
+  }
   navigation.selectedSubsidyProgram = program;
   navigation.subsidyView = 'apply';
   resetSubsidyApplication(program);
@@ -114,9 +120,61 @@ export function removeSubsidyMaterial(id: string, source?: FormSource): void {
   subsidyApplicationForm.materials = subsidyApplicationForm.materials.filter((material) => material.id !== id);
 }
 
+export interface SubsidySupplementForm {
+  /** The application the materials go to; empty while none is being added to. */
+  applicationId: string;
+  materials: ImageAttachment[];
+  note: string;
+  [field: string]: unknown;
+}
+
+/** Materials being added to one application that staff asked more of; kept while the sheet is closed. */
+export const subsidySupplementForm = reactive<SubsidySupplementForm>({ applicationId: '', materials: [], note: '' });
+
+/** "补充材料" on an application: its own empty form (another one's draft goes). */
+export function startSubsidySupplement(applicationId: string): void {
+  if (subsidySupplementForm.applicationId === applicationId) return;
+  Object.assign(subsidySupplementForm, { applicationId, materials: [], note: '' });
+}
+
+export function cancelSubsidySupplement(): void {
+  Object.assign(subsidySupplementForm, { applicationId: '', materials: [], note: '' });
+}
+
+/** "提交补充材料": the application goes back to staff as 待审核, and the form closes. */
+export async function submitSubsidySupplement(source?: FormSource): Promise<void> {
+  syncFormToModel(source, subsidySupplementForm);
+  const id = subsidySupplementForm.applicationId;
+  const materials = normaliseImageList(subsidySupplementForm.materials);
+  await runAction({
+    key: `subsidy:supplement:${id}`,
+    signedIn: true,
+    check: () => supplementProblem({ materials, note: subsidySupplementForm.note }),
+    busy: true,
+    request: () => sendSupplement(id, { materials, note: subsidySupplementForm.note }),
+    then: cancelSubsidySupplement,
+    success: '材料已补充，请等待审核',
+  });
+}
+
+/** "上传材料" of the added materials. */
+export function pickSupplementMaterial(event: FormSource, input: HTMLInputElement | null): Promise<void> {
+  return startPictureIntake(purpose, event, { model: subsidySupplementForm, input });
+}
+
+export function addSupplementMaterials(event: Event, input: HTMLInputElement | null): Promise<void> {
+  return takePickedPictures(purpose, event, { model: subsidySupplementForm, input });
+}
+
+export function removeSupplementMaterial(id: string, source?: FormSource): void {
+  syncFormToModel(source, subsidySupplementForm);
+  subsidySupplementForm.materials = subsidySupplementForm.materials.filter((material) => material.id !== id);
+}
+
 /** The sheet as nobody left it: the programme list and an empty form, nothing of the last applicant. */
 export function clearSubsidyApplication(): void {
   keptApplications.clear();
+  cancelSubsidySupplement();
   navigation.subsidyView = 'programs';
   navigation.selectedSubsidyProgram = null;
   Object.assign(subsidyApplicationForm, emptyForm());

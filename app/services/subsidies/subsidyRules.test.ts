@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { availableSubsidyProgramsOf, subsidyApplicationCardOf, subsidyApplicationProblem } from './subsidyRules';
+import { availableSubsidyProgramsOf, subsidyApplicationCardOf, subsidyApplicationProblem, subsidyProgramCardOf, supplementProblem } from './subsidyRules';
 
 describe('the programmes on offer', () => {
   it('hide only enabled false, and order sort 3, missing, 1 as 1, 3, missing', () => {
@@ -43,5 +43,32 @@ describe('an application card', () => {
     ['', 'status-review'],
   ])('status %j wears %s', (status, statusClass) => {
     expect(subsidyApplicationCardOf({ status }).statusClass).toBe(statusClass);
+  });
+});
+
+describe('a programme card', () => {
+  it.each([
+    ['labels its lines', { deadline: '2026-12-24', target: '茶农', materials: '购苗凭证', closed: false }, ['截止：2026-12-24', '适用对象：茶农', '所需材料：购苗凭证', false]],
+    ['without a deadline is open for good', { deadline: '', target: '', materials: '' }, ['截止：长期有效', '', '', false]],
+    ['closed by the server\'s day', { deadline: '2026-12-24', target: '茶农', materials: '', closed: true }, ['截止：2026-12-24', '适用对象：茶农', '', true]],
+  ])('%s', (_case, program, lines) => {
+    const card = subsidyProgramCardOf({ id: 'p', title: '春季茶苗补助', ...program });
+    expect([card.deadline, card.target, card.materials, card.closed]).toEqual(lines);
+  });
+});
+
+describe('materials added when asked for', () => {
+  const picture = { id: 'm', name: 'm.jpg', size: 1, url: 'data:image/jpeg;base64,AAAA' };
+  it.each([
+    ['no picture', { materials: [], note: '' }, '请上传补充材料'],
+    ['a picture', { materials: [picture], note: '' }, null],
+    ['a note of 500', { materials: [picture], note: '补'.repeat(500) }, null],
+    ['a note of 501', { materials: [picture], note: '补'.repeat(501) }, '补充说明不能超过500字'],
+  ])('%s: %s', (_case, form, problem) => {
+    expect(supplementProblem(form)).toBe(problem);
+  });
+
+  it('are offered on an application that needs them only', () => {
+    expect(['需补充材料', '待审核', '未通过'].map((status) => subsidyApplicationCardOf({ status }).needsMaterial)).toEqual([true, false, false]);
   });
 });

@@ -1,5 +1,6 @@
 import { ID_CARD_RULE, compactPhone, isValidIdCard } from '../../../contract/fieldRules';
 import { isValidPhone } from '../../accounts/signIn/signInRules';
+import { NO_SUPPLEMENT, tooLong } from '../../../contract/texts';
 import { fieldText } from '../../core/state/fieldText';
 import { bySortPosition } from '../serviceRequests/serviceCategories';
 
@@ -39,21 +40,29 @@ export function subsidyStatusClass(status: unknown): string {
   return statusClasses[fieldText(status)] ?? 'status-review';
 }
 
+/** Closed by the server's day in the village's time zone (it says so with each answer). */
+export const isClosedProgram = (program: Record<string, unknown> | null | undefined): boolean => program?.closed === true;
+
 export interface SubsidyProgramCard {
   id: string;
   title: string;
+  /** "截止：2026-12-24", "截止：长期有效" without a deadline. */
   deadline: string;
   target: string;
   materials: string;
+  closed: boolean;
 }
 
 export function subsidyProgramCardOf(program: Record<string, unknown>): SubsidyProgramCard {
+  const target = fieldText(program.target);
+  const materials = fieldText(program.materials);
   return {
     id: fieldText(program.id),
     title: fieldText(program.title),
-    deadline: fieldText(program.deadline),
-    target: fieldText(program.target),
-    materials: fieldText(program.materials),
+    deadline: `截止：${fieldText(program.deadline) || '长期有效'}`,
+    target: target && `适用对象：${target}`,
+    materials: materials && `所需材料：${materials}`,
+    closed: isClosedProgram(program),
   };
 }
 
@@ -65,6 +74,8 @@ export interface SubsidyApplicationCard {
   address: string;
   createdAt: string;
   reason: string;
+  /** Staff asked for more material: the applicant may add it here. */
+  needsMaterial: boolean;
 }
 
 /** An application of "我的申报" read for its card. */
@@ -78,5 +89,14 @@ export function subsidyApplicationCardOf(record: Record<string, unknown>): Subsi
     address: fieldText(record.address),
     createdAt: fieldText(record.createdAt),
     reason: fieldText(record.reason),
+    needsMaterial: status === '需补充材料',
   };
+}
+
+export const SUPPLEMENT_NOTE_LIMIT = 500;
+
+/** The refusal of added materials before sending, in the server's words: at least one picture, a short note. */
+export function supplementProblem(form: { materials: readonly unknown[]; note: string }): string | null {
+  if (form.materials.length === 0) return NO_SUPPLEMENT;
+  return [...form.note].length > SUPPLEMENT_NOTE_LIMIT ? tooLong('补充说明', SUPPLEMENT_NOTE_LIMIT) : null;
 }

@@ -18,7 +18,8 @@ export const SHARED_COLLECTIONS: Partial<Record<CollectionKey, readonly string[]
   industries: ['industries'],
   articles: ['articles'],
   serviceCategories: ['service_categories'],
-  subsidyPrograms: ['subsidy_programs'],
+  // Not `subsidyPrograms`: each programme says whether it has closed by today's date, which moves
+  // without any write.
   farmProducts: ['farm_products', 'farm_price_points'],
   farmPriceHistory: ['farm_products', 'farm_price_points'],
 };

@@ -21,8 +21,8 @@ async function serviceCentre(app: FastifyInstance): Promise<void> {
   app.collections.register('serviceCategories', async ({ db, viewer }) =>
     (await listServiceCategories(db, Boolean(viewer && isStaff(viewer)))).map(toServiceCategory),
   );
-  app.collections.register('subsidyPrograms', async ({ db, viewer }) =>
-    (await listSubsidyPrograms(db, Boolean(viewer && isStaff(viewer)))).map(toSubsidyProgram),
+  app.collections.register('subsidyPrograms', async (ctx) =>
+    (await listSubsidyPrograms(ctx.db, Boolean(ctx.viewer && isStaff(ctx.viewer)))).map((row) => toSubsidyProgram(row, ctx)),
   );
   // Requests and applications: none signed out, a resident's own, all for staff.
   app.collections.register('serviceRequests', async (ctx) => {

@@ -7,10 +7,11 @@ import { imageListFor } from '../../media/intake';
 import { toProcessLog } from '../handlingLogs/handlingLogRecords';
 import type { HandlingLogsTable } from '../handlingLogs/handlingLogTables';
 import { storedPictures } from '../serviceRequests/serviceRequestRecords';
-import { maskIdCard } from './subsidyRules';
+import { isPastDeadline, maskIdCard } from './subsidyRules';
 import type { SubsidyApplicationsTable, SubsidyProgramsTable } from './subsidyTables';
 
-export const toSubsidyProgram = (row: SubsidyProgramsTable): SubsidyProgram => ({
+/** A programme as it stands now: closed once its deadline day has passed in the village's time zone. */
+export const toSubsidyProgram = (row: SubsidyProgramsTable, ctx: Pick<ReadContext, 'config' | 'clock'>): SubsidyProgram => ({
   id: row.id,
   title: row.title,
   target: row.target,
@@ -19,6 +20,7 @@ export const toSubsidyProgram = (row: SubsidyProgramsTable): SubsidyProgram => (
   description: row.description,
   enabled: row.enabled === 1,
   sort: row.sort,
+  closed: isPastDeadline(row.deadline, ctx.clock.now(), ctx.config.timeZone),
 });
 
 /**

@@ -1,11 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { SubsidyApplication, SubsidyApplicationBody, SubsidyApplicationsAnswer, SubsidyProgram, SubsidyProgramBody } from '../../../../contract/subsidies';
+import {
+  SubsidyApplication,
+  SubsidyApplicationBody,
+  SubsidyApplicationsAnswer,
+  SubsidyProgram,
+  SubsidyProgramBody,
+  SubsidySupplementBody,
+} from '../../../../contract/subsidies';
 import { SubsidyStatusBody } from '../../../../contract/statusBodies';
 import { answerFor, collectionFor } from '../../core/answers';
 import { requireStaff, requireUser, signedInFirst, staffFirst } from '../../core/access';
 import { createOnce, forgetCreate } from '../../core/doubleTap';
-import { badRequest, notFound } from '../../core/errors';
+import { badRequest, conflict, notFound } from '../../core/errors';
 import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
 import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
@@ -21,9 +28,11 @@ import { isChange } from '../serviceRequests/serviceRequestRules';
 import {
   FIRST_STATUS,
   MAX_MATERIALS,
+  NEEDS_MATERIAL,
   PROGRAM_CLOSED,
   PROGRAM_KIND as PROGRAM,
   RECORD_KIND as APPLICATION,
+  SUPPLEMENT_TEXT,
   TOO_MANY_MATERIALS,
   UNKNOWN_PROGRAM,
   applicationName,
@@ -32,12 +41,17 @@ import {
   checkReview,
   checkSubsidyApplication,
   checkSubsidyProgram,
+  checkSupplementNote,
   isPastDeadline,
   newApplicationMessage,
   progressMessage,
   submittedMessage,
+  supplementLog,
+  supplementNotice,
+  supplementedMessage,
 } from './subsidyRules';
 import {
+  activeStaffIds,
   deleteSubsidyApplication,
   deleteSubsidyProgram,
   findSubsidyApplication,
@@ -46,11 +60,14 @@ import {
   insertSubsidyProgram,
   updateSubsidyProgram,
   updateSubsidyReview,
+  updateSubsidySupplement,
 } from './subsidyStore';
+import { storedPictures } from '../serviceRequests/serviceRequestRecords';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 
 const applyBody = Type.Partial(SubsidyApplicationBody, { additionalProperties: false });
 const reviewBody = Type.Partial(SubsidyStatusBody, { additionalProperties: false });
+const supplementBody = Type.Partial(SubsidySupplementBody, { additionalProperties: false });
 const programBody = Type.Partial(SubsidyProgramBody, { additionalProperties: false });
 const programList = answers(Type.Array(SubsidyProgram));
 
@@ -96,6 +113,47 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
           await notifyUser(ctx, user.id, submittedMessage(program!.title));
           await notifyStaff(ctx, newApplicationMessage(program!.title, fields.applicantName));
         });
+        return answerFor(server, req, ['subsidyApplications', 'messages'], ctx.tx);
+      });
+    },
+  );
+
+  // Asked for more material, the applicant adds it to the same application: the case goes back to
+  // 待审核 (staff's request answered), its history says what came, and staff are told.
+  app.post(
+    '/subsidy-applications/:id/materials',
+    { onRequest: signedInFirst, bodyLimit: JSON_BODY_LIMIT, schema: { params: idParams, body: supplementBody, response: answers(SubsidyApplicationsAnswer) } },
+    async (req) => {
+      const user = requireUser(req);
+      const body = req.body ?? {};
+      const note = checkSupplementNote(body.note);
+      return inWriteTransaction(server, user, async (ctx) => {
+        const application = await findSubsidyApplication(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' });
+        // Another person's application reads as none, as everywhere.
+        if (!application || application.owner_id !== user.id) return notFound();
+        if (application.status !== NEEDS_MATERIAL) conflict(SUPPLEMENT_TEXT.notAsked);
+        const added = await intakeImageList(ctx, body.materials, { visibility: 'private', max: MAX_MATERIALS, maxText: TOO_MANY_MATERIALS });
+        if (added.length === 0) badRequest(SUPPLEMENT_TEXT.none);
+        const held = storedPictures(application.materials);
+        const taken = new Set(held.map((material) => material.id));
+        const materials = [...held, ...added.map((material) => (taken.has(material.id) ? { ...material, id: newId() } : material))];
+        const now = isoNow(ctx.clock);
+        await updateSubsidySupplement(ctx.tx, application.id, { materials: JSON.stringify(materials), status: FIRST_STATUS, reason: '', updated_at: now });
+        await recordMediaReferences(ctx, APPLICATION, application.id, materials.map((material) => material.url));
+        await appendHandlingLog(ctx.tx, {
+          id: newId(),
+          record_kind: APPLICATION,
+          record_id: application.id,
+          status: FIRST_STATUS,
+          reply: supplementLog(added.length, note),
+          handler_name: user.name,
+          created_at: now,
+        });
+        const name = applicationName(application, ctx.config.timeZone);
+        await notifyUser(ctx, user.id, supplementedMessage(name));
+        for (const staffId of await activeStaffIds(ctx.tx)) {
+          if (staffId !== user.id) await notifyUser(ctx, staffId, supplementNotice(application.applicant_name, name, added.length));
+        }
         return answerFor(server, req, ['subsidyApplications', 'messages'], ctx.tx);
       });
     },

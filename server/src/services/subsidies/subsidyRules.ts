@@ -1,5 +1,6 @@
 import { ID_CARD_RULE, isValidIdCard } from '../../../../contract/fieldRules';
 import { isValidPhone } from '../../../../contract/signInRules';
+import { NO_SUPPLEMENT, PROGRAM_CLOSED } from '../../../../contract/texts';
 import { SUBSIDY_APPLICATION_STATUSES, type SubsidyApplicationStatus } from '../../../../contract/vocabularies';
 import { badRequest } from '../../core/errors';
 import { localDate } from '../../core/time';
@@ -13,8 +14,14 @@ export const FIRST_STATUS: SubsidyApplicationStatus = '待审核';
 export const MAX_MATERIALS = 6;
 export const TOO_MANY_MATERIALS = SUBSIDY_REFUSALS.tooManyMaterials;
 export const UNKNOWN_PROGRAM = '补贴项目不存在或已停用';
-export const PROGRAM_CLOSED = '该补贴项目已截止申报';
-export const LIMITS = { applicantName: 40, address: 200, description: 2000, reason: 500, title: 60, programText: 2000 } as const;
+export { PROGRAM_CLOSED };
+export const LIMITS = { applicantName: 40, address: 200, description: 2000, reason: 500, title: 60, programText: 2000, note: 500 } as const;
+/** The one status in which the applicant may add materials; adding them hands the case back to staff. */
+export const NEEDS_MATERIAL = '需补充材料';
+export const SUPPLEMENT_TEXT = {
+  notAsked: '该申报当前无需补充材料',
+  none: NO_SUPPLEMENT,
+} as const;
 /** A request for more material or a refusal must tell the applicant what is wrong. */
 const NEEDS_REASON: readonly string[] = ['需补充材料', '未通过'];
 
@@ -116,6 +123,28 @@ export function checkSubsidyProgram(body: Partial<Record<keyof SubsidyProgramFie
   if (typeof fields.sort !== 'number' || !Number.isInteger(fields.sort) || fields.sort < 0 || fields.sort > MAX_SORT) badRequest('排序须为不小于0的整数');
   if (typeof fields.enabled !== 'boolean') badRequest('启用状态无效');
   return fields as SubsidyProgramFields;
+}
+
+/** What the applicant says with added materials, trimmed; empty when nothing. */
+export function checkSupplementNote(value: unknown): string {
+  const note = trimmed(value);
+  checkLength(note, '补充说明', LIMITS.note);
+  return note;
+}
+
+/** The supplement's line in the handling history, which staff read. */
+export function supplementLog(count: number, note: string): string {
+  return `补充材料${count}张${note ? `：${note}` : ''}`;
+}
+
+/** The applicant's confirmation that the added materials went to staff. */
+export function supplementedMessage(name: string) {
+  return { title: '补贴申报已补充材料', content: `您申报的${name}已补充材料，请等待审核。`, type: 'subsidy' };
+}
+
+/** Staff are told that a case they asked more of is back with them. */
+export function supplementNotice(applicant: string, name: string, count: number) {
+  return { title: '补贴申报已补充材料', content: `${applicant}为${name}补充了${count}张材料，请审核。`, type: 'subsidy' };
 }
 
 /** The personal message confirming a resident's new application. */

@@ -47,6 +47,17 @@ export async function updateSubsidyReview(db: Executor, id: string, change: Pick
   await db.updateTable('subsidy_applications').set((eb) => ({ ...change, version: eb('version', '+', 1) })).where('id', '=', id).execute();
 }
 
+/** The applicant's added materials: the case goes back to 待审核 and staff's last request is answered. */
+export async function updateSubsidySupplement(db: Executor, id: string, change: Pick<SubsidyApplicationsTable, 'materials' | 'status' | 'reason' | 'updated_at'>): Promise<void> {
+  await db.updateTable('subsidy_applications').set((eb) => ({ ...change, version: eb('version', '+', 1) })).where('id', '=', id).execute();
+}
+
+/** Every staff account that may act now, to be told of a case waiting for them. */
+export async function activeStaffIds(db: Executor): Promise<string[]> {
+  const rows = await db.selectFrom('users').select('id').where('role', 'in', ['admin', 'super_admin']).where('status', '=', 'active').execute();
+  return rows.map((row) => row.id);
+}
+
 export async function deleteSubsidyApplication(db: Executor, id: string): Promise<void> {
   await db.deleteFrom('subsidy_applications').where('id', '=', id).execute();
 }
