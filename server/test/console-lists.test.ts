@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
 import type { Repair } from '../../contract/repairs';
 import type { CasePage } from '../../contract/staffLists';
+import { csvCell } from '../src/core/csv';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 const HOUR = 60 * 60 * 1000;
@@ -224,5 +225,67 @@ describe.each(engines)('the audit log on %s', (engine) => {
     ['a local day', () => '?from=2026-06-02&to=2026-06-02', ['a3', 'a2']],
   ])('filters by %s', async (_name, query, expected) => {
     expect(idsOf((await read(query())).body)).toEqual(expected);
+  });
+});
+
+describe('a CSV cell', () => {
+  it.each([
+    ['路灯不亮', '路灯不亮'],
+    ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+    ['+86 139', "'+86 139"],
+    ['-1', "'-1"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['一,二', '"一,二"'],
+    ['第一行\n第二行', '"第一行\n第二行"'],
+  ])('writes %j as %s', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+});
+
+describe.each(engines)('the repair export on %s', (engine) => {
+  let server: TestServer;
+  let app: FastifyInstance;
+  let staff: Caller;
+  let villager: Caller;
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    app = server.app;
+    staff = await signIn(app, 'admin');
+    villager = await signIn(app);
+    for (let n = 0; n < 55; n += 1) {
+      server.clock.set(new Date(START + n * HOUR));
+      const description = n === 3 ? '=1+1 井盖丢失' : `路灯${n}号不亮`;
+      await apiCaller(() => app)('POST', '/repairs', villager, { category: n === 3 ? '道路' : '路灯', location: `三组${n}号`, description, phone: '13900000000', images: [] });
+    }
+    server.clock.set(new Date(START + 60 * HOUR));
+  });
+  afterAll(() => server.close());
+
+  const exportWith = (filter: object, who: Caller = staff) => app.inject({ method: 'POST', url: '/api/console/repairs/export', headers: { ...who.headers, 'content-type': 'application/json' }, payload: JSON.stringify(filter) });
+
+  it('writes every case the filter shows, past one page, as UTF-8 CSV with a BOM, Chinese intact, and audits the export', async () => {
+    const before = await app.db.selectFrom('audit_log').selectAll().where('action', '=', 'repair.export').execute();
+    const res = await exportWith({ category: '路灯' });
+    expect([res.statusCode, res.headers['content-type'], res.headers['content-disposition']]).toEqual([
+      200, 'text/csv; charset=utf-8', `attachment; filename="export.csv"; filename*=UTF-8''${encodeURIComponent('报修工单-2026-06-03.csv')}`,
+    ]);
+    const bytes = res.rawPayload;
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.toString('utf8').slice(1).split('\r\n');
+    expect(lines[0]).toBe('编号,类别,地点,问题描述,联系电话,报修人,状态,处理说明,提交时间,更新时间,已等待天数,超时天数');
+    expect([lines.length, lines.at(-1), lines[1].split(',').slice(1, 4), lines[1].split(',').slice(6, 7), lines[1].split(',').slice(-2)]).toEqual([
+      56, '', ['路灯', '三组0号', '路灯0号不亮'], ['待受理'], ['2', '2'],
+    ]);
+    const after = await app.db.selectFrom('audit_log').select(['actor_id', 'record_kind']).where('action', '=', 'repair.export').execute();
+    expect(after.length - before.length).toBe(1);
+    expect(after.at(-1)).toEqual({ actor_id: staff.user.id, record_kind: 'repair' });
+  });
+
+  it('keeps a formula from running and refuses residents without auditing', async () => {
+    const res = await exportWith({ q: '井盖' });
+    expect(res.body.slice(1).split('\r\n')[1].split(',')[3]).toBe("'=1+1 井盖丢失");
+    const before = await app.db.selectFrom('audit_log').selectAll().execute();
+    expect((await exportWith({}, villager)).statusCode).toBe(403);
+    expect(await app.db.selectFrom('audit_log').selectAll().execute()).toEqual(before);
   });
 });

@@ -75,6 +75,7 @@ const RECIPES: Record<string, Recipe> = {
   'GET /api/console/service-requests': async () => ({}),
   'GET /api/console/feedbacks': async () => ({}),
   'GET /api/console/audit-log': async () => ({}),
+  'POST /api/console/repairs/export': async () => ({ payload: {} }),
   'PATCH /api/repairs/:id/status': statusChange('repairs', REPAIR_STATUSES, 'response'),
   'DELETE /api/repairs/:id': removal('repairs'),
   'PATCH /api/service-requests/:id/status': statusChange('serviceRequests', SERVICE_REQUEST_STATUSES, 'response'),

@@ -3,10 +3,12 @@ import fp from 'fastify-plugin';
 import { deviceRoutes } from './devices/deviceRoutes';
 import { locationRoutes } from './location/locationRoutes';
 import { repairRoutes } from './repairs/repairRoutes';
+import { repairExportRoutes } from './repairs/repairExport';
 
 /** Repairs, devices and their bindings, and the address at a position. */
 async function services(app: FastifyInstance): Promise<void> {
   await app.register(repairRoutes);
+  await app.register(repairExportRoutes);
   await app.register(deviceRoutes);
   await app.register(locationRoutes);
 }
