@@ -200,7 +200,7 @@ describe('the stream while the app is in front and signed in', () => {
   it.each([
     ['a paused app closes its stream; back in front it reads once and opens again', () => fake.setForeground(false), () => fake.setForeground(true), ['start', 'stop', 'start'], [['*']]],
     ['signing out closes it; signing in opens it', () => ((signedIn = false), signInChanged()), () => ((signedIn = true), signInChanged()), ['start', 'stop', 'stop', 'stop', 'start'], []],
-    ['the network back reads and tries at once', () => fake.setOnline(false), () => fake.setOnline(true), ['start', 'now'], [['*']]],
+    ['the network lost closes it; back, it reads once and opens again', () => fake.setOnline(false), () => fake.setOnline(true), ['start', 'stop', 'start'], [['*']]],
   ])('%s', async (_, away, back, expectedCalls, expectedReads) => {
     const release = run();
     await flush();

@@ -101,8 +101,11 @@ export function runLiveUpdates(deps: LiveUpdateDeps): () => void {
   let foreground = platform.appEvents.inForeground();
   let released = false;
   const releases: Array<() => void> = [];
+  // A phone that lost its network may hold a half-open stream for minutes before it errors: the
+  // device's report closes it, and its return reads once and opens it again.
+  let offline = !platform.network.online();
   const follow = () => {
-    if (foreground && deps.signedIn()) deps.stream.start();
+    if (foreground && deps.signedIn() && !offline) deps.stream.start();
     else deps.stream.stop();
   };
   // Another account's stream must not stay open for the next one: a new session opens anew.
@@ -113,9 +116,18 @@ export function runLiveUpdates(deps: LiveUpdateDeps): () => void {
     }),
   );
   releases.push(
+    platform.network.onLost(() => {
+      offline = true;
+      deps.stream.stop();
+    }),
+  );
+  releases.push(
     platform.network.onBack(() => {
-      if (!deps.stream.connected && deps.signedIn()) deps.readAgain([EVERYTHING]);
-      deps.stream.reconnectNow();
+      if ((offline || !deps.stream.connected) && deps.signedIn()) deps.readAgain([EVERYTHING]);
+      if (offline) {
+        offline = false;
+        follow();
+      } else deps.stream.reconnectNow();
     }),
   );
   void platform.appEvents

@@ -35,7 +35,7 @@ export interface FakePlatform extends Platform {
   openUrl(url: string): void;
   /** Simulates the app going to the background (false) or coming back to the front (true). */
   setForeground(foreground: boolean): void;
-  /** Simulates the device losing (false) or getting back (true) its network; getting it back fires the listeners. */
+  /** Simulates the device losing (false) or getting back (true) its network; each change fires its listeners. */
   setOnline(online: boolean): void;
   /** Simulates the browser's back button: one entry back (none before the first), and the pop listeners hear it. */
   popHistory(): void;
@@ -46,7 +46,7 @@ export interface FakePlatform extends Platform {
   /** The addresses of the same entries. */
   readonly historyAddresses: string[];
   /** Listeners still registered, by event. */
-  listenerCount(event: 'backButton' | 'urlOpen' | 'historyPop' | 'networkBack' | 'foreground'): number;
+  listenerCount(event: 'backButton' | 'urlOpen' | 'historyPop' | 'networkBack' | 'networkLost' | 'foreground'): number;
   /** Warnings written to the diagnostic log. */
   readonly warnings: unknown[][];
 }
@@ -66,6 +66,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     urlOpen: new Set<(url: string) => void>(),
     historyPop: new Set<PopListener>(),
     networkBack: new Set<() => void>(),
+    networkLost: new Set<() => void>(),
     foreground: new Set<(foreground: boolean) => void>(),
   };
   let online = true;
@@ -210,6 +211,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         listeners.networkBack.add(listener);
         return () => listeners.networkBack.delete(listener);
       },
+      onLost(listener) {
+        listeners.networkLost.add(listener);
+        return () => listeners.networkLost.delete(listener);
+      },
     },
     // Nothing is held unless a test says so (`answer('offlineFiles.holds', true)`).
     offlineFiles: {
@@ -245,8 +250,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     setOnline(next) {
       const back = next && !online;
+      const lost = !next && online;
       online = next;
       if (back) listeners.networkBack.forEach((listener) => listener());
+      if (!next && lost) listeners.networkLost.forEach((listener) => listener());
     },
     pressBackButton: () => listeners.backButton.forEach((listener) => listener()),
     openUrl: (url) => listeners.urlOpen.forEach((listener) => listener(url)),

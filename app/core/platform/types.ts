@@ -193,6 +193,8 @@ export interface NetworkService {
   online(): boolean;
   /** Runs the listener each time the device reports its network back; returns the remover. */
   onBack(listener: () => void): () => void;
+  /** Runs the listener each time the device reports its network gone; returns the remover. */
+  onLost(listener: () => void): () => void;
 }
 
 export interface OfflineFilesService {

@@ -134,6 +134,11 @@ export function windowNetwork(): NetworkService {
       window.addEventListener('online', handler);
       return () => window.removeEventListener('online', handler);
     },
+    onLost(listener) {
+      const handler = () => listener();
+      window.addEventListener('offline', handler);
+      return () => window.removeEventListener('offline', handler);
+    },
   };
 }
 
