@@ -55,7 +55,7 @@ const password = Type.String({ maxLength: 1024 });
 export const LoginBody = Type.Object({ phone: Phone, password }, body);
 export type LoginBody = Static<typeof LoginBody>;
 
-/** `scene` is "login" or "register"; any other word is refused by the rules with their text. */
+/** `scene` is one of SMS_SCENES ("change-phone" from within a session); any other word is refused by the rules with their text. */
 export const SmsCodeBody = Type.Object({ phone: Phone, scene: Type.String({ maxLength: 32 }) }, body);
 export type SmsCodeBody = Static<typeof SmsCodeBody>;
 
@@ -65,7 +65,8 @@ export type SmsLoginBody = Static<typeof SmsLoginBody>;
 export const RegisterBody = Type.Object({ phone: Phone, code, password }, body);
 export type RegisterBody = Static<typeof RegisterBody>;
 
-export const ProfileBody = Type.Object({ name: Line, phone: Phone, address: Line, avatar: Picture }, body);
+/** `code`: the SMS code of scene "change-phone" sent to a new `phone`; an unchanged phone needs none. */
+export const ProfileBody = Type.Object({ name: Line, phone: Phone, address: Line, avatar: Picture, code: Type.Optional(code) }, body);
 export type ProfileBody = Static<typeof ProfileBody>;
 
 export const AddressBody = Type.Object({ name: Line, phone: Phone, detail: Line }, body);

@@ -7,6 +7,9 @@ export const SIGN_IN_TEXT = {
   code: '请输入验证码',
   passwordRule: '密码需至少8位并包含字母和数字',
   mismatch: '两次密码不一致',
+  /** A profile's new phone is taken only with the code sent to it. */
+  newPhoneCode: '请输入新手机号收到的验证码',
+  samePhone: '新手机号与当前手机号相同',
 } as const;
 
 export const PHONE_DIGITS = 11;

@@ -180,14 +180,24 @@ describe('the personal centre', () => {
     const page = await openMine(token);
     await row(page, '个人资料').click();
     const form = page.getByRole('form', { name: '个人资料' });
+    // Another account's number: no code is sent to it.
     await form.getByLabel('手机号').fill(demoPhone('villager'));
-    await form.getByRole('button', { name: '保存资料' }).click();
+    await form.getByRole('button', { name: '获取验证码' }).click();
     await toast(page, '该手机号已被其他账号使用');
 
+    // A new number counts once the code sent to it is given.
     const fresh = '13900000404';
     await form.getByLabel('手机号').fill(fresh);
     await form.getByRole('button', { name: '保存资料' }).click();
-    await toast(page, '个人资料已更新');
+    await toast(page, '请输入新手机号收到的验证码');
+    await form.getByRole('button', { name: '获取验证码' }).click();
+    await toast(page, '验证码已发送');
+    await shoot(page, 'phone-code');
+    await expect.poll(() => journey.app.readOutbox()).toMatch(new RegExp(` ${fresh} change-phone \\d{6}\n`));
+    const code = journey.app.readOutbox().trim().split('\n').reverse().find((line) => line.includes(` ${fresh} change-phone `))!.split(' ').at(-1)!;
+    await form.getByLabel('验证码').fill(code);
+    await form.getByRole('button', { name: '保存资料' }).click();
+    await toast(page, '手机号已更换，下次请用新手机号登录');
     await sheet(page).waitFor({ state: 'hidden' });
     await row(page, '我的投诉').click();
     await sheet(page).locator('.feedback-record', { hasText: '二组路灯不亮' }).waitFor();

@@ -1,5 +1,7 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { outboxFile } from '../src/accounts/signIn/smsProvider';
 import { hashPassword } from '../src/accounts/signIn/passwords';
 import { createSession } from '../src/accounts/signIn/sessions';
 import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
@@ -17,30 +19,48 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
   let server: TestServer;
   let app: FastifyInstance;
   beforeAll(async () => {
-    server = await startTestServer(engine);
+    // Every code of these tests is asked for from one address.
+    server = await startTestServer(engine, { env: { SMS_ADDRESS_HOURLY_LIMIT: '10000' } });
     app = server.app;
   });
   afterAll(() => server.close());
 
   const call = apiCaller(() => app);
-  const saveProfile = (who: Caller, fields: Record<string, unknown> = {}) => call('PUT', '/user/profile', who, aProfile(fields));
+  /** Saves the profile, keeping the caller's phone unless one is given. */
+  const saveProfile = (who: Caller, fields: Record<string, unknown> = {}) => call('PUT', '/user/profile', who, aProfile({ phone: who.user?.phone, ...fields }));
+  /** Has a "change-phone" code sent to the phone for the caller and reads it from the development outbox. */
+  const codeFor = async (who: Pick<Caller, 'headers'>, phone: string): Promise<string> => {
+    const res = await call('POST', '/auth/sms-code', who, { phone, scene: 'change-phone' });
+    expect([res.statusCode, res.json()]).toEqual([200, { retryAfter: 60 }]);
+    const file = outboxFile(server.dataDir);
+    const line = (existsSync(file) ? readFileSync(file, 'utf8').trim().split('\n') : []).reverse().find((l) => l.includes(` ${phone} change-phone `));
+    return line!.split(' ').at(-1)!;
+  };
+  /** A new phone for the caller, with its code. */
+  const newPhoneFor = async (who: Pick<Caller, 'headers'>) => {
+    const phone = aPhone();
+    return { phone, code: await codeFor(who, phone) };
+  };
   const addAddress = (who: Caller, fields: Record<string, unknown> = {}) => call('POST', '/addresses', who, anAddress(fields));
   const stateOf = async (who?: Caller): Promise<{ profile: Profile; addresses: Address[]; feedbacks: { submittedBy: string }[] }> =>
     (await call('GET', '/bootstrap', who)).json();
 
   it.each([
-    ['PUT', '/user/profile', aProfile],
-    ['POST', '/addresses', anAddress],
+    ['PUT', '/user/profile', (who?: Caller) => aProfile({ phone: who?.user.phone })],
+    ['POST', '/addresses', () => anAddress()],
   ] as const)('%s %s asks for a session and serves villagers and staff alike', async (method, url, body) => {
     const signedOut = await call(method, url, undefined, body());
     expect([signedOut.statusCode, signedOut.json()]).toEqual([401, { error: '请先登录' }]);
-    for (const role of ['villager', 'admin'] as const) expect((await call(method, url, await signIn(app, role), body())).statusCode).toBe(200);
+    for (const role of ['villager', 'admin'] as const) {
+      const who = await signIn(app, role);
+      expect((await call(method, url, who, body(who))).statusCode).toBe(200);
+    }
   });
 
   it('saves the profile trimmed, answers it whole, and ignores a role in the body', async () => {
     const villager = await signIn(app);
-    const phone = aPhone();
-    const res = await call('PUT', '/user/profile', villager, { name: ' 林小禾 ', phone: ` ${phone} `, address: ' 青溪村二组 ', avatar: '', role: 'super_admin' });
+    const { phone, code } = await newPhoneFor(villager);
+    const res = await call('PUT', '/user/profile', villager, { name: ' 林小禾 ', phone: ` ${phone} `, address: ' 青溪村二组 ', avatar: '', code: ` ${code} `, role: 'super_admin' });
     const expected = { id: villager.user.id, name: '林小禾', phone, address: '青溪村二组', avatar: '', role: 'villager' };
     expect([res.statusCode, res.json()]).toEqual([200, expected]);
     expect((await stateOf(villager)).profile).toEqual(expected);
@@ -64,22 +84,86 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
   });
 
   it('keeps a phone to one account, even when two take it at once', async () => {
-    const [villager, other, third] = [await signIn(app), await signIn(app), await signIn(app)];
+    const [villager, other] = [await signIn(app), await signIn(app)];
     const taken = await saveProfile(villager, { phone: other.user.phone });
     expect([taken.statusCode, taken.json()]).toEqual([409, { error: '该手机号已被其他账号使用' }]);
     expect((await saveProfile(villager, { phone: villager.user.phone })).statusCode).toBe(200);
 
-    const phone = aPhone();
-    const race = await Promise.all([saveProfile(other, { phone }), saveProfile(third, { phone })]);
+    // A new phone's code is the last one sent to it, so of two accounts only one can confirm it:
+    // the race left is a phone change against a registration of that number.
+    const { phone, code } = await newPhoneFor(other);
+    expect((await call('POST', '/auth/sms-code', undefined, { phone, scene: 'register' })).statusCode).toBe(200);
+    const registerCode = readFileSync(outboxFile(server.dataDir), 'utf8').trim().split('\n').reverse().find((l) => l.includes(` ${phone} register `))!.split(' ').at(-1);
+    const race = await Promise.all([
+      saveProfile(other, { phone, code }),
+      call('POST', '/auth/register', undefined, { phone, code: registerCode, password: 'qingxi2026' }),
+    ]);
+    const loser = race[0].statusCode === 409 ? '该手机号已被其他账号使用' : '该手机号已注册，请直接登录';
     expect(race.map((r) => r.statusCode).sort()).toEqual([200, 409]);
-    expect(race.find((r) => r.statusCode === 409)?.json()).toEqual({ error: '该手机号已被其他账号使用' });
+    expect(race.find((r) => r.statusCode === 409)?.json()).toEqual({ error: loser });
+  });
+
+  describe('a new phone confirmed by the code sent to it', () => {
+    it.each([
+      ['no code', async () => ({})],
+      ['a code of five digits', async () => ({ code: '12345' })],
+    ])('is refused with %s ("请输入新手机号收到的验证码"), the profile unchanged', async (_case, extra) => {
+      const villager = await signIn(app);
+      const before = (await stateOf(villager)).profile;
+      const res = await saveProfile(villager, { phone: aPhone(), ...(await extra()) });
+      expect([res.statusCode, res.json(), (await stateOf(villager)).profile]).toEqual([400, { error: '请输入新手机号收到的验证码' }, before]);
+    });
+
+    const registerCodeFor = async (phone: string) => {
+      await call('POST', '/auth/sms-code', undefined, { phone, scene: 'register' });
+      return readFileSync(outboxFile(server.dataDir), 'utf8').trim().split('\n').reverse().find((l) => l.includes(` ${phone} register `))!.split(' ').at(-1)!;
+    };
+    const anotherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+    it.each([
+      ['a wrong code', async (who: Caller) => {
+        const { phone, code } = await newPhoneFor(who);
+        return { phone, code: anotherCode(code) };
+      }, '验证码错误'],
+      ['the code sent to another number', async (who: Caller) => ({ phone: aPhone(), code: (await newPhoneFor(who)).code }), '验证码已失效，请重新获取'],
+      ['a registration code of the number', async () => {
+        const phone = aPhone();
+        return { phone, code: await registerCodeFor(phone) };
+      }, '验证码已失效，请重新获取'],
+    ])('is refused with %s, the profile unchanged', async (_case, take, error) => {
+      const villager = await signIn(app);
+      const before = (await stateOf(villager)).profile;
+      const res = await saveProfile(villager, await take(villager));
+      expect([res.statusCode, res.json(), (await stateOf(villager)).profile]).toEqual([400, { error }, before]);
+    });
+
+    it.each([
+      ['signed out', 'none', 'new', 401, '请先登录'],
+      ['with a session that ended', 'stale', 'new', 401, '登录已过期，请重新登录'],
+      ['for a number another account holds', 'villager', 'taken', 409, '该手机号已被其他账号使用'],
+      ['for the caller\'s own number', 'villager', 'own', 400, '新手机号与当前手机号相同'],
+      ['for no phone at all', 'villager', '1380000', 400, '请输入 11 位手机号'],
+    ])('sends no code %s (%i "%s")', async (_case, by, number, status, error) => {
+      const [villager, other] = [await signIn(app), await signIn(app)];
+      const who = { none: undefined, stale: { headers: { authorization: 'Bearer no-such-session' } }, villager }[by];
+      const phone = { new: aPhone(), taken: other.user.phone, own: villager.user.phone }[number] ?? number;
+      const res = await call('POST', '/auth/sms-code', who, { phone, scene: 'change-phone' });
+      expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+      const file = outboxFile(server.dataDir);
+      expect(existsSync(file) && readFileSync(file, 'utf8').includes(` ${phone} change-phone `)).toBe(false);
+    });
+
+    it('keeps the phone without asking for a code when it stays', async () => {
+      const villager = await signIn(app);
+      expect((await saveProfile(villager, { name: '林晓禾', phone: ` ${villager.user.phone} ` })).statusCode).toBe(200);
+    });
   });
 
   it('signs in with the new phone at once and keeps the open sessions', async () => {
     const user = await createUser(app, 'villager', { passwordHash: await hashPassword('qingxi2026') });
     const session = { headers: { authorization: `Bearer ${(await createSession(app.db, app.clock, user)).token}` } } as Caller;
-    const phone = aPhone();
-    expect((await saveProfile(session, { phone })).statusCode).toBe(200);
+    const { phone, code } = await newPhoneFor(session);
+    expect((await saveProfile(session, { phone, code })).statusCode).toBe(200);
     const login = (p: string) => call('POST', '/auth/login', undefined, { phone: p, password: 'qingxi2026' });
     expect((await login(phone)).json()).toMatchObject({ profile: { id: user.id, phone } });
     expect((await login(user.phone)).statusCode).toBe(401);
@@ -90,8 +174,8 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
     const villager = await signIn(app);
     const sent = await call('POST', '/feedbacks', villager, { type: '村长信箱', title: '路灯不亮', content: '三组路口的路灯坏了一周', phone: '', images: [] });
     expect(sent.statusCode).toBe(200);
-    const phone = aPhone();
-    expect((await saveProfile(villager, { phone })).statusCode).toBe(200);
+    const { phone, code } = await newPhoneFor(villager);
+    expect((await saveProfile(villager, { phone, code })).statusCode).toBe(200);
     expect((await stateOf(villager)).feedbacks).toEqual([expect.objectContaining({ title: '路灯不亮', submittedBy: phone })]);
   });
 

@@ -3,9 +3,10 @@ import { watch } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { stubFetch } from '../../core/api/fakeFetch';
 import { navigation } from '../../core/navigation/state';
-import { usePlatform, type Platform } from '../../core/platform';
-import { createFakePlatform } from '../../core/platform/fake';
+import { platform, usePlatform, type Platform } from '../../core/platform';
+import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
+import { guardPanelClosing } from '../../core/shell/unsavedInput';
 import { appState, replaceCollections } from '../../core/state';
 import { cancelCrop, cropper, useCropperDevices } from '../../media/cropper/cropper';
 import { freshAccountsClient } from '../signIn/accountsTestSetup';
@@ -37,7 +38,7 @@ afterEach(() => {
 describe('the profile editor', () => {
   it('opens filled from the profile; signed out it opens the sign-in instead', () => {
     openProfileEditor();
-    expect([navigation.activePanel, { ...profileForm }]).toEqual(['profile', { name: '林秀英', phone: '13600001234', address: '青溪村3组', avatar: '/media/u/a.jpg?sig=1' }]);
+    expect([navigation.activePanel, { ...profileForm }]).toEqual(['profile', { name: '林秀英', phone: '13600001234', address: '青溪村3组', avatar: '/media/u/a.jpg?sig=1', code: '' }]);
     replaceCollections({ session: null });
     navigation.activePanel = '';
     openProfileEditor();
@@ -74,7 +75,7 @@ describe('the profile editor', () => {
   ])('%s', async (_case, phone, requests) => {
     const sent = stubFetch({ status: 200, body: { ...profile, phone } }, { status: 200, body: { session: { token: 't', role: 'villager', userId: 'u1' }, profile: { ...profile, phone } } });
     openProfileEditor();
-    profileForm.phone = phone;
+    Object.assign(profileForm, { phone, code: '246810' });
     await saveProfile();
     await flushPromises();
     expect(sent.map((r) => `${r.method} ${r.url.replace(/^.*\/api/, '').split('?')[0]}`)).toEqual(requests);
@@ -84,9 +85,65 @@ describe('the profile editor', () => {
   it('a refusal keeps the panel open with what was typed', async () => {
     stubFetch({ status: 409, body: { error: '该手机号已被其他账号使用' } });
     openProfileEditor();
-    profileForm.phone = '13900009999';
+    Object.assign(profileForm, { phone: '13900009999', code: '246810' });
     await saveProfile();
     expect([navigation.activePanel, profileForm.phone, shell.toastText, appState.profile.phone]).toEqual(['profile', '13900009999', '该手机号已被其他账号使用', '13600001234']);
+  });
+});
+
+describe('a new phone', () => {
+  const mountSheet = async () => {
+    openProfileEditor();
+    const sheet = mount(ProfileSheet, { attachTo: document.body });
+    await sheet.get('#profile-phone').setValue('139 0000-9999');
+    return sheet;
+  };
+
+  it('asks for the code sent to it: "获取验证码" sends one for scene change-phone and counts down', async () => {
+    const sent = stubFetch({ status: 200, body: { retryAfter: 60 } });
+    const sheet = await mountSheet();
+    expect(sheet.get('#profile-phone').attributes('aria-describedby')).toBe('profile-phone-note');
+    const button = sheet.get('.code-button');
+    expect(button.text()).toBe('获取验证码');
+    await button.trigger('click');
+    await flushPromises();
+    expect([sent.map((r) => r.url.replace(/^.*\/api/, '')), bodyOf(sent[0]), shell.toastText]).toEqual([['/auth/sms-code'], { phone: '13900009999', scene: 'change-phone' }, '验证码已发送']);
+    expect([button.text(), button.attributes('disabled')]).toEqual(['60s', '']);
+  });
+
+  it.each([
+    ['no code', '', 0, '请输入新手机号收到的验证码'],
+    ['the code', '135790', 1, '手机号已更换，下次请用新手机号登录'],
+  ])('is saved with %s: %i request, "%s"', async (_case, code, requests, toast) => {
+    const sent = stubFetch({ status: 200, body: { ...profile, phone: '13900009999' } }, { status: 200, body: { session: { token: 't', role: 'villager', userId: 'u1' }, profile: { ...profile, phone: '13900009999' } } });
+    const sheet = await mountSheet();
+    await sheet.get('#profile-code').setValue(code);
+    await sheet.get('form').trigger('submit');
+    await flushPromises();
+    expect([sent.filter((r) => r.method === 'PUT').length, shell.toastText]).toEqual([requests, toast]);
+    if (requests) expect(bodyOf(sent[0])).toEqual({ name: '林秀英', phone: '13900009999', address: '青溪村3组', avatar: '/media/u/a.jpg?sig=1', code });
+  });
+
+  it('once saved with its code closes the sheet without asking 放弃编辑？, though the field still shows the code', async () => {
+    const fake = platform as unknown as FakePlatform;
+    stubFetch({ status: 200, body: { ...profile, phone: '13900009999' } }, { status: 200, body: { session: { token: 't', role: 'villager', userId: 'u1' }, profile: { ...profile, phone: '13900009999' } } });
+    const stop = guardPanelClosing();
+    const sheet = await mountSheet();
+    await sheet.get('#profile-code').setValue('135790');
+    await sheet.get('form').trigger('submit');
+    await flushPromises();
+    stop();
+    expect([navigation.activePanel, fake.callsOf('dialogs.confirm')]).toEqual(['', []]);
+  });
+
+  it('shows no code field while the phone stays, and sends none', async () => {
+    const sent = stubFetch({ status: 200, body: profile });
+    openProfileEditor();
+    const sheet = mount(ProfileSheet, { attachTo: document.body });
+    expect(sheet.find('#profile-code').exists()).toBe(false);
+    await sheet.get('form').trigger('submit');
+    await flushPromises();
+    expect(Object.keys(bodyOf(sent[0]))).toEqual(['name', 'phone', 'address', 'avatar']);
   });
 });
 

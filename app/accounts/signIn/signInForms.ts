@@ -11,9 +11,9 @@ export const registerForm = reactive({ phone: '', code: '', password: '', confir
 export const loginMode = ref<LoginMode>('password');
 
 /** Per scene: a code request is on its way. */
-export const smsSending = reactive<Record<SmsScene, boolean>>({ login: false, register: false });
+export const smsSending = reactive<Record<SmsScene, boolean>>({ login: false, register: false, 'change-phone': false });
 /** Per scene: when the next code may be asked for, in ms since the epoch. */
-export const smsDeadline = reactive<Record<SmsScene, number>>({ login: 0, register: 0 });
+export const smsDeadline = reactive<Record<SmsScene, number>>({ login: 0, register: 0, 'change-phone': 0 });
 
 /** Back to the defaults (tests). */
 export function resetSignInForms(): void {
@@ -21,6 +21,6 @@ export function resetSignInForms(): void {
   Object.assign(smsLoginForm, { phone: '', code: '' });
   Object.assign(registerForm, { phone: '', code: '', password: '', confirmPassword: '' });
   loginMode.value = 'password';
-  Object.assign(smsSending, { login: false, register: false });
-  Object.assign(smsDeadline, { login: 0, register: 0 });
+  Object.assign(smsSending, { login: false, register: false, 'change-phone': false });
+  Object.assign(smsDeadline, { login: 0, register: 0, 'change-phone': 0 });
 }

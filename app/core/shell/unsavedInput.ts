@@ -7,7 +7,11 @@ import { platform } from '../platform';
 export const DISCARD_INPUT_QUESTION = '放弃编辑？';
 
 export interface UnsavedInput {
-  /** Whether the sheet holds something typed, chosen or attached since it was opened or sent. */
+  /**
+   * Whether the sheet holds something typed, chosen or attached since it was opened or sent. Read
+   * from the model, which the fields keep current, never from the form: right after the code
+   * changes the model (a code field emptied on saving) the form still shows the old value.
+   */
   hasUnsavedInput(): boolean;
   /** The person let it go: the feature forgets the draft, so the next open does not bring it back. */
   discard(): void;

@@ -39,10 +39,7 @@ export function openFeedback(type: string): void {
 
 /** The letter holds more than the sheet opened with (or was last sent with). */
 export const feedbackUnsavedInput: UnsavedInput = {
-  hasUnsavedInput: () => {
-    syncFormToModel(feedbackFormElement.value, feedbackForm);
-    return feedbackDraft.changed();
-  },
+  hasUnsavedInput: () => feedbackDraft.changed(),
   discard: () => feedbackDraft.mark(),
 };
 

@@ -44,10 +44,7 @@ function resetRepairForm(prefill: RepairPrefill): void {
 
 /** The sheet holds input beyond what it opened with (or was last sent with); its prefill does not count. */
 export const repairUnsavedInput: UnsavedInput = {
-  hasUnsavedInput: () => {
-    syncFormToModel(repairFormElement.value, repairForm);
-    return repairDraft.changed();
-  },
+  hasUnsavedInput: () => repairDraft.changed(),
   discard: () => repairDraft.mark(),
 };
 

@@ -18,6 +18,8 @@ import { MAX_ADDRESSES, PROFILE_TEXT, checkAddress, checkProfile } from './profi
 import { toProfile } from './profileRecords';
 import { findAccount, isUniqueViolation, lockAccount, updateProfile } from './profileStore';
 import { findUserByPhone } from '../signIn/signInStore';
+import { TEXT, isSixDigitCode } from '../signIn/signInRules';
+import { codeHashKey, useCode } from '../signIn/smsCodes';
 
 // Fields are optional so a missing one gets the same Chinese text as an empty one; unknown fields
 // (a role, say) are dropped by the schema.
@@ -44,6 +46,22 @@ async function ownProfile(ctx: WriteContext, user: Viewer) {
 /** A resident's own profile, avatar and address book. */
 async function profileRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const codeKey = codeHashKey(server.config.fieldEncryptionKey);
+
+  /**
+   * A new number counts once its SMS code (scene "change-phone", sent to it) is given: a slip of a
+   * digit would otherwise lock the person out of their sign-in. The code is spent outside the
+   * save's transaction, so a wrong try stays counted when the save is refused.
+   */
+  async function confirmNewPhone(user: Viewer, phone: string, code: unknown): Promise<void> {
+    const account = (await findAccount(server.db, user.id)) ?? unauthorized();
+    if (account.phone === phone) return;
+    const holder = await findUserByPhone(server.db, phone);
+    if (holder && holder.id !== user.id) conflict(PROFILE_TEXT.phoneTaken);
+    const given = typeof code === 'string' ? code.trim() : '';
+    if (!isSixDigitCode(given)) badRequest(TEXT.newPhoneCode);
+    await useCode(server.db, server.clock, codeKey, phone, 'change-phone', given);
+  }
 
   app.seeders.register('addresses', seedAddresses, { after: ['accounts'] });
   app.collections.register('profile', async ({ db, viewer, config, clock }) => {
@@ -60,6 +78,7 @@ async function profileRoutes(server: FastifyInstance): Promise<void> {
     async (req) => {
       const user = requireUser(req);
       const fields = checkProfile(req.body ?? {});
+      await confirmNewPhone(user, fields.phone, req.body?.code);
       return inWriteTransaction(server, user, async (ctx) => {
         await lockAccount(ctx, user.id);
         const holder = await findUserByPhone(ctx.tx, fields.phone);

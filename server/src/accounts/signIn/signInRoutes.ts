@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { publicRoute } from '../../core/access';
+import { publicRoute, requireUser } from '../../core/access';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { LoginBody, RegisterBody, SessionAnswer, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '../../../../contract/accounts';
 import { answers, noContent } from '../../core/responses';
@@ -159,10 +159,12 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
     const problem = smsCodeProblem(body);
     if (problem) return badRequest(problem);
     const scene = body.scene as SmsScene;
+    // A new number is confirmed from within a session only: nobody else may ask on its behalf.
+    const asking = scene === 'change-phone' ? requireUser(req) : null;
     await prune();
     // The address limit comes first, so the scene answers cannot be used to list registered phones.
     await reserve(rates, addressCodes, clientAddress(req));
-    const refusal = sceneRefusal(scene, await findUserByPhone(db, body.phone));
+    const refusal = sceneRefusal(scene, await findUserByPhone(db, body.phone), asking?.id);
     if (refusal) throw new HttpError(refusal.status, refusal.message);
     const issued = await issueCode(db, clock, codeKey, body.phone, scene);
     try {

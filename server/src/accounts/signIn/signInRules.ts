@@ -1,4 +1,6 @@
 import { SIGN_IN_TEXT, isSixDigitCode as isSixDigits, isValidPassword, isValidPhone } from '../../../../contract/signInRules';
+import { SMS_SCENES } from '../../../../contract/vocabularies';
+import { PROFILE_TEXT } from '../profile/profileRules';
 import type { SmsScene } from './signInTables';
 
 // The texts of sign-in: the ones the client checks too come from the shared rules.
@@ -19,6 +21,9 @@ export const TEXT = {
   alreadyRegistered: '该手机号已注册，请直接登录',
   notRegistered: '该手机号未注册，请先注册',
   wrongCode: '验证码错误',
+  phoneTaken: PROFILE_TEXT.phoneTaken,
+  newPhoneCode: SIGN_IN_TEXT.newPhoneCode,
+  samePhone: SIGN_IN_TEXT.samePhone,
   deadCode: '验证码已失效，请重新获取',
 } as const;
 
@@ -52,7 +57,7 @@ export function isSixDigitCode(code: string): boolean {
 }
 
 export function isSmsScene(scene: string): scene is SmsScene {
-  return scene === 'login' || scene === 'register';
+  return (SMS_SCENES as readonly string[]).includes(scene);
 }
 
 /** The first problem of a body, in the order the client checks them; null when it is fine. */
@@ -82,13 +87,20 @@ export function smsCodeProblem(body: { phone: string; scene: string }): string |
 }
 
 export interface Refusal {
-  status: 403 | 404 | 409;
+  status: 400 | 403 | 404 | 409;
   message: string;
 }
 
-/** Whether a code may be sent for the scene, given the account behind the phone (if any). */
-export function sceneRefusal(scene: SmsScene, account: { status: string } | undefined): Refusal | null {
+/**
+ * Whether a code may be sent for the scene, given the account behind the phone (if any) and, for
+ * a new number, the signed-in person asking: it must be a number no account holds, theirs neither.
+ */
+export function sceneRefusal(scene: SmsScene, account: { id: string; status: string } | undefined, askingId?: string): Refusal | null {
   if (scene === 'register') return account ? { status: 409, message: TEXT.alreadyRegistered } : null;
+  if (scene === 'change-phone') {
+    if (!account) return null;
+    return account.id === askingId ? { status: 400, message: TEXT.samePhone } : { status: 409, message: TEXT.phoneTaken };
+  }
   if (!account) return { status: 404, message: TEXT.notRegistered };
   if (account.status !== 'active') return { status: 403, message: TEXT.disabled };
   return null;

@@ -1,6 +1,8 @@
 // The table of sign-in codes; it never holds a code in the clear.
 
-export type SmsScene = 'login' | 'register';
+import type { SmsScene } from '../../../../contract/vocabularies';
+
+export type { SmsScene };
 
 export interface SmsCodesTable {
   id: string;
