@@ -10,7 +10,7 @@ import { loadConfig } from '../src/config';
 import { connect } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { FakeClock } from '../src/core/clock';
-import { DEMO_ACCOUNTS } from '../src/accounts/users/accountSeed';
+import { DEMO_ACCOUNTS, presentDemoAccounts } from '../src/accounts/users/accountSeed';
 import { seedDemo } from '../src/db/seed';
 import { verifyPassword } from '../src/accounts/signIn/passwords';
 
@@ -20,6 +20,22 @@ describe.each(engines)('the demo seed on %s', (engine) => {
     server = await startTestServer(engine, { seed: true });
   });
   afterAll(() => server.close());
+
+  it('names for the start banner only the demo accounts this database holds, as it holds them', async () => {
+    const [first, second] = DEMO_ACCOUNTS;
+    const db = server.app.db;
+    await db.updateTable('users').set({ name: '改过的名字' }).where('phone', '=', first.phone).execute();
+    const removed = await db.selectFrom('users').select(['id', 'name']).where('phone', '=', second.phone).executeTakeFirstOrThrow();
+    await db.updateTable('users').set({ removed_at: '2027-01-01 00:00:00' }).where('id', '=', removed.id).execute();
+    try {
+      const listed = await presentDemoAccounts(db);
+      expect(listed.map((a) => a.phone)).toEqual(DEMO_ACCOUNTS.map((a) => a.phone).filter((phone) => phone !== second.phone));
+      expect(listed[0].name).toBe('改过的名字');
+    } finally {
+      await db.updateTable('users').set({ name: first.name }).where('phone', '=', first.phone).execute();
+      await db.updateTable('users').set({ removed_at: null }).where('id', '=', removed.id).execute();
+    }
+  });
 
   it('gives the home record, two administrators, one super administrator and four villagers (one disabled), with the demo password', async () => {
     const home = (await server.app.inject({ method: 'GET', url: '/api/bootstrap' })).json().home;

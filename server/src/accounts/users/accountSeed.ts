@@ -1,4 +1,5 @@
 import type { AccountStatus } from '../../../../contract/vocabularies';
+import type { Executor } from '../../db/schema';
 import type { Seeder } from '../../db/seed';
 import { newId } from '../../core/ids';
 import type { Role } from '../../core/viewer';
@@ -26,3 +27,21 @@ export const seedAccounts: Seeder = async (ctx) => {
     if (!ctx.accounts[account.role]) ctx.accounts[account.role] = id;
   }
 };
+
+/**
+ * The demo accounts as this database holds them now: an upgraded or edited village may have
+ * renamed, disabled or removed some, and the start banner must not offer an account that is not there.
+ */
+export async function presentDemoAccounts(db: Executor): Promise<{ phone: string; name: string; role: Role; status: AccountStatus }[]> {
+  const rows = await db
+    .selectFrom('users')
+    .select(['phone', 'name', 'role', 'status'])
+    .where('phone', 'in', DEMO_ACCOUNTS.map((a) => a.phone))
+    .where('removed_at', 'is', null)
+    .execute();
+  const byPhone = new Map(rows.map((row) => [row.phone, row]));
+  return DEMO_ACCOUNTS.flatMap((a) => {
+    const row = byPhone.get(a.phone);
+    return row ? [{ phone: row.phone, name: row.name, role: row.role, status: row.status }] : [];
+  });
+}
