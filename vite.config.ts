@@ -20,6 +20,25 @@ function earlyBootstrapBase(): Plugin {
   };
 }
 
+// Vite writes the stylesheet into the head, where it holds back every drawing of the page until it
+// has arrived (seconds on a weak network). Moved to the end of the body it is still asked for at
+// once, the entry page's own frame is drawn meanwhile, and the app's script still runs only once it
+// has loaded (a stylesheet the parser met blocks the scripts after it), so the app is never drawn unstyled.
+function stylesheetAfterEntryFrame(): Plugin {
+  return {
+    name: 'stylesheet-after-entry-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => (links.push(link.trim()), ''));
+        return links.length === 0 ? html : rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
 /** Brotli at its best and gzip beside `file`, as the compression plugin writes them. */
 function writeCompressedTwins(file: string): void {
   const bytes = readFileSync(file);
@@ -87,6 +106,7 @@ export default defineConfig({
   plugins: [
     vue(),
     earlyBootstrapBase(),
+    stylesheetAfterEntryFrame(),
     // The offline app shell: the whole built client is precached, so a start without network opens
     // at once. A new build waits until every window of the app is closed (no reload under a hand).
     VitePWA({

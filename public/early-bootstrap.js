@@ -4,6 +4,8 @@
 // runs no inline script. Kept tiny, since it runs before anything else.
 (function () {
   var script = document.currentScript;
+  // Loaded without holding the page back, it may come after the app has already asked for itself.
+  if ('__qxEarlyBootstrap' in window) return;
   // In the native shell the app asks itself: its storage and its API address are the shell's.
   var shell = window.Capacitor;
   if ((shell && typeof shell.isNativePlatform === 'function' && shell.isNativePlatform()) || window.androidBridge) return;

@@ -79,6 +79,13 @@ describe('the early bootstrap request', () => {
     expect(sent[1].headers).toEqual({ Authorization: 'Bearer new' });
   });
 
+  it('arriving after the app has asked for itself, the script sends nothing', async () => {
+    const sent = stubFetch(answer('自己'), answer('早'));
+    expect(titleOf(await fetchBootstrap())).toBe('自己');
+    runEarlyScript();
+    expect(sent).toHaveLength(1);
+  });
+
   it('in the native shell the app\'s own request stays', async () => {
     usePlatform(createFakePlatform({ native: true }));
     const sent = stubFetch(answer('早'), answer('原生'));

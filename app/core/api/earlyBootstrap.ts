@@ -17,12 +17,13 @@ function isEarlyBootstrap(value: unknown): value is EarlyBootstrap {
 /**
  * The early request's parsed answer, taken at most once: later calls, a request to another address
  * or with another token than the app's, and every failure give null, so the caller asks for itself.
+ * The place is left empty, not removed: the entry page loads its script without waiting for it, and
+ * one that arrives after the app has asked for itself then sends nothing.
  */
 export async function takeEarlyBootstrap<T>(url: string, token: string): Promise<T | null> {
   const holder = globalThis as Record<string, unknown>;
   const early = holder[EARLY_BOOTSTRAP_KEY];
-  if (early === undefined) return null;
-  delete holder[EARLY_BOOTSTRAP_KEY];
+  holder[EARLY_BOOTSTRAP_KEY] = null;
   if (!isEarlyBootstrap(early) || early.url !== url || early.token !== token) return null;
   const text = await early.answer.then((value) => value, () => null);
   if (typeof text !== 'string') return null;

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 
@@ -6,15 +9,16 @@ const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.
 /**
  * The page's own defences. The bearer token lives in the page's storage, so an injected script
  * must have nowhere to come from: scripts only from this origin, no inline code, no eval (WebAssembly
- * for the browser's code reader excepted); pictures from here, or `data:`/`blob:` for the cropper, which also reads its picked files
+ * for the browser's code reader excepted); styles from this origin and the entry page's own inline
+ * ones by their hashes; pictures from here, or `data:`/`blob:` for the cropper, which also reads its picked files
  * back through `fetch` of those (they reach no network).
  */
-export function contentSecurityPolicy(config: Config): string {
+export function contentSecurityPolicy(config: Config, styleHashes: readonly string[] = []): string {
   const images = ["'self'", 'data:', 'blob:', ...config.protection.imageSources].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self'",
+    ["style-src 'self'", ...styleHashes].join(' '),
     `img-src ${images}`,
     "media-src 'self' blob:",
     "connect-src 'self' blob: data:",
@@ -26,11 +30,28 @@ export function contentSecurityPolicy(config: Config): string {
   ].join('; ');
 }
 
+/**
+ * The entry page's own `<style>` blocks (its first frame, drawn before any file has arrived), each
+ * allowed by its hash and nothing else inline.
+ */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((match) => `'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+}
+
+/** Read once from the built page the server serves: a new build is served after a restart, as its files are. */
+function entryPageStyleHashes(clientDir: string): string[] {
+  try {
+    return inlineStyleHashes(readFileSync(path.join(clientDir, 'index.html'), 'utf8'));
+  } catch {
+    return [];
+  }
+}
+
 const PERMISSIONS = 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=(), interest-cohort=()';
 
 /** Every answer: no sniffing, no referrer; pages get the policy; API answers are never stored. */
 export function installSecurityHeaders(app: FastifyInstance): void {
-  const policy = contentSecurityPolicy(app.config);
+  const policy = contentSecurityPolicy(app.config, entryPageStyleHashes(app.config.clientDir));
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
