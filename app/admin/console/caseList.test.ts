@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubFetch } from '../../core/api/fakeFetch';
-import { ageText, createCaseList, emptyFilters, forgetCaseLists, loadMoreCases, openCase, overdueText, pageOf, queryOf, reloadCases } from './caseList';
+import { platform } from '../../core/platform';
+import type { FakePlatform } from '../../core/platform/fake';
+import { shell } from '../../core/shell/state';
+import { ageText, createCaseList, emptyFilters, exportCases, forgetCaseLists, loadMoreCases, openCase, overdueText, pageOf, queryOf, reloadCases } from './caseList';
 
 const timing = { ageDays: 3, open: true, overdueDays: 0, deadlineDays: 1 };
 const page = (ids: string[], nextCursor: string | null = null, total = ids.length) => ({ items: ids.map((id) => ({ record: { id, status: '待受理' }, timing })), nextCursor, total });
@@ -81,5 +84,28 @@ describe('the console case list', () => {
     expect([await openCase(list, 'a'), list.open?.record.id, sent.length]).toEqual([true, 'a', 1]);
     expect([await openCase(list, 'far'), list.open?.record.id, pathOf(sent[1].url)]).toEqual([true, 'far', '/console/repairs?id=far']);
     expect([await openCase(list, 'gone'), list.open]).toEqual([false, null]);
+  });
+
+  it('导出 sends the filter and saves the server\'s CSV under the name it gives, saying so', async () => {
+    const list = createCaseList('/console/repairs');
+    list.filters.status = '待受理';
+    const sent: { url: string; body: unknown }[] = [];
+    const csv = '\uFEFF编号,类别\r\nr1,路灯\r\n';
+    vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
+      sent.push({ url: pathOf(url), body: JSON.parse(String(init.body)) });
+      return new Response(csv, { status: 200, headers: { 'content-disposition': `attachment; filename="export.csv"; filename*=UTF-8''${encodeURIComponent('报修工单-2026-06-01.csv')}` } });
+    }));
+    await exportCases(list);
+    const saved = (platform as FakePlatform).calls.filter((call) => call.name === 'download');
+    expect([sent, saved.map((call) => call.args[1]), shell.toastText]).toEqual([[{ url: '/console/repairs/export', body: { status: '待受理' } }], ['报修工单-2026-06-01.csv'], '已导出']);
+    const dataUrl = String(saved[0].args[0]);
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (c) => c.charCodeAt(0)))).toBe(csv);
+  });
+
+  it('says why an export was refused and saves nothing', async () => {
+    const list = createCaseList('/console/repairs');
+    stubFetch({ status: 403, body: { error: '没有管理权限' } });
+    await exportCases(list);
+    expect([(platform as FakePlatform).calls.some((call) => call.name === 'download'), shell.toastText]).toEqual([false, '没有管理权限']);
   });
 });

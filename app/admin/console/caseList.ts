@@ -2,7 +2,9 @@ import { reactive } from 'vue';
 import type { CaseTiming, StaffListQuery } from '@contract/staffLists';
 import { ApiError, failureMessage, isConnectionFailure, NETWORK_FAILURE_TEXT } from '../../core/api/errors';
 import type { StateRecord } from '../../core/state/appState';
-import { fetchCasePage, type CaseListPath } from './caseListApi';
+import { runAction } from '../../core/actions/runAction';
+import { platform } from '../../core/platform';
+import { exportCaseList, fetchCasePage, type CaseListPath } from './caseListApi';
 
 // A staff list read page by page: the filter the office typed, the pages read so far, and the one
 // case open beside them. Answers that arrive after a newer filter was asked for are dropped, so
@@ -171,4 +173,16 @@ export function ageText(timing: CaseTiming): string {
 /** "已超时 2 天" past the deadline of its status, else nothing. */
 export function overdueText(timing: CaseTiming): string {
   return timing.overdueDays > 0 ? `已超时 ${timing.overdueDays} 天` : '';
+}
+
+/** 导出: what the filter shows, as CSV saved under the server's name for it. */
+export function exportCases(list: CaseList): Promise<unknown> {
+  return runAction({
+    key: `admin:export:${list.path}`,
+    request: () => exportCaseList(list.path, queryOf(list.filters)),
+    // The file is saved, not stored: no collection changes.
+    replace: () => ({}),
+    then: (file) => platform.download(file.dataUrl, file.fileName),
+    success: '已导出',
+  });
 }

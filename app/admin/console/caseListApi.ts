@@ -1,5 +1,8 @@
 import type { CasePage, StaffListQuery } from '@contract/staffLists';
+import { apiBase } from '../../core/api/config';
+import { ApiError } from '../../core/api/errors';
 import { apiRequest } from '../../core/api/request';
+import { readToken } from '../../core/tokenStore';
 import type { StateRecord } from '../../core/state/appState';
 
 // The console's paged lists are its own reading, not collections of the state: the section keeps
@@ -14,4 +17,49 @@ export function fetchCasePage(path: CaseListPath, query: StaffListQuery): Promis
   for (const [key, value] of Object.entries(query)) if (value !== undefined && value !== '') search.set(key, String(value));
   const text = search.toString();
   return apiRequest(text ? `${path}?${text}` : path);
+}
+
+/** A CSV export as the platform saves it: its bytes as a data URL, and the name the server gave it. */
+export interface CaseExportFile {
+  dataUrl: string;
+  fileName: string;
+}
+
+function fileNameOf(disposition: string | null): string {
+  const encoded = /filename\*=UTF-8''([^;]+)/i.exec(disposition ?? '')?.[1];
+  try {
+    return encoded ? decodeURIComponent(encoded) : '导出.csv';
+  } catch {
+    return '导出.csv';
+  }
+}
+
+function dataUrlOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('导出失败，请重试')));
+    reader.onerror = () => reject(reader.error ?? new Error('导出失败，请重试'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** POST /console/{section}/export (staff): the list under the filter as CSV; each export is audited. */
+export async function exportCaseList(path: CaseListPath, query: StaffListQuery): Promise<CaseExportFile> {
+  const token = readToken();
+  const response = await fetch(`${apiBase}${path}/export`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(query),
+  });
+  if (!response.ok) {
+    const text = await response.text().catch(() => '');
+    let body: Record<string, unknown> = {};
+    try {
+      body = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      // An answer that is not the error envelope says nothing more than its status.
+    }
+    throw new ApiError(response.status, body);
+  }
+  return { dataUrl: await dataUrlOf(await response.blob()), fileName: fileNameOf(response.headers.get('content-disposition')) };
 }
