@@ -289,3 +289,47 @@ describe.each(engines)('the repair export on %s', (engine) => {
     expect(await app.db.selectFrom('audit_log').selectAll().execute()).toEqual(before);
   });
 });
+
+describe.each(engines)('the subsidy application list and export on %s', (engine) => {
+  let server: TestServer;
+  let app: FastifyInstance;
+  let staff: Caller;
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    app = server.app;
+    staff = await signIn(app, 'admin');
+    const owner = await signIn(app);
+    const at = (hours: number) => new Date(START + hours * HOUR).toISOString();
+    const application = (id: string, hours: number, status: string, name: string, idCard: string) => ({
+      id, owner_id: owner.user.id, program_id: 'p1', program_title: '春耕农资补贴', applicant_name: name, phone: '13900000000', id_card: idCard ? app.fieldSeal.sealField(idCard) : '',
+      address: '青溪村二组', description: '申请春耕化肥补贴', materials: '[]', status, reason: '', created_at: at(hours), updated_at: at(hours), version: 1,
+    });
+    await app.db.insertInto('subsidy_applications').values([
+      application('a1', 0, '待审核', '李春生', '330102199001011234'),
+      application('a2', 10, '需补充材料', '周小满', ''),
+      application('a3', 20, '已通过', '吴桂芳', '33010219850505567X'),
+    ]).execute();
+    // Applications: 5 days to review, 15 once more material is asked for.
+    server.clock.set(new Date(START + 130 * HOUR));
+  });
+  afterAll(() => server.close());
+
+  it('lists what waits first, with the identity number masked and the late one marked', async () => {
+    const res = await apiCaller(() => app)('GET', '/console/subsidy-applications', staff);
+    const page = res.json() as CasePage<{ id: string; idCardMasked: string }>;
+    expect(page.items.map((item) => [item.record.id, item.record.idCardMasked, item.timing.overdueDays])).toEqual([
+      ['a1', '330***********1234', 1], ['a2', '', 0], ['a3', '330***********567X', 0],
+    ]);
+  });
+
+  it('exports the filter\'s applications with the identity numbers masked, never whole', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/console/subsidy-applications/export', headers: { ...staff.headers, 'content-type': 'application/json' }, payload: JSON.stringify({ q: '补贴' }) });
+    const text = res.rawPayload.toString('utf8');
+    const rows = text.slice(1).split('\r\n').filter(Boolean).map((line) => line.split(','));
+    expect([text.startsWith('\uFEFF'), rows.map((row) => [row[0], row[2], row[3]])]).toEqual([
+      true, [['编号', '申请人', '身份证号'], ['a1', '李春生', '330***********1234'], ['a2', '周小满', ''], ['a3', '吴桂芳', '330***********567X']],
+    ]);
+    expect(text).not.toContain('199001011234');
+    expect(await app.db.selectFrom('audit_log').select(['action', 'actor_id']).where('action', '=', 'subsidyApplication.export').execute()).toEqual([{ action: 'subsidyApplication.export', actor_id: staff.user.id }]);
+  });
+});

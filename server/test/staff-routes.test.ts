@@ -76,6 +76,8 @@ const RECIPES: Record<string, Recipe> = {
   'GET /api/console/feedbacks': async () => ({}),
   'GET /api/console/audit-log': async () => ({}),
   'POST /api/console/repairs/export': async () => ({ payload: {} }),
+  'GET /api/console/subsidy-applications': async () => ({}),
+  'POST /api/console/subsidy-applications/export': async () => ({ payload: {} }),
   'PATCH /api/repairs/:id/status': statusChange('repairs', REPAIR_STATUSES, 'response'),
   'DELETE /api/repairs/:id': removal('repairs'),
   'PATCH /api/service-requests/:id/status': statusChange('serviceRequests', SERVICE_REQUEST_STATUSES, 'response'),

@@ -6,6 +6,7 @@ import { toServiceCategory, toServiceRequest } from './serviceRequestRecords';
 import { seedServiceRequests } from './serviceRequestSeed';
 import { serviceRequestRoutes } from './serviceRequestRoutes';
 import { serviceRequestListRoutes } from './serviceRequestList';
+import { subsidyApplicationListRoutes } from '../subsidies/subsidyApplicationList';
 import { listServiceRequests } from './serviceRequestStore';
 import { toSubsidyApplication, toSubsidyProgram } from '../subsidies/subsidyRecords';
 import { seedSubsidies } from '../subsidies/subsidySeed';
@@ -43,6 +44,7 @@ async function serviceCentre(app: FastifyInstance): Promise<void> {
 
   await app.register(serviceRequestRoutes);
   await app.register(serviceRequestListRoutes);
+  await app.register(subsidyApplicationListRoutes);
   await app.register(subsidyRoutes);
 }
 
