@@ -72,6 +72,33 @@ describe('residents\' forms as a villager meets them', () => {
     await page.context().close();
   });
 
+  it('the rules stand beside their fields before anything is sent: the register password and the identity number', async () => {
+    const signedOut = await openApp(journey.browser, journey.app);
+    await signedOut.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    await signedOut.getByRole('button', { name: /^请登录/ }).click();
+    await sheet(signedOut).getByRole('button', { name: '注册账号' }).click();
+    const password = sheet(signedOut).getByLabel('密码', { exact: true });
+    await password.fill('abc123');
+    await sheet(signedOut).getByLabel('确认密码').click();
+    const passwordRule = sheet(signedOut).locator('#register-password-rule');
+    expect([await passwordRule.textContent(), await password.getAttribute('aria-invalid')]).toEqual(['密码需至少8位并包含字母和数字', 'true']);
+    await expectAccessible(signedOut);
+    await shoot(signedOut, 'register-password');
+    await signedOut.context().close();
+
+    const page = await openSignedIn(journey, 'villager');
+    await page.getByRole('button', { name: '服务中心', exact: true }).first().click();
+    await page.getByRole('button', { name: /^申报补贴/ }).click();
+    await sheet(page).getByRole('button', { name: '立即申报农机购置补贴' }).click();
+    const form = sheet(page).getByRole('form', { name: '补贴申报' });
+    await form.getByLabel('身份证号').fill('11010519491231002');
+    await form.getByLabel('家庭住址').click();
+    await expect.poll(() => form.locator('#subsidy-id-card-rule').textContent()).toBe('身份证号格式不正确：选填，18 位，最后一位可为 X');
+    await expectAccessible(page);
+    await shoot(page, 'id-card');
+    await page.context().close();
+  });
+
   it('村民议事 shows proposers masked to anyone signed out, as 民声回应 does, and in full to staff', async () => {
     const page = await openApp(journey.browser, journey.app);
     await page.getByRole('button', { name: '村民议事', exact: true }).click();
