@@ -85,7 +85,7 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
           });
           await recordMediaReferences(ctx, KIND, id, images.map((image) => image.url));
           await notifyUser(ctx, user.id, submittedMessage(repairName({ ...fields, created_at: now }, ctx.config.timeZone)));
-          await notifyStaff(ctx, newRepairMessage(fields));
+          await notifyStaff(ctx, newRepairMessage(fields, repairName({ ...fields, created_at: now }, ctx.config.timeZone)));
         });
         return answerFor(server, req, ['repairs', 'messages'], ctx.tx);
       });

@@ -112,9 +112,12 @@ export function submittedMessage(name: string) {
   return { title: '报修已提交', content: `您的“${name}”报修已提交，村委会将尽快安排处理。`, type: 'repair' };
 }
 
-/** What staff are told of a new repair: the facility and the place, so it can be sent on unopened. */
-export function newRepairMessage(fields: { category: string; location: string; description: string }) {
-  return { title: `新报修：${fields.category}，${fields.location}`, content: fields.description, type: 'repair' };
+/**
+ * What staff are told of a new repair: the facility and the place, so it can be sent on unopened,
+ * and the repair named as every later message names it.
+ */
+export function newRepairMessage(fields: { category: string; location: string; description: string }, name: string) {
+  return { title: `新报修：${fields.category}，${fields.location}`, content: `“${name}”：${fields.description}`, type: 'repair' };
 }
 
 /** How the console's repair list filters, orders and times repairs: the deadlines are settings. */

@@ -1,9 +1,9 @@
 import { afterEach, expect, it } from 'vitest';
-import { createReadAgain } from '../core/live/liveUpdates';
-import { createFakePlatform } from '../core/platform/fake';
-import { usePlatform } from '../core/platform';
-import { appState, setMessages } from '../core/state';
-import { installMessages, uninstallMessages } from './setup';
+import { createReadAgain } from '../../core/live/liveUpdates';
+import { createFakePlatform } from '../../core/platform/fake';
+import { usePlatform } from '../../core/platform';
+import { appState, setMessages } from '../../core/state';
+import { installMessages, uninstallMessages } from '../setup';
 
 afterEach(() => {
   uninstallMessages();
