@@ -175,6 +175,13 @@ describe.each(engines)('the service request and letter lists on %s', (engine) =>
     server.clock.set(new Date(START + hours * HOUR));
     expect(await ids(path, query)).toEqual(expected);
   });
+
+  it('exports the service requests the filter shows', async () => {
+    server.clock.set(new Date(START + 60 * HOUR));
+    const res = await app.inject({ method: 'POST', url: '/api/console/service-requests/export', headers: { ...staff.headers, 'content-type': 'application/json' }, payload: JSON.stringify({ category: '民政' }) });
+    const rows = res.rawPayload.toString('utf8').slice(1).split('\r\n').filter(Boolean).map((line) => line.split(','));
+    expect(rows.map((row) => [row[0], row[2], row[7], row.at(-1)])).toEqual([['编号', '事项', '状态', '超时天数'], ['s1', '低保续办', '待受理', '1'], ['s3', '医保缴费', '已完成', '']]);
+  });
 });
 
 describe.each(engines)('the audit log on %s', (engine) => {

@@ -73,6 +73,7 @@ const RECIPES: Record<string, Recipe> = {
   'DELETE /api/files/:id': removal('files'),
   'GET /api/console/repairs': async () => ({}),
   'GET /api/console/service-requests': async () => ({}),
+  'POST /api/console/service-requests/export': async () => ({ payload: {} }),
   'GET /api/console/feedbacks': async () => ({}),
   'GET /api/console/audit-log': async () => ({}),
   'POST /api/console/repairs/export': async () => ({ payload: {} }),
