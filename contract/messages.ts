@@ -1,7 +1,21 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Line, LongText } from './fields';
 
-/** A personal message or an announcement (`type` "announcement"), with this reader's read state. */
+/** The kinds of record a personal message can be about: tapping the message opens that record. */
+export const MessageRecordKind = Type.Union([
+  Type.Literal('repair'),
+  Type.Literal('serviceRequest'),
+  Type.Literal('subsidyApplication'),
+  Type.Literal('feedback'),
+  Type.Literal('proposal'),
+]);
+export type MessageRecordKind = Static<typeof MessageRecordKind>;
+
+/**
+ * A personal message or an announcement (`type` "announcement"), with this reader's read state.
+ * A message about one record (a repair's progress, a letter's reply) names it by `recordKind` and
+ * `recordId`; both are absent otherwise.
+ */
 export const MessageItem = Type.Object({
   id: Type.String(),
   title: Type.String(),
@@ -9,6 +23,8 @@ export const MessageItem = Type.Object({
   createdAt: Type.String(),
   read: Type.Boolean(),
   type: Type.String(),
+  recordKind: Type.Optional(MessageRecordKind),
+  recordId: Type.Optional(Type.String()),
 });
 export type MessageItem = Static<typeof MessageItem>;
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSignedIn, transitionsSettled, useJourney } from './harness';
+import { openSignedIn, signInToken, transitionsSettled, useJourney } from './harness';
 
 const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -51,6 +51,43 @@ describe('finding things', () => {
     expect((await focused(page))[1]).toContain('耕地地力保护补贴');
     await transitionsSettled(page);
     await page.screenshot({ path: `${SHOTS}/search-subsidy-opened.png` });
+    await page.context().close();
+  });
+
+  it('a message about a repair opens that repair in the records, and a notice on home opens whole', async () => {
+    const token = await signInToken(journey.app, 'villager');
+    const description = `村口路灯不亮${Date.now()}`;
+    const filed = await fetch(`${journey.app.url}/api/repairs`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ category: '路灯', location: '三组村口', description, phone: '13800000001', images: [] }),
+    });
+    expect(filed.status).toBe(200);
+    const repairId = ((await filed.json()) as { repairs: Array<{ id: string; description: string }> }).repairs.find((r) => r.description === description)!.id;
+
+    const page = await openSignedIn(journey, 'villager', { path: '/messages' });
+    const card = page.locator('.card', { hasText: '三组村口' }).first();
+    await card.getByText('查看报修').waitFor();
+    await page.screenshot({ path: `${SHOTS}/message-record-link.png` });
+    await card.locator('.card-body').click();
+    await page.getByRole('dialog', { name: '报修记录' }).waitFor();
+    await expect.poll(async () => (await focused(page))[0]).toBe(`repair:${repairId}`);
+    expect((await focused(page))[1]).toContain(description);
+    await transitionsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/message-record-opened.png` });
+    // Back closes the records onto the messages.
+    await page.goBack();
+    await page.getByRole('dialog', { name: '报修记录' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: '消息中心' }).waitFor();
+
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '首页' }).click();
+    const notice = page.locator('.notice', { hasText: '青溪村冬季用电安全提醒' });
+    const whole = (await notice.locator('p').textContent())!.trim();
+    // The whole card is the button (its title's, drawn over the card).
+    await notice.click();
+    await page.getByRole('heading', { name: '青溪村冬季用电安全提醒' }).waitFor();
+    await page.getByText(whole, { exact: true }).waitFor();
+    await page.screenshot({ path: `${SHOTS}/notice-opened.png` });
     await page.context().close();
   });
 });

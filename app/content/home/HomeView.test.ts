@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { createFakePlatform } from '../../core/platform/fake';
 import { usePlatform, type Platform } from '../../core/platform';
 import { appState, createDefaultState, setMessages } from '../../core/state';
-import { currentView, resetNavigation } from '../../core/navigation';
+import { currentView, navigation, resetNavigation } from '../../core/navigation';
 import { shell } from '../../core/shell/state';
 import { noteBootstrapAnswered, resetBootstrapStatus } from '../../core/state/bootstrapStatus';
 import { clearToast } from '../../core/shell/toast';
@@ -67,6 +67,14 @@ describe('the home screen', () => {
     await view.findAll('[role="tab"]').find((t) => t.text() === '种植产业')!.trigger('click');
     expect(industries.text()).toContain('茶园');
     expect(industries.text()).not.toContain('黑山羊');
+  });
+
+  it('opens a notice whole on the detail page from its card, where the text is cut at three lines', async () => {
+    const content = '本周六上午九点在村委会二楼会议室召开村民议事会，'.repeat(6);
+    setMessages([{ id: 'n1', type: 'announcement', title: '村民议事会本周六召开', content, createdAt: '2026-06-01 08:00:00' }]);
+    const view = mount(HomeView);
+    await view.get('.notice .notice-open').trigger('click');
+    expect([currentView.value, navigation.currentItem?.noticeId, navigation.currentItem?.content]).toEqual(['detail', 'n1', content]);
   });
 
   it('moves between category tabs with the arrow keys, one tab in the tab order at a time', async () => {

@@ -3,6 +3,7 @@ import { clearMessages, deleteMessage, markAllMessagesRead, markMessageRead } fr
 import { runAction } from '../../core/actions';
 import { appState } from '../../core/state';
 import { unreadCountOf, type MessageItem } from './messageItem';
+import { openMessageRecord } from './messageRecords';
 
 type MessageRef = Pick<Partial<MessageItem>, 'id' | 'title'>;
 
@@ -15,6 +16,14 @@ const idOf = (message: MessageRef): string => String(message.id ?? '');
 export async function readMessage(message: MessageRef): Promise<void> {
   const id = idOf(message);
   await runAction({ key: `message:read:${id}`, signedIn: true, request: () => markMessageRead(id) });
+}
+
+/**
+ * Card tap: opens the record the message is about (a repair, a letter, …), when it names one, and
+ * marks the message read.
+ */
+export async function openMessage(message: MessageRef & Partial<MessageItem>): Promise<void> {
+  await Promise.all([openMessageRecord(message), readMessage(message)]);
 }
 
 /** "全部已读": no confirmation, no busy. */

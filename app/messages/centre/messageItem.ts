@@ -9,6 +9,9 @@ export interface MessageItem {
   read?: boolean;
   /** "announcement" for staff notices; other values are not interpreted. */
   type?: string;
+  /** The record a personal message is about (a repair, a letter, …), with its id; absent for none. */
+  recordKind?: string;
+  recordId?: string;
 }
 
 export const isUnread = (message: Partial<MessageItem> | null | undefined): boolean => message?.read !== true;

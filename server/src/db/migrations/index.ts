@@ -17,6 +17,7 @@ import * as collectionVersions from './0015_collection_versions';
 import * as recordVersions from './0016_record_versions';
 import * as handlingLogs from './0017_handling_logs';
 import * as mediaBlobs from './0018_media_blobs';
+import * as messageRecords from './0019_message_records';
 
 // Numbered, never edited once landed. Each domain appends its own file here, in order.
 export const migrations: Record<string, Migration> = {
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '0016_record_versions': recordVersions,
   '0017_handling_logs': handlingLogs,
   '0018_media_blobs': mediaBlobs,
+  '0019_message_records': messageRecords,
 };

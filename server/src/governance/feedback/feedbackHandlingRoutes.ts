@@ -53,7 +53,7 @@ async function feedbackHandlingRoutes(server: FastifyInstance): Promise<void> {
           public_visible: staysPublished(feedback.public_visible, stage.status),
           updated_at: now,
         });
-        await notifyUser(ctx, feedback.owner_id, progressMessage(feedback.title, stage.status, stage.response));
+        await notifyUser(ctx, feedback.owner_id, progressMessage(feedback.title, stage.status, stage.response), { kind: 'feedback', id: feedback.id });
         await writeAudit(ctx, 'feedback.status', FEEDBACK_KIND, feedback.id);
         return answerFor(server, req, ['feedbacks', 'messages'], ctx.tx);
       });
@@ -74,7 +74,7 @@ async function feedbackHandlingRoutes(server: FastifyInstance): Promise<void> {
         if (visible !== feedback.public_visible) {
           const publicVisibleAt = visible ? isoNow(ctx.clock) : feedback.public_visible_at;
           await updateFeedbackVisibility(ctx.tx, feedback.id, { public_visible: visible, public_visible_at: publicVisibleAt });
-          if (visible) await notifyUser(ctx, feedback.owner_id, publishedMessage(feedback.title));
+          if (visible) await notifyUser(ctx, feedback.owner_id, publishedMessage(feedback.title), { kind: 'feedback', id: feedback.id });
           await writeAudit(ctx, visible ? 'feedback.publish' : 'feedback.withdraw', FEEDBACK_KIND, feedback.id);
         }
         return answerFor(server, req, ['feedbacks'], ctx.tx);

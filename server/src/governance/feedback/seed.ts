@@ -90,7 +90,7 @@ export const seedFeedbacks: Seeder = async (ctx) => {
       ...(feedback.publishedHoursAgo === undefined ? [] : [{ message: publishedMessage(feedback.title), hoursAgo: feedback.publishedHoursAgo }]),
     ];
     for (const { message, hoursAgo } of told) {
-      await insertMessage(ctx, { id: newId(), type: message.type, owner_id: owner.id, created_by: null, title: message.title, content: message.content, created_at: at(hoursAgo) });
+      await insertMessage(ctx, { id: newId(), type: message.type, owner_id: owner.id, created_by: null, title: message.title, content: message.content, created_at: at(hoursAgo), record_kind: 'feedback', record_id: id });
     }
   }
 };

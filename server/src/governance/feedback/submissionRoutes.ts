@@ -59,8 +59,8 @@ export async function submissionRoutes(server: FastifyInstance): Promise<void> {
               updated_at: now,
             });
             await recordMediaReferences(ctx, FEEDBACK_KIND, id, images.map((image) => image.url));
-            await notifyUser(ctx, user.id, submittedMessage(fields.type, fields.title));
-            await notifyStaff(ctx, newLetterMessage(fields.type, fields.title));
+            await notifyUser(ctx, user.id, submittedMessage(fields.type, fields.title), { kind: 'feedback', id });
+            await notifyStaff(ctx, newLetterMessage(fields.type, fields.title), { kind: 'feedback', id });
           }));
           return answerFor(server, req, ['feedbacks', 'messages'], ctx.tx);
         });

@@ -100,7 +100,7 @@ async function proposalRoutes(server: FastifyInstance): Promise<void> {
         // Saving the same status and result again changes nothing, so nobody is told of a change.
         if (change.status !== proposal.status || change.result !== proposal.result) {
           await updateProposalHandling(ctx.tx, proposal.id, { ...change, updated_at: isoNow(ctx.clock) });
-          if (tellsProposer(proposal, change)) await notifyUser(ctx, proposal.owner_id, progressMessage(proposal.title, change.status, change.result));
+          if (tellsProposer(proposal, change)) await notifyUser(ctx, proposal.owner_id, progressMessage(proposal.title, change.status, change.result), { kind: 'proposal', id: proposal.id });
           await writeAudit(ctx, 'proposal.status', KIND, proposal.id);
         }
         return answerFor(server, req, ['proposals'], ctx.tx);

@@ -3,6 +3,7 @@ import { newId } from '../../core/ids';
 import { concerns } from '../../core/eventScope';
 import { ANNOUNCEMENT, CONTENT_LIMIT, PERSONAL, TITLE_LIMIT, clipTo } from './rules';
 import { insertMessage } from './store';
+import type { MessageRecordKind } from '../../../../contract/messages';
 
 export interface PersonalMessage {
   title: string;
@@ -11,11 +12,17 @@ export interface PersonalMessage {
   type?: string;
 }
 
+/** The record a message is about, which tapping the message opens. */
+export interface MessageRecord {
+  kind: MessageRecordKind;
+  id: string;
+}
+
 /**
  * Writes a personal message to one user. Call it inside the transaction of the change it reports,
  * so the message exists exactly when the change does; over-long texts are cut, never refused.
  */
-export async function notifyUser(ctx: WriteContext, userId: string, message: PersonalMessage): Promise<string> {
+export async function notifyUser(ctx: WriteContext, userId: string, message: PersonalMessage, about?: MessageRecord): Promise<string> {
   const id = newId();
   concerns(userId);
   const type = message.type?.trim();
@@ -28,6 +35,8 @@ export async function notifyUser(ctx: WriteContext, userId: string, message: Per
     title: clipTo(message.title, TITLE_LIMIT),
     content: clipTo(message.content, CONTENT_LIMIT),
     created_at: ctx.clock.now().toISOString(),
+    record_kind: about?.kind ?? null,
+    record_id: about?.id ?? null,
   });
   return id;
 }
@@ -36,7 +45,7 @@ export async function notifyUser(ctx: WriteContext, userId: string, message: Per
  * Writes one personal message to every active staff account: a new case has come in. Their
  * message centre and badge show it, and their live streams hear of it with the case.
  */
-export async function notifyStaff(ctx: WriteContext, message: PersonalMessage): Promise<void> {
+export async function notifyStaff(ctx: WriteContext, message: PersonalMessage, about?: MessageRecord): Promise<void> {
   const staff = await ctx.tx
     .selectFrom('users')
     .select('id')
@@ -44,5 +53,5 @@ export async function notifyStaff(ctx: WriteContext, message: PersonalMessage): 
     .where('status', '=', 'active')
     .where('removed_at', 'is', null)
     .execute();
-  for (const { id } of staff) await notifyUser(ctx, id, message);
+  for (const { id } of staff) await notifyUser(ctx, id, message, about);
 }

@@ -3,6 +3,7 @@ import { charCount, firstProblem, lengthProblem } from '../../core/checks';
 
 // Kept for modules that counted characters here before the shared checks existed.
 export { charCount };
+import type { MessageRecordKind } from '../../../../contract/messages';
 import type { MessagesTable } from './tables';
 import { ANNOUNCEMENT_REFUSALS } from '../../../../contract/messagesTexts';
 
@@ -42,7 +43,7 @@ export function deleteEffect(message: Pick<MessagesTable, 'owner_id'>): DeleteEf
   return message.owner_id !== null ? 'remove' : 'hide';
 }
 
-export type MessageRow = Pick<MessagesTable, 'id' | 'type' | 'title' | 'content' | 'created_at' | 'owner_id'> & {
+export type MessageRow = Pick<MessagesTable, 'id' | 'type' | 'title' | 'content' | 'created_at' | 'owner_id' | 'record_kind' | 'record_id'> & {
   read_at: string | null;
 };
 
@@ -55,5 +56,13 @@ export function toMessageItem(row: MessageRow, timeZone: string) {
     createdAt: formatLocalTime(row.created_at, timeZone),
     read: row.read_at !== null,
     type: row.type,
+    // Only a message about a record names one; a kind this build does not know is left out.
+    ...(row.record_id && isMessageRecordKind(row.record_kind) ? { recordKind: row.record_kind, recordId: row.record_id } : {}),
   };
+}
+
+const RECORD_KINDS: ReadonlySet<string> = new Set<MessageRecordKind>(['repair', 'serviceRequest', 'subsidyApplication', 'feedback', 'proposal']);
+
+export function isMessageRecordKind(kind: string | null | undefined): kind is MessageRecordKind {
+  return kind != null && RECORD_KINDS.has(kind);
 }

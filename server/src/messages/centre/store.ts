@@ -1,11 +1,11 @@
-import { sql } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Executor } from '../../db/schema';
 import type { WriteContext } from '../../core/writeContext';
 import type { MessageRow } from './rules';
 import type { MessagesTable } from './tables';
 import './tables';
 
-const COLUMNS = ['m.id', 'm.type', 'm.title', 'm.content', 'm.created_at', 'm.owner_id'] as const;
+const COLUMNS = ['m.id', 'm.type', 'm.title', 'm.content', 'm.created_at', 'm.owner_id', 'm.record_kind', 'm.record_id'] as const;
 
 function visibleTo(db: Executor, userId: string) {
   return db
@@ -85,6 +85,6 @@ export async function removeMessages(ctx: WriteContext, ids: string[]): Promise<
   await ctx.tx.deleteFrom('messages').where('id', 'in', ids).execute();
 }
 
-export async function insertMessage(ctx: WriteContext, message: MessagesTable): Promise<void> {
+export async function insertMessage(ctx: WriteContext, message: Insertable<MessagesTable>): Promise<void> {
   await ctx.tx.insertInto('messages').values(message).execute();
 }

@@ -12,6 +12,9 @@ export interface MessagesTable {
   title: string;
   content: string;
   created_at: string;
+  /** The record a personal message is about (`MessageRecordKind`), with its id; null for none. */
+  record_kind: string | null;
+  record_id: string | null;
 }
 
 export interface MessageStatesTable {

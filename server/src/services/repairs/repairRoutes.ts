@@ -84,8 +84,8 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
             updated_at: now,
           });
           await recordMediaReferences(ctx, KIND, id, images.map((image) => image.url));
-          await notifyUser(ctx, user.id, submittedMessage(repairName({ ...fields, created_at: now }, ctx.config.timeZone)));
-          await notifyStaff(ctx, newRepairMessage(fields, repairName({ ...fields, created_at: now }, ctx.config.timeZone)));
+          await notifyUser(ctx, user.id, submittedMessage(repairName({ ...fields, created_at: now }, ctx.config.timeZone)), { kind: 'repair', id });
+          await notifyStaff(ctx, newRepairMessage(fields, repairName({ ...fields, created_at: now }, ctx.config.timeZone)), { kind: 'repair', id });
         });
         return answerFor(server, req, ['repairs', 'messages'], ctx.tx);
       });
@@ -106,7 +106,7 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
           const now = isoNow(ctx.clock);
           await updateRepairHandling(ctx.tx, repair.id, { status, response, updated_at: now });
           await appendHandlingLog(ctx.tx, { id: newId(), record_kind: KIND, record_id: repair.id, status, reply: said, handler_name: staff.name, created_at: now });
-          await notifyUser(ctx, repair.owner_id, progressMessage(repairName(repair, ctx.config.timeZone), status, said));
+          await notifyUser(ctx, repair.owner_id, progressMessage(repairName(repair, ctx.config.timeZone), status, said), { kind: 'repair', id: repair.id });
           await writeAudit(ctx, 'repair.status', KIND, repair.id);
         }
         return answerFor(server, req, ['repairs', 'messages'], ctx.tx);

@@ -63,7 +63,7 @@ export const seedRepairs: Seeder = async (ctx) => {
     const name = repairName({ ...repair, created_at: created }, ctx.config.timeZone);
     const told = [submittedMessage(name), ...(repair.status === FIRST_STATUS ? [] : [progressMessage(name, repair.status, repair.response)])];
     for (const [step, message] of told.entries()) {
-      await insertMessage(ctx, { id: newId(), type: message.type, owner_id: ownerId, created_by: null, title: message.title, content: message.content, created_at: at(repair.hoursAgo - step) });
+      await insertMessage(ctx, { id: newId(), type: message.type, owner_id: ownerId, created_by: null, title: message.title, content: message.content, created_at: at(repair.hoursAgo - step), record_kind: 'repair', record_id: id });
     }
   }
 };

@@ -53,8 +53,8 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
             updated_at: now,
           });
           await recordMediaReferences(ctx, KIND, id, attachments.map((a) => a.url));
-          await notifyUser(ctx, user.id, submittedMessage(requestName({ ...fields, created_at: now }, ctx.config.timeZone)));
-          await notifyStaff(ctx, newRequestMessage(fields));
+          await notifyUser(ctx, user.id, submittedMessage(requestName({ ...fields, created_at: now }, ctx.config.timeZone)), { kind: 'serviceRequest', id });
+          await notifyStaff(ctx, newRequestMessage(fields), { kind: 'serviceRequest', id });
         });
         return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);
       });
@@ -76,7 +76,7 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
           const now = isoNow(ctx.clock);
           await updateServiceHandling(ctx.tx, request.id, { status: step.status, response: step.reply, updated_at: now });
           await appendHandlingLog(ctx.tx, { id: newId(), record_kind: KIND, record_id: request.id, status: step.status, reply: step.said, handler_name: staff.name, created_at: now });
-          await notifyUser(ctx, request.owner_id, progressMessage(requestName(request, ctx.config.timeZone), step.status, step.said));
+          await notifyUser(ctx, request.owner_id, progressMessage(requestName(request, ctx.config.timeZone), step.status, step.said), { kind: 'serviceRequest', id: request.id });
           await writeAudit(ctx, 'serviceRequest.status', KIND, request.id);
         }
         return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);

@@ -67,7 +67,7 @@ export const seedServiceRequests: Seeder = async (ctx) => {
     const told = [requestRules.submittedMessage(name)];
     if (request.status !== requestRules.FIRST_STATUS) told.push(requestRules.progressMessage(name, request.status, request.response));
     for (const [step, message] of told.entries()) {
-      await insertMessage(ctx, { id: newId(), type: message.type, owner_id: owner.id, created_by: null, title: message.title, content: message.content, created_at: at(request.hoursAgo - step) });
+      await insertMessage(ctx, { id: newId(), type: message.type, owner_id: owner.id, created_by: null, title: message.title, content: message.content, created_at: at(request.hoursAgo - step), record_kind: 'serviceRequest', record_id: id });
     }
   }
 };

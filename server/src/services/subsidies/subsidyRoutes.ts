@@ -110,8 +110,8 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
             updated_at: now,
           });
           await recordMediaReferences(ctx, APPLICATION, id, materials.map((m) => m.url));
-          await notifyUser(ctx, user.id, submittedMessage(program!.title));
-          await notifyStaff(ctx, newApplicationMessage(program!.title, fields.applicantName));
+          await notifyUser(ctx, user.id, submittedMessage(program!.title), { kind: 'subsidyApplication', id });
+          await notifyStaff(ctx, newApplicationMessage(program!.title, fields.applicantName), { kind: 'subsidyApplication', id });
         });
         return answerFor(server, req, ['subsidyApplications', 'messages'], ctx.tx);
       });
@@ -150,9 +150,9 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
           created_at: now,
         });
         const name = applicationName(application, ctx.config.timeZone);
-        await notifyUser(ctx, user.id, supplementedMessage(name));
+        await notifyUser(ctx, user.id, supplementedMessage(name), { kind: 'subsidyApplication', id: application.id });
         for (const staffId of await activeStaffIds(ctx.tx)) {
-          if (staffId !== user.id) await notifyUser(ctx, staffId, supplementNotice(application.applicant_name, name, added.length));
+          if (staffId !== user.id) await notifyUser(ctx, staffId, supplementNotice(application.applicant_name, name, added.length), { kind: 'subsidyApplication', id: application.id });
         }
         return answerFor(server, req, ['subsidyApplications', 'messages'], ctx.tx);
       });
@@ -174,7 +174,7 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
           const now = isoNow(ctx.clock);
           await updateSubsidyReview(ctx.tx, application.id, { status: step.status, reason: step.reply, updated_at: now });
           await appendHandlingLog(ctx.tx, { id: newId(), record_kind: APPLICATION, record_id: application.id, status: step.status, reply: step.said, handler_name: staff.name, created_at: now });
-          await notifyUser(ctx, application.owner_id, progressMessage(applicationName(application, ctx.config.timeZone), step.status, step.said));
+          await notifyUser(ctx, application.owner_id, progressMessage(applicationName(application, ctx.config.timeZone), step.status, step.said), { kind: 'subsidyApplication', id: application.id });
           await writeAudit(ctx, 'subsidyApplication.status', APPLICATION, application.id);
         }
         return answerFor(server, req, ['subsidyApplications', 'messages'], ctx.tx);

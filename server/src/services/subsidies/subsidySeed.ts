@@ -75,7 +75,7 @@ export const seedSubsidies: Seeder = async (ctx) => {
     const name = subsidyRules.applicationName({ program_title: application.programTitle, created_at: created }, ctx.config.timeZone);
     if (application.status !== subsidyRules.FIRST_STATUS) told.push(subsidyRules.progressMessage(name, application.status, application.reason));
     for (const [step, message] of told.entries()) {
-      await insertMessage(ctx, { id: newId(), type: message.type, owner_id: owner.id, created_by: null, title: message.title, content: message.content, created_at: at(application.hoursAgo - step) });
+      await insertMessage(ctx, { id: newId(), type: message.type, owner_id: owner.id, created_by: null, title: message.title, content: message.content, created_at: at(application.hoursAgo - step), record_kind: 'subsidyApplication', record_id: id });
     }
   }
 };

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { stubFetch } from '../../core/api/fakeFetch';
+import { currentView, navigation, resetNavigation, switchTab } from '../../core/navigation';
+import { shell } from '../../core/shell/state';
+import { appState, createDefaultState, replaceCollections, setMessages } from '../../core/state';
+import { noteBootstrapAnswered } from '../../core/state/bootstrapStatus';
+import { installFeatures } from '../../featureSetup';
+import RepairRecordsSheet from '../../services/repairs/RepairRecordsSheet.vue';
+import { openMessage } from './messageCentre';
+import { RECORD_GONE_TEXT } from './messageRecords';
+import MessageView from './MessageView.vue';
+
+installFeatures();
+
+const message = (recordKind?: string, recordId?: string) => ({
+  id: 'm1', title: '进度更新', content: '已受理', createdAt: '2026-06-01 10:00:00', read: false, type: 'personal',
+  ...(recordKind ? { recordKind, recordId } : {}),
+});
+
+beforeEach(async () => {
+  Object.assign(appState, createDefaultState());
+  resetNavigation();
+  noteBootstrapAnswered(true);
+  replaceCollections({
+    session: { token: 't', role: 'villager', userId: 'u1' },
+    profile: { name: '张三', phone: '13800000001' },
+    repairs: [{ id: 'r2', category: '道路' }, { id: 'r1', category: '路灯' }],
+    serviceRequests: [{ id: 's1', category: '证明开具', title: '开具居住证明' }],
+    subsidyApplications: [{ id: 'a1', programTitle: '农机购置补贴' }],
+    feedbacks: [{ id: 'f1', type: '村长信箱', title: '路口积水', userPhone: '13800000001' }],
+    proposals: [{ id: 'p1', title: '村口增设垃圾分类亭', comments: [] }],
+  });
+  await switchTab('message');
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+});
+
+describe('a message about a record', () => {
+  it.each([
+    ['repair', 'r1', () => [navigation.activePanel, currentView.value], ['repairs', 'message']],
+    ['serviceRequest', 's1', () => [currentView.value, navigation.serviceView], ['serviceCenter', 'records']],
+    ['subsidyApplication', 'a1', () => [navigation.activePanel, navigation.subsidyView], ['subsidy', 'records']],
+    ['feedback', 'f1', () => [navigation.activePanel, currentView.value], ['feedbackRecords', 'message']],
+    ['proposal', 'p1', () => [currentView.value, navigation.selectedProposalId], ['proposals', 'p1']],
+  ])('about a %s opens where it lives, and is marked read', async (kind, id, shown, expected) => {
+    const sent = stubFetch({ status: 200, body: [{ ...message(kind, id), read: true }] });
+    await openMessage(message(kind, id));
+    await flushPromises();
+    expect(shown()).toEqual(expected);
+    expect(sent.map((request) => request.url.replace(/^.*\/api/, ''))).toContain('/messages/m1/read');
+    expect(shell.toastText).toBe('');
+  });
+
+  it('brings the record\'s card into view and gives it the focus', async () => {
+    stubFetch({ status: 200, body: [] });
+    const opening = openMessage(message('repair', 'r1'));
+    mount(RepairRecordsSheet, { attachTo: document.body });
+    await opening;
+    await expect.poll(() => document.activeElement?.getAttribute('data-record')).toBe('repair:r1');
+  });
+
+  it('over its list says a record deleted since is gone', async () => {
+    stubFetch({ status: 200, body: [] });
+    await openMessage(message('repair', 'gone'));
+    expect([navigation.activePanel, shell.toastText]).toEqual(['repairs', RECORD_GONE_TEXT]);
+  });
+
+  it.each([
+    ['no record', message()],
+    ['a kind this build does not know', message('vote', 'v1')],
+  ])('about %s opens nothing and is only marked read', async (_case, item) => {
+    const sent = stubFetch({ status: 200, body: [] });
+    await openMessage(item);
+    expect([navigation.activePanel, currentView.value]).toEqual(['', 'message']);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('says on its card what a tap opens; a message about nothing says nothing more', () => {
+    setMessages([message('feedback', 'f1'), { ...message(), id: 'm2' }]);
+    const view = mount(MessageView);
+    expect(view.findAll('.card').map((card) => card.find('.open-record').exists() && card.find('.open-record').text())).toEqual(['查看信件 ›', false]);
+  });
+});
