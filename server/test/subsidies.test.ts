@@ -257,14 +257,14 @@ describe.each(engines)('subsidies on %s', (engine) => {
     });
 
     it.each([
-      ['signed out', 'signed out', '需补充材料', { materials: [] }, 401, '请先登录'],
-      ['another villager\'s', 'other', '需补充材料', { materials: ['photo'] }, 404, '记录不存在'],
-      ['not asked for', 'owner', '待审核', { materials: ['photo'] }, 409, '该申报当前无需补充材料'],
-      ['already decided', 'owner', '已通过', { materials: ['photo'] }, 409, '该申报当前无需补充材料'],
-      ['no picture', 'owner', '需补充材料', { materials: [] }, 400, '请上传补充材料'],
-      ['seven pictures', 'owner', '需补充材料', { materials: sevenPictures }, 400, '最多上传6张材料'],
-      ['a note of 501', 'owner', '需补充材料', { materials: ['photo'], note: '补'.repeat(501) }, 400, '补充说明不能超过500字'],
-    ] as const)('are refused %s (%i "%s"), changing and telling nothing', async (_case, by, status, fields, code, error) => {
+      ['signed out', 401, '请先登录', 'signed out', '需补充材料', { materials: [] }],
+      ['for another villager\'s', 404, '记录不存在', 'other', '需补充材料', { materials: ['photo'] }],
+      ['when not asked for', 409, '该申报当前无需补充材料', 'owner', '待审核', { materials: ['photo'] }],
+      ['once decided', 409, '该申报当前无需补充材料', 'owner', '已通过', { materials: ['photo'] }],
+      ['without a picture', 400, '请上传补充材料', 'owner', '需补充材料', { materials: [] }],
+      ['as seven pictures', 400, '最多上传6张材料', 'owner', '需补充材料', { materials: sevenPictures }],
+      ['with a note of 501', 400, '补充说明不能超过500字', 'owner', '需补充材料', { materials: ['photo'], note: '补'.repeat(501) }],
+    ] as const)('are refused %s (%i "%s"), changing and telling nothing', async (_case, code, error, by, status, fields) => {
       const [villager, other] = [await signIn(app), await signIn(app)];
       const application = await asked(villager, status);
       const who = { 'signed out': undefined, other, owner: villager }[by];
