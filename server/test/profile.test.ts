@@ -138,12 +138,12 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
     });
 
     it.each([
-      ['signed out', 'none', 'new', 401, '请先登录'],
-      ['with a session that ended', 'stale', 'new', 401, '登录已过期，请重新登录'],
-      ['for a number another account holds', 'villager', 'taken', 409, '该手机号已被其他账号使用'],
-      ['for the caller\'s own number', 'villager', 'own', 400, '新手机号与当前手机号相同'],
-      ['for no phone at all', 'villager', '1380000', 400, '请输入 11 位手机号'],
-    ])('sends no code %s (%i "%s")', async (_case, by, number, status, error) => {
+      ['signed out', 401, '请先登录', 'none', 'new'],
+      ['with a session that ended', 401, '登录已过期，请重新登录', 'stale', 'new'],
+      ['for a number another account holds', 409, '该手机号已被其他账号使用', 'villager', 'taken'],
+      ['for the caller\'s own number', 400, '新手机号与当前手机号相同', 'villager', 'own'],
+      ['for no phone at all', 400, '请输入 11 位手机号', 'villager', '1380000'],
+    ])('sends no code %s (%i "%s")', async (_case, status, error, by, number) => {
       const [villager, other] = [await signIn(app), await signIn(app)];
       const who = { none: undefined, stale: { headers: { authorization: 'Bearer no-such-session' } }, villager }[by];
       const phone = { new: aPhone(), taken: other.user.phone, own: villager.user.phone }[number] ?? number;
