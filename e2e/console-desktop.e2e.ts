@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { openSignedIn, signInToken, useJourney } from './harness';
 
@@ -19,7 +19,7 @@ describe('the console on a desk', () => {
     return repairs.find((repair) => repair.description === description)!.id;
   }
 
-  it('finds a repair by a word of its description and shows it beside the list, at its own address after a reload', async () => {
+  it('finds a repair by a word of its description, shows it beside the list, exports the filter as CSV, and keeps its address over a reload', async () => {
     const id = await report('茶园小路的青石板松动了，雨天容易滑倒');
     const page = await openSignedIn(journey, 'admin', { viewport: DESK, path: '/console/repairs' });
     const list = page.getByRole('region', { name: '报修工单列表' });
@@ -40,6 +40,14 @@ describe('the console on a desk', () => {
     expect([listBox!.y < DESK.height, panelBox!.y < DESK.height, panelBox!.width > 500]).toEqual([true, true, true]);
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/console-desktop.png` });
+
+    // 导出 saves what the filter shows: the one repair, Chinese intact behind the byte-order mark.
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出' }).click()]);
+    const bytes = readFileSync(await download.path());
+    const lines = bytes.toString('utf8').slice(1).split('\r\n').filter(Boolean);
+    expect([download.suggestedFilename().startsWith('报修工单-'), [...bytes.subarray(0, 3)], lines.length, lines[1].split(',').slice(0, 4)]).toEqual([
+      true, [0xef, 0xbb, 0xbf], 2, [id, '道路', '后山茶园小路', '茶园小路的青石板松动了，雨天容易滑倒'],
+    ]);
 
     await page.reload();
     await page.getByRole('complementary', { name: '报修详情' }).getByText('茶园小路的青石板松动了，雨天容易滑倒').waitFor();
