@@ -112,9 +112,9 @@ describe('a new phone', () => {
   });
 
   it.each([
-    ['no code', '', 0, '请输入新手机号收到的验证码'],
-    ['the code', '135790', 1, '手机号已更换，下次请用新手机号登录'],
-  ])('is saved with %s: %i request, "%s"', async (_case, code, requests, toast) => {
+    ['no code', 0, '请输入新手机号收到的验证码', ''],
+    ['the code', 1, '手机号已更换，下次请用新手机号登录', '135790'],
+  ])('is saved with %s: %i request, "%s"', async (_case, requests, toast, code) => {
     const sent = stubFetch({ status: 200, body: { ...profile, phone: '13900009999' } }, { status: 200, body: { session: { token: 't', role: 'villager', userId: 'u1' }, profile: { ...profile, phone: '13900009999' } } });
     const sheet = await mountSheet();
     await sheet.get('#profile-code').setValue(code);
