@@ -61,8 +61,10 @@ export function liveRoutes(connection: Connection) {
         req.raw.socket.setTimeout(0);
         req.raw.socket.setNoDelay(true);
 
+        // A socket gone mid-write is the close below, not a failure of the server.
+        res.on('error', () => undefined);
         const write = (text: string) => {
-          if (res.writableEnded) return;
+          if (res.writableEnded || res.destroyed) return;
           res.write(text);
           if (res.writableLength > MAX_BUFFERED_BYTES) res.destroy();
         };
@@ -73,7 +75,7 @@ export function liveRoutes(connection: Connection) {
           send: (id, keys) => write(eventText(CHANGE_EVENT, id, { keys: keys as ChangeEvent['keys'] })),
           ping: () => write(': \n\n'),
           close: () => {
-            if (!res.writableEnded) res.end();
+            if (!res.writableEnded && !res.destroyed) res.end();
           },
         };
 
