@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { TOO_MANY_STREAMS } from '../../contract/events';
 import { inWriteTransaction } from '../src/core/writeContext';
 import { newId } from '../src/core/ids';
@@ -141,4 +142,15 @@ describe.each(engines)('live events on %s', (engine) => {
       return again.status;
     }, { timeout: 5000 }).toBe(200);
   });
+
+  it.runIf(engine === 'postgres')('comes back when the notification connection is lost, telling every stream to read everything', async () => {
+    const mine = await ready(villager);
+    const schema = (await sql<{ schema: string }>`select current_schema() as schema`.execute(server.app.db)).rows[0].schema;
+    const ended = await sql<{ ended: boolean }>`select pg_terminate_backend(pid) as ended from pg_stat_activity where query = ${`listen "live_${schema}"`}`.execute(server.app.db);
+    expect(ended.rows.map((row) => row.ended)).toEqual([true]);
+    expect(keysOf(await mine.next(changeEvents))).toEqual(['*']);
+    await call('POST', '/repairs', villager, aRepair());
+    expect(keysOf(await mine.next(changeEvents))).toEqual(['messages', 'repairs']);
+  });
 });
+
