@@ -24,18 +24,19 @@
   }
   var headers = {};
   if (token) headers.Authorization = 'Bearer ' + token;
-  window.__qxEarlyBootstrap = {
-    url: url,
-    token: token,
-    // Only a good answer is handed over; any failure leaves the app to ask for itself.
-    answer: fetch(url, { headers: headers }).then(
-      function (response) {
-        return response.ok ? response.text() : null;
-      },
-    ).then(null, function () {
-      return null;
-    }),
-  };
+  var early = { url: url, token: token, tag: null };
+  // Only a good answer is handed over; any failure leaves the app to ask for itself. Its tag goes
+  // with it: a signed-in answer is never kept by the browser, so the app asks again with the tag.
+  early.answer = fetch(url, { headers: headers }).then(
+    function (response) {
+      if (!response.ok) return null;
+      early.tag = response.headers.get('ETag');
+      return response.text();
+    },
+  ).then(null, function () {
+    return null;
+  });
+  window.__qxEarlyBootstrap = early;
 })();
 
 // A first layout opens the font files (the Chinese font in both weights, and the Latin one) while

@@ -158,7 +158,7 @@ describe('the headers of every answer', () => {
     }
     const api = await headersOf('/api/no-such-route');
     expect([api['cache-control'], api['x-content-type-options'], api['content-security-policy']]).toEqual(['no-store', 'nosniff', undefined]);
-    // The bootstrap may be kept by the caller's browser, but only to ask again with its tag.
+    // The signed-out bootstrap may be kept by the browser, but only to ask again with its tag.
     const bootstrap = await headersOf('/api/bootstrap');
     expect([bootstrap['cache-control'], bootstrap['x-content-type-options'], bootstrap['content-security-policy']]).toEqual(['private, no-cache', 'nosniff', undefined]);
   });

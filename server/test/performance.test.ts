@@ -65,7 +65,7 @@ describe.each(engines)('answers that cost little on %s', (engine) => {
   it('tags the bootstrap per caller and answers an unchanged repeat with an empty 304', async () => {
     const first = await bootstrap(villager);
     const tag = first.headers.etag as string;
-    expect([first.statusCode, first.headers['cache-control'], typeof tag]).toEqual([200, 'private, no-cache', 'string']);
+    expect([first.statusCode, first.headers['cache-control'], typeof tag]).toEqual([200, 'private, no-store', 'string']);
     const repeat = await bootstrap(villager, { 'if-none-match': tag });
     expect([repeat.statusCode, repeat.body, repeat.headers.etag]).toEqual([304, '', tag]);
     // The same tag from anyone else (the same data, a different person) is answered in full.
@@ -73,6 +73,17 @@ describe.each(engines)('answers that cost little on %s', (engine) => {
       const answer = await bootstrap(other, { 'if-none-match': tag });
       expect([answer.statusCode, answer.headers.etag === tag]).toEqual([200, false]);
     }
+  });
+
+  it.each([
+    ['signed out', () => null, 'private, no-cache'],
+    ['a stale token (answered as signed out)', () => ({ headers: { authorization: 'Bearer no-such-token' } }) as Caller, 'private, no-cache'],
+    ['a villager', () => villager, 'private, no-store'],
+    ['an admin', () => admin, 'private, no-store'],
+  ])('keeps %s out of the browser\'s disk only when the answer is personal, in full and on a 304', async (_who, who, cacheControl) => {
+    const first = await bootstrap(who());
+    const repeat = await bootstrap(who(), { 'if-none-match': first.headers.etag as string });
+    expect([first.headers['cache-control'], repeat.statusCode, repeat.headers['cache-control']]).toEqual([cacheControl, 304, cacheControl]);
   });
 
   it('moves the tag when any collection the caller sees changes', async () => {

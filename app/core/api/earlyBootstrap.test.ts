@@ -123,3 +123,35 @@ describe('the early bootstrap request', () => {
     }
   });
 });
+
+describe('asking again with the tag of the answer held in memory', () => {
+  const tagged = (title: string, tag: string): FakeAnswer => ({ status: 200, body: { home: { title } }, headers: { ETag: tag } });
+  const unchanged: FakeAnswer = { status: 304 };
+
+  it.each<[string, boolean]>([
+    ['the early answer', true],
+    ['the app\'s own answer', false],
+  ])('%s\'s tag goes with the next request, and a 304 gives that answer back', async (_case, early) => {
+    storeToken(`t-held-${String(early)}`);
+    const sent = stubFetch(tagged('第一', '"a1"'), unchanged, tagged('第二', '"a2"'), unchanged);
+    if (early) runEarlyScript();
+    expect(titleOf(await fetchBootstrap())).toBe('第一');
+    expect(titleOf(await fetchBootstrap())).toBe('第一');
+    expect(titleOf(await fetchBootstrap())).toBe('第二');
+    expect(titleOf(await fetchBootstrap())).toBe('第二');
+    expect(sent.map((request) => request.headers['If-None-Match'])).toEqual([undefined, '"a1"', '"a1"', '"a2"']);
+  });
+
+  it.each<[string, () => void, FakeAnswer]>([
+    ['another token', () => storeToken('t-held-other'), tagged('第一', '"b1"')],
+    ['signed out', () => storeToken(''), tagged('第一', '"b1"')],
+    ['an answer without a tag', () => undefined, answer('第一')],
+  ])('no tag is sent for %s', async (_case, between, first) => {
+    storeToken('t-held-mine');
+    const sent = stubFetch(first, answer('第二'));
+    await fetchBootstrap();
+    between();
+    expect(titleOf(await fetchBootstrap())).toBe('第二');
+    expect(sent[1].headers['If-None-Match']).toBeUndefined();
+  });
+});

@@ -6,6 +6,15 @@ interface EarlyBootstrap {
   token: string;
   /** The answer's text, or null when the request failed in any way. */
   answer: Promise<string | null>;
+  /** The answer's ETag, set by the time its text is there. */
+  tag?: string | null;
+}
+
+/** The early answer as the app takes it: parsed, and its text and tag to ask again with. */
+export interface EarlyAnswer<T> {
+  answer: T;
+  text: string;
+  tag: string | null;
 }
 
 function isEarlyBootstrap(value: unknown): value is EarlyBootstrap {
@@ -20,7 +29,7 @@ function isEarlyBootstrap(value: unknown): value is EarlyBootstrap {
  * The place is left empty, not removed: the entry page loads its script without waiting for it, and
  * one that arrives after the app has asked for itself then sends nothing.
  */
-export async function takeEarlyBootstrap<T>(url: string, token: string): Promise<T | null> {
+export async function takeEarlyBootstrap<T>(url: string, token: string): Promise<EarlyAnswer<T> | null> {
   const holder = globalThis as Record<string, unknown>;
   const early = holder[EARLY_BOOTSTRAP_KEY];
   holder[EARLY_BOOTSTRAP_KEY] = null;
@@ -28,7 +37,7 @@ export async function takeEarlyBootstrap<T>(url: string, token: string): Promise
   const text = await early.answer.then((value) => value, () => null);
   if (typeof text !== 'string') return null;
   try {
-    return JSON.parse(text) as T;
+    return { answer: JSON.parse(text) as T, text, tag: typeof early.tag === 'string' && early.tag ? early.tag : null };
   } catch {
     return null;
   }

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 
 /** One scripted answer of the fake server: a status with a body text, or a transport failure. */
-export type FakeAnswer = { status: number; body?: unknown; raw?: string } | Error;
+export type FakeAnswer = { status: number; body?: unknown; raw?: string; headers?: Record<string, string> } | Error;
 
 export interface SentRequest {
   url: string;
@@ -23,7 +23,7 @@ export function stubFetch(...answers: FakeAnswer[]): SentRequest[] {
     const answer = answers[Math.min(sent.length - 1, answers.length - 1)];
     if (answer instanceof Error) throw answer;
     const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-    return new Response(answer.status === 204 ? null : text, { status: answer.status });
+    return new Response(answer.status === 204 || answer.status === 304 ? null : text, { status: answer.status, headers: answer.headers });
   }));
   return sent;
 }

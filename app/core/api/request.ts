@@ -5,6 +5,16 @@ import { ApiError, isNetworkError } from './errors';
 export interface RequestOptions {
   method?: string;
   body?: string;
+  /** The answer the app holds and its tag: sent as `If-None-Match`, and given back on a 304. */
+  held?: HeldAnswer | null;
+  /** Told each answer's tag and text (null for an answer without a tag). */
+  onAnswer?: (answer: HeldAnswer | null) => void;
+}
+
+/** An answer's text with its ETag, as the app keeps it in memory to ask again with the tag. */
+export interface HeldAnswer {
+  tag: string;
+  text: string;
 }
 
 /**
@@ -45,17 +55,27 @@ export async function sendRequest<T = unknown>(path: string, options: RequestOpt
   const headers: Record<string, string> = {};
   if (options.body != null) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (options.held) headers['If-None-Match'] = options.held.tag;
 
   const response = await fetch(`${apiBase}${path}`, { method: methodOf(options), headers, body: options.body });
   // Outside this exchange: a listener never delays or breaks its answer.
   for (const listener of answerListeners) queueMicrotask(listener);
+  // Unchanged: the held text parsed afresh, so no caller shares an object with another.
+  if (response.status === 304 && options.held) {
+    options.onAnswer?.(options.held);
+    return JSON.parse(options.held.text) as T;
+  }
   if (!response.ok) {
     // The session in the app state is left alone; the next bootstrap answers as signed out.
     if (response.status === 401) storeToken('');
     throw new ApiError(response.status, parseErrorBody(await response.text().catch(() => '')));
   }
   if (response.status === 204) return null as T;
-  return JSON.parse(await response.text()) as T;
+  const text = await response.text();
+  const answer = JSON.parse(text) as T;
+  const tag = response.headers.get('ETag');
+  options.onAnswer?.(tag ? { tag, text } : null);
+  return answer;
 }
 
 function wait(ms: number): Promise<void> {

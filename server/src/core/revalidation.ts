@@ -91,9 +91,9 @@ async function compressed(req: FastifyRequest, reply: FastifyReply, cache: Compr
 }
 
 /**
- * `/bootstrap` and every read of the collection readers: an ETag and `private, no-cache`, so the
- * browser asks again each time with `If-None-Match` and an unchanged answer costs a 304 with no
- * body. Runs before the security headers (which leave a route's own Cache-Control alone) and
+ * `/bootstrap` and every read of the collection readers: an ETag, and `private, no-cache` signed
+ * out (the browser asks again each time with `If-None-Match`) or `private, no-store` signed in (the
+ * app sends the tag itself); an unchanged answer costs a 304 with no body. Runs before the security headers (which leave a route's own Cache-Control alone) and
  * before the general compression (which leaves an answer compressed here alone).
  */
 export function installRevalidation(app: FastifyInstance): void {
@@ -104,7 +104,9 @@ export function installRevalidation(app: FastifyInstance): void {
     // A kept answer comes with its tag: its body is not hashed again on every send.
     const tag = answeredFromCollections.get(req) ?? etagFor(req.user?.id ?? '', payload);
     reply.header('ETag', tag);
-    reply.header('Cache-Control', 'private, no-cache');
+    // A signed-in answer holds a person's names, phones and cases: never on the browser's disk,
+    // where it would outlive the sign-out. The app keeps its last tag in memory and asks with it.
+    reply.header('Cache-Control', req.user ? 'private, no-store' : 'private, no-cache');
     if (matchesTag(req.headers['if-none-match'], tag)) {
       reply.code(304);
       reply.removeHeader('Content-Length');
