@@ -94,6 +94,8 @@ export interface ProtectionConfig {
   maxConnections: number;
   /** Password hashes at once; one more is refused with 503, never queued. */
   hashConcurrency: number;
+  /** Bodies whose pictures are decoded and re-encoded at once; one more is refused with 503, never queued. */
+  pictureConcurrency: number;
   /** Failed sign-ins a minute, over all callers, beyond which every failure waits and is refused. */
   globalFailuresPerMinute: number;
   failureDelayMs: number;
@@ -293,6 +295,8 @@ function protectionSettings(env: Env): ProtectionConfig {
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600000),
     maxConnections: integer(env, 'MAX_CONNECTIONS', defaultMaxConnections(), 1, 1000000),
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(), 1, 64),
+    // libuv has four threads unless told otherwise; one stays free for file reads and DNS.
+    pictureConcurrency: integer(env, 'PICTURE_CONCURRENCY', 3, 1, 64),
     globalFailuresPerMinute: integer(env, 'AUTH_GLOBAL_FAILURE_LIMIT', 120, 1, 1000000),
     failureDelayMs: integer(env, 'AUTH_FAILURE_DELAY_MS', 1000, 0, 10000),
     imageSources: imageSources(env),

@@ -5,8 +5,9 @@ import type { WriteContext } from '../core/writeContext';
 import { mediaUrlFor, parseMediaReference, referenceFor } from './addresses';
 import { blobStoreFor } from './blobStore';
 import { decodeDataUrl, isDataUrl } from './dataUrl';
-import { documentTypeOf, nameForType, pictureTypeOf } from './fileTypes';
+import { documentTypeOf, nameForType, pictureTypeOf, type PictureType } from './fileTypes';
 import { MAX_DOCUMENT_BYTES, MAX_PICTURE_BYTES } from './limits';
+import { pictureGateFor } from './pictureGate';
 import { cleanPicture } from './pictures';
 import { findMedia, recordMedia } from './store';
 
@@ -44,9 +45,77 @@ function sender(ctx: IntakeContext): Viewer {
   return ctx.viewer ?? unauthorized();
 }
 
+/**
+ * A picture of a body already decoded and re-encoded, before the write's transaction opened; the
+ * intake inside the transaction only stores it. Made only by `preparePicture`/`prepareImageList`,
+ * never from a body's JSON.
+ */
+export class PreparedPicture {
+  constructor(
+    readonly type: PictureType,
+    readonly bytes: Buffer,
+  ) {}
+}
+
+async function cleaned(value: string): Promise<PreparedPicture> {
+  const bytes = decodeDataUrl(value, MAX_PICTURE_BYTES).bytes;
+  const type = pictureTypeOf(bytes);
+  return new PreparedPicture(type, await cleanPicture(bytes, type));
+}
+
+const isPictureData = (value: unknown): value is string => typeof value === 'string' && isDataUrl(value.trim());
+
+/**
+ * Cleans the data URLs among `values` through one slot of the server's picture gate (503 when it is
+ * full), one after another; every other value stays as it is, for the intake to judge.
+ */
+async function prepared(config: IntakeContext['config'], values: unknown[]): Promise<unknown[]> {
+  if (!values.some(isPictureData)) return values;
+  const slot = pictureGateFor(config).enter();
+  try {
+    const result: unknown[] = [];
+    for (const value of values) result.push(isPictureData(value) ? await cleaned(value.trim()) : value);
+    return result;
+  } finally {
+    slot();
+  }
+}
+
+/**
+ * Call before the write's transaction opens: a picture field's data URL decoded and re-encoded
+ * (the slow part, which must not hold the database's writer), for `intakePicture` to store.
+ */
+export async function preparePicture(deps: Pick<IntakeContext, 'config'>, value: unknown): Promise<unknown> {
+  return (await prepared(deps.config, [value]))[0];
+}
+
+/** `preparePicture` for several fields of one body (a cover and its body pictures), through one slot. */
+export async function preparePictures(deps: Pick<IntakeContext, 'config'>, values: unknown[]): Promise<unknown[]> {
+  return prepared(deps.config, values);
+}
+
+/**
+ * Call before the write's transaction opens: a list's data URLs decoded and re-encoded, for
+ * `intakeImageList` (with the same options) to store. A value the intake refuses anyway (not a
+ * list, too many pictures) is left for it to refuse, undecoded.
+ */
+export async function prepareImageList(deps: Pick<IntakeContext, 'config'>, value: unknown, options: Pick<ImageListOptions, 'max'> = {}): Promise<unknown> {
+  if (!Array.isArray(value) || value.length > (options.max ?? 6)) return value;
+  const urls = await prepared(
+    deps.config,
+    value.map((entry: unknown) => (typeof entry === 'string' ? entry : entry && typeof entry === 'object' ? (entry as Record<string, unknown>).url : undefined)),
+  );
+  return value.map((entry: unknown, index) =>
+    typeof entry === 'string' ? urls[index] : entry && typeof entry === 'object' ? { ...(entry as Record<string, unknown>), url: urls[index] } : entry,
+  );
+}
+
 async function storePicture(ctx: WriteContext, ownerId: string, visibility: Visibility, bytes: Buffer) {
   const type = pictureTypeOf(bytes);
-  const clean = await cleanPicture(bytes, type);
+  return storeCleaned(ctx, ownerId, visibility, new PreparedPicture(type, await cleanPicture(bytes, type)));
+}
+
+async function storeCleaned(ctx: WriteContext, ownerId: string, visibility: Visibility, { type, bytes: clean }: PreparedPicture) {
   const hash = await blobStoreFor(ctx).put(ctx.tx, clean);
   const row = await recordMedia(ctx, { hash, kind: 'picture', type, size: clean.length, owner_id: ownerId, public: visibility === 'public' ? 1 : 0, file_name: '' });
   return { reference: referenceFor(visibility, row.id), size: row.size };
@@ -67,13 +136,13 @@ async function keptReference(ctx: IntakeContext, value: string, refusal: string)
 
 async function pictureValue(ctx: IntakeContext, value: unknown, visibility: Visibility): Promise<{ reference: string; size: number }> {
   if (value === undefined || value === null) return { reference: '', size: 0 };
+  if (value instanceof PreparedPicture) return storeCleaned(ctx, sender(ctx).id, visibility, value);
   if (typeof value !== 'string') return badRequest('图片地址无效');
   const text = value.trim();
   if (!text) return { reference: '', size: 0 };
-  if (isDataUrl(text)) {
-    const viewer = sender(ctx);
-    return storePicture(ctx, viewer.id, visibility, decodeDataUrl(text, MAX_PICTURE_BYTES).bytes);
-  }
+  // Routes prepare their pictures before the transaction: decoding here holds the database's
+  // writer for as long as the picture takes.
+  if (isDataUrl(text)) return storeCleaned(ctx, sender(ctx).id, visibility, (await prepared(ctx.config, [text]))[0] as PreparedPicture);
   const kept = await keptReference(ctx, text, '图片地址无效');
   if (kept) return kept;
   if (text.length <= MAX_ADDRESS_LENGTH && (isWebAddress(text) || BUILT_IN.test(text))) return { reference: text, size: 0 };

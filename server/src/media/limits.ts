@@ -4,8 +4,11 @@ const MB = 1024 * 1024;
 
 /** A picture after base64 decoding. */
 export const MAX_PICTURE_BYTES = 5 * MB;
-/** Width × height a picture may declare; a larger header is a decompression bomb. */
-export const MAX_PICTURE_PIXELS = 40_000_000;
+/**
+ * Width × height a picture may declare (4096 × 4096); a larger header is refused unread. The
+ * client's cropper sends at most 2048 px on a side, and each pixel costs decoding time.
+ */
+export const MAX_PICTURE_PIXELS = 4096 * 4096;
 /** A document after base64 decoding (the console's upload limit). */
 export const MAX_DOCUMENT_BYTES = 20 * MB;
 

@@ -9,7 +9,7 @@ import { answers } from '../../core/responses';
 import { isoNow } from '../../core/time';
 import type { Viewer } from '../../core/viewer';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
-import { intakePicture } from '../../media/intake';
+import { intakePicture, preparePicture } from '../../media/intake';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 import { recordMediaReferences } from '../../media/references';
 import { seedAddresses } from '../addresses/addressSeed';
@@ -79,12 +79,13 @@ async function profileRoutes(server: FastifyInstance): Promise<void> {
       const user = requireUser(req);
       const fields = checkProfile(req.body ?? {});
       await confirmNewPhone(user, fields.phone, req.body?.code);
+      const picture = await preparePicture(server, req.body?.avatar);
       return inWriteTransaction(server, user, async (ctx) => {
         await lockAccount(ctx, user.id);
         const holder = await findUserByPhone(ctx.tx, fields.phone);
         if (holder && holder.id !== user.id) conflict(PROFILE_TEXT.phoneTaken);
         // Left out of the body, the avatar stays; "" clears it.
-        const avatar = req.body?.avatar === undefined ? undefined : await intakePicture(ctx, req.body.avatar, { visibility: 'private' });
+        const avatar = req.body?.avatar === undefined ? undefined : await intakePicture(ctx, picture, { visibility: 'private' });
         try {
           await updateProfile(ctx.tx, user.id, { ...fields, ...(avatar === undefined ? {} : { avatar }), updated_at: isoNow(ctx.clock) });
         } catch (err) {

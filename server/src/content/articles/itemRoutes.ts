@@ -12,7 +12,7 @@ import { isoNow, localDate } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
 import { parseMediaReference } from '../../media/addresses';
-import { intakePicture } from '../../media/intake';
+import { intakePicture, preparePictures } from '../../media/intake';
 import { CONTENT_BODY_LIMIT } from '../../media/limits';
 import { checkContentItem, type CheckedItem } from './itemRules';
 import type { CountedKind } from './rules';
@@ -30,24 +30,30 @@ const saveBody = Type.Partial(
 const itemList = answers(Type.Array(ContentItem));
 
 /** A picture of a published item: stored or kept as a public file, since everyone may read the item. */
-async function publicPicture(ctx: WriteContext, value: string | undefined): Promise<string> {
+async function publicPicture(ctx: WriteContext, value: unknown): Promise<string> {
   const stored = await intakePicture(ctx, value, { visibility: 'public' });
   // Staff may reuse any stored file, but a private one (a resident's photo) never becomes public this way.
   if (parseMediaReference(stored)?.visibility === 'private') return badRequest('图片地址无效');
   return stored;
 }
 
-/** The columns a save writes, with its cover and body pictures taken in by the media intake. */
-async function storedColumns(ctx: WriteContext, item: CheckedItem): Promise<ContentChanges> {
+/** The cover and then each body picture of a save, decoded before its write opens. */
+function preparedPictures(server: FastifyInstance, item: CheckedItem): Promise<unknown[]> {
+  return preparePictures(server, [item.image, ...item.contentBlocks.flatMap((block) => (block.type === 'image' ? [block.url] : []))]);
+}
+
+/** The columns a save writes, with its cover and body pictures (as prepared) taken in by the media intake. */
+async function storedColumns(ctx: WriteContext, item: CheckedItem, pictures: unknown[]): Promise<ContentChanges> {
+  const [cover, ...bodyPictures] = pictures;
   const blocks = [];
-  for (const block of item.contentBlocks) blocks.push(block.type === 'image' ? { ...block, url: await publicPicture(ctx, block.url) } : block);
+  for (const block of item.contentBlocks) blocks.push(block.type === 'image' ? { ...block, url: await publicPicture(ctx, bodyPictures.shift()) } : block);
   return {
     category: item.category,
     title: item.title,
     date: item.date,
     author: item.author,
     pinned: item.pinned ? 1 : 0,
-    image: await publicPicture(ctx, item.image),
+    image: await publicPicture(ctx, cover),
     summary: item.summary,
     content: item.content,
     content_blocks: JSON.stringify(blocks),
@@ -68,9 +74,10 @@ export async function itemRoutes(server: FastifyInstance): Promise<void> {
       async (req) => {
         const staff = requireStaff(req);
         const item = checkContentItem(kind, req.body ?? {}, today());
+        const pictures = await preparedPictures(server, item);
         return inWriteTransaction(server, staff, async (ctx) => {
           await createOnce(ctx, record, item, async (id) => {
-            const columns = await storedColumns(ctx, item);
+            const columns = await storedColumns(ctx, item, pictures);
             await insertContent(ctx, kind, { id, ...columns, views: 0, enabled: item.enabled === false ? 0 : 1 }, isoNow(ctx.clock));
             await writeAudit(ctx, `${record}.create`, record, id);
           });
@@ -85,10 +92,11 @@ export async function itemRoutes(server: FastifyInstance): Promise<void> {
       async (req) => {
         const staff = requireStaff(req);
         const item = checkContentItem(kind, req.body ?? {}, today());
+        const pictures = await preparedPictures(server, item);
         return inWriteTransaction(server, staff, async (ctx) => {
           const { id } = req.params;
           if (!(await lockContent(ctx, kind, id))) return notFound(NOT_FOUND);
-          const columns = await storedColumns(ctx, item);
+          const columns = await storedColumns(ctx, item, pictures);
           // Views counted since the editor loaded the item stay: an edit never writes them.
           const enabled = item.enabled === undefined ? {} : { enabled: item.enabled ? 1 : 0 };
           if (!(await updateContent(ctx, kind, id, { ...columns, ...enabled }, isoNow(ctx.clock)))) return notFound(NOT_FOUND);

@@ -12,7 +12,7 @@ import { isoNow } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
 import { mediaUrlFor, parseMediaReference } from '../../media/addresses';
-import { intakePicture } from '../../media/intake';
+import { intakePicture, preparePicture } from '../../media/intake';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 import { BANNER_TEXT, checkBanner, type BannerFields } from './bannerRules';
 import { bannerTargetExists, deleteBanner, insertBanner, listBanners, lockBanner, updateBanner, type BannerChanges } from './bannerStore';
@@ -30,9 +30,9 @@ const bannerList = answers(Type.Array(InfoBanner));
  * The stored columns of a banner. A detail banner must open a stored item; the picture is public,
  * as the carousel is, and a resident's private file never becomes public this way.
  */
-async function bannerColumns(ctx: WriteContext, banner: BannerFields): Promise<BannerChanges> {
+async function bannerColumns(ctx: WriteContext, banner: BannerFields, picture: unknown): Promise<BannerChanges> {
   if (banner.linkType === 'detail' && !(await bannerTargetExists(ctx.tx, banner.targetId))) return badRequest(BANNER_TEXT.targetMissing);
-  const image = await intakePicture(ctx, banner.image, { visibility: 'public' });
+  const image = await intakePicture(ctx, picture, { visibility: 'public' });
   if (parseMediaReference(image)?.visibility === 'private') return badRequest('图片地址无效');
   return {
     title: banner.title,
@@ -61,9 +61,10 @@ async function bannerRoutes(server: FastifyInstance): Promise<void> {
     async (req) => {
       const staff = requireStaff(req);
       const banner = checkBanner(req.body ?? {});
+      const picture = await preparePicture(server, banner.image);
       return inWriteTransaction(server, staff, async (ctx) => {
         await createOnce(ctx, BANNER, banner, async (id) => {
-          await insertBanner(ctx, { id, ...(await bannerColumns(ctx, banner)) }, isoNow(ctx.clock));
+          await insertBanner(ctx, { id, ...(await bannerColumns(ctx, banner, picture)) }, isoNow(ctx.clock));
           await writeAudit(ctx, `${BANNER}.create`, BANNER, id);
         });
         return collectionFor(server, req, 'infoBanners', ctx.tx);
@@ -77,10 +78,11 @@ async function bannerRoutes(server: FastifyInstance): Promise<void> {
     async (req) => {
       const staff = requireStaff(req);
       const banner = checkBanner(req.body ?? {});
+      const picture = await preparePicture(server, banner.image);
       return inWriteTransaction(server, staff, async (ctx) => {
         const { id } = req.params;
         if (!(await lockBanner(ctx, id))) return notFound(NOT_FOUND);
-        await updateBanner(ctx, id, await bannerColumns(ctx, banner), isoNow(ctx.clock));
+        await updateBanner(ctx, id, await bannerColumns(ctx, banner, picture), isoNow(ctx.clock));
         await writeAudit(ctx, `${BANNER}.update`, BANNER, id);
         return collectionFor(server, req, 'infoBanners', ctx.tx);
       });

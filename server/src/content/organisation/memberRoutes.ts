@@ -10,7 +10,7 @@ import { idParams } from '../../core/schemas';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
-import { intakePicture } from '../../media/intake';
+import { intakePicture, preparePicture } from '../../media/intake';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { checkMember, type MemberFields } from './memberRules';
@@ -22,7 +22,7 @@ const NOT_FOUND = '人员';
 const saveBody = Type.Partial(PartyMemberBody, { additionalProperties: false });
 const memberList = answers(Type.Array(OrganisationMember));
 
-/** The stored columns of a member; the photo is a public picture, as the organisation page is. */
+/** The stored columns of a member, its photo as prepared; the photo is a public picture, as the organisation page is. */
 async function memberColumns(ctx: WriteContext, fields: MemberFields, photo: unknown) {
   const { group, ...rest } = fields;
   return { ...rest, member_group: group, enabled: fields.enabled ? 1 : 0, photo: await intakePicture(ctx, photo, { visibility: 'public' }) };
@@ -40,10 +40,11 @@ export async function memberRoutes(server: FastifyInstance): Promise<void> {
       const staff = requireStaff(req);
       const body = req.body ?? {};
       const fields = checkMember(body);
+      const photo = await preparePicture(server, body.photo);
       return inWriteTransaction(server, staff, async (ctx) => {
         await createOnce(ctx, MEMBER, { ...fields, photo: body.photo ?? '' }, async (id) => {
           const now = isoNow(ctx.clock);
-          const columns = await memberColumns(ctx, fields, body.photo);
+          const columns = await memberColumns(ctx, fields, photo);
           await insertMember(ctx.tx, { id, ...columns, created_at: now, updated_at: now });
           await recordMediaReferences(ctx, MEMBER, id, [columns.photo]);
           await writeAudit(ctx, 'partyMember.create', MEMBER, id);
@@ -60,9 +61,10 @@ export async function memberRoutes(server: FastifyInstance): Promise<void> {
       const staff = requireStaff(req);
       const body = req.body ?? {};
       const fields = checkMember(body);
+      const photo = await preparePicture(server, body.photo);
       return inWriteTransaction(server, staff, async (ctx) => {
         const member = (await findMember(ctx.tx, req.params.id)) ?? notFound(NOT_FOUND);
-        const columns = await memberColumns(ctx, fields, body.photo);
+        const columns = await memberColumns(ctx, fields, photo);
         await updateMember(ctx.tx, member.id, { ...columns, updated_at: isoNow(ctx.clock) });
         await recordMediaReferences(ctx, MEMBER, member.id, [columns.photo]);
         await writeAudit(ctx, 'partyMember.update', MEMBER, member.id);

@@ -8,7 +8,7 @@ import { declareRateLimit, release, reserve } from '../../core/rateLimits';
 import { answers } from '../../core/responses';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction } from '../../core/writeContext';
-import { intakeImageList } from '../../media/intake';
+import { intakeImageList, prepareImageList } from '../../media/intake';
 import { recordMediaReferences } from '../../media/references';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { FEEDBACK_KIND } from './feedbackKind';
@@ -40,9 +40,10 @@ export async function submissionRoutes(server: FastifyInstance): Promise<void> {
       const event = await reserve(server, FEEDBACK_DAILY_LIMIT, user.id);
       let created = false;
       try {
+        const pictures = await prepareImageList(server, sent, { max: LIMITS.images });
         const answer = await inWriteTransaction(server, user, async (ctx) => {
           ({ created } = await createOnce(ctx, FEEDBACK_KIND, { ...fields, images: sent }, async (id) => {
-            const images = await intakeImageList(ctx, sent, { visibility: 'private', max: LIMITS.images });
+            const images = await intakeImageList(ctx, pictures, { visibility: 'private', max: LIMITS.images });
             const now = isoNow(ctx.clock);
             await insertFeedback(ctx.tx, {
               id,

@@ -14,7 +14,7 @@ import { newId } from '../../core/ids';
 import { isStaff } from '../../core/viewer';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
-import { intakeImageList } from '../../media/intake';
+import { intakeImageList, prepareImageList } from '../../media/intake';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs, listHandlingLogs } from '../handlingLogs/handlingLogStore';
@@ -69,9 +69,10 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
       const user = requireUser(req);
       const body = req.body ?? {};
       const fields = checkRepair(body);
+      const pictures = await prepareImageList(server, body.images);
       return inWriteTransaction(server, user, async (ctx) => {
         await createOnce(ctx, KIND, { ...fields, images: body.images ?? [] }, async (id) => {
-          const images = await intakeImageList(ctx, body.images, { visibility: 'private' });
+          const images = await intakeImageList(ctx, pictures, { visibility: 'private' });
           const now = isoNow(ctx.clock);
           await insertRepair(ctx.tx, {
             id,

@@ -13,7 +13,7 @@ import { newId } from '../../core/ids';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
-import { intakeImageList } from '../../media/intake';
+import { intakeImageList, prepareImageList } from '../../media/intake';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs } from '../handlingLogs/handlingLogStore';
@@ -35,11 +35,12 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
     async (req) => {
       const user = requireUser(req);
       const body = req.body ?? {};
+      const pictures = await prepareImageList(server, body.attachments, { max: MAX_ATTACHMENTS });
       return inWriteTransaction(server, user, async (ctx) => {
         const labels = new Set((await listServiceCategories(ctx.tx, false)).map((c) => c.label));
         const fields = checkServiceRequest(body, (label) => labels.has(label));
         await createOnce(ctx, KIND, { ...fields, attachments: body.attachments ?? [] }, async (id) => {
-          const attachments = await intakeImageList(ctx, body.attachments, { visibility: 'private', max: MAX_ATTACHMENTS, maxText: TOO_MANY_ATTACHMENTS });
+          const attachments = await intakeImageList(ctx, pictures, { visibility: 'private', max: MAX_ATTACHMENTS, maxText: TOO_MANY_ATTACHMENTS });
           const now = isoNow(ctx.clock);
           await insertServiceRequest(ctx.tx, {
             id,

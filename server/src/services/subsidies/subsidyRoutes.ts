@@ -20,7 +20,7 @@ import { newId } from '../../core/ids';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
-import { intakeImageList } from '../../media/intake';
+import { intakeImageList, prepareImageList } from '../../media/intake';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs } from '../handlingLogs/handlingLogStore';
@@ -83,6 +83,7 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
       const user = requireUser(req);
       const body = req.body ?? {};
       const programId = checkProgramChoice(body.programId);
+      const pictures = await prepareImageList(server, body.materials, { max: MAX_MATERIALS });
       return inWriteTransaction(server, user, async (ctx) => {
         const program = await findSubsidyProgram(ctx.tx, programId);
         if (!program || program.enabled !== 1) badRequest(UNKNOWN_PROGRAM);
@@ -91,7 +92,7 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
         // The double-tap fingerprint never holds the identity number, only its keyed hash.
         const fingerprint = { ...fields, programId, idCard: fields.idCard && seal.fieldLookupHash(fields.idCard), materials: body.materials ?? [] };
         await createOnce(ctx, APPLICATION, fingerprint, async (id) => {
-          const materials = await intakeImageList(ctx, body.materials, { visibility: 'private', max: MAX_MATERIALS, maxText: TOO_MANY_MATERIALS });
+          const materials = await intakeImageList(ctx, pictures, { visibility: 'private', max: MAX_MATERIALS, maxText: TOO_MANY_MATERIALS });
           const now = isoNow(ctx.clock);
           await insertSubsidyApplication(ctx.tx, {
             id,
@@ -127,12 +128,13 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
       const user = requireUser(req);
       const body = req.body ?? {};
       const note = checkSupplementNote(body.note);
+      const pictures = await prepareImageList(server, body.materials, { max: MAX_MATERIALS });
       return inWriteTransaction(server, user, async (ctx) => {
         const application = await findSubsidyApplication(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' });
         // Another person's application reads as none, as everywhere.
         if (!application || application.owner_id !== user.id) return notFound();
         if (application.status !== NEEDS_MATERIAL) conflict(SUPPLEMENT_TEXT.notAsked);
-        const added = await intakeImageList(ctx, body.materials, { visibility: 'private', max: MAX_MATERIALS, maxText: TOO_MANY_MATERIALS });
+        const added = await intakeImageList(ctx, pictures, { visibility: 'private', max: MAX_MATERIALS, maxText: TOO_MANY_MATERIALS });
         if (added.length === 0) badRequest(SUPPLEMENT_TEXT.none);
         const held = storedPictures(application.materials);
         const taken = new Set(held.map((material) => material.id));
