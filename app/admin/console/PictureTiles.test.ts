@@ -13,10 +13,17 @@ import { serveCases } from './fakeCaseServer';
 
 const picture = (n: number, name: string) => ({ id: `p${n}`, name, size: 3, url: `/media/u/picture${n}?s=x` });
 
-// The service section reads its list from the server, here answering the state's requests.
+// The service section and the applications tab read their lists from the server, here answering the state's records.
 async function mountServices() {
   serveCases('/console/service-requests', () => appState.serviceRequests);
   const page = mount(ServiceSection);
+  await flushPromises();
+  return page;
+}
+async function mountApplications() {
+  serveCases('/console/subsidy-applications', () => appState.subsidyApplications);
+  consoleTabs.subsidyAdminTab = 'applications';
+  const page = mount(SubsidySection);
   await flushPromises();
   return page;
 }
@@ -35,10 +42,9 @@ describe('the picture tiles of a request card', () => {
       replaceCollections({ serviceRequests: [{ id: 's1', category: '证明开具', title: '居住证明', status: '待受理', attachments: [picture(1, '门牌.jpg'), picture(2, '户口簿.jpg')] }] });
       return mountServices();
     }],
-    ['a subsidy application\'s materials', '申报材料', () => {
+    ['a subsidy application\'s materials', '申报材料', async () => {
       replaceCollections({ subsidyApplications: [{ id: 'a1', programTitle: '春耕补贴', status: '待审核', materials: [picture(1, '门牌.jpg'), picture(2, '户口簿.jpg')] }] });
-      consoleTabs.subsidyAdminTab = 'applications';
-      return mount(SubsidySection);
+      return mountApplications();
     }],
   ])('%s are numbered tiles, each opening the preview of its own picture', async (_case, label, draw) => {
     const tiles = (await draw()).findAll('.handling-tile');

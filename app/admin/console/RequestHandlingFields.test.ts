@@ -10,10 +10,17 @@ import { serveCases } from './fakeCaseServer';
 // A refusal's reason runs to a few dozen characters; staff must be able to read it back whole.
 const reason = '材料中的户口簿页面不清晰，请重新拍摄户主页和本人页后再次提交申请，谢谢配合';
 
-// The service section reads its list from the server, here answering the state's requests.
+// The service section and the applications tab read their lists from the server, here answering the state's records.
 async function mountServices() {
   serveCases('/console/service-requests', () => appState.serviceRequests);
   const page = mount(ServiceSection);
+  await flushPromises();
+  return page;
+}
+async function mountApplications() {
+  serveCases('/console/subsidy-applications', () => appState.subsidyApplications);
+  consoleTabs.subsidyAdminTab = 'applications';
+  const page = mount(SubsidySection);
   await flushPromises();
   return page;
 }
@@ -31,10 +38,9 @@ describe('the reply of a request card', () => {
       replaceCollections({ serviceRequests: [{ id: 's1', category: '证明开具', title: '居住证明', status: '已驳回', response: reason }] });
       return mountServices();
     }],
-    ['a subsidy application', () => {
+    ['a subsidy application', async () => {
       replaceCollections({ subsidyApplications: [{ id: 'a1', programTitle: '春耕补贴', status: '需补充材料', reason }] });
-      consoleTabs.subsidyAdminTab = 'applications';
-      return mount(SubsidySection);
+      return mountApplications();
     }],
   ])('"处理意见" of %s is a text area of several lines, and the reason given reads back whole in the card\'s history', async (_case, draw) => {
     const card = await draw();

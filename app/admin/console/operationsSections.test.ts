@@ -64,6 +64,8 @@ describe('the operations sections in the console', () => {
   it('the subsidy section opens on "补贴项目" each time it is entered; "申报审核" lists the applications', async () => {
     const page = await enter('subsidies');
     await page.findAll('.admin-tab')[1].trigger('click');
+    // The applications are read from the server once the tab shows.
+    await flushPromises();
     expect([consoleTabs.subsidyAdminTab, heads(page), page.find('.admin-empty').text(), page.find('form').exists()]).toEqual([
       'applications', ['申报审核0条'], '暂无申报', false,
     ]);
