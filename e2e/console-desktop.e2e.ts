@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { openSignedIn, signInToken, useJourney } from './harness';
+import { accessibilityAudit, openSignedIn, signInToken, transitionsSettled, useJourney } from './harness';
 
 const SHOTS = '/tmp/shots';
 const DESK = { width: 1440, height: 900 };
@@ -40,6 +40,9 @@ describe('the console on a desk', () => {
     expect([listBox!.y < DESK.height, panelBox!.y < DESK.height, panelBox!.width > 500]).toEqual([true, true, true]);
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/console-desktop.png` });
+    await transitionsSettled(page);
+    const audit = await accessibilityAudit(page, '.admin-page');
+    expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
     // 导出 saves what the filter shows: the one repair, Chinese intact behind the byte-order mark.
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出' }).click()]);
@@ -76,6 +79,8 @@ describe('the console on a desk', () => {
     const headers = await table.getByRole('columnheader').allTextContents();
     const firstRow = await table.getByRole('row').nth(1).getByRole('cell').allTextContents();
     expect([headers, firstRow.slice(2)]).toEqual([['时间', '人员', '操作', '记录类型', '记录编号'], ['更改状态', '报修工单', id]]);
+    const audit = await accessibilityAudit(page, '.admin-page');
+    expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     await page.context().close();
   });
 });

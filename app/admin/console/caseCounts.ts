@@ -8,6 +8,7 @@ import { fetchCasePage, type CaseListPath } from './caseListApi';
 export const CASE_LIST_PATHS: Readonly<Record<string, CaseListPath>> = {
   repairs: '/console/repairs',
   services: '/console/service-requests',
+  subsidies: '/console/subsidy-applications',
 };
 
 export interface CaseCount {
