@@ -88,6 +88,24 @@ describe('password hashing under a flood', () => {
     expect((await hashing).statusCode).toBe(401);
   });
 
+  it('a refusal for being busy never counts as a failed attempt: the right password signs in after six of them', async () => {
+    server = await startTestServer('sqlite', { env: { HASH_CONCURRENCY: '1' } });
+    const app = server.app;
+    const passwordHash = await hashPassword('Right-2026');
+    const [villager, neighbour] = await Promise.all([createUser(app, 'villager', { passwordHash }), createUser(app, 'villager', { passwordHash })]);
+    const login = (from: string, phone: string) => app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: from, payload: { phone, password: 'Right-2026' } });
+    // Two right passwords at once with one hashing slot: one signs in, the other is refused as busy.
+    const pairs = [];
+    for (let i = 1; i <= 6; i++) {
+      const answers = await Promise.all([login(`198.51.100.${i}`, neighbour.phone), login(`198.51.100.${10 + i}`, villager.phone)]);
+      pairs.push(answers.map((answer) => answer.statusCode).sort());
+    }
+    expect(pairs).toEqual(Array.from({ length: 6 }, () => [200, 503]));
+    const counted = await app.db.selectFrom('rate_limit_events').select('bucket').where('bucket', 'in', ['login-phone', 'login-address']).execute();
+    expect(counted).toEqual([]);
+    expect((await login('198.51.100.11', villager.phone)).statusCode).toBe(200);
+  });
+
   it('while failures flood in from everywhere, each further failure is refused with 429 and a real sign-in still works', async () => {
     server = await startTestServer('sqlite', { env: { AUTH_GLOBAL_FAILURE_LIMIT: '2', AUTH_FAILURE_DELAY_MS: '0' } });
     const app = server.app;

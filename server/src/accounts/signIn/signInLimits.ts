@@ -6,4 +6,6 @@ export const SIGN_IN_LIMITS = {
   phoneFailures: declareRateLimit({ name: 'login-phone', limit: LIMITS.phoneFailures, windowMs: LIMITS.failureWindowMs, text: phoneThrottledText }),
   addressFailures: declareRateLimit({ name: 'login-address', limit: (config) => config.accounts.addressFailures, windowMs: LIMITS.failureWindowMs, text: TEXT.addressThrottled }),
   addressCodes: declareRateLimit({ name: 'sms-address', limit: (config) => config.accounts.addressSmsCodes, windowMs: LIMITS.smsAddressWindowMs, text: TEXT.smsAddressCap }),
+  /** An address refused as busy: never a failure, but it loses the held-back hashing slots for the window. */
+  addressBusy: declareRateLimit({ name: 'login-busy', limit: 1, windowMs: LIMITS.failureWindowMs, text: TEXT.addressThrottled }),
 };

@@ -24,7 +24,7 @@ import {
 import { createSession, revokeSession } from './sessions';
 import { codeHashKey, issueCode, useCode } from './smsCodes';
 import { smsProviderFor } from './smsProvider';
-import { clearRateLimit, countRecent, pruneRateEvents, release, reserve, reserveCounting } from '../../core/rateLimits';
+import { clearRateLimit, countRecent, pruneRateEvents, release, reserve, reserveCounting, tryReserve } from '../../core/rateLimits';
 import { SIGN_IN_LIMITS } from './signInLimits';
 import { findUserByPhone, insertVillager, pruneCodesBefore, removeCode } from './signInStore';
 import type { SmsScene } from './signInTables';
@@ -86,7 +86,7 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
    */
   const reserveAddress = async (address: string) => {
     const { id, earlier } = await reserveCounting(rates, addressFailures, address);
-    return { events: [id], trusted: earlier === 0 };
+    return { events: [id], trusted: earlier === 0 && (await countRecent(rates, SIGN_IN_LIMITS.addressBusy, address)) === 0 };
   };
 
   /**
@@ -141,17 +141,20 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
       const user = await findUserByPhone(db, body.phone);
       // An unknown phone costs a hash too, so the answer's timing does not tell which phones exist.
       const stored = user?.password_hash ?? (await timingDummyHash());
-      const matches = await hashed(gate, trusted, () => verifyPassword(body.password, stored)).catch((error: unknown) => {
-        if (error instanceof HttpError && error.status === 503) refusedBusy.remember(address, Date.now());
+      const matches = await hashed(gate, trusted, () => verifyPassword(body.password, stored)).catch(async (error: unknown) => {
+        if (error instanceof HttpError && error.status === 503) {
+          refusedBusy.remember(address, Date.now());
+          await tryReserve(rates, SIGN_IN_LIMITS.addressBusy, address);
+        }
         throw error;
       });
       if (!user || !matches) return wrongCredentials();
       if (user.status !== 'active') return forbidden(TEXT.disabled);
       await clearRateLimit(db, phoneFailures, body.phone);
       return signedIn(db, user);
-      // A refusal for being busy counts for the address too, so a flood's callers lose their trust
-      // and leave the held-back hashing slots to real people.
-    }, [429, 503]);
+      // A refusal for being busy is no failure: neither the phone nor the address is any nearer
+      // its lock. The address only loses its trust, and leaves the held-back slots to real people.
+    }, [429]);
   });
 
   app.post('/auth/sms-code', { ...publicRoute, bodyLimit: TINY_BODY_LIMIT, schema: { body: smsCodeBody, response: answers(SmsCodeAnswer) } }, async (req) => {
