@@ -4,6 +4,7 @@ import { runAction } from '../../core/actions';
 import { loadedVersion, showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { deleteQuestionOf } from './complaintRules';
 import { isClosedFeedbackStatus, normaliseFeedbackStatus, type FeedbackRecord, type FeedbackStatus } from './feedbackRules';
+import { FEEDBACK_REFUSALS } from '../../../contract/feedbacksTexts';
 
 /** A staff member's unsaved stage of one case. */
 export interface ComplaintEdit {
@@ -33,7 +34,7 @@ export async function saveComplaintStage(record: FeedbackRecord): Promise<void> 
   const edit = complaintEditOf(record);
   const response = edit.response.trim();
   await runAction({
-    check: () => (response ? null : '请填写本阶段明确回复后再推进'),
+    check: () => (response ? null : FEEDBACK_REFUSALS.noReply),
     busy: true,
     // The version the page shows; a stage someone else saved meanwhile is shown, and this reply stays.
     request: () => updateFeedbackStatus(id, { status: edit.status, response, version: loadedVersion(record) }),
@@ -47,7 +48,7 @@ export async function saveComplaintStage(record: FeedbackRecord): Promise<void> 
 export async function toggleComplaintVisibility(record: FeedbackRecord): Promise<void> {
   const publish = !record.publicVisible;
   await runAction({
-    check: () => (publish && !isClosedFeedbackStatus(record.status) ? '仅办结业务可展示' : null),
+    check: () => (publish && !isClosedFeedbackStatus(record.status) ? FEEDBACK_REFUSALS.onlyClosedShown : null),
     busy: true,
     request: () => updateFeedbackVisibility(idOf(record), publish, loadedVersion(record)),
     failed: (failure) => showCurrentAfterRefusal(failure, 'feedbacks'),

@@ -10,6 +10,7 @@ import { syncFormToModel, type FormSource } from '../../media/capture/formCaptur
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
 import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
 import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
+import { FEEDBACK_REFUSALS } from '../../../contract/feedbacksTexts';
 
 export interface FeedbackForm {
   type: string;
@@ -55,7 +56,7 @@ export function feedbackPhoneProblem(phone: string): string | null {
 }
 
 export function feedbackProblem(form: FeedbackForm): string | null {
-  if (!form.title || !form.content) return '请填写标题和内容';
+  if (!form.title || !form.content) return FEEDBACK_REFUSALS.incomplete;
   return feedbackPhoneProblem(form.phone);
 }
 

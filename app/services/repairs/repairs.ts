@@ -13,6 +13,7 @@ import { startPictureIntake, takePickedPictures } from '../../media/capture/pict
 import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
 import type { BoundDevice } from '../devices/boundDevice';
 import { deviceRepairPrefillFor, repairCategoryOptions, repairPrefillFor, type RepairPrefill } from './repairCategories';
+import { REPAIR_REFUSALS } from '../../../contract/repairsTexts';
 
 export interface RepairForm extends RepairPrefill {
   images: ImageAttachment[];
@@ -71,7 +72,7 @@ export function repairPhoneProblem(phone: string): string | null {
 }
 
 export function repairProblem(form: RepairPrefill): string | null {
-  if (!form.location || !form.description || !form.phone) return '请补全地点、描述和联系方式';
+  if (!form.location || !form.description || !form.phone) return REPAIR_REFUSALS.incomplete;
   return repairPhoneProblem(form.phone);
 }
 

@@ -1,6 +1,7 @@
 import { compactPhone } from '../../../contract/fieldRules';
 import { isValidPhone } from '../../accounts/signIn/signInRules';
 import { fieldText } from '../../core/state/fieldText';
+import { SERVICE_REQUEST_REFUSALS } from '../../../contract/serviceRequestsTexts';
 
 export interface ServiceRequestFields {
   title: string;
@@ -10,7 +11,7 @@ export interface ServiceRequestFields {
 
 /** The one refusal before sending: title and content filled in, an eleven-digit mobile number (its blanks and dashes aside). */
 export function serviceRequestProblem(form: ServiceRequestFields): string | null {
-  return form.title.trim() && form.content.trim() && isValidPhone(compactPhone(form.phone)) ? null : '请补全标题、内容和手机号';
+  return form.title.trim() && form.content.trim() && isValidPhone(compactPhone(form.phone)) ? null : SERVICE_REQUEST_REFUSALS.incomplete;
 }
 
 const statusClasses: Readonly<Record<string, string>> = {

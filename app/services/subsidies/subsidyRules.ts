@@ -3,6 +3,7 @@ import { isValidPhone } from '../../accounts/signIn/signInRules';
 import { NO_SUPPLEMENT, tooLong } from '../../../contract/texts';
 import { fieldText } from '../../core/state/fieldText';
 import { bySortPosition } from '../serviceRequests/serviceCategories';
+import { SUBSIDY_REFUSALS } from '../../../contract/subsidiesTexts';
 
 /** The programmes a resident may apply for: all but those switched off, in `sort` order. */
 export function availableSubsidyProgramsOf<T extends Record<string, unknown>>(programs: readonly T[]): T[] {
@@ -23,8 +24,8 @@ export function idCardProblem(idCard: string): string | null {
 
 /** The first refusal before sending, in the server's order; the identity number and the explanation are optional. */
 export function subsidyApplicationProblem(programId: string, form: SubsidyApplicantFields): string | null {
-  if (!programId) return '请选择补贴项目';
-  if (!form.applicantName.trim() || !form.address.trim() || !isValidPhone(compactPhone(form.phone))) return '请补全申报人、手机号和地址';
+  if (!programId) return SUBSIDY_REFUSALS.noProgram;
+  if (!form.applicantName.trim() || !form.address.trim() || !isValidPhone(compactPhone(form.phone))) return SUBSIDY_REFUSALS.incomplete;
   return idCardProblem(form.idCard ?? '');
 }
 
