@@ -340,3 +340,46 @@ describe.each(engines)('the subsidy application list and export on %s', (engine)
     expect(await app.db.selectFrom('audit_log').select(['action', 'actor_id']).where('action', '=', 'subsidyApplication.export').execute()).toEqual([{ action: 'subsidyApplication.export', actor_id: staff.user.id }]);
   });
 });
+
+describe.each(engines)('the console content lists on %s', (engine) => {
+  let server: TestServer;
+  let app: FastifyInstance;
+  let staff: Caller;
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    app = server.app;
+    staff = await signIn(app, 'admin');
+    const item = (id: string, hours: number, category: string, title: string, enabled = 1) => ({
+      id, category, title, date: '2026-06-01', author: '村委会', views: 0, pinned: 0, image: '', summary: `${title}摘要`, content: `${title}正文`, content_blocks: '[]', enabled,
+      created_at: new Date(START + hours * HOUR).toISOString(), updated_at: new Date(START + hours * HOUR).toISOString(),
+    });
+    await app.db.insertInto('articles').values([
+      item('n1', 0, '新闻资讯', '春耕动员会召开'),
+      item('n2', 30, '通知公告', '停水通知'),
+      item('n3', 50, '新闻资讯', '茶园采摘节开幕', 0),
+    ]).execute();
+  });
+  afterAll(() => server.close());
+
+  const ids = async (query: string) => {
+    const res = await apiCaller(() => app)('GET', `/console/articles${query}`, staff);
+    expect(res.statusCode).toBe(200);
+    const body = res.json() as { items: { record: { id: string } }[]; nextCursor: string | null; total: number };
+    return { ids: body.items.map((item) => item.record.id), next: body.nextCursor, total: body.total };
+  };
+
+  it('reads newest first, hidden items too, page by page', async () => {
+    const first = await ids('?limit=2');
+    const second = await ids(`?limit=2&cursor=${first.next}`);
+    expect([first.ids, first.total, second.ids, second.next]).toEqual([['n3', 'n2'], 3, ['n1'], null]);
+  });
+
+  it.each([
+    ['a word of the title', `?q=${encodeURIComponent('停水')}`, ['n2']],
+    ['a word of the body', `?q=${encodeURIComponent('开幕正文')}`, ['n3']],
+    ['a category', `?category=${encodeURIComponent('新闻资讯')}`, ['n3', 'n1']],
+    ['a local day of creation', '?from=2026-06-02&to=2026-06-02', ['n2']],
+  ])('finds by %s', async (_name, query, expected) => {
+    expect((await ids(query)).ids).toEqual(expected);
+  });
+});

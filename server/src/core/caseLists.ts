@@ -25,6 +25,8 @@ export interface CaseListColumns {
 
 export interface CaseListRules {
   columns: CaseListColumns;
+  /** Content and accounts: newest first, with no open or ended. Cases: what still waits first. */
+  newestFirst?: boolean;
   /** Statuses that end a case. */
   ended: readonly string[];
   deadlines: StatusDeadlines;
@@ -53,6 +55,7 @@ const ref = (column: string) => sql.ref(column);
 
 /** 0 for a case still open, 1 for an ended one: open cases come first. */
 function rankOf(rules: CaseListRules): RawBuilder<number> {
+  if (rules.newestFirst || rules.ended.length === 0) return sql<number>`0`;
   return sql<number>`(case when ${ref(rules.columns.status)} in (${sql.join(rules.ended)}) then 1 else 0 end)`;
 }
 
@@ -86,14 +89,15 @@ export function caseFilter(rules: CaseListRules, query: StaffListQuery, now: Dat
   const search = searchCondition(columns.search, query.q);
   if (search) parts.push(search);
   if (query.id) parts.push(sql<SqlBool>`${ref(columns.id)} = ${query.id}`);
-  if (query.status) parts.push(sql<SqlBool>`${ref(columns.status)} = ${query.status}`);
+  // Content has no status words: the filter does not apply to it.
+  if (query.status && !rules.newestFirst) parts.push(sql<SqlBool>`${ref(columns.status)} = ${query.status}`);
   if (query.category) parts.push(sql<SqlBool>`${ref(columns.category)} = ${query.category}`);
   if (query.from) parts.push(sql<SqlBool>`${ref(columns.created)} >= ${localDayStart(query.from, timeZone)}`);
   if (query.to) {
     const next = new Date(Date.parse(`${query.to}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10);
     parts.push(sql<SqlBool>`${ref(columns.created)} < ${localDayStart(next, timeZone)}`);
   }
-  if (query.open === '1') parts.push(sql<SqlBool>`${ref(columns.status)} not in (${sql.join(rules.ended)})`);
+  if (query.open === '1' && rules.ended.length > 0) parts.push(sql<SqlBool>`${ref(columns.status)} not in (${sql.join(rules.ended)})`);
   if (query.overdue === '1') parts.push(overdueCondition(rules, now));
   return parts.length === 0 ? sql<SqlBool>`1 = 1` : sql<SqlBool>`(${sql.join(parts, sql` and `)})`;
 }
@@ -102,6 +106,10 @@ export function caseFilter(rules: CaseListRules, query: StaffListQuery, now: Dat
 export function afterCursor(rules: CaseListRules, cursorText: string | undefined): Expression<SqlBool> {
   if (!cursorText) return sql<SqlBool>`1 = 1`;
   const cursor = decodeCursor(cursorText);
+  if (rules.newestFirst) {
+    const [created, id] = [ref(rules.columns.created), ref(rules.columns.id)];
+    return sql<SqlBool>`(${created} < ${cursor.created} or (${created} = ${cursor.created} and ${id} < ${cursor.id}))`;
+  }
   const rank = rankOf(rules);
   const created = ref(rules.columns.created);
   const id = ref(rules.columns.id);
@@ -110,6 +118,7 @@ export function afterCursor(rules: CaseListRules, cursorText: string | undefined
 
 /** The order of a case list: what still waits first, the longest waiting at the top. */
 export function caseOrder(rules: CaseListRules): RawBuilder<unknown>[] {
+  if (rules.newestFirst) return [sql`${ref(rules.columns.created)} desc`, sql`${ref(rules.columns.id)} desc`];
   return [rankOf(rules), ref(rules.columns.created), ref(rules.columns.id)];
 }
 
@@ -118,14 +127,14 @@ export function pageSize(query: StaffListQuery): number {
 }
 
 /** A page of `size` from rows read with one extra: the extra one only says that more follow. */
-export function pageOf<Row extends { id: string; status: string; created_at: string }>(
+export function pageOf<Row extends { id: string; status?: string; created_at: string }>(
   rules: CaseListRules,
   rows: readonly Row[],
   size: number,
 ): { rows: Row[]; nextCursor: string | null } {
   const page = rows.slice(0, size);
   const last = page.at(-1);
-  const nextCursor = rows.length > size && last ? encodeCursor({ rank: rules.ended.includes(last.status) ? 1 : 0, created: last.created_at, id: last.id }) : null;
+  const nextCursor = rows.length > size && last ? encodeCursor({ rank: last.status !== undefined && rules.ended.includes(last.status) ? 1 : 0, created: last.created_at, id: last.id }) : null;
   return { rows: page, nextCursor };
 }
 
@@ -143,7 +152,7 @@ export function caseTiming(rules: Pick<CaseListRules, 'ended' | 'deadlines'>, st
  * One page of a case list and the number of cases its filter matches: `rows` selects the cases
  * (with whatever the records need), `counted` the same tables without a selection.
  */
-export async function readCasePage<DB, TB extends keyof DB, Row extends { id: string; status: string; created_at: string }>(
+export async function readCasePage<DB, TB extends keyof DB, Row extends { id: string; status?: string; created_at: string }>(
   rows: SelectQueryBuilder<DB, TB, Row>,
   counted: SelectQueryBuilder<DB, TB, object>,
   rules: CaseListRules,

@@ -13,6 +13,7 @@ import { readContext } from '../../core/answers';
 import { publicRoute } from '../../core/access';
 import type { ReadContext } from '../../core/collections';
 import { itemRoutes } from './itemRoutes';
+import { contentListRoutes } from './contentList';
 import { withoutRebuiltBlocks } from './rebuiltBlocks';
 import './articleTables';
 
@@ -51,4 +52,5 @@ export async function articleRoutes(server: FastifyInstance): Promise<void> {
   );
 
   await app.register(itemRoutes);
+  await app.register(contentListRoutes);
 }
