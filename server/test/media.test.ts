@@ -76,6 +76,8 @@ describe.each(engines)('media on %s', (engine) => {
     ['a web address that breaks out of its attribute', () => 'http://evil.example/x.png"onerror=alert(1)', 400, '图片地址无效'],
     ['a web address with an angle bracket', () => 'https://evil.example/<script>', 400, '图片地址无效'],
     ['a web address with a space', () => 'https://img.example/a b.png', 400, '图片地址无效'],
+    ['an outside picture', () => 'http://evil.example/track.gif', 400, '图片地址无效'],
+    ['an outside picture over https', () => 'https://img.example.cn/a.jpg', 400, '图片地址无效'],
   ])('refuses %s', async (_name, value, status, message) => {
     expect(await refusal(intakePicture(ctx(owner), value(), { visibility: 'private' }))).toEqual([status, message]);
   });
@@ -193,17 +195,18 @@ describe.each(engines)('media on %s', (engine) => {
     expect((await get(first)).statusCode).toBe(200);
   });
 
-  it('takes a list of attachments, keeping web addresses and dropping empty entries', async () => {
+  it('takes a list of attachments, keeping built-in pictures and dropping empty entries', async () => {
     const jpeg = await jpegWithGps();
     const list = await intakeImageList(
       ctx(owner),
-      [{ id: 'a1', name: '照片一.jpg', size: 1, url: dataUrl('image/jpeg', jpeg) }, { id: 'a2', name: '', size: 0, url: '' }, { id: 'a3', name: '网图', size: 9, url: 'https://example.org/a.jpg' }],
+      [{ id: 'a1', name: '照片一.jpg', size: 1, url: dataUrl('image/jpeg', jpeg) }, { id: 'a2', name: '', size: 0, url: '' }, { id: 'a3', name: '示意图', size: 9, url: '/assets/info-banner-1.svg' }],
       { visibility: 'private' },
     );
     expect(list).toHaveLength(2);
     expect(list[0]).toMatchObject({ id: 'a1', name: '照片一.jpg', url: expect.stringMatching(/^\/media\/u\//) });
     expect(list[0].size).toBeGreaterThan(100);
-    expect(list[1]).toEqual({ id: 'a3', name: '网图', size: 9, url: 'https://example.org/a.jpg' });
+    expect(list[1]).toEqual({ id: 'a3', name: '示意图', size: 9, url: '/assets/info-banner-1.svg' });
+    expect(await refusal(intakeImageList(ctx(owner), [{ id: 'w', name: '网图', size: 9, url: 'https://example.org/a.jpg' }], { visibility: 'private' }))).toEqual([400, '图片地址无效']);
     const seven = Array.from({ length: 7 }, () => ({ url: 'https://example.org/a.jpg' }));
     expect(await refusal(intakeImageList(ctx(owner), seven, { visibility: 'private', maxText: '最多上传6张附件' }))).toEqual([400, '最多上传6张附件']);
   });

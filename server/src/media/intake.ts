@@ -24,19 +24,6 @@ export interface ImageAttachment {
   url: string;
 }
 
-// No quotes, spaces, angle brackets or backslashes: an address is shown in pages and must stay one.
-const WEB_ADDRESS = /^https?:\/\/[^\s"'<>\\`]+$/i;
-
-/** An absolute http(s) address with a host, as the URL parser reads it. */
-function isWebAddress(text: string): boolean {
-  if (!WEB_ADDRESS.test(text)) return false;
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
-}
 // The client's own built-in pictures (public/assets), served with the client.
 const BUILT_IN = /^\/assets\/[A-Za-z0-9][A-Za-z0-9._-]*$/;
 const MAX_ADDRESS_LENGTH = 2048;
@@ -144,15 +131,20 @@ async function pictureValue(ctx: IntakeContext, value: unknown, visibility: Visi
   // writer for as long as the picture takes.
   if (isDataUrl(text)) return storeCleaned(ctx, sender(ctx).id, visibility, (await prepared(ctx.config, [text]))[0] as PreparedPicture);
   const kept = await keptReference(ctx, text, '图片地址无效');
+  // Whoever sends it, a resident's private file never becomes part of a public record.
+  if (kept && visibility === 'public' && parseMediaReference(kept.reference)?.visibility === 'private') return badRequest('图片地址无效');
   if (kept) return kept;
-  if (text.length <= MAX_ADDRESS_LENGTH && (isWebAddress(text) || BUILT_IN.test(text))) return { reference: text, size: 0 };
+  // Only pictures of our own: an outside address would let its host see every reader (the
+  // Android shell shows pages without the server's policy), and would change under the record.
+  if (text.length <= MAX_ADDRESS_LENGTH && BUILT_IN.test(text)) return { reference: text, size: 0 };
   return badRequest('图片地址无效');
 }
 
 /**
  * One picture field of a body (avatar, cover, banner image, member photo, body picture): a data
  * URL is checked, cleaned and stored for the sender; an earlier address of the sender's (staff:
- * anyone's) is kept; an http(s) address or empty text passes. Returns what the record stores.
+ * anyone's; a public record: public files only) is kept; a built-in picture or empty text passes.
+ * Any other address, outside pictures included, is refused. Returns what the record stores.
  */
 export async function intakePicture(ctx: IntakeContext, value: unknown, options: { visibility: Visibility }): Promise<string> {
   return (await pictureValue(ctx, value, options.visibility)).reference;
