@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
+import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer } from './helper';
 import type { Repair } from '../../contract/repairs';
 import type { CasePage } from '../../contract/staffLists';
 import { csvCell } from '../src/core/csv';
@@ -381,5 +381,43 @@ describe.each(engines)('the console content lists on %s', (engine) => {
     ['a local day of creation', '?from=2026-06-02&to=2026-06-02', ['n2']],
   ])('finds by %s', async (_name, query, expected) => {
     expect((await ids(query)).ids).toEqual(expected);
+  });
+});
+
+describe.each(engines)('the console account list on %s', (engine) => {
+  let server: TestServer;
+  let app: FastifyInstance;
+  let chief: Caller;
+  beforeAll(async () => {
+    server = await startTestServer(engine);
+    app = server.app;
+    chief = await signIn(app, 'super_admin');
+    for (const [hours, name, phone, role, status] of [
+      [1, '钱多多', '13711110001', 'villager', 'active'],
+      [2, '孙小美', '13711110002', 'admin', 'active'],
+      [3, '阿土伯', '13711110003', 'villager', 'disabled'],
+    ] as const) {
+      server.clock.set(new Date(START + hours * HOUR));
+      await createUser(app, role, { name, phone, status });
+    }
+  });
+  afterAll(() => server.close());
+
+  const names = async (query: string, who: Caller = chief) => {
+    const res = await apiCaller(() => app)('GET', `/console/users${query}`, who);
+    return res.statusCode === 200 ? (res.json() as { items: { record: { name: string; password: string } }[] }).items.map((item) => item.record.name) : res.statusCode;
+  };
+
+  it.each([
+    ['newest first, three to a page', '?limit=3', ['阿土伯', '孙小美', '钱多多']],
+    ['a phone', '?q=13711110002', ['孙小美']],
+    ['a role', '?category=villager', ['阿土伯', '钱多多']],
+    ['a status', '?status=disabled', ['阿土伯']],
+  ])('lists the accounts %s', async (_name, query, expected) => {
+    expect(await names(query)).toEqual(expected);
+  });
+
+  it('is for super administrators only', async () => {
+    expect(await names('', await signIn(app, 'admin'))).toBe(403);
   });
 });

@@ -27,6 +27,8 @@ export interface CaseListRules {
   columns: CaseListColumns;
   /** Content and accounts: newest first, with no open or ended. Cases: what still waits first. */
   newestFirst?: boolean;
+  /** A list whose records have no status words (content): the status filter does not apply. */
+  noStatus?: boolean;
   /** Statuses that end a case. */
   ended: readonly string[];
   deadlines: StatusDeadlines;
@@ -90,7 +92,7 @@ export function caseFilter(rules: CaseListRules, query: StaffListQuery, now: Dat
   if (search) parts.push(search);
   if (query.id) parts.push(sql<SqlBool>`${ref(columns.id)} = ${query.id}`);
   // Content has no status words: the filter does not apply to it.
-  if (query.status && !rules.newestFirst) parts.push(sql<SqlBool>`${ref(columns.status)} = ${query.status}`);
+  if (query.status && !rules.noStatus) parts.push(sql<SqlBool>`${ref(columns.status)} = ${query.status}`);
   if (query.category) parts.push(sql<SqlBool>`${ref(columns.category)} = ${query.category}`);
   if (query.from) parts.push(sql<SqlBool>`${ref(columns.created)} >= ${localDayStart(query.from, timeZone)}`);
   if (query.to) {

@@ -18,6 +18,7 @@ import { revokeAllSessions } from '../signIn/sessions';
 import { findUserByPhone } from '../signIn/signInStore';
 import './removalTables';
 import { auditLogRoutes } from './auditLogRoutes';
+import { accountListRoutes } from './accountList';
 import { ACCOUNT_TEXT, changeProblem, checkAccount, endsSessions, type AccountState } from './userAdminRules';
 import {
   countOtherActiveSuperAdmins,
@@ -56,6 +57,7 @@ async function keepingPhonesUnique(write: () => Promise<void>): Promise<void> {
 async function userAdminRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   await server.register(auditLogRoutes);
+  await server.register(accountListRoutes);
   // Accounts are listed to super_admin only, and never with a password or its hash; removed ones to nobody.
   app.collections.register('users', async ({ db, viewer, config }) => {
     if (viewer?.role !== 'super_admin') return [];

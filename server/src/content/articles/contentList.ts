@@ -15,6 +15,7 @@ import './articleTables';
 const RULES: CaseListRules = {
   columns: { id: 'c.id', created: 'c.created_at', status: 'c.category', category: 'c.category', search: ['c.title', 'c.summary', 'c.content', 'c.author'] },
   newestFirst: true,
+  noStatus: true,
   ended: [],
   deadlines: {},
 };

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { UserAccount } from '../../../../contract/accounts';
+import { StaffListQuery } from '../../../../contract/staffLists';
+import { superAdminFirst } from '../../core/access';
+import { readCasePage, type CaseListRules } from '../../core/caseLists';
+import { answers } from '../../core/responses';
+import { formatLocalTime } from '../../core/time';
+import './removalTables';
+
+// The accounts a super administrator keeps, newest first, searched by name and phone, filtered by
+// role (the category) and by active / disabled (the status). Removed accounts are never listed.
+const RULES: CaseListRules = {
+  columns: { id: 'u.id', created: 'u.created_at', status: 'u.status', category: 'u.role', search: ['u.name', 'u.phone'] },
+  newestFirst: true,
+  ended: [],
+  deadlines: {},
+};
+
+const AccountPage = Type.Object({
+  items: Type.Array(Type.Object({ record: UserAccount })),
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
+  total: Type.Integer(),
+});
+
+/** GET /console/users (super administrators), a page at a time; never a password or its hash. */
+export async function accountListRoutes(server: FastifyInstance): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/console/users', { onRequest: superAdminFirst, schema: { querystring: StaffListQuery, response: answers(AccountPage) } }, async (req) => {
+    const from = () => server.db.selectFrom('users as u').where('u.removed_at', 'is', null);
+    const rows = from().select(['u.id', 'u.name', 'u.phone', 'u.role', 'u.status', 'u.created_at']);
+    const page = await readCasePage(rows, from(), RULES, req.query, server.clock.now(), server.config.timeZone);
+    return {
+      items: page.rows.map((u) => ({ record: { id: u.id, name: u.name, phone: u.phone, role: u.role, status: u.status, password: '', createdAt: formatLocalTime(u.created_at, server.config.timeZone) } })),
+      nextCursor: page.nextCursor,
+      total: page.total,
+    };
+  });
+}
