@@ -6,6 +6,7 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { entryPageMetaPolicy } from './server/src/core/securityHeaders';
 
 // The entry page's early bootstrap request must ask the API the app asks: a build-time base goes on its tag.
 function earlyBootstrapBase(): Plugin {
@@ -35,6 +36,26 @@ function stylesheetAfterEntryFrame(): Plugin {
         const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => (links.push(link.trim()), ''));
         return links.length === 0 ? html : rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
       },
+    },
+  };
+}
+
+// The page carries the server's policy as a <meta> too, for the Android shell, which shows it from
+// its bundle without the server's headers. It is made from the written page, whose inline style it
+// allows by hash, as the server's header does; a build for another API origin allows that origin.
+function entryPagePolicy(): Plugin {
+  let apiOrigin = '';
+  return {
+    name: 'entry-page-policy',
+    apply: 'build',
+    configResolved(config) {
+      const base = String(config.env.VITE_API_BASE ?? '').trim();
+      apiOrigin = /^https?:\/\//i.test(base) ? new URL(base).origin : '';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${entryPageMetaPolicy(html, apiOrigin)}" />`),
     },
   };
 }
@@ -107,6 +128,7 @@ export default defineConfig({
     vue(),
     earlyBootstrapBase(),
     stylesheetAfterEntryFrame(),
+    entryPagePolicy(),
     // The offline app shell: the whole built client is precached, so a start without network opens
     // at once. A new build waits until every window of the app is closed (no reload under a hand).
     VitePWA({

@@ -13,7 +13,7 @@ const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.
  * ones by their hashes; pictures from here, or `data:`/`blob:` for the cropper, which also reads its picked files
  * back through `fetch` of those (they reach no network).
  */
-export function contentSecurityPolicy(config: Config, styleHashes: readonly string[] = []): string {
+export function contentSecurityPolicy(config: { protection: Pick<Config['protection'], 'imageSources'> }, styleHashes: readonly string[] = []): string {
   const images = ["'self'", 'data:', 'blob:', ...config.protection.imageSources].join(' ');
   return [
     "default-src 'self'",
@@ -36,6 +36,24 @@ export function contentSecurityPolicy(config: Config, styleHashes: readonly stri
  */
 export function inlineStyleHashes(html: string): string[] {
   return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((match) => `'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+}
+
+// A policy in a `<meta>` cannot say these; the browser ignores them there, with a warning.
+const HEADER_ONLY = new Set(['frame-ancestors', 'report-uri', 'sandbox']);
+// Where the page's requests, pictures and sounds go when the API lives at another origin.
+const API_DIRECTIVES = new Set(['img-src', 'media-src', 'connect-src']);
+
+/**
+ * The entry page's policy as its `<meta>`, for where the page is shown without this server's
+ * headers (the Android shell loads it from its bundle): the header's policy for the same page, less
+ * what only a header can carry, and with the API's origin where a build names one elsewhere.
+ */
+export function entryPageMetaPolicy(html: string, apiOrigin = ''): string {
+  return contentSecurityPolicy({ protection: { imageSources: [] } }, inlineStyleHashes(html))
+    .split('; ')
+    .filter((rule) => !HEADER_ONLY.has(rule.split(' ')[0]))
+    .map((rule) => (apiOrigin && API_DIRECTIVES.has(rule.split(' ')[0]) ? `${rule} ${apiOrigin}` : rule))
+    .join('; ');
 }
 
 /** Read once from the built page the server serves: a new build is served after a restart, as its files are. */
