@@ -89,3 +89,28 @@ export type SmsCodeAnswer = Static<typeof SmsCodeAnswer>;
 
 export const AddressAnswer = Type.Object({ addresses: Type.Array(Address), profile: Profile });
 export type AddressAnswer = Static<typeof AddressAnswer>;
+
+/** 忘记密码: the code of scene "reset" and the new password, which signs the person in. */
+export const PasswordResetBody = Type.Object({ phone: Phone, code, password }, body);
+export type PasswordResetBody = Static<typeof PasswordResetBody>;
+
+/** 修改密码 from within a session: the current password proves it is the person. */
+export const PasswordChangeBody = Type.Object({ currentPassword: password, password }, body);
+export type PasswordChangeBody = Static<typeof PasswordChangeBody>;
+
+/**
+ * One signed-in device of the caller. `id` is its own random name, never derived from the token;
+ * `device` a short label from the browser's User-Agent; `where` the client address, masked.
+ */
+export const DeviceSession = Type.Object({
+  id: Type.String(),
+  device: Type.String(),
+  where: Type.String(),
+  signedInAt: Type.String(),
+  lastSeenAt: Type.String(),
+  current: Type.Boolean(),
+});
+export type DeviceSession = Static<typeof DeviceSession>;
+
+export const DeviceSessionsAnswer = Type.Object({ sessions: Type.Array(DeviceSession) });
+export type DeviceSessionsAnswer = Static<typeof DeviceSessionsAnswer>;

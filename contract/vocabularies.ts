@@ -7,8 +7,11 @@ export type Role = (typeof ROLES)[number];
 export const ACCOUNT_STATUSES = ['active', 'disabled'] as const;
 export type AccountStatus = (typeof ACCOUNT_STATUSES)[number];
 
-/** "change-phone": a signed-in person confirms a new number before their profile takes it. */
-export const SMS_SCENES = ['login', 'register', 'change-phone'] as const;
+/**
+ * "change-phone": a signed-in person confirms a new number before their profile takes it.
+ * "reset": 忘记密码; sent only to an account that can use it, answered alike for every phone.
+ */
+export const SMS_SCENES = ['login', 'register', 'change-phone', 'reset'] as const;
 export type SmsScene = (typeof SMS_SCENES)[number];
 
 /** The two collections whose items the console edits and whose views are counted. */

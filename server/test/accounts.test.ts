@@ -157,7 +157,7 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
       ['register for a registered phone', '13600000001', 'register', 409, '该手机号已注册，请直接登录'],
       ['login for an unknown phone', '13600000009', 'login', 404, '该手机号未注册，请先注册'],
       ['login for a disabled account', '13600000002', 'login', 403, '账号已停用'],
-      ['an unknown scene', '13600000001', 'reset', 400, '验证码类型无效'],
+      ['an unknown scene', '13600000001', 'unlock', 400, '验证码类型无效'],
       ['a phone of 10 digits', '1360000000', 'login', 400, '请输入 11 位手机号'],
     ])('answers %s without sending', async (_case, phone, scene, status, error) => {
       await start();

@@ -31,6 +31,13 @@ describe('the menus by sign-in and role', () => {
   });
 
   it.each([
+    [false, ['refresh', 'scan', 'hotline', 'messages', 'profile', 'password']],
+    [true, ['refresh', 'scan', 'hotline', 'messages', 'profile', 'password', 'admin']],
+  ])('signed in, staff %s: "更多" holds the account\'s own settings too, %j', (admin, more) => {
+    expect(systemActionsFor(admin, true).map((e) => e.id)).toEqual(more);
+  });
+
+  it.each([
     [null, ['个人资料', '地址信息', '设备管理', '报修记录', '我的投诉', '意见建议'], '请登录'],
     ['villager', [], '本地用户'],
     ['admin', [], '本地用户'],
@@ -69,15 +76,15 @@ describe('the menus by sign-in and role', () => {
   });
 
   it.each([
-    ['villager', ['暂无更多应用'], 5],
-    ['admin', ['管理后台', '投诉处理', '办结业务'], 6],
+    ['villager', ['暂无更多应用'], 6],
+    ['admin', ['管理后台', '投诉处理', '办结业务'], 7],
   ])('a %s sees "更多应用" as %j and %i tiles under "更多"', (role, apps, tiles) => {
     signedIn(role);
     const launcher = mount(AppLauncherSheet);
     const shown = launcher.findAll('.launcher-tile').map((tile) => tile.text());
     expect(shown.length > 0 ? shown : [launcher.text()]).toEqual(apps);
     const more = mount(SystemActionsSheet).findAll('.launcher-tile');
-    expect([more.length, more.at(-1)!.text()]).toEqual([tiles, role === 'admin' ? '管理后台' : '个人资料']);
+    expect([more.length, more.at(-1)!.text()]).toEqual([tiles, role === 'admin' ? '管理后台' : '修改密码']);
   });
 
   it('"刷新数据" is disabled while busy', () => {

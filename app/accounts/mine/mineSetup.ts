@@ -10,6 +10,7 @@ import { addressForm, addressFormElement, addressFormGeneration, prefillAddressF
 import { addressSheet } from '../addresses/addressSheet';
 import { openAppLauncher } from './appLauncher';
 import { openSystemMore } from './systemActions';
+import { openPasswordChange } from './passwordChange';
 
 let installed = false;
 
@@ -27,6 +28,7 @@ export function installMine(): void {
     { panel: 'profile', open: openProfileEditor, signIn: true },
     { panel: 'systemMore', open: openSystemMore },
     { panel: 'appLauncher', open: openAppLauncher, signIn: true },
+    { panel: 'changePassword', open: openPasswordChange, signIn: true },
   );
   registerScreens({
     panels: {
@@ -34,6 +36,7 @@ export function installMine(): void {
       address: { load: () => import('../addresses/AddressSheet.vue') },
       systemMore: { load: () => import('./SystemActionsSheet.vue') },
       appLauncher: { load: () => import('./AppLauncherSheet.vue') },
+      changePassword: { load: () => import('./ChangePasswordSheet.vue') },
     },
   });
 }

@@ -3,10 +3,11 @@ import { refreshAll } from '../../core/actions';
 import { closePanel, openPanel } from '../../core/navigation/panels';
 import { switchTab } from '../../core/navigation/tabs';
 import { shell } from '../../core/shell/state';
-import { isAdmin } from '../../core/state';
+import { isAdmin, isSignedIn } from '../../core/state';
 import { startGeneralScan } from '../../services/devices/scanning';
 import { openAdminFromLauncher } from './launcherAdmin';
-import { CONSOLE_ICON, MESSAGE_ICON, PERSON_ICON, PHONE_ICON, REFRESH_ICON, SCAN_ICON } from './mineIcons';
+import { CONSOLE_ICON, LOCK_ICON, MESSAGE_ICON, PERSON_ICON, PHONE_ICON, REFRESH_ICON, SCAN_ICON } from './mineIcons';
+import { openPasswordChange } from './passwordChange';
 import { openProfileEditor } from '../profile/profileEditor';
 
 export type LauncherTone = 'green' | 'blue' | 'orange' | 'purple' | 'red' | 'teal';
@@ -22,8 +23,8 @@ export interface LauncherEntry {
   disabled?: () => boolean;
 }
 
-/** The "更多" panel's entries; "管理后台" only for staff. */
-export function systemActionsFor(admin: boolean): LauncherEntry[] {
+/** The "更多" panel's entries; the account's own settings once signed in, "管理后台" only for staff. */
+export function systemActionsFor(admin: boolean, signedIn = false): LauncherEntry[] {
   const entries: LauncherEntry[] = [
     { id: 'refresh', label: '刷新数据', icon: REFRESH_ICON, tone: 'green', action: () => refreshAll(), disabled: () => shell.busy },
     { id: 'scan', label: '扫一扫', icon: SCAN_ICON, tone: 'blue', action: () => startGeneralScan() },
@@ -49,11 +50,16 @@ export function systemActionsFor(admin: boolean): LauncherEntry[] {
       },
     },
   ];
+  if (signedIn) {
+    entries.push(
+      { id: 'password', label: '修改密码', icon: LOCK_ICON, tone: 'blue', action: openPasswordChange },
+    );
+  }
   if (admin) entries.push({ id: 'admin', label: '管理后台', icon: CONSOLE_ICON, tone: 'red', action: openAdminFromLauncher });
   return entries;
 }
 
-export const systemActions = computed(() => systemActionsFor(isAdmin.value));
+export const systemActions = computed(() => systemActionsFor(isAdmin.value, isSignedIn.value));
 
 /** The "更多" buttons of the home and mine headers. */
 export function openSystemMore(): void {

@@ -1,11 +1,12 @@
-import { login, logout as signOut, register, smsLogin as smsSignIn } from './signInApi';
+import { login, logout as signOut, register, resetPassword as resetSignIn, smsLogin as smsSignIn } from './signInApi';
 import type { SessionAnswer } from '../../core/api/types';
 import { runAction } from '../../core/actions';
 import { closePanel, openPanel } from '../../core/navigation/panels';
 import { appState, isSignedIn, loadBootstrap } from '../../core/state';
 import { assistantSignedIn, forgetAssistantConversation } from '../../messages/assistant/assistantChat';
-import { loginForm, loginMode, registerForm, smsLoginForm } from './signInForms';
-import { passwordLoginProblem, registerProblem, smsLoginProblem } from './signInRules';
+import { loginForm, loginMode, registerForm, resetForm, smsLoginForm } from './signInForms';
+import { passwordLoginProblem, registerProblem, resetProblem, smsLoginProblem } from './signInRules';
+import { PASSWORD_TEXT } from '../../../contract/accountsTexts';
 
 function profilePhone(): string {
   const phone = appState.profile?.phone;
@@ -28,6 +29,15 @@ export function openRegister(): void {
   registerForm.password = '';
   registerForm.confirmPassword = '';
   openPanel('register');
+}
+
+/** 忘记密码 from the password sign-in, with the phone already typed there. */
+export function openForgotPassword(): void {
+  resetForm.phone = loginForm.phone || profilePhone() || '';
+  resetForm.code = '';
+  resetForm.password = '';
+  resetForm.confirmPassword = '';
+  openPanel('forgotPassword');
 }
 
 /** True when signed in; else opens the sign-in panel and gives false, and the caller stops. */
@@ -85,6 +95,15 @@ export function registerAccount(): Promise<void> {
     () => registerProblem(registerForm),
     () => register({ phone: registerForm.phone.trim(), code: registerForm.code, password: registerForm.password }),
     '注册成功',
+  );
+}
+
+/** A new password by the code sent to the phone; the answer signs the person in, every other device out. */
+export function resetPassword(): Promise<void> {
+  return signInWith(
+    () => resetProblem(resetForm),
+    () => resetSignIn({ phone: resetForm.phone.trim(), code: resetForm.code, password: resetForm.password }),
+    `${PASSWORD_TEXT.reset}，已登录`,
   );
 }
 

@@ -1,4 +1,4 @@
-import type { LoginBody, RegisterBody, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '@contract/accounts';
+import type { LoginBody, PasswordChangeBody, PasswordResetBody, RegisterBody, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '@contract/accounts';
 import type { SmsScene } from '@contract/vocabularies';
 import { storeToken } from '../../core/tokenStore';
 import { apiRequest, jsonBody } from '../../core/api/request';
@@ -6,7 +6,7 @@ import type { Answer, SessionAnswer as SignInAnswer } from '../../core/api/types
 
 export type { SmsScene };
 
-async function signInWith(path: string, payload: LoginBody | SmsLoginBody | RegisterBody): Promise<SignInAnswer> {
+async function signInWith(path: string, payload: LoginBody | SmsLoginBody | RegisterBody | PasswordResetBody): Promise<SignInAnswer> {
   const answer = await apiRequest<SignInAnswer | null>(path, jsonBody('POST', payload));
   const token = answer?.session?.token;
   storeToken(typeof token === 'string' ? token : '');
@@ -31,6 +31,16 @@ export function smsLogin(payload: SmsLoginBody): Promise<SignInAnswer> {
 /** POST /auth/register; stores the session's token. */
 export function register(payload: RegisterBody): Promise<SignInAnswer> {
   return signInWith('/auth/register', payload);
+}
+
+/** POST /auth/password-reset (忘记密码); stores the new session's token. */
+export function resetPassword(payload: PasswordResetBody): Promise<SignInAnswer> {
+  return signInWith('/auth/password-reset', payload);
+}
+
+/** POST /auth/password (修改密码), answered 204; this session stays, the others end. */
+export function changePassword(payload: PasswordChangeBody): Promise<null> {
+  return apiRequest<null>('/auth/password', jsonBody('POST', payload));
 }
 
 /** POST /auth/logout (answered 204); the token is cleared whether or not the server was reached. */

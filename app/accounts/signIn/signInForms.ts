@@ -8,12 +8,14 @@ export type LoginMode = 'password' | 'sms';
 export const loginForm = reactive({ phone: '', password: '' });
 export const smsLoginForm = reactive({ phone: '', code: '' });
 export const registerForm = reactive({ phone: '', code: '', password: '', confirmPassword: '' });
+/** 忘记密码: the phone, its code and the new password twice. */
+export const resetForm = reactive({ phone: '', code: '', password: '', confirmPassword: '' });
 export const loginMode = ref<LoginMode>('password');
 
 /** Per scene: a code request is on its way. */
-export const smsSending = reactive<Record<SmsScene, boolean>>({ login: false, register: false, 'change-phone': false });
+export const smsSending = reactive<Record<SmsScene, boolean>>({ login: false, register: false, 'change-phone': false, reset: false });
 /** Per scene: when the next code may be asked for, in ms since the epoch. */
-export const smsDeadline = reactive<Record<SmsScene, number>>({ login: 0, register: 0, 'change-phone': 0 });
+export const smsDeadline = reactive<Record<SmsScene, number>>({ login: 0, register: 0, 'change-phone': 0, reset: 0 });
 
 /** Back to the defaults (tests). */
 export function resetSignInForms(): void {
@@ -21,6 +23,7 @@ export function resetSignInForms(): void {
   Object.assign(smsLoginForm, { phone: '', code: '' });
   Object.assign(registerForm, { phone: '', code: '', password: '', confirmPassword: '' });
   loginMode.value = 'password';
-  Object.assign(smsSending, { login: false, register: false, 'change-phone': false });
-  Object.assign(smsDeadline, { login: 0, register: 0, 'change-phone': 0 });
+  Object.assign(resetForm, { phone: '', code: '', password: '', confirmPassword: '' });
+  Object.assign(smsSending, { login: false, register: false, 'change-phone': false, reset: false });
+  Object.assign(smsDeadline, { login: 0, register: 0, 'change-phone': 0, reset: 0 });
 }

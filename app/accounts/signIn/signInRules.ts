@@ -1,6 +1,7 @@
 // The checks of the sign-in and registration forms, in the order they run; the server repeats them
 // with the same rules and texts.
 import { SIGN_IN_TEXT, isSixDigitCode, isValidPassword, isValidPhone } from '../../../contract/signInRules';
+import { PASSWORD_TEXT } from '../../../contract/accountsTexts';
 
 export { SIGN_IN_TEXT, isSixDigitCode, isValidPassword, isValidPhone };
 
@@ -21,5 +22,18 @@ export function registerProblem(form: { phone: string; code: string; password: s
   if (!isSixDigitCode(form.code)) return SIGN_IN_TEXT.code;
   if (!isValidPassword(form.password)) return SIGN_IN_TEXT.passwordRule;
   if (form.password !== form.confirmPassword) return SIGN_IN_TEXT.mismatch;
+  return null;
+}
+
+/** 忘记密码 checks as registration does: the phone, its code, the new password twice. */
+export function resetProblem(form: { phone: string; code: string; password: string; confirmPassword: string }): string | null {
+  return registerProblem(form);
+}
+
+export function changePasswordProblem(form: { currentPassword: string; password: string; confirmPassword: string }): string | null {
+  if (!form.currentPassword) return PASSWORD_TEXT.currentMissing;
+  if (!isValidPassword(form.password)) return SIGN_IN_TEXT.passwordRule;
+  if (form.password !== form.confirmPassword) return SIGN_IN_TEXT.mismatch;
+  if (form.password === form.currentPassword) return PASSWORD_TEXT.sameAsCurrent;
   return null;
 }

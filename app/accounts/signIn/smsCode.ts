@@ -1,7 +1,8 @@
 import { requestSmsCode } from './signInApi';
 import { runAction } from '../../core/actions';
 import { shell } from '../../core/shell/state';
-import { registerForm, smsDeadline, smsLoginForm, smsSending, type SmsScene } from './signInForms';
+import { registerForm, resetForm, smsDeadline, smsLoginForm, smsSending, type SmsScene } from './signInForms';
+import { PASSWORD_TEXT } from '../../../contract/accountsTexts';
 import { SIGN_IN_TEXT, isValidPhone } from './signInRules';
 
 export const DEFAULT_COUNTDOWN_SECONDS = 180;
@@ -42,7 +43,7 @@ function retryAfterOf(failure: unknown): number | undefined {
 
 /** Asks the server to text a code for the scene; a refusal that names `retryAfter` still counts down. */
 export async function sendSmsCode(scene: SmsScene): Promise<void> {
-  const phone = (scene === 'register' ? registerForm.phone : smsLoginForm.phone).trim();
+  const phone = (scene === 'register' ? registerForm.phone : scene === 'reset' ? resetForm.phone : smsLoginForm.phone).trim();
   if (smsCountdown(scene) > 0 && isValidPhone(phone)) return;
   await runAction({
     key: `session:sms-code:${scene}`,
@@ -50,7 +51,8 @@ export async function sendSmsCode(scene: SmsScene): Promise<void> {
     busy: (on) => void (smsSending[scene] = on),
     request: () => requestSmsCode({ phone, scene }),
     then: (answer) => startCountdown(scene, Number(answer?.retryAfter) || DEFAULT_COUNTDOWN_SECONDS),
-    success: '验证码已发送',
+    // 忘记密码 never says whether the phone has an account, and neither does the toast.
+    success: scene === 'reset' ? PASSWORD_TEXT.resetCodeSent : '验证码已发送',
     failed: (failure) => {
       const retryAfter = retryAfterOf(failure);
       if (retryAfter !== undefined) startCountdown(scene, retryAfter);

@@ -4,6 +4,9 @@ export type TabId = 'home' | 'info' | 'assistant' | 'message' | 'mine';
 export type PanelId =
   | 'login'
   | 'register'
+  | 'forgotPassword'
+  | 'changePassword'
+  | 'signedInDevices'
   | 'profile'
   | 'address'
   | 'systemMore'

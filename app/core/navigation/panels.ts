@@ -6,6 +6,9 @@ import { navigation, type PanelId } from './state';
 export const panelTitles: Record<PanelId, string> = {
   login: '手机号登录',
   register: '账号注册',
+  forgotPassword: '忘记密码',
+  changePassword: '修改密码',
+  signedInDevices: '登录设备',
   profile: '个人资料',
   address: '地址信息',
   systemMore: '更多',

@@ -60,3 +60,14 @@ export async function revokeAllSessions(db: Executor, clock: Clock, userId: stri
     .where('revoked_at', 'is', null)
     .execute();
 }
+
+/** A password change ends every session of the account but the one that made it. */
+export async function revokeOtherSessions(db: Executor, clock: Clock, userId: string, keepToken: string): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: clock.now().toISOString() })
+    .where('user_id', '=', userId)
+    .where('token_hash', '!=', hashToken(keepToken))
+    .where('revoked_at', 'is', null)
+    .execute();
+}

@@ -1,7 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { publicRoute, requireUser } from '../../core/access';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { publicRoute, requireUser, signedInFirst } from '../../core/access';
+import { inWriteTransaction } from '../../core/writeContext';
+import { notifyUser } from '../../messages/centre/notify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { LoginBody, RegisterBody, SessionAnswer, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '../../../../contract/accounts';
+import { LoginBody, PasswordChangeBody, PasswordResetBody, RegisterBody, SessionAnswer, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '../../../../contract/accounts';
+import { PASSWORD_TEXT } from '../../../../contract/accountsTexts';
 import { answers, noContent } from '../../core/responses';
 import { HttpError, badGateway, badRequest, busy, conflict, forbidden, tooMany } from '../../core/errors';
 import { clientAddress } from '../../core/clientAddress';
@@ -15,18 +18,21 @@ import {
   RESEND_SECONDS,
   TEXT,
   newAccountName,
+  passwordChangeProblem,
   passwordLoginProblem,
+  passwordResetProblem,
   registerProblem,
+  resetReaches,
   sceneRefusal,
   smsCodeProblem,
   smsLoginProblem,
 } from './signInRules';
-import { createSession, revokeSession } from './sessions';
+import { createSession, revokeAllSessions, revokeOtherSessions, revokeSession } from './sessions';
 import { codeHashKey, issueCode, useCode } from './smsCodes';
 import { smsProviderFor } from './smsProvider';
 import { clearRateLimit, countRecent, pruneRateEvents, release, reserve, reserveCounting, tryReserve } from '../../core/rateLimits';
 import { SIGN_IN_LIMITS } from './signInLimits';
-import { findUserByPhone, insertVillager, pruneCodesBefore, removeCode } from './signInStore';
+import { findUserById, findUserByPhone, insertVillager, pruneCodesBefore, removeCode, setPasswordHash } from './signInStore';
 import type { SmsScene } from './signInTables';
 
 // Fields are optional so a missing one gets the same Chinese text as an empty one; bounds stop abuse.
@@ -35,6 +41,8 @@ const loginBody = Type.Partial(LoginBody, optional);
 const smsCodeBody = Type.Partial(SmsCodeBody, optional);
 const smsLoginBody = Type.Partial(SmsLoginBody, optional);
 const registerBody = Type.Partial(RegisterBody, optional);
+const passwordResetBody = Type.Partial(PasswordResetBody, optional);
+const passwordChangeBody = Type.Partial(PasswordChangeBody, optional);
 const sessionAnswer = answers(SessionAnswer);
 
 const DAY_MS = 86_400_000;
@@ -75,7 +83,7 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
   const pruning = setInterval(() => void prune().catch((error: unknown) => app.log.warn({ err: error }, 'pruning old sign-in events failed')), PRUNE_EVERY_MS);
   pruning.unref();
   server.addHook('onClose', async () => clearInterval(pruning));
-  const { phoneFailures, addressFailures, addressCodes } = SIGN_IN_LIMITS;
+  const { phoneFailures, addressFailures, addressCodes, passwordChange } = SIGN_IN_LIMITS;
   const { hashConcurrency, globalFailuresPerMinute, failureDelayMs } = app.config.protection;
   const gate = createHashGate(hashConcurrency);
   const refusedBusy = createBusyMemory(1000);
@@ -120,6 +128,23 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
       if (!failed) await release(db, eventIds);
       throw error;
     }
+  }
+
+  /**
+   * 忘记密码's code. Every phone gets the same answer after the same work and the same limits (an
+   * unknown phone's code row is kept too, never sent, so asking again is refused alike); the code
+   * goes out after the answer, so neither a slow gateway nor a failed one tells which phones exist.
+   */
+  async function resetCode(log: FastifyBaseLogger, phone: string) {
+    const account = await findUserByPhone(db, phone);
+    const issued = await issueCode(db, clock, codeKey, phone, 'reset');
+    if (resetReaches(account)) {
+      void sms.send({ phone, scene: 'reset', code: issued.code }).catch(async (error: unknown) => {
+        log.warn({ err: error, scene: 'reset' }, 'SMS delivery failed');
+        await removeCode(db, issued.id).catch(() => undefined);
+      });
+    }
+    return { retryAfter: RESEND_SECONDS };
   }
 
   app.post('/auth/login', { ...publicRoute, bodyLimit: TINY_BODY_LIMIT, schema: { body: loginBody, response: sessionAnswer } }, async (req) => {
@@ -167,6 +192,7 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
     await prune();
     // The address limit comes first, so the scene answers cannot be used to list registered phones.
     await reserve(rates, addressCodes, clientAddress(req));
+    if (scene === 'reset') return resetCode(req.log, body.phone);
     const refusal = sceneRefusal(scene, await findUserByPhone(db, body.phone), asking?.id);
     if (refusal) throw new HttpError(refusal.status, refusal.message);
     const issued = await issueCode(db, clock, codeKey, body.phone, scene);
@@ -217,6 +243,50 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
         throw error;
       }
     }, [409]);
+  });
+
+  // 忘记密码: the code proves the phone; every session the account had ends, and this one begins.
+  app.post('/auth/password-reset', { ...publicRoute, bodyLimit: TINY_BODY_LIMIT, schema: { body: passwordResetBody, response: sessionAnswer } }, async (req) => {
+    const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim(), password: req.body.password ?? '' };
+    const problem = passwordResetProblem(body);
+    if (problem) return badRequest(problem);
+    const { events, trusted } = await reserveAddress(clientAddress(req));
+    return counted(events, async () => {
+      // An unknown phone's code was never sent, so only a guess reaches here: it is wrong alike.
+      await useCode(db, clock, codeKey, body.phone, 'reset', body.code);
+      const user = await findUserByPhone(db, body.phone);
+      if (!user) return badRequest(TEXT.deadCode);
+      if (user.status !== 'active') return forbidden(TEXT.disabled);
+      const passwordHash = await hashed(gate, trusted, () => hashPassword(body.password));
+      const answer = await db.transaction().execute(async (tx) => {
+        await setPasswordHash(tx, user.id, passwordHash, clock.now().toISOString());
+        await revokeAllSessions(tx, clock, user.id);
+        return signedIn(tx, user);
+      });
+      await clearRateLimit(db, phoneFailures, body.phone);
+      return answer;
+    });
+  });
+
+  // 修改密码: the current password again, then every other session of the account ends.
+  app.post('/auth/password', { onRequest: signedInFirst, bodyLimit: TINY_BODY_LIMIT, schema: { body: passwordChangeBody, response: noContent } }, async (req, reply) => {
+    const viewer = requireUser(req);
+    const body = { currentPassword: req.body.currentPassword ?? '', password: req.body.password ?? '' };
+    const problem = passwordChangeProblem(body);
+    if (problem) return badRequest(problem);
+    const events = [await reserve(rates, passwordChange, viewer.id)];
+    await counted(events, async () => {
+      const user = (await findUserById(db, viewer.id)) ?? badRequest(PASSWORD_TEXT.wrongCurrent);
+      const matches = await hashed(gate, true, () => verifyPassword(body.currentPassword, user.password_hash));
+      if (!matches) return badRequest(PASSWORD_TEXT.wrongCurrent);
+      const passwordHash = await hashed(gate, true, () => hashPassword(body.password));
+      await inWriteTransaction(server, viewer, async (ctx) => {
+        await setPasswordHash(ctx.tx, user.id, passwordHash, clock.now().toISOString());
+        await revokeOtherSessions(ctx.tx, clock, user.id, viewer.token);
+        await notifyUser(ctx, user.id, { title: PASSWORD_TEXT.changed, content: PASSWORD_TEXT.changedMessage, type: 'account' });
+      });
+    });
+    return reply.status(204).send(null);
   });
 
   // Signing out a stale or missing session is not an error: the client ends up signed out either way.

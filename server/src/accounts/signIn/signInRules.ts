@@ -1,5 +1,6 @@
 import { SIGN_IN_TEXT, isSixDigitCode as isSixDigits, isValidPassword, isValidPhone } from '../../../../contract/signInRules';
 import { SMS_SCENES } from '../../../../contract/vocabularies';
+import { PASSWORD_TEXT } from '../../../../contract/accountsTexts';
 import { PROFILE_TEXT } from '../profile/profileRules';
 import type { SmsScene } from './signInTables';
 
@@ -97,12 +98,32 @@ export interface Refusal {
  */
 export function sceneRefusal(scene: SmsScene, account: { id: string; status: string } | undefined, askingId?: string): Refusal | null {
   if (scene === 'register') return account ? { status: 409, message: TEXT.alreadyRegistered } : null;
+  // 忘记密码 is answered alike for every phone; whether the code goes out is `resetReaches`.
+  if (scene === 'reset') return null;
   if (scene === 'change-phone') {
     if (!account) return null;
     return account.id === askingId ? { status: 400, message: TEXT.samePhone } : { status: 409, message: TEXT.phoneTaken };
   }
   if (!account) return { status: 404, message: TEXT.notRegistered };
   if (account.status !== 'active') return { status: 403, message: TEXT.disabled };
+  return null;
+}
+
+/** A reset code goes only to an account that may sign in with the new password. */
+export function resetReaches(account: { status: string } | undefined): boolean {
+  return account?.status === 'active';
+}
+
+/** The first problem of a 忘记密码 body; the new password follows the registration rule. */
+export function passwordResetProblem(body: { phone: string; code: string; password: string }): string | null {
+  return registerProblem(body);
+}
+
+/** The first problem of a 修改密码 body, in the order of the form. */
+export function passwordChangeProblem(body: { currentPassword: string; password: string }): string | null {
+  if (!body.currentPassword) return PASSWORD_TEXT.currentMissing;
+  if (!isValidPassword(body.password)) return TEXT.passwordRule;
+  if (body.password === body.currentPassword) return PASSWORD_TEXT.sameAsCurrent;
   return null;
 }
 

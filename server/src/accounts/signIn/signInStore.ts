@@ -8,6 +8,14 @@ export function findUserByPhone(db: Executor, phone: string): Promise<UsersTable
   return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
 }
 
+export function findUserById(db: Executor, id: string): Promise<UsersTable | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function setPasswordHash(db: Executor, userId: string, passwordHash: string, now: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash, updated_at: now }).where('id', '=', userId).execute();
+}
+
 export async function insertVillager(db: Executor, fields: { phone: string; name: string; passwordHash: string; now: string }): Promise<UsersTable> {
   const user: UsersTable = {
     id: newId(),
