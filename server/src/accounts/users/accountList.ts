@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { UserAccount } from '../../../../contract/accounts';
+import type { AccountStatus, Role } from '../../../../contract/vocabularies';
 import { StaffListQuery } from '../../../../contract/staffLists';
 import { superAdminFirst } from '../../core/access';
 import { readCasePage, type CaseListRules } from '../../core/caseLists';
@@ -31,7 +32,7 @@ export async function accountListRoutes(server: FastifyInstance): Promise<void> 
     const rows = from().select(['u.id', 'u.name', 'u.phone', 'u.role', 'u.status', 'u.created_at']);
     const page = await readCasePage(rows, from(), RULES, req.query, server.clock.now(), server.config.timeZone);
     return {
-      items: page.rows.map((u) => ({ record: { id: u.id, name: u.name, phone: u.phone, role: u.role, status: u.status, password: '', createdAt: formatLocalTime(u.created_at, server.config.timeZone) } })),
+      items: page.rows.map((u) => ({ record: { id: u.id, name: u.name, phone: u.phone, role: u.role as Role, status: u.status as AccountStatus, password: '' as const, createdAt: formatLocalTime(u.created_at, server.config.timeZone) } })),
       nextCursor: page.nextCursor,
       total: page.total,
     };
