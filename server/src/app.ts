@@ -37,7 +37,7 @@ import { checkinsPlugin } from './services/checkins/checkinRoutes';
 import { assistantPlugin } from './messages/assistant/routes';
 import { mediaPlugin } from './media/routes';
 import { FORM_BODY_LIMIT } from './media/limits';
-import { TABLES_NO_READER_READS } from './core/bootstrapAnswers';
+import { OWN_RECORD_TABLES, TABLES_NO_READER_READS } from './core/bootstrapAnswers';
 import { DiskWatch } from './core/diskSpace';
 import { installMetrics } from './core/metrics';
 import { liveRoutes } from './live/eventRoutes';
@@ -70,6 +70,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   app.decorate('clock', deps.clock ?? systemClock);
   // Every table a reader may read gets a version, so whole answers can be kept against them all.
   connection.writes.trackEveryTable(TABLES_NO_READER_READS);
+  connection.writes.ownRecords(OWN_RECORD_TABLES);
   app.decorate('collections', new CollectionRegistry(new SharedCollections(connection.writes)));
   installFieldSeal(app, config);
   app.decorate('seeders', new SeederRegistry());

@@ -177,6 +177,44 @@ describe.each(engines)('answers that cost little on %s', (engine) => {
     }
   });
 
+  describe('who a write stales', () => {
+    type Who = 'writer' | 'neighbour' | 'staff' | 'guest';
+    let writer: Caller;
+    let other: Caller;
+    beforeAll(async () => {
+      writer = await signIn(app, 'villager');
+      other = await signIn(app, 'villager');
+    });
+    const callers = (): [Who, Caller | null][] => [['writer', writer], ['neighbour', other], ['staff', admin], ['guest', null]];
+    const firstArticle = async () => ((await bootstrap(null)).json().articles as { id: string }[])[0].id;
+
+    it.each<[string, () => Promise<{ statusCode: number }>, Who[]]>([
+      ['a resident\'s check-in', () => app.inject({ method: 'POST', url: '/api/checkins/today', headers: writer.headers, payload: {} }), ['writer', 'staff']],
+      ['a resident reading all their messages', () => app.inject({ method: 'PATCH', url: '/api/messages/read-all', headers: writer.headers }), ['writer', 'staff']],
+      ['a resident\'s repair report', () => app.inject({ method: 'POST', url: '/api/repairs', headers: writer.headers, payload: { category: '路灯', location: '二组', description: '灯不亮', phone: '13900000001', images: [] } }), ['writer', 'staff']],
+      ['a resident\'s new sign-in', async () => (await createSession(app.db, app.clock, writer.user), { statusCode: 200 }), []],
+      ['an announcement', () => app.inject({ method: 'POST', url: '/api/messages', headers: admin.headers, payload: { title: '停电通知', content: '周六停电' } }), ['writer', 'neighbour', 'staff', 'guest']],
+      ['a new article', () => postArticle(), ['writer', 'neighbour', 'staff', 'guest']],
+      // Every answer carries the article's count.
+      ['a view counted', async () => app.inject({ method: 'POST', url: `/api/contents/articles/${await firstArticle()}/view`, headers: other.headers }), ['writer', 'neighbour', 'staff', 'guest']],
+    ])('%s stales the answers of %j', async (_write, write, staled) => {
+      for (const [, who] of callers()) await bootstrap(who);
+      expect((await write()).statusCode).toBe(200);
+      const reads = vi.spyOn(app.collections, 'readJson');
+      try {
+        const read: Who[] = [];
+        for (const [name, who] of callers()) {
+          const before = reads.mock.calls.length;
+          expect((await bootstrap(who)).statusCode).toBe(200);
+          if (reads.mock.calls.length > before) read.push(name);
+        }
+        expect(read).toEqual(staled);
+      } finally {
+        reads.mockRestore();
+      }
+    });
+  });
+
   it('reads a kept answer again after a quarter of an hour, when its signed addresses and its date may move', async () => {
     const reads = vi.spyOn(app.collections, 'readJson');
     try {

@@ -16,6 +16,24 @@ export const TABLES_NO_READER_READS: readonly string[] = [
   'audit_log',
 ];
 
+/**
+ * Tables of people's own records and the column naming whose each row is. A resident reads only
+ * their own rows of these (staff read all), so a write here stales the answers of the owners it
+ * names and of staff, not every resident's; a message with no owner is an announcement, everyone's.
+ * A table another resident's answer reads rows of (supports, counted on every proposal) stays out.
+ */
+export const OWN_RECORD_TABLES: Readonly<Record<string, string>> = {
+  addresses: 'owner_id',
+  checkins: 'user_id',
+  device_bindings: 'user_id',
+  message_states: 'user_id',
+  messages: 'owner_id',
+  points_ledger: 'user_id',
+  repairs: 'owner_id',
+  service_requests: 'owner_id',
+  subsidy_applications: 'owner_id',
+};
+
 const QUARTER_HOUR_MS = 15 * 60 * 1000;
 
 /**

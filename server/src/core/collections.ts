@@ -38,13 +38,13 @@ export class CollectionRegistry {
   }
 
   /**
-   * How many writes there have been to what readers read (`SharedCollections.changeCount`), to be
+   * How many writes there have been to what this caller's readers read (`SharedCollections.changeCount`), to be
    * read before any collection so an answer kept against it is never older than it says; none
    * inside a transaction (which reads afresh) or without shared copies.
    */
   async changeCount(ctx: ReadContext): Promise<number | undefined> {
     if (!this.shared || ctx.db.isTransaction) return undefined;
-    return this.shared.changeCount(ctx.db);
+    return this.shared.changeCount(ctx.db, ctx.viewer);
   }
 
   /** Each collection as JSON text made by `serialize`; a shared one's text is made once per change. */

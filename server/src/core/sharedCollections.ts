@@ -1,7 +1,7 @@
 import type { Executor } from '../db/schema';
-import { VERSIONS_TABLE, type WriteTracker } from '../db/writeTracking';
+import { EVERY_PERSON_VERSION, PERSON_VERSION_PREFIX, VERSIONS_TABLE, type WriteTracker } from '../db/writeTracking';
 import type { CollectionKey, ReadContext } from './readContext';
-import type { Viewer } from './viewer';
+import { isStaff, type Viewer } from './viewer';
 
 /**
  * The collections every caller of one role sees alike, with the tables each one's reader reads
@@ -60,7 +60,7 @@ function roleOnly(viewer: Viewer | null): Viewer | null {
 export class SharedCollections {
   private readonly entries = new Map<string, Entry>();
 
-  constructor(tracker: WriteTracker) {
+  constructor(private readonly tracker: WriteTracker) {
     for (const [key, tables] of [...Object.entries(SHARED_COLLECTIONS), ...Object.entries(GUEST_SHARED_COLLECTIONS)]) tracker.watch(key, tables);
   }
 
@@ -78,15 +78,27 @@ export class SharedCollections {
   }
 
   /**
-   * The sum of every version row (the shared collections' and each table's). Every write adds
-   * one to some row, so the sum moves with each write there has been and stands still only while
-   * nothing a reader reads has changed: one number to keep whole answers against.
+   * The sum of the version rows this caller's answer depends on (the shared collections', each
+   * table's, and for own records the person's). Every write adds one to some row, so the sum
+   * moves with each write that may change the answer and stands still only while none has: one
+   * number to keep the caller's whole answer against.
    */
-  async changeCount(db: Executor): Promise<number> {
-    const row = await db
-      .selectFrom(VERSIONS_TABLE)
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<string | number>('version'), eb.lit(0)).as('total'))
-      .executeTakeFirst();
+  async changeCount(db: Executor, viewer: Viewer | null = null): Promise<number> {
+    let query = db.selectFrom(VERSIONS_TABLE).select((eb) => eb.fn.coalesce(eb.fn.sum<string | number>('version'), eb.lit(0)).as('total'));
+    // Staff read everyone's records: every write counts. A resident reads only their own, and
+    // someone signed out none: the rows of own records count only as their own person's row
+    // (and everyone's, moved by a write that did not say whose rows it wrote).
+    if (!isStaff(viewer)) {
+      const own = this.tracker.ownRecordRows();
+      const people = [EVERY_PERSON_VERSION, ...(viewer ? [PERSON_VERSION_PREFIX + viewer.id] : [])];
+      query = query.where((eb) =>
+        eb.or([
+          eb.and([eb('collection', 'not like', `${PERSON_VERSION_PREFIX}%`), ...(own.length > 0 ? [eb('collection', 'not in', own)] : [])]),
+          eb('collection', 'in', people),
+        ]),
+      );
+    }
+    const row = await query.executeTakeFirst();
     return Number(row?.total ?? 0);
   }
 

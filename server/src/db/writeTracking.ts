@@ -12,6 +12,10 @@ import {
 export const VERSIONS_TABLE = 'collection_versions';
 /** The version row of a table as a whole (beside the collections' rows). */
 export const TABLE_VERSION_PREFIX = 'table:';
+/** The version row of one person's own records (`person:<user id>`). */
+export const PERSON_VERSION_PREFIX = 'person:';
+/** Moved by a write to own records whose owners a statement does not say: every person's. */
+export const EVERY_PERSON_VERSION = `${PERSON_VERSION_PREFIX}*`;
 
 /**
  * Which collections each table feeds, and the statement that moves their versions on. Shared
@@ -22,7 +26,44 @@ export const TABLE_VERSION_PREFIX = 'table:';
 export class WriteTracker {
   private readonly collectionsOf = new Map<string, Set<string>>();
   private everyTableBut: ReadonlySet<string> | null = null;
+  private readonly ownerColumnOf = new Map<string, string>();
   readonly commitHooks: CommitHook[] = [];
+
+  /**
+   * Tables of people's own records, each with the column naming its owner: a write there also
+   * moves the version of each owner it names (`person:<id>`), or of everyone's
+   * (`person:*`) when the statement does not say whose rows it wrote.
+   */
+  ownRecords(ownerColumns: Readonly<Record<string, string>>): void {
+    for (const [table, column] of Object.entries(ownerColumns)) this.ownerColumnOf.set(table, column);
+  }
+
+  /** The tables of own records. */
+  ownRecordTables(): string[] {
+    return [...this.ownerColumnOf.keys()].sort();
+  }
+
+  /** The version rows that move only with writes to own records: their tables' and collections fed by nothing else. */
+  ownRecordRows(): string[] {
+    const fedBy = new Map<string, string[]>();
+    for (const [table, collections] of this.collectionsOf) for (const c of collections) fedBy.set(c, [...(fedBy.get(c) ?? []), table]);
+    const rows = [...this.ownerColumnOf.keys()].map((t) => TABLE_VERSION_PREFIX + t);
+    for (const [collection, tables] of fedBy) if (tables.every((t) => this.ownerColumnOf.has(t))) rows.push(collection);
+    return rows.sort();
+  }
+
+  /** The person rows a statement moves: its owners', everyone's when it does not say. */
+  personRowsFor(query: CompiledQuery, tables: readonly string[]): string[] {
+    const rows = new Set<string>();
+    for (const table of tables) {
+      const column = this.ownerColumnOf.get(table);
+      if (!column) continue;
+      const owners = ownersWritten(query, column);
+      if (owners === null) rows.add(EVERY_PERSON_VERSION);
+      else owners.forEach((id) => rows.add(PERSON_VERSION_PREFIX + id));
+    }
+    return [...rows];
+  }
 
   /**
    * Runs `hook` as the last statement of every transaction that wrote a tracked table, inside it:
@@ -133,9 +174,73 @@ export function writtenTables(query: CompiledQuery): string[] {
   return found.filter(Boolean);
 }
 
+function columnName(node: unknown): string | null {
+  const n = node as Named | undefined;
+  if (n?.kind === 'ReferenceNode') return columnName(n.column);
+  if (n?.kind === 'ColumnNode') return (n.column as { name?: string }).name ?? null;
+  return null;
+}
+
+// A value as a statement carries it: a bare one in a value list, or a value node.
+function plainValue(node: unknown): unknown {
+  const n = node as Named | undefined;
+  if (n && typeof n === 'object' && typeof n.kind === 'string') return n.kind === 'ValueNode' ? n.value : undefined;
+  return node;
+}
+
+function ownerIds(values: unknown[]): string[] | null {
+  // An announcement (no owner) is everyone's, and anything but an id is not known.
+  return values.every((v) => typeof v === 'string' && v !== '') ? (values as string[]) : null;
+}
+
+/** `column = x` or `column in (…)` among the conditions a where clause joins by `and`. */
+function ownersInWhere(node: unknown, column: string): string[] | null {
+  const n = node as Named | undefined;
+  if (!n) return null;
+  if (n.kind === 'WhereNode') return ownersInWhere(n.where, column);
+  if (n.kind === 'AndNode') return ownersInWhere(n.left, column) ?? ownersInWhere(n.right, column);
+  if (n.kind !== 'BinaryOperationNode' || columnName(n.leftOperand) !== column) return null;
+  const operator = (n.operator as { operator?: string } | undefined)?.operator;
+  const right = n.rightOperand as Named;
+  if (operator === '=' && right?.kind === 'ValueNode') return ownerIds([right.value]);
+  if (operator === 'in' && (right?.kind === 'PrimitiveValueListNode' || right?.kind === 'ValueListNode')) return ownerIds((right.values as unknown[]).map(plainValue));
+  return null;
+}
+
+/**
+ * The owners whose rows a statement writes, read from the statement itself: an insert's values of
+ * the owner column, an update's or delete's `owner = x` condition. Null when it does not say
+ * (a raw statement, an insert from a select, a change of owner, a write by record id only).
+ */
+export function ownersWritten(query: CompiledQuery, column: string): string[] | null {
+  const n = query.query as unknown as Named;
+  if (!n || n.with) return null;
+  if (n.kind === 'InsertQueryNode') {
+    const columns = ((n.columns as unknown[] | undefined) ?? []).map(columnName);
+    const at = columns.indexOf(column);
+    const values = n.values as Named | undefined;
+    if (at < 0 || values?.kind !== 'ValuesNode') return null;
+    const rows = values.values as Named[];
+    const found: unknown[] = [];
+    for (const row of rows) {
+      if (row.kind !== 'PrimitiveValueListNode' && row.kind !== 'ValueListNode') return null;
+      found.push(plainValue((row.values as unknown[])[at]));
+    }
+    return ownerIds(found);
+  }
+  if (n.kind === 'UpdateQueryNode') {
+    const updates = (n.updates as { column: unknown }[] | undefined) ?? [];
+    if (updates.some((u) => columnName(u.column) === column)) return null;
+    return ownersInWhere(n.where, column);
+  }
+  if (n.kind === 'DeleteQueryNode') return ownersInWhere(n.where, column);
+  return null;
+}
+
 class TrackedConnection implements DatabaseConnection {
   inTransaction = false;
   readonly pending = new Set<string>();
+  readonly pendingPeople = new Set<string>();
 
   constructor(
     readonly inner: DatabaseConnection,
@@ -147,8 +252,11 @@ class TrackedConnection implements DatabaseConnection {
     const result = await this.inner.executeQuery<R>(query);
     const tables = writtenTables(query).filter((t) => this.tracker.watches(t));
     if (tables.length > 0) {
-      if (this.inTransaction) tables.forEach((t) => this.pending.add(t));
-      else await this.bump(tables);
+      const people = this.tracker.personRowsFor(query, tables);
+      if (this.inTransaction) {
+        tables.forEach((t) => this.pending.add(t));
+        people.forEach((p) => this.pendingPeople.add(p));
+      } else await this.bump(tables, people);
     }
     return result;
   }
@@ -157,8 +265,8 @@ class TrackedConnection implements DatabaseConnection {
     return this.inner.streamQuery<R>(query, chunkSize);
   }
 
-  async bump(tables: Iterable<string>): Promise<void> {
-    const collections = this.tracker.collectionsFor(tables);
+  async bump(tables: Iterable<string>, people: Iterable<string>): Promise<void> {
+    const collections = [...this.tracker.collectionsFor(tables), ...[...people].sort()];
     if (collections.length > 0) await this.inner.executeQuery(bumpQuery(collections, this.placeholder));
   }
 }
@@ -187,6 +295,7 @@ class TrackingDriver implements Driver {
     const tracked = connection as TrackedConnection;
     await this.inner.beginTransaction(tracked.inner, settings);
     tracked.pending.clear();
+    tracked.pendingPeople.clear();
     tracked.inTransaction = true;
   }
 
@@ -194,10 +303,11 @@ class TrackingDriver implements Driver {
     const tracked = connection as TrackedConnection;
     // Last thing before the commit: the version rows stay locked for the shortest time.
     if (tracked.pending.size > 0) {
-      await tracked.bump(tracked.pending);
+      await tracked.bump(tracked.pending, tracked.pendingPeople);
       for (const hook of this.tracker.commitHooks) await hook(tracked.pending, (query) => tracked.inner.executeQuery(query));
     }
     tracked.pending.clear();
+    tracked.pendingPeople.clear();
     tracked.inTransaction = false;
     await this.inner.commitTransaction(tracked.inner);
   }
@@ -205,6 +315,7 @@ class TrackingDriver implements Driver {
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     const tracked = connection as TrackedConnection;
     tracked.pending.clear();
+    tracked.pendingPeople.clear();
     tracked.inTransaction = false;
     await this.inner.rollbackTransaction(tracked.inner);
   }
