@@ -73,6 +73,10 @@ export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // Only over HTTPS (the socket's, or a trusted proxy's X-Forwarded-Proto): over plain HTTP the
+    // header is meaningless, and a client-written X-Forwarded-Proto is not believed. No
+    // includeSubDomains: other hosts of the village's domain are not ours to pin.
+    if (req.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
     if (isApi(req.url)) {
       // Personal data: no shared or browser cache keeps it. A route may choose revalidation instead.
       if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');

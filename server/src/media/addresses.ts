@@ -11,11 +11,14 @@ export const PRIVATE_PREFIX = '/media/u/';
 const ID = '[A-Za-z0-9_-]{8,64}';
 const REFERENCE = new RegExp(`^/media/([pu])/(${ID})(?:\\?[^#]*)?$`);
 
-/** A signed address stays valid at least this long. */
-export const SIGNED_FOR_MS = 24 * 60 * 60 * 1000;
-// Expiries are rounded up to the hour, so answers within one hour repeat the same address and
+/**
+ * A signed address stays valid at least this long: enough for a screen, and short enough that an
+ * address seen after sign-out (a shared phone, a log) soon opens nothing. Every answer signs afresh.
+ */
+export const SIGNED_FOR_MS = 60 * 60 * 1000;
+// Expiries are rounded up to the quarter hour, so answers within it repeat the same address and
 // the browser's cache keeps working.
-const ROUND_MS = 60 * 60 * 1000;
+const ROUND_MS = 15 * 60 * 1000;
 
 export interface MediaReference {
   visibility: 'public' | 'private';
@@ -44,7 +47,7 @@ export interface AddressContext {
 
 /**
  * The address a viewer is given for a stored reference: public ones as they are; private ones
- * signed for this viewer for 24 hours (nothing for a signed-out viewer); anything that is not a
+ * signed for this viewer for an hour (nothing for a signed-out viewer); anything that is not a
  * media reference (web address, built-in picture, empty) unchanged.
  */
 export function mediaUrlFor(ctx: AddressContext, stored: string | null | undefined): string {
