@@ -176,6 +176,13 @@ describe.each(engines)('the service request and letter lists on %s', (engine) =>
     expect(await ids(path, query)).toEqual(expected);
   });
 
+  it('exports the letters the filter shows', async () => {
+    server.clock.set(new Date(START + 80 * HOUR));
+    const res = await app.inject({ method: 'POST', url: '/api/console/feedbacks/export', headers: { ...staff.headers, 'content-type': 'application/json' }, payload: JSON.stringify({ overdue: '1' }) });
+    const rows = res.rawPayload.toString('utf8').slice(1).split('\r\n').filter(Boolean).map((line) => line.split(','));
+    expect(rows.map((row) => [row[0], row[2], row.at(-1)])).toEqual([['编号', '标题', '超时天数'], ['f1', '路边垃圾无人清运', '1']]);
+  });
+
   it('exports the service requests the filter shows', async () => {
     server.clock.set(new Date(START + 60 * HOUR));
     const res = await app.inject({ method: 'POST', url: '/api/console/service-requests/export', headers: { ...staff.headers, 'content-type': 'application/json' }, payload: JSON.stringify({ category: '民政' }) });

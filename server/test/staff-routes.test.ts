@@ -75,6 +75,7 @@ const RECIPES: Record<string, Recipe> = {
   'GET /api/console/service-requests': async () => ({}),
   'POST /api/console/service-requests/export': async () => ({ payload: {} }),
   'GET /api/console/feedbacks': async () => ({}),
+  'POST /api/console/feedbacks/export': async () => ({ payload: {} }),
   'GET /api/console/audit-log': async () => ({}),
   'GET /api/console/industries': async () => ({}),
   'GET /api/console/articles': async () => ({}),

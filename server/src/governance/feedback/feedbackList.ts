@@ -3,7 +3,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Feedback } from '../../../../contract/feedbacks';
 import { CasePage, StaffListQuery } from '../../../../contract/staffLists';
 import { requireStaff, staffFirst } from '../../core/access';
+import { registerCaseExport } from '../../core/caseExport';
 import { caseTiming, readCasePage, type CaseListRules } from '../../core/caseLists';
+import { formatLocalTime } from '../../core/time';
+import type { FeedbackRow } from './feedbackStore';
+import { FEEDBACK_KIND } from './feedbackKind';
 import { answers } from '../../core/responses';
 import type { Executor } from '../../db/schema';
 import { CLOSED_STATUSES } from './feedbackRules';
@@ -28,18 +32,46 @@ async function processLogsOf(db: Executor, ids: readonly string[]): Promise<Map<
   return byRecord;
 }
 
-/** GET /console/feedbacks: the console's list of letters, a page at a time, what still waits first. */
+const rulesOf = (server: FastifyInstance) => feedbackCaseRules(server.config.caseDeadlines.feedback);
+
+function pageLetters(server: FastifyInstance, query: StaffListQuery, now: Date) {
+  const table = () => server.db.selectFrom('feedbacks as f').innerJoin('users as u', 'u.id', 'f.owner_id');
+  return readCasePage(table().selectAll('f').select('u.phone as submitted_by'), table(), rulesOf(server), query, now, server.config.timeZone);
+}
+
+/** GET /console/feedbacks and its export: the console's list of letters, a page at a time, what still waits first. */
 export async function feedbackListRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const local = (time: string) => formatLocalTime(time, server.config.timeZone);
+  registerCaseExport<FeedbackRow>(server, {
+    path: '/console/feedbacks/export',
+    kind: FEEDBACK_KIND,
+    title: '村长信箱',
+    rules: rulesOf,
+    page: pageLetters,
+    columns: [
+      ['编号', (row) => row.id],
+      ['类型', (row) => row.type],
+      ['标题', (row) => row.title],
+      ['内容', (row) => row.content],
+      ['来信人', (row) => row.user_name],
+      ['联系电话', (row) => row.phone],
+      ['状态', (row) => row.status],
+      ['处理回复', (row) => row.response],
+      ['提交时间', (row) => local(row.created_at)],
+      ['更新时间', (row) => local(row.updated_at)],
+      ['已等待天数', (_row, timing) => (timing.open ? String(timing.ageDays) : '')],
+      ['超时天数', (_row, timing) => (timing.overdueDays > 0 ? String(timing.overdueDays) : '')],
+    ],
+  });
   app.get(
     '/console/feedbacks',
     { onRequest: staffFirst, schema: { querystring: StaffListQuery, response: answers(CasePage(Feedback)) } },
     async (req) => {
       const viewer = requireStaff(req);
       const now = server.clock.now();
-      const rules = feedbackCaseRules(server.config.caseDeadlines.feedback);
-      const table = () => server.db.selectFrom('feedbacks as f').innerJoin('users as u', 'u.id', 'f.owner_id');
-      const page = await readCasePage(table().selectAll('f').select('u.phone as submitted_by'), table(), rules, req.query, now, server.config.timeZone);
+      const rules = rulesOf(server);
+      const page = await pageLetters(server, req.query, now);
       const logs = await processLogsOf(server.db, page.rows.map((row) => row.id));
       const ctx = { config: server.config, clock: server.clock, viewer };
       return {
