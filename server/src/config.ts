@@ -96,6 +96,11 @@ export interface ProtectionConfig {
   hashConcurrency: number;
   /** Bodies whose pictures are decoded and re-encoded at once; one more is refused with 503, never queued. */
   pictureConcurrency: number;
+  /** Bootstrap answers read and made at once; more wait up to `answerWaitMs`, then 503. */
+  answerConcurrency: number;
+  answerWaitMs: number;
+  /** Bytes of whole bootstrap answers kept, the least recently used dropped past it. */
+  keptAnswerBytes: number;
   /** Failed sign-ins a minute, over all callers, beyond which every failure waits and is refused. */
   globalFailuresPerMinute: number;
   failureDelayMs: number;
@@ -297,6 +302,9 @@ function protectionSettings(env: Env): ProtectionConfig {
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(), 1, 64),
     // libuv has four threads unless told otherwise; one stays free for file reads and DNS.
     pictureConcurrency: integer(env, 'PICTURE_CONCURRENCY', 3, 1, 64),
+    answerConcurrency: integer(env, 'ANSWER_CONCURRENCY', 4, 1, 256),
+    answerWaitMs: integer(env, 'ANSWER_WAIT_MS', 2000, 0, 60000),
+    keptAnswerBytes: integer(env, 'KEPT_ANSWER_MB', 64, 1, 65536) * 1024 * 1024,
     globalFailuresPerMinute: integer(env, 'AUTH_GLOBAL_FAILURE_LIMIT', 120, 1, 1000000),
     failureDelayMs: integer(env, 'AUTH_FAILURE_DELAY_MS', 1000, 0, 10000),
     imageSources: imageSources(env),

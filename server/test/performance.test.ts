@@ -252,6 +252,57 @@ describe.each(engines)('answers that cost little on %s', (engine) => {
   });
 });
 
+describe.each(engines)('a burst of answers to make on %s', (engine) => {
+  let server: TestServer;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    server = await startTestServer(engine, { seed: true, env: { ANSWER_CONCURRENCY: '1', ANSWER_WAIT_MS: '0' } });
+    app = server.app;
+  });
+  afterAll(() => server?.close());
+
+  const bootstrap = (who: Caller) => app.inject({ method: 'GET', url: '/api/bootstrap', headers: who.headers });
+
+  /** Holds the next answer being made until `release`, and says when it has begun. */
+  function holdNextMake() {
+    const original = app.collections.readJson.bind(app.collections);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const reads = vi.spyOn(app.collections, 'readJson').mockImplementationOnce(async (...args) => (await released, original(...args)));
+    return { begun: () => vi.waitFor(() => expect(reads).toHaveBeenCalled()), release, restore: () => reads.mockRestore() };
+  }
+
+  it('makes one answer at a time past which callers are told to come back, while health and kept answers go out', async () => {
+    const [first, second, third] = [await signIn(app, 'villager'), await signIn(app, 'villager'), await signIn(app, 'villager')];
+    const hold = holdNextMake();
+    try {
+      const firstAnswer = bootstrap(first);
+      await hold.begun();
+      const refused = await bootstrap(second);
+      expect([refused.statusCode, refused.headers['retry-after'], refused.json().error]).toEqual([503, '1', '服务繁忙，请稍后再试']);
+      expect((await app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
+      hold.release();
+      expect((await firstAnswer).statusCode).toBe(200);
+    } finally {
+      hold.restore();
+    }
+    // A refused answer was never kept: the next try is made and answered.
+    expect((await bootstrap(second)).statusCode).toBe(200);
+
+    const again = holdNextMake();
+    try {
+      const making = bootstrap(third);
+      await again.begun();
+      // Kept answers need no turn.
+      expect([(await bootstrap(first)).statusCode, (await bootstrap(second)).statusCode]).toEqual([200, 200]);
+      again.release();
+      expect((await making).statusCode).toBe(200);
+    } finally {
+      again.restore();
+    }
+  });
+});
+
 describe('the built client', () => {
   let server: TestServer;
   const script = 'console.log("青溪乡邻");\n'.repeat(200);

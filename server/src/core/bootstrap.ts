@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Bootstrap } from '../../../contract/bootstrap';
 import { publicRoute } from './access';
+import { AnswerGate } from './answerGate';
 import { readContext } from './answers';
 import { BootstrapAnswers, callerKey, stampOf, type KeptAnswer } from './bootstrapAnswers';
 import { COLLECTION_KEYS, type CollectionKey, type ReadContext } from './collections';
@@ -18,16 +19,20 @@ const keySchemas = Bootstrap.properties as unknown as Record<CollectionKey, Reco
  * table it may read has been written (`bootstrapAnswers.ts`).
  */
 export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
-  const kept = new BootstrapAnswers();
+  const { answerConcurrency, answerWaitMs, keptAnswerBytes } = app.config.protection;
+  const kept = new BootstrapAnswers(keptAnswerBytes);
+  const gate = new AnswerGate(answerConcurrency, answerWaitMs);
   app.withTypeProvider<TypeBoxTypeProvider>().get('/bootstrap', { ...publicRoute, schema: { response: answers(Bootstrap) } }, async (req, reply) => {
     const ctx = readContext(app, req);
     // The count comes first: an answer kept against it is never older than it says.
     const changes = await app.collections.changeCount(ctx);
     let read = false;
-    const make = () => {
-      read = true;
-      return readAnswer(app, ctx, reply);
-    };
+    // Only answers being made wait their turn: a kept one goes out at once.
+    const make = () =>
+      gate.run(() => {
+        read = true;
+        return readAnswer(app, ctx, reply);
+      });
     const answer = changes === undefined ? await make() : await kept.answer(callerKey(req.user), stampOf(changes, app.clock.now()), make);
     app.metrics.bootstrapAnswer(read ? 'read' : 'kept');
     markRevalidated(req, answer.tag);

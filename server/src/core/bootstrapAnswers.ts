@@ -67,11 +67,11 @@ interface Kept {
   bytes: number;
 }
 
-const MAX_KEPT_BYTES = 16 * 1024 * 1024;
+const MAX_KEPT_BYTES = 64 * 1024 * 1024;
 
 /**
  * Whole bootstrap answers by caller, each good for the stamp it was read at; the least recently
- * used go past 16 MB. A person opening the app again, or everyone signed out, costs two small
+ * used go past `maxBytes` (the setting `KEPT_ANSWER_MB`). A person opening the app again, or everyone signed out, costs two small
  * reads (their session by its key, the sum of a few dozen version rows) instead of every reader; an unchanged repeat is a 304
  * decided before any collection is read.
  */
