@@ -31,8 +31,8 @@ describe('the menus by sign-in and role', () => {
   });
 
   it.each([
-    [false, ['refresh', 'scan', 'hotline', 'messages', 'profile', 'password']],
-    [true, ['refresh', 'scan', 'hotline', 'messages', 'profile', 'password', 'admin']],
+    [false, ['refresh', 'scan', 'hotline', 'messages', 'profile', 'password', 'sessions']],
+    [true, ['refresh', 'scan', 'hotline', 'messages', 'profile', 'password', 'sessions', 'admin']],
   ])('signed in, staff %s: "更多" holds the account\'s own settings too, %j', (admin, more) => {
     expect(systemActionsFor(admin, true).map((e) => e.id)).toEqual(more);
   });
@@ -76,15 +76,15 @@ describe('the menus by sign-in and role', () => {
   });
 
   it.each([
-    ['villager', ['暂无更多应用'], 6],
-    ['admin', ['管理后台', '投诉处理', '办结业务'], 7],
+    ['villager', ['暂无更多应用'], 7],
+    ['admin', ['管理后台', '投诉处理', '办结业务'], 8],
   ])('a %s sees "更多应用" as %j and %i tiles under "更多"', (role, apps, tiles) => {
     signedIn(role);
     const launcher = mount(AppLauncherSheet);
     const shown = launcher.findAll('.launcher-tile').map((tile) => tile.text());
     expect(shown.length > 0 ? shown : [launcher.text()]).toEqual(apps);
     const more = mount(SystemActionsSheet).findAll('.launcher-tile');
-    expect([more.length, more.at(-1)!.text()]).toEqual([tiles, role === 'admin' ? '管理后台' : '修改密码']);
+    expect([more.length, more.at(-1)!.text()]).toEqual([tiles, role === 'admin' ? '管理后台' : '登录设备']);
   });
 
   it('"刷新数据" is disabled while busy', () => {

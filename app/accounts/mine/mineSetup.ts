@@ -11,6 +11,7 @@ import { addressSheet } from '../addresses/addressSheet';
 import { openAppLauncher } from './appLauncher';
 import { openSystemMore } from './systemActions';
 import { openPasswordChange } from './passwordChange';
+import { openSignedInDevices } from './signedInDevices';
 
 let installed = false;
 
@@ -29,6 +30,7 @@ export function installMine(): void {
     { panel: 'systemMore', open: openSystemMore },
     { panel: 'appLauncher', open: openAppLauncher, signIn: true },
     { panel: 'changePassword', open: openPasswordChange, signIn: true },
+    { panel: 'signedInDevices', open: openSignedInDevices, signIn: true },
   );
   registerScreens({
     panels: {
@@ -37,6 +39,7 @@ export function installMine(): void {
       systemMore: { load: () => import('./SystemActionsSheet.vue') },
       appLauncher: { load: () => import('./AppLauncherSheet.vue') },
       changePassword: { load: () => import('./ChangePasswordSheet.vue') },
+      signedInDevices: { load: () => import('./SignedInDevicesSheet.vue') },
     },
   });
 }

@@ -6,8 +6,9 @@ import { shell } from '../../core/shell/state';
 import { isAdmin, isSignedIn } from '../../core/state';
 import { startGeneralScan } from '../../services/devices/scanning';
 import { openAdminFromLauncher } from './launcherAdmin';
-import { CONSOLE_ICON, LOCK_ICON, MESSAGE_ICON, PERSON_ICON, PHONE_ICON, REFRESH_ICON, SCAN_ICON } from './mineIcons';
+import { CONSOLE_ICON, LOCK_ICON, MESSAGE_ICON, PERSON_ICON, PHONE_ICON, REFRESH_ICON, SCAN_ICON, SESSIONS_ICON } from './mineIcons';
 import { openPasswordChange } from './passwordChange';
+import { openSignedInDevices } from './signedInDevices';
 import { openProfileEditor } from '../profile/profileEditor';
 
 export type LauncherTone = 'green' | 'blue' | 'orange' | 'purple' | 'red' | 'teal';
@@ -53,6 +54,7 @@ export function systemActionsFor(admin: boolean, signedIn = false): LauncherEntr
   if (signedIn) {
     entries.push(
       { id: 'password', label: '修改密码', icon: LOCK_ICON, tone: 'blue', action: openPasswordChange },
+      { id: 'sessions', label: '登录设备', icon: SESSIONS_ICON, tone: 'green', action: openSignedInDevices },
     );
   }
   if (admin) entries.push({ id: 'admin', label: '管理后台', icon: CONSOLE_ICON, tone: 'red', action: openAdminFromLauncher });

@@ -1,4 +1,4 @@
-import type { LoginBody, PasswordChangeBody, PasswordResetBody, RegisterBody, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '@contract/accounts';
+import type { DeviceSessionsAnswer, LoginBody, PasswordChangeBody, PasswordResetBody, RegisterBody, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '@contract/accounts';
 import type { SmsScene } from '@contract/vocabularies';
 import { storeToken } from '../../core/tokenStore';
 import { apiRequest, jsonBody } from '../../core/api/request';
@@ -41,6 +41,21 @@ export function resetPassword(payload: PasswordResetBody): Promise<SignInAnswer>
 /** POST /auth/password (修改密码), answered 204; this session stays, the others end. */
 export function changePassword(payload: PasswordChangeBody): Promise<null> {
   return apiRequest<null>('/auth/password', jsonBody('POST', payload));
+}
+
+/** GET /sessions: the account's signed-in devices, this one marked `current`. */
+export function listSessions(): Promise<DeviceSessionsAnswer> {
+  return apiRequest('/sessions');
+}
+
+/** DELETE /sessions/:id: ends one other device's session; answers the list left. */
+export function endSession(id: string): Promise<DeviceSessionsAnswer> {
+  return apiRequest(`/sessions/${encodeURIComponent(id)}`, { method: 'DELETE' });
+}
+
+/** POST /sessions/end-others: every device but this one signs out. */
+export function endOtherSessions(): Promise<DeviceSessionsAnswer> {
+  return apiRequest('/sessions/end-others', jsonBody('POST', {}));
 }
 
 /** POST /auth/logout (answered 204); the token is cleared whether or not the server was reached. */

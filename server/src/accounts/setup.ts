@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { installSessionLookup } from './signIn/authHook';
 import { signInRoutes } from './signIn/signInRoutes';
+import { sessionRoutes } from './signIn/sessionRoutes';
 import { seedAccounts } from './users/accountSeed';
 
 /** The session of every request, sign-in itself, and the demo accounts every other seeder builds on. */
@@ -9,6 +10,7 @@ async function accounts(server: FastifyInstance): Promise<void> {
   installSessionLookup(server);
   server.seeders.register('accounts', seedAccounts);
   await server.register(signInRoutes);
+  await server.register(sessionRoutes);
 }
 
 export const accountsPlugin = fp(accounts, { name: 'accounts' });

@@ -24,6 +24,13 @@ export interface SessionsTable {
   created_at: string;
   expires_at: string;
   revoked_at: string | null;
+  /** The session's own random name for 登录设备; null only for rows older than it. */
+  id: string | null;
+  /** A short label of the browser or shell, from its User-Agent at sign-in. */
+  device: string;
+  /** The client address at sign-in, masked before it is stored. */
+  client_address: string;
+  last_seen_at: string | null;
 }
 
 export interface SettingsTable {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { findSessionUser } from './sessions';
+import { findSessionUser, noteSessionSeen } from './sessions';
 
 function bearerToken(header: string | undefined): string {
   const match = /^Bearer\s+(\S+)$/i.exec(header ?? '');
@@ -21,6 +21,8 @@ export function installSessionLookup(app: FastifyInstance): void {
     if (!token) return;
     req.tokenSent = true;
     const found = await findSessionUser(app.db, app.clock, token);
-    if (found) req.user = { id: found.id, role: found.role, name: found.name, token, expiresAt: found.expires_at };
+    if (!found) return;
+    req.user = { id: found.id, role: found.role, name: found.name, token, expiresAt: found.expires_at };
+    await noteSessionSeen(app.db, app.clock, token, found.last_seen_at);
   });
 }

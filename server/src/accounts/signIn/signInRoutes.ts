@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { publicRoute, requireUser, signedInFirst } from '../../core/access';
 import { inWriteTransaction } from '../../core/writeContext';
 import { notifyUser } from '../../messages/centre/notify';
@@ -109,8 +109,8 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
     throw new HttpError(401, TEXT.wrongCredentials);
   }
 
-  async function signedIn(tx: Executor, user: UsersTable) {
-    const session = await createSession(tx, clock, user);
+  async function signedIn(tx: Executor, user: UsersTable, req: FastifyRequest) {
+    const session = await createSession(tx, clock, user, { userAgent: req.headers['user-agent'], address: clientAddress(req) });
     return { session, profile: toProfile(user, app) };
   }
 
@@ -176,7 +176,7 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
       if (!user || !matches) return wrongCredentials();
       if (user.status !== 'active') return forbidden(TEXT.disabled);
       await clearRateLimit(db, phoneFailures, body.phone);
-      return signedIn(db, user);
+      return signedIn(db, user, req);
       // A refusal for being busy is no failure: neither the phone nor the address is any nearer
       // its lock. The address only loses its trust, and leaves the held-back slots to real people.
     }, [429]);
@@ -216,7 +216,7 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
       const user = await findUserByPhone(db, body.phone);
       if (!user) throw new HttpError(404, TEXT.notRegistered);
       if (user.status !== 'active') return forbidden(TEXT.disabled);
-      return signedIn(db, user);
+      return signedIn(db, user, req);
     });
   });
 
@@ -235,7 +235,7 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
       try {
         return await db.transaction().execute(async (tx) => {
           const user = await insertVillager(tx, { phone: body.phone, name: newAccountName(body.phone), passwordHash, now });
-          return signedIn(tx, user);
+          return signedIn(tx, user, req);
         });
       } catch (error) {
         // Two registrations of one phone at once: the unique key lets one through.
@@ -261,7 +261,7 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
       const answer = await db.transaction().execute(async (tx) => {
         await setPasswordHash(tx, user.id, passwordHash, clock.now().toISOString());
         await revokeAllSessions(tx, clock, user.id);
-        return signedIn(tx, user);
+        return signedIn(tx, user, req);
       });
       await clearRateLimit(db, phoneFailures, body.phone);
       return answer;

@@ -18,6 +18,7 @@ import * as recordVersions from './0016_record_versions';
 import * as handlingLogs from './0017_handling_logs';
 import * as mediaBlobs from './0018_media_blobs';
 import * as messageRecords from './0019_message_records';
+import * as sessionDevices from './0020_session_devices';
 
 // Numbered, never edited once landed. Each domain appends its own file here, in order.
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '0017_handling_logs': handlingLogs,
   '0018_media_blobs': mediaBlobs,
   '0019_message_records': messageRecords,
+  '0020_session_devices': sessionDevices,
 };
