@@ -266,10 +266,14 @@ describe.each(engines)('the repair export on %s', (engine) => {
     app = server.app;
     staff = await signIn(app, 'admin');
     villager = await signIn(app);
+    let reporter = villager;
     for (let n = 0; n < 55; n += 1) {
       server.clock.set(new Date(START + n * HOUR));
       const description = n === 3 ? '=1+1 井盖丢失' : `路灯${n}号不亮`;
-      await apiCaller(() => app)('POST', '/repairs', villager, { category: n === 3 ? '道路' : '路灯', location: `三组${n}号`, description, phone: '13900000000', images: [] });
+      // A few residents share the reports, each well within the limit of reports a day.
+      if (n > 0 && n % 5 === 0) reporter = await signIn(app);
+      const res = await apiCaller(() => app)('POST', '/repairs', reporter, { category: n === 3 ? '道路' : '路灯', location: `三组${n}号`, description, phone: '13900000000', images: [] });
+      expect(res.statusCode).toBe(200);
     }
     server.clock.set(new Date(START + 60 * HOUR));
   });
