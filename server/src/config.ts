@@ -36,6 +36,8 @@ export interface Config {
   protection: ProtectionConfig;
   sms: SmsConfig;
   accounts: AccountLimits;
+  /** What one resident may create a minute and a day, per kind of record. */
+  createLimits: Record<CreateKind, CreateLimitSetting>;
   geocoder: GeocoderConfig;
   assistant: AssistantConfig;
   /**
@@ -106,6 +108,29 @@ export interface ProtectionConfig {
   failureDelayMs: number;
   /** Picture hosts beyond this server that pages may show, for pictures given by web address. */
   imageSources: string[];
+}
+
+export type CreateKind = 'repairs' | 'serviceRequests' | 'subsidyApplications' | 'comments';
+
+export interface CreateLimitSetting {
+  perMinute: number;
+  perDay: number;
+}
+
+// Sound for a real villager (a busy day is two or three repairs), tight for a flood of them.
+const CREATE_LIMITS: Record<CreateKind, { env: string; perMinute: number; perDay: number }> = {
+  repairs: { env: 'REPAIRS', perMinute: 3, perDay: 10 },
+  serviceRequests: { env: 'SERVICE_REQUESTS', perMinute: 3, perDay: 10 },
+  subsidyApplications: { env: 'SUBSIDY_APPLICATIONS', perMinute: 3, perDay: 10 },
+  comments: { env: 'COMMENTS', perMinute: 5, perDay: 30 },
+};
+
+function createLimitSettings(env: Env): Record<CreateKind, CreateLimitSetting> {
+  const entries = Object.entries(CREATE_LIMITS).map(([kind, given]) => [
+    kind,
+    { perMinute: integer(env, `${given.env}_PER_MINUTE`, given.perMinute, 1, 100000), perDay: integer(env, `${given.env}_PER_DAY`, given.perDay, 1, 1000000) },
+  ]);
+  return Object.fromEntries(entries) as Record<CreateKind, CreateLimitSetting>;
 }
 
 /** An online reverse geocoder; without a URL the village gazetteer answers alone. */
@@ -429,6 +454,7 @@ export function loadConfig(env: Env = process.env): Config {
       addressFailures: integer(env, 'AUTH_ADDRESS_FAILURE_LIMIT', 30, 1, 100000),
       addressSmsCodes: integer(env, 'SMS_ADDRESS_HOURLY_LIMIT', 20, 1, 100000),
     },
+    createLimits: createLimitSettings(env),
     geocoder,
     assistant: assistantSettings(env, production),
     // On PostgreSQL, several processes are the reason to choose it: their files go where they all read.

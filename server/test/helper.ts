@@ -16,6 +16,9 @@ import { newId } from '../src/core/ids';
 import { createSession } from '../src/accounts/signIn/sessions';
 import type { Role, Viewer } from '../src/core/viewer';
 import { openWriteContext, type WriteContext } from '../src/core/writeContext';
+import { ROOMY_CREATE_LIMITS } from './serverProcess';
+
+export { ROOMY_CREATE_LIMITS };
 
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
 export const engines: Engine[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -50,6 +53,7 @@ export async function startTestServer(engine: Engine, options: TestServerOptions
     DATABASE_URL: databaseUrl,
     CLIENT_DIR: path.join(dataDir, 'no-client'),
     SEED_DEMO: options.seed ? 'true' : 'false',
+    ...ROOMY_CREATE_LIMITS,
     ...options.env,
   });
   const clock = options.clock ?? new FakeClock();

@@ -16,6 +16,17 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
+/**
+ * Tests make many records as one person within one frozen minute; the limits on what a resident
+ * creates are tested on their own, with these set back to their defaults (`''`).
+ */
+export const ROOMY_CREATE_LIMITS: Record<string, string> = Object.fromEntries(
+  ['REPAIRS', 'SERVICE_REQUESTS', 'SUBSIDY_APPLICATIONS', 'COMMENTS'].flatMap((kind) => [
+    [`${kind}_PER_MINUTE`, '100000'],
+    [`${kind}_PER_DAY`, '1000000'],
+  ]),
+);
+
 const MAIN = path.resolve(import.meta.dirname, '../src/main.ts');
 
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
@@ -31,6 +42,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       DATA_DIR: dataDir,
       DATABASE_URL: path.join(dataDir, 'qingxi.sqlite'),
       CLIENT_DIR: path.join(dataDir, 'no-client'),
+      ...ROOMY_CREATE_LIMITS,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -6,6 +6,7 @@ import { ProposalStatusBody } from '../../../../contract/statusBodies';
 import { answerFor, collectionFor } from '../../core/answers';
 import { publicRoute, requireStaff, requireUser, signedInFirst, staffFirst } from '../../core/access';
 import { createOnce, forgetCreate } from '../../core/doubleTap';
+import { countCreate, declareCreateLimits } from '../../core/createLimits';
 import { notFound } from '../../core/errors';
 import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
@@ -26,6 +27,7 @@ const PROPOSAL = '议题';
 // Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
 const createBody = Type.Partial(ProposalBody, { additionalProperties: false });
 const commentBody = Type.Partial(ProposalCommentBody, { additionalProperties: false });
+const COMMENT_LIMITS = declareCreateLimits('comments', { minute: '评论过于频繁，请稍后再试', day: '今日评论次数已达上限，请明天再试' });
 const statusBody = Type.Partial(ProposalStatusBody, { additionalProperties: false });
 
 /** The proposal board: anyone reads it; the signed-in raise, support and discuss; staff set status and delete. */
@@ -81,6 +83,7 @@ async function proposalRoutes(server: FastifyInstance): Promise<void> {
       return inWriteTransaction(server, user, async (ctx) => {
         const proposal = await lockedProposal(ctx, req.params.id);
         await createOnce(ctx, COMMENT_KIND, { proposalId: proposal.id, content }, async (id) => {
+          await countCreate(ctx, COMMENT_LIMITS);
           await insertComment(ctx.tx, { id, proposal_id: proposal.id, owner_id: user.id, content, created_at: isoNow(ctx.clock) });
         });
         return answerFor(server, req, ['proposals'], ctx.tx);

@@ -27,10 +27,12 @@ import { CasePage, StaffListQuery } from '../../../../contract/staffLists';
 import { caseTiming } from '../../core/caseLists';
 import { listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
+import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/createLimits';
 
 const KIND = 'repair' as const;
 // Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
 const createBody = Type.Partial(RepairBody, { additionalProperties: false });
+const CREATE_LIMITS = declareCreateLimits('repairs', { minute: '报修提交过于频繁，请稍后再试', day: '今日报修次数已达上限，请明天再试' });
 
 /** Residents report repairs; staff move them along, reply and delete them. */
 export async function repairRoutes(server: FastifyInstance): Promise<void> {
@@ -69,9 +71,11 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
       const user = requireUser(req);
       const body = req.body ?? {};
       const fields = checkRepair(body);
+      await refuseWithoutRoom(server, CREATE_LIMITS, user.id);
       const pictures = await prepareImageList(server, body.images);
       return inWriteTransaction(server, user, async (ctx) => {
         await createOnce(ctx, KIND, { ...fields, images: body.images ?? [] }, async (id) => {
+          await countCreate(ctx, CREATE_LIMITS);
           const images = await intakeImageList(ctx, pictures, { visibility: 'private' });
           const now = isoNow(ctx.clock);
           await insertRepair(ctx.tx, {

@@ -21,9 +21,11 @@ import { listServiceCategories } from './serviceCategoryStore';
 import { FIRST_STATUS, MAX_ATTACHMENTS, RECORD_KIND as KIND, TOO_MANY_ATTACHMENTS, checkServiceHandling, isChange, checkServiceRequest, deletedMessage, newRequestMessage, progressMessage, requestName, submittedMessage } from './serviceRequestRules';
 import { deleteServiceRequest, findServiceRequest, insertServiceRequest, updateServiceHandling } from './serviceRequestStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
+import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/createLimits';
 
 // Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
 const createBody = Type.Partial(ServiceRequestBody, { additionalProperties: false });
+const CREATE_LIMITS = declareCreateLimits('serviceRequests', { minute: '服务申请提交过于频繁，请稍后再试', day: '今日服务申请次数已达上限，请明天再试' });
 const handlingBody = Type.Partial(StatusReplyBody, { additionalProperties: false });
 
 /** Residents ask the village office for a service; staff handle, reply to and delete requests. */
@@ -35,11 +37,13 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
     async (req) => {
       const user = requireUser(req);
       const body = req.body ?? {};
+      await refuseWithoutRoom(server, CREATE_LIMITS, user.id);
       const pictures = await prepareImageList(server, body.attachments, { max: MAX_ATTACHMENTS });
       return inWriteTransaction(server, user, async (ctx) => {
         const labels = new Set((await listServiceCategories(ctx.tx, false)).map((c) => c.label));
         const fields = checkServiceRequest(body, (label) => labels.has(label));
         await createOnce(ctx, KIND, { ...fields, attachments: body.attachments ?? [] }, async (id) => {
+          await countCreate(ctx, CREATE_LIMITS);
           const attachments = await intakeImageList(ctx, pictures, { visibility: 'private', max: MAX_ATTACHMENTS, maxText: TOO_MANY_ATTACHMENTS });
           const now = isoNow(ctx.clock);
           await insertServiceRequest(ctx.tx, {

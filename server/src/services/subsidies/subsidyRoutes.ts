@@ -21,6 +21,7 @@ import { isoNow } from '../../core/time';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
 import { intakeImageList, prepareImageList } from '../../media/intake';
+import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/createLimits';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs } from '../handlingLogs/handlingLogStore';
@@ -68,6 +69,7 @@ import { JSON_BODY_LIMIT } from '../../media/limits';
 const applyBody = Type.Partial(SubsidyApplicationBody, { additionalProperties: false });
 const reviewBody = Type.Partial(SubsidyStatusBody, { additionalProperties: false });
 const supplementBody = Type.Partial(SubsidySupplementBody, { additionalProperties: false });
+const CREATE_LIMITS = declareCreateLimits('subsidyApplications', { minute: '补贴申请提交过于频繁，请稍后再试', day: '今日补贴申请次数已达上限，请明天再试' });
 const programBody = Type.Partial(SubsidyProgramBody, { additionalProperties: false });
 const programList = answers(Type.Array(SubsidyProgram));
 
@@ -83,6 +85,7 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
       const user = requireUser(req);
       const body = req.body ?? {};
       const programId = checkProgramChoice(body.programId);
+      await refuseWithoutRoom(server, CREATE_LIMITS, user.id);
       const pictures = await prepareImageList(server, body.materials, { max: MAX_MATERIALS });
       return inWriteTransaction(server, user, async (ctx) => {
         const program = await findSubsidyProgram(ctx.tx, programId);
@@ -92,6 +95,7 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
         // The double-tap fingerprint never holds the identity number, only its keyed hash.
         const fingerprint = { ...fields, programId, idCard: fields.idCard && seal.fieldLookupHash(fields.idCard), materials: body.materials ?? [] };
         await createOnce(ctx, APPLICATION, fingerprint, async (id) => {
+          await countCreate(ctx, CREATE_LIMITS);
           const materials = await intakeImageList(ctx, pictures, { visibility: 'private', max: MAX_MATERIALS, maxText: TOO_MANY_MATERIALS });
           const now = isoNow(ctx.clock);
           await insertSubsidyApplication(ctx.tx, {
