@@ -62,6 +62,8 @@ describe('the console on a desk', () => {
     await page.getByRole('region', { name: '报修工单列表' }).locator('.handling-card').first().waitFor();
     const [menu, panel] = [page.getByRole('navigation', { name: '管理栏目' }), page.locator('.case-panel')];
     await expect(Promise.all([menu.isVisible(), panel.isVisible()])).resolves.toEqual([false, false]);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/console-phone.png` });
     await page.context().close();
   });
 
