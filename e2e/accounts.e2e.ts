@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, useJourney, accessibilityAudit } from './harness';
+import { accessibilityAudit, demoPhone, openApp, signInToken, useJourney } from './harness';
 
 const PHONE = '13955501234';
 const PASSWORD = 'Qingxi2099';
@@ -9,11 +9,11 @@ describe('registering, signing out and signing in both ways', () => {
   const journey = useJourney();
 
   /** The newest code the outbox holds for the phone and scene, waiting for it to be written. */
-  async function codeFromOutbox(scene: 'login' | 'register', after: number): Promise<string> {
+  async function codeFromOutbox(scene: 'login' | 'register' | 'reset', after: number, phone = PHONE): Promise<string> {
     let code = '';
     await expect
       .poll(() => {
-        const lines = journey.app.readOutbox().trim().split('\n').filter((l) => l.includes(` ${PHONE} ${scene} `));
+        const lines = journey.app.readOutbox().trim().split('\n').filter((l) => l.includes(` ${phone} ${scene} `));
         code = lines.length > after ? lines.at(-1)!.split(' ').at(-1)! : '';
         return code;
       })
@@ -93,6 +93,74 @@ describe('registering, signing out and signing in both ways', () => {
     await sms.getByRole('button', { name: '登录', exact: true }).click();
     await toast(page, '登录成功');
     await page.getByText('村民1234', { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  /** Whether a token still opens a session, as another device would find out. */
+  async function stillSignedIn(token: string): Promise<boolean> {
+    const res = await fetch(`${journey.app.url}/api/bootstrap`, { headers: { authorization: `Bearer ${token}` } });
+    return ((await res.json()) as { session: unknown }).session !== null;
+  }
+
+  async function openMore(page: Page, entry: string, heading: string) {
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '更多', exact: true }).click();
+    await panel(page).getByRole('button', { name: entry }).click();
+    await panel(page).getByRole('heading', { name: heading }).waitFor();
+  }
+
+  it('a resident who forgot the password resets it by a texted code, changes it again, and sees and ends their devices', async () => {
+    const phone = demoPhone('villager');
+    const elsewhere = await signInToken(journey.app, 'villager');
+    const page = await openApp(journey.browser, journey.app);
+    await openSignInFromMine(page);
+    await panel(page).getByRole('button', { name: '忘记密码' }).click();
+    const reset = panel(page);
+    await reset.getByRole('heading', { name: '忘记密码' }).waitFor();
+    await expectAccessiblePanel(page);
+    await reset.getByLabel('手机号').fill(phone);
+    await reset.getByRole('button', { name: '获取验证码' }).click();
+    await toast(page, '如果该手机号已注册，验证码已发送');
+    await reset.getByLabel('验证码').fill(await codeFromOutbox('reset', 0, phone));
+    await reset.getByLabel('新密码', { exact: true }).fill('short1');
+    await reset.getByLabel('确认新密码').focus();
+    // The rule beside the field turns into the refusal once the field is left with a breaking value.
+    await expect.poll(() => reset.getByLabel('新密码', { exact: true }).getAttribute('aria-invalid')).toBe('true');
+    expect(await reset.locator('#reset-password-rule').textContent()).toBe('密码需至少8位并包含字母和数字');
+    await reset.getByLabel('新密码', { exact: true }).fill('Forgot2099');
+    await reset.getByLabel('确认新密码').fill('Forgot2099');
+    await reset.getByRole('button', { name: '重设密码并登录' }).click();
+    await toast(page, '密码已重设，已登录');
+    await expect.poll(() => panel(page).count()).toBe(0);
+    expect(await stillSignedIn(elsewhere)).toBe(false);
+
+    const other = await signInToken(journey.app, phone, 'Forgot2099');
+    await openMore(page, '修改密码', '修改密码');
+    await expectAccessiblePanel(page);
+    const change = panel(page);
+    await change.getByLabel('当前密码').fill('Wrong2099x');
+    await change.getByLabel('新密码', { exact: true }).fill('Changed2099');
+    await change.getByLabel('确认新密码').fill('Changed2099');
+    await change.getByRole('button', { name: '确认修改' }).click();
+    await toast(page, '当前密码错误');
+    await change.getByLabel('当前密码').fill('Forgot2099');
+    await change.getByRole('button', { name: '确认修改' }).click();
+    await toast(page, '密码已修改');
+    expect(await stillSignedIn(other)).toBe(false);
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '消息' }).click();
+    await page.getByText('密码已修改').first().waitFor();
+
+    const laptop = await signInToken(journey.app, phone, 'Changed2099');
+    await openMore(page, '登录设备', '登录设备');
+    const devices = panel(page);
+    await expect.poll(() => devices.locator('.devices-row').count()).toBe(2);
+    await devices.getByText('本机').waitFor();
+    await expectAccessiblePanel(page);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await devices.getByRole('button', { name: '退出其他设备' }).click();
+    await toast(page, '其他设备已退出');
+    await expect.poll(() => devices.locator('.devices-row').count()).toBe(1);
+    expect(await stillSignedIn(laptop)).toBe(false);
     await page.context().close();
   });
 });

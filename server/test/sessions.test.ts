@@ -81,6 +81,13 @@ describe.each(engines)('登录设备 on %s', (engine: Engine) => {
     expect((await call('DELETE', `/sessions/${phoneId}`, pcToken)).statusCode).toBe(404);
   });
 
+  it('puts this device first, whichever was used last', async () => {
+    const { phoneToken } = await signedInTwice();
+    await server.app.db.updateTable('sessions').set({ last_seen_at: '2030-01-01T00:00:00.000Z' }).where('device', '=', 'Windows · Edge').execute();
+    const { sessions } = (await call('GET', '/sessions', phoneToken)).json();
+    expect(sessions.map((s: { device: string; current: boolean }) => [s.device, s.current])).toEqual([['Android · 微信', true], ['Windows · Edge', false]]);
+  });
+
   it('"退出其他设备" keeps this session only', async () => {
     const { phoneToken, pcToken } = await signedInTwice();
     const res = await call('POST', '/sessions/end-others', phoneToken);

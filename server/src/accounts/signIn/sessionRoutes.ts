@@ -14,7 +14,7 @@ const sessionCalls = declareRateLimit({ name: 'sessions', limit: 60, windowMs: M
 const idParams = Type.Object({ id: Type.String({ maxLength: 64 }) });
 const sessionsAnswer = answers(DeviceSessionsAnswer);
 
-/** 登录设备: the caller's own live sessions, and ending one or all the others. */
+/** 登录设备: the caller's own live sessions (this one first, then the most recently used), and ending one or all the others. */
 export async function sessionRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, clock } = app;
@@ -23,8 +23,10 @@ export async function sessionRoutes(server: FastifyInstance): Promise<void> {
   async function listFor(viewer: Viewer) {
     const mine = hashToken(viewer.token);
     const rows = await liveSessions(db, clock, viewer.id);
+    // This device first, so 本机 is never lost among the others.
+    const ordered = [...rows.filter((row) => row.token_hash === mine), ...rows.filter((row) => row.token_hash !== mine)];
     return {
-      sessions: rows.map((row) => ({
+      sessions: ordered.map((row) => ({
         id: row.id ?? '',
         device: row.device || '未知设备',
         where: row.client_address || '未知',
