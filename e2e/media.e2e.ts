@@ -75,7 +75,7 @@ describe('picture intake', () => {
     await tile.waitFor();
     expect(await tile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1024);
     await expect.poll(() => page.getByText('图片已添加').isVisible()).toBe(true);
-    expect(await page.getByText('已上传 1 张').isVisible()).toBe(true);
+    expect(await page.getByText('已添加 1 张').isVisible()).toBe(true);
     expect(await description.inputValue()).toBe('村口路灯不亮');
 
     await tile.click();

@@ -160,7 +160,7 @@ describe("a villager's ordinary day", () => {
       await cropper.getByRole('button', { name: '确认' }).click();
     }
     await cropper.waitFor({ state: 'hidden' });
-    await page.getByText('已上传 6 张').waitFor();
+    await page.getByText('已添加 6 张').waitFor();
     // The toast of the last picture would lie over the second row.
     await page.getByRole('status').getByText('图片已添加').waitFor({ state: 'hidden' });
     await form.getByRole('img', { name: '报修图片 6' }).scrollIntoViewIfNeeded();

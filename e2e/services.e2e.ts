@@ -108,7 +108,7 @@ describe('repairs, devices, location and scanning', () => {
       await cropper.getByRole('button', { name: '确认' }).click();
       await form.getByRole('img', { name: `报修图片 ${n}` }).waitFor();
     }
-    await form.getByText('已上传 2 张').waitFor();
+    await form.getByText('已添加 2 张').waitFor();
     expect(await description.inputValue()).toBe('村委会门前路灯不亮');
     await expectAccessibleSheet(page);
     await shoot(page, 'repair-form');

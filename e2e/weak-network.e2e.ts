@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { PHONE_VIEWPORT, useJourney } from './harness';
+import { openSignedIn, PHONE_VIEWPORT, useJourney } from './harness';
 
 const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -14,6 +15,25 @@ async function onSlowThreeG(page: Page): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/**
+ * A photo as a phone takes one: a landscape whose fine grain keeps it some 150 KB once the cropper
+ * has made it 1024 × 768, so two of them take seconds to leave at 50 KB/s.
+ */
+async function grainyPhoto(seed: number): Promise<Buffer> {
+  const [width, height] = [1200, 900];
+  const pixels = Buffer.alloc(width * height * 3);
+  let state = seed;
+  const grain = () => ((state = (state * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff - 0.5) * 40;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 3;
+      const n = grain();
+      [pixels[at], pixels[at + 1], pixels[at + 2]] = [70 + x / 10 + n, 130 + y / 12 + n, 90 + seed * 10 + n];
+    }
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 92 }).toBuffer();
 }
 
 async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
@@ -85,4 +105,57 @@ describe('the first seconds on a weak network', () => {
     await page.screenshot({ path: `${SHOTS}/weak-network-home.png` });
     await context.close();
   }, 120_000);
+});
+
+describe('sending pictures on a weak network', () => {
+  it('a repair with two photos shows how far they are, holds the sheet until they have left, and only then says they are uploaded', async () => {
+    const page = await openSignedIn(journey, 'villager');
+    await page.getByRole('button', { name: '一键报修', exact: true }).first().click();
+    const form = page.getByRole('form', { name: '一键报修' });
+    await form.getByLabel('位置').fill('三组村口');
+    await form.getByLabel('问题描述').fill('村口路灯不亮，夜里走路看不清');
+    for (const n of [1, 2]) {
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: '上传图片' }).click();
+      await (await chooser).setFiles({ name: `lamp-${n}.jpg`, mimeType: 'image/jpeg', buffer: await grainyPhoto(n) });
+      const cropper = page.getByRole('dialog', { name: '裁剪报修图片' });
+      await cropper.getByRole('button', { name: '确认' }).click();
+      await form.getByRole('img', { name: `报修图片 ${n}` }).waitFor();
+    }
+    await form.getByText('已添加 2 张').waitFor();
+
+    await onSlowThreeG(page);
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/repairs') && request.method() === 'POST');
+    const submit = form.locator('button[type="submit"]');
+    await submit.click();
+    expect(((await sent).postData() ?? '').length).toBeGreaterThan(250_000);
+    // Part of the pictures has left, not all: the share is told, and nothing of the sheet can be touched.
+    await page.waitForFunction(() => /^正在上传 ([1-9]\d?)%$/.test(document.querySelector('form[aria-label="一键报修"] button[type="submit"]')?.textContent?.trim() ?? ''), null, { timeout: 30_000 });
+    const first = Number((await submit.textContent())!.match(/(\d+)%/)![1]);
+    await expect(form.getByText('正在上传 2 张').isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: '关闭' }).isDisabled()).resolves.toBe(true);
+    await expect(form.getByRole('button', { name: '移除报修图片' }).first().isDisabled()).resolves.toBe(true);
+    await expect(form.getByLabel('问题描述').isDisabled()).resolves.toBe(true);
+    await page.screenshot({ path: `${SHOTS}/weak-network-uploading.png` });
+    await page.keyboard.press('Escape');
+    await page.getByRole('status').getByText('正在上传，请稍候').waitFor();
+    await expect(form.isVisible()).resolves.toBe(true);
+    // It moves on.
+    await page.waitForFunction(
+      (before) => {
+        const match = /(\d+)%/.exec(document.querySelector('form[aria-label="一键报修"] button[type="submit"]')?.textContent ?? '');
+        return match === null || Number(match[1]) > before;
+      },
+      first,
+      { timeout: 30_000 },
+    );
+
+    await page.getByRole('status').getByText('报修单已提交').waitFor({ timeout: 60_000 });
+    await form.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '记录', exact: true }).click();
+    const ours = page.locator('.repair-card', { hasText: '村口路灯不亮，夜里走路看不清' });
+    await ours.waitFor({ timeout: 30_000 });
+    await expect(ours.getByText('共 2 张').isVisible()).resolves.toBe(true);
+    await page.context().close();
+  }, 180_000);
 });

@@ -4,7 +4,10 @@ import { readToken, storeToken, useTokenStorage } from '../tokenStore';
 import { apiBase, apiBaseFrom } from './config';
 import { ApiError, failureMessage, isNetworkError } from './errors';
 import { stubFetch } from './fakeFetch';
-import { apiRequest, jsonBody, sendRequest } from './request';
+import { platform } from '../platform';
+import type { FakePlatform } from '../platform/fake';
+import type { UploadRequest } from '../platform/types';
+import { apiRequest, jsonBody, sendRequest, UPLOAD_PROGRESS_MIN_CHARS } from './request';
 
 beforeEach(() => useTokenStorage(memoryStorage()));
 afterEach(() => {
@@ -150,6 +153,51 @@ describe('the text a failure shows', () => {
     ['any other failure', new Error('图片读取失败'), '图片读取失败'],
   ])('%s: %s reads %s', (_case, failure, text) => {
     expect(failureMessage(failure)).toBe(text);
+  });
+});
+
+describe('a large body sent with its progress', () => {
+  const fake = () => platform as unknown as FakePlatform;
+  const large = { images: [{ url: `data:image/jpeg;base64,${'A'.repeat(UPLOAD_PROGRESS_MIN_CHARS)}` }] };
+  /** The upload transport answering as a server would, the body told sent in two steps. */
+  const answering = (status: number, body: unknown, tag: string | null = null) =>
+    fake().answer('uploads.send', (request: UploadRequest) => {
+      request.onProgress(request.body.length / 2, request.body.length);
+      request.onProgress(request.body.length, request.body.length);
+      return { status, header: (name: string) => (name.toLowerCase() === 'etag' ? tag : null), text: JSON.stringify(body) };
+    });
+
+  it('goes through the platform\'s upload transport with the same headers, telling the listener as it leaves', async () => {
+    storeToken('t-1');
+    answering(200, { repairs: [] });
+    const told: number[][] = [];
+    const answer = await sendRequest('/repairs', { ...jsonBody('POST', large), onUploadProgress: (sent, total) => told.push([sent, total]) });
+    const [[request]] = fake().callsOf('uploads.send') as UploadRequest[][];
+    expect([request.url, request.method, request.headers, request.body]).toEqual([`${apiBase}/repairs`, 'POST', { 'Content-Type': 'application/json', Authorization: 'Bearer t-1' }, JSON.stringify(large)]);
+    const total = JSON.stringify(large).length;
+    expect([answer, told]).toEqual([{ repairs: [] }, [[total / 2, total], [total, total]]]);
+  });
+
+  it.each([
+    ['a small body', { ...jsonBody('POST', { title: '路灯' }), onUploadProgress: () => undefined }],
+    ['a large body nobody follows', jsonBody('POST', large)],
+  ])('%s goes by fetch', async (_case, options) => {
+    const sent = stubFetch({ status: 200, body: {} });
+    await sendRequest('/repairs', options);
+    expect([sent.length, fake().callsOf('uploads.send')]).toEqual([1, []]);
+  });
+
+  it('a refusal raises the server\'s sentence as fetch\'s would, and a 401 clears the token', async () => {
+    storeToken('stale');
+    answering(401, { error: '登录已过期，请重新登录' });
+    const failure = await failureOf(sendRequest('/repairs', { ...jsonBody('POST', large), onUploadProgress: () => undefined }));
+    expect([failure instanceof ApiError, failure.message, failure.status, readToken()]).toEqual([true, '登录已过期，请重新登录', 401, '']);
+  });
+
+  it('no answer at all reads as a missing network and is not sent again', async () => {
+    fake().fail('uploads.send', new TypeError('Network request failed'));
+    const failure = await failureOf(apiRequest('/repairs', { ...jsonBody('POST', large), onUploadProgress: () => undefined }));
+    expect([failureMessage(failure), fake().callsOf('uploads.send').length]).toEqual(['网络不可用，请检查网络后重试', 1]);
   });
 });
 

@@ -1,10 +1,19 @@
+import { platform } from '../platform/current';
 import { readToken, storeToken } from '../tokenStore';
 import { apiBase } from './config';
 import { ApiError, isNetworkError } from './errors';
 
+/** How much of a request's body has left: bytes sent, of all of them. */
+export type UploadProgressListener = (sent: number, total: number) => void;
+
 export interface RequestOptions {
   method?: string;
   body?: string;
+  /**
+   * Told as a large body (pictures) leaves; the request then goes through the platform's upload
+   * transport, since `fetch` cannot tell. A small body goes by `fetch` and tells nothing.
+   */
+  onUploadProgress?: UploadProgressListener;
   /** The answer the app holds and its tag: sent as `If-None-Match`, and given back on a 304. */
   held?: HeldAnswer | null;
   /** Told each answer's tag and text (null for an answer without a tag). */
@@ -24,6 +33,9 @@ export interface HeldAnswer {
 export const retriedMethods: ReadonlySet<string> = new Set(['GET', 'HEAD', 'PUT', 'DELETE']);
 
 const retryWaitsMs = 500;
+
+/** A body from this size on is sent with its progress: below it the sending takes no time worth showing. */
+export const UPLOAD_PROGRESS_MIN_CHARS = 32 * 1024;
 
 function methodOf(options: RequestOptions): string {
   return (options.method || 'GET').toUpperCase();
@@ -49,6 +61,21 @@ export function onServerAnswer(listener: () => void): () => void {
   return () => void answerListeners.delete(listener);
 }
 
+/** What both transports give back: the status, a header and the body's text. */
+interface Exchange {
+  status: number;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+}
+
+async function exchange(url: string, method: string, headers: Record<string, string>, options: RequestOptions): Promise<Exchange> {
+  const { body, onUploadProgress } = options;
+  // The body is JSON, and its large part is pictures as base64 data URLs: characters are bytes here.
+  if (body == null || !onUploadProgress || body.length < UPLOAD_PROGRESS_MIN_CHARS) return fetch(url, { method, headers, body });
+  const answer = await platform.uploads.send({ url, method, headers, body, onProgress: onUploadProgress });
+  return { status: answer.status, headers: { get: (name) => answer.header(name) }, text: async () => answer.text };
+}
+
 /** One HTTP exchange: the parsed answer, null for 204; raises `ApiError` or the platform's own failure. */
 export async function sendRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const token = readToken();
@@ -57,7 +84,7 @@ export async function sendRequest<T = unknown>(path: string, options: RequestOpt
   if (token) headers.Authorization = `Bearer ${token}`;
   if (options.held) headers['If-None-Match'] = options.held.tag;
 
-  const response = await fetch(`${apiBase}${path}`, { method: methodOf(options), headers, body: options.body });
+  const response = await exchange(`${apiBase}${path}`, methodOf(options), headers, options);
   // Outside this exchange: a listener never delays or breaks its answer.
   for (const listener of answerListeners) queueMicrotask(listener);
   // Unchanged: the held text parsed afresh, so no caller shares an object with another.
@@ -65,7 +92,7 @@ export async function sendRequest<T = unknown>(path: string, options: RequestOpt
     options.onAnswer?.(options.held);
     return JSON.parse(options.held.text) as T;
   }
-  if (!response.ok) {
+  if (response.status < 200 || response.status > 299) {
     // The session in the app state is left alone; the next bootstrap answers as signed out.
     if (response.status === 401) storeToken('');
     throw new ApiError(response.status, parseErrorBody(await response.text().catch(() => '')));

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { pendingSourcePrompt } from '../platform/sourcePrompt';
 import { showToast } from '../shell/toast';
+import { upload, UPLOAD_HOLDS_TEXT } from '../shell/uploadProgress';
 import { closeTopLayer, findTopLayer } from './backLayers';
 import { carriesBackLayer } from './historyEntries';
 
@@ -14,6 +15,11 @@ let lastBackPress = 0;
 
 /** The back step of every on-screen back arrow. */
 export function goBack(fallback?: () => unknown): boolean {
+  // A form's pictures are leaving: its page stays until the answer says whether they arrived.
+  if (upload.running) {
+    showToast(UPLOAD_HOLDS_TEXT);
+    return true;
+  }
   if (!findTopLayer()) {
     fallback?.();
     return false;

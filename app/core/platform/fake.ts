@@ -1,5 +1,5 @@
 import { memoryStorage } from './storage';
-import type { CompanionPlugins, HistoryService, ListenerHandle, Platform } from './types';
+import type { CompanionPlugins, HistoryService, ListenerHandle, Platform, UploadAnswer } from './types';
 import { isWebAddress } from './windowServices';
 
 const ROUTER_KEYS = new Set(['back', 'current', 'forward', 'position', 'replaced', 'scroll']);
@@ -219,6 +219,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     // Nothing is held unless a test says so (`answer('offlineFiles.holds', true)`).
     offlineFiles: {
       holds: (address) => settle('offlineFiles.holds', [address], () => false),
+    },
+    // By default through the test's `fetch` (stubFetch sees it), the whole body told sent before the
+    // answer; a test scripts progress with `answer('uploads.send', (request) => …)`.
+    uploads: {
+      send: async (request) =>
+        settle<UploadAnswer | Promise<UploadAnswer>>('uploads.send', [request], async () => {
+          const answered = fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
+          request.onProgress(request.body.length, request.body.length);
+          const response = await answered;
+          return { status: response.status, header: (name: string) => response.headers.get(name), text: await response.text() };
+        }),
     },
     // No share sheet and a willing clipboard unless a test says otherwise (`answer('share', 'shared')`).
     share: (request) => settle('share', [request], () => 'unavailable' as const),

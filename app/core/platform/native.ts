@@ -5,7 +5,7 @@ import { isCancellation } from './cancellation';
 import { browserStorage } from './storage';
 import { askPhotoSource } from './sourcePrompt';
 import type { CompanionPlugins, ListenerHandle, Platform, ShareOutcome, ShareRequest } from './types';
-import { isWebAddress, consoleLog, copyToClipboard, downloadFile, openNewWindow, windowDialogs, windowNetwork } from './windowServices';
+import { isWebAddress, consoleLog, copyToClipboard, downloadFile, openNewWindow, windowDialogs, windowNetwork, windowUploads } from './windowServices';
 import { scanWithCapacitor } from './scanner';
 
 // The official plugins load on first use, so the first screen carries only the bridge core.
@@ -160,6 +160,8 @@ export function createNativePlatform(android: boolean): Platform {
     network: windowNetwork(),
     // The shell serves the client from the files it was installed with: no chunk needs the network.
     offlineFiles: { holds: async () => true },
+    // The web view's own request: the shell's network is the web view's.
+    uploads: windowUploads(),
     openExternal(address) {
       if (!isWebAddress(address)) return false;
       // The bridge hands every navigation to a foreign host to the system browser.

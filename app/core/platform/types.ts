@@ -205,6 +205,31 @@ export interface OfflineFilesService {
   holds(address: string): Promise<boolean>;
 }
 
+/** One request whose body is large enough for its sending to be worth showing (pictures of a form). */
+export interface UploadRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+  /** Bytes of the body sent so far, of all of them; called as the body leaves, the last time with both equal. */
+  onProgress(sent: number, total: number): void;
+}
+
+/** The server's answer: its status, its headers by name (null for one it lacks) and its body as text. */
+export interface UploadAnswer {
+  status: number;
+  header(name: string): string | null;
+  text: string;
+}
+
+export interface UploadService {
+  /**
+   * Sends the request, telling how much of its body has left (a `fetch` cannot). A request that got
+   * no answer rejects with a `TypeError` whose message names the network, as `fetch` does.
+   */
+  send(request: UploadRequest): Promise<UploadAnswer>;
+}
+
 /** "downloading" once the save has started in the page, "opened" in a new window, "refused" for an address that is neither a data URL nor http(s). */
 export type DownloadOutcome = 'downloading' | 'opened' | 'refused';
 
@@ -235,6 +260,8 @@ export interface Platform {
   pageAddress(path: string): string;
   readonly network: NetworkService;
   readonly offlineFiles: OfflineFilesService;
+  /** Requests with a large body, sent with their progress (`XMLHttpRequest` in the web view, the shell's too). */
+  readonly uploads: UploadService;
   /**
    * Opens an http(s) address outside the app (a new window without opener or referrer; the system
    * browser in the native shell); navigates the app's own view only when no window could be

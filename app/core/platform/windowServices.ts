@@ -1,5 +1,5 @@
 import { createWebHistory } from 'vue-router';
-import type { DiagnosticLog, DialogService, DownloadOutcome, HistoryService, ShareOutcome, ShareRequest, NetworkService, OfflineFilesService } from './types';
+import type { DiagnosticLog, DialogService, DownloadOutcome, HistoryService, ShareOutcome, ShareRequest, NetworkService, OfflineFilesService, UploadService } from './types';
 
 /** True for absolute http: and https: addresses, the only ones ever opened outside the app. */
 export function isWebAddress(address: string): boolean {
@@ -139,6 +139,31 @@ export function windowNetwork(): NetworkService {
       window.addEventListener('offline', handler);
       return () => window.removeEventListener('offline', handler);
     },
+  };
+}
+
+/**
+ * The web view's `XMLHttpRequest`, the one request there whose body's sending can be followed
+ * (`upload.onprogress`). No answer at all (the network gone, the request cut, a timeout) fails as a
+ * `fetch` does, with a `TypeError` naming the network, so the callers' handling is the same.
+ */
+export function windowUploads(): UploadService {
+  return {
+    send: (request) =>
+      new Promise((resolve, reject) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open(request.method, request.url);
+        for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+        const total = request.body.length;
+        xhr.upload.onprogress = (event) => request.onProgress(Math.min(event.loaded, event.lengthComputable ? event.total : total), event.lengthComputable ? event.total : total);
+        xhr.upload.onload = () => request.onProgress(total, total);
+        xhr.onload = () => resolve({ status: xhr.status, header: (name) => xhr.getResponseHeader(name), text: xhr.responseText });
+        const failed = () => reject(new TypeError('Network request failed'));
+        xhr.onerror = failed;
+        xhr.onabort = failed;
+        xhr.ontimeout = failed;
+        xhr.send(request.body);
+      }),
   };
 }
 

@@ -2,6 +2,8 @@ import { watch, type WatchStopHandle } from 'vue';
 import { closePanel } from '../navigation/panels';
 import { navigation, type PanelId } from '../navigation/state';
 import { platform } from '../platform';
+import { showToast } from './toast';
+import { upload, UPLOAD_HOLDS_TEXT } from './uploadProgress';
 
 /** Asked before a sheet holding unsaved input goes. */
 export const DISCARD_INPUT_QUESTION = '放弃编辑？';
@@ -72,6 +74,11 @@ async function askAbout(panel: PanelId): Promise<boolean> {
 export async function leavePanel(): Promise<void> {
   const panel = navigation.activePanel;
   if (!panel) return;
+  // Its pictures are leaving: the sheet stays until the answer says whether they arrived.
+  if (upload.running) {
+    showToast(UPLOAD_HOLDS_TEXT);
+    return;
+  }
   if (!panelHasUnsavedInput(panel)) {
     closePanel();
     return;

@@ -1,7 +1,7 @@
 import type { FeedbackBody, FeedbacksAnswer, FeedbackVisibilityAnswer } from '@contract/feedbacks';
 import type { StatusReplyBody } from '@contract/statusBodies';
 import { endpoint } from '../../core/api/endpoint';
-import { apiRequest, jsonBody } from '../../core/api/request';
+import { apiRequest, jsonBody, type UploadProgressListener } from '../../core/api/request';
 import { deleteRecord } from '../../core/api/saveRecord';
 import type { Answer, CollectionAnswer } from '../../core/api/types';
 
@@ -10,7 +10,8 @@ export type { FeedbackBody };
 /** POST /feedbacks. */
 export const createFeedback = endpoint(
   { names: ['feedbacks', 'messages'] },
-  (payload: FeedbackBody): Promise<Answer<FeedbacksAnswer>> => apiRequest('/feedbacks', jsonBody('POST', payload)),
+  (payload: FeedbackBody, progress?: UploadProgressListener): Promise<Answer<FeedbacksAnswer>> =>
+    apiRequest('/feedbacks', { ...jsonBody('POST', payload), onUploadProgress: progress }),
 );
 
 /** PATCH /feedbacks/{id}/status: one handling stage with its reply. */

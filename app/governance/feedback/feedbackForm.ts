@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue';
 import { CONTACT_PHONE_RULE, compactPhone, isValidContactPhone } from '../../../contract/fieldRules';
 import { createFeedback } from './feedbackApi';
 import { runAction } from '../../core/actions';
+import { runUpload } from '../../core/shell/uploadProgress';
 import { navigationHooks } from '../../core/navigation/hooks';
 import { closePanel, openPanel } from '../../core/navigation/panels';
 import { draftBaseline, type UnsavedInput } from '../../core/shell/unsavedInput';
@@ -67,13 +68,13 @@ export async function submitFeedback(source?: FormSource): Promise<void> {
   await runAction({
     check: () => feedbackProblem(feedbackForm),
     busy: true,
-    request: () => createFeedback({
+    request: () => runUpload((progress) => createFeedback({
       type,
       title: feedbackForm.title,
       content: feedbackForm.content,
       phone: feedbackForm.phone,
       images: normaliseImageList(feedbackForm.images),
-    }),
+    }, progress)),
     then: () => {
       feedbackForm.images = [];
       feedbackDraft.mark();

@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import { CONTACT_PHONE_RULE, compactPhone, isValidContactPhone } from '../../../contract/fieldRules';
 import { createRepair, updateRepairStatus as advanceRepairStatus } from './repairsApi';
 import { runAction } from '../../core/actions';
+import { runUpload } from '../../core/shell/uploadProgress';
 import { navigationHooks } from '../../core/navigation/hooks';
 import { closePanel, openPanel } from '../../core/navigation/panels';
 import type { UnsavedInput } from '../../core/shell/unsavedInput';
@@ -82,13 +83,13 @@ export async function submitRepair(source?: FormSource): Promise<void> {
   await runAction({
     check: () => repairProblem(repairForm),
     busy: true,
-    request: () => createRepair({
+    request: () => runUpload((progress) => createRepair({
       category: repairForm.category,
       location: repairForm.location,
       description: repairForm.description,
       phone: repairForm.phone,
       images: normaliseImageList(repairForm.images),
-    }),
+    }, progress)),
     then: () => {
       repairDraft.mark();
       closePanel();

@@ -1,16 +1,17 @@
 import type { RepairBody, RepairsAnswer } from '@contract/repairs';
 import type { StatusReplyBody } from '@contract/statusBodies';
 import { endpoint } from '../../core/api/endpoint';
-import { apiRequest, jsonBody } from '../../core/api/request';
+import { apiRequest, jsonBody, type UploadProgressListener } from '../../core/api/request';
 import { deleteRecord } from '../../core/api/saveRecord';
 import type { Answer, CollectionAnswer } from '../../core/api/types';
 
 export type { RepairBody };
 
-/** POST /repairs. */
+/** POST /repairs; `progress` is told as its pictures leave. */
 export const createRepair = endpoint(
   { names: ['repairs', 'messages'] },
-  (payload: RepairBody): Promise<Answer<RepairsAnswer>> => apiRequest('/repairs', jsonBody('POST', payload)),
+  (payload: RepairBody, progress?: UploadProgressListener): Promise<Answer<RepairsAnswer>> =>
+    apiRequest('/repairs', { ...jsonBody('POST', payload), onUploadProgress: progress }),
 );
 
 /** PATCH /repairs/{id}/status; without a payload the server moves the repair to its next status. */

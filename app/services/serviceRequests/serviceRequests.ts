@@ -1,6 +1,7 @@
 import { computed, reactive, ref, watch, type WatchStopHandle } from 'vue';
 import { compactPhone } from '../../../contract/fieldRules';
 import { runAction } from '../../core/actions';
+import { runUpload } from '../../core/shell/uploadProgress';
 import { createServiceRequest } from './serviceRequestsApi';
 import { navigation } from '../../core/navigation/state';
 import { scrollToTopAfterRedraw } from '../../core/shell/scroll';
@@ -110,14 +111,14 @@ export async function submitServiceRequest(source?: FormSource): Promise<void> {
     check: () => serviceRequestProblem(serviceRequestForm),
     busy: true,
     request: () =>
-      createServiceRequest({
+      runUpload((progress) => createServiceRequest({
         category: serviceRequestForm.category,
         title: serviceRequestForm.title,
         content: serviceRequestForm.content,
         phone: serviceRequestForm.phone,
         address: serviceRequestForm.address,
         attachments: normaliseImageList(serviceRequestForm.attachments),
-      }),
+      }, progress)),
     then: showServiceRecords,
     success: '服务工单已提交',
   });

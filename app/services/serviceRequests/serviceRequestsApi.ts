@@ -1,7 +1,7 @@
 import type { ServiceRequestBody, ServiceRequestsAnswer } from '@contract/serviceRequests';
 import type { StatusReplyBody } from '@contract/statusBodies';
 import { endpoint } from '../../core/api/endpoint';
-import { apiRequest, jsonBody } from '../../core/api/request';
+import { apiRequest, jsonBody, type UploadProgressListener } from '../../core/api/request';
 import { deleteRecord } from '../../core/api/saveRecord';
 import type { Answer, CollectionAnswer } from '../../core/api/types';
 
@@ -10,7 +10,8 @@ export type { ServiceRequestBody };
 /** POST /service-requests. */
 export const createServiceRequest = endpoint(
   { names: ['serviceRequests', 'messages'] },
-  (payload: ServiceRequestBody): Promise<Answer<ServiceRequestsAnswer>> => apiRequest('/service-requests', jsonBody('POST', payload)),
+  (payload: ServiceRequestBody, progress?: UploadProgressListener): Promise<Answer<ServiceRequestsAnswer>> =>
+    apiRequest('/service-requests', { ...jsonBody('POST', payload), onUploadProgress: progress }),
 );
 
 /** PATCH /service-requests/{id}/status. */

@@ -1,7 +1,7 @@
 import type { SubsidyApplicationBody, SubsidyApplicationsAnswer, SubsidyProgramBody, SubsidySupplementBody } from '@contract/subsidies';
 import type { SubsidyStatusBody } from '@contract/statusBodies';
 import { endpoint } from '../../core/api/endpoint';
-import { apiRequest, jsonBody } from '../../core/api/request';
+import { apiRequest, jsonBody, type UploadProgressListener } from '../../core/api/request';
 import { deleteRecord, saveRecord } from '../../core/api/saveRecord';
 import type { Answer, CollectionAnswer, SavedRecord } from '../../core/api/types';
 
@@ -10,14 +10,15 @@ export type { SubsidyApplicationBody };
 /** POST /subsidy-applications. */
 export const createSubsidyApplication = endpoint(
   { names: ['subsidyApplications', 'messages'] },
-  (payload: SubsidyApplicationBody): Promise<Answer<SubsidyApplicationsAnswer>> => apiRequest('/subsidy-applications', jsonBody('POST', payload)),
+  (payload: SubsidyApplicationBody, progress?: UploadProgressListener): Promise<Answer<SubsidyApplicationsAnswer>> =>
+    apiRequest('/subsidy-applications', { ...jsonBody('POST', payload), onUploadProgress: progress }),
 );
 
 /** POST /subsidy-applications/{id}/materials: the applicant's materials when more were asked for. */
 export const addSubsidyMaterials = endpoint(
   { names: ['subsidyApplications', 'messages'] },
-  (id: string, payload: SubsidySupplementBody): Promise<Answer<SubsidyApplicationsAnswer>> =>
-    apiRequest(`/subsidy-applications/${id}/materials`, jsonBody('POST', payload)),
+  (id: string, payload: SubsidySupplementBody, progress?: UploadProgressListener): Promise<Answer<SubsidyApplicationsAnswer>> =>
+    apiRequest(`/subsidy-applications/${id}/materials`, { ...jsonBody('POST', payload), onUploadProgress: progress }),
 );
 
 /** PATCH /subsidy-applications/{id}/status. */

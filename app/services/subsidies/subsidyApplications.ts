@@ -1,6 +1,7 @@
 import { computed, reactive, ref, watch, type WatchStopHandle } from 'vue';
 import { compactIdCard, compactPhone } from '../../../contract/fieldRules';
 import { runAction } from '../../core/actions';
+import { runUpload } from '../../core/shell/uploadProgress';
 import { addSubsidyMaterials as sendSupplement, createSubsidyApplication } from './subsidiesApi';
 import { navigation, type Selection } from '../../core/navigation/state';
 import { draftBaseline } from '../../core/shell/unsavedInput';
@@ -84,7 +85,7 @@ export async function submitSubsidyApplication(source?: FormSource): Promise<voi
     check: () => subsidyApplicationProblem(programId, subsidyApplicationForm),
     busy: true,
     request: () =>
-      createSubsidyApplication({
+      runUpload((progress) => createSubsidyApplication({
         programId,
         applicantName: subsidyApplicationForm.applicantName,
         phone: subsidyApplicationForm.phone,
@@ -92,7 +93,7 @@ export async function submitSubsidyApplication(source?: FormSource): Promise<voi
         address: subsidyApplicationForm.address,
         description: subsidyApplicationForm.description,
         materials: normaliseImageList(subsidyApplicationForm.materials),
-      }),
+      }, progress)),
     then: () => {
       keptApplications.delete(programId);
       navigation.subsidyView = 'records';
@@ -151,7 +152,7 @@ export async function submitSubsidySupplement(source?: FormSource): Promise<void
     signedIn: true,
     check: () => supplementProblem({ materials, note: subsidySupplementForm.note }),
     busy: true,
-    request: () => sendSupplement(id, { materials, note: subsidySupplementForm.note }),
+    request: () => runUpload((progress) => sendSupplement(id, { materials, note: subsidySupplementForm.note }, progress)),
     then: cancelSubsidySupplement,
     success: '材料已补充，请等待审核',
   });
