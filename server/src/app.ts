@@ -80,7 +80,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   installErrorHandler(app);
   installRevalidation(app);
   installSecurityHeaders(app);
-  installConnectionCap(app, config.protection);
+  installConnectionCap(app, config.protection, config.trustProxy);
   // Before any route: a route that declares no access stops the build.
   installAccessCheck(app);
   // Before the domains, so every route's requests are counted.

@@ -94,6 +94,8 @@ export interface ProtectionConfig {
   keepAliveTimeoutMs: number;
   /** Connections beyond this are closed at once, before the file limit is reached. */
   maxConnections: number;
+  /** Connections one address may hold; more from it are closed at once (not for trusted proxies). */
+  maxConnectionsPerAddress: number;
   /** Password hashes at once; one more is refused with 503, never queued. */
   hashConcurrency: number;
   /** Bodies whose pictures are decoded and re-encoded at once; one more is refused with 503, never queued. */
@@ -324,6 +326,7 @@ function protectionSettings(env: Env): ProtectionConfig {
     headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', Math.min(10000, requestTimeoutMs), 500, requestTimeoutMs),
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600000),
     maxConnections: integer(env, 'MAX_CONNECTIONS', defaultMaxConnections(), 1, 1000000),
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 1, 1000000),
     hashConcurrency: integer(env, 'HASH_CONCURRENCY', defaultHashConcurrency(), 1, 64),
     // libuv has four threads unless told otherwise; one stays free for file reads and DNS.
     pictureConcurrency: integer(env, 'PICTURE_CONCURRENCY', 3, 1, 64),

@@ -15,9 +15,9 @@ afterEach(async () => {
 });
 
 /** Sends raw bytes on a fresh connection and collects everything until the server closes it. */
-function rawExchange(port: number, send: (socket: ReturnType<typeof connectSocket>) => void): Promise<string> {
+function rawExchange(port: number, send: (socket: ReturnType<typeof connectSocket>) => void, from = '127.0.0.1'): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = connectSocket(port, '127.0.0.1', () => send(socket));
+    const socket = connectSocket({ port, host: '127.0.0.1', localAddress: from }, () => send(socket));
     let answer = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk) => (answer += chunk));
@@ -44,6 +44,29 @@ describe('a caller holding connections', () => {
     expect(bodyOf(answer)).toEqual({ error: '请求超时，请重试' });
     const health = await fetch(`http://127.0.0.1:${port}/api/health`);
     expect(health.status).toBe(200);
+  });
+
+  it.each([
+    ['is closed at once beyond its share, while another address is served', {}, false],
+    ['is not counted when it is a trusted proxy', { TRUST_PROXY: '127.0.0.1' }, true],
+  ])('an address holding connections %s', async (_case, env, servedBeyond) => {
+    server = await startTestServer('sqlite', { env: { MAX_CONNECTIONS_PER_ADDRESS: '3', ...env } });
+    await server.app.listen({ port: 0, host: '0.0.0.0' });
+    const { port } = server.app.server.address() as { port: number };
+    const held = await Promise.all(Array.from({ length: 3 }, () => new Promise<ReturnType<typeof connectSocket>>((resolve) => {
+      const socket = connectSocket({ port, host: '127.0.0.1', localAddress: '127.0.0.1' }, () => resolve(socket));
+    })));
+    // A connection closed at once answers nothing (or is reset).
+    const health = (from: string) => rawExchange(port, (socket) => socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'), from).catch(() => '');
+    try {
+      expect((await health('127.0.0.1')).startsWith('HTTP/1.1 200')).toBe(servedBeyond);
+      expect(await health('127.0.0.2')).toMatch(/^HTTP\/1\.1 200 /);
+      held[0].destroy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await health('127.0.0.1')).toMatch(/^HTTP\/1\.1 200 /);
+    } finally {
+      held.forEach((socket) => socket.destroy());
+    }
   });
 
   it('headers beyond the parser limit answer 431 in the envelope', async () => {
