@@ -61,6 +61,15 @@ describe('registering, signing out and signing in both ways', () => {
     await register.getByLabel('密码', { exact: true }).fill(PASSWORD);
     await register.getByLabel('确认密码').fill(PASSWORD);
     await register.getByRole('button', { name: '注册并登录' }).click();
+    await toast(page, '请先阅读并同意用户协议和隐私政策');
+    await register.getByRole('button', { name: '阅读《隐私政策》' }).click();
+    await panel(page).getByRole('heading', { name: '隐私政策' }).waitFor();
+    await expectAccessiblePanel(page);
+    await panel(page).getByRole('button', { name: '返回注册' }).click();
+    await panel(page).getByRole('heading', { name: '账号注册' }).waitFor();
+    expect(await register.getByLabel('手机号').inputValue()).toBe(PHONE);
+    await register.getByLabel('我已阅读并同意《用户协议》和《隐私政策》').check();
+    await register.getByRole('button', { name: '注册并登录' }).click();
     await toast(page, '注册成功');
     await expect.poll(() => panel(page).count()).toBe(0);
     await page.getByText('村民1234', { exact: true }).waitFor();

@@ -125,3 +125,19 @@ describe('修改密码', () => {
     expect(sent.map(route)[0]).toBe('POST /api/auth/password');
   });
 });
+
+describe('用户协议 and 隐私政策', () => {
+  it('open from registration and lead back to it with everything typed still there', async () => {
+    const { openPolicy } = await import('./policies');
+    const { default: PolicySheet } = await import('./PolicySheet.vue');
+    const { registerForm } = await import('./signInForms');
+    navigation.activePanel = 'register';
+    Object.assign(registerForm, { phone: '13600001234', code: '654321' });
+    openPolicy('privacyPolicy');
+    const sheet = mount(PolicySheet);
+    expect([navigation.activePanel, sheet.get('h3').text()]).toEqual(['privacyPolicy', '一、我们收集什么、为什么']);
+    expect(sheet.text()).toContain('版本：');
+    await sheet.get('.policy-back').trigger('click');
+    expect([navigation.activePanel, registerForm.phone, registerForm.code]).toEqual(['register', '13600001234', '654321']);
+  });
+});

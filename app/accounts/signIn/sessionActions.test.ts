@@ -32,6 +32,7 @@ describe('validation before anything is sent', () => {
     ['registration with a letter in the code', () => Object.assign(registerForm, { phone: '13800000000', code: '12a456' }), registerAccount, '请输入验证码'],
     ['registration with eight letters', () => Object.assign(registerForm, { phone: '13800000000', code: '123456', password: 'abcdefgh', confirmPassword: 'abcdefgh' }), registerAccount, '密码需至少8位并包含字母和数字'],
     ['registration with a different confirmation', () => Object.assign(registerForm, { phone: '13800000000', code: '123456', password: 'abc12345', confirmPassword: 'abc12346' }), registerAccount, '两次密码不一致'],
+    ['registration without the consent ticked', () => Object.assign(registerForm, { phone: '13800000000', code: '123456', password: 'abc12345', confirmPassword: 'abc12345' }), registerAccount, '请先阅读并同意用户协议和隐私政策'],
     ['a login code for a phone of 10 digits', () => Object.assign(smsLoginForm, { phone: '1380000000' }), () => sendSmsCode('login'), '请输入 11 位手机号'],
     ['a register code for a phone beginning with 2', () => Object.assign(registerForm, { phone: '23800000000' }), () => sendSmsCode('register'), '请输入 11 位手机号'],
   ])('%s', async (_case, fill, run, message) => {
@@ -47,7 +48,7 @@ describe('the ways in', () => {
   it.each([
     ['password', () => Object.assign(loginForm, { phone: '13600001234', password: 'abc12345' }), passwordLogin, '/auth/login', { phone: '13600001234', password: 'abc12345' }, '登录成功'],
     ['SMS code', () => Object.assign(smsLoginForm, { phone: '13600001234', code: '654321' }), smsLogin, '/auth/sms-login', { phone: '13600001234', code: '654321' }, '登录成功'],
-    ['registration', () => Object.assign(registerForm, { phone: '13600001234', code: '654321', password: 'abc12345', confirmPassword: 'abc12345' }), registerAccount, '/auth/register', { phone: '13600001234', code: '654321', password: 'abc12345' }, '注册成功'],
+    ['registration', () => Object.assign(registerForm, { phone: '13600001234', code: '654321', password: 'abc12345', confirmPassword: 'abc12345', agreed: true }), registerAccount, '/auth/register', { phone: '13600001234', code: '654321', password: 'abc12345' }, '注册成功'],
   ])('by %s: session and profile set, token stored, bootstrap loaded, panel closed', async (_case, fill, run, path, body, toast) => {
     navigation.activePanel = 'login';
     const sent = stubFetch({ status: 200, body: signedInAnswer }, { status: 200, body: { ...signedInAnswer, messages: [{ id: 'm1', title: '欢迎' }] } });
@@ -171,9 +172,9 @@ describe('opening the panels and the guard', () => {
 
   it('openRegister takes the sign-in phone and empties the rest', () => {
     Object.assign(loginForm, { phone: '13900000000' });
-    Object.assign(registerForm, { phone: '', code: '1', password: '2', confirmPassword: '3' });
+    Object.assign(registerForm, { phone: '', code: '1', password: '2', confirmPassword: '3', agreed: true });
     openRegister();
-    expect(registerForm).toEqual({ phone: '13900000000', code: '', password: '', confirmPassword: '' });
+    expect(registerForm).toEqual({ phone: '13900000000', code: '', password: '', confirmPassword: '', agreed: false });
     expect(navigation.activePanel).toBe('register');
   });
 

@@ -28,6 +28,7 @@ export function openRegister(): void {
   registerForm.code = '';
   registerForm.password = '';
   registerForm.confirmPassword = '';
+  registerForm.agreed = false;
   openPanel('register');
 }
 

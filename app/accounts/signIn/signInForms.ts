@@ -7,7 +7,8 @@ export type LoginMode = 'password' | 'sms';
 // The models of the "login" and "register" panels; they live as long as the app.
 export const loginForm = reactive({ phone: '', password: '' });
 export const smsLoginForm = reactive({ phone: '', code: '' });
-export const registerForm = reactive({ phone: '', code: '', password: '', confirmPassword: '' });
+/** `agreed`: the consent box, never ticked in advance. */
+export const registerForm = reactive({ phone: '', code: '', password: '', confirmPassword: '', agreed: false });
 /** 忘记密码: the phone, its code and the new password twice. */
 export const resetForm = reactive({ phone: '', code: '', password: '', confirmPassword: '' });
 export const loginMode = ref<LoginMode>('password');
@@ -21,7 +22,7 @@ export const smsDeadline = reactive<Record<SmsScene, number>>({ login: 0, regist
 export function resetSignInForms(): void {
   Object.assign(loginForm, { phone: '', password: '' });
   Object.assign(smsLoginForm, { phone: '', code: '' });
-  Object.assign(registerForm, { phone: '', code: '', password: '', confirmPassword: '' });
+  Object.assign(registerForm, { phone: '', code: '', password: '', confirmPassword: '', agreed: false });
   loginMode.value = 'password';
   Object.assign(resetForm, { phone: '', code: '', password: '', confirmPassword: '' });
   Object.assign(smsSending, { login: false, register: false, 'change-phone': false, reset: false });

@@ -14,7 +14,7 @@ describe('sign-in rules', () => {
     expect(isValidPhone(phone)).toBe(valid);
   });
 
-  const good = { phone: '13800000000', code: '123456', password: 'abc12345', confirmPassword: 'abc12345' };
+  const good = { phone: '13800000000', code: '123456', password: 'abc12345', confirmPassword: 'abc12345', agreed: true };
   it.each([
     ['a phone of 10 digits (checked first)', { phone: '1380000000', code: '12' }, '请输入 11 位手机号'],
     ['a code of five digits', { code: '12345' }, '请输入验证码'],
@@ -23,6 +23,7 @@ describe('sign-in rules', () => {
     ['a password of seven characters', { password: 'abc1234', confirmPassword: 'other' }, '密码需至少8位并包含字母和数字'],
     ['a password of digits only', { password: '12345678', confirmPassword: '12345678' }, '密码需至少8位并包含字母和数字'],
     ['a different confirmation', { confirmPassword: 'abc123456' }, '两次密码不一致'],
+    ['the consent not ticked (checked last)', { agreed: false }, '请先阅读并同意用户协议和隐私政策'],
     ['nothing wrong', {}, null],
   ])('registration with %s gives %s', (_case, fields, problem) => {
     expect(registerProblem({ ...good, ...fields })).toBe(problem);

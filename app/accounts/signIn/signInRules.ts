@@ -2,6 +2,7 @@
 // with the same rules and texts.
 import { SIGN_IN_TEXT, isSixDigitCode, isValidPassword, isValidPhone } from '../../../contract/signInRules';
 import { PASSWORD_TEXT } from '../../../contract/accountsTexts';
+import { CONSENT_TEXT } from '../../../contract/policyTexts';
 
 export { SIGN_IN_TEXT, isSixDigitCode, isValidPassword, isValidPhone };
 
@@ -17,7 +18,7 @@ export function smsLoginProblem(form: { phone: string; code: string }): string |
   return null;
 }
 
-export function registerProblem(form: { phone: string; code: string; password: string; confirmPassword: string }): string | null {
+function newPasswordProblem(form: { phone: string; code: string; password: string; confirmPassword: string }): string | null {
   if (!isValidPhone(form.phone)) return SIGN_IN_TEXT.phone;
   if (!isSixDigitCode(form.code)) return SIGN_IN_TEXT.code;
   if (!isValidPassword(form.password)) return SIGN_IN_TEXT.passwordRule;
@@ -25,9 +26,14 @@ export function registerProblem(form: { phone: string; code: string; password: s
   return null;
 }
 
+/** Registration also needs the consent ticked by the person. */
+export function registerProblem(form: { phone: string; code: string; password: string; confirmPassword: string; agreed: boolean }): string | null {
+  return newPasswordProblem(form) ?? (form.agreed ? null : CONSENT_TEXT.refusal);
+}
+
 /** 忘记密码 checks as registration does: the phone, its code, the new password twice. */
 export function resetProblem(form: { phone: string; code: string; password: string; confirmPassword: string }): string | null {
-  return registerProblem(form);
+  return newPasswordProblem(form);
 }
 
 export function changePasswordProblem(form: { currentPassword: string; password: string; confirmPassword: string }): string | null {

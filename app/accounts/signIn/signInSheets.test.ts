@@ -80,7 +80,9 @@ describe('the "register" panel', () => {
   it('has every field with its hint and sends a register code', async () => {
     const sent = stubFetch({ status: 200, body: { retryAfter: 60 } });
     const sheet = mount(RegisterSheet);
-    expect(sheet.findAll('label').map((l) => l.text())).toEqual(['手机号', '验证码', '密码', '确认密码']);
+    expect(sheet.findAll('label').map((l) => l.text())).toEqual(['手机号', '验证码', '密码', '确认密码', '我已阅读并同意《用户协议》和《隐私政策》']);
+    // The consent is the person's own act: never ticked in advance.
+    expect((sheet.get('#register-consent').element as HTMLInputElement).checked).toBe(false);
     expect(attrs(sheet.get('#register-phone'))).toMatchObject({ type: 'tel', autocomplete: 'tel' });
     expect(attrs(sheet.get('#register-code'))).toEqual({ type: 'text', autocomplete: 'one-time-code', inputmode: 'numeric', maxlength: '6' });
     expect(attrs(sheet.get('#register-password'))).toMatchObject({ type: 'password', autocomplete: 'new-password' });

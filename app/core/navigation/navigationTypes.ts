@@ -7,6 +7,8 @@ export type PanelId =
   | 'forgotPassword'
   | 'changePassword'
   | 'signedInDevices'
+  | 'userAgreement'
+  | 'privacyPolicy'
   | 'profile'
   | 'address'
   | 'systemMore'
