@@ -24,6 +24,7 @@ export const Proposal = Type.Object({
   voteCount: Type.Number(),
   commentCount: Type.Number(),
   votedByMe: Type.Boolean(),
+  /** Always empty on the board, which carries `commentCount`: the comments come with the detail, a page at a time. */
   comments: Type.Array(ProposalComment),
   /** Moved on by every staff change; sent back with a change to have it refused when stale. */
   version: Type.Integer(),
@@ -58,3 +59,18 @@ export type ProposalsAnswer = Static<typeof ProposalsAnswer>;
 /** POST /proposals and POST /proposals/{id}/vote: the list and the proposal just made or supported. */
 export const ProposalAnswer = Type.Object({ proposals: Type.Array(Proposal), proposal: Proposal });
 export type ProposalAnswer = Static<typeof ProposalAnswer>;
+
+/** GET /proposals/{id}/comments: a page of comments, oldest first. */
+export const ProposalCommentsQuery = Type.Object(
+  {
+    /** The id of the last comment already shown; the page begins after it. */
+    after: Type.Optional(Type.String({ maxLength: 64 })),
+    limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
+  },
+  body,
+);
+export type ProposalCommentsQuery = Static<typeof ProposalCommentsQuery>;
+
+/** A page of comments; `next` is the `after` of the next page, null on the last one. */
+export const ProposalCommentsPage = Type.Object({ comments: Type.Array(ProposalComment), next: Type.Union([Type.String(), Type.Null()]) });
+export type ProposalCommentsPage = Static<typeof ProposalCommentsPage>;

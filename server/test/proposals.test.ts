@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer } from './helper';
 import { createSession } from '../src/accounts/signIn/sessions';
-import type { Proposal } from '../../contract/proposals';
+import type { Proposal, ProposalCommentsPage } from '../../contract/proposals';
 import type { MessageItem as Message } from '../../contract/messages';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
@@ -153,15 +153,49 @@ describe.each(engines)('proposals on %s', (engine) => {
     server.clock.advance(1000);
     const res = await call('POST', `/proposals/${proposal.id}/comments`, b, { content: '村委会会跟进' });
     expect(res.statusCode).toBe(200);
+    // The board carries the count; the comments come with the detail.
     const seen = (res.json().proposals as Proposal[]).find((p) => p.id === proposal.id)!;
-    expect([seen.commentCount, seen.comments.map((c) => [c.userName, c.content])]).toEqual([
+    const page = (await call('GET', `/proposals/${proposal.id}/comments`, b)).json() as ProposalCommentsPage;
+    expect([seen.commentCount, seen.comments, page.comments.map((c) => [c.userName, c.content]), page.next]).toEqual([
       2,
+      [],
       [
         [a.user.name, '同意'],
         [b.user.name, '村委会会跟进'],
       ],
+      null,
     ]);
-    expect(seen.comments[0]).toEqual({ id: expect.any(String), userName: a.user.name, content: '同意', createdAt: expect.stringMatching(TIME) });
+    expect(page.comments[0]).toEqual({ id: expect.any(String), userName: a.user.name, content: '同意', createdAt: expect.stringMatching(TIME) });
+  });
+
+  it('pages a proposal\'s comments oldest first, and the board and the bootstrap carry only their count', async () => {
+    const a = await signIn(app);
+    const proposal = await raise(a);
+    for (const n of [1, 2, 3, 4, 5]) {
+      await call('POST', `/proposals/${proposal.id}/comments`, a, { content: `第${n}条` });
+      server.clock.advance(1000);
+    }
+    const pages: string[][] = [];
+    let after: string | null = '';
+    while (after !== null) {
+      const page = (await call('GET', `/proposals/${proposal.id}/comments?limit=2${after ? `&after=${after}` : ''}`)).json() as ProposalCommentsPage;
+      pages.push(page.comments.map((c) => c.content));
+      after = page.next;
+    }
+    expect(pages).toEqual([['第1条', '第2条'], ['第3条', '第4条'], ['第5条']]);
+    const onBoard = await one(proposal.id);
+    const inState = ((await call('GET', '/bootstrap')).json().proposals as Proposal[]).find((p) => p.id === proposal.id);
+    expect([onBoard?.commentCount, onBoard?.comments, inState?.commentCount, inState?.comments]).toEqual([5, [], 5, []]);
+  });
+
+  it.each([
+    ['an unknown proposal', '/proposals/no-such/comments', 404, '议题不存在'],
+    ['a page too large', '/proposals/{id}/comments?limit=51', 400, undefined],
+  ])('refuses the comments of %s', async (_case, url, status, error) => {
+    const proposal = await raise(await signIn(app));
+    const res = await call('GET', url.replace('{id}', proposal.id));
+    expect(res.statusCode).toBe(status);
+    if (error) expect(res.json().error).toBe(error);
   });
 
   describe('names as each caller sees them', () => {
@@ -177,13 +211,15 @@ describe.each(engines)('proposals on %s', (engine) => {
       ['the proposer', 'proposer', '吴秋实', '郑**'],
       ['the commenter', 'commenter', '吴**', '郑小满'],
       ['staff', 'staff', '吴秋实', '郑小满'],
-    ] as const)('%s read the proposer as %s and the commenter as %s, on the board and in the bootstrap', async (_case, who, proposer, commenter) => {
+    ] as const)('%s read the proposer as %s on the board and in the bootstrap, and the commenter as %s in the detail', async (_case, who, proposer, commenter) => {
       const callers = { guest: undefined, other: await signIn(app), proposer: await named('吴秋实'), commenter: await named('郑小满'), staff: await signIn(app, 'admin') };
       const proposal = await raise(callers.proposer);
       await call('POST', `/proposals/${proposal.id}/comments`, callers.commenter, { content: '赞成' });
       const fromBoard = await one(proposal.id, callers[who]);
       const fromState = ((await call('GET', '/bootstrap', callers[who])).json().proposals as Proposal[]).find((p) => p.id === proposal.id);
-      for (const seen of [fromBoard, fromState]) expect([seen?.userName, seen?.comments.map((c) => c.userName)]).toEqual([proposer, [commenter]]);
+      const fromDetail = (await call('GET', `/proposals/${proposal.id}/comments`, callers[who])).json() as ProposalCommentsPage;
+      for (const seen of [fromBoard, fromState]) expect(seen?.userName).toBe(proposer);
+      expect(fromDetail.comments.map((c) => c.userName)).toEqual([commenter]);
     });
 
     it('the answer of a change is masked alike for the one who made it', async () => {
@@ -272,6 +308,8 @@ describe.each(engines)('the demo proposals on %s', (engine) => {
     expect(proposals.map((p) => p.status).sort()).toEqual(['已公示', '已关闭', '征集中', '投票中'].sort());
     expect(proposals.find((p) => p.status === '已公示')?.result).not.toBe('');
     expect(proposals.filter((p) => p.votedByMe)).toHaveLength(1);
-    expect(proposals.some((p) => p.voteCount > 0 && p.commentCount > 0 && p.comments.length === p.commentCount)).toBe(true);
+    const discussed = proposals.find((p) => p.voteCount > 0 && p.commentCount > 0);
+    const page = (await server.app.inject({ url: `/api/proposals/${discussed?.id}/comments?limit=50` })).json() as ProposalCommentsPage;
+    expect(page.comments.length).toBe(discussed?.commentCount);
   });
 });

@@ -55,6 +55,7 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
   ['createProposal', () => api.createProposal({ title: 't', content: 'c', category: '村民议事' }), 'POST', '/proposals', { title: 't', content: 'c', category: '村民议事' }],
   ['voteOnProposal', () => api.voteOnProposal('p1'), 'POST', '/proposals/p1/vote', {}],
   ['commentOnProposal', () => api.commentOnProposal('p1', '赞成'), 'POST', '/proposals/p1/comments', { content: '赞成' }],
+  ['fetchProposalComments', () => api.fetchProposalComments('p1'), 'GET', '/proposals/p1/comments', undefined],
   ['updateProposalStatus', () => api.updateProposalStatus('p1', { status: '已公示', result: '通过' }), 'PATCH', '/proposals/p1/status', { status: '已公示', result: '通过' }],
   ['deleteProposal', () => api.deleteProposal('p1'), 'DELETE', '/proposals/p1', undefined],
   ['createServiceRequest', () => api.createServiceRequest({ category: 'c', title: 't', content: 'x', phone: 'p', address: 'a', attachments: [] }), 'POST', '/service-requests', { category: 'c', title: 't', content: 'x', phone: 'p', address: 'a', attachments: [] }],

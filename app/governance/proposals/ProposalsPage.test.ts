@@ -22,7 +22,10 @@ beforeEach(() => {
   installGovernance();
   proposalEdits.clear();
 });
+const mounted: VueWrapper[] = [];
 afterEach(() => {
+  // A page left mounted would open its own detail with the next test's.
+  mounted.splice(0).forEach((page) => page.unmount());
   usePlatform(previous);
   vi.unstubAllGlobals();
 });
@@ -30,7 +33,9 @@ afterEach(() => {
 function showBoard(role: string | null, proposals: unknown[]) {
   replaceCollections({ session: role ? { token: 't', role, userId: 'u1' } : null, proposals });
   navigation.proposalsOpen = true;
-  return mount(ProposalsPage, { attachTo: document.body });
+  const page = mount(ProposalsPage, { attachTo: document.body });
+  mounted.push(page);
+  return page;
 }
 
 describe('the proposal board', () => {
@@ -98,11 +103,31 @@ describe('the proposal board', () => {
     expect([heading(page), page.find('#proposal-detail-title').text(), page.text().includes('暂无评论')]).toEqual(['议题详情', '修桥', true]);
   });
 
-  it('the detail lists the comments in the server\'s order under their count', async () => {
-    const comments = [{ id: 'c1', userName: '', content: '赞成', createdAt: '2026-06-01 11:00:00' }, { id: 'c2', userName: '李四', content: '补充', createdAt: '2026-06-01 12:00:00' }];
-    const page = showBoard('villager', [raw('p1', { comments })]);
+  it('the detail reads the comments a page at a time and lists them in the server\'s order under the board\'s count', async () => {
+    const comment = (id: string, userName: string, content: string) => ({ id, userName, content, createdAt: '2026-06-01 11:00:00' });
+    const sent = stubFetch(
+      { status: 200, body: { comments: [comment('c1', '', '赞成'), comment('c2', '李四', '补充')], next: 'c2' } },
+      { status: 200, body: { comments: [comment('c3', '王五', '同意')], next: null } },
+    );
+    const page = showBoard('villager', [raw('p1', { commentCount: 3 })]);
     await button(page, '详情')!.trigger('click');
-    expect(page.find('#proposal-comments-head').text()).toBe('评论讨论2条');
-    expect(page.findAll('.comments li').map((li) => li.text())).toEqual(['村民赞成2026-06-01 11:00:00', '李四补充2026-06-01 12:00:00']);
+    await flushPromises();
+    const listed = () => page.findAll('.comments li').map((li) => li.text());
+    expect([page.find('#proposal-comments-head').text(), listed()]).toEqual(['评论讨论3条', ['村民赞成2026-06-01 11:00:00', '李四补充2026-06-01 11:00:00']]);
+    await button(page, '查看更多评论')!.trigger('click');
+    await flushPromises();
+    expect([listed().length, listed()[2], button(page, '查看更多评论')]).toEqual([3, '王五同意2026-06-01 11:00:00', undefined]);
+    expect(sent.map((request) => request.url.replace(/^.*\/api/, ''))).toEqual(['/proposals/p1/comments', '/proposals/p1/comments?after=c2']);
+  });
+
+  it('comments that cannot be read say so and are read again on request', async () => {
+    stubFetch({ status: 500, body: { error: '服务器开小差了' } }, { status: 200, body: { comments: [{ id: 'c1', userName: '李四', content: '补充' }], next: null } });
+    const page = showBoard('villager', [raw('p1', { commentCount: 1 })]);
+    await button(page, '详情')!.trigger('click');
+    await flushPromises();
+    expect(page.text()).toContain('评论加载失败');
+    await button(page, '重新加载')!.trigger('click');
+    await flushPromises();
+    expect([page.text().includes('评论加载失败'), page.findAll('.comments li').length]).toEqual([false, 1]);
   });
 });

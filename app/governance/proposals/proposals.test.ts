@@ -20,6 +20,7 @@ import {
   toggleProposalSupport,
 } from './proposals';
 import { installProposals } from './proposalsSetup';
+import { openProposalComments, proposalComments } from './proposalComments';
 
 const raw = (id: string, extra: Record<string, unknown> = {}) => ({ id, title: `议题${id}`, content: '内容', createdAt: `2026-06-0${id.length} 10:00:00`, ...extra });
 const signIn = (role: string) => replaceCollections({ session: { token: 't', role, userId: 'u1' } });
@@ -194,5 +195,27 @@ describe('opening the board', () => {
     stubFetch({ status: 500, body: { error: '服务器错误' } });
     await openProposals();
     expect([appState.proposals.map((p) => p.id), shell.toastText]).toEqual([['p1', 'p2'], '']);
+  });
+});
+
+describe('the comments of the open detail after one is sent', () => {
+  const comment = (id: string, content: string) => ({ id, userName: '李四', content, createdAt: '2026-06-01 11:00:00' });
+
+  it.each<[string, string | null, string[], string[]]>([
+    ['every page read: what came after the last one shown', null, ['赞成', '我的'], ['GET /proposals/p1/comments', 'POST /proposals/p1/comments', 'GET /proposals/p1/comments?after=c1']],
+    ['pages still unread: nothing read until they are', 'c1', ['赞成'], ['GET /proposals/p1/comments', 'POST /proposals/p1/comments']],
+  ])('%s', async (_case, next, shown, paths) => {
+    signIn('villager');
+    replaceCollections({ proposals: [raw('p1', { commentCount: 1 })] });
+    const sent = stubFetch(
+      { status: 200, body: { comments: [comment('c1', '赞成')], next } },
+      { status: 200, body: { proposals: [raw('p1', { commentCount: 2 })] } },
+      { status: 200, body: { comments: [comment('c2', '我的')], next: null } },
+    );
+    await openProposalComments('p1');
+    navigation.proposalCommentText = '我的';
+    await commentOnProposal(proposal('p1'));
+    await vi.waitFor(() => expect(proposalComments.loading).toBe(false));
+    expect([proposalComments.comments.map((c) => c.content), pathsOf(sent), appState.proposals[0].commentCount]).toEqual([shown, paths, 2]);
   });
 });

@@ -8,6 +8,7 @@ import { appState, replaceCollection } from '../../core/state';
 import { flagOf, recordOf } from '../../core/state/fieldReading';
 import { loadedVersion, showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
+import { catchUpProposalComments } from './proposalComments';
 import { proposalEditFor } from './proposalEdits';
 import { proposalById, sortNewestFirst, type ProposalRecord } from './proposalRules';
 import { PROPOSAL_REFUSALS } from '../../../contract/proposalsTexts';
@@ -101,7 +102,10 @@ export async function commentOnProposal(proposal: ProposalRecord): Promise<void>
     check: () => (content ? null : PROPOSAL_REFUSALS.noComment),
     busy: true,
     request: () => sendComment(String(proposal.id), content),
-    then: () => void (navigation.proposalCommentText = ''),
+    then: () => {
+      navigation.proposalCommentText = '';
+      void catchUpProposalComments(String(proposal.id));
+    },
     success: '评论已提交',
   });
 }

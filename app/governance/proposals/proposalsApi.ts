@@ -1,4 +1,4 @@
-import type { ProposalAnswer as ProposalWithListAnswer, ProposalBody, ProposalsAnswer } from '@contract/proposals';
+import type { ProposalAnswer as ProposalWithListAnswer, ProposalBody, ProposalCommentsPage, ProposalsAnswer } from '@contract/proposals';
 import type { ProposalStatusBody } from '@contract/statusBodies';
 import { endpoint } from '../../core/api/endpoint';
 import { apiRequest, jsonBody } from '../../core/api/request';
@@ -28,6 +28,11 @@ export const commentOnProposal = endpoint(
   { names: ['proposals'] },
   (id: string, content: string): Promise<Answer<ProposalsAnswer>> => apiRequest(`/proposals/${id}/comments`, jsonBody('POST', { content })),
 );
+
+/** GET /proposals/{id}/comments: a page of the proposal's comments, oldest first, after the comment `after`. */
+export function fetchProposalComments(id: string, after = ''): Promise<Answer<ProposalCommentsPage>> {
+  return apiRequest(`/proposals/${id}/comments${after ? `?after=${encodeURIComponent(after)}` : ''}`);
+}
 
 /** PATCH /proposals/{id}/status. */
 export const updateProposalStatus = endpoint(

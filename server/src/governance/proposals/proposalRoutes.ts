@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Proposal, ProposalAnswer, ProposalBody, ProposalCommentBody, ProposalsAnswer } from '../../../../contract/proposals';
+import { Proposal, ProposalAnswer, ProposalBody, ProposalCommentBody, ProposalCommentsPage, ProposalCommentsQuery, ProposalsAnswer } from '../../../../contract/proposals';
 import { ProposalStatusBody } from '../../../../contract/statusBodies';
-import { answerFor, collectionFor } from '../../core/answers';
+import { answerFor, collectionFor, readContext } from '../../core/answers';
 import { publicRoute, requireStaff, requireUser, signedInFirst, staffFirst } from '../../core/access';
 import { createOnce, forgetCreate } from '../../core/doubleTap';
 import { countCreate, declareCreateLimits } from '../../core/createLimits';
@@ -16,7 +16,7 @@ import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import type { Executor } from '../../db/schema';
 import { writeAudit } from '../../core/audit';
 import { notifyUser } from '../../messages/centre/notify';
-import { readProposals } from './proposalRecords';
+import { readComments, readProposals } from './proposalRecords';
 import { seedProposals } from './proposalSeed';
 import { FIRST_STATUS, checkComment, checkProposal, checkStatusChange, progressMessage, tellsProposer } from './proposalRules';
 import { commentIdsOf, deleteProposal, findProposal, insertComment, insertProposal, toggleSupport, updateProposalHandling } from './proposalStore';
@@ -24,6 +24,7 @@ import { commentIdsOf, deleteProposal, findProposal, insertComment, insertPropos
 const KIND = 'proposal';
 const COMMENT_KIND = 'proposal.comment';
 const PROPOSAL = '议题';
+const COMMENTS_PAGE = 20;
 // Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
 const createBody = Type.Partial(ProposalBody, { additionalProperties: false });
 const commentBody = Type.Partial(ProposalCommentBody, { additionalProperties: false });
@@ -44,6 +45,16 @@ async function proposalRoutes(server: FastifyInstance): Promise<void> {
     (await findProposal(ctx.tx, id, { lock: ctx.engine === 'postgres' })) ?? notFound(PROPOSAL);
 
   app.get('/proposals', { ...publicRoute, schema: { response: answers(Type.Array(Proposal)) } }, async (req) => collectionFor(server, req, 'proposals'));
+
+  // The comments of the proposal being opened, a page at a time: anyone reads them, as the board.
+  app.get(
+    '/proposals/:id/comments',
+    { ...publicRoute, schema: { params: idParams, querystring: ProposalCommentsQuery, response: answers(ProposalCommentsPage) } },
+    async (req) => {
+      if (!(await findProposal(server.db, req.params.id))) notFound(PROPOSAL);
+      return readComments(readContext(server, req), req.params.id, req.query.after ?? null, req.query.limit ?? COMMENTS_PAGE);
+    },
+  );
 
   app.post(
     '/proposals',

@@ -25,16 +25,27 @@ export async function listProposals(db: Executor): Promise<ProposalRow[]> {
   return rows.map((row) => ({ ...row, vote_count: Number(row.vote_count ?? 0), comment_count: Number(row.comment_count ?? 0) }));
 }
 
-/** Every comment, oldest first within its proposal. */
-export function listComments(db: Executor): Promise<CommentRow[]> {
-  return db
+/**
+ * Up to `limit` comments of one proposal, oldest first, after the comment `after` (from the
+ * start when null; none when that comment is not the proposal's).
+ */
+export function listComments(db: Executor, proposalId: string, after: string | null, limit: number): Promise<CommentRow[]> {
+  let query = db
     .selectFrom('proposal_comments as c')
     .innerJoin('users as u', 'u.id', 'c.owner_id')
     .selectAll('c')
     .select('u.name as user_name')
-    .orderBy('c.created_at', 'asc')
-    .orderBy('c.id', 'asc')
-    .execute();
+    .where('c.proposal_id', '=', proposalId);
+  if (after !== null) {
+    query = query.where((eb) => {
+      const mark = eb.selectFrom('proposal_comments as m').where('m.id', '=', after).where('m.proposal_id', '=', proposalId);
+      return eb.or([
+        eb('c.created_at', '>', mark.select('m.created_at')),
+        eb.and([eb('c.created_at', '=', mark.select('m.created_at')), eb('c.id', '>', after)]),
+      ]);
+    });
+  }
+  return query.orderBy('c.created_at', 'asc').orderBy('c.id', 'asc').limit(limit).execute();
 }
 
 /** The ids of the proposals this user supports. */
