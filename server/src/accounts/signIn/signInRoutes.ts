@@ -169,7 +169,8 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
       const matches = await hashed(gate, trusted, () => verifyPassword(body.password, stored)).catch(async (error: unknown) => {
         if (error instanceof HttpError && error.status === 503) {
           refusedBusy.remember(address, Date.now());
-          await tryReserve(rates, SIGN_IN_LIMITS.addressBusy, address);
+          // Once is enough: an address already untrusted has nothing more to lose.
+          if (trusted) await tryReserve(rates, SIGN_IN_LIMITS.addressBusy, address);
         }
         throw error;
       });
