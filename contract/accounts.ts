@@ -62,7 +62,8 @@ export type SmsCodeBody = Static<typeof SmsCodeBody>;
 export const SmsLoginBody = Type.Object({ phone: Phone, code }, body);
 export type SmsLoginBody = Static<typeof SmsLoginBody>;
 
-export const RegisterBody = Type.Object({ phone: Phone, code, password }, body);
+/** `policyVersion`: the version of 用户协议 and 隐私政策 the person ticked; without the current one registration is refused. */
+export const RegisterBody = Type.Object({ phone: Phone, code, password, policyVersion: Type.Optional(Type.String({ maxLength: 32 })) }, body);
 export type RegisterBody = Static<typeof RegisterBody>;
 
 /** `code`: the SMS code of scene "change-phone" sent to a new `phone`; an unchanged phone needs none. */

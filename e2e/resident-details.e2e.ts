@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Locator, Page } from 'playwright-core';
 import { animationsFinished, demoPhone, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
+import { POLICY_VERSION } from '../contract/policyTexts';
 
 // What a villager meets on an ordinary day, measured in the real browser: text that must stay
 // whole at large font sizes, controls that must not be cut off, small text that must be readable.
@@ -247,7 +248,7 @@ describe("a villager's ordinary day", () => {
       fetch(`${journey.app.url}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     expect((await post('/auth/sms-code', { phone, scene: 'register' })).status).toBe(200);
     const line = journey.app.readOutbox().trim().split('\n').reverse().find((l) => l.includes(` ${phone} register `))!;
-    const answer = await post('/auth/register', { phone, code: line.split(' ').at(-1), password: 'Qingxi2026' });
+    const answer = await post('/auth/register', { phone, code: line.split(' ').at(-1), password: 'Qingxi2026', policyVersion: POLICY_VERSION });
     return ((await answer.json()) as { session: { token: string } }).session.token;
   }
 

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createUser, engines, startTestServer, type TestServer } from './helper';
 import { outboxFile } from '../src/accounts/signIn/smsProvider';
 import type { Engine } from '../src/db/connection';
+import { POLICY_VERSION } from '../../contract/policyTexts';
 
 const PASSWORD = 'Hexi2026ok';
 const MINUTE = 60_000;
@@ -114,7 +115,7 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
     it('counts "already registered" against the address, so registration cannot list registered phones at speed', async () => {
       await start({ AUTH_ADDRESS_FAILURE_LIMIT: '2' });
       for (const phone of ['13700000001', '13700000002']) await createUser(server.app, 'villager', { phone });
-      const attempt = (phone: string) => post(server, '/auth/register', { phone, code: '123456', password: PASSWORD }, { remoteAddress: '10.0.0.7' });
+      const attempt = (phone: string) => post(server, '/auth/register', { phone, code: '123456', password: PASSWORD, policyVersion: POLICY_VERSION }, { remoteAddress: '10.0.0.7' });
       for (const phone of ['13700000001', '13700000002']) expect((await attempt(phone)).statusCode).toBe(409);
       const refused = await attempt('13700000001');
       expect([refused.statusCode, refused.json().error]).toEqual([429, '尝试次数过多，请稍后再试']);
@@ -126,12 +127,15 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
       await start();
       const code = await sendCode(server, '13600001234', 'register');
       expect(code).toMatch(/^\d{6}$/);
-      const res = await post(server, '/auth/register', { phone: '13600001234', code, password: PASSWORD });
+      const res = await post(server, '/auth/register', { phone: '13600001234', code, password: PASSWORD, policyVersion: POLICY_VERSION });
       expect(res.statusCode).toBe(200);
       expect(res.json().profile).toEqual({ id: res.json().session.userId, name: '村民1234', phone: '13600001234', address: '', avatar: '', role: 'villager' });
       expect(res.json().session.role).toBe('villager');
+      expect(await server.app.db.selectFrom('policy_acceptances').selectAll().execute()).toEqual([
+        { user_id: res.json().session.userId, version: POLICY_VERSION, accepted_at: server.clock.now().toISOString() },
+      ]);
       expect((await post(server, '/auth/login', { phone: '13600001234', password: PASSWORD })).statusCode).toBe(200);
-      const twice = await post(server, '/auth/register', { phone: '13600001234', code, password: PASSWORD });
+      const twice = await post(server, '/auth/register', { phone: '13600001234', code, password: PASSWORD, policyVersion: POLICY_VERSION });
       expect([twice.statusCode, twice.json()]).toEqual([409, { error: '该手机号已注册，请直接登录' }]);
       const again = await post(server, '/auth/sms-code', { phone: '13600001234', scene: 'register' });
       expect(again.statusCode).toBe(409);
@@ -144,10 +148,12 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
       ['a code of six characters not all digits', { password: 'abc12345', code: '12a456' }, '请输入验证码'],
       ['a password of eight letters', { password: 'abcdefgh' }, '密码需至少8位并包含字母和数字'],
       ['a password of seven characters', { password: 'abc1234' }, '密码需至少8位并包含字母和数字'],
+      ['no consent', { password: 'abc12345', policyVersion: undefined }, '请先阅读并同意用户协议和隐私政策'],
+      ['the consent to an older version', { password: 'abc12345', policyVersion: '2000-01-01' }, '请先阅读并同意用户协议和隐私政策'],
     ])('refuses registration with %s before using the code', async (_case, fields, error) => {
       await start();
       const code = await sendCode(server, '13600001234', 'register');
-      const res = await post(server, '/auth/register', { phone: '13600001234', code, ...fields });
+      const res = await post(server, '/auth/register', { phone: '13600001234', code, policyVersion: POLICY_VERSION, ...fields });
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ error });
       expect(await server.app.db.selectFrom('sms_codes').select(['attempts', 'used_at']).execute()).toEqual([{ attempts: 0, used_at: null }]);
@@ -186,7 +192,7 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
 
       const forRegister = await sendCode(server, '13600000077', 'register');
       expect((await post(server, '/auth/sms-login', { phone: '13600000077', code: forRegister })).json()).toEqual({ error: '验证码已失效，请重新获取' });
-      expect((await post(server, '/auth/register', { phone: '13600000077', code: forRegister, password: PASSWORD })).statusCode).toBe(200);
+      expect((await post(server, '/auth/register', { phone: '13600000077', code: forRegister, password: PASSWORD, policyVersion: POLICY_VERSION })).statusCode).toBe(200);
     });
 
     it('allows five wrong tries; the sixth is refused even with the right code', async () => {
@@ -293,7 +299,7 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
     it('keeps no token and no code in the clear in any table', async () => {
       await start();
       const registerCode = await sendCode(server, '13600004321', 'register');
-      const registered = (await post(server, '/auth/register', { phone: '13600004321', code: registerCode, password: PASSWORD })).json();
+      const registered = (await post(server, '/auth/register', { phone: '13600004321', code: registerCode, password: PASSWORD, policyVersion: POLICY_VERSION })).json();
       server.clock.advance(MINUTE);
       const loginCode = await sendCode(server, '13600004321', 'login');
       const pendingCode = loginCode;

@@ -6,6 +6,7 @@ import { hashPassword } from '../src/accounts/signIn/passwords';
 import { createSession } from '../src/accounts/signIn/sessions';
 import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
 import type { Address, Profile } from '../../contract/accounts';
+import { POLICY_VERSION } from '../../contract/policyTexts';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 
@@ -96,7 +97,7 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
     const registerCode = readFileSync(outboxFile(server.dataDir), 'utf8').trim().split('\n').reverse().find((l) => l.includes(` ${phone} register `))!.split(' ').at(-1);
     const race = await Promise.all([
       saveProfile(other, { phone, code }),
-      call('POST', '/auth/register', undefined, { phone, code: registerCode, password: 'qingxi2026' }),
+      call('POST', '/auth/register', undefined, { phone, code: registerCode, password: 'qingxi2026', policyVersion: POLICY_VERSION }),
     ]);
     const loser = race[0].statusCode === 409 ? '该手机号已被其他账号使用' : '该手机号已注册，请直接登录';
     expect(race.map((r) => r.statusCode).sort()).toEqual([200, 409]);

@@ -10,6 +10,7 @@ import { freshAccountsClient, signedInAnswer } from './accountsTestSetup';
 import { loginForm, loginMode, registerForm, smsLoginForm } from './signInForms';
 import { logout, openRegister, openSignIn, passwordLogin, registerAccount, requireSignIn, smsLogin } from './sessionActions';
 import { sendSmsCode } from './smsCode';
+import { POLICY_VERSION } from '../../../contract/policyTexts';
 import { assistantHistory, loadAssistantHistory } from '../../messages/assistant/assistantChat';
 import { ASSISTANT_HISTORY_KEY, ASSISTANT_OWNER_KEY } from '../../messages/assistant/assistantHistory';
 
@@ -48,7 +49,7 @@ describe('the ways in', () => {
   it.each([
     ['password', () => Object.assign(loginForm, { phone: '13600001234', password: 'abc12345' }), passwordLogin, '/auth/login', { phone: '13600001234', password: 'abc12345' }, '登录成功'],
     ['SMS code', () => Object.assign(smsLoginForm, { phone: '13600001234', code: '654321' }), smsLogin, '/auth/sms-login', { phone: '13600001234', code: '654321' }, '登录成功'],
-    ['registration', () => Object.assign(registerForm, { phone: '13600001234', code: '654321', password: 'abc12345', confirmPassword: 'abc12345', agreed: true }), registerAccount, '/auth/register', { phone: '13600001234', code: '654321', password: 'abc12345' }, '注册成功'],
+    ['registration', () => Object.assign(registerForm, { phone: '13600001234', code: '654321', password: 'abc12345', confirmPassword: 'abc12345', agreed: true }), registerAccount, '/auth/register', { phone: '13600001234', code: '654321', password: 'abc12345', policyVersion: POLICY_VERSION }, '注册成功'],
   ])('by %s: session and profile set, token stored, bootstrap loaded, panel closed', async (_case, fill, run, path, body, toast) => {
     navigation.activePanel = 'login';
     const sent = stubFetch({ status: 200, body: signedInAnswer }, { status: 200, body: { ...signedInAnswer, messages: [{ id: 'm1', title: '欢迎' }] } });

@@ -7,6 +7,7 @@ import { assistantSignedIn, forgetAssistantConversation } from '../../messages/a
 import { loginForm, loginMode, registerForm, resetForm, smsLoginForm } from './signInForms';
 import { passwordLoginProblem, registerProblem, resetProblem, smsLoginProblem } from './signInRules';
 import { PASSWORD_TEXT } from '../../../contract/accountsTexts';
+import { POLICY_VERSION } from '../../../contract/policyTexts';
 
 function profilePhone(): string {
   const phone = appState.profile?.phone;
@@ -94,7 +95,7 @@ export function smsLogin(): Promise<void> {
 export function registerAccount(): Promise<void> {
   return signInWith(
     () => registerProblem(registerForm),
-    () => register({ phone: registerForm.phone.trim(), code: registerForm.code, password: registerForm.password }),
+    () => register({ phone: registerForm.phone.trim(), code: registerForm.code, password: registerForm.password, policyVersion: POLICY_VERSION }),
     '注册成功',
   );
 }

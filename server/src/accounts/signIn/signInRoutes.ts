@@ -32,7 +32,7 @@ import { codeHashKey, issueCode, useCode } from './smsCodes';
 import { smsProviderFor } from './smsProvider';
 import { clearRateLimit, countRecent, pruneRateEvents, release, reserve, reserveCounting, tryReserve } from '../../core/rateLimits';
 import { SIGN_IN_LIMITS } from './signInLimits';
-import { findUserById, findUserByPhone, insertVillager, pruneCodesBefore, removeCode, setPasswordHash } from './signInStore';
+import { findUserById, findUserByPhone, insertVillager, pruneCodesBefore, recordPolicyAcceptance, removeCode, setPasswordHash } from './signInStore';
 import type { SmsScene } from './signInTables';
 
 // Fields are optional so a missing one gets the same Chinese text as an empty one; bounds stop abuse.
@@ -222,7 +222,7 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
   });
 
   app.post('/auth/register', { ...publicRoute, bodyLimit: TINY_BODY_LIMIT, schema: { body: registerBody, response: sessionAnswer } }, async (req) => {
-    const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim(), password: req.body.password ?? '' };
+    const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim(), password: req.body.password ?? '', policyVersion: req.body.policyVersion ?? '' };
     const problem = registerProblem(body);
     if (problem) return badRequest(problem);
     const address = clientAddress(req);
@@ -236,6 +236,7 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
       try {
         return await db.transaction().execute(async (tx) => {
           const user = await insertVillager(tx, { phone: body.phone, name: newAccountName(body.phone), passwordHash, now });
+          await recordPolicyAcceptance(tx, user.id, body.policyVersion, now);
           return signedIn(tx, user, req);
         });
       } catch (error) {

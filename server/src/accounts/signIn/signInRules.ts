@@ -1,6 +1,7 @@
 import { SIGN_IN_TEXT, isSixDigitCode as isSixDigits, isValidPassword, isValidPhone } from '../../../../contract/signInRules';
 import { SMS_SCENES } from '../../../../contract/vocabularies';
 import { PASSWORD_TEXT } from '../../../../contract/accountsTexts';
+import { CONSENT_TEXT, POLICY_VERSION } from '../../../../contract/policyTexts';
 import { PROFILE_TEXT } from '../profile/profileRules';
 import type { SmsScene } from './signInTables';
 
@@ -74,11 +75,16 @@ export function smsLoginProblem(body: { phone: string; code: string }): string |
   return null;
 }
 
-export function registerProblem(body: { phone: string; code: string; password: string }): string | null {
+function newPasswordProblem(body: { phone: string; code: string; password: string }): string | null {
   if (!isValidPhone(body.phone)) return TEXT.phone;
   if (!isSixDigitCode(body.code)) return TEXT.code;
   if (!isValidPassword(body.password)) return TEXT.passwordRule;
   return null;
+}
+
+/** Registration also needs the consent to the current 用户协议 and 隐私政策, checked last as the form does. */
+export function registerProblem(body: { phone: string; code: string; password: string; policyVersion?: string }): string | null {
+  return newPasswordProblem(body) ?? (body.policyVersion === POLICY_VERSION ? null : CONSENT_TEXT.refusal);
 }
 
 export function smsCodeProblem(body: { phone: string; scene: string }): string | null {
@@ -116,7 +122,7 @@ export function resetReaches(account: { status: string } | undefined): boolean {
 
 /** The first problem of a 忘记密码 body; the new password follows the registration rule. */
 export function passwordResetProblem(body: { phone: string; code: string; password: string }): string | null {
-  return registerProblem(body);
+  return newPasswordProblem(body);
 }
 
 /** The first problem of a 修改密码 body, in the order of the form. */

@@ -33,6 +33,11 @@ export async function insertVillager(db: Executor, fields: { phone: string; name
   return user;
 }
 
+/** The consent given at registration, in its transaction. */
+export async function recordPolicyAcceptance(db: Executor, userId: string, version: string, now: string): Promise<void> {
+  await db.insertInto('policy_acceptances').values({ user_id: userId, version, accepted_at: now }).execute();
+}
+
 // SMS codes
 
 export async function insertCode(db: Executor, row: Omit<SmsCodesTable, 'attempts' | 'used_at'>): Promise<void> {

@@ -17,8 +17,16 @@ export interface SmsCodesTable {
   used_at: string | null;
 }
 
+/** The version of 用户协议 and 隐私政策 an account agreed to, and when. */
+export interface PolicyAcceptancesTable {
+  user_id: string;
+  version: string;
+  accepted_at: string;
+}
+
 declare module '../../db/schema' {
   interface Database {
     sms_codes: SmsCodesTable;
+    policy_acceptances: PolicyAcceptancesTable;
   }
 }

@@ -19,6 +19,7 @@ import * as handlingLogs from './0017_handling_logs';
 import * as mediaBlobs from './0018_media_blobs';
 import * as messageRecords from './0019_message_records';
 import * as sessionDevices from './0020_session_devices';
+import * as policyAcceptances from './0021_policy_acceptances';
 
 // Numbered, never edited once landed. Each domain appends its own file here, in order.
 export const migrations: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '0018_media_blobs': mediaBlobs,
   '0019_message_records': messageRecords,
   '0020_session_devices': sessionDevices,
+  '0021_policy_acceptances': policyAcceptances,
 };
