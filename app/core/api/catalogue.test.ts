@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../platform/storage';
 import { useTokenStorage } from '../tokenStore';
 import { apiBase } from './config';
-import { device, operations as api, rows, saves } from './catalogueCases';
+import { device, fileRows, operations as api, rows, saves } from './catalogueCases';
 import { stubFetch } from './fakeFetch';
 
 beforeEach(() => useTokenStorage(memoryStorage()));
@@ -16,6 +16,12 @@ describe('endpoint operations', () => {
     expect(sent[0].method).toBe(method);
     expect(sent[0].url).toBe(`${apiBase}${path}`);
     expect(sent[0].body === undefined ? undefined : JSON.parse(sent[0].body)).toEqual(body);
+  });
+
+  it.each(fileRows)('%s sends %s %s and gives the file under the name the server gave it', async (_name, call, method, path, body) => {
+    const sent = stubFetch({ status: 200, raw: '\ufeff编号,状态\n', headers: { 'content-disposition': "attachment; filename*=UTF-8''%E6%8A%A5%E4%BF%AE.csv" } });
+    await expect(call()).resolves.toEqual({ dataUrl: expect.stringMatching(/^data:/), fileName: '报修.csv' });
+    expect([sent[0].method, sent[0].url, JSON.parse(sent[0].body ?? '')]).toEqual([method, `${apiBase}${path}`, body]);
   });
 
   it('an announcement is always of type "announcement"', async () => {

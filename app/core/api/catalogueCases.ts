@@ -78,6 +78,7 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
   ['deleteContentItem', () => api.deleteContentItem('articles', 'c1'), 'DELETE', '/articles/c1', undefined],
   ['recordContentView', () => api.recordContentView('industries', 'c1'), 'POST', '/contents/industries/c1/view', {}],
   ['fetchCasePage', () => api.fetchCasePage('/console/repairs', { limit: 20 }), 'GET', '/console/repairs?limit=20', undefined],
+  ['fetchAuditLog', () => api.fetchAuditLog({ limit: 20 }), 'GET', '/console/audit-log?limit=20', undefined],
   ['deleteUserAccount', () => api.deleteUserAccount('u1'), 'DELETE', '/users/u1', undefined],
   ['uploadFile', () => api.uploadFile({ name: '通知', fileName: 'a.pdf', type: 'application/pdf', size: 3, dataUrl: 'data:application/pdf;base64,AAAA' }), 'POST', '/files', { name: '通知', fileName: 'a.pdf', type: 'application/pdf', size: 3, dataUrl: 'data:application/pdf;base64,AAAA' }],
   ['deleteFile', () => api.deleteFile('f1'), 'DELETE', '/files/f1', undefined],
@@ -88,6 +89,11 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
   ['clearMessages', () => api.clearMessages(), 'DELETE', '/messages/clear', undefined],
   ['markMessageRead', () => api.markMessageRead('m1'), 'PATCH', '/messages/m1/read', {}],
   ['markAllMessagesRead', () => api.markAllMessagesRead(), 'PATCH', '/messages/read-all', {}],
+];
+
+// Operations whose answer is a file, not JSON: [call, method, path, body], answered with the file's name.
+export const fileRows: [string, () => Promise<unknown>, string, string, unknown][] = [
+  ['exportCaseList', () => api.exportCaseList('/console/repairs', { q: '路灯' }), 'POST', '/console/repairs/export', { q: '路灯' }],
 ];
 
 export const device = { name: '水泵', code: 'D1', type: '泵', status: '正常', location: '村口' };

@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '../../../server/test/helper';
 import { memoryStorage } from '../platform/storage';
 import { useTokenStorage } from '../tokenStore';
 import { apiBase } from './config';
-import { operationModules, rows, saves } from './catalogueCases';
+import { fileRows, operationModules, rows, saves } from './catalogueCases';
 import { stubFetch } from './fakeFetch';
 
 // Operations whose server side is not built yet. A feature that builds one removes its row here,
@@ -32,6 +32,8 @@ const requests: Request[] = [];
 beforeAll(async () => {
   useTokenStorage(memoryStorage());
   for (const [name, call] of rows) requests.push(await requestOf(name.split(' ')[0], call));
+  // A file's answer is read by the page (FileReader, which this environment lacks): only its request counts here.
+  for (const [name, call] of fileRows) requests.push(await requestOf(name, () => call().catch(() => undefined)));
   for (const [name, save] of saves) {
     requests.push(await requestOf(name, () => save('x1')), await requestOf(name, () => save('')));
   }
