@@ -1,6 +1,7 @@
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import globals from 'globals';
+import skipFormatting from 'eslint-config-prettier/flat';
 
 // The core never names a feature: features plug in through its registries and hooks.
 const featureFolders = ['accounts', 'content', 'messages', 'media', 'governance', 'services', 'admin'];
@@ -37,9 +38,7 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          patterns: [
-            contractValues,
-          ],
+          patterns: [contractValues],
         },
       ],
     },
@@ -92,4 +91,6 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  // Layout is Prettier's (`npm run lint` checks it); the style rules that would argue with it are off.
+  skipFormatting,
 );

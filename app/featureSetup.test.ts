@@ -17,9 +17,15 @@ describe('the bootstrap with every feature installed', () => {
 
   it('maps categories, rebuilds bodies, checks source links and normalises feedback and proposals', () => {
     const normalised = normaliseBootstrap({
-      industries: [{ id: 'i1', category: '乡厨', content: '一段\n二段', extra: 1 }, { id: 'i2', summary: '摘要' }],
+      industries: [
+        { id: 'i1', category: '乡厨', content: '一段\n二段', extra: 1 },
+        { id: 'i2', summary: '摘要' },
+      ],
       articles: [{ id: 'a1', category: '党员活动', contentBlocks: [{ id: 'b1', text: '正文' }] }],
-      farmProducts: [{ id: 'f1', sourceUrl: ' HTTP://price.example ' }, { id: 'f2', sourceUrl: 'ftp://x' }],
+      farmProducts: [
+        { id: 'f1', sourceUrl: ' HTTP://price.example ' },
+        { id: 'f2', sourceUrl: 'ftp://x' },
+      ],
       feedbacks: [{ id: 'fb1', status: '已提交' }],
       proposals: [{ id: 'p1', status: '已完成' }],
     });
@@ -29,7 +35,10 @@ describe('the bootstrap with every feature installed', () => {
       ['畜牧产业', undefined, ['摘要']],
     ]);
     expect(normalised.articles).toEqual([{ id: 'a1', category: '党员风采', contentBlocks: [{ id: 'b1', type: 'text', text: '正文' }] }]);
-    expect(normalised.farmProducts).toEqual([{ id: 'f1', sourceUrl: 'HTTP://price.example' }, { id: 'f2', sourceUrl: '' }]);
+    expect(normalised.farmProducts).toEqual([
+      { id: 'f1', sourceUrl: 'HTTP://price.example' },
+      { id: 'f2', sourceUrl: '' },
+    ]);
     expect(normalised.feedbacks).toMatchObject([{ id: 'fb1', status: '待处理', images: [], processLogs: [] }]);
     expect(normalised.proposals).toMatchObject([{ id: 'p1', status: '征集中', comments: [] }]);
   });
@@ -47,9 +56,13 @@ describe('write answers with every feature installed', () => {
     expect(state.proposals[0]).toMatchObject({ status: '征集中', voteCount: 2 });
   });
 
-  it('takes the content editor\'s collections as received', () => {
+  it("takes the content editor's collections as received", () => {
     const state = createDefaultState();
-    const answer = { industries: [{ id: 'i1', category: '乡厨', content: '一段' }], articles: [{ id: 'a1', category: '党员活动' }], farmProducts: [{ id: 'f1', sourceUrl: 'ftp://x' }] };
+    const answer = {
+      industries: [{ id: 'i1', category: '乡厨', content: '一段' }],
+      articles: [{ id: 'a1', category: '党员活动' }],
+      farmProducts: [{ id: 'f1', sourceUrl: 'ftp://x' }],
+    };
     replaceCollections(structuredClone(answer), state);
     expect({ industries: state.industries, articles: state.articles, farmProducts: state.farmProducts }).toEqual(answer);
   });
@@ -68,7 +81,11 @@ describe('the screens every feature plugs in', () => {
 describe('the pages every feature registers', () => {
   // The client tests start with the list in featurePages.ts: a page the app has must be on it.
   it('are the pages the client tests start with', () => {
-    const names = (pages: readonly { name: string }[]) => pages.map((page) => page.name).filter((name) => name !== 'core').sort();
+    const names = (pages: readonly { name: string }[]) =>
+      pages
+        .map((page) => page.name)
+        .filter((name) => name !== 'core')
+        .sort();
     expect(names(registeredPages())).toEqual(names(featurePages));
   });
 });

@@ -40,48 +40,75 @@ interface FormCase {
 }
 
 const cases: Array<[string, FormCase]> = [
-  ['the repair sheet', {
-    open: () => openRepair('路灯'),
-    view: RepairSheet,
-    fill: () => Object.assign(repairForm, { location: '三组村口', description: '路灯不亮', phone: '13800000001', images: [photo(1), photo(2)] }),
-    idle: '提交报修',
-    answer: { repairs: [{ id: 'r1', category: '路灯' }], messages: [] },
-    after: () => navigation.activePanel,
-    afterIs: '',
-  }],
-  ['the mailbox', {
-    open: () => openFeedback('村长信箱'),
-    view: FeedbackSheet,
-    fill: () => Object.assign(feedbackForm, { title: '路口积水', content: '下雨就积水', phone: '', images: [photo(1), photo(2)] }),
-    idle: '提交',
-    answer: { feedbacks: [{ id: 'f1', type: '村长信箱', title: '路口积水' }], messages: [] },
-    after: () => navigation.activePanel,
-    afterIs: '',
-  }],
-  ['a service request', {
-    open: async () => {
-      await openServiceCentre();
-      await chooseServiceCategory('证明开具');
+  [
+    'the repair sheet',
+    {
+      open: () => openRepair('路灯'),
+      view: RepairSheet,
+      fill: () => Object.assign(repairForm, { location: '三组村口', description: '路灯不亮', phone: '13800000001', images: [photo(1), photo(2)] }),
+      idle: '提交报修',
+      answer: { repairs: [{ id: 'r1', category: '路灯' }], messages: [] },
+      after: () => navigation.activePanel,
+      afterIs: '',
     },
-    view: ServiceRequestPage,
-    fill: () => Object.assign(serviceRequestForm, { title: '开具居住证明', content: '孩子上学要用', phone: '13800000001', address: '三组 5 号', attachments: [photo(1), photo(2)] }),
-    idle: '提交服务',
-    answer: { serviceRequests: [{ id: 's1', category: '证明开具' }], messages: [] },
-    after: () => navigation.serviceView,
-    afterIs: 'records',
-  }],
-  ['a subsidy application', {
-    open: () => {
-      openPanel('subsidy');
-      startSubsidyApplication(program);
+  ],
+  [
+    'the mailbox',
+    {
+      open: () => openFeedback('村长信箱'),
+      view: FeedbackSheet,
+      fill: () => Object.assign(feedbackForm, { title: '路口积水', content: '下雨就积水', phone: '', images: [photo(1), photo(2)] }),
+      idle: '提交',
+      answer: { feedbacks: [{ id: 'f1', type: '村长信箱', title: '路口积水' }], messages: [] },
+      after: () => navigation.activePanel,
+      afterIs: '',
     },
-    view: SubsidySheet,
-    fill: () => Object.assign(subsidyApplicationForm, { applicantName: '李青山', phone: '13800000001', idCard: '', address: '三组 12 号', description: '', materials: [photo(1), photo(2)] }),
-    idle: '提交申报',
-    answer: { subsidyApplications: [{ id: 'a1', programTitle: program.title, status: '待审核' }], messages: [] },
-    after: () => navigation.subsidyView,
-    afterIs: 'records',
-  }],
+  ],
+  [
+    'a service request',
+    {
+      open: async () => {
+        await openServiceCentre();
+        await chooseServiceCategory('证明开具');
+      },
+      view: ServiceRequestPage,
+      fill: () =>
+        Object.assign(serviceRequestForm, {
+          title: '开具居住证明',
+          content: '孩子上学要用',
+          phone: '13800000001',
+          address: '三组 5 号',
+          attachments: [photo(1), photo(2)],
+        }),
+      idle: '提交服务',
+      answer: { serviceRequests: [{ id: 's1', category: '证明开具' }], messages: [] },
+      after: () => navigation.serviceView,
+      afterIs: 'records',
+    },
+  ],
+  [
+    'a subsidy application',
+    {
+      open: () => {
+        openPanel('subsidy');
+        startSubsidyApplication(program);
+      },
+      view: SubsidySheet,
+      fill: () =>
+        Object.assign(subsidyApplicationForm, {
+          applicantName: '李青山',
+          phone: '13800000001',
+          idCard: '',
+          address: '三组 12 号',
+          description: '',
+          materials: [photo(1), photo(2)],
+        }),
+      idle: '提交申报',
+      answer: { subsidyApplications: [{ id: 'a1', programTitle: program.title, status: '待审核' }], messages: [] },
+      after: () => navigation.subsidyView,
+      afterIs: 'records',
+    },
+  ],
 ];
 
 const fake = () => platform as unknown as FakePlatform;
@@ -119,7 +146,8 @@ describe('a form sending its pictures', () => {
     view = mount(form.view, { attachTo: document.body });
     await flushPromises();
     const submit = () => view!.get('button[type="submit"]');
-    const controls = () => view!.findAll('form input, form textarea, form select, form button').map((control) => (control.element as HTMLInputElement).disabled);
+    const controls = () =>
+      view!.findAll('form input, form textarea, form select, form button').map((control) => (control.element as HTMLInputElement).disabled);
     expect(submit().text()).toBe(form.idle);
 
     void view.get('form').trigger('submit');
@@ -137,7 +165,10 @@ describe('a form sending its pictures', () => {
     release();
     await flushPromises();
     expect(fake().callsOf('uploads.send')).toHaveLength(1);
-    expect([shell.busy, Object.keys(form.answer).every((key) => key === 'messages' || (appState[key as keyof typeof appState] as unknown[]).length === 1)]).toEqual([false, true]);
+    expect([
+      shell.busy,
+      Object.keys(form.answer).every((key) => key === 'messages' || (appState[key as keyof typeof appState] as unknown[]).length === 1),
+    ]).toEqual([false, true]);
     expect(form.after()).toBe(form.afterIs);
   });
 
@@ -164,6 +195,11 @@ describe('a form sending its pictures', () => {
     // Refused: the sheet and its pictures stay, open to change, and the line is back to what is true.
     release();
     await flushPromises();
-    expect([navigation.activePanel, shell.toastText, line(), (view.get('.tile-remove').element as HTMLButtonElement).disabled]).toEqual(['repair', '联系电话格式不正确', '已添加 2 张', false]);
+    expect([navigation.activePanel, shell.toastText, line(), (view.get('.tile-remove').element as HTMLButtonElement).disabled]).toEqual([
+      'repair',
+      '联系电话格式不正确',
+      '已添加 2 张',
+      false,
+    ]);
   });
 });

@@ -29,7 +29,18 @@ function startServer() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-bench-abuse-'));
   const child = spawn(process.execPath, [...SERVER_NODE_ARGS, serverMain], {
     cwd: root,
-    env: { ...SERVER_ENV, ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: process.env.DATABASE_URL ?? '', SEED_DEMO: 'true', LOG_LEVEL: 'error', CLIENT_DIR: path.join(dataDir, 'none') },
+    env: {
+      ...SERVER_ENV,
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: process.env.DATABASE_URL ?? '',
+      SEED_DEMO: 'true',
+      LOG_LEVEL: 'error',
+      CLIENT_DIR: path.join(dataDir, 'none'),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -57,7 +68,10 @@ function request(port, { method = 'GET', url, body, from = '127.0.0.1', token })
         method,
         path: url,
         agent: agentFor.get(from),
-        headers: { ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          ...(payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
       },
       (res) => {
         let text = '';
@@ -152,11 +166,21 @@ async function tokenOf(port, phone, from) {
 
 /** Bodies of six 4096 × 4096 pictures (the most a picture may declare) sent by one villager at once. */
 async function pictureFlood(port, token) {
-  const png = await sharp({ create: { width: 4096, height: 4096, channels: 3, background: '#3a7' } }).png().toBuffer();
+  const png = await sharp({ create: { width: 4096, height: 4096, channels: 3, background: '#3a7' } })
+    .png()
+    .toBuffer();
   const url = `data:image/png;base64,${png.toString('base64')}`;
-  const body = (i) => ({ category: '路灯', location: '三组村道', description: `大图 ${i}`, phone: '13900000000', images: Array.from({ length: 6 }, (_, j) => ({ id: `p${j}`, name: `图${j}.png`, size: png.length, url })) });
+  const body = (i) => ({
+    category: '路灯',
+    location: '三组村道',
+    description: `大图 ${i}`,
+    phone: '13900000000',
+    images: Array.from({ length: 6 }, (_, j) => ({ id: `p${j}`, name: `图${j}.png`, size: png.length, url })),
+  });
   const started = performance.now();
-  const answers = await Promise.all(Array.from({ length: PICTURE_BODIES }, (_, i) => request(port, { method: 'POST', url: '/api/repairs', body: body(i), token, from: '127.6.0.1' })));
+  const answers = await Promise.all(
+    Array.from({ length: PICTURE_BODIES }, (_, i) => request(port, { method: 'POST', url: '/api/repairs', body: body(i), token, from: '127.6.0.1' })),
+  );
   return { statuses: countStatuses(answers), ms: performance.now() - started };
 }
 
@@ -166,7 +190,9 @@ async function busySignIns(port) {
   const target = [];
   for (let round = 0; round < 5; round++) {
     const answers = await Promise.all([
-      ...others.map((phone, i) => request(port, { method: 'POST', url: '/api/auth/login', body: { phone, password: DEMO_PASSWORD }, from: `127.7.${round}.${i + 1}` })),
+      ...others.map((phone, i) =>
+        request(port, { method: 'POST', url: '/api/auth/login', body: { phone, password: DEMO_PASSWORD }, from: `127.7.${round}.${i + 1}` }),
+      ),
       request(port, { method: 'POST', url: '/api/auth/login', body: { phone: DEMO_PHONE, password: DEMO_PASSWORD }, from: `127.7.${round}.200` }),
     ]);
     target.push(answers.at(-1).status);
@@ -218,34 +244,67 @@ try {
 
   console.log(`\nserver on port ${port}; flood: ${flooded.sent} wrong sign-ins, answers ${JSON.stringify(flooded.statuses)}`);
   console.log(`stalled bodies closed within the wait: ${cutAfterTimeout} of ${STALLED}, ${answered408} of them with 408 at the request timeout\n`);
-  console.log('condition'.padEnd(36), 'sign-in p50'.padStart(12), 'worst'.padStart(9), 'picture p50'.padStart(12), 'worst'.padStart(9), 'health p50'.padStart(11));
+  console.log(
+    'condition'.padEnd(36),
+    'sign-in p50'.padStart(12),
+    'worst'.padStart(9),
+    'picture p50'.padStart(12),
+    'worst'.padStart(9),
+    'health p50'.padStart(11),
+  );
   for (const row of rows) {
     const f = (ms) => (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : '—');
-    console.log(row.label.padEnd(36), f(row.signIn).padStart(12), f(row.signInWorst).padStart(9), f(row.read).padStart(12), f(row.readWorst).padStart(9), f(row.health ?? NaN).padStart(11));
+    console.log(
+      row.label.padEnd(36),
+      f(row.signIn).padStart(12),
+      f(row.signInWorst).padStart(9),
+      f(row.read).padStart(12),
+      f(row.readWorst).padStart(9),
+      f(row.health ?? NaN).padStart(11),
+    );
   }
   console.log('\ngoals: a real sign-in under 2000 ms and a picture under 100 ms during each flood');
 
   // One villager's pictures: decoded before the write, a few bodies at once, the rest refused as busy.
   const villager = await tokenOf(port, '13800000002', '127.6.0.2');
   const pictures = await during(port, () => pictureFlood(port, villager), '127.9.210.1');
-  console.log(`\n${PICTURE_BODIES} bodies of six 4096×4096 pictures from one villager: answers ${JSON.stringify(pictures.flood.statuses)} in ${pictures.flood.ms.toFixed(0)} ms;`);
-  console.log(`  meanwhile a real sign-in ${pictures.signIn.toFixed(0)} ms, health p50 ${pictures.health.toFixed(0)} ms, worst ${pictures.healthWorst.toFixed(0)} ms (goals: under 1000 ms and 100 ms)`);
+  console.log(
+    `\n${PICTURE_BODIES} bodies of six 4096×4096 pictures from one villager: answers ${JSON.stringify(pictures.flood.statuses)} in ${pictures.flood.ms.toFixed(0)} ms;`,
+  );
+  console.log(
+    `  meanwhile a real sign-in ${pictures.signIn.toFixed(0)} ms, health p50 ${pictures.health.toFixed(0)} ms, worst ${pictures.healthWorst.toFixed(0)} ms (goals: under 1000 ms and 100 ms)`,
+  );
 
   // One villager's write flood: repairs as fast as answers come.
   const writer = await tokenOf(port, '13800000003', '127.6.0.3');
   const writes = [];
-  for (let i = 0; i < 40; i++) writes.push(await request(port, { method: 'POST', url: '/api/repairs', body: { category: '路灯', location: '三组村道', description: `第 ${i} 次`, phone: '13900000000', images: [] }, token: writer, from: '127.6.0.3' }));
-  console.log(`40 repairs from one villager in a row: answers ${JSON.stringify(countStatuses(writes))}, the refusal ${JSON.stringify(writes.find((w) => w.status === 429)?.text ?? '')}`);
+  for (let i = 0; i < 40; i++)
+    writes.push(
+      await request(port, {
+        method: 'POST',
+        url: '/api/repairs',
+        body: { category: '路灯', location: '三组村道', description: `第 ${i} 次`, phone: '13900000000', images: [] },
+        token: writer,
+        from: '127.6.0.3',
+      }),
+    );
+  console.log(
+    `40 repairs from one villager in a row: answers ${JSON.stringify(countStatuses(writes))}, the refusal ${JSON.stringify(writes.find((w) => w.status === 429)?.text ?? '')}`,
+  );
 
   // Busy refusals are no failures: the right password is never answered 429 after them.
   const busy = await busySignIns(port);
-  console.log(`the demo villager's right password beside six others at once, five rounds: ${JSON.stringify(busy.target)}, then alone: ${busy.after} (goal: never 429)`);
+  console.log(
+    `the demo villager's right password beside six others at once, five rounds: ${JSON.stringify(busy.target)}, then alone: ${busy.after} (goal: never 429)`,
+  );
 
   // One address holding connections: another address still signs in.
   const held = oneAddressConnections(port, ONE_ADDRESS_CONNECTIONS);
   await new Promise((resolve) => setTimeout(resolve, 1500));
   const signInBeside = await realSignIn(port, '127.9.220.1');
-  console.log(`${ONE_ADDRESS_CONNECTIONS} slow connections from one address: ${held.closed()} closed at once; another address's sign-in ${signInBeside.toFixed(0)} ms`);
+  console.log(
+    `${ONE_ADDRESS_CONNECTIONS} slow connections from one address: ${held.closed()} closed at once; another address's sign-in ${signInBeside.toFixed(0)} ms`,
+  );
   held.stop();
 } finally {
   server.stop();

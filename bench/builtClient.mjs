@@ -16,7 +16,18 @@ export function startServer() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-bench-client-'));
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: process.env.DATABASE_URL ?? '', SEED_DEMO: 'true', SMS_PROVIDER: 'outbox', LOG_LEVEL: 'error', CLIENT_DIR: clientDir },
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: process.env.DATABASE_URL ?? '',
+      SEED_DEMO: 'true',
+      SMS_PROVIDER: 'outbox',
+      LOG_LEVEL: 'error',
+      CLIENT_DIR: clientDir,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -14,7 +14,10 @@ const SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 function probe() {
   const w = window;
   w.__coldStart = { tasks: [], content: null };
-  new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__coldStart.tasks.push([Math.round(e.startTime), Math.round(e.duration)]))).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__coldStart.tasks.push([Math.round(e.startTime), Math.round(e.duration)]))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
   const seen = () => {
     if (w.__coldStart.content === null && document.querySelector('.home .content-card')) {
       w.__coldStart.content = performance.now();
@@ -26,7 +29,15 @@ function probe() {
 }
 
 async function coldRun(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  });
   await context.addInitScript(probe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -55,17 +66,25 @@ async function coldRun(browser, url) {
 }
 
 const server = await startServer();
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
 try {
   await coldRun(browser, server.url); // warms the server, not the browser: every run has its own empty cache
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
     const run = await coldRun(browser, server.url);
     runs.push(run);
-    console.log(`run ${String(i + 1).padStart(2)}: FCP ${run.fcp.toFixed(0)} ms, content ${run.content.toFixed(0)} ms, longest task ${run.longestTask} ms, bootstrap starts ${run.bootstrapStart.toFixed(0)} ms, main script arrived ${run.mainArrived.toFixed(0)} ms; long tasks ${run.tasks || 'none'}`);
+    console.log(
+      `run ${String(i + 1).padStart(2)}: FCP ${run.fcp.toFixed(0)} ms, content ${run.content.toFixed(0)} ms, longest task ${run.longestTask} ms, bootstrap starts ${run.bootstrapStart.toFixed(0)} ms, main script arrived ${run.mainArrived.toFixed(0)} ms; long tasks ${run.tasks || 'none'}`,
+    );
   }
   const m = (key) => median(runs.map((r) => r[key])).toFixed(0);
-  console.log(`\nmedian of ${RUNS} at ${SLOWDOWN}× CPU: FCP ${m('fcp')} ms, home content ${m('content')} ms, longest task ${m('longestTask')} ms (worst ${Math.max(...runs.map((r) => r.longestTask))} ms), bootstrap starts ${m('bootstrapStart')} ms, main script arrived ${m('mainArrived')} ms`);
+  console.log(
+    `\nmedian of ${RUNS} at ${SLOWDOWN}× CPU: FCP ${m('fcp')} ms, home content ${m('content')} ms, longest task ${m('longestTask')} ms (worst ${Math.max(...runs.map((r) => r.longestTask))} ms), bootstrap starts ${m('bootstrapStart')} ms, main script arrived ${m('mainArrived')} ms`,
+  );
   const early = runs.filter((r) => r.bootstrapStart < r.mainArrived).length;
   console.log(`the bootstrap request left before the main script had arrived in ${early} of ${RUNS} runs`);
 } finally {

@@ -26,7 +26,18 @@ const serverMain = await buildServerBundle();
 
 async function startServer(scale) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-bench-console-'));
-  const env = { ...SERVER_ENV, ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_DEMO: 'true', DEMO_SCALE: String(scale), LOG_LEVEL: 'error', CLIENT_DIR: path.join(dataDir, 'none') };
+  const env = {
+    ...SERVER_ENV,
+    ...process.env,
+    NODE_ENV: 'development',
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    SEED_DEMO: 'true',
+    DEMO_SCALE: String(scale),
+    LOG_LEVEL: 'error',
+    CLIENT_DIR: path.join(dataDir, 'none'),
+  };
   const child = spawn(process.execPath, [...SERVER_NODE_ARGS, serverMain], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise((resolve, reject) => {
     let out = '';
@@ -37,10 +48,11 @@ async function startServer(scale) {
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
-  const stop = () => new Promise((resolve) => {
-    child.once('exit', resolve);
-    child.kill('SIGTERM');
-  }).then(() => rmSync(dataDir, { recursive: true, force: true }));
+  const stop = () =>
+    new Promise((resolve) => {
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+    }).then(() => rmSync(dataDir, { recursive: true, force: true }));
   return { port, stop, database: path.join(dataDir, 'qingxi.sqlite') };
 }
 
@@ -83,7 +95,9 @@ for (const scale of SCALES) {
     const admin = await signIn(server.port, PHONES.admin);
     const db = new Database(server.database);
     const owner = db.prepare('select id from users where phone = ?').get(PHONES.villager).id;
-    const insert = db.prepare("insert into repairs (id, owner_id, category, location, description, phone, images, status, response, created_at, updated_at, version) values (?, ?, '路灯', ?, ?, ?, '[]', ?, '', ?, ?, 1)");
+    const insert = db.prepare(
+      "insert into repairs (id, owner_id, category, location, description, phone, images, status, response, created_at, updated_at, version) values (?, ?, '路灯', ?, ?, ?, '[]', ?, '', ?, ?, 1)",
+    );
     const statuses = ['待受理', '处理中', '已完成'];
     db.transaction(() => {
       for (let n = 0; n < CASES; n += 1) {

@@ -17,7 +17,9 @@ async function audit(url) {
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
     const { categories, audits } = result.lhr;
-    const failedA11y = Object.values(audits).filter((a) => a.score === 0 && categories.accessibility.auditRefs.some((ref) => ref.id === a.id)).map((a) => a.id);
+    const failedA11y = Object.values(audits)
+      .filter((a) => a.score === 0 && categories.accessibility.auditRefs.some((ref) => ref.id === a.id))
+      .map((a) => a.id);
     return {
       performance: Math.round(categories.performance.score * 100),
       accessibility: Math.round(categories.accessibility.score * 100),
@@ -40,10 +42,14 @@ try {
     const run = await audit(server.url + '/');
     if (run.runtimeError) throw new Error(`Lighthouse failed: ${run.runtimeError}`);
     runs.push(run);
-    console.log(`run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}, LCP ${run.lcp.toFixed(0)} ms, TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}, FCP ${run.fcp.toFixed(0)} ms${run.failedA11y.length ? `; failed: ${run.failedA11y.join(', ')}` : ''}`);
+    console.log(
+      `run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}, LCP ${run.lcp.toFixed(0)} ms, TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}, FCP ${run.fcp.toFixed(0)} ms${run.failedA11y.length ? `; failed: ${run.failedA11y.join(', ')}` : ''}`,
+    );
   }
   const m = (key) => median(runs.map((r) => r[key]));
-  console.log(`\nmedian of ${RUNS}: performance ${m('performance')}, accessibility ${m('accessibility')}, LCP ${m('lcp').toFixed(0)} ms, TBT ${m('tbt').toFixed(0)} ms, CLS ${m('cls').toFixed(3)}, FCP ${m('fcp').toFixed(0)} ms`);
+  console.log(
+    `\nmedian of ${RUNS}: performance ${m('performance')}, accessibility ${m('accessibility')}, LCP ${m('lcp').toFixed(0)} ms, TBT ${m('tbt').toFixed(0)} ms, CLS ${m('cls').toFixed(3)}, FCP ${m('fcp').toFixed(0)} ms`,
+  );
 } finally {
   await server.stop();
 }

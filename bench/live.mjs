@@ -73,7 +73,11 @@ const rssMb = () => Math.round(Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/pr
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function signIn(phone) {
-  const res = await fetch(`http://127.0.0.1:${port}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone, password: PASSWORD }) });
+  const res = await fetch(`http://127.0.0.1:${port}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password: PASSWORD }),
+  });
   if (!res.ok) throw new Error(`sign-in answered ${res.status}`);
   return (await res.json()).session.token;
 }
@@ -88,21 +92,24 @@ const rssBefore = rssMb();
 /** One stream: resolves once open; `heard` gets the time each change event arrived. */
 function openStream(heard) {
   return new Promise((resolve, reject) => {
-    const req = http.get({ host: '127.0.0.1', port, path: '/api/events', agent: false, headers: { authorization: `Bearer ${villager}`, accept: 'text/event-stream' } }, (res) => {
-      if (res.statusCode !== 200) return reject(new Error(`stream answered ${res.statusCode}`));
-      res.setEncoding('utf8');
-      let text = '';
-      res.on('data', (chunk) => {
-        text += chunk;
-        let end;
-        while ((end = text.indexOf('\n\n')) >= 0) {
-          const block = text.slice(0, end);
-          text = text.slice(end + 2);
-          if (block.includes('event: ready')) resolve(req);
-          if (block.includes('event: change')) heard.push(performance.now());
-        }
-      });
-    });
+    const req = http.get(
+      { host: '127.0.0.1', port, path: '/api/events', agent: false, headers: { authorization: `Bearer ${villager}`, accept: 'text/event-stream' } },
+      (res) => {
+        if (res.statusCode !== 200) return reject(new Error(`stream answered ${res.statusCode}`));
+        res.setEncoding('utf8');
+        let text = '';
+        res.on('data', (chunk) => {
+          text += chunk;
+          let end;
+          while ((end = text.indexOf('\n\n')) >= 0) {
+            const block = text.slice(0, end);
+            text = text.slice(end + 2);
+            if (block.includes('event: ready')) resolve(req);
+            if (block.includes('event: change')) heard.push(performance.now());
+          }
+        });
+      },
+    );
     req.on('error', reject);
   });
 }
@@ -163,7 +170,9 @@ console.log(`engine: ${DATABASE_URL ? 'PostgreSQL' : 'SQLite'}; streams: ${STREA
 console.log(`opened in ${(openedMs / 1000).toFixed(1)} s`);
 console.log(`server RSS: ${rssBefore} MB before, ${rssOpen} MB with the streams open (+${rssOpen - rssBefore} MB), ${rssIdle} MB after ${IDLE_SECONDS} s idle`);
 console.log(`server CPU while ${STREAMS} streams idled ${IDLE_SECONDS} s: ${cpuIdle.toFixed(0)} ms (${(cpuIdle / IDLE_SECONDS).toFixed(1)} ms/s)`);
-console.log(`delivery, each stream and change: p50 ${ms(at(delays, 0.5))}, p99 ${ms(at(delays, 0.99))}, max ${ms(delays[delays.length - 1])}; missed ${missed}`);
+console.log(
+  `delivery, each stream and change: p50 ${ms(at(delays, 0.5))}, p99 ${ms(at(delays, 0.99))}, max ${ms(delays[delays.length - 1])}; missed ${missed}`,
+);
 console.log(`time to reach every stream, per change: p50 ${ms(at(reachAll, 0.5))}, p99 ${ms(at(reachAll, 0.99))}`);
 
 for (const req of requests) req.destroy();

@@ -44,7 +44,19 @@ async function startServer(scale) {
   if (DATABASE_URL) await emptyPostgres();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-bench-server-'));
   // Run as `npm start` runs it (scripts/buildServer.mjs), unless the environment says otherwise.
-  const env = { ...SERVER_ENV, ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL, SEED_DEMO: 'true', DEMO_SCALE: String(scale), LOG_LEVEL: 'error', CLIENT_DIR: clientDir };
+  const env = {
+    ...SERVER_ENV,
+    ...process.env,
+    NODE_ENV: 'development',
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    DATABASE_URL,
+    SEED_DEMO: 'true',
+    DEMO_SCALE: String(scale),
+    LOG_LEVEL: 'error',
+    CLIENT_DIR: clientDir,
+  };
   const child = spawn(process.execPath, [...SERVER_NODE_ARGS, serverMain], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise((resolve, reject) => {
     let out = '';
@@ -60,10 +72,11 @@ async function startServer(scale) {
     cpuMs: () => cpuTime(child.pid),
     rssMb: () => memory(child.pid, 'VmRSS'),
     peakMb: () => memory(child.pid, 'VmHWM'),
-    stop: () => new Promise((resolve) => {
-      child.once('exit', resolve);
-      child.kill('SIGTERM');
-    }).then(() => rmSync(dataDir, { recursive: true, force: true })),
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      }).then(() => rmSync(dataDir, { recursive: true, force: true })),
   };
 }
 
@@ -115,20 +128,34 @@ async function targetsFor(port) {
     { name: 'bootstrap, villager', method: 'GET', path: '/api/bootstrap', headers: { ...BROWSER, ...villager } },
     { name: 'bootstrap, admin', method: 'GET', path: '/api/bootstrap', headers: { ...BROWSER, ...admin } },
     ...(etag
-      ? [{
-          name: 'bootstrap, villager, unchanged (304)',
-          method: 'GET',
-          path: '/api/bootstrap',
-          headers: { ...BROWSER, ...villager, 'if-none-match': etag },
-          // The writes of the round before (a view counted, messages read) change the answer: ask
-          // for the tag again, so every request of the run is the unchanged repeat it is named for.
-          prepare: async (target) => {
-            target.headers['if-none-match'] = (await call(port, 'GET', '/api/bootstrap', { headers: villager })).headers.get('etag');
+      ? [
+          {
+            name: 'bootstrap, villager, unchanged (304)',
+            method: 'GET',
+            path: '/api/bootstrap',
+            headers: { ...BROWSER, ...villager, 'if-none-match': etag },
+            // The writes of the round before (a view counted, messages read) change the answer: ask
+            // for the tag again, so every request of the run is the unchanged repeat it is named for.
+            prepare: async (target) => {
+              target.headers['if-none-match'] = (await call(port, 'GET', '/api/bootstrap', { headers: villager })).headers.get('etag');
+            },
           },
-        }]
+        ]
       : []),
-    { name: 'content view', method: 'POST', path: `/api/contents/articles/${article.id}/view`, headers: { ...villager, 'content-type': 'application/json' }, body: '{}' },
-    { name: 'write: messages read-all', method: 'PATCH', path: '/api/messages/read-all', headers: { ...villager, 'content-type': 'application/json' }, body: '{}' },
+    {
+      name: 'content view',
+      method: 'POST',
+      path: `/api/contents/articles/${article.id}/view`,
+      headers: { ...villager, 'content-type': 'application/json' },
+      body: '{}',
+    },
+    {
+      name: 'write: messages read-all',
+      method: 'PATCH',
+      path: '/api/messages/read-all',
+      headers: { ...villager, 'content-type': 'application/json' },
+      body: '{}',
+    },
     ...(script ? [{ name: 'main script (br)', method: 'GET', path: script, headers: BROWSER }] : []),
   ];
 }
@@ -169,23 +196,38 @@ async function benchScale(scale) {
   await server.stop();
   const figures = targets.map((t) => {
     const r = runs.get(t.name);
-    return { name: t.name, peakMb: Math.max(...r.map((x) => x.peakMb)), cpuUs: median(r.map((x) => x.cpuUs)), rps: median(r.map((x) => x.rps)), p50: median(r.map((x) => x.p50)), p99: median(r.map((x) => x.p99)), bytes: median(r.map((x) => x.bytes)), non2xx: r.reduce((n, x) => n + x.non2xx, 0) };
+    return {
+      name: t.name,
+      peakMb: Math.max(...r.map((x) => x.peakMb)),
+      cpuUs: median(r.map((x) => x.cpuUs)),
+      rps: median(r.map((x) => x.rps)),
+      p50: median(r.map((x) => x.p50)),
+      p99: median(r.map((x) => x.p99)),
+      bytes: median(r.map((x) => x.bytes)),
+      non2xx: r.reduce((n, x) => n + x.non2xx, 0),
+    };
   });
   return { scale, figures, rssBefore, rssAfter, peak };
 }
 
 const engine = DATABASE_URL ? 'PostgreSQL' : 'SQLite';
-console.log(`${engine}, ${cpus().length} cores, ${CONNECTIONS} connections from ${Math.max(WORKERS, 1)} threads, ${SECONDS} s per target, ${ROUNDS} interleaved rounds, medians`);
+console.log(
+  `${engine}, ${cpus().length} cores, ${CONNECTIONS} connections from ${Math.max(WORKERS, 1)} threads, ${SECONDS} s per target, ${ROUNDS} interleaved rounds, medians`,
+);
 const results = [];
 for (const scale of SCALES) {
   const result = await benchScale(scale);
   results.push(result);
   const health = result.figures[0];
   console.log(`\n${scale}× demo data — RSS ${result.rssBefore} MB before, ${result.rssAfter} MB after (peak ${result.peak} MB)`);
-  console.log('| target | req/s | share of health | server CPU µs/answer | share of health by CPU | p50 ms | p99 ms | bytes/answer | non-2xx | peak RSS so far |');
+  console.log(
+    '| target | req/s | share of health | server CPU µs/answer | share of health by CPU | p50 ms | p99 ms | bytes/answer | non-2xx | peak RSS so far |',
+  );
   console.log('|---|---|---|---|---|---|---|---|---|---|');
   for (const f of result.figures) {
-    console.log(`| ${f.name} | ${fmt(f.rps)} | ${fmt(f.rps / health.rps, 3)} | ${fmt(f.cpuUs)} | ${fmt(health.cpuUs / f.cpuUs, 3)} | ${fmt(f.p50)} | ${fmt(f.p99)} | ${fmt(f.bytes)} | ${f.non2xx} | ${f.peakMb} MB |`);
+    console.log(
+      `| ${f.name} | ${fmt(f.rps)} | ${fmt(f.rps / health.rps, 3)} | ${fmt(f.cpuUs)} | ${fmt(health.cpuUs / f.cpuUs, 3)} | ${fmt(f.p50)} | ${fmt(f.p99)} | ${fmt(f.bytes)} | ${f.non2xx} | ${f.peakMb} MB |`,
+    );
   }
 }
 if (results.length > 1) {

@@ -38,7 +38,9 @@ export function isValidContactPhone(text: string): boolean {
 
 /** An identity number as typed without its blanks, its check character "x" upper-cased. */
 export function compactIdCard(text: string): string {
-  return String(text ?? '').replace(/[\s\u3000]/g, '').toUpperCase();
+  return String(text ?? '')
+    .replace(/[\s\u3000]/g, '')
+    .toUpperCase();
 }
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];

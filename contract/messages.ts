@@ -42,8 +42,5 @@ export const AnnouncementList = Type.Object({ announcements: MessageList });
 export type AnnouncementList = Static<typeof AnnouncementList>;
 
 /** POST /messages and POST /announcements; the client always sends `type` "announcement". */
-export const AnnouncementBody = Type.Object(
-  { title: Line, content: LongText, type: Type.String({ maxLength: 64 }) },
-  { additionalProperties: false },
-);
+export const AnnouncementBody = Type.Object({ title: Line, content: LongText, type: Type.String({ maxLength: 64 }) }, { additionalProperties: false });
 export type AnnouncementBody = Static<typeof AnnouncementBody>;

@@ -51,10 +51,7 @@ export type DeviceBinding = Static<typeof DeviceBinding>;
 
 const body = { additionalProperties: false } as const;
 
-export const RepairBody = Type.Object(
-  { category: Line, location: Line, description: LongText, phone: Phone, images: ImageList },
-  body,
-);
+export const RepairBody = Type.Object({ category: Line, location: Line, description: LongText, phone: Phone, images: ImageList }, body);
 export type RepairBody = Static<typeof RepairBody>;
 
 export const DeviceBindingBody = Type.Object({ code: Type.String({ maxLength: 256 }) }, body);

@@ -13,7 +13,11 @@ describe('registering, signing out and signing in both ways', () => {
     let code = '';
     await expect
       .poll(() => {
-        const lines = journey.app.readOutbox().trim().split('\n').filter((l) => l.includes(` ${phone} ${scene} `));
+        const lines = journey.app
+          .readOutbox()
+          .trim()
+          .split('\n')
+          .filter((l) => l.includes(` ${phone} ${scene} `));
         code = lines.length > after ? lines.at(-1)!.split(' ').at(-1)! : '';
         return code;
       })

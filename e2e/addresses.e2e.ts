@@ -85,7 +85,10 @@ describe('an address for every page and sheet', () => {
     await page.locator('.bottom-nav .tab', { hasText: '消息' }).locator('.badge').waitFor();
 
     // A sheet over home.
-    await page.getByRole('button', { name: /服务电话/ }).first().click();
+    await page
+      .getByRole('button', { name: /服务电话/ })
+      .first()
+      .click();
     await sheet(page, '服务电话').waitFor();
     expect(path(page)).toBe('/?sheet=hotline');
     await back(page, '/');

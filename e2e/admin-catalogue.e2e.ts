@@ -11,7 +11,7 @@ const SHOTS = '/tmp/shots';
 // The smallest document the server takes as a PDF: its leading bytes decide the kind.
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
-describe('the console\'s catalogue sections', () => {
+describe("the console's catalogue sections", () => {
   const journey = useJourney();
   const api = (path: string) => `${journey.app.url}/api${path}`;
 
@@ -41,7 +41,10 @@ describe('the console\'s catalogue sections', () => {
   async function openSection(page: Page, label: string) {
     await page.getByRole('button', { name: '更多', exact: true }).first().click();
     await page.locator('.panel-sheet').getByRole('button', { name: '管理后台' }).click();
-    await page.getByRole('list', { name: '管理模块' }).getByRole('button', { name: new RegExp(`^${label}`) }).click();
+    await page
+      .getByRole('list', { name: '管理模块' })
+      .getByRole('button', { name: new RegExp(`^${label}`) })
+      .click();
     await page.getByRole('heading', { level: 1, name: label }).waitFor();
   }
 
@@ -70,7 +73,9 @@ describe('the console\'s catalogue sections', () => {
   async function attachPicture(page: Page, button: Locator, cropperTitle: string) {
     const chooser = page.waitForEvent('filechooser');
     await button.click();
-    const picture = await sharp({ create: { width: 1600, height: 900, channels: 3, background: '#2f8f5b' } }).jpeg({ quality: 85 }).toBuffer();
+    const picture = await sharp({ create: { width: 1600, height: 900, channels: 3, background: '#2f8f5b' } })
+      .jpeg({ quality: 85 })
+      .toBuffer();
     await (await chooser).setFiles({ name: 'banner.jpg', mimeType: 'image/jpeg', buffer: picture });
     const cropper = page.getByRole('dialog', { name: cropperTitle });
     await cropper.getByRole('button', { name: '确认' }).click();
@@ -174,14 +179,16 @@ describe('the console\'s catalogue sections', () => {
     await page.context().close();
   });
 
-  it('account lifecycle: a created villager signs in elsewhere, disabling signs them out, disabling oneself shows the server\'s words', async () => {
+  it("account lifecycle: a created villager signs in elsewhere, disabling signs them out, disabling oneself shows the server's words", async () => {
     const person = { name: '周新苗', phone: '13900001111', password: 'Spring2026a' };
     const page = await openPhone('super_admin');
     await openSection(page, '账号管理');
     const form = page.getByRole('form', { name: '账号编辑' });
     const password = form.getByLabel('密码');
     expect([await password.getAttribute('autocomplete'), await password.getAttribute('placeholder'), await password.inputValue()]).toEqual([
-      'new-password', '请输入初始密码', '',
+      'new-password',
+      '请输入初始密码',
+      '',
     ]);
     await form.getByLabel('姓名').fill(person.name);
     await form.getByLabel('手机号').fill(person.phone);

@@ -12,7 +12,9 @@ const SHOTS = '/tmp/shots';
 const CONSOLE_CHUNK = /\/consoleChunk[-.][^/]*\.js$/;
 
 async function photo(background: string): Promise<Buffer> {
-  return sharp({ create: { width: 1200, height: 900, channels: 3, background } }).jpeg({ quality: 85 }).toBuffer();
+  return sharp({ create: { width: 1200, height: 900, channels: 3, background } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
 }
 
 describe('the administration console', () => {
@@ -208,7 +210,10 @@ describe('the administration console', () => {
         .filter((control) => control.getClientRects().length > 0 && getComputedStyle(control).visibility !== 'hidden')
         .map((control) => ({ control, box: control.getBoundingClientRect() }))
         .filter(({ box }) => box.width < 44 || box.height < 44)
-        .map(({ control, box }) => `${control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName} ${Math.round(box.width)}×${Math.round(box.height)}`),
+        .map(
+          ({ control, box }) =>
+            `${control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName} ${Math.round(box.width)}×${Math.round(box.height)}`,
+        ),
     );
   }
 
@@ -220,7 +225,10 @@ describe('the administration console', () => {
     const small: Record<string, string[]> = { dashboard: await smallControls(page) };
     const labels = (await page.getByRole('list', { name: '管理模块' }).getByRole('button').locator('strong').allTextContents()).map((t) => t.trim());
     for (const label of labels) {
-      await page.getByRole('list', { name: '管理模块' }).getByRole('button', { name: new RegExp(`^${label}`) }).click();
+      await page
+        .getByRole('list', { name: '管理模块' })
+        .getByRole('button', { name: new RegExp(`^${label}`) })
+        .click();
       await page.getByRole('heading', { level: 1, name: label }).waitFor();
       // A list the section asks the server for (the announcements) is measured once it has come.
       await page.getByText('正在加载', { exact: false }).waitFor({ state: 'detached' });
@@ -248,7 +256,10 @@ describe('the administration console', () => {
   ])('"编辑" on the last card of %s brings the editor into view with the focus on its first field, and marks the card', async (label, formName, firstField) => {
     const { page } = await openSignedIn('admin');
     await openConsole(page);
-    await page.getByRole('list', { name: '管理模块' }).getByRole('button', { name: new RegExp(`^${label}`) }).click();
+    await page
+      .getByRole('list', { name: '管理模块' })
+      .getByRole('button', { name: new RegExp(`^${label}`) })
+      .click();
     const form = page.getByRole('form', { name: formName });
     const last = page.locator('.admin-card').last();
     await last.scrollIntoViewIfNeeded();
@@ -306,7 +317,9 @@ describe('the administration console', () => {
     await expect.poll(() => asked).toEqual(['放弃未保存的修改？']);
     await form.waitFor();
     expect([await heading(page), await form.getByLabel('标题').inputValue(), await form.getByLabel('正文', { exact: true }).inputValue()]).toEqual([
-      '内容管理', '高山茶园开采', '今年头茶三月中旬开采。',
+      '内容管理',
+      '高山茶园开采',
+      '今年头茶三月中旬开采。',
     ]);
     page.once('dialog', (dialog) => {
       asked.push(dialog.message());
@@ -323,7 +336,7 @@ describe('the administration console', () => {
     await page.context().close();
   });
 
-  it('the browser\'s back step from a section shows the dashboard, and the next one closes the console', async () => {
+  it("the browser's back step from a section shows the dashboard, and the next one closes the console", async () => {
     const { page } = await openSignedIn('admin');
     await openConsole(page);
     await page.getByRole('button', { name: /^内容管理/ }).click();

@@ -45,7 +45,10 @@ describe('the operations sections of the console', () => {
   async function openSection(page: Page, label: string) {
     await page.getByRole('button', { name: '更多', exact: true }).first().click();
     await page.locator('.panel-sheet').getByRole('button', { name: '管理后台' }).click();
-    await page.getByRole('list', { name: '管理模块' }).getByRole('button', { name: new RegExp(`^${label}`) }).click();
+    await page
+      .getByRole('list', { name: '管理模块' })
+      .getByRole('button', { name: new RegExp(`^${label}`) })
+      .click();
     await page.getByRole('heading', { level: 1, name: label }).waitFor();
   }
 
@@ -72,10 +75,15 @@ describe('the operations sections of the console', () => {
   }
 
   it('staff preview a repair\'s photo and mark it "处理中" with a reply, kept in its history; a change from a page older than another staff member\'s is refused and shows theirs; the villager sees the status and a message naming the repair', async () => {
-    const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#c63' } }).jpeg({ quality: 80 }).toBuffer();
+    const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#c63' } })
+      .jpeg({ quality: 80 })
+      .toBuffer();
     const description = '文化广场健身器材松动';
     await post('villager', '/repairs', {
-      category: '健身器材', location: '文化广场', description, phone: demoPhone('villager'),
+      category: '健身器材',
+      location: '文化广场',
+      description,
+      phone: demoPhone('villager'),
       images: [{ id: 'p1', name: '现场.jpg', size: photo.length, url: `data:image/jpeg;base64,${photo.toString('base64')}` }],
     });
 
@@ -100,7 +108,9 @@ describe('the operations sections of the console', () => {
     expect(sent.map((body) => JSON.parse(body))).toEqual([{ status: '处理中', response: '已联系厂家，明天上门紧固', version: 1 }]);
     // The box is empty for the next change; the change is in the card's history, with who made it.
     expect(await card.getByLabel('处理说明').inputValue()).toBe('');
-    expect(await card.locator('.handling-history li').allTextContents()).toEqual([expect.stringMatching(/^处理中\d{4}-\d\d-\d\d \d\d:\d\d:\d\d · \S+已联系厂家，明天上门紧固$/)]);
+    expect(await card.locator('.handling-history li').allTextContents()).toEqual([
+      expect.stringMatching(/^处理中\d{4}-\d\d-\d\d \d\d:\d\d:\d\d · \S+已联系厂家，明天上门紧固$/),
+    ]);
 
     // Another staff member closes the repair meanwhile: this page's next change is refused and the card shows theirs.
     const repairId = (await bootstrapAs('admin')).repairs.find((r) => r.description === description)!.id as string;
@@ -126,7 +136,10 @@ describe('the operations sections of the console', () => {
     await villager.locator('.panel-sheet').getByRole('button', { name: '关闭' }).click();
     await messagesTab(villager);
     // Named by its place and day, told once per change; the refused change told nothing.
-    await villager.getByText(/^您的“健身器材·文化广场（\d{4}年\d{1,2}月\d{1,2}日）”报修当前状态：已完成，处理说明：螺栓已紧固$/).first().waitFor();
+    await villager
+      .getByText(/^您的“健身器材·文化广场（\d{4}年\d{1,2}月\d{1,2}日）”报修当前状态：已完成，处理说明：螺栓已紧固$/)
+      .first()
+      .waitFor();
     expect(await villager.getByText(/需更换整套器材/).count()).toBe(0);
     await villager.context().close();
   });
@@ -136,7 +149,13 @@ describe('the operations sections of the console', () => {
     const programme = subsidyPrograms.find((p) => p.title === '农机购置补贴')!;
     const description = '新购微耕机一台，申请购置补贴';
     await post('villager', '/subsidy-applications', {
-      programId: programme.id, applicantName: '张大山', phone: demoPhone('villager'), idCard: '', address: '青溪村二组5号', description, materials: [],
+      programId: programme.id,
+      applicantName: '张大山',
+      phone: demoPhone('villager'),
+      idCard: '',
+      address: '青溪村二组5号',
+      description,
+      materials: [],
     });
 
     const staff = await openSignedIn('admin');
@@ -154,7 +173,10 @@ describe('the operations sections of the console', () => {
     await toast(staff, '审核状态已保存');
 
     await staff.getByRole('button', { name: '返回' }).click();
-    await staff.getByRole('list', { name: '管理模块' }).getByRole('button', { name: /^农品价格/ }).click();
+    await staff
+      .getByRole('list', { name: '管理模块' })
+      .getByRole('button', { name: /^农品价格/ })
+      .click();
     const form = staff.getByRole('form', { name: '农品价格编辑' });
     await form.getByLabel('农品名称').fill('高山笋干');
     await form.getByLabel('分类').selectOption('蔬菜');
@@ -183,7 +205,10 @@ describe('the operations sections of the console', () => {
     await villager.getByRole('button', { name: '服务中心', exact: true }).first().click();
     await villager.getByRole('button', { name: /申报补贴/ }).click();
     await villager.getByRole('tab', { name: '我的申报' }).click();
-    const application = villager.getByRole('tabpanel', { name: '我的申报' }).locator('.application-card', { hasText: '农机购置补贴' }).filter({ hasText: '材料齐全' });
+    const application = villager
+      .getByRole('tabpanel', { name: '我的申报' })
+      .locator('.application-card', { hasText: '农机购置补贴' })
+      .filter({ hasText: '材料齐全' });
     expect(await application.locator('.status-pill').textContent()).toBe('已通过');
     await villager.goto(journey.app.url + '/');
     await messagesTab(villager);
@@ -247,7 +272,7 @@ describe('the operations sections of the console', () => {
     await villager.context().close();
   });
 
-  it('the check-in statistics show the day\'s check-ins, the points and the leaderboard', async () => {
+  it("the check-in statistics show the day's check-ins, the points and the leaderboard", async () => {
     await post('villager', '/checkins/today', {});
     const { checkins, pointsLedger } = await bootstrapAs('admin');
     const staff = await openSignedIn('admin');
@@ -268,7 +293,9 @@ describe('the operations sections of the console', () => {
     await openSection(staff, '服务工单');
     expect(await staff.locator('.admin-list-head').textContent()).toBe(`服务工单${serviceRequests.length}条`);
     // The console lists what still waits first, the longest waiting at the top, as the server pages it.
-    const listed = (await (await fetch(api('/console/service-requests'), { headers: { authorization: `Bearer ${await tokenOf('admin')}` } })).json()) as { items: { record: Row }[] };
+    const listed = (await (await fetch(api('/console/service-requests'), { headers: { authorization: `Bearer ${await tokenOf('admin')}` } })).json()) as {
+      items: { record: Row }[];
+    };
     const first = staff.locator('.handling-card').first();
     expect(await first.getByLabel('状态').inputValue()).toBe(String(listed.items[0].record.status));
     await expectAccessible(staff);

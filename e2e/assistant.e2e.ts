@@ -64,7 +64,7 @@ describe('the assistant chat', () => {
     await page.context().close();
   });
 
-  it('does not know: a question outside the village\'s knowledge gets the plain answer', async () => {
+  it("does not know: a question outside the village's knowledge gets the plain answer", async () => {
     const page = await openApp(journey.browser, journey.app);
     await openChat(page);
     const field = page.getByRole('textbox', { name: '输入问题' });
@@ -104,7 +104,9 @@ describe('the assistant chat', () => {
 
     // Too many questions: the server's refusal shows as a notice and leaves the kept conversation as it was.
     const kept = await page.evaluate(() => localStorage.getItem('clear_brook_assistant_history'));
-    await page.route('**/api/assistant/chat', (route) => route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ error: '提问过于频繁，请稍后再试', retryAfter: 30 }) }));
+    await page.route('**/api/assistant/chat', (route) =>
+      route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ error: '提问过于频繁，请稍后再试', retryAfter: 30 }) }),
+    );
     await field.fill('怎么报修？');
     await sendButton(page).click();
     await chatPage(page).locator('.assistant-notice').waitFor();
@@ -121,7 +123,12 @@ describe('the assistant chat', () => {
   });
 
   it('a long kept conversation opens at its newest entry, and a question after 45 entries is answered', async () => {
-    const kept = Array.from({ length: 45 }, (_, i) => ({ id: `k${i}`, role: i % 2 ? 'assistant' : 'user', content: i === 7 ? '长'.repeat(2500) : `第${i}条`, createdAt: '08:00' }));
+    const kept = Array.from({ length: 45 }, (_, i) => ({
+      id: `k${i}`,
+      role: i % 2 ? 'assistant' : 'user',
+      content: i === 7 ? '长'.repeat(2500) : `第${i}条`,
+      createdAt: '08:00',
+    }));
     const context = await journey.browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
     await context.addInitScript((text) => {
       if (!sessionStorage.getItem('seeded')) localStorage.setItem('clear_brook_assistant_history', text);

@@ -24,7 +24,12 @@ describe('the console on a desk', () => {
     const page = await openSignedIn(journey, 'admin', { viewport: DESK, path: '/console/repairs' });
     const list = page.getByRole('region', { name: '报修工单列表' });
     await list.getByRole('heading', { name: '报修工单' }).waitFor();
-    await expect(page.getByRole('navigation', { name: '管理栏目' }).getByRole('button', { name: /^报修工单/ }).getAttribute('aria-current')).resolves.toBe('page');
+    await expect(
+      page
+        .getByRole('navigation', { name: '管理栏目' })
+        .getByRole('button', { name: /^报修工单/ })
+        .getAttribute('aria-current'),
+    ).resolves.toBe('page');
 
     await page.getByRole('searchbox', { name: '搜索' }).fill('青石板');
     const rows = list.locator('.case-row');
@@ -49,7 +54,10 @@ describe('the console on a desk', () => {
     const bytes = readFileSync(await download.path());
     const lines = bytes.toString('utf8').slice(1).split('\r\n').filter(Boolean);
     expect([download.suggestedFilename().startsWith('报修工单-'), [...bytes.subarray(0, 3)], lines.length, lines[1].split(',').slice(0, 4)]).toEqual([
-      true, [0xef, 0xbb, 0xbf], 2, [id, '道路', '后山茶园小路', '茶园小路的青石板松动了，雨天容易滑倒'],
+      true,
+      [0xef, 0xbb, 0xbf],
+      2,
+      [id, '道路', '后山茶园小路', '茶园小路的青石板松动了，雨天容易滑倒'],
     ]);
 
     await page.reload();
@@ -57,7 +65,7 @@ describe('the console on a desk', () => {
     await page.context().close();
   });
 
-  it('keeps the phone\'s column with the cards in it below 1024 px', async () => {
+  it("keeps the phone's column with the cards in it below 1024 px", async () => {
     const page = await openSignedIn(journey, 'admin', { path: '/console/repairs' });
     await page.getByRole('region', { name: '报修工单列表' }).locator('.handling-card').first().waitFor();
     const [menu, panel] = [page.getByRole('navigation', { name: '管理栏目' }), page.locator('.case-panel')];
@@ -80,7 +88,10 @@ describe('the console on a desk', () => {
     await table.getByRole('row').nth(1).waitFor();
     const headers = await table.getByRole('columnheader').allTextContents();
     const firstRow = await table.getByRole('row').nth(1).getByRole('cell').allTextContents();
-    expect([headers, firstRow.slice(2)]).toEqual([['时间', '人员', '操作', '记录类型', '记录编号'], ['更改状态', '报修工单', id]]);
+    expect([headers, firstRow.slice(2)]).toEqual([
+      ['时间', '人员', '操作', '记录类型', '记录编号'],
+      ['更改状态', '报修工单', id],
+    ]);
     const audit = await accessibilityAudit(page, '.admin-page');
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     await page.context().close();

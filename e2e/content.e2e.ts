@@ -33,7 +33,9 @@ describe('reading the village content', () => {
     /** Opens the item and settles once its view answer is in. */
     const open = async (where: Page) => {
       const viewed = where.waitForResponse((res) => res.url().endsWith('/view') && res.request().method() === 'POST');
-      await homeSection(where, '特色产业').getByRole('button', { name: /青溪黑山羊合作社扩栏/ }).click();
+      await homeSection(where, '特色产业')
+        .getByRole('button', { name: /青溪黑山羊合作社扩栏/ })
+        .click();
       await viewed;
       return viewsShown(where);
     };
@@ -59,7 +61,10 @@ describe('reading the village content', () => {
     const reloaded = page.getByRole('group', { name: '正文字号' });
     await reloaded.waitFor();
     expect(await reloaded.getByRole('button', { name: '大', exact: true }).getAttribute('aria-pressed')).toBe('true');
-    const fontSize = await page.locator('article .text p').first().evaluate((p) => getComputedStyle(p).fontSize);
+    const fontSize = await page
+      .locator('article .text p')
+      .first()
+      .evaluate((p) => getComputedStyle(p).fontSize);
     expect(fontSize).toBe('21px');
 
     // Another reader (a signed-in resident) counts.
@@ -109,9 +114,13 @@ describe('reading the village content', () => {
   it('passes the accessibility checks on the home, detail, info and content list screens', async () => {
     const page = await openApp(journey.browser, journey.app);
     const violations = async () => (await accessibilityAudit(page)).violations.map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`);
-    await homeSection(page, '特色产业').getByRole('button', { name: /青溪黑山羊合作社扩栏/ }).waitFor();
+    await homeSection(page, '特色产业')
+      .getByRole('button', { name: /青溪黑山羊合作社扩栏/ })
+      .waitFor();
     expect(await violations()).toEqual([]);
-    await homeSection(page, '特色产业').getByRole('button', { name: /青溪黑山羊合作社扩栏/ }).click();
+    await homeSection(page, '特色产业')
+      .getByRole('button', { name: /青溪黑山羊合作社扩栏/ })
+      .click();
     await page.getByRole('group', { name: '正文字号' }).waitFor();
     expect(await violations()).toEqual([]);
     await page.getByRole('button', { name: '返回' }).click();

@@ -17,8 +17,16 @@ async function send(app: RunningApp, role: DemoRole, method: string, path: strin
 const badge = (page: Page) => page.locator('.bottom-nav .tab', { hasText: '消息' }).locator('.badge');
 const unread = async (page: Page) => Number((await badge(page).count()) ? await badge(page).textContent() : 0);
 /** The page's event stream is open: a change made now is heard. */
-const streaming = (page: Page) => page.waitForFunction(() => (window as unknown as { __qingxiTest?: { liveConnected?(): boolean } }).__qingxiTest?.liveConnected?.() === true);
-const newRepair = (description: string, fields: Record<string, string> = {}) => ({ category: '路灯', location: '二组村道', description, phone: demoPhone('villager'), images: [], ...fields });
+const streaming = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __qingxiTest?: { liveConnected?(): boolean } }).__qingxiTest?.liveConnected?.() === true);
+const newRepair = (description: string, fields: Record<string, string> = {}) => ({
+  category: '路灯',
+  location: '二组村道',
+  description,
+  phone: demoPhone('villager'),
+  images: [],
+  ...fields,
+});
 
 /** The villager's 记录 sheet with the card of this repair, as it says 待受理, once the stream is open. */
 async function openRepairCard(page: Page, description: string) {
@@ -33,7 +41,10 @@ async function openRepairCard(page: Page, description: string) {
 async function openRepairConsole(page: Page) {
   await page.getByRole('button', { name: '更多', exact: true }).first().click();
   await page.locator('.panel-sheet').getByRole('button', { name: '管理后台' }).click();
-  await page.getByRole('list', { name: '管理模块' }).getByRole('button', { name: /^报修工单/ }).click();
+  await page
+    .getByRole('list', { name: '管理模块' })
+    .getByRole('button', { name: /^报修工单/ })
+    .click();
   await page.getByRole('heading', { level: 1, name: '报修工单' }).waitFor();
   await streaming(page);
 }
@@ -44,7 +55,7 @@ describe('live updates', () => {
   const journey = useJourney();
   const api = (role: DemoRole, method: string, path: string, body?: object) => send(journey.app, role, method, path, body);
 
-  it('a staff change reaches the villager\'s open card and badge within 3 s', async () => {
+  it("a staff change reaches the villager's open card and badge within 3 s", async () => {
     const description = `二组路灯闪烁${Date.now()}`;
     const { repairs } = await api('villager', 'POST', '/repairs', newRepair(description));
     const repair = repairs.find((r) => r.description === description)!;
@@ -60,7 +71,7 @@ describe('live updates', () => {
     await villager.context().close();
   });
 
-  it('a villager\'s new repair shows in the open console within 3 s, with the staff message; another staff member\'s change shows on the open card', async () => {
+  it("a villager's new repair shows in the open console within 3 s, with the staff message; another staff member's change shows on the open card", async () => {
     const staff = await openSignedIn(journey, 'admin');
     await badge(staff).waitFor();
     const before = await unread(staff);
@@ -95,7 +106,11 @@ describe('live updates', () => {
     const card = await openRepairCard(villager, description);
 
     await villager.context().setOffline(true);
-    await villager.waitForFunction(() => (window as unknown as { __qingxiTest: { liveConnected(): boolean } }).__qingxiTest.liveConnected() === false, undefined, { timeout: 10_000 });
+    await villager.waitForFunction(
+      () => (window as unknown as { __qingxiTest: { liveConnected(): boolean } }).__qingxiTest.liveConnected() === false,
+      undefined,
+      { timeout: 10_000 },
+    );
     await api('admin', 'PATCH', `/repairs/${String(repair.id)}/status`, { status: '处理中', response: '已封闭路段' });
     // Half a minute away, as a phone in a dead spot is: the stream's retries meanwhile all fail.
     await new Promise((resolve) => setTimeout(resolve, 30_000));
@@ -138,7 +153,7 @@ describe.skipIf(!postgres)('live updates through two server processes on Postgre
     await admin(`drop schema if exists ${schema} cascade`);
   });
 
-  it('a staff change through one reaches the villager\'s card held by the other within 3 s, and a new repair the console', async () => {
+  it("a staff change through one reaches the villager's card held by the other within 3 s, and a new repair the console", async () => {
     const description = `四组路灯不亮${Date.now()}`;
     const { repairs } = await send(a, 'villager', 'POST', '/repairs', newRepair(description));
     const repair = repairs.find((r) => r.description === description)!;

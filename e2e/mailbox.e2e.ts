@@ -10,7 +10,9 @@ const SHOTS = '/tmp/shots';
 const NEIGHBOUR = { ...DEMO_ACCOUNTS.filter((account) => account.role === 'villager')[1], contact: '0571-88886666' };
 
 async function landscapePhoto(background: string): Promise<Buffer> {
-  return sharp({ create: { width: 1200, height: 900, channels: 3, background } }).jpeg({ quality: 85 }).toBuffer();
+  return sharp({ create: { width: 1200, height: 900, channels: 3, background } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
 }
 
 describe('the mailbox, complaint handling and the public board', () => {
@@ -30,7 +32,9 @@ describe('the mailbox, complaint handling and the public board', () => {
 
   /** A resident's letter through the API; answers its id. */
   async function letterBy(token: string, fields: { title: string; content: string; phone?: string }): Promise<string> {
-    const answer = (await api('POST', '/feedbacks', token, { type: '村长信箱', phone: '', images: [], ...fields })) as { feedbacks: { id: string; title: string }[] };
+    const answer = (await api('POST', '/feedbacks', token, { type: '村长信箱', phone: '', images: [], ...fields })) as {
+      feedbacks: { id: string; title: string }[];
+    };
     return answer.feedbacks.find((record) => record.title === fields.title)!.id;
   }
 
@@ -189,7 +193,7 @@ describe('the mailbox, complaint handling and the public board', () => {
     await page.context().close();
   });
 
-  it('progress: the resident\'s message tab holds the stage messages', async () => {
+  it("progress: the resident's message tab holds the stage messages", async () => {
     const resident = await tokenOf(demoPhone('villager'));
     const id = await letterBy(resident, { title: '路灯闪烁', content: '二组路口路灯整夜闪烁。' });
     const staff = await tokenOf(demoPhone('admin'));

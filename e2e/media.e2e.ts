@@ -6,12 +6,16 @@ import { useJourney, type Journey, accessibilityAudit, openSignedIn as openSigne
 // Pictures go through the real repair form ("一键报修") of a signed-in villager.
 
 async function portraitPhoto(): Promise<Buffer> {
-  return sharp({ create: { width: 900, height: 1200, channels: 3, background: '#4a8' } }).jpeg({ quality: 85 }).toBuffer();
+  return sharp({ create: { width: 900, height: 1200, channels: 3, background: '#4a8' } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
 }
 
 /** A 12-megapixel photo with real detail, so decoding and encoding cost what a phone photo costs. */
 async function twelveMegapixelPhoto(): Promise<Buffer> {
-  return sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 24 } } }).jpeg({ quality: 80 }).toBuffer();
+  return sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 24 } } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
 }
 
 /** The demo villager's page, signed in through the API (the token stored as the app keeps it). */
@@ -123,7 +127,10 @@ describe('picture intake', () => {
     await page.getByRole('img', { name: '报修图片 1' }).waitFor();
     const longest = await page.evaluate(() => {
       const { picked, tasks } = (window as unknown as { __probe: { picked: number; tasks: Array<[number, number]> } }).__probe;
-      return Math.max(0, ...tasks.filter(([start, duration]) => start + duration > picked).map(([start, duration]) => start + duration - Math.max(start, picked)));
+      return Math.max(
+        0,
+        ...tasks.filter(([start, duration]) => start + duration > picked).map(([start, duration]) => start + duration - Math.max(start, picked)),
+      );
     });
     console.info(`longest main-thread task while cropping a 12 MP photo: ${Math.round(longest)} ms`);
     expect(longest).toBeLessThan(500);

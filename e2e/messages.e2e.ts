@@ -47,7 +47,10 @@ describe('the message centre', () => {
     // A tap on the first unread card marks it read, with no confirmation.
     const first = messages.findIndex((m) => m.read !== true);
     const read = page.waitForResponse((res) => res.url().endsWith(`/api/messages/${messages[first].id}/read`));
-    await cards(page).nth(first).getByRole('button', { name: new RegExp(messages[first].title) }).click();
+    await cards(page)
+      .nth(first)
+      .getByRole('button', { name: new RegExp(messages[first].title) })
+      .click();
     expect((await read).status()).toBe(200);
     await expect.poll(() => countRow(page).textContent()).toBe(`共${unread.length - 1}条未读`);
     await expect.poll(() => badge(page).textContent()).toBe(String(unread.length - 1));

@@ -35,7 +35,15 @@ beforeAll(async () => {
   olderEngine = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-features=ModuleMapDoNotCacheFailedFetch'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-features=ModuleMapDoNotCacheFailedFetch',
+    ],
   });
 });
 afterAll(() => olderEngine?.close());
@@ -60,7 +68,11 @@ describe('a weak network', () => {
     await openHome(page);
     await context.setOffline(true);
 
-    for (const [label, view] of [['资讯', 'info'], ['我的', 'profile'], ['消息', 'message']] as const) {
+    for (const [label, view] of [
+      ['资讯', 'info'],
+      ['我的', 'profile'],
+      ['消息', 'message'],
+    ] as const) {
       await nav(page).getByRole('button', { name: label }).click();
       await failure(page.locator('main')).waitFor({ timeout: 15_000 });
       await expect(page.locator('main').getByRole('button', { name: '重试' }).isVisible()).resolves.toBe(true);
@@ -118,7 +130,12 @@ describe('a weak network', () => {
     await page.screenshot({ path: `${SHOTS}/offline-start-info.png` });
 
     // The API and media never come from the worker: a page address under /api is not the app.
-    const api = await page.evaluate(() => fetch('/api/bootstrap').then((r) => r.status, () => 'failed'));
+    const api = await page.evaluate(() =>
+      fetch('/api/bootstrap').then(
+        (r) => r.status,
+        () => 'failed',
+      ),
+    );
     expect(api).toBe('failed');
     await context.close();
   });
@@ -178,14 +195,17 @@ describe('a weak network', () => {
     await context.setOffline(true);
     await form.getByRole('button', { name: '提交' }).click();
     await page.locator('.toast').getByText(NETWORK_FAILED, { exact: true }).waitFor({ timeout: 10_000 });
-    expect([await form.getByLabel('标题').inputValue(), await form.getByLabel('内容').inputValue()]).toEqual(['村口水渠堵塞', '雨后村口水渠被树枝堵住，积水漫上了路面。']);
+    expect([await form.getByLabel('标题').inputValue(), await form.getByLabel('内容').inputValue()]).toEqual([
+      '村口水渠堵塞',
+      '雨后村口水渠被树枝堵住，积水漫上了路面。',
+    ]);
     await transitionsSettled(page);
     await page.screenshot({ path: `${SHOTS}/offline-letter-refused.png` });
     await expect(page.getByText('Failed to fetch').count()).resolves.toBe(0);
     await context.close();
   });
 
-  it('the home screen\'s boxes do not move when a slow first answer arrives', async () => {
+  it("the home screen's boxes do not move when a slow first answer arrives", async () => {
     const { context, page } = await newPhone('block');
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -204,13 +224,20 @@ describe('a weak network', () => {
       page.evaluate(() => {
         const blocks = [...document.querySelectorAll('.home > .block')];
         const notices = blocks.find((block) => block.textContent?.includes('通知公告'));
-        const places = [document.querySelector('.hero'), document.querySelector('.weather'), document.querySelector('.services'), ...blocks.slice(0, blocks.indexOf(notices!) + 1)];
+        const places = [
+          document.querySelector('.hero'),
+          document.querySelector('.weather'),
+          document.querySelector('.services'),
+          ...blocks.slice(0, blocks.indexOf(notices!) + 1),
+        ];
         const card = document.querySelector('[aria-label="特色产业列表"] :is(.card-placeholder, .content-card)');
         return {
-          places: places.map((element) => {
-            const box = element!.getBoundingClientRect();
-            return [element!.className, Math.round(box.top), Math.round(box.height)];
-          }).map(([name, top, height], i, all) => (i === all.length - 1 ? [name, top] : [name, top, height])),
+          places: places
+            .map((element) => {
+              const box = element!.getBoundingClientRect();
+              return [element!.className, Math.round(box.top), Math.round(box.height)];
+            })
+            .map(([name, top, height], i, all) => (i === all.length - 1 ? [name, top] : [name, top, height])),
           cardHeight: Math.round(card!.getBoundingClientRect().height),
         };
       });

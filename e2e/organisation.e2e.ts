@@ -36,7 +36,7 @@ describe('organisation, documents and farm prices', () => {
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   }
 
-  it('organisation: both groups with their counts, a detail closed by the browser\'s back', async () => {
+  it("organisation: both groups with their counts, a detail closed by the browser's back", async () => {
     const page = await openPhone();
     await tab(page, '资讯').click();
     await page.getByRole('navigation', { name: '栏目' }).getByRole('button', { name: '组织机构' }).click();
@@ -45,7 +45,9 @@ describe('organisation, documents and farm prices', () => {
     await expect.poll(() => groups.locator('.group-head').allTextContents()).toEqual(['驻村工作队3人', '村支两委3人']);
     // Sort 0 counts as 99: the member seeded with it comes after the numbered ones.
     expect(await groups.nth(1).locator('.member-card strong').allTextContents()).toEqual(['陆青山', '方致和', '许禾苗']);
-    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.member-card img')).every((img) => img.complete && img.naturalWidth > 0));
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('.member-card img')).every((img) => img.complete && img.naturalWidth > 0),
+    );
     await expectAccessible(page);
     await shoot(page, 'list');
 
@@ -73,7 +75,10 @@ describe('organisation, documents and farm prices', () => {
     const cards = page.locator('.file-card');
     const published = DEMO_DOCUMENTS.filter((d) => d.enabled !== false);
     await expect.poll(() => cards.locator('strong').allTextContents()).toEqual([...published].sort((a, b) => a.age - b.age).map((d) => d.name));
-    expect(await cards.locator('.file-text span').allTextContents()).toEqual([expect.stringMatching(/^Excel · \d+(\.\d)?(B|KB)$/), expect.stringMatching(/^PDF · \d+(\.\d)?(B|KB)$/)]);
+    expect(await cards.locator('.file-text span').allTextContents()).toEqual([
+      expect.stringMatching(/^Excel · \d+(\.\d)?(B|KB)$/),
+      expect.stringMatching(/^PDF · \d+(\.\d)?(B|KB)$/),
+    ]);
     await expectAccessible(page);
     await shoot(page, 'documents');
 
@@ -83,7 +88,11 @@ describe('organisation, documents and farm prices', () => {
     const address = (await popup).url();
     expect(new URL(address).pathname).toMatch(/^\/media\//);
     const shown = await fetch(address);
-    expect([shown.status, shown.headers.get('content-type'), shown.headers.get('content-disposition')]).toEqual([200, 'application/pdf', expect.stringMatching(/^inline; filename=/)]);
+    expect([shown.status, shown.headers.get('content-type'), shown.headers.get('content-disposition')]).toEqual([
+      200,
+      'application/pdf',
+      expect.stringMatching(/^inline; filename=/),
+    ]);
     // Another kind is saved in the page under its stored name, with no window, and says so.
     const excel = DEMO_DOCUMENTS.find((d) => d.enabled !== false && /\.xlsx?$/.test(d.fileName))!;
     const download = page.waitForEvent('download');
@@ -100,13 +109,16 @@ describe('organisation, documents and farm prices', () => {
     await staff.context().close();
   });
 
-  it('prices: a tab, a keyword, a product\'s chart, and its source opened outside the app', async () => {
+  it("prices: a tab, a keyword, a product's chart, and its source opened outside the app", async () => {
     const page = await openPhone();
     const outside: string[] = [];
-    await page.context().route((url) => !url.href.startsWith(journey.app.url), (route) => {
-      outside.push(route.request().url());
-      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>来源</title>' });
-    });
+    await page.context().route(
+      (url) => !url.href.startsWith(journey.app.url),
+      (route) => {
+        outside.push(route.request().url());
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>来源</title>' });
+      },
+    );
     await tab(page, '资讯').click();
     await page.getByRole('button', { name: /^农品价格/ }).waitFor();
     await shoot(page, 'info');
@@ -154,7 +166,9 @@ describe('organisation, documents and farm prices', () => {
     await page.locator('.farm-card', { hasText: '高山茶青' }).click();
     await heading(page, '价格详情').waitFor();
     expect(await page.locator('.history-head span').textContent()).toBe('1条');
-    expect(await page.locator('.price-chart .bar').evaluateAll((bars) => bars.map((bar) => [bar.classList.contains('newest'), (bar as HTMLElement).style.height]))).toEqual([[true, '100%']]);
+    expect(
+      await page.locator('.price-chart .bar').evaluateAll((bars) => bars.map((bar) => [bar.classList.contains('newest'), (bar as HTMLElement).style.height])),
+    ).toEqual([[true, '100%']]);
     await page.context().close();
   });
 });

@@ -21,10 +21,16 @@ async function phoneWithHeldBootstrap() {
 
 /** Where every part the selectors find sits and how large it is, in whole pixels. */
 function boxesOf(page: Page, selectors: string[]) {
-  return page.evaluate((list) => list.flatMap((selector) => [...document.querySelectorAll(selector)].map((element, i) => {
-    const box = element.getBoundingClientRect();
-    return [`${selector} #${i}`, [box.left, box.top, box.width, box.height].map(Math.round)];
-  })), selectors);
+  return page.evaluate(
+    (list) =>
+      list.flatMap((selector) =>
+        [...document.querySelectorAll(selector)].map((element, i) => {
+          const box = element.getBoundingClientRect();
+          return [`${selector} #${i}`, [box.left, box.top, box.width, box.height].map(Math.round)];
+        }),
+      ),
+    selectors,
+  );
 }
 
 describe('nothing moves when the first answer arrives', () => {
@@ -49,7 +55,7 @@ describe('nothing moves when the first answer arrives', () => {
     await context.close();
   });
 
-  it('the info tab\'s carousel keeps its box from the built-in banners to the village\'s own', async () => {
+  it("the info tab's carousel keeps its box from the built-in banners to the village's own", async () => {
     const { context, page, release } = await phoneWithHeldBootstrap();
     await page.goto(journey.app.url + '/');
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '资讯' }).click();

@@ -10,7 +10,9 @@ const SHOTS = '/tmp/shots';
 const NEIGHBOUR = DEMO_ACCOUNTS.filter((account) => account.role === 'villager')[1];
 
 async function squarePhoto(background: string): Promise<Buffer> {
-  return sharp({ create: { width: 900, height: 900, channels: 3, background } }).jpeg({ quality: 85 }).toBuffer();
+  return sharp({ create: { width: 900, height: 900, channels: 3, background } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
 }
 
 describe('the personal centre', () => {
@@ -145,11 +147,11 @@ describe('the personal centre', () => {
     await sheet(page).getByRole('button', { name: '关闭' }).click();
     await row(page, '地址信息').click();
     await form.waitFor();
-    expect([await form.getByLabel('收件人').inputValue(), await form.getByLabel('手机号').inputValue(), await form.getByLabel('详细地址').inputValue()]).toEqual([
-      '林晓禾',
-      '13800000021',
-      '青溪村老街 8 号',
-    ]);
+    expect([
+      await form.getByLabel('收件人').inputValue(),
+      await form.getByLabel('手机号').inputValue(),
+      await form.getByLabel('详细地址').inputValue(),
+    ]).toEqual(['林晓禾', '13800000021', '青溪村老街 8 号']);
 
     // Saved addresses change in place: the old home becomes the default again, the new one is
     // corrected, then deleted after the question.
@@ -194,7 +196,14 @@ describe('the personal centre', () => {
     await toast(page, '验证码已发送');
     await shoot(page, 'phone-code');
     await expect.poll(() => journey.app.readOutbox()).toMatch(new RegExp(` ${fresh} change-phone \\d{6}\n`));
-    const code = journey.app.readOutbox().trim().split('\n').reverse().find((line) => line.includes(` ${fresh} change-phone `))!.split(' ').at(-1)!;
+    const code = journey.app
+      .readOutbox()
+      .trim()
+      .split('\n')
+      .reverse()
+      .find((line) => line.includes(` ${fresh} change-phone `))!
+      .split(' ')
+      .at(-1)!;
     await form.getByLabel('验证码').fill(code);
     await form.getByRole('button', { name: '保存资料' }).click();
     await toast(page, '手机号已更换，下次请用新手机号登录');

@@ -48,10 +48,13 @@ describe("a villager's ordinary day", () => {
     if (options.textScale) {
       // Every text inherits the root's adjustment; set through the style object, which the page's
       // security policy allows (a style sheet of the journey's own it would refuse).
-      await page.evaluate((percent) => {
-        document.documentElement.style.setProperty('text-size-adjust', `${percent}%`, 'important');
-        document.documentElement.style.setProperty('-webkit-text-size-adjust', `${percent}%`, 'important');
-      }, Math.round(options.textScale * 100));
+      await page.evaluate(
+        (percent) => {
+          document.documentElement.style.setProperty('text-size-adjust', `${percent}%`, 'important');
+          document.documentElement.style.setProperty('-webkit-text-size-adjust', `${percent}%`, 'important');
+        },
+        Math.round(options.textScale * 100),
+      );
     }
     if (options.token) await page.locator('.bottom-nav .tab', { hasText: '消息' }).locator('.badge').waitFor();
     else await page.getByRole('heading', { name: /青溪/ }).first().waitFor();
@@ -147,7 +150,9 @@ describe("a villager's ordinary day", () => {
         name: `photo-${i + 1}.jpg`,
         mimeType: 'image/jpeg',
         // Portrait photos for a 4:3 box: the cropper opens filling it, so each is confirmed at once.
-        buffer: await sharp({ create: { width: 900, height: 1200, channels: 3, background: `#4${i}8` } }).jpeg().toBuffer(),
+        buffer: await sharp({ create: { width: 900, height: 1200, channels: 3, background: `#4${i}8` } })
+          .jpeg()
+          .toBuffer(),
       })),
     );
     const chooser = page.waitForEvent('filechooser');
@@ -180,7 +185,13 @@ describe("a villager's ordinary day", () => {
         }
         // The round button answers a press at its centre and at four points just inside its rim.
         const [cx, cy, reach] = [box.left + box.width / 2, box.top + box.height / 2, box.width / 2 - 2];
-        for (const [x, y] of [[cx, cy], [cx - reach, cy], [cx + reach, cy], [cx, cy - reach], [cx, cy + reach]]) {
+        for (const [x, y] of [
+          [cx, cy],
+          [cx - reach, cy],
+          [cx + reach, cy],
+          [cx, cy - reach],
+          [cx, cy + reach],
+        ]) {
           const hit = document.elementFromPoint(x, y);
           if (!hit || !button.contains(hit)) problems.push(`× ${index + 1} covered at ${Math.round(x)},${Math.round(y)}`);
         }
@@ -222,7 +233,9 @@ describe("a villager's ordinary day", () => {
     measured.countdown = await lowestContrast(signedOut, countdown);
     await signedOut.context().close();
 
-    const below = Object.entries(measured).filter(([, ratio]) => ratio < 4.5).map(([name, ratio]) => `${name} ${ratio.toFixed(2)}:1`);
+    const below = Object.entries(measured)
+      .filter(([, ratio]) => ratio < 4.5)
+      .map(([name, ratio]) => `${name} ${ratio.toFixed(2)}:1`);
     expect(below).toEqual([]);
   });
 
@@ -247,7 +260,12 @@ describe("a villager's ordinary day", () => {
     const post = (path: string, body: unknown) =>
       fetch(`${journey.app.url}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     expect((await post('/auth/sms-code', { phone, scene: 'register' })).status).toBe(200);
-    const line = journey.app.readOutbox().trim().split('\n').reverse().find((l) => l.includes(` ${phone} register `))!;
+    const line = journey.app
+      .readOutbox()
+      .trim()
+      .split('\n')
+      .reverse()
+      .find((l) => l.includes(` ${phone} register `))!;
     const answer = await post('/auth/register', { phone, code: line.split(' ').at(-1), password: 'Qingxi2026', policyVersion: POLICY_VERSION });
     return ((await answer.json()) as { session: { token: string } }).session.token;
   }

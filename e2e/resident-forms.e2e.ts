@@ -6,7 +6,7 @@ import { accessibilityAudit, openApp, openSignedIn, signInToken, transitionsSett
 
 const SHOTS = '/tmp/shots';
 
-describe('residents\' forms as a villager meets them', () => {
+describe("residents' forms as a villager meets them", () => {
   const journey = useJourney();
 
   const sheet = (page: Page) => page.locator('.panel-sheet');
@@ -44,7 +44,7 @@ describe('residents\' forms as a villager meets them', () => {
     return answer.json() as Promise<T>;
   }
 
-  it('a sheet holding what was typed asks 放弃编辑？ before a tap beside it, the browser\'s back or 关闭 lets it go', async () => {
+  it("a sheet holding what was typed asks 放弃编辑？ before a tap beside it, the browser's back or 关闭 lets it go", async () => {
     const page = await openSignedIn(journey, 'villager');
     await page.getByRole('button', { name: '一键报修', exact: true }).first().click();
     const form = page.getByRole('form', { name: '一键报修' });
@@ -114,7 +114,7 @@ describe('residents\' forms as a villager meets them', () => {
     expect(staff.proposals.map((p) => p.userName)).toEqual(expect.arrayContaining(['吴秋实', '郑小满']));
   });
 
-  it('staff find the residents\' service entries only in 服务中心', async () => {
+  it("staff find the residents' service entries only in 服务中心", async () => {
     const staffToken = await signInToken(journey.app, 'admin');
     const { serviceCategories } = await api<{ serviceCategories: { label: string; enabled: boolean }[] }>('GET', '/bootstrap', staffToken);
     const disabled = serviceCategories.filter((c) => !c.enabled).map((c) => c.label);
@@ -125,11 +125,16 @@ describe('residents\' forms as a villager meets them', () => {
     await entries.first().waitFor();
     const shown = await entries.allTextContents();
     expect(shown.filter((label) => disabled.includes(label))).toEqual([]);
-    expect(shown.sort()).toEqual(serviceCategories.filter((c) => c.enabled).map((c) => c.label).sort());
+    expect(shown.sort()).toEqual(
+      serviceCategories
+        .filter((c) => c.enabled)
+        .map((c) => c.label)
+        .sort(),
+    );
     await page.context().close();
   });
 
-  it('a letter\'s phone is checked beside its field by the server\'s rule, and sent without its blanks', async () => {
+  it("a letter's phone is checked beside its field by the server's rule, and sent without its blanks", async () => {
     const page = await openSignedIn(journey, 'villager');
     await page.getByRole('button', { name: '村长信箱', exact: true }).first().click();
     const form = page.getByRole('form', { name: '村长信箱' });
@@ -179,7 +184,9 @@ describe('residents\' forms as a villager meets them', () => {
     await form.getByLabel('补充说明（选填）').fill('已补拍承包经营权证');
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '上传材料' }).click();
-    const picture = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#6a8' } }).jpeg().toBuffer();
+    const picture = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#6a8' } })
+      .jpeg()
+      .toBuffer();
     await (await chooser).setFiles({ name: 'certificate.jpg', mimeType: 'image/jpeg', buffer: picture });
     const cropper = page.getByRole('dialog', { name: '裁剪材料图片' });
     await cropper.getByRole('button', { name: '确认' }).click();
@@ -193,8 +200,13 @@ describe('residents\' forms as a villager meets them', () => {
     await shoot(page, 'supplemented');
 
     const staff = await signInToken(journey.app, 'admin');
-    const state = await api<{ subsidyApplications: { programTitle: string; status: string; materials: unknown[]; processLogs: { response: string }[] }[]; messages: { content: string }[] }>('GET', '/bootstrap', staff);
-    const seen = state.subsidyApplications.find((a) => a.programTitle === '耕地地力保护补贴' && a.status === '待审核' && a.processLogs.some((l) => l.response.startsWith('补充材料')));
+    const state = await api<{
+      subsidyApplications: { programTitle: string; status: string; materials: unknown[]; processLogs: { response: string }[] }[];
+      messages: { content: string }[];
+    }>('GET', '/bootstrap', staff);
+    const seen = state.subsidyApplications.find(
+      (a) => a.programTitle === '耕地地力保护补贴' && a.status === '待审核' && a.processLogs.some((l) => l.response.startsWith('补充材料')),
+    );
     expect(seen?.processLogs.at(-1)?.response).toBe('补充材料1张：已补拍承包经营权证');
     expect(state.messages.some((m) => /补充了1张材料，请审核。$/.test(m.content))).toBe(true);
     await page.context().close();

@@ -9,7 +9,9 @@ const SHOTS = '/tmp/shots';
 const SEEDED_HOTLINE = '0571-88000000';
 
 async function photo(background: string): Promise<Buffer> {
-  return sharp({ create: { width: 1200, height: 900, channels: 3, background } }).jpeg({ quality: 85 }).toBuffer();
+  return sharp({ create: { width: 1200, height: 900, channels: 3, background } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
 }
 
 describe('service centre, subsidies and the hotline', () => {
@@ -87,7 +89,9 @@ describe('service centre, subsidies and the hotline', () => {
     await shoot(page, 'records');
 
     const staff = await tokenOf('admin');
-    const everything = (await (await fetch(api('/bootstrap'), { headers: { authorization: `Bearer ${staff}` } })).json()) as { serviceRequests: Array<{ id: string; title: string }> };
+    const everything = (await (await fetch(api('/bootstrap'), { headers: { authorization: `Bearer ${staff}` } })).json()) as {
+      serviceRequests: Array<{ id: string; title: string }>;
+    };
     const request = everything.serviceRequests.find((r) => r.title === '开具低保证明')!;
     const handled = await fetch(api(`/service-requests/${request.id}/status`), {
       method: 'PATCH',
@@ -109,7 +113,7 @@ describe('service centre, subsidies and the hotline', () => {
     await page.context().close();
   });
 
-  it('a villager applies for a subsidy with a material from the centre; the browser\'s back on the form keeps the sheet', async () => {
+  it("a villager applies for a subsidy with a material from the centre; the browser's back on the form keeps the sheet", async () => {
     const page = await openSignedIn('villager');
     await openCentre(page);
     await page.getByRole('button', { name: /申报补贴/ }).click();
@@ -155,9 +159,12 @@ describe('service centre, subsidies and the hotline', () => {
     await page.context().close();
   });
 
-  it('the hotline sheet shows the village\'s number and dials it, signed out', async () => {
+  it("the hotline sheet shows the village's number and dials it, signed out", async () => {
     const page = await openApp(journey.browser, journey.app);
-    await page.getByRole('button', { name: /服务电话/ }).first().click();
+    await page
+      .getByRole('button', { name: /服务电话/ })
+      .first()
+      .click();
     const hotline = sheet(page);
     await hotline.getByText(SEEDED_HOTLINE).waitFor();
     expect(await hotline.getByRole('link', { name: '拨打电话' }).getAttribute('href')).toBe(`tel:${SEEDED_HOTLINE}`);

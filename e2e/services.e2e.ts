@@ -15,13 +15,19 @@ const require = createRequire(import.meta.url);
 prepareZXingModule({ overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/writer/zxing_writer.wasm')).buffer as ArrayBuffer } });
 
 async function landscapePhoto(background: string): Promise<Buffer> {
-  return sharp({ create: { width: 1200, height: 900, channels: 3, background } }).jpeg({ quality: 85 }).toBuffer();
+  return sharp({ create: { width: 1200, height: 900, channels: 3, background } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
 }
 
 /** A QR code of the text as a PNG data URL, with its quiet zone. */
 async function qrCode(text: string): Promise<string> {
   const written = await writeBarcode(text, { format: 'QRCode', scale: 8 });
-  const png = await sharp(Buffer.from(written.svg)).flatten({ background: '#fff' }).extend({ top: 32, bottom: 32, left: 32, right: 32, background: '#fff' }).png().toBuffer();
+  const png = await sharp(Buffer.from(written.svg))
+    .flatten({ background: '#fff' })
+    .extend({ top: 32, bottom: 32, left: 32, right: 32, background: '#fff' })
+    .png()
+    .toBuffer();
   return `data:image/png;base64,${png.toString('base64')}`;
 }
 
@@ -99,7 +105,10 @@ describe('repairs, devices, location and scanning', () => {
     expect(await form.getByLabel('位置').inputValue()).toBe('青溪村村委会');
     expect(await description.inputValue()).toBe('村委会门前路灯不亮');
 
-    for (const [n, colour] of [[1, '#4a8'], [2, '#a84']] as const) {
+    for (const [n, colour] of [
+      [1, '#4a8'],
+      [2, '#a84'],
+    ] as const) {
       const chooser = page.waitForEvent('filechooser');
       await form.getByRole('button', { name: '上传图片' }).click();
       await (await chooser).setFiles({ name: `lamp-${n}.jpg`, mimeType: 'image/jpeg', buffer: await landscapePhoto(colour) });
@@ -206,7 +215,9 @@ describe('repairs, devices, location and scanning', () => {
     const popup = page.waitForEvent('popup');
     await location.getByRole('button', { name: '查看地图' }).click();
     await (await popup).waitForLoadState();
-    await expect.poll(() => markerPages).toEqual([`https://uri.amap.com/marker?position=${VILLAGE_HALL.longitude},${VILLAGE_HALL.latitude}&name=%E5%BD%93%E5%89%8D%E4%BD%8D%E7%BD%AE`]);
+    await expect
+      .poll(() => markerPages)
+      .toEqual([`https://uri.amap.com/marker?position=${VILLAGE_HALL.longitude},${VILLAGE_HALL.latitude}&name=%E5%BD%93%E5%89%8D%E4%BD%8D%E7%BD%AE`]);
     await page.context().close();
 
     const refused = await openSignedIn('villager', { located: false });

@@ -28,7 +28,12 @@ describe('the shell', () => {
     const messageTab = nav.getByRole('button', { name: '消息' });
     if (unread > 0) await expect(messageTab.locator('.badge').textContent()).resolves.toBe(String(unread));
     else await expect(messageTab.locator('.badge').count()).resolves.toBe(0);
-    for (const [label, expected] of [['资讯', 'info'], ['我的', 'profile'], ['消息', 'message'], ['首页', 'home']] as const) {
+    for (const [label, expected] of [
+      ['资讯', 'info'],
+      ['我的', 'profile'],
+      ['消息', 'message'],
+      ['首页', 'home'],
+    ] as const) {
       await nav.getByRole('button', { name: label }).click();
       await expect(view(page)).resolves.toBe(expected);
       await expect(nav.getByRole('button', { name: label }).getAttribute('aria-current')).resolves.toBe('page');
@@ -39,7 +44,7 @@ describe('the shell', () => {
     await page.context().close();
   });
 
-  it('the browser\'s back button closes exactly one layer at a time', async () => {
+  it("the browser's back button closes exactly one layer at a time", async () => {
     const page = await openShell(journey.browser, journey.app);
     await run(page, "(t.navigation.navigation.searchInput = '茶叶', t.navigation.runSearch())");
     await run(page, "t.navigation.openDetail({ id: 'n1', title: '新闻' })");

@@ -33,7 +33,9 @@ async function grainyPhoto(seed: number): Promise<Buffer> {
       [pixels[at], pixels[at + 1], pixels[at + 2]] = [70 + x / 10 + n, 130 + y / 12 + n, 90 + seed * 10 + n];
     }
   }
-  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 92 }).toBuffer();
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
 }
 
 async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
@@ -55,13 +57,16 @@ async function holdAnswers(page: Page, pattern: RegExp) {
 }
 
 const boxOf = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    return [box.left, box.top, box.width, box.height].map(Math.round);
-  });
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return [box.left, box.top, box.width, box.height].map(Math.round);
+    });
 
 describe('the first seconds on a weak network', () => {
-  it('the entry page draws the app\'s frame before any script or stylesheet has arrived, and the app takes its place without a jump', async () => {
+  it("the entry page draws the app's frame before any script or stylesheet has arrived, and the app takes its place without a jump", async () => {
     const { context, page } = await newPhone();
     await onSlowThreeG(page);
     // What moves on the screen from the start, and how the header looks the moment the app draws it.
@@ -69,7 +74,8 @@ describe('the first seconds on a weak network', () => {
       const seen = window as unknown as { __shift: number; __heroAtMount: string };
       seen.__shift = 0;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!entry.hadRecentInput) seen.__shift += entry.value;
+        for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+          if (!entry.hadRecentInput) seen.__shift += entry.value;
       }).observe({ type: 'layout-shift', buffered: true });
       new MutationObserver((_changes, observer) => {
         const hero = document.querySelector('.hero');
@@ -84,7 +90,10 @@ describe('the first seconds on a weak network', () => {
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 20_000 });
     // Nothing but the page itself has come: no script has run, the stylesheet is still on its way.
     expect(files.asked.some((name) => name.endsWith('.css'))).toBe(true);
-    await expect(page.evaluate(() => [document.querySelector('#app')?.hasAttribute('data-v-app'), '__qxEarlyBootstrap' in window])).resolves.toEqual([false, false]);
+    await expect(page.evaluate(() => [document.querySelector('#app')?.hasAttribute('data-v-app'), '__qxEarlyBootstrap' in window])).resolves.toEqual([
+      false,
+      false,
+    ]);
     const frame = page.locator('.entry-frame');
     await expect(frame.getByRole('heading', { name: '青溪乡邻' }).isVisible()).resolves.toBe(true);
     await expect(frame.getByRole('status').textContent()).resolves.toContain('正在加载');
@@ -130,7 +139,11 @@ describe('sending pictures on a weak network', () => {
     await submit.click();
     expect(((await sent).postData() ?? '').length).toBeGreaterThan(250_000);
     // Part of the pictures has left, not all: the share is told, and nothing of the sheet can be touched.
-    await page.waitForFunction(() => /^正在上传 ([1-9]\d?)%$/.test(document.querySelector('form[aria-label="一键报修"] button[type="submit"]')?.textContent?.trim() ?? ''), null, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => /^正在上传 ([1-9]\d?)%$/.test(document.querySelector('form[aria-label="一键报修"] button[type="submit"]')?.textContent?.trim() ?? ''),
+      null,
+      { timeout: 30_000 },
+    );
     const first = Number((await submit.textContent())!.match(/(\d+)%/)![1]);
     await expect(form.getByText('正在上传 2 张').isVisible()).resolves.toBe(true);
     await expect(page.getByRole('button', { name: '关闭' }).isDisabled()).resolves.toBe(true);

@@ -21,7 +21,9 @@ export function importsOf(file, root) {
   const specs = [...text.matchAll(/(?:from|import)\s*\(?\s*'(\.{1,2}\/[^']+)'/g)].map((m) => m[1]);
   return specs.flatMap((spec) => {
     const base = path.resolve(path.dirname(file), spec);
-    const found = [base, `${base}.ts`, path.join(base, 'index.ts')].find((candidate) => EXTENSIONS.some((ext) => candidate.endsWith(ext)) && existsSync(candidate));
+    const found = [base, `${base}.ts`, path.join(base, 'index.ts')].find(
+      (candidate) => EXTENSIONS.some((ext) => candidate.endsWith(ext)) && existsSync(candidate),
+    );
     return found && found.startsWith(root) ? [found] : [];
   });
 }

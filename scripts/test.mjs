@@ -28,10 +28,10 @@ function ensureChromium() {
     if (run('apt-get', ['install', '-y', '-qq', ...missing], { env }) === 0) return;
   }
   if (!hasChromium()) {
-    console.error('The end-to-end tests need Chromium: install Debian\'s `chromium` package or set CHROMIUM_PATH.');
+    console.error("The end-to-end tests need Chromium: install Debian's `chromium` package or set CHROMIUM_PATH.");
     process.exit(1);
   }
-  console.warn('No CJK font found (Debian\'s fonts-noto-cjk): screenshots will show boxes for Chinese text.');
+  console.warn("No CJK font found (Debian's fonts-noto-cjk): screenshots will show boxes for Chinese text.");
 }
 
 const reports = mkdtempSync(path.join(tmpdir(), 'qx-test-report-'));

@@ -13,7 +13,13 @@ const server = await startTestServer('sqlite', { seed: true, env: { ASSISTANT_MI
 const staff = await signIn(server.app, 'admin');
 
 async function ask(c: Case): Promise<Answer> {
-  const messages = [...(c.before ?? []).flatMap((q) => [{ role: 'user', content: q }, { role: 'assistant', content: '好的。' }]), { role: 'user', content: c.q }];
+  const messages = [
+    ...(c.before ?? []).flatMap((q) => [
+      { role: 'user', content: q },
+      { role: 'assistant', content: '好的。' },
+    ]),
+    { role: 'user', content: c.q },
+  ];
   const res = await server.app.inject({ method: 'POST', url: '/api/assistant/chat', headers: c.as === 'staff' ? staff.headers : {}, payload: { messages } });
   if (res.statusCode !== 200) throw new Error(`${c.q}: ${res.statusCode} ${res.body}`);
   return (res.json() as { message: Answer }).message;
@@ -40,7 +46,8 @@ try {
       if (offeredRight(c, answer)) offered += 1;
       if (c.expect === 'none' && !answer.sources.length && answer.suggestions.length) noneOffered += 1;
       if (outcome !== 'right') {
-        const told = answer.sources.map(entryKey).join(', ') || (answer.suggestions.length ? `offer: ${answer.suggestions.map(entryKey).join(', ')}` : 'nothing');
+        const told =
+          answer.sources.map(entryKey).join(', ') || (answer.suggestions.length ? `offer: ${answer.suggestions.map(entryKey).join(', ')}` : 'nothing');
         misses.push(`[${outcome}] (${c.kind}) ${c.q} → ${told}; expected ${c.expect === 'none' ? 'none' : c.expect.map((g) => g.join('|')).join(' + ')}`);
       }
     }
@@ -49,9 +56,13 @@ try {
     console.log(`\n${set}: ${cases.length} questions (${none} about what the village has not published)`);
     console.log(`  answered right   ${String(counts.right).padStart(3)}  ${percent(counts.right, cases.length)}`);
     console.log(`  answered wrong   ${String(counts.wrong).padStart(3)}  ${percent(counts.wrong, cases.length)}`);
-    console.log(`  wrongly silent   ${String(counts.silent).padStart(3)}  ${percent(counts.silent, cases.length)}   (of which the right entry was offered: ${offered})`);
+    console.log(
+      `  wrongly silent   ${String(counts.silent).padStart(3)}  ${percent(counts.silent, cases.length)}   (of which the right entry was offered: ${offered})`,
+    );
     console.log(`  "none" questions answered with an offer instead of the plain reply: ${noneOffered} of ${none}`);
-    console.log(`  answer time: mean ${(times.reduce((a, b) => a + b, 0) / times.length).toFixed(1)} ms, p95 ${times[Math.floor(times.length * 0.95)].toFixed(1)} ms`);
+    console.log(
+      `  answer time: mean ${(times.reduce((a, b) => a + b, 0) / times.length).toFixed(1)} ms, p95 ${times[Math.floor(times.length * 0.95)].toFixed(1)} ms`,
+    );
     if (showMisses && misses.length) console.log(`  not right:\n    ${misses.join('\n    ')}`);
   }
 } finally {

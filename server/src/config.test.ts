@@ -6,7 +6,14 @@ import { loadConfig } from './config';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'qx-config-'));
 const key = Buffer.alloc(32, 7).toString('base64');
-const production = { NODE_ENV: 'production', DATA_DIR: dataDir, FIELD_ENCRYPTION_KEY: key, MEDIA_SIGNING_KEY: key, SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example/send' };
+const production = {
+  NODE_ENV: 'production',
+  DATA_DIR: dataDir,
+  FIELD_ENCRYPTION_KEY: key,
+  MEDIA_SIGNING_KEY: key,
+  SMS_PROVIDER: 'http',
+  SMS_HTTP_URL: 'https://sms.example/send',
+};
 
 describe('settings', () => {
   it('runs the demo on one machine with no settings at all', () => {
@@ -25,17 +32,31 @@ describe('settings', () => {
 
   it('reads the older field keys a rotation keeps', () => {
     const older = Buffer.alloc(32, 9).toString('base64');
-    expect(loadConfig({ ...production, FIELD_ENCRYPTION_OLD_KEYS: `${older}, ${key}` }).olderFieldEncryptionKeys).toEqual([Buffer.alloc(32, 9), Buffer.alloc(32, 7)]);
+    expect(loadConfig({ ...production, FIELD_ENCRYPTION_OLD_KEYS: `${older}, ${key}` }).olderFieldEncryptionKeys).toEqual([
+      Buffer.alloc(32, 9),
+      Buffer.alloc(32, 7),
+    ]);
   });
 
   it('answers questions with the built-in assistant, 10 a minute and 100 a day, unless told otherwise', () => {
-    expect(loadConfig({ DATA_DIR: dataDir }).assistant).toEqual({ provider: 'builtin', baseUrl: '', apiKey: '', model: '', timeoutMs: 15000, minuteLimit: 10, dailyLimit: 100 });
+    expect(loadConfig({ DATA_DIR: dataDir }).assistant).toEqual({
+      provider: 'builtin',
+      baseUrl: '',
+      apiKey: '',
+      model: '',
+      timeoutMs: 15000,
+      minuteLimit: 10,
+      dailyLimit: 100,
+    });
   });
 
-  it.each(['https://llm.example/v1/', 'http://127.0.0.1:8000/v1', 'http://localhost:8000/v1', 'http://[::1]:8000/v1'])('production asks a provider at %s', (address) => {
-    const config = loadConfig({ ...production, ASSISTANT_PROVIDER: 'openai', ASSISTANT_BASE_URL: address, ASSISTANT_MODEL: 'qwen', ASSISTANT_API_KEY: 'k' });
-    expect(config.assistant).toMatchObject({ provider: 'openai', baseUrl: address.replace(/\/$/, ''), model: 'qwen', apiKey: 'k' });
-  });
+  it.each(['https://llm.example/v1/', 'http://127.0.0.1:8000/v1', 'http://localhost:8000/v1', 'http://[::1]:8000/v1'])(
+    'production asks a provider at %s',
+    (address) => {
+      const config = loadConfig({ ...production, ASSISTANT_PROVIDER: 'openai', ASSISTANT_BASE_URL: address, ASSISTANT_MODEL: 'qwen', ASSISTANT_API_KEY: 'k' });
+      expect(config.assistant).toMatchObject({ provider: 'openai', baseUrl: address.replace(/\/$/, ''), model: 'qwen', apiKey: 'k' });
+    },
+  );
 
   it('accepts a complete production set-up without the demo', () => {
     expect(loadConfig(production).seedDemo).toBe(false);
@@ -47,7 +68,11 @@ describe('settings', () => {
     ['a missing encryption key', { FIELD_ENCRYPTION_KEY: '' }, /FIELD_ENCRYPTION_KEY/],
     ['a missing media key', { MEDIA_SIGNING_KEY: '' }, /MEDIA_SIGNING_KEY/],
     ['a short key', { MEDIA_SIGNING_KEY: 'c2hvcnQ=' }, /32 bytes/],
-    ['an assistant provider asked in the clear', { ASSISTANT_PROVIDER: 'openai', ASSISTANT_BASE_URL: 'http://llm.example/v1', ASSISTANT_MODEL: 'm' }, /ASSISTANT_BASE_URL/],
+    [
+      'an assistant provider asked in the clear',
+      { ASSISTANT_PROVIDER: 'openai', ASSISTANT_BASE_URL: 'http://llm.example/v1', ASSISTANT_MODEL: 'm' },
+      /ASSISTANT_BASE_URL/,
+    ],
   ])('production refuses %s', (_case, override, message) => {
     expect(() => loadConfig({ ...production, ...override })).toThrow(message);
   });

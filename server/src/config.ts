@@ -226,7 +226,10 @@ function secretKey(env: Env, name: KeyName, environment: Environment, dataDir: s
   try {
     return loadOrCreateKey(dataDir, name);
   } catch (err) {
-    if (err instanceof KeyFileError) throw new ConfigError(`${err.message}: restore it from a backup (npm run restore) or set ${name}; a new key would leave what the old one sealed unreadable`);
+    if (err instanceof KeyFileError)
+      throw new ConfigError(
+        `${err.message}: restore it from a backup (npm run restore) or set ${name}; a new key would leave what the old one sealed unreadable`,
+      );
     throw err;
   }
 }
@@ -294,17 +297,25 @@ function trustedProxies(env: Env): false | number | string[] {
   const raw = env.TRUST_PROXY?.trim().toLowerCase();
   if (!raw || raw === 'false' || raw === '0' || raw === 'no' || raw === 'off') return false;
   if (raw === 'true' || raw === 'yes' || raw === 'on') {
-    throw new ConfigError('TRUST_PROXY=true would trust every hop, so a client could choose its own address: give the number of proxies in front of this server (for example 1) or their addresses (for example 10.0.0.1 or 10.0.0.0/8)');
+    throw new ConfigError(
+      'TRUST_PROXY=true would trust every hop, so a client could choose its own address: give the number of proxies in front of this server (for example 1) or their addresses (for example 10.0.0.1 or 10.0.0.0/8)',
+    );
   }
   if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 10);
-  const items = raw.split(',').map((item) => item.trim()).filter(Boolean);
+  const items = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
   const wrong = items.find((item) => !isAddressOrRange(item));
   if (wrong) throw new ConfigError(`TRUST_PROXY must be a hop count or a list of addresses and ranges, got "${wrong}"`);
   return items;
 }
 
 function imageSources(env: Env): string[] {
-  const items = text(env, 'CSP_IMAGE_SOURCES', '').split(',').map((item) => item.trim()).filter(Boolean);
+  const items = text(env, 'CSP_IMAGE_SOURCES', '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
   for (const item of items) {
     let url: URL | undefined;
     try {

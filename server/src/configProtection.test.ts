@@ -9,7 +9,15 @@ const load = (env: Record<string, string>) => loadConfig({ DATA_DIR: dataDir, ..
 
 describe('the settings that protect one process', () => {
   it('has the defaults a small server needs', () => {
-    expect(load({}).protection).toMatchObject({ requestTimeoutMs: 30000, headersTimeoutMs: 10000, keepAliveTimeoutMs: 5000, maxConnections: defaultMaxConnections(), globalFailuresPerMinute: 120, failureDelayMs: 1000, imageSources: [] });
+    expect(load({}).protection).toMatchObject({
+      requestTimeoutMs: 30000,
+      headersTimeoutMs: 10000,
+      keepAliveTimeoutMs: 5000,
+      maxConnections: defaultMaxConnections(),
+      globalFailuresPerMinute: 120,
+      failureDelayMs: 1000,
+      imageSources: [],
+    });
     expect(load({}).trustProxy).toBe(false);
   });
 
@@ -29,7 +37,11 @@ describe('the settings that protect one process', () => {
     ['Max open files            1048576              1048576              files', 50000],
     ['', 2000],
   ])('takes connections up to three quarters of the file limit: %s gives %i', (limits, cap) => {
-    expect(defaultMaxConnections(`Limit                     Soft Limit           Hard Limit           Units\nMax processes             95000                95000                processes\n${limits}\n`)).toBe(cap);
+    expect(
+      defaultMaxConnections(
+        `Limit                     Soft Limit           Hard Limit           Units\nMax processes             95000                95000                processes\n${limits}\n`,
+      ),
+    ).toBe(cap);
   });
 
   it.each([

@@ -57,7 +57,8 @@ async function main(): Promise<void> {
   const lines = [``, `青溪乡邻 is running at http://${shownHost}:${port}/  (database: ${app.engine}${seeded ? ', demo village seeded' : ''})`];
   if (config.seedDemo) {
     lines.push(`Demo accounts (password: ${config.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : 'the DEMO_PASSWORD setting'}):`);
-    for (const a of await presentDemoAccounts(app.db)) lines.push(`  ${a.phone}  ${a.name}（${ROLE_LABEL[a.role]}${a.status === 'disabled' ? '，已停用' : ''}）`);
+    for (const a of await presentDemoAccounts(app.db))
+      lines.push(`  ${a.phone}  ${a.name}（${ROLE_LABEL[a.role]}${a.status === 'disabled' ? '，已停用' : ''}）`);
     if (config.sms.provider === 'outbox') lines.push(`SMS codes are written to the server log and to ${config.dataDir}/sms-outbox.log`);
   }
   console.log(lines.join('\n') + '\n');

@@ -53,11 +53,18 @@ describe('a caller holding connections', () => {
     server = await startTestServer('sqlite', { env: { MAX_CONNECTIONS_PER_ADDRESS: '3', ...env } });
     await server.app.listen({ port: 0, host: '0.0.0.0' });
     const { port } = server.app.server.address() as { port: number };
-    const held = await Promise.all(Array.from({ length: 3 }, () => new Promise<ReturnType<typeof connectSocket>>((resolve) => {
-      const socket = connectSocket({ port, host: '127.0.0.1', localAddress: '127.0.0.1' }, () => resolve(socket));
-    })));
+    const held = await Promise.all(
+      Array.from(
+        { length: 3 },
+        () =>
+          new Promise<ReturnType<typeof connectSocket>>((resolve) => {
+            const socket = connectSocket({ port, host: '127.0.0.1', localAddress: '127.0.0.1' }, () => resolve(socket));
+          }),
+      ),
+    );
     // A connection closed at once answers nothing (or is reset).
-    const health = (from: string) => rawExchange(port, (socket) => socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'), from).catch(() => '');
+    const health = (from: string) =>
+      rawExchange(port, (socket) => socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'), from).catch(() => '');
     try {
       expect((await health('127.0.0.1')).startsWith('HTTP/1.1 200')).toBe(servedBeyond);
       expect(await health('127.0.0.2')).toMatch(/^HTTP\/1\.1 200 /);
@@ -98,7 +105,12 @@ describe('password hashing under a flood', () => {
     server = await startTestServer('sqlite', { env: { HASH_CONCURRENCY: '1' } });
     const app = server.app;
     const user = await createUser(app, 'villager', { passwordHash: await hashPassword('Right-2026') });
-    const picture = await storePublicPicture(writeContextFor(app), await sharp({ create: { width: 4, height: 4, channels: 3, background: '#0a0' } }).png().toBuffer());
+    const picture = await storePublicPicture(
+      writeContextFor(app),
+      await sharp({ create: { width: 4, height: 4, channels: 3, background: '#0a0' } })
+        .png()
+        .toBuffer(),
+    );
     const login = (from: string) =>
       app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: from, payload: { phone: user.phone, password: 'wrong-password' } });
 
@@ -116,7 +128,8 @@ describe('password hashing under a flood', () => {
     const app = server.app;
     const passwordHash = await hashPassword('Right-2026');
     const [villager, neighbour] = await Promise.all([createUser(app, 'villager', { passwordHash }), createUser(app, 'villager', { passwordHash })]);
-    const login = (from: string, phone: string) => app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: from, payload: { phone, password: 'Right-2026' } });
+    const login = (from: string, phone: string) =>
+      app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: from, payload: { phone, password: 'Right-2026' } });
     // Two right passwords at once with one hashing slot: one signs in, the other is refused as busy.
     const pairs = [];
     for (let i = 1; i <= 6; i++) {
@@ -167,7 +180,12 @@ describe('the client address behind a proxy', () => {
     const user = await createUser(server.app);
     const statuses = [];
     for (const from of ['2001:db8:5:6::1', '2001:db8:5:6::2', '2001:db8:5:6::ffff:1', '2001:db8:5:6:abcd:ef01:2345:6789']) {
-      const answer = await server.app.inject({ method: 'POST', url: '/api/auth/sms-login', remoteAddress: from, payload: { phone: user.phone, code: '000000' } });
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: '/api/auth/sms-login',
+        remoteAddress: from,
+        payload: { phone: user.phone, code: '000000' },
+      });
       statuses.push(answer.statusCode);
     }
     expect(statuses.slice(2)).toEqual([429, 429]);
@@ -201,7 +219,11 @@ describe('the headers of every answer', () => {
     expect([api['cache-control'], api['x-content-type-options'], api['content-security-policy']]).toEqual(['no-store', 'nosniff', undefined]);
     // The signed-out bootstrap may be kept by the browser, but only to ask again with its tag.
     const bootstrap = await headersOf('/api/bootstrap');
-    expect([bootstrap['cache-control'], bootstrap['x-content-type-options'], bootstrap['content-security-policy']]).toEqual(['private, no-cache', 'nosniff', undefined]);
+    expect([bootstrap['cache-control'], bootstrap['x-content-type-options'], bootstrap['content-security-policy']]).toEqual([
+      'private, no-cache',
+      'nosniff',
+      undefined,
+    ]);
   });
 });
 
@@ -210,7 +232,11 @@ describe('what the log keeps', () => {
     const lines: string[] = [];
     const logStream = new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) });
     server = await startTestServer('sqlite', { env: { LOG_LEVEL: 'info' }, logStream });
-    for (const url of ['/media/u/abc123?expires=1999999999&sig=SECRETSIG', '/api/health?token=SECRETTOKEN&x=1', '/api/health?code=SECRETCODE&Password=SECRETPW']) {
+    for (const url of [
+      '/media/u/abc123?expires=1999999999&sig=SECRETSIG',
+      '/api/health?token=SECRETTOKEN&x=1',
+      '/api/health?code=SECRETCODE&Password=SECRETPW',
+    ]) {
       await server.app.inject({ method: 'GET', url, headers: { authorization: 'Bearer SECRETBEARER' } });
     }
     const log = lines.join('');
@@ -244,7 +270,13 @@ describe('smaller holes', () => {
     const view = (from: string, headers = {}) => app.inject({ method: 'POST', url: `/api/contents/articles/${article.id}/view`, remoteAddress: from, headers });
     const { headers } = await signIn(app);
     const counts = [];
-    for (const [from, as] of [['198.51.100.1', {}], ['198.51.100.1', {}], ['198.51.100.2', {}], ['198.51.100.2', headers], ['198.51.100.3', headers]] as const) {
+    for (const [from, as] of [
+      ['198.51.100.1', {}],
+      ['198.51.100.1', {}],
+      ['198.51.100.2', {}],
+      ['198.51.100.2', headers],
+      ['198.51.100.3', headers],
+    ] as const) {
       counts.push((await view(from, as)).json<{ item: { views: number } }>().item.views - article.views);
     }
     expect(counts).toEqual([1, 1, 2, 3, 3]);
@@ -252,11 +284,16 @@ describe('smaller holes', () => {
     expect((await view('198.51.100.1')).json<{ item: { views: number } }>().item.views - article.views).toBe(4);
   });
 
-  it('the database and stored files are the server account\'s alone, whatever the umask', async () => {
+  it("the database and stored files are the server account's alone, whatever the umask", async () => {
     const previous = process.umask(0);
     try {
       server = await startTestServer('sqlite');
-      await storePublicPicture(writeContextFor(server.app), await sharp({ create: { width: 4, height: 4, channels: 3, background: '#00a' } }).png().toBuffer());
+      await storePublicPicture(
+        writeContextFor(server.app),
+        await sharp({ create: { width: 4, height: 4, channels: 3, background: '#00a' } })
+          .png()
+          .toBuffer(),
+      );
       const modeOf = (file: string) => statSync(file).mode & 0o777;
       const blobs = path.join(server.dataDir, 'media');
       const files = readdirSync(blobs, { recursive: true, withFileTypes: true });

@@ -92,7 +92,10 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
       expect(refused.json()).toEqual({ error: '请 10 分钟后再试，或使用短信验证码登录', retryAfter: 600 });
       // A part of a minute counts as a whole one.
       server.clock.advance(9 * MINUTE + 30_000);
-      expect((await post(server, '/auth/login', { phone: '13700000001', password: PASSWORD })).json()).toEqual({ error: '请 1 分钟后再试，或使用短信验证码登录', retryAfter: 30 });
+      expect((await post(server, '/auth/login', { phone: '13700000001', password: PASSWORD })).json()).toEqual({
+        error: '请 1 分钟后再试，或使用短信验证码登录',
+        retryAfter: 30,
+      });
       // The way the refusal names still lets the owner in.
       const code = await sendCode(server, '13700000001', 'login');
       expect((await post(server, '/auth/sms-login', { phone: '13700000001', code })).statusCode).toBe(200);
@@ -115,7 +118,8 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
     it('counts "already registered" against the address, so registration cannot list registered phones at speed', async () => {
       await start({ AUTH_ADDRESS_FAILURE_LIMIT: '2' });
       for (const phone of ['13700000001', '13700000002']) await createUser(server.app, 'villager', { phone });
-      const attempt = (phone: string) => post(server, '/auth/register', { phone, code: '123456', password: PASSWORD, policyVersion: POLICY_VERSION }, { remoteAddress: '10.0.0.7' });
+      const attempt = (phone: string) =>
+        post(server, '/auth/register', { phone, code: '123456', password: PASSWORD, policyVersion: POLICY_VERSION }, { remoteAddress: '10.0.0.7' });
       for (const phone of ['13700000001', '13700000002']) expect((await attempt(phone)).statusCode).toBe(409);
       const refused = await attempt('13700000001');
       expect([refused.statusCode, refused.json().error]).toEqual([429, '尝试次数过多，请稍后再试']);
@@ -192,7 +196,9 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
 
       const forRegister = await sendCode(server, '13600000077', 'register');
       expect((await post(server, '/auth/sms-login', { phone: '13600000077', code: forRegister })).json()).toEqual({ error: '验证码已失效，请重新获取' });
-      expect((await post(server, '/auth/register', { phone: '13600000077', code: forRegister, password: PASSWORD, policyVersion: POLICY_VERSION })).statusCode).toBe(200);
+      expect(
+        (await post(server, '/auth/register', { phone: '13600000077', code: forRegister, password: PASSWORD, policyVersion: POLICY_VERSION })).statusCode,
+      ).toBe(200);
     });
 
     it('allows five wrong tries; the sixth is refused even with the right code', async () => {
@@ -254,7 +260,13 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
       await new Promise<void>((resolve) => gateway!.listen(0, '127.0.0.1', resolve));
       return `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
     }
-    const gatewayEnv = (url: string) => ({ SMS_PROVIDER: 'http', SMS_HTTP_URL: url, SMS_HTTP_TOKEN: 'gw-secret', SMS_HTTP_TEMPLATE: '验证码{code}，5分钟有效', SMS_HTTP_TIMEOUT_MS: '200' });
+    const gatewayEnv = (url: string) => ({
+      SMS_PROVIDER: 'http',
+      SMS_HTTP_URL: url,
+      SMS_HTTP_TOKEN: 'gw-secret',
+      SMS_HTTP_TEMPLATE: '验证码{code}，5分钟有效',
+      SMS_HTTP_TIMEOUT_MS: '200',
+    });
 
     it('posts the code with the template and token, and the code then signs in', async () => {
       const received: Record<string, unknown>[] = [];
@@ -263,7 +275,13 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
       await createUser(server.app, 'villager', { phone: '13600000001' });
       expect((await post(server, '/auth/sms-code', { phone: '13600000001', scene: 'login' })).json()).toEqual({ retryAfter: 60 });
       const [sent] = received;
-      expect(sent).toEqual({ phone: '13600000001', scene: 'login', code: expect.stringMatching(/^\d{6}$/), message: `验证码${String(sent.code)}，5分钟有效`, auth: 'Bearer gw-secret' });
+      expect(sent).toEqual({
+        phone: '13600000001',
+        scene: 'login',
+        code: expect.stringMatching(/^\d{6}$/),
+        message: `验证码${String(sent.code)}，5分钟有效`,
+        auth: 'Bearer gw-secret',
+      });
       expect((await post(server, '/auth/sms-login', { phone: '13600000001', code: sent.code })).statusCode).toBe(200);
     });
 
@@ -299,13 +317,19 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
     it('keeps no token and no code in the clear in any table', async () => {
       await start();
       const registerCode = await sendCode(server, '13600004321', 'register');
-      const registered = (await post(server, '/auth/register', { phone: '13600004321', code: registerCode, password: PASSWORD, policyVersion: POLICY_VERSION })).json();
+      const registered = (
+        await post(server, '/auth/register', { phone: '13600004321', code: registerCode, password: PASSWORD, policyVersion: POLICY_VERSION })
+      ).json();
       server.clock.advance(MINUTE);
       const loginCode = await sendCode(server, '13600004321', 'login');
       const pendingCode = loginCode;
       const tables = await server.app.db.introspection.getTables();
       const dump: Record<string, unknown[]> = {};
-      for (const table of tables) dump[table.name] = await server.app.db.selectFrom(table.name as never).selectAll().execute();
+      for (const table of tables)
+        dump[table.name] = await server.app.db
+          .selectFrom(table.name as never)
+          .selectAll()
+          .execute();
       expect(dump.sms_codes).toHaveLength(2);
       expect(dump.sessions).toHaveLength(1);
       const text = JSON.stringify(dump);

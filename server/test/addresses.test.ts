@@ -42,12 +42,22 @@ describe.each(engines)('editing saved addresses on %s', (engine) => {
     expect([res.statusCode, res.json()]).toEqual([401, { error: '请先登录' }]);
   });
 
-  it('edits an address; the default one takes the profile\'s usual address with it', async () => {
+  it("edits an address; the default one takes the profile's usual address with it", async () => {
     const { villager, ids } = await villagerWithThree();
-    const other = (await call('PUT', `/addresses/${ids['青溪村一号']}`, villager, { name: ' 林秀英 ', phone: '13800000012', detail: ' 青溪村一号东 ' })).json() as Book;
-    expect(other.addresses.find((a) => a.id === ids['青溪村一号'])).toEqual({ id: ids['青溪村一号'], name: '林秀英', phone: '13800000012', detail: '青溪村一号东', isDefault: false });
+    const other = (
+      await call('PUT', `/addresses/${ids['青溪村一号']}`, villager, { name: ' 林秀英 ', phone: '13800000012', detail: ' 青溪村一号东 ' })
+    ).json() as Book;
+    expect(other.addresses.find((a) => a.id === ids['青溪村一号'])).toEqual({
+      id: ids['青溪村一号'],
+      name: '林秀英',
+      phone: '13800000012',
+      detail: '青溪村一号东',
+      isDefault: false,
+    });
     expect(shape(other)).toEqual([['青溪村三号（默认）', '青溪村一号东', '青溪村二号'], '青溪村三号']);
-    const home = (await call('PUT', `/addresses/${ids['青溪村三号']}`, villager, { name: '林建国', phone: '13800000011', detail: '青溪村三号西' })).json() as Book;
+    const home = (
+      await call('PUT', `/addresses/${ids['青溪村三号']}`, villager, { name: '林建国', phone: '13800000011', detail: '青溪村三号西' })
+    ).json() as Book;
     expect(shape(home)[1]).toBe('青溪村三号西');
     expect(shape(await bookOf(villager))).toEqual(shape(home));
   });
@@ -73,7 +83,7 @@ describe.each(engines)('editing saved addresses on %s', (engine) => {
     ['edit', 'PUT', '', { name: '外人', phone: '13800000099', detail: '别处' }],
     ['default', 'PUT', '/default', undefined],
     ['delete', 'DELETE', '', undefined],
-  ] as const)('another person\'s address (%s) answers 404 and stays as it was', async (_case, method, suffix, body) => {
+  ] as const)("another person's address (%s) answers 404 and stays as it was", async (_case, method, suffix, body) => {
     const { villager, ids } = await villagerWithThree();
     const neighbour = await signIn(app, 'admin');
     const before = await bookOf(villager);

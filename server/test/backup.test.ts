@@ -20,7 +20,10 @@ const OPS = path.resolve(import.meta.dirname, '../src/ops');
 /** `npm run backup` / `npm run restore` as an operator runs them: their own process, their own settings. */
 function runOp(script: 'backup' | 'restore', args: string[], env: Record<string, string>): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(OPS, `${script}.ts`), ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(OPS, `${script}.ts`), ...args], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (c: Buffer) => (output += c.toString()));
     child.stderr.on('data', (c: Buffer) => (output += c.toString()));
@@ -70,16 +73,44 @@ const pdf = (text: string) => `data:application/pdf;base64,${Buffer.from(`%PDF-1
 /** One record of every kind a person can make, private pictures and a sealed identity number among them. */
 async function writeEveryKind(server: ServerProcess, villager: Caller, admin: Caller, superAdmin: Caller): Promise<void> {
   const state = await ok(server, 'GET', '/bootstrap', admin);
-  const program = (state.subsidyPrograms as { id: string; enabled: boolean; deadline: string }[]).find((p) => p.enabled && (!p.deadline || p.deadline > '2099'))
-    ?? (state.subsidyPrograms as { id: string; enabled: boolean; deadline: string }[]).find((p) => p.enabled)!;
+  const program =
+    (state.subsidyPrograms as { id: string; enabled: boolean; deadline: string }[]).find((p) => p.enabled && (!p.deadline || p.deadline > '2099')) ??
+    (state.subsidyPrograms as { id: string; enabled: boolean; deadline: string }[]).find((p) => p.enabled)!;
   const serviceCategory = (state.serviceCategories as { label: string; enabled?: boolean }[]).find((c) => c.enabled !== false)!.label;
 
   await ok(server, 'PUT', '/user/profile', villager, { name: '林晓禾', phone: villager.phone, address: '青溪村三组', avatar: (await picture('#345')).url });
   await ok(server, 'POST', '/addresses', villager, { name: '林晓禾', phone: villager.phone, detail: '三组 8 号（演练）' });
-  const repairs = await ok(server, 'POST', '/repairs', villager, { category: '路灯', location: '村口', description: '演练：路灯不亮', phone: villager.phone, images: [await picture('#a11')] });
-  await ok(server, 'POST', '/service-requests', villager, { category: serviceCategory, title: '演练：开具证明', content: '孩子上学要用', phone: villager.phone, address: '三组', attachments: [await picture('#1a1')] });
-  const applied = await ok(server, 'POST', '/subsidy-applications', villager, { programId: program.id, applicantName: '林晓禾', phone: villager.phone, idCard: ID_CARD, address: '三组', description: '演练申报', materials: [await picture('#11a')] });
-  const letters = await ok(server, 'POST', '/feedbacks', villager, { type: '村长信箱', title: '演练来信', content: '桥头的栏杆松了', phone: '', images: [await picture('#aa1')] });
+  const repairs = await ok(server, 'POST', '/repairs', villager, {
+    category: '路灯',
+    location: '村口',
+    description: '演练：路灯不亮',
+    phone: villager.phone,
+    images: [await picture('#a11')],
+  });
+  await ok(server, 'POST', '/service-requests', villager, {
+    category: serviceCategory,
+    title: '演练：开具证明',
+    content: '孩子上学要用',
+    phone: villager.phone,
+    address: '三组',
+    attachments: [await picture('#1a1')],
+  });
+  const applied = await ok(server, 'POST', '/subsidy-applications', villager, {
+    programId: program.id,
+    applicantName: '林晓禾',
+    phone: villager.phone,
+    idCard: ID_CARD,
+    address: '三组',
+    description: '演练申报',
+    materials: [await picture('#11a')],
+  });
+  const letters = await ok(server, 'POST', '/feedbacks', villager, {
+    type: '村长信箱',
+    title: '演练来信',
+    content: '桥头的栏杆松了',
+    phone: '',
+    images: [await picture('#aa1')],
+  });
   const proposals = await ok(server, 'POST', '/proposals', villager, { title: '演练议题', content: '修一条步道', category: '村民议事' });
   const proposal = (proposals.proposals as { id: string; title: string }[]).find((p) => p.title === '演练议题')!;
   await ok(server, 'POST', `/proposals/${proposal.id}/vote`, villager, {});
@@ -87,12 +118,63 @@ async function writeEveryKind(server: ServerProcess, villager: Caller, admin: Ca
   await ok(server, 'POST', '/checkins/today', villager, {});
   expect([200, 409]).toContain((await request(server, 'POST', '/device-bindings', villager, { code: 'QX-D-004' })).status);
 
-  await ok(server, 'POST', '/articles', admin, { id: '', category: '最新资讯', title: '演练新闻', date: '2026-06-01', author: '村委会', views: 0, pinned: false, image: (await picture('#5a5')).url, summary: '摘要', content: '正文', contentBlocks: [{ id: 'b1', type: 'text', text: '正文' }] });
-  await ok(server, 'POST', '/info-banners', admin, { id: '', title: '演练轮播', subtitle: '', image: (await picture('#55a')).url, linkType: 'none', targetId: '', url: '', enabled: true, sort: 9 });
-  await ok(server, 'POST', '/party-members', admin, { id: '', group: '村支两委', name: '演练委员', position: '委员', photo: (await picture('#a55')).url, intro: '', enabled: true, sort: 9 });
-  await ok(server, 'POST', '/farm-products', admin, { id: '', name: '演练白菜', category: '蔬菜', price: 1.5, unit: '元/斤', change: 0, source: '', sourceUrl: '', enabled: true, updatedAt: '' });
+  await ok(server, 'POST', '/articles', admin, {
+    id: '',
+    category: '最新资讯',
+    title: '演练新闻',
+    date: '2026-06-01',
+    author: '村委会',
+    views: 0,
+    pinned: false,
+    image: (await picture('#5a5')).url,
+    summary: '摘要',
+    content: '正文',
+    contentBlocks: [{ id: 'b1', type: 'text', text: '正文' }],
+  });
+  await ok(server, 'POST', '/info-banners', admin, {
+    id: '',
+    title: '演练轮播',
+    subtitle: '',
+    image: (await picture('#55a')).url,
+    linkType: 'none',
+    targetId: '',
+    url: '',
+    enabled: true,
+    sort: 9,
+  });
+  await ok(server, 'POST', '/party-members', admin, {
+    id: '',
+    group: '村支两委',
+    name: '演练委员',
+    position: '委员',
+    photo: (await picture('#a55')).url,
+    intro: '',
+    enabled: true,
+    sort: 9,
+  });
+  await ok(server, 'POST', '/farm-products', admin, {
+    id: '',
+    name: '演练白菜',
+    category: '蔬菜',
+    price: 1.5,
+    unit: '元/斤',
+    change: 0,
+    source: '',
+    sourceUrl: '',
+    enabled: true,
+    updatedAt: '',
+  });
   await ok(server, 'POST', '/devices', admin, { id: '', name: '演练水表', code: 'QX-DRILL-1', type: '水表', status: '在线', location: '村口' });
-  await ok(server, 'POST', '/subsidy-programs', admin, { id: '', title: '演练补贴', target: '农户', deadline: '2099-12-31', materials: '身份证', description: '', enabled: true, sort: 9 });
+  await ok(server, 'POST', '/subsidy-programs', admin, {
+    id: '',
+    title: '演练补贴',
+    target: '农户',
+    deadline: '2099-12-31',
+    materials: '身份证',
+    description: '',
+    enabled: true,
+    sort: 9,
+  });
   await ok(server, 'POST', '/files', admin, { name: '演练通知', fileName: '演练通知.pdf', type: 'application/pdf', size: 60, dataUrl: pdf('drill') });
   await ok(server, 'POST', '/announcements', admin, { title: '演练停水', content: '明日停水', type: 'announcement' });
   const repair = (repairs.repairs as { id: string; description: string }[]).find((r) => r.description === '演练：路灯不亮')!;
@@ -106,7 +188,8 @@ async function writeEveryKind(server: ServerProcess, villager: Caller, admin: Ca
 }
 
 /** The answer with signed addresses reduced to the file they name (a signature is good for its hour). */
-const unsigned = (value: unknown): unknown => JSON.parse(JSON.stringify(value, (_k, v: unknown) => (typeof v === 'string' && v.startsWith('/media/') ? v.replace(/\?.*$/, '') : v)));
+const unsigned = (value: unknown): unknown =>
+  JSON.parse(JSON.stringify(value, (_k, v: unknown) => (typeof v === 'string' && v.startsWith('/media/') ? v.replace(/\?.*$/, '') : v)));
 
 function mediaAddresses(value: unknown, found = new Set<string>()): Set<string> {
   JSON.stringify(value, (_k, v: unknown) => {
@@ -119,7 +202,9 @@ function mediaAddresses(value: unknown, found = new Set<string>()): Set<string> 
 const digestOf = async (server: ServerProcess, address: string) => {
   const res = await fetch(`${server.origin}${address}`);
   expect(res.status, address).toBe(200);
-  return createHash('sha256').update(Buffer.from(await res.arrayBuffer())).digest('hex');
+  return createHash('sha256')
+    .update(Buffer.from(await res.arrayBuffer()))
+    .digest('hex');
 };
 
 interface DrillDatabases {
@@ -211,7 +296,13 @@ describe.each(drillEngines)('the backup drill on $engine', ({ databases }) => {
     const writer = (async () => {
       for (let n = 0; writing && n < 400; n += 1) {
         const description = `演练写入 ${n}`;
-        const answer = await ok(live, 'POST', '/repairs', neighbour, { category: '道路', location: `三组 ${n} 号`, description, phone: neighbour.phone, images: [await picture(`#${(0x100 + n).toString(16).slice(-3)}`)] });
+        const answer = await ok(live, 'POST', '/repairs', neighbour, {
+          category: '道路',
+          location: `三组 ${n} 号`,
+          description,
+          phone: neighbour.phone,
+          images: [await picture(`#${(0x100 + n).toString(16).slice(-3)}`)],
+        });
         confirmed.push((answer.repairs as { id: string; description: string }[]).find((r) => r.description === description)!.id);
         await new Promise((r) => setTimeout(r, 40));
       }
@@ -286,8 +377,19 @@ describe('backup and restore', () => {
   beforeAll(async () => {
     server = await startTestServer('sqlite');
     const villager = await signIn(server.app, 'villager');
-    await server.app.inject({ method: 'PUT', url: '/api/user/profile', headers: villager.headers, payload: { name: '林晓禾', phone: villager.user.phone, address: '', avatar: await jpegDataUrl('#369') } });
-    env = { DATA_DIR: server.dataDir, DATABASE_URL: server.config.databaseUrl, BACKUP_DIR: path.join(scratch, 'archives'), FIELD_ENCRYPTION_KEY: key(1), MEDIA_SIGNING_KEY: key(2) };
+    await server.app.inject({
+      method: 'PUT',
+      url: '/api/user/profile',
+      headers: villager.headers,
+      payload: { name: '林晓禾', phone: villager.user.phone, address: '', avatar: await jpegDataUrl('#369') },
+    });
+    env = {
+      DATA_DIR: server.dataDir,
+      DATABASE_URL: server.config.databaseUrl,
+      BACKUP_DIR: path.join(scratch, 'archives'),
+      FIELD_ENCRYPTION_KEY: key(1),
+      MEDIA_SIGNING_KEY: key(2),
+    };
     ({ manifest: withoutKeys, file: withoutKeysFile } = await createBackup({ env, now: new Date('2026-06-01T02:00:00Z') }));
     withKeys = (await createBackup({ env, withKeys: true, now: new Date('2026-06-01T03:00:00Z') })).file;
   });
@@ -304,11 +406,22 @@ describe('backup and restore', () => {
   it('describes itself: release, latest migration, rows per table and a checksum of every file', async () => {
     const { dir, names } = await unpack(withoutKeysFile);
     expect(names[0]).toBe(MANIFEST_NAME);
-    expect(withoutKeys).toMatchObject({ format: 'qingxi-backup', engine: 'sqlite', withKeys: false, missingMedia: [], release: { version: expect.any(String) } });
+    expect(withoutKeys).toMatchObject({
+      format: 'qingxi-backup',
+      engine: 'sqlite',
+      withKeys: false,
+      missingMedia: [],
+      release: { version: expect.any(String) },
+    });
     expect(withoutKeys.migration).toBe(withoutKeys.migrations.at(-1));
     expect(withoutKeys.tables).toMatchObject({ users: 1, sessions: 1, media: 1 });
     expect(withoutKeys.files.map((f) => f.path).sort()).toEqual(names.filter((n) => n !== MANIFEST_NAME).sort());
-    for (const file of withoutKeys.files) expect(createHash('sha256').update(readFileSync(path.join(dir, file.path))).digest('hex')).toBe(file.sha256);
+    for (const file of withoutKeys.files)
+      expect(
+        createHash('sha256')
+          .update(readFileSync(path.join(dir, file.path)))
+          .digest('hex'),
+      ).toBe(file.sha256);
     expect(names.some((n) => n.startsWith('keys/'))).toBe(false);
     expect((await unpack(withKeys)).names.filter((n) => n.startsWith('keys/')).sort()).toEqual(['keys/field_encryption_key.key', 'keys/media_signing_key.key']);
   });
@@ -329,14 +442,18 @@ describe('backup and restore', () => {
     const { dir, names } = await unpack(withoutKeysFile);
     const entries = edit(names.map((name) => ({ name, bytes: readFileSync(path.join(dir, name)) })));
     const file = path.join(scratch, `altered-${randomBytes(4).toString('hex')}.tar.gz`);
-    await writeTarball(file, entries.map((e) => ({ name: e.name, source: e.bytes, size: e.bytes.length })));
+    await writeTarball(
+      file,
+      entries.map((e) => ({ name: e.name, source: e.bytes, size: e.bytes.length })),
+    );
     return file;
   }
 
   /** An archive of raw entries, as a hostile or broken tool could write one. */
   function raw(entries: { name: string; type?: string; bytes?: Buffer }[]): string {
     const blocks: Buffer[] = [];
-    for (const { name, type = '0', bytes = Buffer.alloc(0) } of entries) blocks.push(tarHeader(name, bytes.length, type), bytes, Buffer.alloc((512 - (bytes.length % 512)) % 512));
+    for (const { name, type = '0', bytes = Buffer.alloc(0) } of entries)
+      blocks.push(tarHeader(name, bytes.length, type), bytes, Buffer.alloc((512 - (bytes.length % 512)) % 512));
     const file = path.join(scratch, `raw-${randomBytes(4).toString('hex')}.tar.gz`);
     writeFileSync(file, gzipSync(Buffer.concat([...blocks, Buffer.alloc(1024)])));
     return file;
@@ -354,16 +471,38 @@ describe('backup and restore', () => {
     ['a name climbing out of the target', () => raw([{ name: '../escaped.txt', bytes: Buffer.from('x') }]), /unexpected entry: \.\.\/escaped/],
     ['an absolute name', () => raw([{ name: '/tmp/qx-escaped.txt', bytes: Buffer.from('x') }]), /unexpected entry/],
     ['a symbolic link', () => raw([{ name: 'media/ab/' + 'ab'.padEnd(64, '0'), type: '2' }]), /not a plain file/],
-    ['an entry the manifest does not list', () => altered((entries) => [...entries, { name: 'keys/media_signing_key.key', bytes: Buffer.from(key(3)) }]), /not in the manifest/],
-    ['a file whose bytes were changed', () => altered((entries) => entries.map((e) => (e.name.startsWith('database/') ? { ...e, bytes: Buffer.concat([e.bytes, Buffer.from('x')]) } : e))), /does not match its checksum/],
+    [
+      'an entry the manifest does not list',
+      () => altered((entries) => [...entries, { name: 'keys/media_signing_key.key', bytes: Buffer.from(key(3)) }]),
+      /not in the manifest/,
+    ],
+    [
+      'a file whose bytes were changed',
+      () => altered((entries) => entries.map((e) => (e.name.startsWith('database/') ? { ...e, bytes: Buffer.concat([e.bytes, Buffer.from('x')]) } : e))),
+      /does not match its checksum/,
+    ],
     ['a listed file that is missing', () => altered((entries) => entries.filter((e) => !e.name.startsWith('media/'))), /is missing/],
     ['a manifest that contradicts itself', () => altered(withManifest((m) => m.migrations.push('9999_future'))), /manifest is not valid: migrations/],
-    ['a backup from a newer release', () => altered(withManifest((m) => { m.migrations.push('9999_future'); m.migration = '9999_future'; })), /newer release/],
-    ['an archive cut short', async () => {
-      const file = path.join(scratch, 'cut.tar.gz');
-      writeFileSync(file, readFileSync(withoutKeysFile).subarray(0, 2000));
-      return file;
-    }, /damaged or cut|too early/],
+    [
+      'a backup from a newer release',
+      () =>
+        altered(
+          withManifest((m) => {
+            m.migrations.push('9999_future');
+            m.migration = '9999_future';
+          }),
+        ),
+      /newer release/,
+    ],
+    [
+      'an archive cut short',
+      async () => {
+        const file = path.join(scratch, 'cut.tar.gz');
+        writeFileSync(file, readFileSync(withoutKeysFile).subarray(0, 2000));
+        return file;
+      },
+      /damaged or cut|too early/,
+    ],
   ])('refuses %s and changes nothing', async (_case, make, message) => {
     const archive = await make();
     const target = path.join(scratch, `target-${randomBytes(4).toString('hex')}`);
@@ -379,7 +518,9 @@ describe('backup and restore', () => {
     const target = path.join(scratch, 'occupied');
     mkdirSync(path.join(target, 'media', 'ab'), { recursive: true });
     writeFileSync(path.join(target, 'media', 'ab', 'old'), 'kept');
-    await expect(restoreBackup(withKeys, { DATA_DIR: target, DATABASE_URL: path.join(target, 'qingxi.sqlite') })).rejects.toThrow(/恢复目标不是空的.*media holds files/);
+    await expect(restoreBackup(withKeys, { DATA_DIR: target, DATABASE_URL: path.join(target, 'qingxi.sqlite') })).rejects.toThrow(
+      /恢复目标不是空的.*media holds files/,
+    );
     expect(readFileSync(path.join(target, 'media', 'ab', 'old'), 'utf8')).toBe('kept');
     await expect(restoreBackup(withKeys, { DATA_DIR: server.dataDir, DATABASE_URL: server.config.databaseUrl })).rejects.toThrow(/qingxi|test\.sqlite exists/);
   });
@@ -387,7 +528,13 @@ describe('backup and restore', () => {
   it('keeps the newest BACKUP_KEEP archives and never touches other files', async () => {
     const dir = path.join(scratch, 'retention');
     mkdirSync(dir);
-    const names = ['qingxi-backup-20260101T000000Z.tar.gz', 'qingxi-backup-20260102T000000Z.tar.gz', 'qingxi-backup-20260103T000000Z.tar.gz', 'qingxi-backup-20260104T000000Z.tar.gz.partial', 'notes.txt'];
+    const names = [
+      'qingxi-backup-20260101T000000Z.tar.gz',
+      'qingxi-backup-20260102T000000Z.tar.gz',
+      'qingxi-backup-20260103T000000Z.tar.gz',
+      'qingxi-backup-20260104T000000Z.tar.gz.partial',
+      'notes.txt',
+    ];
     for (const name of names) writeFileSync(path.join(dir, name), '');
     expect(await pruneBackups(dir, 2)).toEqual(['qingxi-backup-20260101T000000Z.tar.gz']);
     expect(readdirSync(dir).sort()).toEqual(names.slice(1).sort());
@@ -395,8 +542,15 @@ describe('backup and restore', () => {
   });
 
   it('says in one line what to install when pg_dump is not there', async () => {
-    expect(() => findPgTool('pg_dump', { PG_BIN_DIR: path.join(scratch, 'no-such-dir') })).toThrow(/^找不到 pg_dump：.*PG_BIN_DIR.* \/ pg_dump not found: [^\n]*$/);
-    const run = await runOp('backup', [], { DATA_DIR: path.join(scratch, 'pg'), DATABASE_URL: 'postgres://qx@127.0.0.1:1/none', PG_BIN_DIR: path.join(scratch, 'no-such-dir'), BACKUP_DIR: path.join(scratch, 'pg-archives') });
+    expect(() => findPgTool('pg_dump', { PG_BIN_DIR: path.join(scratch, 'no-such-dir') })).toThrow(
+      /^找不到 pg_dump：.*PG_BIN_DIR.* \/ pg_dump not found: [^\n]*$/,
+    );
+    const run = await runOp('backup', [], {
+      DATA_DIR: path.join(scratch, 'pg'),
+      DATABASE_URL: 'postgres://qx@127.0.0.1:1/none',
+      PG_BIN_DIR: path.join(scratch, 'no-such-dir'),
+      BACKUP_DIR: path.join(scratch, 'pg-archives'),
+    });
     expect(run.code).toBe(1);
     expect(run.output.trim()).toMatch(/^找不到 pg_dump：[^\n]*$/);
   }, 30_000);

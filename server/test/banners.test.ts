@@ -61,7 +61,14 @@ describe.each(engines)('the carousel banners on %s', (engine) => {
     return (await save(body)).find((b) => b.title === body.title)!;
   };
   const count = async (table: 'info_banners' | 'media' | 'audit_log') =>
-    Number((await app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await app.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const blobCount = () => {
     try {
       return readdirSync(path.join(server.dataDir, 'media'), { recursive: true }).length;
@@ -155,8 +162,10 @@ describe.each(engines)('the carousel banners on %s', (engine) => {
       expect(await create({ linkType: 'external', url })).toMatchObject({ linkType: 'external', url });
     });
 
-    it('refuses a resident\'s private picture as a banner', async () => {
-      const bytes = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).png().toBuffer();
+    it("refuses a resident's private picture as a banner", async () => {
+      const bytes = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+        .png()
+        .toBuffer();
       const resident = await storePrivatePicture(writeContextFor(app), villager.user.id, bytes);
       const res = await call('POST', '/info-banners', admin, aBanner({ image: resident.reference }));
       expect([res.statusCode, res.json()]).toEqual([400, { error: '图片地址无效' }]);
@@ -198,7 +207,9 @@ describe.each(engines)('the carousel banners on %s', (engine) => {
     const own = await jpegOf('#a48');
     const colleague = await signIn(app, 'admin');
     const first = await create({ image: own });
-    const second = (await call('POST', '/info-banners', colleague, aBanner({ image: own, title: '同图轮播' }))).json().find((b: Banner) => b.title === '同图轮播') as Banner;
+    const second = (await call('POST', '/info-banners', colleague, aBanner({ image: own, title: '同图轮播' })))
+      .json()
+      .find((b: Banner) => b.title === '同图轮播') as Banner;
     expect(second.image).not.toBe(first.image);
     const status = async (address: string) => (await app.inject({ method: 'GET', url: address })).statusCode;
     expect((await call('DELETE', `/info-banners/${first.id}`, admin)).statusCode).toBe(200);

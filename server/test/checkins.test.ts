@@ -115,7 +115,7 @@ describe.each(engines)('check-ins on %s', (engine) => {
   it.each([
     ['today is still open', 1, 2],
     ['a day was missed', 2, 0],
-  ])('shows yesterday\'s streak while %s, and 0 once broken', async (_, later, streak) => {
+  ])("shows yesterday's streak while %s, and 0 once broken", async (_, later, streak) => {
     const who = await signIn(app);
     for (const day of [0, 1]) {
       server.clock.set(onDay(day));
@@ -125,15 +125,34 @@ describe.each(engines)('check-ins on %s', (engine) => {
     expect((await stateOf(who)).checkinSummary).toMatchObject({ todayChecked: false, streak, totalPoints: 10 });
   });
 
-  it('gives a villager their own records only, and staff everyone\'s with their own summary', async () => {
+  it("gives a villager their own records only, and staff everyone's with their own summary", async () => {
     const [a, b, staff] = [await signIn(app), await signIn(app), await signIn(app, 'admin')];
     server.clock.set(onDay(30));
     await checkIn(a);
     await checkIn(b);
     const own = await stateOf(a);
-    expect([...new Set((own.checkins as Checkin[]).map((c) => c.userId)), ...new Set((own.pointsLedger as LedgerEntry[]).map((e) => e.userId))]).toEqual([a.user.id, a.user.id]);
-    expect(own.checkins[0]).toEqual({ id: expect.any(String), userId: a.user.id, userName: a.user.name, phone: a.user.phone, date: '2026-07-01', streak: 1, points: 5 });
-    expect(own.pointsLedger[0]).toEqual({ id: expect.any(String), userId: a.user.id, userName: a.user.name, phone: a.user.phone, title: '每日签到', points: 5, createdAt: '2026-07-01 10:00:00' });
+    expect([...new Set((own.checkins as Checkin[]).map((c) => c.userId)), ...new Set((own.pointsLedger as LedgerEntry[]).map((e) => e.userId))]).toEqual([
+      a.user.id,
+      a.user.id,
+    ]);
+    expect(own.checkins[0]).toEqual({
+      id: expect.any(String),
+      userId: a.user.id,
+      userName: a.user.name,
+      phone: a.user.phone,
+      date: '2026-07-01',
+      streak: 1,
+      points: 5,
+    });
+    expect(own.pointsLedger[0]).toEqual({
+      id: expect.any(String),
+      userId: a.user.id,
+      userName: a.user.name,
+      phone: a.user.phone,
+      title: '每日签到',
+      points: 5,
+      createdAt: '2026-07-01 10:00:00',
+    });
     const all = await stateOf(staff);
     const people = (list: { userId: string }[]) => new Set(list.map((r) => r.userId));
     expect([people(all.checkins).has(a.user.id), people(all.checkins).has(b.user.id), people(all.pointsLedger).has(b.user.id)]).toEqual([true, true, true]);
@@ -143,7 +162,9 @@ describe.each(engines)('check-ins on %s', (engine) => {
   it('gives one check-in and one ledger entry for ten check-ins of one person at once', async () => {
     const who = await signIn(app);
     server.clock.set(onDay(40));
-    const answers = await Promise.all(Array.from({ length: 10 }, () => app.inject({ method: 'POST', url: '/api/checkins/today', headers: who.headers, payload: {} })));
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => app.inject({ method: 'POST', url: '/api/checkins/today', headers: who.headers, payload: {} })),
+    );
     expect(answers.map((r) => r.statusCode)).toEqual(Array(10).fill(200));
     expect(answers.map((r) => r.json().already).sort()).toEqual([false, ...Array(9).fill(true)]);
     expect(await rowsOf(who.user.id)).toEqual({ checkins: 1, ledger: 1, messages: 0 });
@@ -162,12 +183,17 @@ describe.each(engines)('the demo check-ins on %s', (engine) => {
     return { authorization: `Bearer ${(await createSession(server.app.db, server.clock, user)).token}` };
   };
 
-  it('give the demo villager six days before today, so today\'s check-in earns the reward', async () => {
+  it("give the demo villager six days before today, so today's check-in earns the reward", async () => {
     const headers = await headersOf('13800000001');
     const before = (await server.app.inject({ url: '/api/bootstrap', headers })).json().checkinSummary as Summary;
     expect(before).toMatchObject({ todayChecked: false, streak: 6, totalPoints: 30 });
     const answer: Answer = (await server.app.inject({ method: 'POST', url: '/api/checkins/today', headers, payload: {} })).json();
-    expect([answer.pointsLedger[0].title, answer.pointsLedger[0].points, answer.checkinSummary.streak, answer.checkinSummary.totalPoints]).toEqual(['连续签到奖励', 10, 7, 40]);
+    expect([answer.pointsLedger[0].title, answer.pointsLedger[0].points, answer.checkinSummary.streak, answer.checkinSummary.totalPoints]).toEqual([
+      '连续签到奖励',
+      10,
+      7,
+      40,
+    ]);
   });
 
   it('give staff the check-ins of other villagers too', async () => {

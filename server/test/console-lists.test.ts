@@ -36,7 +36,13 @@ describe.each(engines)('the console case lists on %s', (engine) => {
     await app.db.updateTable('users').set({ name: '王秀兰' }).where('id', '=', villager.user.id).execute();
     for (const repair of REPAIRS) {
       server.clock.set(new Date(START + repair.at * HOUR));
-      const res = await call('POST', '/repairs', villager, { category: repair.category, location: repair.location, description: repair.description, phone: '13900000000', images: [] });
+      const res = await call('POST', '/repairs', villager, {
+        category: repair.category,
+        location: repair.location,
+        description: repair.description,
+        phone: '13900000000',
+        images: [],
+      });
       const made = (res.json().repairs as Repair[]).find((r) => r.description === repair.description)!;
       byDescription.set(repair.description, made.id);
       if (repair.status !== '待受理') {
@@ -78,7 +84,13 @@ describe.each(engines)('the console case lists on %s', (engine) => {
     ['a word of the description', '?q=坑洼', ['桥面有坑洼']],
     ['two words, both needed', '?q=文化广场%20单杠', ['单杠松动 100%稳']],
     ['a place', '?q=文化广场', ['水箱漏水 Leak', '单杠松动 100%稳']],
-    ['the reporter\'s name', '?q=秀兰', REPAIRS.map((r) => r.description).filter((d) => d !== '路面塌陷').concat('路面塌陷')],
+    [
+      "the reporter's name",
+      '?q=秀兰',
+      REPAIRS.map((r) => r.description)
+        .filter((d) => d !== '路面塌陷')
+        .concat('路面塌陷'),
+    ],
     ['letters in any case', '?q=leak', ['水箱漏水 Leak']],
     ['a percent sign taken literally', '?q=0%25', ['单杠松动 100%稳']],
     ['its id', () => `?id=${byDescription.get('灯杆倾斜')}`, ['灯杆倾斜']],
@@ -119,7 +131,13 @@ describe.each(engines)('the console case lists on %s', (engine) => {
       expect(other.config.caseDeadlines.repair).toEqual([10, 10]);
       const admin = await signIn(other.app, 'admin');
       const resident = await signIn(other.app);
-      await apiCaller(() => other.app)('POST', '/repairs', resident, { category: '路灯', location: '三组', description: '不亮', phone: '13900000000', images: [] });
+      await apiCaller(() => other.app)('POST', '/repairs', resident, {
+        category: '路灯',
+        location: '三组',
+        description: '不亮',
+        phone: '13900000000',
+        images: [],
+      });
       other.clock.advance(5 * 24 * HOUR);
       const res = await apiCaller(() => other.app)('GET', '/console/repairs?overdue=1', admin);
       expect(res.json()).toEqual({ items: [], nextCursor: null, total: 0 });
@@ -140,17 +158,35 @@ describe.each(engines)('the service request and letter lists on %s', (engine) =>
     staff = await signIn(app, 'admin');
     const owner = await signIn(app);
     const at = (hours: number) => new Date(START + hours * HOUR).toISOString();
-    const shared = (id: string, hours: number, status: string, title: string) => ({ id, owner_id: owner.user.id, user_name: '赵大山', title, content: `${title}的详情`, phone: '13900000000', status, response: '', created_at: at(hours), updated_at: at(hours), version: 1 });
-    await app.db.insertInto('service_requests').values([
-      { ...shared('s1', 0, '待受理', '低保续办'), category: '民政', address: '一组', attachments: '[]' },
-      { ...shared('s2', 10, '处理中', '宅基地证明'), category: '土地', address: '二组', attachments: '[]' },
-      { ...shared('s3', 20, '已完成', '医保缴费'), category: '民政', address: '三组', attachments: '[]' },
-    ]).execute();
-    await app.db.insertInto('feedbacks').values([
-      { ...shared('f1', 0, '待处理', '路边垃圾无人清运'), type: 'complaint', images: '[]', handler_name: '', public_visible: 0, public_visible_at: '' },
-      { ...shared('f2', 10, '处理中', '建议增设路灯'), type: 'suggestion', images: '[]', handler_name: '', public_visible: 0, public_visible_at: '' },
-      { ...shared('f3', 20, '已办结', '噪音扰民'), type: 'complaint', images: '[]', handler_name: '', public_visible: 0, public_visible_at: '' },
-    ]).execute();
+    const shared = (id: string, hours: number, status: string, title: string) => ({
+      id,
+      owner_id: owner.user.id,
+      user_name: '赵大山',
+      title,
+      content: `${title}的详情`,
+      phone: '13900000000',
+      status,
+      response: '',
+      created_at: at(hours),
+      updated_at: at(hours),
+      version: 1,
+    });
+    await app.db
+      .insertInto('service_requests')
+      .values([
+        { ...shared('s1', 0, '待受理', '低保续办'), category: '民政', address: '一组', attachments: '[]' },
+        { ...shared('s2', 10, '处理中', '宅基地证明'), category: '土地', address: '二组', attachments: '[]' },
+        { ...shared('s3', 20, '已完成', '医保缴费'), category: '民政', address: '三组', attachments: '[]' },
+      ])
+      .execute();
+    await app.db
+      .insertInto('feedbacks')
+      .values([
+        { ...shared('f1', 0, '待处理', '路边垃圾无人清运'), type: 'complaint', images: '[]', handler_name: '', public_visible: 0, public_visible_at: '' },
+        { ...shared('f2', 10, '处理中', '建议增设路灯'), type: 'suggestion', images: '[]', handler_name: '', public_visible: 0, public_visible_at: '' },
+        { ...shared('f3', 20, '已办结', '噪音扰民'), type: 'complaint', images: '[]', handler_name: '', public_visible: 0, public_visible_at: '' },
+      ])
+      .execute();
   });
   afterAll(() => server.close());
 
@@ -162,15 +198,49 @@ describe.each(engines)('the service request and letter lists on %s', (engine) =>
 
   it.each([
     // Service requests: 2 days to take on; hour 60 is 12 h past it for s1.
-    ['/console/service-requests', 60, '', [['s1', 1], ['s2', 0], ['s3', 0]]],
+    [
+      '/console/service-requests',
+      60,
+      '',
+      [
+        ['s1', 1],
+        ['s2', 0],
+        ['s3', 0],
+      ],
+    ],
     ['/console/service-requests', 60, '?overdue=1', [['s1', 1]]],
     ['/console/service-requests', 60, `?q=${encodeURIComponent('宅基地')}`, [['s2', 0]]],
-    ['/console/service-requests', 60, `?category=${encodeURIComponent('民政')}`, [['s1', 1], ['s3', 0]]],
+    [
+      '/console/service-requests',
+      60,
+      `?category=${encodeURIComponent('民政')}`,
+      [
+        ['s1', 1],
+        ['s3', 0],
+      ],
+    ],
     // Letters: 3 days, then 15; hour 80 is 8 h past it for f1.
-    ['/console/feedbacks', 80, '', [['f1', 1], ['f2', 0], ['f3', 0]]],
+    [
+      '/console/feedbacks',
+      80,
+      '',
+      [
+        ['f1', 1],
+        ['f2', 0],
+        ['f3', 0],
+      ],
+    ],
     ['/console/feedbacks', 80, '?overdue=1', [['f1', 1]]],
     ['/console/feedbacks', 80, `?q=${encodeURIComponent('大山 路灯')}`, [['f2', 0]]],
-    ['/console/feedbacks', 80, '?category=complaint', [['f1', 1], ['f3', 0]]],
+    [
+      '/console/feedbacks',
+      80,
+      '?category=complaint',
+      [
+        ['f1', 1],
+        ['f3', 0],
+      ],
+    ],
   ])('%s at hour %i with "%s" lists %j', async (path, hours, query, expected) => {
     server.clock.set(new Date(START + hours * HOUR));
     expect(await ids(path, query)).toEqual(expected);
@@ -178,16 +248,43 @@ describe.each(engines)('the service request and letter lists on %s', (engine) =>
 
   it('exports the letters the filter shows', async () => {
     server.clock.set(new Date(START + 80 * HOUR));
-    const res = await app.inject({ method: 'POST', url: '/api/console/feedbacks/export', headers: { ...staff.headers, 'content-type': 'application/json' }, payload: JSON.stringify({ overdue: '1' }) });
-    const rows = res.rawPayload.toString('utf8').slice(1).split('\r\n').filter(Boolean).map((line) => line.split(','));
-    expect(rows.map((row) => [row[0], row[2], row.at(-1)])).toEqual([['编号', '标题', '超时天数'], ['f1', '路边垃圾无人清运', '1']]);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/console/feedbacks/export',
+      headers: { ...staff.headers, 'content-type': 'application/json' },
+      payload: JSON.stringify({ overdue: '1' }),
+    });
+    const rows = res.rawPayload
+      .toString('utf8')
+      .slice(1)
+      .split('\r\n')
+      .filter(Boolean)
+      .map((line) => line.split(','));
+    expect(rows.map((row) => [row[0], row[2], row.at(-1)])).toEqual([
+      ['编号', '标题', '超时天数'],
+      ['f1', '路边垃圾无人清运', '1'],
+    ]);
   });
 
   it('exports the service requests the filter shows', async () => {
     server.clock.set(new Date(START + 60 * HOUR));
-    const res = await app.inject({ method: 'POST', url: '/api/console/service-requests/export', headers: { ...staff.headers, 'content-type': 'application/json' }, payload: JSON.stringify({ category: '民政' }) });
-    const rows = res.rawPayload.toString('utf8').slice(1).split('\r\n').filter(Boolean).map((line) => line.split(','));
-    expect(rows.map((row) => [row[0], row[2], row[7], row.at(-1)])).toEqual([['编号', '事项', '状态', '超时天数'], ['s1', '低保续办', '待受理', '1'], ['s3', '医保缴费', '已完成', '']]);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/console/service-requests/export',
+      headers: { ...staff.headers, 'content-type': 'application/json' },
+      payload: JSON.stringify({ category: '民政' }),
+    });
+    const rows = res.rawPayload
+      .toString('utf8')
+      .slice(1)
+      .split('\r\n')
+      .filter(Boolean)
+      .map((line) => line.split(','));
+    expect(rows.map((row) => [row[0], row[2], row[7], row.at(-1)])).toEqual([
+      ['编号', '事项', '状态', '超时天数'],
+      ['s1', '低保续办', '待受理', '1'],
+      ['s3', '医保缴费', '已完成', ''],
+    ]);
   });
 });
 
@@ -202,14 +299,23 @@ describe.each(engines)('the audit log on %s', (engine) => {
     chief = await signIn(app, 'super_admin');
     admin = await signIn(app, 'admin');
     const row = (id: string, hours: number, actor: Caller, action: string, recordId: string) => ({
-      id, actor_id: actor.user.id, actor_role: actor.user.role, action, record_kind: action.split('.')[0], record_id: recordId, created_at: new Date(START + hours * HOUR).toISOString(),
+      id,
+      actor_id: actor.user.id,
+      actor_role: actor.user.role,
+      action,
+      record_kind: action.split('.')[0],
+      record_id: recordId,
+      created_at: new Date(START + hours * HOUR).toISOString(),
     });
-    await app.db.insertInto('audit_log').values([
-      row('a1', 0, admin, 'repair.status', 'r1'),
-      row('a2', 20, admin, 'repair.delete', 'r2'),
-      row('a3', 30, chief, 'user.update', 'u1'),
-      row('a4', 50, admin, 'repair.status', 'r1'),
-    ]).execute();
+    await app.db
+      .insertInto('audit_log')
+      .values([
+        row('a1', 0, admin, 'repair.status', 'r1'),
+        row('a2', 20, admin, 'repair.delete', 'r2'),
+        row('a3', 30, chief, 'user.update', 'u1'),
+        row('a4', 50, admin, 'repair.status', 'r1'),
+      ])
+      .execute();
   });
   afterAll(() => server.close());
 
@@ -227,7 +333,16 @@ describe.each(engines)('the audit log on %s', (engine) => {
     const first = (await read('?limit=3')).body;
     const second = (await read(`?limit=3&cursor=${first.nextCursor}`)).body;
     expect([idsOf(first), idsOf(second), second.nextCursor]).toEqual([['a4', 'a3', 'a2'], ['a1'], null]);
-    expect(first.items[1]).toEqual({ id: 'a3', actorId: chief.user.id, actorName: '测试超管', actorRole: 'super_admin', action: 'user.update', recordKind: 'user', recordId: 'u1', createdAt: '2026-06-02 16:00:00' });
+    expect(first.items[1]).toEqual({
+      id: 'a3',
+      actorId: chief.user.id,
+      actorName: '测试超管',
+      actorRole: 'super_admin',
+      action: 'user.update',
+      recordKind: 'user',
+      recordId: 'u1',
+      createdAt: '2026-06-02 16:00:00',
+    });
   });
 
   it.each([
@@ -272,27 +387,45 @@ describe.each(engines)('the repair export on %s', (engine) => {
       const description = n === 3 ? '=1+1 井盖丢失' : `路灯${n}号不亮`;
       // A few residents share the reports, each well within the limit of reports a day.
       if (n > 0 && n % 5 === 0) reporter = await signIn(app);
-      const res = await apiCaller(() => app)('POST', '/repairs', reporter, { category: n === 3 ? '道路' : '路灯', location: `三组${n}号`, description, phone: '13900000000', images: [] });
+      const res = await apiCaller(() => app)('POST', '/repairs', reporter, {
+        category: n === 3 ? '道路' : '路灯',
+        location: `三组${n}号`,
+        description,
+        phone: '13900000000',
+        images: [],
+      });
       expect(res.statusCode).toBe(200);
     }
     server.clock.set(new Date(START + 60 * HOUR));
   });
   afterAll(() => server.close());
 
-  const exportWith = (filter: object, who: Caller = staff) => app.inject({ method: 'POST', url: '/api/console/repairs/export', headers: { ...who.headers, 'content-type': 'application/json' }, payload: JSON.stringify(filter) });
+  const exportWith = (filter: object, who: Caller = staff) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/console/repairs/export',
+      headers: { ...who.headers, 'content-type': 'application/json' },
+      payload: JSON.stringify(filter),
+    });
 
   it('writes every case the filter shows, past one page, as UTF-8 CSV with a BOM, Chinese intact, and audits the export', async () => {
     const before = await app.db.selectFrom('audit_log').selectAll().where('action', '=', 'repair.export').execute();
     const res = await exportWith({ category: '路灯' });
     expect([res.statusCode, res.headers['content-type'], res.headers['content-disposition']]).toEqual([
-      200, 'text/csv; charset=utf-8', `attachment; filename="export.csv"; filename*=UTF-8''${encodeURIComponent('报修工单-2026-06-03.csv')}`,
+      200,
+      'text/csv; charset=utf-8',
+      `attachment; filename="export.csv"; filename*=UTF-8''${encodeURIComponent('报修工单-2026-06-03.csv')}`,
     ]);
     const bytes = res.rawPayload;
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = bytes.toString('utf8').slice(1).split('\r\n');
     expect(lines[0]).toBe('编号,类别,地点,问题描述,联系电话,报修人,状态,处理说明,提交时间,更新时间,已等待天数,超时天数');
     expect([lines.length, lines.at(-1), lines[1].split(',').slice(1, 4), lines[1].split(',').slice(6, 7), lines[1].split(',').slice(-2)]).toEqual([
-      56, '', ['路灯', '三组0号', '路灯0号不亮'], ['待受理'], ['2', '2'],
+      56,
+      '',
+      ['路灯', '三组0号', '路灯0号不亮'],
+      ['待受理'],
+      ['2', '2'],
     ]);
     const after = await app.db.selectFrom('audit_log').select(['actor_id', 'record_kind']).where('action', '=', 'repair.export').execute();
     expect(after.length - before.length).toBe(1);
@@ -319,14 +452,30 @@ describe.each(engines)('the subsidy application list and export on %s', (engine)
     const owner = await signIn(app);
     const at = (hours: number) => new Date(START + hours * HOUR).toISOString();
     const application = (id: string, hours: number, status: string, name: string, idCard: string) => ({
-      id, owner_id: owner.user.id, program_id: 'p1', program_title: '春耕农资补贴', applicant_name: name, phone: '13900000000', id_card: idCard ? app.fieldSeal.sealField(idCard) : '',
-      address: '青溪村二组', description: '申请春耕化肥补贴', materials: '[]', status, reason: '', created_at: at(hours), updated_at: at(hours), version: 1,
+      id,
+      owner_id: owner.user.id,
+      program_id: 'p1',
+      program_title: '春耕农资补贴',
+      applicant_name: name,
+      phone: '13900000000',
+      id_card: idCard ? app.fieldSeal.sealField(idCard) : '',
+      address: '青溪村二组',
+      description: '申请春耕化肥补贴',
+      materials: '[]',
+      status,
+      reason: '',
+      created_at: at(hours),
+      updated_at: at(hours),
+      version: 1,
     });
-    await app.db.insertInto('subsidy_applications').values([
-      application('a1', 0, '待审核', '李春生', '330102199001011234'),
-      application('a2', 10, '需补充材料', '周小满', ''),
-      application('a3', 20, '已通过', '吴桂芳', '33010219850505567X'),
-    ]).execute();
+    await app.db
+      .insertInto('subsidy_applications')
+      .values([
+        application('a1', 0, '待审核', '李春生', '330102199001011234'),
+        application('a2', 10, '需补充材料', '周小满', ''),
+        application('a3', 20, '已通过', '吴桂芳', '33010219850505567X'),
+      ])
+      .execute();
     // Applications: 5 days to review, 15 once more material is asked for.
     server.clock.set(new Date(START + 130 * HOUR));
   });
@@ -336,19 +485,38 @@ describe.each(engines)('the subsidy application list and export on %s', (engine)
     const res = await apiCaller(() => app)('GET', '/console/subsidy-applications', staff);
     const page = res.json() as CasePage<{ id: string; idCardMasked: string }>;
     expect(page.items.map((item) => [item.record.id, item.record.idCardMasked, item.timing.overdueDays])).toEqual([
-      ['a1', '330***********1234', 1], ['a2', '', 0], ['a3', '330***********567X', 0],
+      ['a1', '330***********1234', 1],
+      ['a2', '', 0],
+      ['a3', '330***********567X', 0],
     ]);
   });
 
-  it('exports the filter\'s applications with the identity numbers masked, never whole', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/console/subsidy-applications/export', headers: { ...staff.headers, 'content-type': 'application/json' }, payload: JSON.stringify({ q: '补贴' }) });
+  it("exports the filter's applications with the identity numbers masked, never whole", async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/console/subsidy-applications/export',
+      headers: { ...staff.headers, 'content-type': 'application/json' },
+      payload: JSON.stringify({ q: '补贴' }),
+    });
     const text = res.rawPayload.toString('utf8');
-    const rows = text.slice(1).split('\r\n').filter(Boolean).map((line) => line.split(','));
+    const rows = text
+      .slice(1)
+      .split('\r\n')
+      .filter(Boolean)
+      .map((line) => line.split(','));
     expect([text.startsWith('\uFEFF'), rows.map((row) => [row[0], row[2], row[3]])]).toEqual([
-      true, [['编号', '申请人', '身份证号'], ['a1', '李春生', '330***********1234'], ['a2', '周小满', ''], ['a3', '吴桂芳', '330***********567X']],
+      true,
+      [
+        ['编号', '申请人', '身份证号'],
+        ['a1', '李春生', '330***********1234'],
+        ['a2', '周小满', ''],
+        ['a3', '吴桂芳', '330***********567X'],
+      ],
     ]);
     expect(text).not.toContain('199001011234');
-    expect(await app.db.selectFrom('audit_log').select(['action', 'actor_id']).where('action', '=', 'subsidyApplication.export').execute()).toEqual([{ action: 'subsidyApplication.export', actor_id: staff.user.id }]);
+    expect(await app.db.selectFrom('audit_log').select(['action', 'actor_id']).where('action', '=', 'subsidyApplication.export').execute()).toEqual([
+      { action: 'subsidyApplication.export', actor_id: staff.user.id },
+    ]);
   });
 });
 
@@ -361,14 +529,25 @@ describe.each(engines)('the console content lists on %s', (engine) => {
     app = server.app;
     staff = await signIn(app, 'admin');
     const item = (id: string, hours: number, category: string, title: string, enabled = 1) => ({
-      id, category, title, date: '2026-06-01', author: '村委会', views: 0, pinned: 0, image: '', summary: `${title}摘要`, content: `${title}正文`, content_blocks: '[]', enabled,
-      created_at: new Date(START + hours * HOUR).toISOString(), updated_at: new Date(START + hours * HOUR).toISOString(),
+      id,
+      category,
+      title,
+      date: '2026-06-01',
+      author: '村委会',
+      views: 0,
+      pinned: 0,
+      image: '',
+      summary: `${title}摘要`,
+      content: `${title}正文`,
+      content_blocks: '[]',
+      enabled,
+      created_at: new Date(START + hours * HOUR).toISOString(),
+      updated_at: new Date(START + hours * HOUR).toISOString(),
     });
-    await app.db.insertInto('articles').values([
-      item('n1', 0, '新闻资讯', '春耕动员会召开'),
-      item('n2', 30, '通知公告', '停水通知'),
-      item('n3', 50, '新闻资讯', '茶园采摘节开幕', 0),
-    ]).execute();
+    await app.db
+      .insertInto('articles')
+      .values([item('n1', 0, '新闻资讯', '春耕动员会召开'), item('n2', 30, '通知公告', '停水通知'), item('n3', 50, '新闻资讯', '茶园采摘节开幕', 0)])
+      .execute();
   });
   afterAll(() => server.close());
 
@@ -416,7 +595,9 @@ describe.each(engines)('the console account list on %s', (engine) => {
 
   const names = async (query: string, who: Caller = chief) => {
     const res = await apiCaller(() => app)('GET', `/console/users${query}`, who);
-    return res.statusCode === 200 ? (res.json() as { items: { record: { name: string; password: string } }[] }).items.map((item) => item.record.name) : res.statusCode;
+    return res.statusCode === 200
+      ? (res.json() as { items: { record: { name: string; password: string } }[] }).items.map((item) => item.record.name)
+      : res.statusCode;
   };
 
   it.each([

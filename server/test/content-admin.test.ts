@@ -64,9 +64,21 @@ describe.each(engines)('the content editor on %s', (engine) => {
     return item!;
   };
   const auditOf = (id: string) =>
-    app.db.selectFrom('audit_log').select(['action', 'actor_id', 'record_kind', 'record_id', 'created_at']).where('record_id', '=', id).orderBy('created_at').execute();
+    app.db
+      .selectFrom('audit_log')
+      .select(['action', 'actor_id', 'record_kind', 'record_id', 'created_at'])
+      .where('record_id', '=', id)
+      .orderBy('created_at')
+      .execute();
   const count = async (table: 'industries' | 'articles' | 'media' | 'audit_log') =>
-    Number((await app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await app.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const blobCount = () => {
     try {
       return readdirSync(path.join(server.dataDir, 'media'), { recursive: true }).length;
@@ -144,7 +156,7 @@ describe.each(engines)('the content editor on %s', (engine) => {
     expect(list).toEqual(await listOf('articles', admin));
   });
 
-  it('edits under the path\'s id, keeping the creation time and moving the update time', async () => {
+  it("edits under the path's id, keeping the creation time and moving the update time", async () => {
     const item = await create('articles');
     clock.advance(90_000);
     const list = await save('articles', { ...anItem({ title: '改过的标题' }), id: 'another-id' }, item.id);
@@ -208,8 +220,10 @@ describe.each(engines)('the content editor on %s', (engine) => {
       }
     });
 
-    it('refuses a resident\'s private picture as a published one', async () => {
-      const bytes = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).png().toBuffer();
+    it("refuses a resident's private picture as a published one", async () => {
+      const bytes = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+        .png()
+        .toBuffer();
       const resident = await storePrivatePicture(writeContextFor(app), villager.user.id, bytes);
       const res = await call('POST', '/articles', admin, anItem({ image: resident.reference }));
       expect([res.statusCode, res.json()]).toEqual([400, { error: '图片地址无效' }]);
@@ -273,7 +287,9 @@ describe.each(engines)('the content editor on %s', (engine) => {
 
     it('keeps a picture another record still holds when an item is deleted, and lets it go with the last', async () => {
       // Bytes no other test sends, so no other record holds the same file.
-      const own = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#a48' } }).jpeg().toBuffer();
+      const own = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#a48' } })
+        .jpeg()
+        .toBuffer();
       const first = await create('articles', { image: `data:image/jpeg;base64,${own.toString('base64')}` });
       const second = await create('industries', { image: first.image });
       expect(second.image).toBe(first.image);
@@ -305,13 +321,20 @@ describe.each(engines)('the content editor on %s', (engine) => {
     expect((await call('DELETE', `/industries/${item.id}`, admin)).statusCode).toBe(200);
     const rows = await auditOf(item.id);
     expect(rows.map(({ action, actor_id, record_kind, record_id }) => ({ action, actor_id, record_kind, record_id }))).toEqual(
-      ['industry.create', 'industry.update', 'industry.delete'].map((action) => ({ action, actor_id: admin.user.id, record_kind: 'industry', record_id: item.id })),
+      ['industry.create', 'industry.update', 'industry.delete'].map((action) => ({
+        action,
+        actor_id: admin.user.id,
+        record_kind: 'industry',
+        record_id: item.id,
+      })),
     );
   });
 
-  it('the assistant\'s next answer sees a new item, its edit and its deletion', async () => {
+  it("the assistant's next answer sees a new item, its edit and its deletion", async () => {
     const ask = async (text: string) =>
-      ((await call('POST', '/assistant/chat', villager, { messages: [{ role: 'user', content: text }] })).json().message.sources as { id: string }[]).map((s) => s.id);
+      ((await call('POST', '/assistant/chat', villager, { messages: [{ role: 'user', content: text }] })).json().message.sources as { id: string }[]).map(
+        (s) => s.id,
+      );
     const item = await create('articles', { title: '养蜂技术培训班开课', content: '村里请来专家讲授养蜂技术', contentBlocks: [] });
     expect(await ask('养蜂技术培训')).toContain(item.id);
     clock.advance(1_000);

@@ -31,13 +31,16 @@ describe.each(engines)('content on %s', (engine) => {
       await insertContent(db, table, anItem(`${table}-on`), NOW);
       await insertContent(db, table, anItem(`${table}-off`, { enabled: 0 }), NOW);
     }
-    await insertBanner(db, { id: 'b-on', title: '开', subtitle: '', image: '/assets/info-banner-1.svg', link_type: 'none', target_id: '', url: '', enabled: 1, sort: 2 }, NOW);
+    await insertBanner(
+      db,
+      { id: 'b-on', title: '开', subtitle: '', image: '/assets/info-banner-1.svg', link_type: 'none', target_id: '', url: '', enabled: 1, sort: 2 },
+      NOW,
+    );
     await insertBanner(db, { id: 'b-off', title: '关', subtitle: '', image: '', link_type: 'none', target_id: '', url: '', enabled: 0, sort: 1 }, NOW);
   });
   afterEach(() => server.close());
 
-  const bootstrap = async (headers: Record<string, string> = {}) =>
-    (await server.app.inject({ method: 'GET', url: '/api/bootstrap', headers })).json();
+  const bootstrap = async (headers: Record<string, string> = {}) => (await server.app.inject({ method: 'GET', url: '/api/bootstrap', headers })).json();
   const ids = (list: { id: string }[]) => list.map((r) => r.id).sort();
   const view = (kind: string, id: string, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') =>
     server.app.inject({ method: 'POST', url: `/api/contents/${kind}/${id}/view`, headers, remoteAddress, payload: {} });
@@ -50,7 +53,11 @@ describe.each(engines)('content on %s', (engine) => {
   ] as const)('%s sees unpublished records: %s', async (_who, seesAll, role) => {
     const headers = role ? (await signIn(server.app, role)).headers : {};
     const body = await bootstrap(headers);
-    for (const [key, table] of [['industries', 'industries'], ['articles', 'articles'], ['newsItems', 'news_items']] as const) {
+    for (const [key, table] of [
+      ['industries', 'industries'],
+      ['articles', 'articles'],
+      ['newsItems', 'news_items'],
+    ] as const) {
       expect(ids(body[key])).toEqual(seesAll ? [`${table}-off`, `${table}-on`] : [`${table}-on`]);
     }
     expect(ids(body.infoBanners)).toEqual(seesAll ? ['b-off', 'b-on'] : ['b-on']);
@@ -75,7 +82,17 @@ describe.each(engines)('content on %s', (engine) => {
       createdAt: '2026-06-01 10:00:00',
       updatedAt: '2026-06-01 10:00:00',
     });
-    expect(body.infoBanners[0]).toEqual({ id: 'b-on', title: '开', subtitle: '', image: '/assets/info-banner-1.svg', linkType: 'none', targetId: '', url: '', enabled: true, sort: 2 });
+    expect(body.infoBanners[0]).toEqual({
+      id: 'b-on',
+      title: '开',
+      subtitle: '',
+      image: '/assets/info-banner-1.svg',
+      linkType: 'none',
+      targetId: '',
+      url: '',
+      enabled: true,
+      sort: 2,
+    });
   });
 
   it.each([

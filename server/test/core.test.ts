@@ -61,7 +61,11 @@ describe('the core', () => {
     const app = await buildServer(loadConfig({ NODE_ENV: 'test', CLIENT_DIR: '/nonexistent' }), { connection: connect(':memory:') });
     server = { app, close: () => app.close() } as TestServer;
     const profile = { id: 'u1', name: '林晓禾', phone: '13800000001', address: '', avatar: '', role: 'villager' };
-    app.get('/api/leaky', { ...publicRoute, schema: { response: answers(Profile) } }, async () => ({ ...profile, password_hash: 'scrypt$1$2$3$salt$hash', owner_phone: '13900000000' }));
+    app.get('/api/leaky', { ...publicRoute, schema: { response: answers(Profile) } }, async () => ({
+      ...profile,
+      password_hash: 'scrypt$1$2$3$salt$hash',
+      owner_phone: '13900000000',
+    }));
     app.get('/api/refused', { ...publicRoute, schema: { response: answers(Profile) } }, async () => tooMany('请稍后再试', 30));
     expect((await app.inject({ method: 'GET', url: '/api/leaky' })).json()).toEqual(profile);
     expect((await app.inject({ method: 'GET', url: '/api/refused' })).json()).toEqual({ error: '请稍后再试', retryAfter: 30 });

@@ -28,7 +28,11 @@ describe('the answer while the database cannot be reached', () => {
     { failure: 'a connection that ended under a query', error: new Error('Connection terminated unexpectedly'), status: 503 },
     { failure: 'a client whose connection already failed', error: new Error('Client has encountered a connection error and is not queryable'), status: 503 },
     { failure: 'a broken rule of the schema (23505)', error: withCode('duplicate key value violates unique constraint', '23505'), status: 500 },
-    { failure: 'another service that reset its connection', error: new TypeError('fetch failed', { cause: withCode('read ECONNRESET', 'ECONNRESET') }), status: 500 },
+    {
+      failure: 'another service that reset its connection',
+      error: new TypeError('fetch failed', { cause: withCode('read ECONNRESET', 'ECONNRESET') }),
+      status: 500,
+    },
     { failure: 'a caller that left during its upload', error: Object.assign(withCode('aborted', 'ECONNRESET'), { statusCode: 400 }), status: 400 },
   ])('$failure answers $status', async ({ error: failure, status }) => {
     const app = await buildServer(loadConfig({ NODE_ENV: 'test', CLIENT_DIR: '/nonexistent' }), { connection: connect(':memory:') });
@@ -90,7 +94,14 @@ function steadyTraffic(origin: string) {
     const sentAt = Date.now();
     const done = fetch(origin + call.path, { headers: call.headers, signal: AbortSignal.timeout(5000) })
       .then(async (res) => {
-        answers.push({ path: call.path, sentAt, ms: Date.now() - sentAt, status: res.status, body: await res.json(), retryAfter: res.headers.get('retry-after') });
+        answers.push({
+          path: call.path,
+          sentAt,
+          ms: Date.now() - sentAt,
+          status: res.status,
+          body: await res.json(),
+          retryAfter: res.headers.get('retry-after'),
+        });
       })
       .catch((err: Error) => {
         answers.push({ path: call.path, sentAt, ms: Date.now() - sentAt, status: 0, body: null, retryAfter: null, failure: err.message });

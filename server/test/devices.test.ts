@@ -6,7 +6,15 @@ import type { Device, DeviceBinding as Binding } from '../../contract/repairs';
 type Caller = Awaited<ReturnType<typeof signIn>>;
 
 let serial = 0;
-const aDevice = (fields: Record<string, unknown> = {}) => ({ id: '', name: '村口水表', code: `QX-T-${++serial}`, type: '水表', status: '在线', location: '村口', ...fields });
+const aDevice = (fields: Record<string, unknown> = {}) => ({
+  id: '',
+  name: '村口水表',
+  code: `QX-T-${++serial}`,
+  type: '水表',
+  status: '在线',
+  location: '村口',
+  ...fields,
+});
 
 describe.each(engines)('devices and bindings on %s', (engine) => {
   let server: TestServer;
@@ -33,11 +41,22 @@ describe.each(engines)('devices and bindings on %s', (engine) => {
   it('asks for a session, and staff rights before any lookup', async () => {
     const villager = await signIn(app);
     const device = await create();
-    for (const [method, url] of [['POST', '/device-bindings'], ['DELETE', '/device-bindings/x'], ['POST', '/devices'], ['PUT', `/devices/${device.id}`], ['DELETE', '/devices/x']] as const) {
+    for (const [method, url] of [
+      ['POST', '/device-bindings'],
+      ['DELETE', '/device-bindings/x'],
+      ['POST', '/devices'],
+      ['PUT', `/devices/${device.id}`],
+      ['DELETE', '/devices/x'],
+    ] as const) {
       const res = await call(method, url, undefined, method === 'DELETE' ? undefined : {});
       expect([res.statusCode, res.json()]).toEqual([401, { error: '请先登录' }]);
     }
-    for (const [method, url] of [['POST', '/devices'], ['PUT', `/devices/${device.id}`], ['PUT', '/devices/unknown'], ['DELETE', `/devices/${device.id}`]] as const) {
+    for (const [method, url] of [
+      ['POST', '/devices'],
+      ['PUT', `/devices/${device.id}`],
+      ['PUT', '/devices/unknown'],
+      ['DELETE', `/devices/${device.id}`],
+    ] as const) {
       const res = await call(method, url, villager, method === 'DELETE' ? undefined : { name: 5 });
       expect([res.statusCode, res.json()]).toEqual([403, { error: '没有管理权限' }]);
     }
@@ -51,7 +70,14 @@ describe.each(engines)('devices and bindings on %s', (engine) => {
     expect(res.statusCode).toBe(200);
     expect(res.json().devices).toEqual([device]);
     expect(res.json().deviceBindings).toEqual([
-      { id: expect.any(String), deviceId: device.id, device, boundAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), userName: villager.user.name, phone: villager.user.phone },
+      {
+        id: expect.any(String),
+        deviceId: device.id,
+        device,
+        boundAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        userName: villager.user.name,
+        phone: villager.user.phone,
+      },
     ]);
     expect(await stateOf(other)).toMatchObject({ devices: [], deviceBindings: [] });
     expect(await stateOf()).toMatchObject({ devices: [], deviceBindings: [] });
@@ -80,7 +106,7 @@ describe.each(engines)('devices and bindings on %s', (engine) => {
     expect((await bind(villager, device.code)).json()).toEqual({ error: '您已绑定该设备' });
   });
 
-  it('unbinds one\'s own binding, answers a repeat alike, and hides another\'s', async () => {
+  it("unbinds one's own binding, answers a repeat alike, and hides another's", async () => {
     const [villager, other] = [await signIn(app), await signIn(app)];
     const device = await create();
     const binding = ((await bind(villager, device.code)).json().deviceBindings as Binding[])[0];
@@ -94,7 +120,7 @@ describe.each(engines)('devices and bindings on %s', (engine) => {
     expect((await bind(villager, device.code)).statusCode).toBe(200);
   });
 
-  it('lets staff undo anyone\'s binding, with one audit row', async () => {
+  it("lets staff undo anyone's binding, with one audit row", async () => {
     const villager = await signIn(app);
     const device = await create();
     const binding = ((await bind(villager, device.code)).json().deviceBindings as Binding[])[0];

@@ -28,7 +28,7 @@ const styleRule = async (url: string) => {
   return policy.split('; ').find((rule) => rule.startsWith('style-src'));
 };
 
-describe('the entry page\'s own first frame', () => {
+describe("the entry page's own first frame", () => {
   it('is allowed by the hash of its inline style, on the page and on every page address, and nothing else inline is', async () => {
     server = await servingPage(`<!doctype html><title>青溪乡邻</title><style>${FRAME_STYLE}</style><div id="app"></div>`);
     for (const url of ['/', '/messages', '/articles/a1']) expect(await styleRule(url)).toBe(`style-src 'self' ${hashOf(FRAME_STYLE)}`);

@@ -52,7 +52,10 @@ describe.each(engines)('farm prices on %s', (engine) => {
       ['DELETE', `/farm-products/${product.id}`, undefined],
     ] as const;
     for (const [method, url, body] of routes) {
-      for (const [who, status, error] of [[undefined, 401, '请先登录'], [villager, 403, '没有管理权限']] as const) {
+      for (const [who, status, error] of [
+        [undefined, 401, '请先登录'],
+        [villager, 403, '没有管理权限'],
+      ] as const) {
         const res = await call(method, url, who, body?.());
         expect([method, res.statusCode, res.json()]).toEqual([method, status, { error }]);
       }
@@ -60,17 +63,40 @@ describe.each(engines)('farm prices on %s', (engine) => {
     for (const [method, url, body] of routes) expect([method, (await call(method, url, staff, body?.())).statusCode]).toEqual([method, 200]);
   });
 
-  it('saves a product to two decimals with the change as typed, and its day\'s price as a point', async () => {
-    const { product, points } = await create({ name: ' 猕猴桃 ', category: '水果', price: '5.005', change: -0.333, sourceUrl: ' https://example.org/p ', unit: ' 元/斤 ' });
-    expect(product).toEqual({ id: expect.any(String), name: '猕猴桃', category: '水果', price: 5.01, unit: '元/斤', change: -0.33, source: '管理员发布', sourceUrl: 'https://example.org/p', enabled: true, updatedAt: '2026-05-30' });
+  it("saves a product to two decimals with the change as typed, and its day's price as a point", async () => {
+    const { product, points } = await create({
+      name: ' 猕猴桃 ',
+      category: '水果',
+      price: '5.005',
+      change: -0.333,
+      sourceUrl: ' https://example.org/p ',
+      unit: ' 元/斤 ',
+    });
+    expect(product).toEqual({
+      id: expect.any(String),
+      name: '猕猴桃',
+      category: '水果',
+      price: 5.01,
+      unit: '元/斤',
+      change: -0.33,
+      source: '管理员发布',
+      sourceUrl: 'https://example.org/p',
+      enabled: true,
+      updatedAt: '2026-05-30',
+    });
     expect(points).toEqual([{ id: expect.any(String), productId: product.id, date: '2026-05-30', price: 5.01 }]);
   });
 
   it('keeps one point per product and day, the last save winning, and a point for each other day', async () => {
     const { product } = await create({ price: 2 });
     await call('PUT', `/farm-products/${product.id}`, staff, { ...product, price: 2.4, change: 0.4 });
-    const answer = (await call('PUT', `/farm-products/${product.id}`, staff, { ...product, price: 2.6, change: 0.6, updatedAt: '2026-05-31' })).json() as Answer;
-    expect(answer.farmPriceHistory.filter((p) => p.productId === product.id).map((p) => [p.date, p.price])).toEqual([['2026-05-30', 2.4], ['2026-05-31', 2.6]]);
+    const answer = (
+      await call('PUT', `/farm-products/${product.id}`, staff, { ...product, price: 2.6, change: 0.6, updatedAt: '2026-05-31' })
+    ).json() as Answer;
+    expect(answer.farmPriceHistory.filter((p) => p.productId === product.id).map((p) => [p.date, p.price])).toEqual([
+      ['2026-05-30', 2.4],
+      ['2026-05-31', 2.6],
+    ]);
     expect(answer.farmProducts.find((p) => p.id === product.id)).toMatchObject({ price: 2.6, change: 0.6, updatedAt: '2026-05-31' });
   });
 
@@ -83,19 +109,21 @@ describe.each(engines)('farm prices on %s', (engine) => {
     const withoutChange = (product: Product, fields: Record<string, unknown>) => ({ ...product, ...fields, change: undefined, ...none });
     const { product } = await create({ ...none, price: 1.24, updatedAt: '2026-05-29' });
     expect(product.change).toBe(0);
-    const save = async (fields: Record<string, unknown>) =>
-      ((await call('PUT', `/farm-products/${product.id}`, staff, fields)).json() as Answer);
+    const save = async (fields: Record<string, unknown>) => (await call('PUT', `/farm-products/${product.id}`, staff, fields)).json() as Answer;
     const changeAfter = async (fields: Record<string, unknown>) => (await save(fields)).farmProducts.find((p) => p.id === product.id)!.change;
 
     expect(await changeAfter(withoutChange(product, { price: 1.25, updatedAt: '2026-05-30' }))).toBe(0.01);
     // The same day saved again replaces its point: the change is still against the day before.
     const again = await save(withoutChange(product, { price: 1.6, updatedAt: '2026-05-30' }));
     expect(again.farmProducts.find((p) => p.id === product.id)?.change).toBe(0.36);
-    expect(again.farmPriceHistory.filter((p) => p.productId === product.id).map((p) => [p.date, p.price])).toEqual([['2026-05-29', 1.24], ['2026-05-30', 1.6]]);
+    expect(again.farmPriceHistory.filter((p) => p.productId === product.id).map((p) => [p.date, p.price])).toEqual([
+      ['2026-05-29', 1.24],
+      ['2026-05-30', 1.6],
+    ]);
     expect(await changeAfter({ ...product, price: 1.6, change: 0.5, updatedAt: '2026-05-30' })).toBe(0.5);
   });
 
-  it('reads an empty date as today in the village\'s time zone', async () => {
+  it("reads an empty date as today in the village's time zone", async () => {
     server.clock.set('2026-06-01T17:30:00.000Z');
     const { product, points } = await create({ updatedAt: '' });
     expect([product.updatedAt, points.map((p) => p.date)]).toEqual(['2026-06-02', ['2026-06-02']]);
@@ -139,7 +167,10 @@ describe.each(engines)('farm prices on %s', (engine) => {
     const answer = (await call('DELETE', `/farm-products/${product.id}`, staff)).json() as Answer;
     expect([answer.farmProducts.some((p) => p.id === product.id), answer.farmPriceHistory.some((p) => p.productId === product.id)]).toEqual([false, false]);
     expect(await app.db.selectFrom('farm_price_points').select('id').where('product_id', '=', product.id).execute()).toEqual([]);
-    for (const [method, body] of [['PUT', aProduct()], ['DELETE', undefined]] as const) {
+    for (const [method, body] of [
+      ['PUT', aProduct()],
+      ['DELETE', undefined],
+    ] as const) {
       const res = await call(method, `/farm-products/${product.id}`, staff, body);
       expect([res.statusCode, res.json()]).toEqual([404, { error: '农品不存在' }]);
     }

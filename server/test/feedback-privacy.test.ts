@@ -32,7 +32,8 @@ describe.each(engines)('the public board on %s keeps its writers private', (engi
     return (res.json().feedbacks as Feedback[]).find((f) => f.title === title)!;
   };
   const close = async (id: string) => {
-    for (const status of ['处理中', '已办结']) expect((await call('PATCH', `/feedbacks/${id}/status`, staff, { status, response: `${status}答复` })).statusCode).toBe(200);
+    for (const status of ['处理中', '已办结'])
+      expect((await call('PATCH', `/feedbacks/${id}/status`, staff, { status, response: `${status}答复` })).statusCode).toBe(200);
   };
   const publish = (id: string, publicVisible: boolean) => call('PATCH', `/feedbacks/${id}/visibility`, staff, { publicVisible });
 
@@ -40,9 +41,7 @@ describe.each(engines)('the public board on %s keeps its writers private', (engi
     server = await startTestServer(engine);
     app = server.app;
     [writer, neighbour, staff] = [await as(a), await signIn(app), await signIn(app, 'admin')];
-    const pictures = await Promise.all(
-      ['#a53', '#35a'].map((background) => jpegDataUrl(background)),
-    );
+    const pictures = await Promise.all(['#a53', '#35a'].map((background) => jpegDataUrl(background)));
     shown = await letter(writer, '村道塌方', { images: pictures.map((url, i) => ({ id: `p${i}`, name: `塌方${i}.jpg`, size: 1, url })) });
     hidden = await letter(writer, '邻里纠纷');
     photoIds = shown.images!.map((image) => /\/media\/u\/([\w-]+)/.exec(image.url)![1]);
@@ -93,7 +92,13 @@ describe.each(engines)('the public board on %s keeps its writers private', (engi
 
   it('refuses another villager who sends the writer’s picture address as their own', async () => {
     const own = (await answerOf(writer)).find((f) => f.id === shown.id)!;
-    const res = await call('POST', '/feedbacks', neighbour, { type: '意见建议', title: '借图', content: '借用', phone: '', images: [{ id: 'x', name: 'x', size: 1, url: own.images![0].url }] });
+    const res = await call('POST', '/feedbacks', neighbour, {
+      type: '意见建议',
+      title: '借图',
+      content: '借用',
+      phone: '',
+      images: [{ id: 'x', name: 'x', size: 1, url: own.images![0].url }],
+    });
     expect([res.statusCode, res.json()]).toEqual([400, { error: '图片地址无效' }]);
     expect((await app.inject({ url: own.images![0].url.replace(/u=[^&]+/, 'u=anyone') })).statusCode).toBe(404);
   });

@@ -8,7 +8,14 @@ import type { MessageItem as Message } from '../../contract/messages';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 
-const aLetter = (fields: Record<string, unknown> = {}) => ({ type: '村长信箱', title: '路口积水', content: '下雨就积水', phone: '13900000000', images: [], ...fields });
+const aLetter = (fields: Record<string, unknown> = {}) => ({
+  type: '村长信箱',
+  title: '路口积水',
+  content: '下雨就积水',
+  phone: '13900000000',
+  images: [],
+  ...fields,
+});
 const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 
 describe.each(engines)('feedbacks on %s', (engine) => {
@@ -230,7 +237,11 @@ describe.each(engines)('feedbacks on %s', (engine) => {
     const letter = await write(villager, { images: [{ id: 'e1', name: '积水', size: 1, url: photo }] });
     // The writer sends the first photo's address again with a second letter, so that file is shared.
     const kept = await write(villager, { title: '又积水', images: [{ id: 'e2', name: '积水', size: 1, url: letter.images![0].url }] });
-    const png = (await sharp({ create: { width: 8, height: 6, channels: 3, background: '#123' } }).png().toBuffer()).toString('base64');
+    const png = (
+      await sharp({ create: { width: 8, height: 6, channels: 3, background: '#123' } })
+        .png()
+        .toBuffer()
+    ).toString('base64');
     const aloneBody = aLetter({ title: '路灯', images: [{ id: 'e3', name: '灯', size: 1, url: `data:image/png;base64,${png}` }] });
     server.clock.advance(1000);
     const alone = (await call('POST', '/feedbacks', villager, aloneBody)).json().feedbacks[0] as Feedback;

@@ -91,7 +91,13 @@ describe('on a disk that fills up', () => {
     disk = mountSmallDisk(8);
     if (!disk) return;
     dataDir = path.join(disk, 'data');
-    const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir, DATABASE_URL: path.join(dataDir, 'qingxi.sqlite'), CLIENT_DIR: '/nonexistent', DISK_MIN_FREE_MB: '1' });
+    const config = loadConfig({
+      NODE_ENV: 'test',
+      DATA_DIR: dataDir,
+      DATABASE_URL: path.join(dataDir, 'qingxi.sqlite'),
+      CLIENT_DIR: '/nonexistent',
+      DISK_MIN_FREE_MB: '1',
+    });
     app = await buildServer(config, { connection: connect(config.databaseUrl) });
     await migrateToLatest(app.db as never, app.engine);
     await app.ready();
@@ -118,7 +124,12 @@ describe('on a disk that fills up', () => {
   it('refuses a picture with 507 and leaves no half-written file', async (ctx) => {
     needsDisk(ctx);
     const avatar = await jpegDataUrl('#3a7', 900, 700);
-    const answer = await app.inject({ method: 'PUT', url: '/api/user/profile', headers: villager.headers, payload: { name: '测试村民', phone: villager.user.phone, address: '', avatar } });
+    const answer = await app.inject({
+      method: 'PUT',
+      url: '/api/user/profile',
+      headers: villager.headers,
+      payload: { name: '测试村民', phone: villager.user.phone, address: '', avatar },
+    });
     expect([answer.statusCode, answer.json()]).toEqual([507, FULL]);
     const left = readdirSync(path.join(dataDir, 'media'), { recursive: true }).map(String);
     expect(left.filter((name) => name.endsWith('.tmp'))).toEqual([]);

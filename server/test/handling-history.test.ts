@@ -32,12 +32,29 @@ describe.each(engines)('the handling history of cases on %s', (engine) => {
     app = server.app;
     await insertServiceCategories(app.db, [{ id: newId(), label: '证明开具', icon: 'FileText', tone: 'green', sort: 1, enabled: 1 }]);
     const staff = await signIn(app, 'admin');
-    programId = (await call('POST', '/subsidy-programs', staff, { id: '', title: '农机补贴', target: '', deadline: '', materials: '', description: '', enabled: true, sort: 1 })).json()[0].id;
+    programId = (
+      await call('POST', '/subsidy-programs', staff, {
+        id: '',
+        title: '农机补贴',
+        target: '',
+        deadline: '',
+        materials: '',
+        description: '',
+        enabled: true,
+        sort: 1,
+      })
+    ).json()[0].id;
   });
   afterAll(() => server.close());
 
   const call = apiCaller(() => app);
-  const dayOf = (createdAt: string) => createdAt.slice(0, 10).split('-').map(Number).map((n, i) => `${n}${'年月日'[i]}`).join('');
+  const dayOf = (createdAt: string) =>
+    createdAt
+      .slice(0, 10)
+      .split('-')
+      .map(Number)
+      .map((n, i) => `${n}${'年月日'[i]}`)
+      .join('');
   const made = (list: Handled[], field: string, text: string) => list.find((r) => r[field] === text)!;
   const kinds: Kind[] = [
     {
@@ -51,7 +68,11 @@ describe.each(engines)('the handling history of cases on %s', (engine) => {
       steps: ['处理中', '已完成'],
       create: async (who) => {
         const description = `水管漏水${Math.random()}`;
-        return made((await call('POST', '/repairs', who, { category: '公厕', location: '村口', description, phone: '13900000000', images: [] })).json().repairs, 'description', description);
+        return made(
+          (await call('POST', '/repairs', who, { category: '公厕', location: '村口', description, phone: '13900000000', images: [] })).json().repairs,
+          'description',
+          description,
+        );
       },
     },
     {
@@ -65,7 +86,13 @@ describe.each(engines)('the handling history of cases on %s', (engine) => {
       steps: ['处理中', '已完成'],
       create: async (who) => {
         const title = `居住证明${Math.random()}`;
-        return made((await call('POST', '/service-requests', who, { category: '证明开具', title, content: '上学用', phone: '13900000000', address: '', attachments: [] })).json().serviceRequests, 'title', title);
+        return made(
+          (
+            await call('POST', '/service-requests', who, { category: '证明开具', title, content: '上学用', phone: '13900000000', address: '', attachments: [] })
+          ).json().serviceRequests,
+          'title',
+          title,
+        );
       },
     },
     {
@@ -87,7 +114,8 @@ describe.each(engines)('the handling history of cases on %s', (engine) => {
 
   const caseOf = async (kind: Kind, who: Caller, id: string): Promise<Handled | undefined> =>
     ((await call('GET', '/bootstrap', who)).json()[kind.collection] as Handled[]).find((r) => r.id === id);
-  const toldOf = async (kind: Kind, who: Caller) => ((await call('GET', '/bootstrap', who)).json().messages as Message[]).filter((m) => m.title === kind.told).map((m) => m.content);
+  const toldOf = async (kind: Kind, who: Caller) =>
+    ((await call('GET', '/bootstrap', who)).json().messages as Message[]).filter((m) => m.title === kind.told).map((m) => m.content);
 
   it.each(kinds)('$name keeps every staff change with its words and who made it, and tells each reply once', async (kind) => {
     const [villager, other, staff] = [await signIn(app), await signIn(app), await signIn(app, 'admin')];
@@ -122,7 +150,8 @@ describe.each(engines)('the handling history of cases on %s', (engine) => {
     expect((await call('DELETE', `${kind.path}/${record.id}`, staff)).statusCode).toBe(200);
     expect(await rows()).toEqual([]);
     const [title] = kind.deleted(record);
-    const noticesOf = async (who: Caller) => ((await call('GET', '/bootstrap', who)).json().messages as Message[]).filter((m) => m.title === title).map((m) => [m.title, m.content]);
+    const noticesOf = async (who: Caller) =>
+      ((await call('GET', '/bootstrap', who)).json().messages as Message[]).filter((m) => m.title === title).map((m) => [m.title, m.content]);
     expect([await noticesOf(villager), await noticesOf(other), await noticesOf(staff)]).toEqual([[kind.deleted(record)], [], []]);
   });
 
@@ -138,7 +167,14 @@ describe.each(engines)('the handling history of cases on %s', (engine) => {
     const record = await kinds[0].create(villager);
     await call('PATCH', `/repairs/${record.id}/status`, staff, { status: '处理中', response: '明天上门' });
     const advanced = made((await call('PATCH', `/repairs/${record.id}/status`, staff, {})).json().repairs, 'id', record.id);
-    expect([advanced.status, advanced.response, advanced.processLogs.map((e) => [e.status, e.response])]).toEqual(['已完成', '明天上门', [['处理中', '明天上门'], ['已完成', '']]]);
+    expect([advanced.status, advanced.response, advanced.processLogs.map((e) => [e.status, e.response])]).toEqual([
+      '已完成',
+      '明天上门',
+      [
+        ['处理中', '明天上门'],
+        ['已完成', ''],
+      ],
+    ]);
     expect((await toldOf(kinds[0], villager)).filter((text) => text.includes('明天上门'))).toHaveLength(1);
   });
 });

@@ -106,7 +106,18 @@ export async function createUser(
   const name = fields.name ?? { villager: '测试村民', admin: '测试管理员', super_admin: '测试超管' }[role];
   await app.db
     .insertInto('users')
-    .values({ id, phone, name, password_hash: fields.passwordHash ?? UNUSABLE_HASH, role, status: fields.status ?? 'active', avatar: '', address: '', created_at: now, updated_at: now })
+    .values({
+      id,
+      phone,
+      name,
+      password_hash: fields.passwordHash ?? UNUSABLE_HASH,
+      role,
+      status: fields.status ?? 'active',
+      avatar: '',
+      address: '',
+      created_at: now,
+      updated_at: now,
+    })
     .execute();
   return { id, phone, name, role };
 }
@@ -138,6 +149,8 @@ export function apiCaller(app: () => FastifyInstance) {
 
 /** A small JPEG of one colour as a data URL, as the client's cropper sends a picture. */
 export async function jpegDataUrl(background: string, width = 40, height = 30): Promise<string> {
-  const bytes = await sharp({ create: { width, height, channels: 3, background } }).jpeg().toBuffer();
+  const bytes = await sharp({ create: { width, height, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
   return `data:image/jpeg;base64,${bytes.toString('base64')}`;
 }

@@ -50,7 +50,10 @@ describe('keys in the data directory', () => {
       console.log(config.fieldEncryptionKey.toString('base64'), config.mediaSigningKey.toString('base64'));`;
     const start = (dataDir: string, at: number) =>
       new Promise<string>((resolve, reject) => {
-        const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', probe], { env: { ...process.env, DATA_DIR: dataDir, START_AT: String(at) }, stdio: ['ignore', 'pipe', 'pipe'] });
+        const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', probe], {
+          env: { ...process.env, DATA_DIR: dataDir, START_AT: String(at) },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
         let out = '';
         child.stdout.on('data', (c: Buffer) => (out += c.toString()));
         child.stderr.on('data', (c: Buffer) => (out += c.toString()));
@@ -70,7 +73,9 @@ describe('keys in the data directory', () => {
 describe('npm run keys', () => {
   const run = (args: string[]) =>
     new Promise<{ code: number | null; output: string }>((resolve) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', path.resolve(import.meta.dirname, '../src/ops/keys.ts'), ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+      const child = spawn(process.execPath, ['--import', 'tsx', path.resolve(import.meta.dirname, '../src/ops/keys.ts'), ...args], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
       let output = '';
       child.stdout.on('data', (c: Buffer) => (output += c.toString()));
       child.stderr.on('data', (c: Buffer) => (output += c.toString()));
@@ -82,7 +87,12 @@ describe('npm run keys', () => {
     expect((await run([file])).code).toBe(0);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     const written = readFileSync(file, 'utf8');
-    const env = Object.fromEntries(written.trim().split('\n').map((line) => line.split(/=(.*)/s).slice(0, 2)));
+    const env = Object.fromEntries(
+      written
+        .trim()
+        .split('\n')
+        .map((line) => line.split(/=(.*)/s).slice(0, 2)),
+    );
     const config = loadConfig({ NODE_ENV: 'production', DATA_DIR: freshDir(), SMS_PROVIDER: 'http', SMS_HTTP_URL: 'https://sms.example/send', ...env });
     expect(config.keySource).toBe('environment');
     expect(config.fieldEncryptionKey.equals(config.mediaSigningKey)).toBe(false);
@@ -108,10 +118,24 @@ function aDatabase(engine: Engine, postgresUrl?: string) {
     /** A started server on this database; `env` as the process would read it. */
     async server(env: Record<string, string>): Promise<FastifyInstance> {
       await created;
-      const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: freshDir(), DATABASE_URL: databaseUrl, CLIENT_DIR: path.join(dir, 'none'), SEED_DEMO: 'false', LOG_LEVEL: 'warn', ...env });
+      const config = loadConfig({
+        NODE_ENV: 'test',
+        DATA_DIR: freshDir(),
+        DATABASE_URL: databaseUrl,
+        CLIENT_DIR: path.join(dir, 'none'),
+        SEED_DEMO: 'false',
+        LOG_LEVEL: 'warn',
+        ...env,
+      });
       const logStream = new Writable({
         write(chunk: Buffer, _enc, done) {
-          lines.push(...chunk.toString().split('\n').filter(Boolean).map((l) => (JSON.parse(l) as { msg: string }).msg));
+          lines.push(
+            ...chunk
+              .toString()
+              .split('\n')
+              .filter(Boolean)
+              .map((l) => (JSON.parse(l) as { msg: string }).msg),
+          );
           done();
         },
       });
@@ -138,9 +162,28 @@ describe.each(engines)('sealed fields no key opens, on %s', (engine) => {
     const villager = await signIn(first, 'villager');
     const call = (app: FastifyInstance, method: 'GET' | 'POST', url: string, who: { headers: Record<string, string> }, payload?: object) =>
       app.inject({ method, url: `/api${url}`, headers: who.headers, ...(payload ? { payload } : {}) });
-    const programs = (await call(first, 'POST', '/subsidy-programs', staff, { id: '', title: '农机补贴', target: '', deadline: '2099-12-31', materials: '', description: '', enabled: true, sort: 1 })).json();
+    const programs = (
+      await call(first, 'POST', '/subsidy-programs', staff, {
+        id: '',
+        title: '农机补贴',
+        target: '',
+        deadline: '2099-12-31',
+        materials: '',
+        description: '',
+        enabled: true,
+        sort: 1,
+      })
+    ).json();
     for (const n of [1, 2, 3]) {
-      const res = await call(first, 'POST', '/subsidy-applications', villager, { programId: programs[0].id, applicantName: '林晓禾', phone: '13900000000', idCard: '11010519491231002X', address: '三组', description: `申报${n}`, materials: [] });
+      const res = await call(first, 'POST', '/subsidy-applications', villager, {
+        programId: programs[0].id,
+        applicantName: '林晓禾',
+        phone: '13900000000',
+        idCard: '11010519491231002X',
+        address: '三组',
+        description: `申报${n}`,
+        materials: [],
+      });
       expect(res.statusCode).toBe(200);
     }
     // Two were sealed under a key this village no longer has (a lost keys folder, another process's key).
@@ -151,10 +194,20 @@ describe.each(engines)('sealed fields no key opens, on %s', (engine) => {
 
     const again = await database.server(keys);
     const masked = async (who: { headers: Record<string, string> }, app = again) =>
-      ((await call(app, 'GET', '/bootstrap', who)).json().subsidyApplications as { description: string; idCardMasked: string }[]).map((a) => [a.description, a.idCardMasked]).sort();
+      ((await call(app, 'GET', '/bootstrap', who)).json().subsidyApplications as { description: string; idCardMasked: string }[])
+        .map((a) => [a.description, a.idCardMasked])
+        .sort();
     expect(database.lines).toEqual(['2 条身份证号无法解密：密钥不匹配']);
-    expect(await masked(staff)).toEqual([['申报1', '110***********002X'], ['申报2', '无法解密'], ['申报3', '无法解密']]);
-    expect(await masked(villager)).toEqual([['申报1', '110***********002X'], ['申报2', ''], ['申报3', '']]);
+    expect(await masked(staff)).toEqual([
+      ['申报1', '110***********002X'],
+      ['申报2', '无法解密'],
+      ['申报3', '无法解密'],
+    ]);
+    expect(await masked(villager)).toEqual([
+      ['申报1', '110***********002X'],
+      ['申报2', ''],
+      ['申报3', ''],
+    ]);
     await again.close();
 
     // With the lost key back among the older ones, everything opens and nothing is said.

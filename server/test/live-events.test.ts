@@ -7,7 +7,14 @@ import { insertServiceCategories } from '../src/services/serviceRequests/service
 import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
 import { changeEvents, keysOf, openStream, type OpenStream } from './eventStream';
 
-const aRepair = (fields: Record<string, unknown> = {}) => ({ category: '路灯', location: '三组村道', description: `路灯不亮${Math.random()}`, phone: '13900000000', images: [], ...fields });
+const aRepair = (fields: Record<string, unknown> = {}) => ({
+  category: '路灯',
+  location: '三组村道',
+  description: `路灯不亮${Math.random()}`,
+  phone: '13900000000',
+  images: [],
+  ...fields,
+});
 
 type Who = Awaited<ReturnType<typeof signIn>>;
 const viewerOf = (who: Who) => ({ id: who.user.id, role: who.user.role, name: who.user.name, token: who.token, expiresAt: '' });
@@ -39,7 +46,18 @@ describe.each(engines)('live events on %s', (engine) => {
     origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
     [villager, neighbour, admin] = [await signIn(server.app, 'villager'), await signIn(server.app, 'villager'), await signIn(server.app, 'admin')];
     await insertServiceCategories(server.app.db, [{ id: newId(), label: '证明开具', icon: 'FileText', tone: 'green', sort: 1, enabled: 1 }]);
-    const programmes = (await call('POST', '/subsidy-programs', admin, { id: '', title: '耕地补贴', target: '种粮农户', deadline: '2030-12-31', materials: '身份证', description: '', enabled: true, sort: 1 })).json() as { id: string }[];
+    const programmes = (
+      await call('POST', '/subsidy-programs', admin, {
+        id: '',
+        title: '耕地补贴',
+        target: '种粮农户',
+        deadline: '2030-12-31',
+        materials: '身份证',
+        description: '',
+        enabled: true,
+        sort: 1,
+      })
+    ).json() as { id: string }[];
     programId = programmes[0].id;
   });
   afterEach(() => open.splice(0).forEach((s) => s.close()));
@@ -75,10 +93,34 @@ describe.each(engines)('live events on %s', (engine) => {
   });
 
   it.each([
-    ['application', '/subsidy-applications', () => ({ programId, applicantName: '林晓禾', phone: '13900000000', idCard: '', address: '三组 12 号', description: '新买微耕机', materials: [] }), 'subsidyApplications', '新补贴申报：耕地补贴，林晓禾'],
-    ['repair', '/repairs', { category: '路灯', location: '五组桥头', description: '路灯整晚不亮', phone: '13900000000', images: [] }, 'repairs', '新报修：路灯，五组桥头'],
-    ['service request', '/service-requests', { category: '证明开具', title: '开具居住证明', content: '孩子上学要用', phone: '13900000000', address: '三组 5 号', attachments: [] }, 'serviceRequests', '新服务工单：证明开具，开具居住证明'],
-    ['letter', '/feedbacks', { type: '村长信箱', title: '路口积水', content: '下雨就积水', phone: '13900000000', images: [] }, 'feedbacks', '新村长信箱：路口积水'],
+    [
+      'application',
+      '/subsidy-applications',
+      () => ({ programId, applicantName: '林晓禾', phone: '13900000000', idCard: '', address: '三组 12 号', description: '新买微耕机', materials: [] }),
+      'subsidyApplications',
+      '新补贴申报：耕地补贴，林晓禾',
+    ],
+    [
+      'repair',
+      '/repairs',
+      { category: '路灯', location: '五组桥头', description: '路灯整晚不亮', phone: '13900000000', images: [] },
+      'repairs',
+      '新报修：路灯，五组桥头',
+    ],
+    [
+      'service request',
+      '/service-requests',
+      { category: '证明开具', title: '开具居住证明', content: '孩子上学要用', phone: '13900000000', address: '三组 5 号', attachments: [] },
+      'serviceRequests',
+      '新服务工单：证明开具，开具居住证明',
+    ],
+    [
+      'letter',
+      '/feedbacks',
+      { type: '村长信箱', title: '路口积水', content: '下雨就积水', phone: '13900000000', images: [] },
+      'feedbacks',
+      '新村长信箱：路口积水',
+    ],
   ])('tells staff of a new %s with a message naming it', async (_, url, body, key, title) => {
     const staff = await ready(admin);
     expect((await call('POST', url, neighbour, typeof body === 'function' ? body() : body)).statusCode).toBe(200);
@@ -104,7 +146,10 @@ describe.each(engines)('live events on %s', (engine) => {
     const mine = await ready(villager);
     await expect(
       inWriteTransaction(server.app, viewerOf(villager), async (ctx) => {
-        await ctx.tx.insertInto('addresses').values({ id: newId(), owner_id: villager.user.id, name: '甲', phone: '13900000000', detail: '一组', is_default: 0, created_at: '', updated_at: '' }).execute();
+        await ctx.tx
+          .insertInto('addresses')
+          .values({ id: newId(), owner_id: villager.user.id, name: '甲', phone: '13900000000', detail: '一组', is_default: 0, created_at: '', updated_at: '' })
+          .execute();
         throw new Error('rolled back');
       }),
     ).rejects.toThrow('rolled back');
@@ -136,21 +181,27 @@ describe.each(engines)('live events on %s', (engine) => {
     const third = await fetch(`${origin}/api/events`, { headers: neighbour.headers });
     expect([third.status, (await third.json()).error]).toEqual([429, TOO_MANY_STREAMS]);
     one.close();
-    await expect.poll(async () => {
-      const again = await stream(neighbour);
-      if (again.status !== 200) again.close();
-      return again.status;
-    }, { timeout: 5000 }).toBe(200);
+    await expect
+      .poll(
+        async () => {
+          const again = await stream(neighbour);
+          if (again.status !== 200) again.close();
+          return again.status;
+        },
+        { timeout: 5000 },
+      )
+      .toBe(200);
   });
 
   it.runIf(engine === 'postgres')('comes back when the notification connection is lost, telling every stream to read everything', async () => {
     const mine = await ready(villager);
     const schema = (await sql<{ schema: string }>`select current_schema() as schema`.execute(server.app.db)).rows[0].schema;
-    const ended = await sql<{ ended: boolean }>`select pg_terminate_backend(pid) as ended from pg_stat_activity where query = ${`listen "live_${schema}"`}`.execute(server.app.db);
+    const ended = await sql<{
+      ended: boolean;
+    }>`select pg_terminate_backend(pid) as ended from pg_stat_activity where query = ${`listen "live_${schema}"`}`.execute(server.app.db);
     expect(ended.rows.map((row) => row.ended)).toEqual([true]);
     expect(keysOf(await mine.next(changeEvents))).toEqual(['*']);
     await call('POST', '/repairs', villager, aRepair());
     expect(keysOf(await mine.next(changeEvents))).toEqual(['messages', 'repairs']);
   });
 });
-

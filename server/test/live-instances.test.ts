@@ -63,7 +63,11 @@ describe.skipIf(!postgres)('live events across two server processes on one Postg
 
     const { repairs } = (await filed.json()) as { repairs: { id: string; description: string }[] };
     const repair = repairs.find((r) => r.description === '两盏路灯不亮')!;
-    const handled = await fetch(`${a.origin}/api/repairs/${repair.id}/status`, { method: 'PATCH', headers: await signIn(a, '13800000006'), body: JSON.stringify({ status: '处理中', response: '明天修' }) });
+    const handled = await fetch(`${a.origin}/api/repairs/${repair.id}/status`, {
+      method: 'PATCH',
+      headers: await signIn(a, '13800000006'),
+      body: JSON.stringify({ status: '处理中', response: '明天修' }),
+    });
     expect(handled.status).toBe(200);
     expect(keysOf(await villagerStream.next(changeEvents))).toEqual(['messages', 'repairs']);
     const seen = (await (await fetch(`${b.origin}/api/bootstrap`, { headers: villager })).json()) as { repairs: { id: string; status: string }[] };

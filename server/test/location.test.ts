@@ -23,7 +23,10 @@ const places = [
 ];
 
 async function withPlaces(server: TestServer) {
-  await insertPlaces(server.app.db, places.map((p) => ({ id: newId(), address: p.address, formatted_address: p.formattedAddress, latitude: p.latitude, longitude: p.longitude })));
+  await insertPlaces(
+    server.app.db,
+    places.map((p) => ({ id: newId(), address: p.address, formatted_address: p.formattedAddress, latitude: p.latitude, longitude: p.longitude })),
+  );
 }
 
 const lookup = (server: TestServer, query: string, remoteAddress = '127.0.0.1') =>
@@ -94,7 +97,9 @@ describe('an online geocoder', () => {
       seen.push(req);
       if (behaviour === 'hang') return;
       if (behaviour === 'fail') return void res.writeHead(500).end();
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ address: '青溪村溪口路8号', formattedAddress: '某省某县青溪乡青溪村溪口路8号' }));
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ address: '青溪村溪口路8号', formattedAddress: '某省某县青溪乡青溪村溪口路8号' }));
     });
     await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(provider.address() as AddressInfo).port}/reverse`;

@@ -29,7 +29,12 @@ const body = (length: number) => JSON.stringify({ dataUrl: 'x'.repeat(length - 1
 
 it('a route that takes pictures reads six cropped pictures in one body', async () => {
   const sixPictures = JSON.stringify({ images: Array.from({ length: 6 }, () => 'data:image/jpeg;base64,' + 'A'.repeat(1_200_000)) });
-  const response = await app.inject({ method: 'POST', url: '/api/records-with-pictures', headers: { 'content-type': 'application/json' }, payload: sixPictures });
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/records-with-pictures',
+    headers: { 'content-type': 'application/json' },
+    payload: sixPictures,
+  });
   expect(response.statusCode).toBe(200);
 });
 
@@ -47,7 +52,14 @@ it.each([
 
 it('lets the document upload take a 20 MB document, and no more', async () => {
   const twentyMb = JSON.stringify({ dataUrl: 'data:application/pdf;base64,' + 'A'.repeat(Math.ceil((20 * 1024 * 1024) / 3) * 4) });
-  expect((await app.inject({ method: 'POST', url: '/api/stand-in-documents', headers: { 'content-type': 'application/json' }, payload: twentyMb })).statusCode).toBe(200);
-  const over = await app.inject({ method: 'POST', url: '/api/stand-in-documents', headers: { 'content-type': 'application/json' }, payload: body(DOCUMENT_BODY_LIMIT + 1) });
+  expect(
+    (await app.inject({ method: 'POST', url: '/api/stand-in-documents', headers: { 'content-type': 'application/json' }, payload: twentyMb })).statusCode,
+  ).toBe(200);
+  const over = await app.inject({
+    method: 'POST',
+    url: '/api/stand-in-documents',
+    headers: { 'content-type': 'application/json' },
+    payload: body(DOCUMENT_BODY_LIMIT + 1),
+  });
   expect(over.statusCode).toBe(413);
 });

@@ -24,7 +24,9 @@ describe.each(engines)('media references on %s', (engine) => {
   /** A new public picture stored through the intake; its address and its content hash. */
   async function aStoredPicture() {
     shade += 1;
-    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: { r: shade, g: 80, b: 40 } } }).png().toBuffer();
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: { r: shade, g: 80, b: 40 } } })
+      .png()
+      .toBuffer();
     const address = await inWriteTransaction(server.app, staff, (ctx) =>
       intakePicture(ctx, `data:image/png;base64,${png.toString('base64')}`, { visibility: 'public' }),
     );
@@ -69,7 +71,9 @@ describe.each(engines)('media references on %s', (engine) => {
   });
 
   it('keeps the bytes another row of the same content still names', async () => {
-    const png = await sharp({ create: { width: 5, height: 5, channels: 3, background: '#123456' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 5, height: 5, channels: 3, background: '#123456' } })
+      .png()
+      .toBuffer();
     const dataUrl = `data:image/png;base64,${png.toString('base64')}`;
     const other = await signIn(server.app, 'admin');
     const otherStaff: Viewer = { id: other.user.id, role: 'admin', name: other.user.name, token: other.token, expiresAt: '' };
@@ -81,11 +85,13 @@ describe.each(engines)('media references on %s', (engine) => {
     expect([await served(mine), await served(theirs)]).toEqual([404, 200]);
   });
 
-  it('records the demo content\'s pictures, so each seeded picture is held', async () => {
+  it("records the demo content's pictures, so each seeded picture is held", async () => {
     const seeded = await startTestServer(engine, { seed: true });
     try {
       const held = await seeded.app.db.selectFrom('media_references').select(['record_kind', 'media_id']).execute();
-      expect(new Set(held.map((r) => r.record_kind))).toEqual(new Set(['industries', 'articles', 'news_items', 'info_banners', 'repair', 'serviceRequest', 'subsidyApplication', 'feedback', 'partyMember', 'file']));
+      expect(new Set(held.map((r) => r.record_kind))).toEqual(
+        new Set(['industries', 'articles', 'news_items', 'info_banners', 'repair', 'serviceRequest', 'subsidyApplication', 'feedback', 'partyMember', 'file']),
+      );
       const media = await seeded.app.db.selectFrom('media').select('id').execute();
       expect(media.every((m) => held.some((r) => r.media_id === m.id))).toBe(true);
     } finally {

@@ -23,13 +23,21 @@ describe.each(engines)('the media store on %s', (engine) => {
 
   it('moves files a server kept on disk into the database once it keeps media there, serving them all along', async () => {
     first = await startTestServer(engine, { env: { MEDIA_STORE: 'fs' } });
-    const png = await sharp({ create: { width: 6, height: 6, channels: 3, background: '#a37' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 6, height: 6, channels: 3, background: '#a37' } })
+      .png()
+      .toBuffer();
     const address = await storePublicPicture(writeContextFor(first.app), png);
     const { hash } = await first.app.db.selectFrom('media').select('hash').executeTakeFirstOrThrow();
 
     // The same database and data directory, now with MEDIA_STORE=database (an upgrade).
     const schema = engine === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(first.app.db)).rows[0].s : undefined;
-    const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: first.dataDir, DATABASE_URL: first.config.databaseUrl, CLIENT_DIR: first.config.clientDir, MEDIA_STORE: 'database' });
+    const config = loadConfig({
+      NODE_ENV: 'test',
+      DATA_DIR: first.dataDir,
+      DATABASE_URL: first.config.databaseUrl,
+      CLIENT_DIR: first.config.clientDir,
+      MEDIA_STORE: 'database',
+    });
     const moved = await buildServer(config, { connection: connect(config.databaseUrl, { schema }) });
     try {
       expect((await moved.inject({ method: 'GET', url: address })).statusCode).toBe(200);

@@ -20,7 +20,11 @@ async function jpegWithGps(): Promise<Buffer> {
 
 /** A tiny JPEG whose frame header claims 30000 × 30000 pixels. */
 async function pixelBomb(): Promise<Buffer> {
-  const bytes = Buffer.from(await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).jpeg().toBuffer());
+  const bytes = Buffer.from(
+    await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+      .jpeg()
+      .toBuffer(),
+  );
   for (let i = 2; i < bytes.length - 9; i++) {
     if (bytes[i] === 0xff && bytes[i + 1] >= 0xc0 && bytes[i + 1] <= 0xc2) {
       bytes.writeUInt16BE(30000, i + 5);
@@ -66,7 +70,12 @@ describe.each(engines)('media on %s', (engine) => {
     ['an SVG', () => dataUrl('image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')), 400, '不支持的文件类型'],
     ['HTML called a JPEG', () => dataUrl('image/jpeg', Buffer.from('<!doctype html><html><script>alert(1)</script></html>')), 400, '不支持的文件类型'],
     ['a GIF', () => dataUrl('image/gif', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;')), 400, '不支持的文件类型'],
-    ['a PNG renamed JPEG with a broken body', () => dataUrl('image/jpeg', Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(300, 7)])), 400, '图片文件已损坏，无法读取'],
+    [
+      'a PNG renamed JPEG with a broken body',
+      () => dataUrl('image/jpeg', Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(300, 7)])),
+      400,
+      '图片文件已损坏，无法读取',
+    ],
     ['an oversize picture', () => dataUrl('image/jpeg', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(MAX_PICTURE_BYTES)])), 413, '文件过大'],
     ['bad base64', () => 'data:image/jpeg;base64,/9j/4AAQ@@@=', 400, '文件内容无效'],
     ['base64 with blanks', () => 'data:image/jpeg;base64,/9j/ 4AAQ', 400, '文件内容无效'],
@@ -108,7 +117,10 @@ describe.each(engines)('media on %s', (engine) => {
   });
 
   it('turns a photo upright from its orientation tag', async () => {
-    const sideways = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#fff' } }).jpeg().withMetadata({ orientation: 6 }).toBuffer();
+    const sideways = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#fff' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
     const ref = await intakePicture(ctx(owner), dataUrl('image/jpeg', sideways), { visibility: 'private' });
     const meta = await sharp((await get(mediaUrlFor(ctx(owner), ref))).rawPayload).metadata();
     expect([meta.width, meta.height, meta.orientation]).toEqual([20, 40, undefined]);
@@ -117,7 +129,9 @@ describe.each(engines)('media on %s', (engine) => {
   describe('a private picture', () => {
     let ref: string;
     beforeAll(async () => {
-      const png = await sharp({ create: { width: 10, height: 10, channels: 4, background: '#f00' } }).png().toBuffer();
+      const png = await sharp({ create: { width: 10, height: 10, channels: 4, background: '#f00' } })
+        .png()
+        .toBuffer();
       ref = await intakePicture(ctx(owner), dataUrl('image/png', png), { visibility: 'private' });
     });
 
@@ -175,7 +189,9 @@ describe.each(engines)('media on %s', (engine) => {
   });
 
   it('serves a public picture to anyone at a stable address, cached long', async () => {
-    const webp = await sharp({ create: { width: 12, height: 12, channels: 3, background: '#00f' } }).webp().toBuffer();
+    const webp = await sharp({ create: { width: 12, height: 12, channels: 3, background: '#00f' } })
+      .webp()
+      .toBuffer();
     const address = await intakePicture(ctx(staff), dataUrl('image/webp', webp), { visibility: 'public' });
     expect(address).toMatch(/^\/media\/p\/[\w-]+$/);
     expect(mediaUrlFor(ctx(null), address)).toBe(address);
@@ -189,7 +205,9 @@ describe.each(engines)('media on %s', (engine) => {
   });
 
   it('stores seed pictures publicly, the same bytes at the same address', async () => {
-    const png = await sharp({ create: { width: 6, height: 6, channels: 3, background: '#0f0' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 6, height: 6, channels: 3, background: '#0f0' } })
+      .png()
+      .toBuffer();
     const first = await storePublicPicture(ctx(null), png);
     expect(await storePublicPicture(ctx(null), png)).toBe(first);
     expect((await get(first)).statusCode).toBe(200);
@@ -199,38 +217,72 @@ describe.each(engines)('media on %s', (engine) => {
     const jpeg = await jpegWithGps();
     const list = await intakeImageList(
       ctx(owner),
-      [{ id: 'a1', name: '照片一.jpg', size: 1, url: dataUrl('image/jpeg', jpeg) }, { id: 'a2', name: '', size: 0, url: '' }, { id: 'a3', name: '示意图', size: 9, url: '/assets/info-banner-1.svg' }],
+      [
+        { id: 'a1', name: '照片一.jpg', size: 1, url: dataUrl('image/jpeg', jpeg) },
+        { id: 'a2', name: '', size: 0, url: '' },
+        { id: 'a3', name: '示意图', size: 9, url: '/assets/info-banner-1.svg' },
+      ],
       { visibility: 'private' },
     );
     expect(list).toHaveLength(2);
     expect(list[0]).toMatchObject({ id: 'a1', name: '照片一.jpg', url: expect.stringMatching(/^\/media\/u\//) });
     expect(list[0].size).toBeGreaterThan(100);
     expect(list[1]).toEqual({ id: 'a3', name: '示意图', size: 9, url: '/assets/info-banner-1.svg' });
-    expect(await refusal(intakeImageList(ctx(owner), [{ id: 'w', name: '网图', size: 9, url: 'https://example.org/a.jpg' }], { visibility: 'private' }))).toEqual([400, '图片地址无效']);
+    expect(
+      await refusal(intakeImageList(ctx(owner), [{ id: 'w', name: '网图', size: 9, url: 'https://example.org/a.jpg' }], { visibility: 'private' })),
+    ).toEqual([400, '图片地址无效']);
     const seven = Array.from({ length: 7 }, () => ({ url: 'https://example.org/a.jpg' }));
     expect(await refusal(intakeImageList(ctx(owner), seven, { visibility: 'private', maxText: '最多上传6张附件' }))).toEqual([400, '最多上传6张附件']);
   });
 
   // A browser shows a PDF itself, so it opens in place; the office formats it cannot show download.
   it.each([
-    ['a PDF opens in the browser', Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'), '../村规民约 2026.pdf', 'application/pdf', 'inline', '2026.pdf', '村规民约 2026.pdf'],
-    ['a Word document downloads', Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(40, 1)]), '会议纪要.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'attachment', 'download.docx', '会议纪要.docx'],
+    [
+      'a PDF opens in the browser',
+      Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'),
+      '../村规民约 2026.pdf',
+      'application/pdf',
+      'inline',
+      '2026.pdf',
+      '村规民约 2026.pdf',
+    ],
+    [
+      'a Word document downloads',
+      Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(40, 1)]),
+      '会议纪要.docx',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      'attachment',
+      'download.docx',
+      '会议纪要.docx',
+    ],
     ['a text file downloads', Buffer.from('名单\n'), '名单.txt', 'text/plain', 'attachment', 'download.txt', '名单.txt'],
   ])('stores a document with its type from its bytes: %s', async (_case, bytes, fileName, type, disposition, ascii, stored) => {
-    const document = await intakeDocument(ctx(staff), { dataUrl: dataUrl('application/octet-stream', bytes), fileName, type: 'application/octet-stream' }, { visibility: 'public' });
+    const document = await intakeDocument(
+      ctx(staff),
+      { dataUrl: dataUrl('application/octet-stream', bytes), fileName, type: 'application/octet-stream' },
+      { visibility: 'public' },
+    );
     expect(document).toMatchObject({ type, size: bytes.length, fileName: stored });
     const response = await get(document.reference);
     expect([response.headers['content-type'], response.headers['content-disposition'], response.rawPayload.equals(bytes)]).toEqual([
-      type, `${disposition}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(stored)}`, true,
+      type,
+      `${disposition}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(stored)}`,
+      true,
     ]);
     // Shown in place or saved, the file still runs nothing and is never read as another type.
     expect([response.headers['x-content-type-options'], response.headers['content-security-policy']]).toEqual(['nosniff', "default-src 'none'; sandbox"]);
   });
 
   it('serves a picture in place', async () => {
-    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#0a0' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#0a0' } })
+      .png()
+      .toBuffer();
     const response = await get(await intakePicture(ctx(staff), dataUrl('image/png', png), { visibility: 'public' }));
-    expect([response.headers['content-type'], response.headers['content-disposition'], response.headers['x-content-type-options']]).toEqual(['image/png', 'inline', 'nosniff']);
+    expect([response.headers['content-type'], response.headers['content-disposition'], response.headers['x-content-type-options']]).toEqual([
+      'image/png',
+      'inline',
+      'nosniff',
+    ]);
   });
 
   it.each([
@@ -238,7 +290,10 @@ describe.each(engines)('media on %s', (engine) => {
     ['an SVG', 'image/svg+xml', 'a.svg', Buffer.from('<?xml version="1.0"?><svg/>')],
     ['a program', 'application/octet-stream', 'a.exe', Buffer.from([0x4d, 0x5a, 0x90, 0x00, 0x03, 0x00])],
   ])('refuses %s as a document', async (_name, type, fileName, bytes) => {
-    expect(await refusal(intakeDocument(ctx(staff), { dataUrl: dataUrl(type, bytes), fileName, type }, { visibility: 'public' }))).toEqual([400, '不支持的文件类型']);
+    expect(await refusal(intakeDocument(ctx(staff), { dataUrl: dataUrl(type, bytes), fileName, type }, { visibility: 'public' }))).toEqual([
+      400,
+      '不支持的文件类型',
+    ]);
   });
 
   it.each([

@@ -22,43 +22,85 @@ const created = async (res: Awaited<ReturnType<Call>>, list: string, match: (rec
 const marker = () => `第${Math.random()}号`;
 
 const cases: Array<[MessageRecordKind, RecordCase]> = [
-  ['repair', {
-    create: async (call, who) => {
-      const description = marker();
-      return created(await call('POST', '/repairs', who, { category: '路灯', location: '三组东口', description, phone: '13900000000', images: [] }), 'repairs', (r) => r.description === description);
+  [
+    'repair',
+    {
+      create: async (call, who) => {
+        const description = marker();
+        return created(
+          await call('POST', '/repairs', who, { category: '路灯', location: '三组东口', description, phone: '13900000000', images: [] }),
+          'repairs',
+          (r) => r.description === description,
+        );
+      },
+      handle: (call, staff, id) => call('PATCH', `/repairs/${id}/status`, staff, {}),
     },
-    handle: (call, staff, id) => call('PATCH', `/repairs/${id}/status`, staff, {}),
-  }],
-  ['serviceRequest', {
-    create: async (call, who) => {
-      const title = marker();
-      return created(await call('POST', '/service-requests', who, { category: '证明开具', title, content: '孩子上学要用', phone: '13900000000', address: '三组 5 号', attachments: [] }), 'serviceRequests', (r) => r.title === title);
+  ],
+  [
+    'serviceRequest',
+    {
+      create: async (call, who) => {
+        const title = marker();
+        return created(
+          await call('POST', '/service-requests', who, {
+            category: '证明开具',
+            title,
+            content: '孩子上学要用',
+            phone: '13900000000',
+            address: '三组 5 号',
+            attachments: [],
+          }),
+          'serviceRequests',
+          (r) => r.title === title,
+        );
+      },
+      handle: (call, staff, id) => call('PATCH', `/service-requests/${id}/status`, staff, { status: '处理中', response: '已受理' }),
     },
-    handle: (call, staff, id) => call('PATCH', `/service-requests/${id}/status`, staff, { status: '处理中', response: '已受理' }),
-  }],
-  ['subsidyApplication', {
-    create: async (call, who) => {
-      const description = marker();
-      const res = await call('POST', '/subsidy-applications', who, { programId: programId, applicantName: '林晓禾', phone: '13900000000', idCard: '', address: '三组 12 号', description, materials: [] });
-      return created(res, 'subsidyApplications', (a) => a.description === description);
+  ],
+  [
+    'subsidyApplication',
+    {
+      create: async (call, who) => {
+        const description = marker();
+        const res = await call('POST', '/subsidy-applications', who, {
+          programId: programId,
+          applicantName: '林晓禾',
+          phone: '13900000000',
+          idCard: '',
+          address: '三组 12 号',
+          description,
+          materials: [],
+        });
+        return created(res, 'subsidyApplications', (a) => a.description === description);
+      },
+      handle: (call, staff, id) => call('PATCH', `/subsidy-applications/${id}/status`, staff, { status: '已通过', reason: '符合条件' }),
     },
-    handle: (call, staff, id) => call('PATCH', `/subsidy-applications/${id}/status`, staff, { status: '已通过', reason: '符合条件' }),
-  }],
-  ['feedback', {
-    create: async (call, who) => {
-      const content = marker();
-      return created(await call('POST', '/feedbacks', who, { type: '村长信箱', title: '路口积水', content, phone: '13900000000', images: [] }), 'feedbacks', (f) => f.content === content);
+  ],
+  [
+    'feedback',
+    {
+      create: async (call, who) => {
+        const content = marker();
+        return created(
+          await call('POST', '/feedbacks', who, { type: '村长信箱', title: '路口积水', content, phone: '13900000000', images: [] }),
+          'feedbacks',
+          (f) => f.content === content,
+        );
+      },
+      handle: (call, staff, id) => call('PATCH', `/feedbacks/${id}/status`, staff, { status: '处理中', response: '已安排人员查看' }),
     },
-    handle: (call, staff, id) => call('PATCH', `/feedbacks/${id}/status`, staff, { status: '处理中', response: '已安排人员查看' }),
-  }],
-  ['proposal', {
-    create: async (call, who) => {
-      const res = await call('POST', '/proposals', who, { title: `议题${marker()}`, content: '建议在村口设两个分类亭', category: '村民议事' });
-      expect(res.statusCode).toBe(200);
-      return String(res.json().proposal.id);
+  ],
+  [
+    'proposal',
+    {
+      create: async (call, who) => {
+        const res = await call('POST', '/proposals', who, { title: `议题${marker()}`, content: '建议在村口设两个分类亭', category: '村民议事' });
+        expect(res.statusCode).toBe(200);
+        return String(res.json().proposal.id);
+      },
+      handle: (call, staff, id) => call('PATCH', `/proposals/${id}/status`, staff, { status: '投票中' }),
     },
-    handle: (call, staff, id) => call('PATCH', `/proposals/${id}/status`, staff, { status: '投票中' }),
-  }],
+  ],
 ];
 
 let programId = '';
@@ -75,7 +117,16 @@ describe.each(engines)('messages about a record on %s', (engine) => {
     app = server.app;
     staff = await signIn(app, 'admin');
     await insertServiceCategories(app.db, [{ id: newId(), label: '证明开具', icon: 'FileText', tone: 'green', sort: 1, enabled: 1 }]);
-    const saved = await call('POST', '/subsidy-programs', staff, { id: '', title: '农机补贴', target: '种粮农户', deadline: '2030-12-31', materials: '身份证', description: '', enabled: true, sort: 1 });
+    const saved = await call('POST', '/subsidy-programs', staff, {
+      id: '',
+      title: '农机补贴',
+      target: '种粮农户',
+      deadline: '2030-12-31',
+      materials: '身份证',
+      description: '',
+      enabled: true,
+      sort: 1,
+    });
     programId = String((saved.json() as Array<{ id: string; title: string }>).find((p) => p.title === '农机补贴')!.id);
   });
   afterAll(() => server.close());

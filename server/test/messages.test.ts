@@ -41,7 +41,14 @@ describe.each(engines)('messages on %s', (engine) => {
 
     const mine = await listOf(a);
     expect(mine.map((m) => m.id)).toEqual([own, notice.id]);
-    expect(mine[0]).toEqual({ id: own, title: '报修进度更新', content: '报修进度更新的内容', createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), read: false, type: 'repair' });
+    expect(mine[0]).toEqual({
+      id: own,
+      title: '报修进度更新',
+      content: '报修进度更新的内容',
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      read: false,
+      type: 'repair',
+    });
     expect((await listOf(b)).map((m) => m.id)).toEqual([notice.id]);
     expect((await listOf()).map((m) => m.id)).toEqual([notice.id]);
   });
@@ -60,7 +67,7 @@ describe.each(engines)('messages on %s', (engine) => {
     const cleared = await call('DELETE', '/messages/clear', a);
     expect(cleared.statusCode).toBe(200);
     expect(cleared.json()).toEqual([]);
-    expect((await listOf(a))).toEqual([]);
+    expect(await listOf(a)).toEqual([]);
     const listB = await listOf(b);
     expect(listB.map((m) => m.id)).toEqual([ownB, notice.id, ...listB.slice(2).map((m) => m.id)]);
     expect(listB.some((m) => m.id === ownA)).toBe(false);
@@ -85,7 +92,13 @@ describe.each(engines)('messages on %s', (engine) => {
     const answers = await Promise.all(Array.from({ length: 8 }, () => call('POST', '/messages', admin, body)));
     expect(answers.map((r) => r.statusCode)).toEqual(Array(8).fill(200));
     expect(await made()).toHaveLength(1);
-    expect(await app.db.selectFrom('audit_log').select('id').where('record_id', '=', (await made())[0].id).execute()).toHaveLength(1);
+    expect(
+      await app.db
+        .selectFrom('audit_log')
+        .select('id')
+        .where('record_id', '=', (await made())[0].id)
+        .execute(),
+    ).toHaveLength(1);
     // 59 s later falls in the next clock minute, and is still the same double tap.
     server.clock.advance(59_000);
     await call('POST', '/messages', admin, body);
@@ -129,7 +142,7 @@ describe.each(engines)('messages on %s', (engine) => {
   it.each([
     ['PATCH', (id: string) => `/messages/${id}/read`],
     ['DELETE', (id: string) => `/messages/${id}`],
-  ] as const)('%s on another person\'s message answers 404 and changes nothing', async (method, url) => {
+  ] as const)("%s on another person's message answers 404 and changes nothing", async (method, url) => {
     const [a, b] = [await signIn(app), await signIn(app)];
     const own = await personal(a, '补贴审核结果');
     for (const id of [own, 'no-such-message']) {
@@ -141,7 +154,13 @@ describe.each(engines)('messages on %s', (engine) => {
   });
 
   it('asks for a session before any message change', async () => {
-    for (const [method, url] of [['PATCH', '/messages/read-all'], ['PATCH', '/messages/x/read'], ['DELETE', '/messages/x'], ['DELETE', '/messages/clear'], ['POST', '/messages']] as const) {
+    for (const [method, url] of [
+      ['PATCH', '/messages/read-all'],
+      ['PATCH', '/messages/x/read'],
+      ['DELETE', '/messages/x'],
+      ['DELETE', '/messages/clear'],
+      ['POST', '/messages'],
+    ] as const) {
       const res = await call(method, url, undefined, method === 'POST' ? { title: 't', content: 'c' } : undefined);
       expect(res.statusCode).toBe(401);
       expect(res.json()).toEqual({ error: '请先登录' });
@@ -161,7 +180,11 @@ describe.each(engines)('messages on %s', (engine) => {
     const longId = `/messages/${'x'.repeat(80)}/read`;
     const cases = [
       [await call('POST', '/messages', villager, { title: { nested: true }, content: [] }), 403, '没有管理权限'],
-      [await app.inject({ method: 'POST', url: '/api/messages', headers: { ...villager.headers, 'content-type': 'application/json' }, payload: '{not json' }), 403, '没有管理权限'],
+      [
+        await app.inject({ method: 'POST', url: '/api/messages', headers: { ...villager.headers, 'content-type': 'application/json' }, payload: '{not json' }),
+        403,
+        '没有管理权限',
+      ],
       [await call('POST', '/messages', undefined, { title: { nested: true } }), 401, '请先登录'],
       [await call('PATCH', longId), 401, '请先登录'],
     ] as const;
@@ -190,7 +213,13 @@ describe.each(engines)('messages on %s', (engine) => {
     expect(made).toEqual([expect.objectContaining({ content: '欢迎参加', type: 'announcement', read: false })]);
     expect((again.json() as Item[]).filter((m) => m.title === '秋收节')).toHaveLength(1);
     expect(await auditRows(made[0].id)).toEqual([
-      { actor_id: admin.user.id, action: 'announcement.create', record_kind: 'announcement', record_id: made[0].id, created_at: server.clock.now().toISOString() },
+      {
+        actor_id: admin.user.id,
+        action: 'announcement.create',
+        record_kind: 'announcement',
+        record_id: made[0].id,
+        created_at: server.clock.now().toISOString(),
+      },
     ]);
     server.clock.advance(61_000);
   });
@@ -208,7 +237,7 @@ describe.each(engines)('messages on %s', (engine) => {
     expect((await auditRows(notice.id)).map((r) => r.action)).toEqual(['announcement.create']);
   });
 
-  it('removes an announcement for everyone through the console\'s own route, audited, even one its staff member had hidden', async () => {
+  it("removes an announcement for everyone through the console's own route, audited, even one its staff member had hidden", async () => {
     const admin = await signIn(app, 'admin');
     const [a, b] = [await signIn(app), await signIn(app)];
     const notice = await publish(admin, '临时停电');
@@ -230,7 +259,7 @@ describe.each(engines)('messages on %s', (engine) => {
     expect(await app.db.selectFrom('message_states').select('user_id').where('message_id', '=', notice.id).execute()).toEqual([]);
   });
 
-  it('deletes through the console\'s route announcements only, for staff only', async () => {
+  it("deletes through the console's route announcements only, for staff only", async () => {
     const admin = await signIn(app, 'admin');
     const villager = await signIn(app);
     const notice = await publish(admin, '仅管理员可删');
@@ -261,7 +290,7 @@ describe.each(engines)('messages on %s', (engine) => {
     expect([refused.statusCode, refused.json()]).toEqual([403, { error: '没有管理权限' }]);
   });
 
-  it('publishes through the console\'s route into the whole list and the publisher\'s own, once for a double tap on either route', async () => {
+  it("publishes through the console's route into the whole list and the publisher's own, once for a double tap on either route", async () => {
     const admin = await signIn(app, 'admin');
     await call('DELETE', '/messages/clear', admin);
     const body = { title: '控制台发布', content: '从公告栏目发布', type: 'announcement' };
@@ -279,7 +308,7 @@ describe.each(engines)('messages on %s', (engine) => {
     server.clock.advance(61_000);
   });
 
-  it('lets staff clear their own list without touching anyone else\'s', async () => {
+  it("lets staff clear their own list without touching anyone else's", async () => {
     const admin = await signIn(app, 'admin');
     const villager = await signIn(app);
     const notice = await publish(admin, '环境整治');

@@ -46,7 +46,12 @@ describe.each(engines)('the metrics on %s', (engine) => {
     await get('/media/p/AbCdEfGh12345678');
     for (let i = 0; i < 2; i += 1) await get('/api/bootstrap', villager.headers);
     const avatar = await jpegDataUrl('#48a');
-    const saved = await server.app.inject({ method: 'PUT', url: '/api/user/profile', headers: villager.headers, payload: { name: '测试村民', phone: villager.user.phone, address: '', avatar } });
+    const saved = await server.app.inject({
+      method: 'PUT',
+      url: '/api/user/profile',
+      headers: villager.headers,
+      payload: { name: '测试村民', phone: villager.user.phone, address: '', avatar },
+    });
     expect(saved.statusCode).toBe(200);
 
     const answer = await get('/metrics', { authorization: `Bearer ${TOKEN}` });

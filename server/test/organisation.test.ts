@@ -9,11 +9,34 @@ import type { DownloadFile, OrganisationMember as Member } from '../../contract/
 type Caller = Awaited<ReturnType<typeof signIn>>;
 
 let serial = 0;
-const aMember = (fields: Record<string, unknown> = {}) => ({ id: '', group: '村支两委', name: `委员${++serial}`, position: '村委会委员', photo: '', intro: '', enabled: true, sort: 1, ...fields });
+const aMember = (fields: Record<string, unknown> = {}) => ({
+  id: '',
+  group: '村支两委',
+  name: `委员${++serial}`,
+  position: '村委会委员',
+  photo: '',
+  intro: '',
+  enabled: true,
+  sort: 1,
+  ...fields,
+});
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 const pdf = (text = `${++serial}`) => Buffer.from(`%PDF-1.4\n% ${text}\ntrailer<<>>\n%%EOF\n`);
-const aFile = (fields: Record<string, unknown> = {}) => ({ name: '', fileName: `通知${++serial}.pdf`, type: 'application/pdf', size: 0, dataUrl: dataUrl('application/pdf', pdf()), ...fields });
-const jpeg = async () => dataUrl('image/jpeg', await sharp({ create: { width: 40, height: 30, channels: 3, background: `#${String(++serial).padStart(6, '0')}` } }).jpeg().toBuffer());
+const aFile = (fields: Record<string, unknown> = {}) => ({
+  name: '',
+  fileName: `通知${++serial}.pdf`,
+  type: 'application/pdf',
+  size: 0,
+  dataUrl: dataUrl('application/pdf', pdf()),
+  ...fields,
+});
+const jpeg = async () =>
+  dataUrl(
+    'image/jpeg',
+    await sharp({ create: { width: 40, height: 30, channels: 3, background: `#${String(++serial).padStart(6, '0')}` } })
+      .jpeg()
+      .toBuffer(),
+  );
 
 describe.each(engines)('organisation and documents on %s', (engine) => {
   let server: TestServer;
@@ -50,7 +73,10 @@ describe.each(engines)('organisation and documents on %s', (engine) => {
       ['DELETE', `/files/${file.id}`, undefined],
     ] as const;
     for (const [method, url, body] of routes) {
-      for (const [who, status, error] of [[undefined, 401, '请先登录'], [villager, 403, '没有管理权限']] as const) {
+      for (const [who, status, error] of [
+        [undefined, 401, '请先登录'],
+        [villager, 403, '没有管理权限'],
+      ] as const) {
         const res = await call(method, url, who, body?.());
         expect([method, url, res.statusCode, res.json()]).toEqual([method, url, status, { error }]);
       }
@@ -61,7 +87,16 @@ describe.each(engines)('organisation and documents on %s', (engine) => {
   it('saves a member trimmed with a public photo, updates and deletes them, one audit row each', async () => {
     const before = await auditCount();
     const member = await saveMember({ name: ' 陆青山 ', position: ' 村党支部书记 ', intro: ' 主持全面工作 ', photo: await jpeg(), sort: 0 });
-    expect(member).toEqual({ id: expect.any(String), group: '村支两委', name: '陆青山', position: '村党支部书记', photo: expect.stringMatching(/^\/media\/p\/[\w-]+$/), intro: '主持全面工作', enabled: true, sort: 0 });
+    expect(member).toEqual({
+      id: expect.any(String),
+      group: '村支两委',
+      name: '陆青山',
+      position: '村党支部书记',
+      photo: expect.stringMatching(/^\/media\/p\/[\w-]+$/),
+      intro: '主持全面工作',
+      enabled: true,
+      sort: 0,
+    });
     expect((await media(member.photo)).headers['content-type']).toBe('image/jpeg');
 
     const res = await call('PUT', `/party-members/${member.id}`, staff, { ...member, group: '驻村工作队', photo: '', sort: 9999 });
@@ -71,7 +106,10 @@ describe.each(engines)('organisation and documents on %s', (engine) => {
     const deleted = await call('DELETE', `/party-members/${member.id}`, staff);
     expect((deleted.json() as Member[]).some((m) => m.id === member.id)).toBe(false);
     expect(await auditCount()).toBe(before + 3);
-    for (const [method, body] of [['PUT', aMember()], ['DELETE', undefined]] as const) {
+    for (const [method, body] of [
+      ['PUT', aMember()],
+      ['DELETE', undefined],
+    ] as const) {
       const res = await call(method, `/party-members/${member.id}`, staff, body);
       expect([res.statusCode, res.json()]).toEqual([404, { error: '人员不存在' }]);
     }
@@ -120,7 +158,13 @@ describe.each(engines)('organisation and documents on %s', (engine) => {
 
   it('downloads a Word document under its Chinese name, typed by its bytes, with size and time set by the server', async () => {
     const docx = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(200, 1)]);
-    const res = await upload({ name: ' 村民议事规则 ', fileName: '../村民议事规则.docx', type: 'application/octet-stream', size: 5, dataUrl: dataUrl('application/octet-stream', docx) });
+    const res = await upload({
+      name: ' 村民议事规则 ',
+      fileName: '../村民议事规则.docx',
+      type: 'application/octet-stream',
+      size: 5,
+      dataUrl: dataUrl('application/octet-stream', docx),
+    });
     const file = (res.json() as DownloadFile[]).find((f) => f.name === '村民议事规则')!;
     expect(file).toEqual({
       id: expect.any(String),
@@ -146,9 +190,19 @@ describe.each(engines)('organisation and documents on %s', (engine) => {
 
   it.each([
     ['no document', { dataUrl: '' }, 400, '请先选择文件'],
-    ['HTML named .pdf', { fileName: 'a.pdf', dataUrl: dataUrl('application/pdf', Buffer.from('<!doctype html><script>alert(1)</script>')) }, 400, '不支持的文件类型'],
+    [
+      'HTML named .pdf',
+      { fileName: 'a.pdf', dataUrl: dataUrl('application/pdf', Buffer.from('<!doctype html><script>alert(1)</script>')) },
+      400,
+      '不支持的文件类型',
+    ],
     ['a name over its limit', { name: '文'.repeat(101) }, 400, '文件名称不能超过100字'],
-    ['one byte over 20 MiB', { fileName: 'big.txt', type: 'text/plain', dataUrl: dataUrl('text/plain', Buffer.alloc(MAX_DOCUMENT_BYTES + 1, 'a')) }, 413, '文件过大'],
+    [
+      'one byte over 20 MiB',
+      { fileName: 'big.txt', type: 'text/plain', dataUrl: dataUrl('text/plain', Buffer.alloc(MAX_DOCUMENT_BYTES + 1, 'a')) },
+      413,
+      '文件过大',
+    ],
   ])('refuses %s and writes nothing', async (_name, fields, status, error) => {
     const before = [await auditCount(), (await stateOf(staff)).files.length];
     const res = await upload(fields);
@@ -157,7 +211,12 @@ describe.each(engines)('organisation and documents on %s', (engine) => {
   });
 
   it('takes a document of exactly 20 MiB', async () => {
-    const res = await upload({ name: '大文件', fileName: 'big.txt', type: 'text/plain', dataUrl: dataUrl('text/plain', Buffer.alloc(MAX_DOCUMENT_BYTES, 'a')) });
+    const res = await upload({
+      name: '大文件',
+      fileName: 'big.txt',
+      type: 'text/plain',
+      dataUrl: dataUrl('text/plain', Buffer.alloc(MAX_DOCUMENT_BYTES, 'a')),
+    });
     expect(res.statusCode).toBe(200);
     expect((res.json() as DownloadFile[]).find((f) => f.name === '大文件')).toMatchObject({ type: 'text/plain', size: MAX_DOCUMENT_BYTES });
   });
@@ -195,7 +254,10 @@ describe.each(engines)('the demo organisation, documents, prices and addresses o
 
   it('seeds a PDF and a spreadsheet for everyone and a hidden document for staff, each downloadable', async () => {
     const [signedOut, staff] = [await stateAs(null), await stateAs('13800000002')];
-    expect(signedOut.files.map((f: DownloadFile) => f.type).sort()).toEqual(['application/pdf', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet']);
+    expect(signedOut.files.map((f: DownloadFile) => f.type).sort()).toEqual([
+      'application/pdf',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    ]);
     const hidden = staff.files.filter((f: DownloadFile) => !f.enabled);
     expect(hidden).toEqual([expect.objectContaining({ type: 'application/pdf', url: expect.stringMatching(/^\/media\/u\//) })]);
     for (const file of staff.files as DownloadFile[]) {
@@ -213,7 +275,7 @@ describe.each(engines)('the demo organisation, documents, prices and addresses o
     expect(counts.filter((n: number) => n === 1)).toHaveLength(1);
   });
 
-  it('seeds two addresses for the demo villager, the default being the profile\'s', async () => {
+  it("seeds two addresses for the demo villager, the default being the profile's", async () => {
     const state = await stateAs('13800000001');
     expect(state.addresses).toHaveLength(2);
     expect(state.addresses[0]).toMatchObject({ isDefault: true, detail: state.profile.address });

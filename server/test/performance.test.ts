@@ -80,7 +80,7 @@ describe.each(engines)('answers that cost little on %s', (engine) => {
     ['a stale token (answered as signed out)', () => ({ headers: { authorization: 'Bearer no-such-token' } }) as Caller, 'private, no-cache'],
     ['a villager', () => villager, 'private, no-store'],
     ['an admin', () => admin, 'private, no-store'],
-  ])('keeps %s out of the browser\'s disk only when the answer is personal, in full and on a 304', async (_who, who, cacheControl) => {
+  ])("keeps %s out of the browser's disk only when the answer is personal, in full and on a 304", async (_who, who, cacheControl) => {
     const first = await bootstrap(who());
     const repeat = await bootstrap(who(), { 'if-none-match': first.headers.etag as string });
     expect([first.headers['cache-control'], repeat.statusCode, repeat.headers['cache-control']]).toEqual([cacheControl, 304, cacheControl]);
@@ -90,7 +90,12 @@ describe.each(engines)('answers that cost little on %s', (engine) => {
     const before = { villager: (await bootstrap(villager)).headers.etag, guest: (await bootstrap(null)).headers.etag };
     // A personal change: the villager's own message list.
     await app.inject({ method: 'PATCH', url: '/api/messages/read-all', headers: villager.headers });
-    const announcement = await app.inject({ method: 'POST', url: '/api/messages', headers: admin.headers, payload: { title: '停水通知', content: '明日上午停水' } });
+    const announcement = await app.inject({
+      method: 'POST',
+      url: '/api/messages',
+      headers: admin.headers,
+      payload: { title: '停水通知', content: '明日上午停水' },
+    });
     expect(announcement.statusCode).toBe(200);
     const afterNotice = { villager: (await bootstrap(villager)).headers.etag, guest: (await bootstrap(null)).headers.etag };
     expect([afterNotice.villager === before.villager, afterNotice.guest === before.guest]).toEqual([false, false]);
@@ -100,7 +105,8 @@ describe.each(engines)('answers that cost little on %s', (engine) => {
   });
 
   it('serves a shared collection changed by a write at once, in this process and in another over the same database', async () => {
-    const titles = async (on: FastifyInstance) => ((await on.inject({ method: 'GET', url: '/api/bootstrap' })).json().articles as { title: string }[]).map((a) => a.title);
+    const titles = async (on: FastifyInstance) =>
+      ((await on.inject({ method: 'GET', url: '/api/bootstrap' })).json().articles as { title: string }[]).map((a) => a.title);
     // A second server on its own connection, as a second process would be.
     const schema = engine === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(app.db)).rows[0].s : undefined;
     const url = engine === 'postgres' ? process.env.TEST_DATABASE_URL! : path.join(server.dataDir, 'test.sqlite');
@@ -126,7 +132,12 @@ describe.each(engines)('answers that cost little on %s', (engine) => {
   it('shares what everyone signed out sees alike, and each signed-in caller still gets their own', async () => {
     const guestSees = async () => (await bootstrap(null)).json() as { proposals: { title: string; votedByMe: boolean }[] };
     await guestSees();
-    const raised = await app.inject({ method: 'POST', url: '/api/proposals', headers: villager.headers, payload: { title: `路灯议题${++serial}`, content: '村口路灯太暗', category: '' } });
+    const raised = await app.inject({
+      method: 'POST',
+      url: '/api/proposals',
+      headers: villager.headers,
+      payload: { title: `路灯议题${++serial}`, content: '村口路灯太暗', category: '' },
+    });
     expect(raised.statusCode).toBe(200);
     const id = raised.json().proposal.id as string;
     // The new proposal and its support reach the shared signed-out copy at once.
@@ -135,7 +146,8 @@ describe.each(engines)('answers that cost little on %s', (engine) => {
     const count = (list: { id: string; voteCount: number }[]) => list.find((p) => p.id === id)?.voteCount;
     expect(count((await bootstrap(null)).json().proposals)).toBe(1);
     // Signed in, the copy is the caller's own: the supporter sees their support, a neighbour does not.
-    const votedBy = async (who: Caller) => ((await bootstrap(who)).json().proposals as { id: string; votedByMe: boolean }[]).find((p) => p.id === id)?.votedByMe;
+    const votedBy = async (who: Caller) =>
+      ((await bootstrap(who)).json().proposals as { id: string; votedByMe: boolean }[]).find((p) => p.id === id)?.votedByMe;
     expect([await votedBy(villager), await votedBy(neighbour)]).toEqual([true, false]);
   });
 
@@ -154,7 +166,12 @@ describe.each(engines)('answers that cost little on %s', (engine) => {
   });
 
   it('keeps the whole answer of a caller until something it reads is written, and reads no collection for a kept one', async () => {
-    const reported = await app.inject({ method: 'POST', url: '/api/repairs', headers: villager.headers, payload: { category: '路灯', location: '三组村道', description: '路灯不亮', phone: '13900000000', images: [] } });
+    const reported = await app.inject({
+      method: 'POST',
+      url: '/api/repairs',
+      headers: villager.headers,
+      payload: { category: '路灯', location: '三组村道', description: '路灯不亮', phone: '13900000000', images: [] },
+    });
     const repair = (reported.json().repairs as { id: string; status: string }[])[0];
     const reads = vi.spyOn(app.collections, 'readJson');
     try {
@@ -185,18 +202,45 @@ describe.each(engines)('answers that cost little on %s', (engine) => {
       writer = await signIn(app, 'villager');
       other = await signIn(app, 'villager');
     });
-    const callers = (): [Who, Caller | null][] => [['writer', writer], ['neighbour', other], ['staff', admin], ['guest', null]];
+    const callers = (): [Who, Caller | null][] => [
+      ['writer', writer],
+      ['neighbour', other],
+      ['staff', admin],
+      ['guest', null],
+    ];
     const firstArticle = async () => ((await bootstrap(null)).json().articles as { id: string }[])[0].id;
 
     it.each<[string, () => Promise<{ statusCode: number }>, Who[]]>([
-      ['a resident\'s check-in', () => app.inject({ method: 'POST', url: '/api/checkins/today', headers: writer.headers, payload: {} }), ['writer', 'staff']],
-      ['a resident reading all their messages', () => app.inject({ method: 'PATCH', url: '/api/messages/read-all', headers: writer.headers }), ['writer', 'staff']],
-      ['a resident\'s repair report', () => app.inject({ method: 'POST', url: '/api/repairs', headers: writer.headers, payload: { category: '路灯', location: '二组', description: '灯不亮', phone: '13900000001', images: [] } }), ['writer', 'staff']],
-      ['a resident\'s new sign-in', async () => (await createSession(app.db, app.clock, writer.user), { statusCode: 200 }), []],
-      ['an announcement', () => app.inject({ method: 'POST', url: '/api/messages', headers: admin.headers, payload: { title: '停电通知', content: '周六停电' } }), ['writer', 'neighbour', 'staff', 'guest']],
+      ["a resident's check-in", () => app.inject({ method: 'POST', url: '/api/checkins/today', headers: writer.headers, payload: {} }), ['writer', 'staff']],
+      [
+        'a resident reading all their messages',
+        () => app.inject({ method: 'PATCH', url: '/api/messages/read-all', headers: writer.headers }),
+        ['writer', 'staff'],
+      ],
+      [
+        "a resident's repair report",
+        () =>
+          app.inject({
+            method: 'POST',
+            url: '/api/repairs',
+            headers: writer.headers,
+            payload: { category: '路灯', location: '二组', description: '灯不亮', phone: '13900000001', images: [] },
+          }),
+        ['writer', 'staff'],
+      ],
+      ["a resident's new sign-in", async () => (await createSession(app.db, app.clock, writer.user), { statusCode: 200 }), []],
+      [
+        'an announcement',
+        () => app.inject({ method: 'POST', url: '/api/messages', headers: admin.headers, payload: { title: '停电通知', content: '周六停电' } }),
+        ['writer', 'neighbour', 'staff', 'guest'],
+      ],
       ['a new article', () => postArticle(), ['writer', 'neighbour', 'staff', 'guest']],
       // Every answer carries the article's count.
-      ['a view counted', async () => app.inject({ method: 'POST', url: `/api/contents/articles/${await firstArticle()}/view`, headers: other.headers }), ['writer', 'neighbour', 'staff', 'guest']],
+      [
+        'a view counted',
+        async () => app.inject({ method: 'POST', url: `/api/contents/articles/${await firstArticle()}/view`, headers: other.headers }),
+        ['writer', 'neighbour', 'staff', 'guest'],
+      ],
     ])('%s stales the answers of %j', async (_write, write, staled) => {
       for (const [, who] of callers()) await bootstrap(who);
       expect((await write()).statusCode).toBe(200);
@@ -336,20 +380,24 @@ describe('the built client', () => {
     [undefined, undefined],
   ])('sends the script precompressed for accept-encoding %s', async (accept, encoding) => {
     const answer = await get('/assets/index-AbCd1234.js', accept);
-    expect([answer.statusCode, answer.headers['content-encoding'], answer.headers.vary, answer.headers['content-type'], answer.headers['cache-control']]).toEqual([
-      200,
-      encoding,
-      'Accept-Encoding',
-      'application/javascript; charset=utf-8',
-      'public, max-age=31536000, immutable',
-    ]);
+    expect([
+      answer.statusCode,
+      answer.headers['content-encoding'],
+      answer.headers.vary,
+      answer.headers['content-type'],
+      answer.headers['cache-control'],
+    ]).toEqual([200, encoding, 'Accept-Encoding', 'application/javascript; charset=utf-8', 'public, max-age=31536000, immutable']);
     const body = encoding === 'br' ? brotliDecompressSync(answer.rawPayload).toString() : encoding === 'gzip' ? null : answer.body;
     if (body !== null) expect(body).toBe(script);
   });
 
   it('revalidates the entry page and compresses nothing without a compressed copy', async () => {
     const page = await get('/', 'br');
-    expect([page.headers['content-encoding'], page.headers['cache-control'], String(page.headers['content-type']).startsWith('text/html')]).toEqual(['br', 'no-cache', true]);
+    expect([page.headers['content-encoding'], page.headers['cache-control'], String(page.headers['content-type']).startsWith('text/html')]).toEqual([
+      'br',
+      'no-cache',
+      true,
+    ]);
     const picture = await get('/assets/logo-AbCd1234.png', 'br, gzip');
     expect([picture.statusCode, picture.headers['content-encoding'], picture.headers['content-type']]).toEqual([200, undefined, 'image/png']);
   });

@@ -61,7 +61,14 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
   it('saves the profile trimmed, answers it whole, and ignores a role in the body', async () => {
     const villager = await signIn(app);
     const { phone, code } = await newPhoneFor(villager);
-    const res = await call('PUT', '/user/profile', villager, { name: ' 林小禾 ', phone: ` ${phone} `, address: ' 青溪村二组 ', avatar: '', code: ` ${code} `, role: 'super_admin' });
+    const res = await call('PUT', '/user/profile', villager, {
+      name: ' 林小禾 ',
+      phone: ` ${phone} `,
+      address: ' 青溪村二组 ',
+      avatar: '',
+      code: ` ${code} `,
+      role: 'super_admin',
+    });
     const expected = { id: villager.user.id, name: '林小禾', phone, address: '青溪村二组', avatar: '', role: 'villager' };
     expect([res.statusCode, res.json()]).toEqual([200, expected]);
     expect((await stateOf(villager)).profile).toEqual(expected);
@@ -94,7 +101,13 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
     // the race left is a phone change against a registration of that number.
     const { phone, code } = await newPhoneFor(other);
     expect((await call('POST', '/auth/sms-code', undefined, { phone, scene: 'register' })).statusCode).toBe(200);
-    const registerCode = readFileSync(outboxFile(server.dataDir), 'utf8').trim().split('\n').reverse().find((l) => l.includes(` ${phone} register `))!.split(' ').at(-1);
+    const registerCode = readFileSync(outboxFile(server.dataDir), 'utf8')
+      .trim()
+      .split('\n')
+      .reverse()
+      .find((l) => l.includes(` ${phone} register `))!
+      .split(' ')
+      .at(-1);
     const race = await Promise.all([
       saveProfile(other, { phone, code }),
       call('POST', '/auth/register', undefined, { phone, code: registerCode, password: 'qingxi2026', policyVersion: POLICY_VERSION }),
@@ -117,20 +130,34 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
 
     const registerCodeFor = async (phone: string) => {
       await call('POST', '/auth/sms-code', undefined, { phone, scene: 'register' });
-      return readFileSync(outboxFile(server.dataDir), 'utf8').trim().split('\n').reverse().find((l) => l.includes(` ${phone} register `))!.split(' ').at(-1)!;
+      return readFileSync(outboxFile(server.dataDir), 'utf8')
+        .trim()
+        .split('\n')
+        .reverse()
+        .find((l) => l.includes(` ${phone} register `))!
+        .split(' ')
+        .at(-1)!;
     };
     const anotherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
     it.each([
-      ['a wrong code', async (who: Caller) => {
-        const { phone, code } = await newPhoneFor(who);
-        return { phone, code: anotherCode(code) };
-      }, '验证码错误'],
+      [
+        'a wrong code',
+        async (who: Caller) => {
+          const { phone, code } = await newPhoneFor(who);
+          return { phone, code: anotherCode(code) };
+        },
+        '验证码错误',
+      ],
       ['the code sent to another number', async (who: Caller) => ({ phone: aPhone(), code: (await newPhoneFor(who)).code }), '验证码已失效，请重新获取'],
-      ['a registration code of the number', async () => {
-        const phone = aPhone();
-        return { phone, code: await registerCodeFor(phone) };
-      }, '验证码已失效，请重新获取'],
+      [
+        'a registration code of the number',
+        async () => {
+          const phone = aPhone();
+          return { phone, code: await registerCodeFor(phone) };
+        },
+        '验证码已失效，请重新获取',
+      ],
     ])('is refused with %s, the profile unchanged', async (_case, take, error) => {
       const villager = await signIn(app);
       const before = (await stateOf(villager)).profile;
@@ -142,7 +169,7 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
       ['signed out', 401, '请先登录', 'none', 'new'],
       ['with a session that ended', 401, '登录已过期，请重新登录', 'stale', 'new'],
       ['for a number another account holds', 409, '该手机号已被其他账号使用', 'villager', 'taken'],
-      ['for the caller\'s own number', 400, '新手机号与当前手机号相同', 'villager', 'own'],
+      ["for the caller's own number", 400, '新手机号与当前手机号相同', 'villager', 'own'],
       ['for no phone at all', 400, '请输入 11 位手机号', 'villager', '1380000'],
     ])('sends no code %s (%i "%s")', async (_case, status, error, by, number) => {
       const [villager, other] = [await signIn(app), await signIn(app)];
@@ -171,7 +198,7 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
     expect((await stateOf(session)).profile).toMatchObject({ id: user.id, phone });
   });
 
-  it('answers the owner\'s complaints with the new phone after a phone change', async () => {
+  it("answers the owner's complaints with the new phone after a phone change", async () => {
     const villager = await signIn(app);
     const sent = await call('POST', '/feedbacks', villager, { type: '村长信箱', title: '路灯不亮', content: '三组路口的路灯坏了一周', phone: '', images: [] });
     expect(sent.statusCode).toBe(200);
@@ -205,7 +232,7 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
 
   it.each([
     ['an SVG', 'data:image/svg+xml;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64'), '不支持的文件类型'],
-    ['another account\'s picture', 'foreign', '图片地址无效'],
+    ["another account's picture", 'foreign', '图片地址无效'],
     ['a script address', 'javascript:alert(1)', '图片地址无效'],
   ])('refuses %s as the avatar', async (_name, avatar, error) => {
     const [villager, other] = [await signIn(app), await signIn(app)];
@@ -214,7 +241,7 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
     expect([res.statusCode, res.json()]).toEqual([400, { error }]);
   });
 
-  it('makes a new address the only default and the profile\'s address, answering the caller\'s own, default first', async () => {
+  it("makes a new address the only default and the profile's address, answering the caller's own, default first", async () => {
     const [villager, neighbour] = [await signIn(app), await signIn(app)];
     await addAddress(neighbour);
     const first = (await addAddress(villager, { name: ' 林建国 ', detail: ' 青溪村一组 1 号 ' })).json() as { addresses: Address[]; profile: Profile };
@@ -222,11 +249,17 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
     expect(first.profile).toMatchObject({ id: villager.user.id, address: '青溪村一组 1 号' });
 
     const second = (await addAddress(villager, { detail: '青溪村五组 5 号' })).json() as { addresses: Address[]; profile: Profile };
-    expect(second.addresses.map((a) => [a.detail, a.isDefault])).toEqual([['青溪村五组 5 号', true], ['青溪村一组 1 号', false]]);
+    expect(second.addresses.map((a) => [a.detail, a.isDefault])).toEqual([
+      ['青溪村五组 5 号', true],
+      ['青溪村一组 1 号', false],
+    ]);
     expect(second.profile.address).toBe('青溪村五组 5 号');
 
     const copy = (await addAddress(villager, { name: '林建国', detail: '青溪村一组 1 号' })).json() as { addresses: Address[]; profile: Profile };
-    expect(copy.addresses.map((a) => [a.id, a.isDefault])).toEqual([[first.addresses[0].id, true], [second.addresses[0].id, false]]);
+    expect(copy.addresses.map((a) => [a.id, a.isDefault])).toEqual([
+      [first.addresses[0].id, true],
+      [second.addresses[0].id, false],
+    ]);
     expect(copy.profile.address).toBe('青溪村一组 1 号');
     expect((await stateOf(villager)).addresses).toEqual(copy.addresses);
     expect((await stateOf(neighbour)).addresses).toHaveLength(1);

@@ -8,7 +8,12 @@ import type { MessageItem as Message } from '../../contract/messages';
 type Caller = Awaited<ReturnType<typeof signIn>>;
 
 const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
-const aProposal = (fields: Record<string, unknown> = {}) => ({ title: '村口增设垃圾分类亭', content: '建议在村口设两个分类亭', category: '村民议事', ...fields });
+const aProposal = (fields: Record<string, unknown> = {}) => ({
+  title: '村口增设垃圾分类亭',
+  content: '建议在村口设两个分类亭',
+  category: '村民议事',
+  ...fields,
+});
 
 describe.each(engines)('proposals on %s', (engine) => {
   let server: TestServer;
@@ -27,7 +32,15 @@ describe.each(engines)('proposals on %s', (engine) => {
     expect(res.statusCode).toBe(200);
     return res.json().proposal;
   };
-  const auditCount = async () => Number((await app.db.selectFrom('audit_log').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const auditCount = async () =>
+    Number(
+      (
+        await app.db
+          .selectFrom('audit_log')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const messagesOf = async (who: Caller): Promise<Message[]> => (await call('GET', '/bootstrap', who)).json().messages;
 
   it('lets anyone read the board, and asks for a session before any write', async () => {
@@ -90,7 +103,7 @@ describe.each(engines)('proposals on %s', (engine) => {
     expect({ board: await listFor(staff), audit: await auditCount() }).toEqual(before);
   });
 
-  it('raises a proposal as 征集中 under the proposer\'s display name, filling in an empty category', async () => {
+  it("raises a proposal as 征集中 under the proposer's display name, filling in an empty category", async () => {
     const villager = await signIn(app);
     const res = await call('POST', '/proposals', villager, { title: ' 修缮祠堂屋顶 ', content: ' 屋顶漏雨 ', category: '' });
     expect(res.statusCode).toBe(200);
@@ -146,7 +159,7 @@ describe.each(engines)('proposals on %s', (engine) => {
     expect(off.json().proposal).toMatchObject({ voteCount: 0, votedByMe: false });
   });
 
-  it('adds comments oldest first under their authors\' names, one for a double tap', async () => {
+  it("adds comments oldest first under their authors' names, one for a double tap", async () => {
     const [a, b] = [await signIn(app), await signIn(app, 'admin')];
     const proposal = await raise(a);
     await Promise.all([1, 2].map(() => call('POST', `/proposals/${proposal.id}/comments`, a, { content: ' 同意 ' })));
@@ -168,7 +181,7 @@ describe.each(engines)('proposals on %s', (engine) => {
     expect(page.comments[0]).toEqual({ id: expect.any(String), userName: a.user.name, content: '同意', createdAt: expect.stringMatching(TIME) });
   });
 
-  it('pages a proposal\'s comments oldest first, and the board and the bootstrap carry only their count', async () => {
+  it("pages a proposal's comments oldest first, and the board and the bootstrap carry only their count", async () => {
     const a = await signIn(app);
     const proposal = await raise(a);
     for (const n of [1, 2, 3, 4, 5]) {
@@ -211,16 +224,25 @@ describe.each(engines)('proposals on %s', (engine) => {
       ['the proposer', 'proposer', '吴秋实', '郑**'],
       ['the commenter', 'commenter', '吴**', '郑小满'],
       ['staff', 'staff', '吴秋实', '郑小满'],
-    ] as const)('%s read the proposer as %s on the board and in the bootstrap, and the commenter as %s in the detail', async (_case, who, proposer, commenter) => {
-      const callers = { guest: undefined, other: await signIn(app), proposer: await named('吴秋实'), commenter: await named('郑小满'), staff: await signIn(app, 'admin') };
-      const proposal = await raise(callers.proposer);
-      await call('POST', `/proposals/${proposal.id}/comments`, callers.commenter, { content: '赞成' });
-      const fromBoard = await one(proposal.id, callers[who]);
-      const fromState = ((await call('GET', '/bootstrap', callers[who])).json().proposals as Proposal[]).find((p) => p.id === proposal.id);
-      const fromDetail = (await call('GET', `/proposals/${proposal.id}/comments`, callers[who])).json() as ProposalCommentsPage;
-      for (const seen of [fromBoard, fromState]) expect(seen?.userName).toBe(proposer);
-      expect(fromDetail.comments.map((c) => c.userName)).toEqual([commenter]);
-    });
+    ] as const)(
+      '%s read the proposer as %s on the board and in the bootstrap, and the commenter as %s in the detail',
+      async (_case, who, proposer, commenter) => {
+        const callers = {
+          guest: undefined,
+          other: await signIn(app),
+          proposer: await named('吴秋实'),
+          commenter: await named('郑小满'),
+          staff: await signIn(app, 'admin'),
+        };
+        const proposal = await raise(callers.proposer);
+        await call('POST', `/proposals/${proposal.id}/comments`, callers.commenter, { content: '赞成' });
+        const fromBoard = await one(proposal.id, callers[who]);
+        const fromState = ((await call('GET', '/bootstrap', callers[who])).json().proposals as Proposal[]).find((p) => p.id === proposal.id);
+        const fromDetail = (await call('GET', `/proposals/${proposal.id}/comments`, callers[who])).json() as ProposalCommentsPage;
+        for (const seen of [fromBoard, fromState]) expect(seen?.userName).toBe(proposer);
+        expect(fromDetail.comments.map((c) => c.userName)).toEqual([commenter]);
+      },
+    );
 
     it('the answer of a change is masked alike for the one who made it', async () => {
       const [proposer, supporter] = [await named('吴秋实'), await named('郑小满')];
@@ -250,12 +272,19 @@ describe.each(engines)('proposals on %s', (engine) => {
     }
     // A save that changes nothing is no change; emptying the result is a change with nothing to tell.
     expect((await auditCount()) - auditBefore).toBe(5);
-    expect((await messagesOf(villager)).filter((m) => m.title === '议题进展更新').map((m) => m.content).sort()).toEqual([
-      '您发起的议题“整治河道”当前状态：投票中',
-      '您发起的议题“整治河道”当前状态：已公示，处理结果：已列入明年计划',
-      '您发起的议题“整治河道”当前状态：已公示，处理结果：已列入明年计划，春季动工',
-      '您发起的议题“整治河道”当前状态：征集中，处理结果：已列入明年计划，春季动工',
-    ].sort());
+    expect(
+      (await messagesOf(villager))
+        .filter((m) => m.title === '议题进展更新')
+        .map((m) => m.content)
+        .sort(),
+    ).toEqual(
+      [
+        '您发起的议题“整治河道”当前状态：投票中',
+        '您发起的议题“整治河道”当前状态：已公示，处理结果：已列入明年计划',
+        '您发起的议题“整治河道”当前状态：已公示，处理结果：已列入明年计划，春季动工',
+        '您发起的议题“整治河道”当前状态：征集中，处理结果：已列入明年计划，春季动工',
+      ].sort(),
+    );
     expect((await messagesOf(staff)).some((m) => m.title === '议题进展更新')).toBe(false);
   });
 
@@ -269,7 +298,9 @@ describe.each(engines)('proposals on %s', (engine) => {
     expect(res.statusCode).toBe(200);
     expect(Array.isArray(res.json()) && res.json().some((p: Proposal) => p.id === proposal.id)).toBe(false);
     const left = await Promise.all(
-      (['proposal_supports', 'proposal_comments'] as const).map((table) => app.db.selectFrom(table).select('proposal_id').where('proposal_id', '=', proposal.id).execute()),
+      (['proposal_supports', 'proposal_comments'] as const).map((table) =>
+        app.db.selectFrom(table).select('proposal_id').where('proposal_id', '=', proposal.id).execute(),
+      ),
     );
     expect(left).toEqual([[], []]);
     expect((await auditCount()) - auditBefore).toBe(1);

@@ -4,7 +4,12 @@ import { HttpError } from '../src/core/errors';
 import { declareRateLimit, release, reserve } from '../src/core/rateLimits';
 
 const lookups = declareRateLimit({ name: 'test-lookups', limit: 2, windowMs: 60_000, text: '查询过于频繁，请稍后再试' });
-const letters = declareRateLimit({ name: 'test-letters', limit: (config) => (config.env === 'test' ? 1 : 100), windowMs: 60_000, text: '提交过于频繁，请稍后再试' });
+const letters = declareRateLimit({
+  name: 'test-letters',
+  limit: (config) => (config.env === 'test' ? 1 : 100),
+  windowMs: 60_000,
+  text: '提交过于频繁，请稍后再试',
+});
 
 describe.each(engines)('named rate limits on %s', (engine) => {
   let server: TestServer;

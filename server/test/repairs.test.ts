@@ -10,8 +10,21 @@ import type { MessageItem as Message } from '../../contract/messages';
 type Caller = Awaited<ReturnType<typeof signIn>>;
 
 /** The day of a record's `createdAt` as the messages write it: "2026年6月1日". */
-const dayOf = (createdAt: string) => createdAt.slice(0, 10).split('-').map(Number).map((n, i) => `${n}${'年月日'[i]}`).join('');
-const aRepair = (fields: Record<string, unknown> = {}) => ({ category: '路灯', location: '三组村道', description: '路灯不亮', phone: '13900000000', images: [], ...fields });
+const dayOf = (createdAt: string) =>
+  createdAt
+    .slice(0, 10)
+    .split('-')
+    .map(Number)
+    .map((n, i) => `${n}${'年月日'[i]}`)
+    .join('');
+const aRepair = (fields: Record<string, unknown> = {}) => ({
+  category: '路灯',
+  location: '三组村道',
+  description: '路灯不亮',
+  phone: '13900000000',
+  images: [],
+  ...fields,
+});
 
 describe.each(engines)('repairs on %s', (engine) => {
   let server: TestServer;
@@ -35,7 +48,11 @@ describe.each(engines)('repairs on %s', (engine) => {
   const auditOf = (id: string) => app.db.selectFrom('audit_log').select(['action', 'actor_id']).where('record_id', '=', id).orderBy('created_at').execute();
 
   it('asks for a session before any repair change', async () => {
-    for (const [method, url] of [['POST', '/repairs'], ['PATCH', '/repairs/x/status'], ['DELETE', '/repairs/x']] as const) {
+    for (const [method, url] of [
+      ['POST', '/repairs'],
+      ['PATCH', '/repairs/x/status'],
+      ['DELETE', '/repairs/x'],
+    ] as const) {
       const res = await call(method, url, undefined, method === 'DELETE' ? undefined : {});
       expect([res.statusCode, res.json()]).toEqual([401, { error: '请先登录' }]);
     }
@@ -139,12 +156,19 @@ describe.each(engines)('repairs on %s', (engine) => {
     const other = await report(villager, { category: '道路', location: '村委会门口' });
     for (const repair of [first, other]) await call('PATCH', `/repairs/${repair.id}/status`, staff, { status: '处理中', response: '' });
     expect(dayOf(other.createdAt)).not.toBe(dayOf(first.createdAt));
-    expect((await messagesOf(villager)).filter((m) => m.type === 'repair').map((m) => m.content).sort()).toEqual([
-      `您的“道路·村委会门口（${dayOf(other.createdAt)}）”报修已提交，村委会将尽快安排处理。`,
-      `您的“道路·村委会门口（${dayOf(other.createdAt)}）”报修当前状态：处理中`,
-      `您的“道路·溪口路桥头（${dayOf(first.createdAt)}）”报修已提交，村委会将尽快安排处理。`,
-      `您的“道路·溪口路桥头（${dayOf(first.createdAt)}）”报修当前状态：处理中`,
-    ].sort());
+    expect(
+      (await messagesOf(villager))
+        .filter((m) => m.type === 'repair')
+        .map((m) => m.content)
+        .sort(),
+    ).toEqual(
+      [
+        `您的“道路·村委会门口（${dayOf(other.createdAt)}）”报修已提交，村委会将尽快安排处理。`,
+        `您的“道路·村委会门口（${dayOf(other.createdAt)}）”报修当前状态：处理中`,
+        `您的“道路·溪口路桥头（${dayOf(first.createdAt)}）”报修已提交，村委会将尽快安排处理。`,
+        `您的“道路·溪口路桥头（${dayOf(first.createdAt)}）”报修当前状态：处理中`,
+      ].sort(),
+    );
   });
 
   it('takes two advances at once as two steps', async () => {
@@ -153,7 +177,12 @@ describe.each(engines)('repairs on %s', (engine) => {
     const answers = await Promise.all([1, 2].map(() => call('PATCH', `/repairs/${repair.id}/status`, staff, {})));
     expect(answers.map((r) => r.statusCode)).toEqual([200, 200]);
     expect((await repairsOf(villager))[0].status).toBe('已完成');
-    expect((await messagesOf(villager)).filter((m) => m.title === '报修进度更新').map((m) => m.content).sort()).toEqual([
+    expect(
+      (await messagesOf(villager))
+        .filter((m) => m.title === '报修进度更新')
+        .map((m) => m.content)
+        .sort(),
+    ).toEqual([
       `您的“路灯·三组村道（${dayOf(repair.createdAt)}）”报修当前状态：处理中`,
       `您的“路灯·三组村道（${dayOf(repair.createdAt)}）”报修当前状态：已完成`,
     ]);

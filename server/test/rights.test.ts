@@ -55,7 +55,9 @@ describe.each(engines)('the rights walk on %s', (engine) => {
   afterAll(() => server.close());
 
   it('walks the routes the server registers, each with its declared access', () => {
-    expect(routes.map((r) => `${r.method} ${r.url}`)).toEqual(expect.arrayContaining(['GET /api/bootstrap', 'POST /api/messages', 'PATCH /api/messages/:id/read']));
+    expect(routes.map((r) => `${r.method} ${r.url}`)).toEqual(
+      expect.arrayContaining(['GET /api/bootstrap', 'POST /api/messages', 'PATCH /api/messages/:id/read']),
+    );
     expect(routes.find((r) => r.url === '/api/messages' && r.method === 'POST')?.access).toBe('staff');
     const own = ['GET /api/sessions', 'DELETE /api/sessions/:id', 'POST /api/sessions/end-others', 'POST /api/auth/password'];
     expect(own.map((name) => [name, routes.find((r) => `${r.method} ${r.url}` === name)?.access])).toEqual(own.map((name) => [name, 'signedIn']));
@@ -69,7 +71,7 @@ describe.each(engines)('the rights walk on %s', (engine) => {
       }),
     );
 
-  it('refuses every caller a route\'s access refuses, before any lookup or check, and writes nothing', async () => {
+  it("refuses every caller a route's access refuses, before any lookup or check, and writes nothing", async () => {
     const all = cases();
     expect(all.length).toBeGreaterThan(0);
     const before = await dump(server.app);

@@ -54,15 +54,18 @@ describe.each(engines)('the demo seed on %s', (engine) => {
     expect(await verifyPassword('Qingxi2026', users[0].password_hash)).toBe(true);
   });
 
-  it.each(['signed out', 'villager', 'admin', 'super_admin'] as const)('sends %s every field its collections read: the response schema drops nothing the client is meant to get', async (who) => {
-    const app = server.app;
-    const viewer = who === 'signed out' ? null : await signIn(app, who);
-    const headers = viewer ? viewer.headers : {};
-    const sent = (await app.inject({ method: 'GET', url: '/api/bootstrap', headers })).json();
-    const user = viewer ? { id: viewer.user.id, role: who as Role, name: viewer.user.name, token: viewer.token, expiresAt: sent.session.expiresAt } : null;
-    const read = await app.collections.readAll({ db: app.db, viewer: user, clock: app.clock, config: app.config });
-    expect(sent).toEqual(JSON.parse(JSON.stringify(read)));
-  });
+  it.each(['signed out', 'villager', 'admin', 'super_admin'] as const)(
+    'sends %s every field its collections read: the response schema drops nothing the client is meant to get',
+    async (who) => {
+      const app = server.app;
+      const viewer = who === 'signed out' ? null : await signIn(app, who);
+      const headers = viewer ? viewer.headers : {};
+      const sent = (await app.inject({ method: 'GET', url: '/api/bootstrap', headers })).json();
+      const user = viewer ? { id: viewer.user.id, role: who as Role, name: viewer.user.name, token: viewer.token, expiresAt: sent.session.expiresAt } : null;
+      const read = await app.collections.readAll({ db: app.db, viewer: user, clock: app.clock, config: app.config });
+      expect(sent).toEqual(JSON.parse(JSON.stringify(read)));
+    },
+  );
 
   it('seeds only an empty database', async () => {
     expect(await seedDemo(server.app)).toBe(false);
@@ -89,7 +92,10 @@ describe('the demo seed at DEMO_SCALE 3', () => {
         villagerMessages: messages.filter((m) => m.owner_id === villager).length,
       };
     };
-    const [one, three] = await Promise.all([startTestServer(engines[0], { seed: true }), startTestServer(engines[0], { seed: true, env: { DEMO_SCALE: '3' } })]);
+    const [one, three] = await Promise.all([
+      startTestServer(engines[0], { seed: true }),
+      startTestServer(engines[0], { seed: true, env: { DEMO_SCALE: '3' } }),
+    ]);
     try {
       const [base, scaled] = [await counts(one), await counts(three)];
       expect(scaled).toEqual({

@@ -12,9 +12,23 @@ import type { MessageItem as Message } from '../../contract/messages';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 
-const aRequest = (fields: Record<string, unknown> = {}) => ({ category: '证明开具', title: '开具居住证明', content: '孩子上学要用', phone: '13900000000', address: '三组 5 号', attachments: [], ...fields });
+const aRequest = (fields: Record<string, unknown> = {}) => ({
+  category: '证明开具',
+  title: '开具居住证明',
+  content: '孩子上学要用',
+  phone: '13900000000',
+  address: '三组 5 号',
+  attachments: [],
+  ...fields,
+});
 /** The day of a record's `createdAt` as the messages write it: "2026年6月1日". */
-const dayOf = (createdAt: string) => createdAt.slice(0, 10).split('-').map(Number).map((n, i) => `${n}${'年月日'[i]}`).join('');
+const dayOf = (createdAt: string) =>
+  createdAt
+    .slice(0, 10)
+    .split('-')
+    .map(Number)
+    .map((n, i) => `${n}${'年月日'[i]}`)
+    .join('');
 const sevenPictures = Array.from({ length: 7 }, (_, i) => ({ id: `p${i}`, name: `图${i}`, size: 1, url: 'https://example.org/a.jpg' }));
 
 describe.each(engines)('service requests on %s', (engine) => {
@@ -71,9 +85,16 @@ describe.each(engines)('service requests on %s', (engine) => {
     expect(await requestsOf()).toEqual([]);
     expect((await requestsOf(staff)).find((r) => r.id === mine.id)?.userName).toBe('测试村民');
     const labels = async (who?: Caller) => ((await stateOf(who)).serviceCategories as Category[]).map((c) => [c.label, c.enabled]);
-    expect(await labels()).toEqual([['服务咨询', true], ['证明开具', true]]);
+    expect(await labels()).toEqual([
+      ['服务咨询', true],
+      ['证明开具', true],
+    ]);
     expect(await labels(owner)).toEqual(await labels());
-    expect(await labels(staff)).toEqual([['服务咨询', true], ['证明开具', true], ['停办事项', false]]);
+    expect(await labels(staff)).toEqual([
+      ['服务咨询', true],
+      ['证明开具', true],
+      ['停办事项', false],
+    ]);
   });
 
   it.each([
@@ -99,7 +120,12 @@ describe.each(engines)('service requests on %s', (engine) => {
 
   it('stores a request as 待受理 with private attachments, named after the sender, and tells them', async () => {
     const [villager, other] = [await signIn(app), await signIn(app)];
-    const res = await call('POST', '/service-requests', villager, aRequest({ category: ' 服务咨询 ', address: '', attachments: [{ id: 'a1', name: '门前.jpg', size: 9, url: photo }] }));
+    const res = await call(
+      'POST',
+      '/service-requests',
+      villager,
+      aRequest({ category: ' 服务咨询 ', address: '', attachments: [{ id: 'a1', name: '门前.jpg', size: 9, url: photo }] }),
+    );
     expect(res.statusCode).toBe(200);
     const [request] = res.json().serviceRequests as Request[];
     expect(request).toEqual({

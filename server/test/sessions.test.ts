@@ -47,14 +47,22 @@ describe.each(engines)('登录设备 on %s', (engine: Engine) => {
     const phone = '13800000021';
     await createUser(server.app, 'villager', { phone, passwordHash: cheapHash(PASSWORD) });
     const signIn = async (ua: string, address: string) =>
-      (await server.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone, password: PASSWORD }, headers: { 'user-agent': ua }, remoteAddress: address })).json().session.token as string;
+      (
+        await server.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { phone, password: PASSWORD },
+          headers: { 'user-agent': ua },
+          remoteAddress: address,
+        })
+      ).json().session.token as string;
     const phoneToken = await signIn(ANDROID_WECHAT, '203.0.113.57');
     server.clock.advance(10 * 60_000);
     const pcToken = await signIn(WINDOWS_EDGE, '198.51.100.7');
     return { phoneToken, pcToken };
   }
 
-  it('lists the account\'s sessions with device, masked place and times, never a token or its hash', async () => {
+  it("lists the account's sessions with device, masked place and times, never a token or its hash", async () => {
     const { phoneToken, pcToken } = await signedInTwice();
     const res = await call('GET', '/sessions', pcToken);
     expect(res.statusCode).toBe(200);
@@ -73,7 +81,8 @@ describe.each(engines)('登录设备 on %s', (engine: Engine) => {
     const { phoneToken, pcToken } = await signedInTwice();
     const phoneId = (await call('GET', '/sessions', phoneToken)).json().sessions.find((s: { current: boolean }) => s.current).id;
     const stranger = await createUser(server.app, 'villager', { phone: '13800000022', passwordHash: cheapHash(PASSWORD) });
-    const strangerToken = (await server.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: stranger.phone, password: PASSWORD } })).json().session.token;
+    const strangerToken = (await server.app.inject({ method: 'POST', url: '/api/auth/login', payload: { phone: stranger.phone, password: PASSWORD } })).json()
+      .session.token;
     expect((await call('DELETE', `/sessions/${phoneId}`, strangerToken)).json()).toEqual({ error: expect.stringContaining('登录设备') });
     const res = await call('DELETE', `/sessions/${phoneId}`, pcToken);
     expect(res.json().sessions.map((s: { device: string }) => s.device)).toEqual(['Windows · Edge']);
@@ -85,7 +94,10 @@ describe.each(engines)('登录设备 on %s', (engine: Engine) => {
     const { phoneToken } = await signedInTwice();
     await server.app.db.updateTable('sessions').set({ last_seen_at: '2030-01-01T00:00:00.000Z' }).where('device', '=', 'Windows · Edge').execute();
     const { sessions } = (await call('GET', '/sessions', phoneToken)).json();
-    expect(sessions.map((s: { device: string; current: boolean }) => [s.device, s.current])).toEqual([['Android · 微信', true], ['Windows · Edge', false]]);
+    expect(sessions.map((s: { device: string; current: boolean }) => [s.device, s.current])).toEqual([
+      ['Android · 微信', true],
+      ['Windows · Edge', false],
+    ]);
   });
 
   it('"退出其他设备" keeps this session only', async () => {

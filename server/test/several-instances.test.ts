@@ -70,7 +70,7 @@ describe.skipIf(!postgres)('two instances with their own data directories on one
     expect([(await bytesOf(a, unsigned)).status, (await bytesOf(b, unsigned)).status]).toEqual([404, 404]);
   });
 
-  it('serves the demo village\'s pictures and documents on both, from the database alone', async () => {
+  it("serves the demo village's pictures and documents on both, from the database alone", async () => {
     const addresses = mediaAddresses(await (await fetchFrom(b, '/api/bootstrap')).json());
     expect(addresses.length).toBeGreaterThan(5);
     for (const address of addresses) {

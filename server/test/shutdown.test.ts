@@ -38,7 +38,9 @@ describe('a process that is told to stop', () => {
 
     // A sign-in whose body is still on its way keeps the process busy while it stops.
     const body = JSON.stringify({ phone: '13800009999', password: 'abc12345' });
-    socket.write(`POST /api/auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 10)}`);
+    socket.write(
+      `POST /api/auth/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 10)}`,
+    );
     await new Promise((resolve) => setTimeout(resolve, 200));
     server.child.kill('SIGTERM');
     await expect.poll(() => server.output(), { timeout: 5000 }).toContain('shutting down');

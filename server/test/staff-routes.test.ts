@@ -2,13 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { engines, signIn, startTestServer, type TestServer } from './helper';
 import type { RouteAccess } from '../src/core/access';
-import {
-  FEEDBACK_STATUSES,
-  PROPOSAL_STATUSES,
-  REPAIR_STATUSES,
-  SERVICE_REQUEST_STATUSES,
-  SUBSIDY_APPLICATION_STATUSES,
-} from '../../contract/vocabularies';
+import { FEEDBACK_STATUSES, PROPOSAL_STATUSES, REPAIR_STATUSES, SERVICE_REQUEST_STATUSES, SUBSIDY_APPLICATION_STATUSES } from '../../contract/vocabularies';
 
 // Every staff change, whichever domain registers it, is audited once and refused to residents.
 // The walk takes the routes the server registers, so a new staff route fails here until it has a
@@ -61,14 +55,22 @@ const RECIPES: Record<string, Recipe> = {
   ...saves('/api/party-members', 'partyMembers', () => ({ name: unique() })),
   ...saves('/api/farm-products', 'farmProducts', () => ({ name: unique() })),
   ...saves('/api/info-banners', 'infoBanners', () => ({ title: unique() })),
-  'POST /api/users': async () => ({ payload: { name: unique(), phone: `136${String(++serial).padStart(8, '0')}`, password: 'Qingxi2026', role: 'villager', status: 'active' } }),
+  'POST /api/users': async () => ({
+    payload: { name: unique(), phone: `136${String(++serial).padStart(8, '0')}`, password: 'Qingxi2026', role: 'villager', status: 'active' },
+  }),
   'PUT /api/users/:id': async (read) => {
     const account = (await read('users')).find((user) => user.role === 'villager')!;
     return { id: account.id, payload: { ...account, name: unique(), password: '' } };
   },
   'DELETE /api/users/:id': async (read) => ({ id: (await read('users')).find((user) => user.status === 'disabled')!.id }),
   'POST /api/files': async () => ({
-    payload: { name: unique(), fileName: '通知.txt', type: 'text/plain', size: 6, dataUrl: `data:text/plain;base64,${Buffer.from('村务通知').toString('base64')}` },
+    payload: {
+      name: unique(),
+      fileName: '通知.txt',
+      type: 'text/plain',
+      size: 6,
+      dataUrl: `data:text/plain;base64,${Buffer.from('村务通知').toString('base64')}`,
+    },
   }),
   'DELETE /api/files/:id': removal('files'),
   'GET /api/console/repairs': async () => ({}),
@@ -146,7 +148,7 @@ describe.each(engines)('the staff routes on %s', (engine) => {
     expect(answers).toEqual(answers.map(([route, shape]) => [route, shape, 403, { error: '没有管理权限' }]));
   });
 
-  it('audits a staff member\'s successful change exactly once, naming them and the record, and a read not at all', async () => {
+  it("audits a staff member's successful change exactly once, naming them and the record, and a read not at all", async () => {
     const results = [];
     for (const route of routes) {
       const call = await RECIPES[name(route)](readerFor(route));

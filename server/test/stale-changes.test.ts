@@ -30,7 +30,11 @@ const kinds: Kind[] = [
     path: '/repairs',
     create: async (call, who) => {
       const description = `不亮${Math.random()}`;
-      return made((await call('POST', '/repairs', who, { category: '路灯', location: '三组', description, phone: '13900000000', images: [] })).json().repairs, 'description', description);
+      return made(
+        (await call('POST', '/repairs', who, { category: '路灯', location: '三组', description, phone: '13900000000', images: [] })).json().repairs,
+        'description',
+        description,
+      );
     },
     first: { status: '已完成', response: '水管已更换' },
     second: { status: '处理中', response: '明天再看' },
@@ -41,7 +45,13 @@ const kinds: Kind[] = [
     path: '/service-requests',
     create: async (call, who) => {
       const title = `证明${Math.random()}`;
-      return made((await call('POST', '/service-requests', who, { category: '证明开具', title, content: '上学用', phone: '13900000000', address: '', attachments: [] })).json().serviceRequests, 'title', title);
+      return made(
+        (
+          await call('POST', '/service-requests', who, { category: '证明开具', title, content: '上学用', phone: '13900000000', address: '', attachments: [] })
+        ).json().serviceRequests,
+        'title',
+        title,
+      );
     },
     first: { status: '已完成', response: '已开具' },
     second: { status: '已驳回', response: '材料不全' },
@@ -52,7 +62,15 @@ const kinds: Kind[] = [
     path: '/subsidy-applications',
     create: async (call, who, { programId }) => {
       const description = `${Math.random()}`;
-      const answer = await call('POST', '/subsidy-applications', who, { programId, applicantName: '林晓禾', phone: '13900000000', idCard: '', address: '三组', description, materials: [] });
+      const answer = await call('POST', '/subsidy-applications', who, {
+        programId,
+        applicantName: '林晓禾',
+        phone: '13900000000',
+        idCard: '',
+        address: '三组',
+        description,
+        materials: [],
+      });
       return made(answer.json().subsidyApplications, 'description', description);
     },
     first: { status: '已通过', reason: '' },
@@ -64,7 +82,11 @@ const kinds: Kind[] = [
     path: '/feedbacks',
     create: async (call, who) => {
       const content = `下雨积水${Math.random()}`;
-      return made((await call('POST', '/feedbacks', who, { type: '意见建议', title: '积水', content, phone: '', images: [] })).json().feedbacks, 'content', content);
+      return made(
+        (await call('POST', '/feedbacks', who, { type: '意见建议', title: '积水', content, phone: '', images: [] })).json().feedbacks,
+        'content',
+        content,
+      );
     },
     first: { status: '已办结', response: '已疏通' },
     second: { status: '处理中', response: '再去看看' },
@@ -73,7 +95,8 @@ const kinds: Kind[] = [
     name: 'a proposal',
     collection: 'proposals',
     path: '/proposals',
-    create: async (call, who) => (await call('POST', '/proposals', who, { title: `修路${Math.random()}`, content: '村道坑洼', category: '村民议事' })).json().proposal,
+    create: async (call, who) =>
+      (await call('POST', '/proposals', who, { title: `修路${Math.random()}`, content: '村道坑洼', category: '村民议事' })).json().proposal,
     first: { status: '已公示', result: '列入明年计划' },
     second: { status: '投票中', result: '' },
   },
@@ -91,7 +114,18 @@ describe.each(engines)('staff changes on stale records on %s', (engine) => {
     app = server.app;
     await insertServiceCategories(app.db, [{ id: newId(), label: '证明开具', icon: 'FileText', tone: 'green', sort: 1, enabled: 1 }]);
     [villager, staffA, staffB] = [await signIn(app), await signIn(app, 'admin'), await signIn(app, 'admin')];
-    const programs = (await call('POST', '/subsidy-programs', staffA, { id: '', title: '农机补贴', target: '', deadline: '', materials: '', description: '', enabled: true, sort: 1 })).json();
+    const programs = (
+      await call('POST', '/subsidy-programs', staffA, {
+        id: '',
+        title: '农机补贴',
+        target: '',
+        deadline: '',
+        materials: '',
+        description: '',
+        enabled: true,
+        sort: 1,
+      })
+    ).json();
     programId = programs[0].id;
   });
   afterAll(() => server.close());
@@ -117,17 +151,23 @@ describe.each(engines)('staff changes on stale records on %s', (engine) => {
     expect([inList(now, record.id), await toldCount(), await audited(record.id)]).toEqual([changed, told, audits]);
 
     const current = await call('PATCH', `${kind.path}/${record.id}/status`, staffB, { ...kind.second, version: changed.version });
-    expect([current.statusCode, inList(current.json()[kind.collection], record.id)]).toEqual([200, expect.objectContaining({ status: kind.second.status, version: 3 })]);
+    expect([current.statusCode, inList(current.json()[kind.collection], record.id)]).toEqual([
+      200,
+      expect.objectContaining({ status: kind.second.status, version: 3 }),
+    ]);
   });
 
   it.each(kinds)('$name changed without a version, as older clients send, is taken as before', async (kind) => {
     const record = await kind.create(call, villager, { programId });
     await call('PATCH', `${kind.path}/${record.id}/status`, staffA, kind.first);
     const res = await call('PATCH', `${kind.path}/${record.id}/status`, staffB, kind.second);
-    expect([res.statusCode, inList(res.json()[kind.collection], record.id)]).toEqual([200, expect.objectContaining({ status: kind.second.status, version: 3 })]);
+    expect([res.statusCode, inList(res.json()[kind.collection], record.id)]).toEqual([
+      200,
+      expect.objectContaining({ status: kind.second.status, version: 3 }),
+    ]);
   });
 
-  it('a stale save that changes nothing moves no version, and a resident\'s support of a proposal moves none either', async () => {
+  it("a stale save that changes nothing moves no version, and a resident's support of a proposal moves none either", async () => {
     const proposal = await kinds[4].create(call, villager, { programId });
     await call('POST', `/proposals/${proposal.id}/vote`, villager);
     const same = await call('PATCH', `/proposals/${proposal.id}/status`, staffA, { status: proposal.status, result: '', version: 1 });
@@ -136,9 +176,16 @@ describe.each(engines)('staff changes on stale records on %s', (engine) => {
 
   it('publishing a complaint on a page loaded before it was reopened is refused', async () => {
     const complaint = await kinds[3].create(call, villager, { programId });
-    const closed = inList((await call('PATCH', `/feedbacks/${complaint.id}/status`, staffA, { status: '已办结', response: '已疏通' })).json().feedbacks, complaint.id);
+    const closed = inList(
+      (await call('PATCH', `/feedbacks/${complaint.id}/status`, staffA, { status: '已办结', response: '已疏通' })).json().feedbacks,
+      complaint.id,
+    );
     await call('PATCH', `/feedbacks/${complaint.id}/status`, staffA, { status: '已办结', response: '补充说明', version: closed.version });
     const late = await call('PATCH', `/feedbacks/${complaint.id}/visibility`, staffB, { publicVisible: true, version: closed.version });
-    expect([late.statusCode, late.json().error, inList(late.json().feedbacks, complaint.id)]).toEqual([409, STALE, expect.objectContaining({ publicVisible: false, version: 3 })]);
+    expect([late.statusCode, late.json().error, inList(late.json().feedbacks, complaint.id)]).toEqual([
+      409,
+      STALE,
+      expect.objectContaining({ publicVisible: false, version: 3 }),
+    ]);
   });
 });

@@ -10,9 +10,25 @@ type Caller = Awaited<ReturnType<typeof signIn>>;
 
 // A sample number of the national standard, not a person's.
 const ID_CARD = '11010519491231002X';
-const aProgram = (fields: Record<string, unknown> = {}) => ({ id: '', title: '耕地补贴', target: '种粮农户', deadline: '2030-12-31', materials: '身份证', description: '', enabled: true, sort: 1, ...fields });
+const aProgram = (fields: Record<string, unknown> = {}) => ({
+  id: '',
+  title: '耕地补贴',
+  target: '种粮农户',
+  deadline: '2030-12-31',
+  materials: '身份证',
+  description: '',
+  enabled: true,
+  sort: 1,
+  ...fields,
+});
 /** The day of a record's `createdAt` as the messages write it: "2026年6月1日". */
-const dayOf = (createdAt: string) => createdAt.slice(0, 10).split('-').map(Number).map((n, i) => `${n}${'年月日'[i]}`).join('');
+const dayOf = (createdAt: string) =>
+  createdAt
+    .slice(0, 10)
+    .split('-')
+    .map(Number)
+    .map((n, i) => `${n}${'年月日'[i]}`)
+    .join('');
 const sevenPictures = Array.from({ length: 7 }, (_, i) => ({ id: `m${i}`, name: `材料${i}`, size: 1, url: 'https://example.org/m.jpg' }));
 
 describe.each(engines)('subsidies on %s', (engine) => {
@@ -123,9 +139,14 @@ describe.each(engines)('subsidies on %s', (engine) => {
     expect(await toldOf(villager)).toEqual([]);
   });
 
-  it('stores an application as 待审核 under the programme\'s title, with private materials, and tells the applicant', async () => {
+  it("stores an application as 待审核 under the programme's title, with private materials, and tells the applicant", async () => {
     const [villager, other] = [await signIn(app), await signIn(app)];
-    const res = await call('POST', '/subsidy-applications', villager, anApplication({ description: '', materials: [{ id: 'm1', name: '户口簿.jpg', size: 5, url: photo }] }));
+    const res = await call(
+      'POST',
+      '/subsidy-applications',
+      villager,
+      anApplication({ description: '', materials: [{ id: 'm1', name: '户口簿.jpg', size: 5, url: photo }] }),
+    );
     expect(res.statusCode).toBe(200);
     const [application] = res.json().subsidyApplications as Application[];
     expect(application).toEqual({
@@ -171,8 +192,10 @@ describe.each(engines)('subsidies on %s', (engine) => {
     expect(dump).not.toContain(ID_CARD.slice(3, 14));
   });
 
-  it('takes applications through the deadline day in the village\'s time zone', async () => {
-    const program = ((await call('POST', '/subsidy-programs', staff, aProgram({ title: '截止项目', deadline: '2026-06-01' }))).json() as Program[]).find((p) => p.title === '截止项目')!;
+  it("takes applications through the deadline day in the village's time zone", async () => {
+    const program = ((await call('POST', '/subsidy-programs', staff, aProgram({ title: '截止项目', deadline: '2026-06-01' }))).json() as Program[]).find(
+      (p) => p.title === '截止项目',
+    )!;
     const villager = await signIn(app);
     server.clock.set('2026-06-01T15:59:59Z');
     expect((await call('POST', '/subsidy-applications', villager, anApplication({ programId: program.id }))).statusCode).toBe(200);
@@ -182,7 +205,7 @@ describe.each(engines)('subsidies on %s', (engine) => {
     expect(await applicationsOf(villager)).toHaveLength(1);
   });
 
-  it('answers a programme closed once its deadline day has passed in the village\'s time zone, to everyone', async () => {
+  it("answers a programme closed once its deadline day has passed in the village's time zone, to everyone", async () => {
     const title = '今日截止';
     await call('POST', '/subsidy-programs', staff, aProgram({ title, deadline: '2026-06-02' }));
     const closedOf = async (who?: Caller) => ((await stateOf(who)).subsidyPrograms as Program[]).find((p) => p.title === title)?.closed;
@@ -258,7 +281,7 @@ describe.each(engines)('subsidies on %s', (engine) => {
 
     it.each([
       ['signed out', 401, '请先登录', 'signed out', '需补充材料', { materials: [] }],
-      ['for another villager\'s', 404, '记录不存在', 'other', '需补充材料', { materials: ['photo'] }],
+      ["for another villager's", 404, '记录不存在', 'other', '需补充材料', { materials: ['photo'] }],
       ['when not asked for', 409, '该申报当前无需补充材料', 'owner', '待审核', { materials: ['photo'] }],
       ['once decided', 409, '该申报当前无需补充材料', 'owner', '已通过', { materials: ['photo'] }],
       ['without a picture', 400, '请上传补充材料', 'owner', '需补充材料', { materials: [] }],
@@ -320,7 +343,10 @@ describe.each(engines)('subsidies on %s', (engine) => {
   ])('refuses a programme with %s ("%s"), saving and auditing nothing', async (_, fields, error) => {
     const before = await app.db.selectFrom('subsidy_programs').selectAll().orderBy('id').execute();
     const audits = (await app.db.selectFrom('audit_log').select('id').execute()).length;
-    for (const [method, url] of [['POST', '/subsidy-programs'], ['PUT', `/subsidy-programs/${programs.open.id}`]] as const) {
+    for (const [method, url] of [
+      ['POST', '/subsidy-programs'],
+      ['PUT', `/subsidy-programs/${programs.open.id}`],
+    ] as const) {
       const res = await call(method, url, staff, aProgram(fields));
       expect([method, res.statusCode, res.json()]).toEqual([method, 400, { error }]);
     }
@@ -332,7 +358,17 @@ describe.each(engines)('subsidies on %s', (engine) => {
     const villager = await signIn(app);
     const created = await call('POST', '/subsidy-programs', staff, aProgram({ title: ' 养老补贴 ', deadline: '', sort: 0, enabled: false }));
     const program = (created.json() as Program[]).find((p) => p.title === '养老补贴')!;
-    expect(program).toEqual({ id: expect.any(String), title: '养老补贴', target: '种粮农户', deadline: '', materials: '身份证', description: '', enabled: false, sort: 0, closed: false });
+    expect(program).toEqual({
+      id: expect.any(String),
+      title: '养老补贴',
+      target: '种粮农户',
+      deadline: '',
+      materials: '身份证',
+      description: '',
+      enabled: false,
+      sort: 0,
+      closed: false,
+    });
     const updated = await call('PUT', `/subsidy-programs/${program.id}`, staff, aProgram({ id: program.id, title: '养老补贴', enabled: true, sort: 4 }));
     expect((updated.json() as Program[]).find((p) => p.id === program.id)).toMatchObject({ enabled: true, sort: 4, deadline: '2030-12-31' });
     const application = await apply(villager, { programId: program.id });
@@ -342,6 +378,9 @@ describe.each(engines)('subsidies on %s', (engine) => {
     expect((deleted.json() as Program[]).some((p) => p.id === program.id)).toBe(false);
     expect((await applicationsOf(villager)).find((a) => a.id === application.id)?.programTitle).toBe('养老补贴');
     expect((await auditOf(program.id)).map((r) => r.action)).toEqual(['subsidyProgram.create', 'subsidyProgram.update', 'subsidyProgram.delete']);
-    expect([(await call('PUT', `/subsidy-programs/${program.id}`, staff, aProgram())).statusCode, (await call('DELETE', `/subsidy-programs/${program.id}`, staff)).statusCode]).toEqual([404, 404]);
+    expect([
+      (await call('PUT', `/subsidy-programs/${program.id}`, staff, aProgram())).statusCode,
+      (await call('DELETE', `/subsidy-programs/${program.id}`, staff)).statusCode,
+    ]).toEqual([404, 404]);
   });
 });

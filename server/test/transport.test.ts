@@ -28,10 +28,12 @@ it.each([
 it.each([
   [59, 200],
   [76, 404],
-])('a private picture\'s address still opens after %i minutes: %i', async (minutes, status) => {
+])("a private picture's address still opens after %i minutes: %i", async (minutes, status) => {
   server = await startTestServer('sqlite');
   const { user } = await signIn(server.app, 'villager');
-  const bytes = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#864' } }).png().toBuffer();
+  const bytes = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#864' } })
+    .png()
+    .toBuffer();
   const { reference } = await storePrivatePicture(writeContextFor(server.app), user.id, bytes);
   const url = mediaUrlFor({ config: server.app.config, clock: server.clock, viewer: user }, reference);
   server.clock.advance(minutes * MINUTE);

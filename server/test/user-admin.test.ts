@@ -17,7 +17,15 @@ const TAKEN = '该手机号已被其他账号使用';
 let serial = 0;
 const aPhone = () => `137${String(++serial).padStart(8, '0')}`;
 /** The body the console's account editor sends. */
-const anAccount = (fields: Record<string, unknown> = {}) => ({ id: '', name: `村民${++serial}`, phone: aPhone(), password: PASSWORD, role: 'villager', status: 'active', ...fields });
+const anAccount = (fields: Record<string, unknown> = {}) => ({
+  id: '',
+  name: `村民${++serial}`,
+  phone: aPhone(),
+  password: PASSWORD,
+  role: 'villager',
+  status: 'active',
+  ...fields,
+});
 
 describe.each(engines)('account administration on %s', (engine) => {
   let server: TestServer;
@@ -45,14 +53,28 @@ describe.each(engines)('account administration on %s', (engine) => {
   /** Signs in by password as a person would; the caller that session gives. */
   const logIn = async (phone: string, password: string) => {
     const res = await call('POST', '/auth/login', null, { phone, password });
-    return { status: res.statusCode, caller: res.statusCode === 200 ? ({ headers: { authorization: `Bearer ${res.json().session.token}` }, user: { id: res.json().session.userId } } as Caller) : null };
+    return {
+      status: res.statusCode,
+      caller:
+        res.statusCode === 200
+          ? ({ headers: { authorization: `Bearer ${res.json().session.token}` }, user: { id: res.json().session.userId } } as Caller)
+          : null,
+    };
   };
   /** What a session opens: a live one reaches the profile's own check (an empty body), else the refusal. */
   const sessionState = async (who: Caller) => {
     const res = await call('PUT', '/user/profile', who, {});
     return res.statusCode === 400 ? 'signed in' : res.json().error;
   };
-  const count = async (table: 'users' | 'audit_log' | 'sessions') => Number((await app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const count = async (table: 'users' | 'audit_log' | 'sessions') =>
+    Number(
+      (
+        await app.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const footprint = async () => ({ users: await count('users'), audit: await count('audit_log'), list: await accountsSeenBy(boss) });
   const auditOf = (id: string) => app.db.selectFrom('audit_log').selectAll().where('record_id', '=', id).orderBy('created_at').execute();
 
@@ -85,7 +107,15 @@ describe.each(engines)('account administration on %s', (engine) => {
       const seen = async (who: Caller | null) => (await call('GET', '/bootstrap', who)).json().users as Account[];
       expect([await seen(null), await seen(await signIn(app, 'villager')), await seen(await signIn(app, 'admin'))]).toEqual([[], [], []]);
       const listed = (await seen(boss)).find((a) => a.id === account.id)!;
-      expect(listed).toEqual({ id: account.id, name: account.name, phone: account.phone, role: 'admin', status: 'active', password: '', createdAt: expect.any(String) });
+      expect(listed).toEqual({
+        id: account.id,
+        name: account.name,
+        phone: account.phone,
+        role: 'admin',
+        status: 'active',
+        password: '',
+        createdAt: expect.any(String),
+      });
       expect(JSON.stringify(await seen(boss))).not.toContain('scrypt');
     });
   });
@@ -128,10 +158,18 @@ describe.each(engines)('account administration on %s', (engine) => {
     type Outcome = { status: number; error?: string; oldPassword: number; newPassword?: number; session: string };
     const cases: [string, (target: Account) => Record<string, unknown>, Outcome][] = [
       ['an edit with an empty password keeps the old one', (t) => ({ ...t, name: '改名' }), { status: 200, oldPassword: 200, session: 'signed in' }],
-      ['a new password signs the account out everywhere', (t) => ({ ...t, password: NEW_PASSWORD }), { status: 200, oldPassword: 401, newPassword: 200, session: '登录已过期，请重新登录' }],
-      ['disabling signs the account out and stops sign-in', (t) => ({ ...t, status: 'disabled' }), { status: 200, oldPassword: 403, session: '登录已过期，请重新登录' }],
+      [
+        'a new password signs the account out everywhere',
+        (t) => ({ ...t, password: NEW_PASSWORD }),
+        { status: 200, oldPassword: 401, newPassword: 200, session: '登录已过期，请重新登录' },
+      ],
+      [
+        'disabling signs the account out and stops sign-in',
+        (t) => ({ ...t, status: 'disabled' }),
+        { status: 200, oldPassword: 403, session: '登录已过期，请重新登录' },
+      ],
       ['a role change keeps the session, which reads the new role', (t) => ({ ...t, role: 'admin' }), { status: 200, oldPassword: 200, session: 'signed in' }],
-      ['another account\'s phone is refused', (t) => ({ ...t, phone: boss.user.phone }), { status: 409, error: TAKEN, oldPassword: 200, session: 'signed in' }],
+      ["another account's phone is refused", (t) => ({ ...t, phone: boss.user.phone }), { status: 409, error: TAKEN, oldPassword: 200, session: 'signed in' }],
     ];
 
     it.each(cases)('%s', async (_case, change, outcome) => {
@@ -192,7 +230,10 @@ describe.each(engines)('account administration on %s', (engine) => {
       // The loser is refused by the rule, or, had the winner committed before its session was read, by its new role.
       expect(answers.filter((res) => res.statusCode === 200)).toHaveLength(1);
       const refused = answers.find((res) => res.statusCode !== 200)!;
-      expect([[409, { error: LAST }], [403, { error: '没有管理权限' }]]).toContainEqual([refused.statusCode, refused.json()]);
+      expect([
+        [409, { error: LAST }],
+        [403, { error: '没有管理权限' }],
+      ]).toContainEqual([refused.statusCode, refused.json()]);
       boss = await signIn(app, 'super_admin');
     });
 
@@ -208,10 +249,12 @@ describe.each(engines)('account administration on %s', (engine) => {
         await other.query(`update users set role = 'admin' where id = $1`, [a.user.id]);
         const otherPid = (await other.query('select pg_backend_pid() as pid')).rows[0].pid;
         let finished = false;
-        const answer = call('PUT', `/users/${b.user.id}`, a, { name: b.user.name, phone: b.user.phone, password: '', role: 'admin', status: 'active' }).then((res) => {
-          finished = true;
-          return res;
-        });
+        const answer = call('PUT', `/users/${b.user.id}`, a, { name: b.user.name, phone: b.user.phone, password: '', role: 'admin', status: 'active' }).then(
+          (res) => {
+            finished = true;
+            return res;
+          },
+        );
         const waiting = async () =>
           (await other.query('select count(*)::int as n from pg_stat_activity where $1 = any(pg_blocking_pids(pid))', [otherPid])).rows[0].n > 0;
         while (!finished && !(await waiting())) await new Promise((resolve) => setTimeout(resolve, 10));
@@ -235,7 +278,13 @@ describe.each(engines)('account administration on %s', (engine) => {
       expect((await call('POST', '/devices', staff, { name: '村口水表', code, type: '水表', status: '在线', location: '村口' })).statusCode).toBe(200);
       expect((await call('POST', '/device-bindings', caller, { code })).statusCode).toBe(200);
       expect((await call('POST', '/addresses', caller, { name: '林建国', phone: '13800000011', detail: '青溪村茶园路 1 号' })).statusCode).toBe(200);
-      const repair = await call('POST', '/repairs', caller, { category: '路灯', location: '三组村道', description: '路灯不亮', phone: target.phone, images: [] });
+      const repair = await call('POST', '/repairs', caller, {
+        category: '路灯',
+        location: '三组村道',
+        description: '路灯不亮',
+        phone: target.phone,
+        images: [],
+      });
       expect(repair.statusCode).toBe(200);
       const owned = async () => ({
         sessions: (await app.db.selectFrom('sessions').select('token_hash').where('user_id', '=', target.id).execute()).length,
@@ -254,7 +303,10 @@ describe.each(engines)('account administration on %s', (engine) => {
       const staffRepairs = (await call('GET', '/bootstrap', staff)).json().repairs as { id: string }[];
       expect(staffRepairs.map((r) => r.id)).toContain(repair.json().repairs[0].id);
 
-      for (const [method, payload] of [['DELETE', undefined], ['PUT', anAccount()]] as const) {
+      for (const [method, payload] of [
+        ['DELETE', undefined],
+        ['PUT', anAccount()],
+      ] as const) {
         const again = await call(method, `/users/${target.id}`, boss, payload);
         expect([again.statusCode, again.json()]).toEqual([404, { error: '账号不存在' }]);
       }

@@ -52,11 +52,7 @@ describe('the address prefill', () => {
 });
 
 describe('saving an address', () => {
-  it.each([
-    [{ name: '' }],
-    [{ phone: '' }],
-    [{ detail: '' }],
-  ])('with %j sends nothing and says "请填写完整地址信息"', async (missing) => {
+  it.each([[{ name: '' }], [{ phone: '' }], [{ detail: '' }]])('with %j sends nothing and says "请填写完整地址信息"', async (missing) => {
     const sent = stubFetch({ status: 200, body: {} });
     openPanel('address');
     Object.assign(addressForm, missing);
@@ -87,15 +83,25 @@ describe('saving an address', () => {
     stubFetch({ status: 200, body: { address: '青溪村文化礼堂', formattedAddress: '青溪村文化礼堂', provider: 'village-gazetteer' } });
     openPanel('address');
     const sheet = mount(AddressSheet, { attachTo: document.body });
-    await sheet.findAll('button').find((b) => b.text() === '定位')!.trigger('click');
+    await sheet
+      .findAll('button')
+      .find((b) => b.text() === '定位')!
+      .trigger('click');
     await flushPromises();
-    expect([addressForm.detail, (sheet.find('[data-field="detail"]').element as HTMLTextAreaElement).value, shell.toastText]).toEqual(['青溪村文化礼堂', '青溪村文化礼堂', '已填入当前地址']);
+    expect([addressForm.detail, (sheet.find('[data-field="detail"]').element as HTMLTextAreaElement).value, shell.toastText]).toEqual([
+      '青溪村文化礼堂',
+      '青溪村文化礼堂',
+      '已填入当前地址',
+    ]);
   });
 });
 
 describe('changing saved addresses', () => {
   const tea = { id: 'a2', name: '林建国', phone: '13700005678', detail: '青溪村茶园路 3 号', isDefault: false };
-  const bookAnswer = (addresses: unknown[]) => ({ addresses, profile: { ...profile, address: (addresses[0] as { detail?: string } | undefined)?.detail ?? profile.address } });
+  const bookAnswer = (addresses: unknown[]) => ({
+    addresses,
+    profile: { ...profile, address: (addresses[0] as { detail?: string } | undefined)?.detail ?? profile.address },
+  });
 
   function openSheet() {
     replaceCollections({ addresses: [saved, tea] });
@@ -107,7 +113,10 @@ describe('changing saved addresses', () => {
 
   it('offers "设为默认" only on the addresses that are not the default', () => {
     const sheet = openSheet();
-    expect(sheet.findAll('.address-actions').map((group) => group.findAll('button').map((b) => b.text()))).toEqual([['编辑', '删除'], ['设为默认', '编辑', '删除']]);
+    expect(sheet.findAll('.address-actions').map((group) => group.findAll('button').map((b) => b.text()))).toEqual([
+      ['编辑', '删除'],
+      ['设为默认', '编辑', '删除'],
+    ]);
   });
 
   it('"编辑" fills the form with that address, and its submit saves the change to it', async () => {
@@ -115,13 +124,18 @@ describe('changing saved addresses', () => {
     const sent = stubFetch({ status: 200, body: bookAnswer([saved, edited]) });
     const sheet = openSheet();
     await buttonOf(cardOf(sheet, '茶园路'), '编辑').trigger('click');
-    expect([{ ...addressForm }, sheet.find('button[type="submit"]').text()]).toEqual([{ name: '林建国', phone: '13700005678', detail: '青溪村茶园路 3 号' }, '保存修改']);
+    expect([{ ...addressForm }, sheet.find('button[type="submit"]').text()]).toEqual([
+      { name: '林建国', phone: '13700005678', detail: '青溪村茶园路 3 号' },
+      '保存修改',
+    ]);
     // The form above the list takes the focus, so it comes into view.
     expect(document.activeElement).toBe(sheet.find('[data-field="name"]').element);
     (sheet.find('[data-field="detail"]').element as HTMLTextAreaElement).value = '青溪村茶园路 5 号';
     await sheet.find('form').trigger('submit');
     await flushPromises();
-    expect(sent.map((r) => [r.method, new URL(r.url).pathname, JSON.parse(r.body!)])).toEqual([['PUT', '/api/addresses/a2', { name: '林建国', phone: '13700005678', detail: '青溪村茶园路 5 号' }]]);
+    expect(sent.map((r) => [r.method, new URL(r.url).pathname, JSON.parse(r.body!)])).toEqual([
+      ['PUT', '/api/addresses/a2', { name: '林建国', phone: '13700005678', detail: '青溪村茶园路 5 号' }],
+    ]);
     expect([shell.toastText, editingAddressId.value, sheet.find('button[type="submit"]').text()]).toEqual(['地址已修改', '', '保存地址']);
     expect(cardOf(sheet, '茶园路').find('.address-info').text()).toBe('林建国青溪村茶园路 5 号13700005678');
   });
@@ -130,17 +144,30 @@ describe('changing saved addresses', () => {
     const sent = stubFetch({ status: 200, body: {} });
     const sheet = openSheet();
     await buttonOf(cardOf(sheet, '茶园路'), '编辑').trigger('click');
-    await sheet.findAll('button').find((b) => b.text() === '取消修改')!.trigger('click');
+    await sheet
+      .findAll('button')
+      .find((b) => b.text() === '取消修改')!
+      .trigger('click');
     expect([sent, editingAddressId.value, { ...addressForm }]).toEqual([[], '', { name: '林建国', phone: '13700005678', detail: '青溪村村委会旁' }]);
   });
 
   it('"设为默认" makes it the default, and the profile follows', async () => {
-    const sent = stubFetch({ status: 200, body: bookAnswer([{ ...tea, isDefault: true }, { ...saved, isDefault: false }]) });
+    const sent = stubFetch({
+      status: 200,
+      body: bookAnswer([
+        { ...tea, isDefault: true },
+        { ...saved, isDefault: false },
+      ]),
+    });
     const sheet = openSheet();
     await buttonOf(cardOf(sheet, '茶园路'), '设为默认').trigger('click');
     await flushPromises();
     expect(sent.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(['PUT /api/addresses/a2/default']);
-    expect([shell.toastText, appState.profile.address, sheet.find('.address-card .default-mark').element.closest('.address-card')!.textContent]).toEqual(['已设为默认地址', '青溪村茶园路 3 号', expect.stringContaining('茶园路')]);
+    expect([shell.toastText, appState.profile.address, sheet.find('.address-card .default-mark').element.closest('.address-card')!.textContent]).toEqual([
+      '已设为默认地址',
+      '青溪村茶园路 3 号',
+      expect.stringContaining('茶园路'),
+    ]);
   });
 
   it.each([
@@ -153,6 +180,10 @@ describe('changing saved addresses', () => {
     await buttonOf(cardOf(sheet, '茶园路'), '删除').trigger('click');
     await flushPromises();
     expect(fake.callsOf('dialogs.confirm')).toEqual([['确定删除这个地址吗？']]);
-    expect([sent.map((r) => `${r.method} ${new URL(r.url).pathname}`), sheet.findAll('.address-card').length, shell.toastText]).toEqual([requests, left, toast]);
+    expect([sent.map((r) => `${r.method} ${new URL(r.url).pathname}`), sheet.findAll('.address-card').length, shell.toastText]).toEqual([
+      requests,
+      left,
+      toast,
+    ]);
   });
 });

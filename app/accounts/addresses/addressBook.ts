@@ -71,7 +71,6 @@ export function addressProblem(form: AddressForm): string | null {
   return form.name && form.phone && form.detail ? null : ADDRESS_REFUSALS.incomplete;
 }
 
-
 /** "编辑" on a card: the form takes that address, and its submit saves the change to it. */
 export function editAddress(card: AddressCard): void {
   generation += 1;

@@ -13,9 +13,8 @@ const answersBook = { names: ['addresses', 'profile'] } as const;
 export const addAddress = endpoint(answersBook, (payload: AddressBody): Promise<Answer<AddressAnswer>> => apiRequest('/addresses', jsonBody('POST', payload)));
 
 /** PUT /addresses/{id}: a saved address edited; answers `addresses` and `profile`. */
-export const updateAddress = endpoint(
-  answersBook,
-  (id: string, payload: AddressBody): Promise<Answer<AddressAnswer>> => apiRequest(`/addresses/${id}`, jsonBody('PUT', payload)),
+export const updateAddress = endpoint(answersBook, (id: string, payload: AddressBody): Promise<Answer<AddressAnswer>> =>
+  apiRequest(`/addresses/${id}`, jsonBody('PUT', payload)),
 );
 
 /** PUT /addresses/{id}/default: that address becomes the only default, and the profile's. */

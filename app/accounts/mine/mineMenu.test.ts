@@ -14,7 +14,8 @@ import { systemActionsFor } from './systemActions';
 
 installMine();
 
-const signedIn = (role: string) => replaceCollections({ session: { token: 't', role, userId: 'u1' }, profile: { id: 'u1', name: '', phone: '13600001234', role } });
+const signedIn = (role: string) =>
+  replaceCollections({ session: { token: 't', role, userId: 'u1' }, profile: { id: 'u1', name: '', phone: '13600001234', role } });
 
 let previous: Platform;
 beforeEach(() => {
@@ -66,12 +67,17 @@ describe('the menus by sign-in and role', () => {
     ['我的投诉', 'login'],
   ])('signed out, tapping "%s" opens %j', async (label, panel) => {
     const view = mount(MineView);
-    await view.findAll('.menu-row').find((row) => row.text() === label)!.trigger('click');
+    await view
+      .findAll('.menu-row')
+      .find((row) => row.text() === label)!
+      .trigger('click');
     expect(navigation.activePanel).toBe(panel);
   });
 
   it('offers no row that could only say it is not ready: there is no official account to show', () => {
-    const rows = mount(MineView).findAll('.menu-row').map((row) => row.text());
+    const rows = mount(MineView)
+      .findAll('.menu-row')
+      .map((row) => row.text());
     expect(rows).toEqual(['个人资料', '地址信息', '设备管理', '报修记录', '我的投诉', '意见建议']);
   });
 

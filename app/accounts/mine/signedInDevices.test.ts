@@ -9,8 +9,22 @@ import { freshAccountsClient, signedInAnswer } from '../signIn/accountsTestSetup
 import SignedInDevicesSheet from './SignedInDevicesSheet.vue';
 import { deviceSessions, endOtherDeviceSessions, openSignedInDevices } from './signedInDevices';
 
-const here = { id: 's-here', device: 'Android · 微信', where: '203.0.113.*', signedInAt: '2026-06-01T02:00:00.000Z', lastSeenAt: '2026-06-01T03:00:00.000Z', current: true };
-const other = { id: 's-pc', device: 'Windows · Edge', where: '198.51.100.*', signedInAt: '2026-05-30T02:00:00.000Z', lastSeenAt: '2026-05-31T02:00:00.000Z', current: false };
+const here = {
+  id: 's-here',
+  device: 'Android · 微信',
+  where: '203.0.113.*',
+  signedInAt: '2026-06-01T02:00:00.000Z',
+  lastSeenAt: '2026-06-01T03:00:00.000Z',
+  current: true,
+};
+const other = {
+  id: 's-pc',
+  device: 'Windows · Edge',
+  where: '198.51.100.*',
+  signedInAt: '2026-05-30T02:00:00.000Z',
+  lastSeenAt: '2026-05-31T02:00:00.000Z',
+  current: false,
+};
 
 let platform: FakePlatform;
 beforeEach(() => {

@@ -6,4 +6,6 @@ import type { Received } from '../../core/api/types';
 export type { ProfileBody };
 
 /** PUT /user/profile; the whole answer is the new profile. */
-export const updateProfile = endpoint({ is: 'profile' }, (payload: ProfileBody): Promise<Received<Profile>> => apiRequest('/user/profile', jsonBody('PUT', payload)));
+export const updateProfile = endpoint({ is: 'profile' }, (payload: ProfileBody): Promise<Received<Profile>> =>
+  apiRequest('/user/profile', jsonBody('PUT', payload)),
+);

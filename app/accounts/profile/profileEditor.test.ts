@@ -38,7 +38,10 @@ afterEach(() => {
 describe('the profile editor', () => {
   it('opens filled from the profile; signed out it opens the sign-in instead', () => {
     openProfileEditor();
-    expect([navigation.activePanel, { ...profileForm }]).toEqual(['profile', { name: '林秀英', phone: '13600001234', address: '青溪村3组', avatar: '/media/u/a.jpg?sig=1', code: '' }]);
+    expect([navigation.activePanel, { ...profileForm }]).toEqual([
+      'profile',
+      { name: '林秀英', phone: '13600001234', address: '青溪村3组', avatar: '/media/u/a.jpg?sig=1', code: '' },
+    ]);
     replaceCollections({ session: null });
     navigation.activePanel = '';
     openProfileEditor();
@@ -73,7 +76,10 @@ describe('the profile editor', () => {
     ['a new phone reloads the state once', '13900009999', ['PUT /user/profile', 'GET /bootstrap']],
     ['the same phone does not', '13600001234', ['PUT /user/profile']],
   ])('%s', async (_case, phone, requests) => {
-    const sent = stubFetch({ status: 200, body: { ...profile, phone } }, { status: 200, body: { session: { token: 't', role: 'villager', userId: 'u1' }, profile: { ...profile, phone } } });
+    const sent = stubFetch(
+      { status: 200, body: { ...profile, phone } },
+      { status: 200, body: { session: { token: 't', role: 'villager', userId: 'u1' }, profile: { ...profile, phone } } },
+    );
     openProfileEditor();
     Object.assign(profileForm, { phone, code: '246810' });
     await saveProfile();
@@ -87,7 +93,12 @@ describe('the profile editor', () => {
     openProfileEditor();
     Object.assign(profileForm, { phone: '13900009999', code: '246810' });
     await saveProfile();
-    expect([navigation.activePanel, profileForm.phone, shell.toastText, appState.profile.phone]).toEqual(['profile', '13900009999', '该手机号已被其他账号使用', '13600001234']);
+    expect([navigation.activePanel, profileForm.phone, shell.toastText, appState.profile.phone]).toEqual([
+      'profile',
+      '13900009999',
+      '该手机号已被其他账号使用',
+      '13600001234',
+    ]);
   });
 });
 
@@ -107,7 +118,11 @@ describe('a new phone', () => {
     expect(button.text()).toBe('获取验证码');
     await button.trigger('click');
     await flushPromises();
-    expect([sent.map((r) => r.url.replace(/^.*\/api/, '')), bodyOf(sent[0]), shell.toastText]).toEqual([['/auth/sms-code'], { phone: '13900009999', scene: 'change-phone' }, '验证码已发送']);
+    expect([sent.map((r) => r.url.replace(/^.*\/api/, '')), bodyOf(sent[0]), shell.toastText]).toEqual([
+      ['/auth/sms-code'],
+      { phone: '13900009999', scene: 'change-phone' },
+      '验证码已发送',
+    ]);
     expect([button.text(), button.attributes('disabled')]).toEqual(['60s', '']);
   });
 
@@ -115,7 +130,10 @@ describe('a new phone', () => {
     ['no code', 0, '请输入新手机号收到的验证码', ''],
     ['the code', 1, '手机号已更换，下次请用新手机号登录', '135790'],
   ])('is saved with %s: %i request, "%s"', async (_case, requests, toast, code) => {
-    const sent = stubFetch({ status: 200, body: { ...profile, phone: '13900009999' } }, { status: 200, body: { session: { token: 't', role: 'villager', userId: 'u1' }, profile: { ...profile, phone: '13900009999' } } });
+    const sent = stubFetch(
+      { status: 200, body: { ...profile, phone: '13900009999' } },
+      { status: 200, body: { session: { token: 't', role: 'villager', userId: 'u1' }, profile: { ...profile, phone: '13900009999' } } },
+    );
     const sheet = await mountSheet();
     await sheet.get('#profile-code').setValue(code);
     await sheet.get('form').trigger('submit');
@@ -126,7 +144,10 @@ describe('a new phone', () => {
 
   it('once saved with its code closes the sheet without asking 放弃编辑？, though the field still shows the code', async () => {
     const fake = platform as unknown as FakePlatform;
-    stubFetch({ status: 200, body: { ...profile, phone: '13900009999' } }, { status: 200, body: { session: { token: 't', role: 'villager', userId: 'u1' }, profile: { ...profile, phone: '13900009999' } } });
+    stubFetch(
+      { status: 200, body: { ...profile, phone: '13900009999' } },
+      { status: 200, body: { session: { token: 't', role: 'villager', userId: 'u1' }, profile: { ...profile, phone: '13900009999' } } },
+    );
     const stop = guardPanelClosing();
     const sheet = await mountSheet();
     await sheet.get('#profile-code').setValue('135790');
@@ -176,11 +197,15 @@ describe('a cancelled crop keeps what was typed', () => {
       createSurface: () => ({ fillWhite: () => undefined, draw: () => undefined, encode: async () => 'data:image/jpeg;base64,AA' }),
     });
     let opened = '';
-    const stop = watch(() => cropper.open, (open) => {
-      if (!open) return;
-      opened = cropper.title;
-      setTimeout(() => cancelCrop(), 0);
-    }, { flush: 'sync' });
+    const stop = watch(
+      () => cropper.open,
+      (open) => {
+        if (!open) return;
+        opened = cropper.title;
+        setTimeout(() => cancelCrop(), 0);
+      },
+      { flush: 'sync' },
+    );
     openProfileEditor();
     const sheet = mount(ProfileSheet, { attachTo: document.body });
     const name = sheet.find('[data-field="name"]').element as HTMLInputElement;
@@ -192,7 +217,13 @@ describe('a cancelled crop keeps what was typed', () => {
     Object.defineProperty(change, 'target', { value: input });
     await takeAvatarFile(change, input);
     stop();
-    expect([opened, name.value, profileForm.name, profileForm.avatar, shell.toastText]).toEqual(['裁剪头像', '林秀英（改）', '林秀英（改）', '/media/u/a.jpg?sig=1', '']);
+    expect([opened, name.value, profileForm.name, profileForm.avatar, shell.toastText]).toEqual([
+      '裁剪头像',
+      '林秀英（改）',
+      '林秀英（改）',
+      '/media/u/a.jpg?sig=1',
+      '',
+    ]);
   });
 
   it('in the native shell: "更换头像" with the native cropper cancelled', async () => {
@@ -202,9 +233,14 @@ describe('a cancelled crop keeps what was typed', () => {
     const sheet = mount(ProfileSheet, { attachTo: document.body });
     const name = sheet.find('[data-field="name"]').element as HTMLInputElement;
     name.value = '林秀英（改）';
-    await sheet.findAll('button').find((b) => b.text() === '更换头像')!.trigger('click');
+    await sheet
+      .findAll('button')
+      .find((b) => b.text() === '更换头像')!
+      .trigger('click');
     await flushPromises();
-    expect(native.callsOf('NativeImages.pickAndCrop')).toEqual([[{ title: '裁剪头像', promptTitle: '更换头像', aspectRatio: 1, outputWidth: 512, targetBytes: 163840 }]]);
+    expect(native.callsOf('NativeImages.pickAndCrop')).toEqual([
+      [{ title: '裁剪头像', promptTitle: '更换头像', aspectRatio: 1, outputWidth: 512, targetBytes: 163840 }],
+    ]);
     expect([name.value, profileForm.name, profileForm.avatar]).toEqual(['林秀英（改）', '林秀英（改）', '/media/u/a.jpg?sig=1']);
   });
 });

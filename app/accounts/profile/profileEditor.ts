@@ -44,7 +44,13 @@ export function openProfileEditor(): void {
     return;
   }
   const profile = appState.profile;
-  Object.assign(profileForm, { name: textOf(profile.name), phone: textOf(profile.phone), address: textOf(profile.address), avatar: textOf(profile.avatar), code: '' });
+  Object.assign(profileForm, {
+    name: textOf(profile.name),
+    phone: textOf(profile.phone),
+    address: textOf(profile.address),
+    avatar: textOf(profile.avatar),
+    code: '',
+  });
   profileDraft.mark();
   openPanel('profile');
 }

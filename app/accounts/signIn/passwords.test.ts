@@ -101,7 +101,11 @@ describe('修改密码', () => {
     await submitPasswordChange();
     expect(sent.map(route)).toEqual(['POST /api/auth/password', 'GET /api/bootstrap']);
     expect(bodyOf(sent[0])).toEqual({ currentPassword: 'old12345', password: 'abc12345' });
-    expect([shell.toastText, navigation.activePanel, { ...passwordChangeForm }]).toEqual(['密码已修改', '', { currentPassword: '', password: '', confirmPassword: '' }]);
+    expect([shell.toastText, navigation.activePanel, { ...passwordChangeForm }]).toEqual([
+      '密码已修改',
+      '',
+      { currentPassword: '', password: '', confirmPassword: '' },
+    ]);
   });
 
   it('a wrong current password keeps the sheet and what was typed', async () => {

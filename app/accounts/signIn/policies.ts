@@ -11,7 +11,8 @@ export const policyFromRegister = ref(false);
 export const shownPolicy = computed<PolicyText>(() => (navigation.activePanel === 'privacyPolicy' ? PRIVACY_POLICY : USER_AGREEMENT));
 
 export function openPolicy(which: PolicyPanel): void {
-  policyFromRegister.value = navigation.activePanel === 'register' || (policyFromRegister.value && navigation.activePanel !== '' && navigation.activePanel !== which);
+  policyFromRegister.value =
+    navigation.activePanel === 'register' || (policyFromRegister.value && navigation.activePanel !== '' && navigation.activePanel !== which);
   openPanel(which);
 }
 

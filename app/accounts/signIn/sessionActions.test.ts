@@ -24,18 +24,53 @@ const bodyOf = (request: SentRequest) => JSON.parse(request.body ?? 'null');
 
 describe('validation before anything is sent', () => {
   it.each([
-    ['password sign-in with a phone of 10 digits', () => Object.assign(loginForm, { phone: '1380000000', password: 'abc12345' }), passwordLogin, '请输入 11 位手机号'],
-    ['password sign-in with a phone beginning with 2', () => Object.assign(loginForm, { phone: '23800000000', password: 'abc12345' }), passwordLogin, '请输入 11 位手机号'],
+    [
+      'password sign-in with a phone of 10 digits',
+      () => Object.assign(loginForm, { phone: '1380000000', password: 'abc12345' }),
+      passwordLogin,
+      '请输入 11 位手机号',
+    ],
+    [
+      'password sign-in with a phone beginning with 2',
+      () => Object.assign(loginForm, { phone: '23800000000', password: 'abc12345' }),
+      passwordLogin,
+      '请输入 11 位手机号',
+    ],
     ['password sign-in without a password', () => Object.assign(loginForm, { phone: '13800000000' }), passwordLogin, '请输入密码'],
     ['SMS sign-in with a phone beginning with 2', () => Object.assign(smsLoginForm, { phone: '23800000000', code: '123456' }), smsLogin, '请输入 11 位手机号'],
     ['SMS sign-in with five digits', () => Object.assign(smsLoginForm, { phone: '13800000000', code: '12345' }), smsLogin, '请输入验证码'],
-    ['registration with a bad phone and a bad code', () => Object.assign(registerForm, { phone: '1380000000', code: '1' }), registerAccount, '请输入 11 位手机号'],
+    [
+      'registration with a bad phone and a bad code',
+      () => Object.assign(registerForm, { phone: '1380000000', code: '1' }),
+      registerAccount,
+      '请输入 11 位手机号',
+    ],
     ['registration with a letter in the code', () => Object.assign(registerForm, { phone: '13800000000', code: '12a456' }), registerAccount, '请输入验证码'],
-    ['registration with eight letters', () => Object.assign(registerForm, { phone: '13800000000', code: '123456', password: 'abcdefgh', confirmPassword: 'abcdefgh' }), registerAccount, '密码需至少8位并包含字母和数字'],
-    ['registration with a different confirmation', () => Object.assign(registerForm, { phone: '13800000000', code: '123456', password: 'abc12345', confirmPassword: 'abc12346' }), registerAccount, '两次密码不一致'],
-    ['registration without the consent ticked', () => Object.assign(registerForm, { phone: '13800000000', code: '123456', password: 'abc12345', confirmPassword: 'abc12345' }), registerAccount, '请先阅读并同意用户协议和隐私政策'],
+    [
+      'registration with eight letters',
+      () => Object.assign(registerForm, { phone: '13800000000', code: '123456', password: 'abcdefgh', confirmPassword: 'abcdefgh' }),
+      registerAccount,
+      '密码需至少8位并包含字母和数字',
+    ],
+    [
+      'registration with a different confirmation',
+      () => Object.assign(registerForm, { phone: '13800000000', code: '123456', password: 'abc12345', confirmPassword: 'abc12346' }),
+      registerAccount,
+      '两次密码不一致',
+    ],
+    [
+      'registration without the consent ticked',
+      () => Object.assign(registerForm, { phone: '13800000000', code: '123456', password: 'abc12345', confirmPassword: 'abc12345' }),
+      registerAccount,
+      '请先阅读并同意用户协议和隐私政策',
+    ],
     ['a login code for a phone of 10 digits', () => Object.assign(smsLoginForm, { phone: '1380000000' }), () => sendSmsCode('login'), '请输入 11 位手机号'],
-    ['a register code for a phone beginning with 2', () => Object.assign(registerForm, { phone: '23800000000' }), () => sendSmsCode('register'), '请输入 11 位手机号'],
+    [
+      'a register code for a phone beginning with 2',
+      () => Object.assign(registerForm, { phone: '23800000000' }),
+      () => sendSmsCode('register'),
+      '请输入 11 位手机号',
+    ],
   ])('%s', async (_case, fill, run, message) => {
     const sent = stubFetch({ status: 200, body: {} });
     fill();
@@ -47,9 +82,30 @@ describe('validation before anything is sent', () => {
 
 describe('the ways in', () => {
   it.each([
-    ['password', () => Object.assign(loginForm, { phone: '13600001234', password: 'abc12345' }), passwordLogin, '/auth/login', { phone: '13600001234', password: 'abc12345' }, '登录成功'],
-    ['SMS code', () => Object.assign(smsLoginForm, { phone: '13600001234', code: '654321' }), smsLogin, '/auth/sms-login', { phone: '13600001234', code: '654321' }, '登录成功'],
-    ['registration', () => Object.assign(registerForm, { phone: '13600001234', code: '654321', password: 'abc12345', confirmPassword: 'abc12345', agreed: true }), registerAccount, '/auth/register', { phone: '13600001234', code: '654321', password: 'abc12345', policyVersion: POLICY_VERSION }, '注册成功'],
+    [
+      'password',
+      () => Object.assign(loginForm, { phone: '13600001234', password: 'abc12345' }),
+      passwordLogin,
+      '/auth/login',
+      { phone: '13600001234', password: 'abc12345' },
+      '登录成功',
+    ],
+    [
+      'SMS code',
+      () => Object.assign(smsLoginForm, { phone: '13600001234', code: '654321' }),
+      smsLogin,
+      '/auth/sms-login',
+      { phone: '13600001234', code: '654321' },
+      '登录成功',
+    ],
+    [
+      'registration',
+      () => Object.assign(registerForm, { phone: '13600001234', code: '654321', password: 'abc12345', confirmPassword: 'abc12345', agreed: true }),
+      registerAccount,
+      '/auth/register',
+      { phone: '13600001234', code: '654321', password: 'abc12345', policyVersion: POLICY_VERSION },
+      '注册成功',
+    ],
   ])('by %s: session and profile set, token stored, bootstrap loaded, panel closed', async (_case, fill, run, path, body, toast) => {
     navigation.activePanel = 'login';
     const sent = stubFetch({ status: 200, body: signedInAnswer }, { status: 200, body: { ...signedInAnswer, messages: [{ id: 'm1', title: '欢迎' }] } });

@@ -1,4 +1,13 @@
-import type { DeviceSessionsAnswer, LoginBody, PasswordChangeBody, PasswordResetBody, RegisterBody, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '@contract/accounts';
+import type {
+  DeviceSessionsAnswer,
+  LoginBody,
+  PasswordChangeBody,
+  PasswordResetBody,
+  RegisterBody,
+  SmsCodeAnswer,
+  SmsCodeBody,
+  SmsLoginBody,
+} from '@contract/accounts';
 import type { SmsScene } from '@contract/vocabularies';
 import { storeToken } from '../../core/tokenStore';
 import { apiRequest, jsonBody } from '../../core/api/request';

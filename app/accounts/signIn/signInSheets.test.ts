@@ -24,7 +24,10 @@ describe('the "login" panel', () => {
     const sheet = mount(LoginSheet);
     const group = sheet.get('[role="group"]');
     expect(group.attributes('aria-label')).toBe('登录方式');
-    expect(group.findAll('button').map((b) => [b.text(), b.attributes('aria-pressed')])).toEqual([['密码登录', 'true'], ['短信登录', 'false']]);
+    expect(group.findAll('button').map((b) => [b.text(), b.attributes('aria-pressed')])).toEqual([
+      ['密码登录', 'true'],
+      ['短信登录', 'false'],
+    ]);
     expect(sheet.findAll('label').map((l) => l.text())).toEqual(['手机号', '密码']);
     expect(attrs(sheet.get('#login-phone'))).toMatchObject({ type: 'tel', autocomplete: 'tel' });
     expect(attrs(sheet.get('#login-password'))).toMatchObject({ type: 'password', autocomplete: 'current-password' });
@@ -70,7 +73,10 @@ describe('the "login" panel', () => {
   it('"注册账号" opens the register panel with the phone typed here', async () => {
     const sheet = mount(LoginSheet);
     await sheet.get('#login-phone').setValue('13600001234');
-    await sheet.findAll('button').find((b) => b.text() === '注册账号')!.trigger('click');
+    await sheet
+      .findAll('button')
+      .find((b) => b.text() === '注册账号')!
+      .trigger('click');
     expect(navigation.activePanel).toBe('register');
     expect(registerForm.phone).toBe('13600001234');
   });
@@ -115,7 +121,10 @@ describe('the "register" panel', () => {
     loginMode.value = 'sms';
     navigation.activePanel = 'register';
     const sheet = mount(RegisterSheet);
-    await sheet.findAll('button').find((b) => b.text() === '返回登录')!.trigger('click');
+    await sheet
+      .findAll('button')
+      .find((b) => b.text() === '返回登录')!
+      .trigger('click');
     expect(navigation.activePanel).toBe('login');
     expect(loginForm.password).toBe('');
     expect(smsLoginForm.code).toBe('');

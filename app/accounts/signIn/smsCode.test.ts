@@ -52,12 +52,14 @@ describe('the countdown', () => {
 
 describe('sendSmsCode', () => {
   it.each([
-    ['the server\'s retryAfter', { retryAfter: 60 }, '60s'],
+    ["the server's retryAfter", { retryAfter: 60 }, '60s'],
     ['180 s when the answer has none', {}, '180s'],
   ])('a sent code counts down from %s', async (_case, answer, shown) => {
     const sent = stubFetch({ status: 200, body: answer });
     await sendSmsCode('login');
-    expect(sent.map((r) => [r.method, new URL(r.url).pathname, JSON.parse(r.body!)])).toEqual([['POST', '/api/auth/sms-code', { phone: '13600001234', scene: 'login' }]]);
+    expect(sent.map((r) => [r.method, new URL(r.url).pathname, JSON.parse(r.body!)])).toEqual([
+      ['POST', '/api/auth/sms-code', { phone: '13600001234', scene: 'login' }],
+    ]);
     expect(codeButtonText('login')).toBe(shown);
     expect(shell.toastText).toBe('验证码已发送');
   });
@@ -94,7 +96,7 @@ describe('sendSmsCode', () => {
     expect(shell.toastText).toBe('短信发送失败，请稍后再试');
   });
 
-  it('does nothing during the scene\'s countdown, and the other scene is not held up', async () => {
+  it("does nothing during the scene's countdown, and the other scene is not held up", async () => {
     startCountdown('login', 30);
     shell.toastText = '';
     const sent = stubFetch({ status: 200, body: { retryAfter: 60 } });

@@ -58,10 +58,14 @@ describe('the account checks', () => {
 });
 
 describe('the account section', () => {
-  it('a new account\'s password asks for an initial one and never takes the browser\'s saved password', () => {
+  it("a new account's password asks for an initial one and never takes the browser's saved password", () => {
     const page = mount(AccountSection, { attachTo: document.body });
     const password = page.find('[data-field=password]');
-    expect([password.attributes('type'), password.attributes('autocomplete'), password.attributes('placeholder')]).toEqual(['password', 'new-password', '请输入初始密码']);
+    expect([password.attributes('type'), password.attributes('autocomplete'), password.attributes('placeholder')]).toEqual([
+      'password',
+      'new-password',
+      '请输入初始密码',
+    ]);
   });
 
   it('editing keeps the password empty ("不修改可留空") and saves without one; the list follows the answer', async () => {
@@ -70,21 +74,30 @@ describe('the account section', () => {
     replaceCollections({ users: [{ id: 'u1', name: '张三', phone: '13800000001', role: 'villager', status: 'active' }] });
     const page = mount(AccountSection, { attachTo: document.body });
     await page.find('button[aria-label=编辑]').trigger('click');
-    expect([page.find('[data-field=password]').attributes('placeholder'), accountForm.password, page.find('button[type=submit]').text()]).toEqual(['不修改可留空', '', '更新账号']);
+    expect([page.find('[data-field=password]').attributes('placeholder'), accountForm.password, page.find('button[type=submit]').text()]).toEqual([
+      '不修改可留空',
+      '',
+      '更新账号',
+    ]);
     await page.find('[data-field=phone]').setValue(' 13800000009 ');
     await page.find('[data-field=role]').setValue('admin');
     await page.find('[data-field=status]').setValue('disabled');
     await page.find('form').trigger('submit');
     await flushPromises();
     expect([sent[0].method, sent[0].url.endsWith('/users/u1'), JSON.parse(sent[0].body!)]).toEqual([
-      'PUT', true, { id: 'u1', name: '张三', phone: '13800000009', password: '', role: 'admin', status: 'disabled' },
+      'PUT',
+      true,
+      { id: 'u1', name: '张三', phone: '13800000009', password: '', role: 'admin', status: 'disabled' },
     ]);
     expect([shell.toastText, { ...accountForm }, page.find('.admin-card-line').text(), page.find('.admin-list-head').text()]).toEqual([
-      '账号已保存', accountDefaults(), '管理员 · 停用', '账号1个',
+      '账号已保存',
+      accountDefaults(),
+      '管理员 · 停用',
+      '账号1个',
     ]);
   });
 
-  it('the server\'s refusal is shown and the editor keeps what was typed', async () => {
+  it("the server's refusal is shown and the editor keeps what was typed", async () => {
     stubFetch({ status: 409, body: { error: '不能停用、降级或删除自己的账号' } });
     Object.assign(accountForm, { id: 'me', name: '管理员', phone: '13800000003', status: 'disabled' });
     const page = mount(AccountSection, { attachTo: document.body });
@@ -104,11 +117,14 @@ describe('the account section', () => {
     expect([rule.classes('admin-help-warning'), password.attributes('aria-invalid')]).toEqual([false, undefined]);
   });
 
-  it('deleting one\'s own account is refused at once, without first asking whether to delete it', async () => {
+  it("deleting one's own account is refused at once, without first asking whether to delete it", async () => {
     const fake = createFakePlatform();
     usePlatform(fake);
     const sent = stubFetch({ status: 200, body: [] });
-    replaceCollections({ session: { token: 't', role: 'super_admin', userId: 'me' }, users: [{ id: 'me', name: '陈守拙', phone: '13800000003', role: 'super_admin' }] });
+    replaceCollections({
+      session: { token: 't', role: 'super_admin', userId: 'me' },
+      users: [{ id: 'me', name: '陈守拙', phone: '13800000003', role: 'super_admin' }],
+    });
     const page = mount(AccountSection, { attachTo: document.body });
     await page.find('button[aria-label=删除]').trigger('click');
     await flushPromises();

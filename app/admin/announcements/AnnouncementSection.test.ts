@@ -17,7 +17,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-describe('the console\'s announcement list', () => {
+describe("the console's announcement list", () => {
   it('lists every announcement the server has, whatever its reader cleared from their own messages', async () => {
     const sent = stubFetch({ status: 200, body: { announcements: [notice('a2', '新公告'), notice('a1', '旧公告')] } });
     const page = mount(AnnouncementSection);
@@ -25,7 +25,10 @@ describe('the console\'s announcement list', () => {
     expect([page.find('.admin-empty').text(), page.find('.admin-list').attributes('aria-busy')]).toEqual(['正在加载公告…', 'true']);
     await flushPromises();
     expect([sent.map((r) => [r.method, new URL(r.url).pathname]), head(page), cards(page), announcementCount([])]).toEqual([
-      [['GET', '/api/announcements']], '公告2条', ['新公告', '旧公告'], 2,
+      [['GET', '/api/announcements']],
+      '公告2条',
+      ['新公告', '旧公告'],
+      2,
     ]);
   });
 
@@ -34,7 +37,10 @@ describe('the console\'s announcement list', () => {
     const page = mount(AnnouncementSection);
     await flushPromises();
     expect([page.find('.admin-empty').text(), cards(page)]).toEqual(['公告加载失败：服务器内部错误', []]);
-    await page.findAll('button').find((button) => button.text() === '重试')!.trigger('click');
+    await page
+      .findAll('button')
+      .find((button) => button.text() === '重试')!
+      .trigger('click');
     await flushPromises();
     expect([head(page), cards(page), page.findAll('button').some((button) => button.text() === '重试')]).toEqual(['公告1条', ['停水通知'], false]);
   });

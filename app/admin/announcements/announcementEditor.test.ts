@@ -36,24 +36,36 @@ describe('announcements', () => {
     expect([sent.length, shell.toastText, announcementForm.title]).toEqual([0, '请填写公告标题和内容', title]);
   });
 
-  it('publishing sends the trimmed texts through the console\'s route, takes the whole list and the own messages, and empties the form', async () => {
+  it("publishing sends the trimmed texts through the console's route, takes the whole list and the own messages, and empties the form", async () => {
     const older = { ...notice, id: 'm0', title: '旧公告' };
     const sent = stubFetch({ status: 200, body: { announcements: [notice, older], messages: [notice] } });
     Object.assign(announcementForm, { title: ' 停水通知 ', content: '周三停水 ' });
     await publishAnnouncement();
-    expect([sent[0].method, new URL(sent[0].url).pathname, JSON.parse(sent[0].body!)]).toEqual(['POST', '/api/announcements', { title: '停水通知', content: '周三停水', type: 'announcement' }]);
+    expect([sent[0].method, new URL(sent[0].url).pathname, JSON.parse(sent[0].body!)]).toEqual([
+      'POST',
+      '/api/announcements',
+      { title: '停水通知', content: '周三停水', type: 'announcement' },
+    ]);
     expect([consoleAnnouncements.items.map((m) => m.id), appState.messages.length, { ...announcementForm }, shell.toastText]).toEqual([
-      ['m1', 'm0'], 1, { title: '', content: '' }, '公告已发布',
+      ['m1', 'm0'],
+      1,
+      { title: '', content: '' },
+      '公告已发布',
     ]);
   });
 
-  it('deleting asks whether it goes for every resident, then removes it through the console\'s own route', async () => {
+  it("deleting asks whether it goes for every resident, then removes it through the console's own route", async () => {
     replaceCollections({ messages: [notice] });
     Object.assign(consoleAnnouncements, { items: [notice], loaded: true });
     const sent = stubFetch({ status: 200, body: { announcements: [], messages: [] } });
     await deleteAnnouncement(notice);
-    expect([fake.callsOf('dialogs.confirm'), sent[0].method, new URL(sent[0].url).pathname, consoleAnnouncements.items, appState.messages.length, shell.toastText]).toEqual([
-      [['确定删除“停水通知”？删除后所有村民都将看不到该公告']], 'DELETE', '/api/announcements/m1', [], 0, '公告已删除',
-    ]);
+    expect([
+      fake.callsOf('dialogs.confirm'),
+      sent[0].method,
+      new URL(sent[0].url).pathname,
+      consoleAnnouncements.items,
+      appState.messages.length,
+      shell.toastText,
+    ]).toEqual([[['确定删除“停水通知”？删除后所有村民都将看不到该公告']], 'DELETE', '/api/announcements/m1', [], 0, '公告已删除']);
   });
 });

@@ -22,7 +22,4 @@ export function fetchAnnouncements(): Promise<Answer<AnnouncementList>> {
 }
 
 /** DELETE /announcements/{id} (staff): removes the announcement for every reader. */
-export const deleteAnnouncement = endpoint(
-  { names: ['messages'] },
-  (id: string): Promise<Answer<AnnouncementsAnswer>> => deleteRecord('/announcements', id),
-);
+export const deleteAnnouncement = endpoint({ names: ['messages'] }, (id: string): Promise<Answer<AnnouncementsAnswer>> => deleteRecord('/announcements', id));

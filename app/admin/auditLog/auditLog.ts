@@ -31,7 +31,15 @@ const KINDS: Readonly<Record<string, string>> = {
   device: '设备',
   announcement: '公告',
 };
-const VERBS: Readonly<Record<string, string>> = { create: '新增', update: '修改', delete: '删除', status: '更改状态', visibility: '公开设置', publish: '发布', export: '导出' };
+const VERBS: Readonly<Record<string, string>> = {
+  create: '新增',
+  update: '修改',
+  delete: '删除',
+  status: '更改状态',
+  visibility: '公开设置',
+  publish: '发布',
+  export: '导出',
+};
 
 /** The record kinds the filter offers, with their Chinese names. */
 export const AUDIT_KINDS = Object.entries(KINDS).map(([value, label]) => ({ value, label }));
@@ -75,7 +83,8 @@ async function read(cursor: string | null): Promise<void> {
     auditLog.items = cursor ? [...auditLog.items, ...items] : items;
     auditLog.nextCursor = typeof page?.nextCursor === 'string' && page.nextCursor ? page.nextCursor : null;
   } catch (error) {
-    if (ask === asked) auditLog.failure = error instanceof ApiError ? failureMessage(error) : isConnectionFailure(error) ? NETWORK_FAILURE_TEXT : '操作日志加载失败，请重试';
+    if (ask === asked)
+      auditLog.failure = error instanceof ApiError ? failureMessage(error) : isConnectionFailure(error) ? NETWORK_FAILURE_TEXT : '操作日志加载失败，请重试';
   } finally {
     if (ask === asked) auditLog.loading = false;
   }

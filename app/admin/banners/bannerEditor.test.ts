@@ -60,7 +60,10 @@ describe('a banner in the list and in the editor', () => {
 
   it('offers articles, then industries, then news as "{category} · {title}", untitled ones left out', () => {
     const targets = bannerTargetsOf({
-      articles: [{ id: 'a1', title: '通知', category: '政策法规' }, { id: 'a2', title: '' }],
+      articles: [
+        { id: 'a1', title: '通知', category: '政策法规' },
+        { id: 'a2', title: '' },
+      ],
       industries: [{ id: 'i1', title: '茶园', category: '特色种植' }],
       newsItems: [{ id: 'n1', title: '新闻', category: '最新资讯' }],
     });
@@ -79,7 +82,10 @@ describe('the banner section', () => {
     const shown = () => [page.find('[data-field=targetId]').exists(), page.find('[data-field=url]').exists()];
     expect(shown()).toEqual([false, false]);
     await page.find('[data-field=linkType]').setValue('detail');
-    expect([shown(), page.findAll('[data-field=targetId] option').map((o) => o.text())]).toEqual([[true, false], ['请选择', '政策法规 · 通知']]);
+    expect([shown(), page.findAll('[data-field=targetId] option').map((o) => o.text())]).toEqual([
+      [true, false],
+      ['请选择', '政策法规 · 通知'],
+    ]);
     await page.find('[data-field=linkType]').setValue('external');
     expect(shown()).toEqual([false, true]);
   });
@@ -94,7 +100,9 @@ describe('the banner section', () => {
     await page.find('form').trigger('submit');
     await flushPromises();
     expect([sent[0].method, sent[0].url.endsWith('/info-banners/b1'), JSON.parse(sent[0].body!)]).toEqual([
-      'PUT', true, { id: 'b1', title: '春耕', subtitle: '', image: '/media/p/b.jpg', linkType: 'none', targetId: '', url: 'https://qx.example', enabled: true, sort: 2 },
+      'PUT',
+      true,
+      { id: 'b1', title: '春耕', subtitle: '', image: '/media/p/b.jpg', linkType: 'none', targetId: '', url: 'https://qx.example', enabled: true, sort: 2 },
     ]);
     expect([shell.toastText, page.find('.admin-card-line').text(), bannerForm.id, bannerForm.sort]).toEqual(['轮播图已保存', 'https://qx.example', '', 2]);
   });
@@ -109,13 +117,18 @@ describe('the banner section', () => {
     expect([sent[0].method, JSON.parse(sent[0].body!).title]).toEqual(['POST', '乡村振兴']);
   });
 
-  it('a refused save keeps the editor and toasts the server\'s words', async () => {
+  it("a refused save keeps the editor and toasts the server's words", async () => {
     stubFetch({ status: 400, body: { error: '外部链接须以 http:// 或 https:// 开头' } });
     Object.assign(bannerForm, { title: '春耕', image: picture, linkType: 'external', url: 'ftp://x' });
     const page = mount(BannerSection, { attachTo: document.body });
     await page.find('form').trigger('submit');
     await flushPromises();
-    expect([shell.toastText, shell.busy, bannerForm.url, field(page, 'title').value]).toEqual(['外部链接须以 http:// 或 https:// 开头', false, 'ftp://x', '春耕']);
+    expect([shell.toastText, shell.busy, bannerForm.url, field(page, 'title').value]).toEqual([
+      '外部链接须以 http:// 或 https:// 开头',
+      false,
+      'ftp://x',
+      '春耕',
+    ]);
   });
 
   it('in the browser the picture comes through the hidden input: the form as at the press, then the picture', async () => {
@@ -130,7 +143,13 @@ describe('the banner section', () => {
     Object.defineProperty(input, 'files', { value: [new File(['x'], 'a.jpg', { type: 'image/jpeg' })], configurable: true });
     input.dispatchEvent(new Event('change'));
     await flushPromises();
-    expect([click.mock.calls.length, bannerForm.image, bannerForm.title, field(page, 'title').value, shell.toastText]).toEqual([1, cropped, '春耕', '春耕', '轮播图已裁剪并添加']);
+    expect([click.mock.calls.length, bannerForm.image, bannerForm.title, field(page, 'title').value, shell.toastText]).toEqual([
+      1,
+      cropped,
+      '春耕',
+      '春耕',
+      '轮播图已裁剪并添加',
+    ]);
     expect(vi.mocked(cropImageFile).mock.calls[0][1]).toMatchObject({ title: '裁剪轮播图', aspectRatio: 2.48, outputWidth: 1280 });
     expect(page.find('img[alt=轮播图预览]').exists()).toBe(true);
     await button(page, '移除轮播图').trigger('click');
@@ -160,7 +179,11 @@ describe('the banner section', () => {
     await button(page, '删除').trigger('click');
     await flushPromises();
     expect([fake.callsOf('dialogs.confirm'), bannerForm.id, appState.infoBanners, shell.toastText, page.find('.admin-empty').text()]).toEqual([
-      [['确定删除“春耕”？']], '', [], '轮播图已删除', '暂无轮播图',
+      [['确定删除“春耕”？']],
+      '',
+      [],
+      '轮播图已删除',
+      '暂无轮播图',
     ]);
   });
 });

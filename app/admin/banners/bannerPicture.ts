@@ -50,7 +50,9 @@ export async function takeBannerPicture(event: Event): Promise<void> {
   const file = input.files?.[0];
   input.value = '';
   try {
-    apply(await withHeldCapture(pendingBannerCapture, freshCapture(input), async () => (file ? cropImageFile(file, cropOptionsOf(purpose)) : null), changeTime));
+    apply(
+      await withHeldCapture(pendingBannerCapture, freshCapture(input), async () => (file ? cropImageFile(file, cropOptionsOf(purpose)) : null), changeTime),
+    );
   } catch (error) {
     showToast(messageOf(error));
   }

@@ -10,17 +10,27 @@ describe('the points leaderboard', () => {
     [
       'one user with and without an id makes two rows; the first entry names each row',
       [entry('u1', '13800000001', 5, '张三'), entry('', '13800000001', 3, '张三'), entry('u1', '13900000000', 2, '改名')],
-      [['张三', '13800000001', 7], ['张三', '13800000001', 3]],
+      [
+        ['张三', '13800000001', 7],
+        ['张三', '13800000001', 3],
+      ],
     ],
     [
       'entries with neither id nor phone are left out; a missing name reads "村民", unreadable points count 0',
       [entry('', '', 100, '无名'), entry('u2', '', 'x'), entry('u3', '', '4')],
-      [['村民', '', 4], ['村民', '', 0]],
+      [
+        ['村民', '', 4],
+        ['村民', '', 0],
+      ],
     ],
     [
       'equal totals keep the order their users first appear in',
       [entry('b', '', 1, '乙'), entry('a', '', 3, '甲'), entry('b', '', 2, '乙'), entry('c', '', 5, '丙')],
-      [['丙', '', 5], ['乙', '', 3], ['甲', '', 3]],
+      [
+        ['丙', '', 5],
+        ['乙', '', 3],
+        ['甲', '', 3],
+      ],
     ],
   ])('%s', (_, ledger, expected) => {
     expect(rows(ledger)).toEqual(expected);
@@ -38,7 +48,7 @@ describe('the points leaderboard', () => {
 });
 
 describe('the check-in statistics', () => {
-  it('counts today\'s records by the local day, all records, and the awarded points', () => {
+  it("counts today's records by the local day, all records, and the awarded points", () => {
     const checkins = [{ date: '2026-03-02' }, { date: '2026-03-01' }, { date: '2026-03-02' }];
     const tiles = checkinTiles(checkins, [entry('u1', '', 5), entry('', '', 2)], new Date(2026, 2, 2, 23, 59));
     expect(tiles.map((tile) => `${tile.label}${tile.value}`)).toEqual(['今日签到2', '累计签到3', '积分发放7']);
@@ -46,7 +56,9 @@ describe('the check-in statistics', () => {
 
   it('writes a record as "{date} · 连续{streak}天" and "{phone} · +{points}积分"', () => {
     expect(checkinRecordLines({ userName: '张三', date: '2026-03-02', streak: 4, phone: '13800000001', points: 2 })).toEqual({
-      name: '张三', meta: '2026-03-02 · 连续4天', text: '13800000001 · +2积分',
+      name: '张三',
+      meta: '2026-03-02 · 连续4天',
+      text: '13800000001 · +2积分',
     });
   });
 });

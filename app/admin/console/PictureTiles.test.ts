@@ -38,14 +38,28 @@ afterEach(() => {
 
 describe('the picture tiles of a request card', () => {
   it.each([
-    ['a service request\'s attachments', '服务附件', async () => {
-      replaceCollections({ serviceRequests: [{ id: 's1', category: '证明开具', title: '居住证明', status: '待受理', attachments: [picture(1, '门牌.jpg'), picture(2, '户口簿.jpg')] }] });
-      return mountServices();
-    }],
-    ['a subsidy application\'s materials', '申报材料', async () => {
-      replaceCollections({ subsidyApplications: [{ id: 'a1', programTitle: '春耕补贴', status: '待审核', materials: [picture(1, '门牌.jpg'), picture(2, '户口簿.jpg')] }] });
-      return mountApplications();
-    }],
+    [
+      "a service request's attachments",
+      '服务附件',
+      async () => {
+        replaceCollections({
+          serviceRequests: [
+            { id: 's1', category: '证明开具', title: '居住证明', status: '待受理', attachments: [picture(1, '门牌.jpg'), picture(2, '户口簿.jpg')] },
+          ],
+        });
+        return mountServices();
+      },
+    ],
+    [
+      "a subsidy application's materials",
+      '申报材料',
+      async () => {
+        replaceCollections({
+          subsidyApplications: [{ id: 'a1', programTitle: '春耕补贴', status: '待审核', materials: [picture(1, '门牌.jpg'), picture(2, '户口簿.jpg')] }],
+        });
+        return mountApplications();
+      },
+    ],
   ])('%s are numbered tiles, each opening the preview of its own picture', async (_case, label, draw) => {
     const tiles = (await draw()).findAll('.handling-tile');
     expect(tiles.map((tile) => tile.attributes('aria-label'))).toEqual([`${label} 1 · 门牌.jpg`, `${label} 2 · 户口簿.jpg`]);
@@ -56,18 +70,32 @@ describe('the picture tiles of a request card', () => {
 
 describe('the picture of a record card', () => {
   it.each([
-    ['a content cover', () => {
-      replaceCollections({ industries: [{ id: 'i1', title: '高山茶园', image: '/media/p/cover' }] });
-      return mount(ContentSection);
-    }, '高山茶园', '/media/p/cover'],
-    ['a built-in banner picture', () => {
-      replaceCollections({ infoBanners: [{ id: 'b1', title: '春耕', image: '/assets/banners/spring.jpg' }] });
-      return mount(BannerSection);
-    }, '春耕', '/assets/banners/spring.jpg'],
+    [
+      'a content cover',
+      () => {
+        replaceCollections({ industries: [{ id: 'i1', title: '高山茶园', image: '/media/p/cover' }] });
+        return mount(ContentSection);
+      },
+      '高山茶园',
+      '/media/p/cover',
+    ],
+    [
+      'a built-in banner picture',
+      () => {
+        replaceCollections({ infoBanners: [{ id: 'b1', title: '春耕', image: '/assets/banners/spring.jpg' }] });
+        return mount(BannerSection);
+      },
+      '春耕',
+      '/assets/banners/spring.jpg',
+    ],
   ])('%s opens the preview, which shows it whole', async (_case, draw, title, shown) => {
     const preview = mount(ImagePreviewDialog);
     await draw().find('.admin-card-picture-button').trigger('click');
-    expect([imagePreview.open, imagePreview.title, preview.find('.preview-image').attributes('src')]).toEqual([true, title, expect.stringMatching(new RegExp(`${shown}$`))]);
+    expect([imagePreview.open, imagePreview.title, preview.find('.preview-image').attributes('src')]).toEqual([
+      true,
+      title,
+      expect.stringMatching(new RegExp(`${shown}$`)),
+    ]);
     expect(preview.find('.preview-image').attributes('src')).not.toContain('/api/');
   });
 });

@@ -34,17 +34,26 @@ afterEach(() => {
 
 describe('the reply of a request card', () => {
   it.each([
-    ['a service request', async () => {
-      replaceCollections({ serviceRequests: [{ id: 's1', category: '证明开具', title: '居住证明', status: '已驳回', response: reason }] });
-      return mountServices();
-    }],
-    ['a subsidy application', async () => {
-      replaceCollections({ subsidyApplications: [{ id: 'a1', programTitle: '春耕补贴', status: '需补充材料', reason }] });
-      return mountApplications();
-    }],
+    [
+      'a service request',
+      async () => {
+        replaceCollections({ serviceRequests: [{ id: 's1', category: '证明开具', title: '居住证明', status: '已驳回', response: reason }] });
+        return mountServices();
+      },
+    ],
+    [
+      'a subsidy application',
+      async () => {
+        replaceCollections({ subsidyApplications: [{ id: 'a1', programTitle: '春耕补贴', status: '需补充材料', reason }] });
+        return mountApplications();
+      },
+    ],
   ])('"处理意见" of %s is a text area of several lines, and the reason given reads back whole in the card\'s history', async (_case, draw) => {
     const card = await draw();
-    const area = card.findAll('label.admin-field').find((label) => label.text().startsWith('处理意见'))!.find('textarea');
+    const area = card
+      .findAll('label.admin-field')
+      .find((label) => label.text().startsWith('处理意见'))!
+      .find('textarea');
     expect([area.exists(), Number(area.attributes('rows')) >= 3, card.find('.handling-history-reply').text()]).toEqual([true, true, reason]);
   });
 });

@@ -32,7 +32,11 @@ describe('a status change', () => {
   });
 
   it('a refusal toasts its message, keeps the records and clears busy', async () => {
-    await changeAdminStatus({ key: 'repair:r1', request: endpoint({ names: ['repairs'] }, () => Promise.reject(new Error('没有管理权限'))), success: '状态已更新' });
+    await changeAdminStatus({
+      key: 'repair:r1',
+      request: endpoint({ names: ['repairs'] }, () => Promise.reject(new Error('没有管理权限'))),
+      success: '状态已更新',
+    });
     expect([shell.busy, appState.repairs[0].status, shell.toastText]).toEqual([false, '待处理', '没有管理权限']);
   });
 });

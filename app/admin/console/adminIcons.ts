@@ -3,7 +3,8 @@
 export const CLIPBOARD_LIST_ICON = 'M9 4h6v3H9zM9 5H6v16h12V5h-3M9 11h6M9 15h6M9 19h3';
 export const PERSON_ICON = 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c1-4 4.5-6 8-6s7 2 8 6';
 export const IMAGES_ICON = 'M3 6h18v12H3zM3 15l5-4 4 3 3-2 6 5M15.5 10a1.5 1.5 0 1 0 0-3 1.5 1.5 0 0 0 0 3z';
-export const PEOPLE_ICON = 'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20c.8-3.5 3.5-5.5 6.5-5.5s5.7 2 6.5 5.5M16 4.5a3 3 0 0 1 0 6M18 14.5c2 .6 3.2 2.6 3.5 5.5';
+export const PEOPLE_ICON =
+  'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20c.8-3.5 3.5-5.5 6.5-5.5s5.7 2 6.5 5.5M16 4.5a3 3 0 0 1 0 6M18 14.5c2 .6 3.2 2.6 3.5 5.5';
 export const FILE_ICON = 'M6 3h8l4 4v14H6zM14 3v4h4M12 10v7M9 14l3 3 3-3';
 export const DEVICE_ICON = 'M4 5h16v11H4zM9 20h6M12 16v4';
 export const WRENCH_ICON = 'M14.5 6.5a4 4 0 0 0 5 5L13 18a2.1 2.1 0 0 1-3-3l6.5-6.5a4 4 0 0 0-2-2zM14.5 6.5l2-2';

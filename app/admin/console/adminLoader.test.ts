@@ -46,7 +46,10 @@ describe('opening the console from a "管理后台" entry', () => {
 
   it('a chunk that cannot be fetched toasts, keeps the console closed, and is tried again next time', async () => {
     replaceCollections({ session: { token: 't', role: 'admin' } });
-    const importChunk = vi.fn<() => ReturnType<typeof chunk>>().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const importChunk = vi
+      .fn<() => ReturnType<typeof chunk>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'));
     importChunk.mockImplementation(chunk);
     const loader = createAdminLoader(importChunk, noWait);
     await loader.openConsole();

@@ -17,10 +17,13 @@ export function createAdminLoader(importChunk: () => Promise<ConsoleModule>, dep
   let loaded: ConsoleModule | null = null;
 
   function loadChunk(): Promise<ConsoleModule> {
-    return load().then((chunk) => (loaded = chunk), (error: unknown) => {
-      console.warn('[admin] failed to load', error);
-      throw new Error(LOAD_FAILED);
-    });
+    return load().then(
+      (chunk) => (loaded = chunk),
+      (error: unknown) => {
+        console.warn('[admin] failed to load', error);
+        throw new Error(LOAD_FAILED);
+      },
+    );
   }
 
   /**

@@ -15,10 +15,25 @@ const state = {
   files: [{ id: 'f1' }],
   devices: [{ id: 'd1' }, { id: 'd2' }],
   deviceBindings: [{ id: 'db1' }],
-  repairs: [{ id: 'r1', status: '已完成' }, { id: 'r2', status: '待受理' }, { id: 'r3', status: '无法处理' }, { id: 'r4', status: '处理中' }],
+  repairs: [
+    { id: 'r1', status: '已完成' },
+    { id: 'r2', status: '待受理' },
+    { id: 'r3', status: '无法处理' },
+    { id: 'r4', status: '处理中' },
+  ],
   subsidyPrograms: [{ id: 'sp1' }],
-  subsidyApplications: [{ id: 'sa1', status: '待审核' }, { id: 'sa2', status: '需补充材料' }, { id: 'sa3', status: '已通过' }, { id: 'sa4', status: '未通过' }],
-  serviceRequests: [{ id: 's1', status: '待受理' }, { id: 's2', status: '旧状态' }, { id: 's3', status: '已完成' }, { id: 's4', status: '已驳回' }],
+  subsidyApplications: [
+    { id: 'sa1', status: '待审核' },
+    { id: 'sa2', status: '需补充材料' },
+    { id: 'sa3', status: '已通过' },
+    { id: 'sa4', status: '未通过' },
+  ],
+  serviceRequests: [
+    { id: 's1', status: '待受理' },
+    { id: 's2', status: '旧状态' },
+    { id: 's3', status: '已完成' },
+    { id: 's4', status: '已驳回' },
+  ],
   farmProducts: [{ id: 'fp1' }, { id: 'fp2' }, { id: 'fp3' }, { id: 'fp4' }],
   checkins: [{ date: '2026-06-01' }, { date: '2026-06-01' }, { date: '2026-05-31' }],
   messages: [{ type: 'announcement' }, { type: 'repair' }, { type: 'announcement' }, {}],
@@ -43,7 +58,9 @@ const adminCards: [string, string, string[], number | undefined][] = [
   ['announcements', '消息公告', ['2条公告'], undefined],
 ];
 const superAdminCards = [
-  adminCards[0], ['accounts', '账号管理', ['3个账号'], undefined] as (typeof adminCards)[number], ...adminCards.slice(1),
+  adminCards[0],
+  ['accounts', '账号管理', ['3个账号'], undefined] as (typeof adminCards)[number],
+  ...adminCards.slice(1),
   ['auditLog', '操作日志', ['员工操作记录'], undefined] as (typeof adminCards)[number],
 ];
 
@@ -70,7 +87,10 @@ describe('the dashboard', () => {
     const page = mount(AdminDashboard, { props: { modules } });
     const card = (id: string) => page.find(`[data-module=${id}]`);
     expect([card('repairs').text(), card('services').text(), card('services').find('.module-pending').classes('none'), card('devices').text()]).toEqual([
-      '报修工单共4条工单待处理 2', '服务工单共1条工单待处理 0', true, '设备管理2台设备1个绑定',
+      '报修工单共4条工单待处理 2',
+      '服务工单共1条工单待处理 0',
+      true,
+      '设备管理2台设备1个绑定',
     ]);
   });
 });

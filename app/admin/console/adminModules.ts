@@ -3,8 +3,19 @@ import type { AppState } from '../../core/state/appState';
 import { localDateText } from '../../content/home/almanac';
 import { announcementCount } from '../announcements/announcementList';
 import {
-  CALENDAR_CHECK_ICON, CLIPBOARD_LIST_ICON, COINS_ICON, DEVICE_ICON, FILE_ICON, HISTORY_ICON, IMAGES_ICON, MEGAPHONE_ICON,
-  PEOPLE_ICON, PERSON_ICON, PRICE_ICON, SERVICE_ICON, WRENCH_ICON,
+  CALENDAR_CHECK_ICON,
+  CLIPBOARD_LIST_ICON,
+  COINS_ICON,
+  DEVICE_ICON,
+  FILE_ICON,
+  HISTORY_ICON,
+  IMAGES_ICON,
+  MEGAPHONE_ICON,
+  PEOPLE_ICON,
+  PERSON_ICON,
+  PRICE_ICON,
+  SERVICE_ICON,
+  WRENCH_ICON,
 } from './adminIcons';
 
 export interface AdminModule {
@@ -19,8 +30,21 @@ export interface AdminModule {
 
 type CountedState = Pick<
   AppState,
-  | 'industries' | 'articles' | 'users' | 'infoBanners' | 'partyMembers' | 'files' | 'devices' | 'deviceBindings' | 'repairs'
-  | 'subsidyPrograms' | 'subsidyApplications' | 'serviceRequests' | 'farmProducts' | 'checkins' | 'messages'
+  | 'industries'
+  | 'articles'
+  | 'users'
+  | 'infoBanners'
+  | 'partyMembers'
+  | 'files'
+  | 'devices'
+  | 'deviceBindings'
+  | 'repairs'
+  | 'subsidyPrograms'
+  | 'subsidyApplications'
+  | 'serviceRequests'
+  | 'farmProducts'
+  | 'checkins'
+  | 'messages'
 >;
 
 const textOf = (value: unknown) => (value == null ? '' : String(value));
@@ -53,25 +77,37 @@ const rows: readonly ModuleRow[] = [
   // Devices and the residents' bindings to them are two things: counted apart.
   { id: 'devices', label: '设备管理', icon: DEVICE_ICON, counts: (s) => [`${s.devices.length}台设备`, `${s.deviceBindings.length}个绑定`] },
   {
-    id: 'repairs', label: '报修工单', icon: WRENCH_ICON,
-    counts: (s) => [`共${s.repairs.length}条工单`], pending: (s) => waiting(s.repairs as StateRecord[], REPAIR_ENDINGS),
+    id: 'repairs',
+    label: '报修工单',
+    icon: WRENCH_ICON,
+    counts: (s) => [`共${s.repairs.length}条工单`],
+    pending: (s) => waiting(s.repairs as StateRecord[], REPAIR_ENDINGS),
   },
   {
-    id: 'subsidies', label: '补贴管理', icon: COINS_ICON,
+    id: 'subsidies',
+    label: '补贴管理',
+    icon: COINS_ICON,
     counts: (s) => [`${s.subsidyPrograms.length}个项目`, `${s.subsidyApplications.length}份申报`],
     pending: (s) => waiting(s.subsidyApplications as StateRecord[], APPLICATION_ENDINGS),
   },
   {
-    id: 'services', label: '服务工单', icon: SERVICE_ICON,
-    counts: (s) => [`共${s.serviceRequests.length}条工单`], pending: (s) => waiting(s.serviceRequests as StateRecord[], SERVICE_ENDINGS),
+    id: 'services',
+    label: '服务工单',
+    icon: SERVICE_ICON,
+    counts: (s) => [`共${s.serviceRequests.length}条工单`],
+    pending: (s) => waiting(s.serviceRequests as StateRecord[], SERVICE_ENDINGS),
   },
   { id: 'farmPrices', label: '农品价格', icon: PRICE_ICON, counts: (s) => [`${s.farmProducts.length}个农品`] },
   {
-    id: 'checkins', label: '签到统计', icon: CALENDAR_CHECK_ICON,
+    id: 'checkins',
+    label: '签到统计',
+    icon: CALENDAR_CHECK_ICON,
     counts: (s, today) => [`今日签到${countWhere(s.checkins as StateRecord[], (c) => textOf(c.date) === today)}人`],
   },
   {
-    id: 'announcements', label: '消息公告', icon: MEGAPHONE_ICON,
+    id: 'announcements',
+    label: '消息公告',
+    icon: MEGAPHONE_ICON,
     // Every announcement, not the staff member's own list, which they may have cleared.
     counts: (s) => [`${announcementCount(s.messages as StateRecord[])}条公告`],
   },

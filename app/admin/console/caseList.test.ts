@@ -3,10 +3,26 @@ import { stubFetch } from '../../core/api/fakeFetch';
 import { platform } from '../../core/platform';
 import type { FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
-import { ageText, createCaseList, emptyFilters, exportCases, forgetCaseLists, loadMoreCases, openCase, overdueText, pageOf, queryOf, reloadCases } from './caseList';
+import {
+  ageText,
+  createCaseList,
+  emptyFilters,
+  exportCases,
+  forgetCaseLists,
+  loadMoreCases,
+  openCase,
+  overdueText,
+  pageOf,
+  queryOf,
+  reloadCases,
+} from './caseList';
 
 const timing = { ageDays: 3, open: true, overdueDays: 0, deadlineDays: 1 };
-const page = (ids: string[], nextCursor: string | null = null, total = ids.length) => ({ items: ids.map((id) => ({ record: { id, status: '待受理' }, timing })), nextCursor, total });
+const page = (ids: string[], nextCursor: string | null = null, total = ids.length) => ({
+  items: ids.map((id) => ({ record: { id, status: '待受理' }, timing })),
+  nextCursor,
+  total,
+});
 const ids = (list: ReturnType<typeof createCaseList>) => list.items.map((item) => item.record.id);
 const pathOf = (url: string) => url.slice(url.indexOf('/api/') + 4);
 
@@ -20,7 +36,10 @@ describe('the console case list', () => {
     [{}, {}],
     [{ q: '  路灯 坏了 ' }, { q: '路灯 坏了' }],
     [{ q: '   ' }, {}],
-    [{ status: '待受理', category: '道路', from: '2026-06-01', to: '2026-06-30', overdue: true }, { status: '待受理', category: '道路', from: '2026-06-01', to: '2026-06-30', overdue: '1' }],
+    [
+      { status: '待受理', category: '道路', from: '2026-06-01', to: '2026-06-30', overdue: true },
+      { status: '待受理', category: '道路', from: '2026-06-01', to: '2026-06-30', overdue: '1' },
+    ],
   ])('asks the server for the filter %j as %j', (filters, query) => {
     expect(queryOf({ ...emptyFilters(), ...filters })).toEqual(query);
   });
@@ -51,16 +70,23 @@ describe('the console case list', () => {
     await loadMoreCases(list);
     await loadMoreCases(list);
     expect([ids(list), list.total, list.nextCursor, sent.map((request) => pathOf(request.url))]).toEqual([
-      ['a', 'b', 'c'], 3, null, [`/console/repairs?q=${encodeURIComponent('坑洼')}`, `/console/repairs?q=${encodeURIComponent('坑洼')}&cursor=next1`],
+      ['a', 'b', 'c'],
+      3,
+      null,
+      [`/console/repairs?q=${encodeURIComponent('坑洼')}`, `/console/repairs?q=${encodeURIComponent('坑洼')}&cursor=next1`],
     ]);
   });
 
   it('drops an answer that comes after a newer filter was asked for', async () => {
     const list = createCaseList('/console/repairs');
     let answerFirst: (value: Response) => void = () => undefined;
-    vi.stubGlobal('fetch', vi.fn()
-      .mockImplementationOnce(() => new Promise<Response>((resolve) => (answerFirst = resolve)))
-      .mockImplementationOnce(async () => new Response(JSON.stringify(page(['new'])), { status: 200 })));
+    vi.stubGlobal(
+      'fetch',
+      vi
+        .fn()
+        .mockImplementationOnce(() => new Promise<Response>((resolve) => (answerFirst = resolve)))
+        .mockImplementationOnce(async () => new Response(JSON.stringify(page(['new'])), { status: 200 })),
+    );
     const older = reloadCases(list);
     list.filters.q = '新';
     await reloadCases(list);
@@ -86,20 +112,32 @@ describe('the console case list', () => {
     expect([await openCase(list, 'gone'), list.open]).toEqual([false, null]);
   });
 
-  it('导出 sends the filter and saves the server\'s CSV under the name it gives, saying so', async () => {
+  it("导出 sends the filter and saves the server's CSV under the name it gives, saying so", async () => {
     const list = createCaseList('/console/repairs');
     list.filters.status = '待受理';
     const sent: { url: string; body: unknown }[] = [];
     const csv = '\uFEFF编号,类别\r\nr1,路灯\r\n';
-    vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-      sent.push({ url: pathOf(url), body: JSON.parse(String(init.body)) });
-      return new Response(csv, { status: 200, headers: { 'content-disposition': `attachment; filename="export.csv"; filename*=UTF-8''${encodeURIComponent('报修工单-2026-06-01.csv')}` } });
-    }));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        sent.push({ url: pathOf(url), body: JSON.parse(String(init.body)) });
+        return new Response(csv, {
+          status: 200,
+          headers: { 'content-disposition': `attachment; filename="export.csv"; filename*=UTF-8''${encodeURIComponent('报修工单-2026-06-01.csv')}` },
+        });
+      }),
+    );
     await exportCases(list);
     const saved = (platform as FakePlatform).calls.filter((call) => call.name === 'download');
-    expect([sent, saved.map((call) => call.args[1]), shell.toastText]).toEqual([[{ url: '/console/repairs/export', body: { status: '待受理' } }], ['报修工单-2026-06-01.csv'], '已导出']);
+    expect([sent, saved.map((call) => call.args[1]), shell.toastText]).toEqual([
+      [{ url: '/console/repairs/export', body: { status: '待受理' } }],
+      ['报修工单-2026-06-01.csv'],
+      '已导出',
+    ]);
     const dataUrl = String(saved[0].args[0]);
-    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (c) => c.charCodeAt(0)))).toBe(csv);
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (c) => c.charCodeAt(0)))).toBe(
+      csv,
+    );
   });
 
   it('says why an export was refused and saves nothing', async () => {

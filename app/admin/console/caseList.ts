@@ -85,7 +85,8 @@ export function queryOf(filters: CaseFilters, cursor?: string | null): StaffList
   return query;
 }
 
-const failureText = (error: unknown) => (error instanceof ApiError ? failureMessage(error) : isConnectionFailure(error) ? NETWORK_FAILURE_TEXT : '列表加载失败，请重试');
+const failureText = (error: unknown) =>
+  error instanceof ApiError ? failureMessage(error) : isConnectionFailure(error) ? NETWORK_FAILURE_TEXT : '列表加载失败，请重试';
 
 const NO_TIMING: CaseTiming = { ageDays: 0, open: false, overdueDays: 0, deadlineDays: null };
 
@@ -93,7 +94,10 @@ const NO_TIMING: CaseTiming = { ageDays: 0, open: false, overdueDays: 0, deadlin
 export function pageOf(answer: unknown): { items: CaseItem[]; total: number; nextCursor: string | null } {
   const page = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
   const items = (Array.isArray(page.items) ? page.items : [])
-    .filter((item): item is { record: StateRecord; timing?: Partial<CaseTiming> } => typeof item === 'object' && item !== null && typeof (item as { record?: unknown }).record === 'object')
+    .filter(
+      (item): item is { record: StateRecord; timing?: Partial<CaseTiming> } =>
+        typeof item === 'object' && item !== null && typeof (item as { record?: unknown }).record === 'object',
+    )
     .map((item) => ({ record: item.record, timing: { ...NO_TIMING, ...item.timing } }));
   const total = typeof page.total === 'number' ? page.total : items.length;
   return { items, total, nextCursor: typeof page.nextCursor === 'string' && page.nextCursor ? page.nextCursor : null };

@@ -6,7 +6,15 @@ import { dropReplyDraft } from './requestHandling';
 
 const fields = (record: Record<string, unknown>) =>
   mount(RequestHandlingFields, {
-    props: { kind: 'repair', record, statuses: ['待受理', '处理中', '已完成'], statusLabel: '处理状态', replyLabel: '处理说明', replyField: 'response', saveLabel: '保存处理' },
+    props: {
+      kind: 'repair',
+      record,
+      statuses: ['待受理', '处理中', '已完成'],
+      statusLabel: '处理状态',
+      replyLabel: '处理说明',
+      replyField: 'response',
+      saveLabel: '保存处理',
+    },
   });
 const said = (card: ReturnType<typeof fields>) => (card.find('.handling-changed').exists() ? card.find('.handling-changed').text() : '');
 

@@ -46,22 +46,49 @@ export const fileUploadDefaults = () => ({ name: '', fileName: '', type: '', siz
 export const announcementDefaults = () => ({ title: '', content: '' });
 
 export const bannerDefaults = () => ({
-  id: '', title: '', subtitle: '', image: '', linkType: 'none', targetId: '', url: '', enabled: true,
+  id: '',
+  title: '',
+  subtitle: '',
+  image: '',
+  linkType: 'none',
+  targetId: '',
+  url: '',
+  enabled: true,
   sort: appState.infoBanners.length + 1,
 });
 
 export const memberDefaults = () => ({
-  id: '', group: '驻村工作队', name: '', position: '', photo: '', intro: '', enabled: true,
+  id: '',
+  group: '驻村工作队',
+  name: '',
+  position: '',
+  photo: '',
+  intro: '',
+  enabled: true,
   sort: appState.partyMembers.length + 1,
 });
 
 export const subsidyProgramDefaults = () => ({
-  id: '', title: '', target: '', deadline: today(), materials: '', description: '', enabled: true,
+  id: '',
+  title: '',
+  target: '',
+  deadline: today(),
+  materials: '',
+  description: '',
+  enabled: true,
   sort: appState.subsidyPrograms.length + 1,
 });
 
 export const farmPriceDefaults = () => ({
-  id: '', name: '', category: '粮食', price: 0, unit: '元/斤', change: 0, source: '管理员发布', sourceUrl: '', enabled: true,
+  id: '',
+  name: '',
+  category: '粮食',
+  price: 0,
+  unit: '元/斤',
+  change: 0,
+  source: '管理员发布',
+  sourceUrl: '',
+  enabled: true,
   updatedAt: today(),
 });
 
@@ -145,7 +172,11 @@ for (const name of Object.keys(editors) as EditorName[]) {
   markEditorClean(name);
   // A record loaded by any section's "编辑" is the new starting point, once the load has finished.
   const model = modelOf(name);
-  if ('id' in model) watch(() => model.id, () => markEditorClean(name));
+  if ('id' in model)
+    watch(
+      () => model.id,
+      () => markEditorClean(name),
+    );
 }
 
 export function resetAdminEditors(): void {

@@ -83,7 +83,11 @@ describe('replacing unsaved changes inside a section', () => {
     await page.find('input[data-field=name]').setValue('路灯（改）');
     await page.findAll('button[aria-label=编辑]')[1].trigger('click');
     await flushPromises();
-    expect([asked(), adminDeviceForm.name, page.findAll('.admin-card')[1].attributes('aria-current') ?? null]).toEqual([['放弃未保存的修改？'], name, secondMarked]);
+    expect([asked(), adminDeviceForm.name, page.findAll('.admin-card')[1].attributes('aria-current') ?? null]).toEqual([
+      ['放弃未保存的修改？'],
+      name,
+      secondMarked,
+    ]);
   });
 
   it('"编辑" on the card already in the editor keeps what was typed, without asking', async () => {

@@ -23,9 +23,17 @@ beforeEach(async () => {
   previous = usePlatform(createFakePlatform());
   replaceCollections({
     session: { token: 't', role: 'admin' },
-    repairs: [], serviceRequests: [], subsidyPrograms: [], subsidyApplications: [], farmProducts: [{ id: 'f1', name: '大米' }],
-    checkins: [{ userName: '张三', date: '2026-03-02', streak: 2, phone: '138', points: 1 }], pointsLedger: [{ userId: 'u1', userName: '张三', points: 1 }],
-    messages: [{ id: 'm1', title: '通知', type: 'announcement' }, { id: 'm2', title: '报修', type: 'repair' }],
+    repairs: [],
+    serviceRequests: [],
+    subsidyPrograms: [],
+    subsidyApplications: [],
+    farmProducts: [{ id: 'f1', name: '大米' }],
+    checkins: [{ userName: '张三', date: '2026-03-02', streak: 2, phone: '138', points: 1 }],
+    pointsLedger: [{ userId: 'u1', userName: '张三', points: 1 }],
+    messages: [
+      { id: 'm1', title: '通知', type: 'announcement' },
+      { id: 'm2', title: '报修', type: 'repair' },
+    ],
   });
   // The announcement section lists what the server answers for every announcement.
   stubFetch({ status: 200, body: { announcements: [{ id: 'm1', title: '通知', type: 'announcement' }] } });
@@ -57,7 +65,10 @@ describe('the operations sections in the console', () => {
   ])('%s shows under "%s" its counted lists and its form', async (section, heading, lists, submit, empty) => {
     const page = await enter(section);
     expect([page.find('h1').text(), heads(page), submits(page), page.find('.admin-empty').exists() ? page.find('.admin-empty').text() : null]).toEqual([
-      heading, lists, submit, empty,
+      heading,
+      lists,
+      submit,
+      empty,
     ]);
   });
 
@@ -67,7 +78,10 @@ describe('the operations sections in the console', () => {
     // The applications are read from the server once the tab shows.
     await flushPromises();
     expect([consoleTabs.subsidyAdminTab, heads(page), page.find('.admin-empty').text(), page.find('form').exists()]).toEqual([
-      'applications', ['申报审核0条'], '暂无申报', false,
+      'applications',
+      ['申报审核0条'],
+      '暂无申报',
+      false,
     ]);
     await showAdminSection('dashboard');
     await showAdminSection('subsidies');
@@ -94,7 +108,9 @@ describe('the operations sections in the console', () => {
     shell.busy = true;
     await flushPromises();
     expect([submits(page), page.find('button[type=submit]').attributes('disabled'), page.find('.admin-text-button').attributes('disabled')]).toEqual([
-      ['发布中...'], '', undefined,
+      ['发布中...'],
+      '',
+      undefined,
     ]);
   });
 });

@@ -28,7 +28,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const marks = (page: VueWrapper) => page.findAll('.admin-card').map((card) => [card.attributes('aria-current') ?? null, card.find('.admin-editing-badge').exists()]);
+const marks = (page: VueWrapper) =>
+  page.findAll('.admin-card').map((card) => [card.attributes('aria-current') ?? null, card.find('.admin-editing-badge').exists()]);
 
 describe('"编辑" on a record card', () => {
   it.each([
@@ -38,13 +39,26 @@ describe('"编辑" on a record card', () => {
     ['账号管理', AccountSection, { users: two((n) => ({ name: `村民${n}`, phone: `1380000000${n}` })) }, 'input[data-field=name]'],
     ['轮播图管理', BannerSection, { infoBanners: two((n) => ({ title: `轮播${n}`, image: '/media/p/banner' })) }, 'input[data-field=title]'],
     ['组织机构', MemberSection, { partyMembers: two((n) => ({ name: `干部${n}`, position: '书记' })) }, 'select[data-field=group]'],
-  ] as [string, Component, Record<string, unknown[]>, string][])('%s: the editor comes into view with the focus on its first field, and the card is marked', async (_section, section, collections, firstField) => {
-    replaceCollections({ session: { token: 't', role: 'super_admin', userId: 'me' }, ...collections });
-    const page = mount(section, { attachTo: document.body });
-    expect(marks(page)).toEqual([[null, false], [null, false]]);
-    await page.findAll('.admin-card')[1].find('button[aria-label=编辑]').trigger('click');
-    await flushPromises();
-    const form = page.find('form.admin-form').element;
-    expect([scrolled, document.activeElement === page.find(firstField).element, marks(page)]).toEqual([[form], true, [[null, false], ['true', true]]]);
-  });
+  ] as [string, Component, Record<string, unknown[]>, string][])(
+    '%s: the editor comes into view with the focus on its first field, and the card is marked',
+    async (_section, section, collections, firstField) => {
+      replaceCollections({ session: { token: 't', role: 'super_admin', userId: 'me' }, ...collections });
+      const page = mount(section, { attachTo: document.body });
+      expect(marks(page)).toEqual([
+        [null, false],
+        [null, false],
+      ]);
+      await page.findAll('.admin-card')[1].find('button[aria-label=编辑]').trigger('click');
+      await flushPromises();
+      const form = page.find('form.admin-form').element;
+      expect([scrolled, document.activeElement === page.find(firstField).element, marks(page)]).toEqual([
+        [form],
+        true,
+        [
+          [null, false],
+          ['true', true],
+        ],
+      ]);
+    },
+  );
 });

@@ -8,8 +8,17 @@ import { loadAdminChunk } from './adminLoader';
 import { installAdmin } from '../setup';
 import { consoleTabs } from './consoleTabs';
 import {
-  accountForm, adminDeviceForm, announcementForm, bannerForm, contentForm, farmPriceForm, fileUploadForm, generateDeviceCode, memberForm,
-  onEditorReset, subsidyProgramForm,
+  accountForm,
+  adminDeviceForm,
+  announcementForm,
+  bannerForm,
+  contentForm,
+  farmPriceForm,
+  fileUploadForm,
+  generateDeviceCode,
+  memberForm,
+  onEditorReset,
+  subsidyProgramForm,
 } from './editorModels';
 
 let previous: Platform;
@@ -48,7 +57,17 @@ describe('the editor models', () => {
     await openAdminConsole();
     expect(consoleTabs.contentTab).toBe('industries');
     expect({ ...contentForm }).toEqual({
-      id: '', category: '畜牧产业', title: '', date: '2026-03-09', author: '青溪乡邻', views: 0, pinned: false, image: '', summary: '', content: '', contentBlocks: [],
+      id: '',
+      category: '畜牧产业',
+      title: '',
+      date: '2026-03-09',
+      author: '青溪乡邻',
+      views: 0,
+      pinned: false,
+      image: '',
+      summary: '',
+      content: '',
+      contentBlocks: [],
     });
     expect({ ...accountForm }).toEqual({ id: '', name: '', phone: '', password: '', role: 'villager', status: 'active' });
     expect({ ...adminDeviceForm }).toEqual({ id: '', name: '', code: generateDeviceCode(Date.now()), type: '公共设备', status: '在线', location: '' });
@@ -56,9 +75,27 @@ describe('the editor models', () => {
     expect({ ...announcementForm }).toEqual({ title: '', content: '' });
     expect({ ...bannerForm }).toEqual({ id: '', title: '', subtitle: '', image: '', linkType: 'none', targetId: '', url: '', enabled: true, sort: 3 });
     expect({ ...memberForm }).toEqual({ id: '', group: '驻村工作队', name: '', position: '', photo: '', intro: '', enabled: true, sort: 2 });
-    expect({ ...subsidyProgramForm }).toEqual({ id: '', title: '', target: '', deadline: '2026-03-09', materials: '', description: '', enabled: true, sort: 1 });
+    expect({ ...subsidyProgramForm }).toEqual({
+      id: '',
+      title: '',
+      target: '',
+      deadline: '2026-03-09',
+      materials: '',
+      description: '',
+      enabled: true,
+      sort: 1,
+    });
     expect({ ...farmPriceForm }).toEqual({
-      id: '', name: '', category: '粮食', price: 0, unit: '元/斤', change: 0, source: '管理员发布', sourceUrl: '', enabled: true, updatedAt: '2026-03-09',
+      id: '',
+      name: '',
+      category: '粮食',
+      price: 0,
+      unit: '元/斤',
+      change: 0,
+      source: '管理员发布',
+      sourceUrl: '',
+      enabled: true,
+      updatedAt: '2026-03-09',
     });
   });
 
@@ -66,7 +103,7 @@ describe('the editor models', () => {
     expect([generateDeviceCode(1767225600123), generateDeviceCode(1767225999999)]).toEqual(['XL-600123', 'XL-999999']);
   });
 
-  it('an editor\'s own extra reset runs with it (the document input)', async () => {
+  it("an editor's own extra reset runs with it (the document input)", async () => {
     const cleared = vi.fn();
     onEditorReset('fileUploadForm', cleared);
     await openAdminConsole();
@@ -76,9 +113,17 @@ describe('the editor models', () => {
 });
 
 describe('entering a section', () => {
-  const dirty = { content: () => contentForm.title, accounts: () => accountForm.name, devices: () => adminDeviceForm.id, files: () => fileUploadForm.name,
-    banners: () => bannerForm.id, partyMembers: () => memberForm.id, announcements: () => announcementForm.title, farmPrices: () => farmPriceForm.id,
-    subsidies: () => subsidyProgramForm.id };
+  const dirty = {
+    content: () => contentForm.title,
+    accounts: () => accountForm.name,
+    devices: () => adminDeviceForm.id,
+    files: () => fileUploadForm.name,
+    banners: () => bannerForm.id,
+    partyMembers: () => memberForm.id,
+    announcements: () => announcementForm.title,
+    farmPrices: () => farmPriceForm.id,
+    subsidies: () => subsidyProgramForm.id,
+  };
 
   it.each(Object.entries(dirty))('%s resets its own editor each time it is entered, also after the back arrow', async (section, value) => {
     await openAdminConsole();

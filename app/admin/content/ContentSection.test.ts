@@ -48,14 +48,22 @@ describe('the content section', () => {
     });
     const page = mount(ContentSection, { attachTo: document.body });
     expect(page.find('.admin-list > .admin-list-head').text()).toBe('特色产业内容3条');
-    expect(page.findAll('.admin-card').map((card) => [card.find('.admin-card-title').text(), card.find('.admin-card-meta').text(), card.find('.admin-card-line').text()])).toEqual([
+    expect(
+      page
+        .findAll('.admin-card')
+        .map((card) => [card.find('.admin-card-title').text(), card.find('.admin-card-meta').text(), card.find('.admin-card-line').text()]),
+    ).toEqual([
       ['置顶茶园', '2026-01-02', '正文一'],
       ['竹编', '2026-02-03 10:00', '摘要二'],
       ['民宿', '旅游风光', '未填写正文'],
     ]);
     expect(page.find('.admin-card img').attributes('alt')).toBe('茶园');
     await button(page, '新闻资讯')[0].trigger('click');
-    expect([page.find('.admin-list > .admin-list-head').text(), page.find('.admin-empty').text(), page.find('select').element.value]).toEqual(['新闻资讯内容0条', '暂无内容', '最新资讯']);
+    expect([page.find('.admin-list > .admin-list-head').text(), page.find('.admin-empty').text(), page.find('select').element.value]).toEqual([
+      '新闻资讯内容0条',
+      '暂无内容',
+      '最新资讯',
+    ]);
   });
 
   it('"编辑" turns the submit into "更新内容" with "取消编辑", which empties the editor again', async () => {
@@ -63,15 +71,19 @@ describe('the content section', () => {
     const page = mount(ContentSection, { attachTo: document.body });
     expect(texts(page, 'button[type=submit]')).toEqual(['新增内容']);
     await button(page, '编辑')[0].trigger('click');
-    expect([texts(page, 'button[type=submit]'), page.find('select').element.value, (page.find('input[data-field=title]').element as HTMLInputElement).value]).toEqual([
-      ['更新内容'], '旅游风光', '茶园',
-    ]);
+    expect([
+      texts(page, 'button[type=submit]'),
+      page.find('select').element.value,
+      (page.find('input[data-field=title]').element as HTMLInputElement).value,
+    ]).toEqual([['更新内容'], '旅游风光', '茶园']);
     expect(texts(page, '.content-block-name')).toEqual(['文字 1', '文字 2']);
     shell.busy = true;
     await flushPromises();
-    expect([texts(page, 'button[type=submit]'), page.find('button[type=submit]').attributes('disabled'), button(page, '删除')[0].attributes('disabled')]).toEqual([
-      ['保存中...'], '', undefined,
-    ]);
+    expect([
+      texts(page, 'button[type=submit]'),
+      page.find('button[type=submit]').attributes('disabled'),
+      button(page, '删除')[0].attributes('disabled'),
+    ]).toEqual([['保存中...'], '', undefined]);
     shell.busy = false;
     await button(page, '取消编辑')[0].trigger('click');
     expect([contentForm.id, texts(page, 'button[type=submit]'), page.findAll('.content-block').length]).toEqual(['', ['新增内容'], 0]);
@@ -85,7 +97,11 @@ describe('the content section', () => {
     ];
     const page = mount(ContentSection, { attachTo: document.body });
     const disabled = (name: string) => button(page, name).map((b) => b.attributes('disabled') !== undefined);
-    expect([disabled('上移'), disabled('下移'), page.find('.content-blocks .admin-list-head').text()]).toEqual([[true, false, false], [false, false, true], '正文分段与插图3块']);
+    expect([disabled('上移'), disabled('下移'), page.find('.content-blocks .admin-list-head').text()]).toEqual([
+      [true, false, false],
+      [false, false, true],
+      '正文分段与插图3块',
+    ]);
     expect(page.find('.content-block img').attributes('alt')).toBe('正文图片');
     await button(page, '上移')[1].trigger('click');
     expect(texts(page, '.content-block-name')).toEqual(['图片 1', '文字 2', '文字 3']);
@@ -116,7 +132,7 @@ describe('the content section', () => {
   it.each([
     ['no block was ever focused: after the last', null, 2],
     ['the second block was being written: after it', 1, 1],
-    ['the first block\'s toolbar was used: after it', 0, 0],
+    ["the first block's toolbar was used: after it", 0, 0],
   ])('the top "插入图片" puts the picture where the cursor is: %s', async (_case, focused, after) => {
     contentForm.contentBlocks = [
       { id: 'a', type: 'text', text: '甲' },
@@ -133,7 +149,10 @@ describe('the content section', () => {
   });
 
   it('the cursor leaves the blocks with the focus: a picture then goes after the last block', async () => {
-    contentForm.contentBlocks = [{ id: 'a', type: 'text', text: '甲' }, { id: 'b', type: 'text', text: '乙' }];
+    contentForm.contentBlocks = [
+      { id: 'a', type: 'text', text: '甲' },
+      { id: 'b', type: 'text', text: '乙' },
+    ];
     const page = mount(ContentSection, { attachTo: document.body });
     vi.spyOn(page.findAll('input[type=file]')[0].element as HTMLInputElement, 'click').mockImplementation(() => undefined);
     await page.findAll('.content-block textarea')[0].trigger('focusin');

@@ -38,7 +38,16 @@ describe('what a save sends', () => {
     ['a body of two paragraphs and no blocks', 'A\n\nB', [], ['文:A', '文:B'], 'A\nB'],
     ['picture blocks only', '  正文  ', [{ id: 'p', type: 'image', url: picture, caption: '' }], [`图:${picture}`], '正文'],
     ['one empty text block and an empty body', '', [{ id: 't', type: 'text', text: '' }], [], ''],
-    ['blocks with text over a different body', '旧正文', [{ id: 't', type: 'text', text: '新段' }, { id: 'p', type: 'image', url: picture, caption: '说明' }], ['文:新段', `图:${picture}`], '新段'],
+    [
+      'blocks with text over a different body',
+      '旧正文',
+      [
+        { id: 't', type: 'text', text: '新段' },
+        { id: 'p', type: 'image', url: picture, caption: '说明' },
+      ],
+      ['文:新段', `图:${picture}`],
+      '新段',
+    ],
   ])('%s', async (_case, content, blocks, sentBlocks, sentContent) => {
     const sent = stubFetch({ status: 200, body: [] });
     Object.assign(contentForm, { title: ' 标题 ', content, contentBlocks: blocks });
@@ -54,7 +63,19 @@ describe('what a save sends', () => {
     loadContentIntoEditor({ id: 'i7', title: '旧', category: '种植产业' });
     await saveContent();
     expect(routeOf(sent)).toEqual(['POST /industries', 'PUT /industries/i7']);
-    expect(Object.keys(bodyOf(sent)).sort()).toEqual(['author', 'category', 'content', 'contentBlocks', 'date', 'id', 'image', 'pinned', 'summary', 'title', 'views']);
+    expect(Object.keys(bodyOf(sent)).sort()).toEqual([
+      'author',
+      'category',
+      'content',
+      'contentBlocks',
+      'date',
+      'id',
+      'image',
+      'pinned',
+      'summary',
+      'title',
+      'views',
+    ]);
     expect(bodyOf(sent)).toMatchObject({ id: '', views: 5, pinned: true, summary: '摘要', date: '2026-06-01', category: '畜牧产业' });
   });
 
@@ -79,11 +100,16 @@ describe('after a save', () => {
     await saveContent();
     expect(bodyOf(sent).category).toBe(category === '乡景' ? '旅游风光' : category);
     expect([appState[tab].map((item) => item.id), contentForm.id, contentForm.title, shell.toastText, shell.busy, { ...homeTabs }]).toEqual([
-      ['n1'], '', '', toast, false, tabs,
+      ['n1'],
+      '',
+      '',
+      toast,
+      false,
+      tabs,
     ]);
   });
 
-  it('a failed save toasts the server\'s sentence, keeps the editor and clears busy', async () => {
+  it("a failed save toasts the server's sentence, keeps the editor and clears busy", async () => {
     stubFetch({ status: 400, body: { error: '标题不能超过100字' } });
     loadContentIntoEditor({ id: 'i1', title: '很长', content: '正文' });
     await saveContent();
@@ -93,12 +119,43 @@ describe('after a save', () => {
 
 describe('loading a record into the editor', () => {
   it.each([
-    ['industries', { id: 'i1', category: '乡景', title: 'T', date: '2026-01-02', author: '张三', views: '7', pinned: 1, image: '/media/a.jpg', summary: 'S', content: 'C' },
-      { id: 'i1', category: '旅游风光', title: 'T', date: '2026-01-02', author: '张三', views: 7, pinned: true, image: '/media/a.jpg', summary: 'S', content: 'C' }],
-    ['articles', { category: '党员活动', createdAt: '2026-02-03 09:30', summary: '只有摘要', pinned: 'false' },
-      { id: '', category: '党员风采', title: '', date: '2026-02-03', author: '青溪乡邻', views: 0, pinned: false, image: '', summary: '只有摘要', content: '只有摘要' }],
-    ['articles', { id: 'a1', category: '外来词', views: 'many' },
-      { id: 'a1', category: '外来词', title: '', date: '2026-06-01', author: '青溪乡邻', views: 0, pinned: false, image: '', summary: '', content: '' }],
+    [
+      'industries',
+      { id: 'i1', category: '乡景', title: 'T', date: '2026-01-02', author: '张三', views: '7', pinned: 1, image: '/media/a.jpg', summary: 'S', content: 'C' },
+      {
+        id: 'i1',
+        category: '旅游风光',
+        title: 'T',
+        date: '2026-01-02',
+        author: '张三',
+        views: 7,
+        pinned: true,
+        image: '/media/a.jpg',
+        summary: 'S',
+        content: 'C',
+      },
+    ],
+    [
+      'articles',
+      { category: '党员活动', createdAt: '2026-02-03 09:30', summary: '只有摘要', pinned: 'false' },
+      {
+        id: '',
+        category: '党员风采',
+        title: '',
+        date: '2026-02-03',
+        author: '青溪乡邻',
+        views: 0,
+        pinned: false,
+        image: '',
+        summary: '只有摘要',
+        content: '只有摘要',
+      },
+    ],
+    [
+      'articles',
+      { id: 'a1', category: '外来词', views: 'many' },
+      { id: 'a1', category: '外来词', title: '', date: '2026-06-01', author: '青溪乡邻', views: 0, pinned: false, image: '', summary: '', content: '' },
+    ],
   ] as const)('on %s reads %o tolerantly', (tab, item, form) => {
     consoleTabs.contentTab = tab;
     loadContentIntoEditor(item, new Date(2026, 5, 1, 12));
@@ -107,7 +164,7 @@ describe('loading a record into the editor', () => {
     expect(shapeOf(contentBlocks)).toEqual(form.content ? [`文:${form.content}`] : []);
   });
 
-  it('switching tabs discards the edit and takes the new tab\'s first category', () => {
+  it("switching tabs discards the edit and takes the new tab's first category", () => {
     loadContentIntoEditor({ id: 'i1', title: 'T', category: '种植产业' });
     switchContentTab('articles');
     expect([consoleTabs.contentTab, contentForm.id, contentForm.title, contentForm.category]).toEqual(['articles', '', '', '最新资讯']);
@@ -115,7 +172,10 @@ describe('loading a record into the editor', () => {
 });
 
 describe('deleting', () => {
-  const items = [{ id: 'a1', title: '甲' }, { id: 'a2', title: '乙' }];
+  const items = [
+    { id: 'a1', title: '甲' },
+    { id: 'a2', title: '乙' },
+  ];
 
   it.each([
     ['the record in the editor empties it', 'a1', ''],
@@ -127,7 +187,12 @@ describe('deleting', () => {
     loadContentIntoEditor(items[0]);
     await deleteContent(items.find((item) => item.id === deleted)!);
     expect(fake.callsOf('dialogs.confirm')).toEqual([[`确定删除“${deleted === 'a1' ? '甲' : '乙'}”？`]]);
-    expect([routeOf(sent), contentForm.id, appState.industries.length, shell.toastText]).toEqual([[`DELETE /industries/${deleted}`], editorId, 1, '内容已删除']);
+    expect([routeOf(sent), contentForm.id, appState.industries.length, shell.toastText]).toEqual([
+      [`DELETE /industries/${deleted}`],
+      editorId,
+      1,
+      '内容已删除',
+    ]);
   });
 
   it('declined, sends nothing', async () => {
@@ -139,7 +204,10 @@ describe('deleting', () => {
 });
 
 describe('the block operations', () => {
-  const holder = (content: string, texts: string[] = []) => ({ content, contentBlocks: texts.map((text, n) => ({ id: `b${n}`, type: 'text' as const, text })) });
+  const holder = (content: string, texts: string[] = []) => ({
+    content,
+    contentBlocks: texts.map((text, n) => ({ id: `b${n}`, type: 'text' as const, text })),
+  });
   const texts = (h: ReturnType<typeof holder>) => shapeOf(h.contentBlocks);
 
   it('"文字块" on an empty item makes exactly one empty block, and a second press adds one after it', () => {

@@ -26,14 +26,21 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('a device\'s lines', () => {
+describe("a device's lines", () => {
   it.each([
     ['no binding', [], '未绑定'],
     ['a binding of another device', [{ deviceId: 'd2', userName: '王五', phone: '13800000005' }], '未绑定'],
     ['name and phone', [{ deviceId: 'd1', userName: '张三', phone: '13800000001' }], '张三 · 13800000001'],
     ['no phone: the name and the dot', [{ deviceId: 'd1', userName: '张三', phone: '' }], '张三 ·'],
     ['no name: "已绑定"', [{ deviceId: 'd1', userName: '', phone: '13800000001' }], '已绑定 · 13800000001'],
-    ['the first binding of several', [{ deviceId: 'd1', userName: '甲', phone: '1' }, { deviceId: 'd1', userName: '乙', phone: '2' }], '甲 · 1'],
+    [
+      'the first binding of several',
+      [
+        { deviceId: 'd1', userName: '甲', phone: '1' },
+        { deviceId: 'd1', userName: '乙', phone: '2' },
+      ],
+      '甲 · 1',
+    ],
   ])('%s reads "%s"', (_case, bindings, text) => {
     expect(deviceBindingText(lamp, bindings)).toBe(text);
   });
@@ -61,7 +68,10 @@ describe('the device section', () => {
     fillDeviceCode(page.find('form').element, 1_700_000_123_456);
     expect([adminDeviceForm.code, adminDeviceForm.name]).toEqual(['XL-123456', '村口路灯']);
     const before = adminDeviceForm.code;
-    await page.findAll('button').find((b) => b.text() === '生成编号')!.trigger('click');
+    await page
+      .findAll('button')
+      .find((b) => b.text() === '生成编号')!
+      .trigger('click');
     expect(adminDeviceForm.code).toMatch(/^XL-\d{6}$/);
     expect(adminDeviceForm.code).not.toBe(before);
   });
@@ -86,14 +96,16 @@ describe('the device section', () => {
     await page.find('form').trigger('submit');
     await flushPromises();
     expect([sent[0].method, sent[0].url.endsWith('/devices/d1'), JSON.parse(sent[0].body!)]).toEqual([
-      'PUT', true, { id: 'd1', name: '路灯', code: 'XL-000001', type: '公共设备', status: '在线', location: '村委会' },
+      'PUT',
+      true,
+      { id: 'd1', name: '路灯', code: 'XL-000001', type: '公共设备', status: '在线', location: '村委会' },
     ]);
     expect([shell.toastText, adminDeviceForm.id, adminDeviceForm.code]).toEqual(['设备已保存', '', expect.stringMatching(/^XL-\d{6}$/)]);
   });
 });
 
 describe('deleting a device', () => {
-  it('drops its bindings from the residents\' list at once, keeping the others, without asking the server for them', async () => {
+  it("drops its bindings from the residents' list at once, keeping the others, without asking the server for them", async () => {
     const sent = stubFetch({ status: 200, body: [meter] });
     replaceCollections({
       session: { token: 't', role: 'admin' },
@@ -106,9 +118,12 @@ describe('deleting a device', () => {
     });
     Object.assign(adminDeviceForm, { id: 'd2', name: '水表' });
     await deleteAdminDevice(lamp);
-    expect([sent.map((r) => `${r.method} ${new URL(r.url).pathname}`), appState.devices, appState.deviceBindings.map((b) => b.id), boundDevices.value.length]).toEqual([
-      ['DELETE /api/devices/d1'], [meter], ['b2'], 1,
-    ]);
+    expect([
+      sent.map((r) => `${r.method} ${new URL(r.url).pathname}`),
+      appState.devices,
+      appState.deviceBindings.map((b) => b.id),
+      boundDevices.value.length,
+    ]).toEqual([['DELETE /api/devices/d1'], [meter], ['b2'], 1]);
     expect([adminDeviceForm.id, shell.toastText]).toEqual(['d2', '设备已删除']);
   });
 

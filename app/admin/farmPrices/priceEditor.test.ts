@@ -9,8 +9,30 @@ import { appState, replaceCollections } from '../../core/state';
 import { farmPriceForm, resetEditor } from '../console/editorModels';
 import { changeToSend, deleteFarmPrice, farmPriceLines, loadFarmPriceIntoEditor, saveFarmPrice, workedOutChange } from './priceEditor';
 
-const rice = { id: 'f1', name: '大米', category: '粮食', price: 2.5, unit: '元/斤', change: 0.1, source: '集市', sourceUrl: 'https://example.cn/p', enabled: true, updatedAt: '2026-03-01' };
-const cabbage = { id: 'f2', name: '白菜', category: '蔬菜', price: 1, unit: '元/斤', change: -0.2, source: '', sourceUrl: '', enabled: false, updatedAt: '2026-03-02' };
+const rice = {
+  id: 'f1',
+  name: '大米',
+  category: '粮食',
+  price: 2.5,
+  unit: '元/斤',
+  change: 0.1,
+  source: '集市',
+  sourceUrl: 'https://example.cn/p',
+  enabled: true,
+  updatedAt: '2026-03-01',
+};
+const cabbage = {
+  id: 'f2',
+  name: '白菜',
+  category: '蔬菜',
+  price: 1,
+  unit: '元/斤',
+  change: -0.2,
+  source: '',
+  sourceUrl: '',
+  enabled: false,
+  updatedAt: '2026-03-02',
+};
 const answer = (products: unknown[]) => ({ farmProducts: products, farmPriceHistory: [{ id: 'h1', productId: 'f1', date: '2026-03-01', price: 2.5 }] });
 
 let previous: Platform;
@@ -27,7 +49,21 @@ afterEach(() => {
 
 describe('the farm price editor', () => {
   it.each([
-    ['a full product', rice, { name: '大米', category: '粮食', price: 2.5, unit: '元/斤', change: 0.1, source: '集市', sourceUrl: 'https://example.cn/p', enabled: true, updatedAt: '2026-03-01' }],
+    [
+      'a full product',
+      rice,
+      {
+        name: '大米',
+        category: '粮食',
+        price: 2.5,
+        unit: '元/斤',
+        change: 0.1,
+        source: '集市',
+        sourceUrl: 'https://example.cn/p',
+        enabled: true,
+        updatedAt: '2026-03-01',
+      },
+    ],
     [
       'an empty one takes the defaults; a source address that is no web link loads empty',
       { id: 'f9', sourceUrl: 'javascript:alert(1)', enabled: 0, price: 'x' },
@@ -54,11 +90,26 @@ describe('the farm price editor', () => {
     loadFarmPriceIntoEditor(rice);
     farmPriceForm.sourceUrl = 'example.cn';
     await saveFarmPrice();
-    expect([sent[0].method, new URL(sent[0].url).pathname, JSON.parse(sent[0].body!)]).toEqual(['PUT', '/api/farm-products/f1', { ...rice, sourceUrl: 'example.cn' }]);
+    expect([sent[0].method, new URL(sent[0].url).pathname, JSON.parse(sent[0].body!)]).toEqual([
+      'PUT',
+      '/api/farm-products/f1',
+      { ...rice, sourceUrl: 'example.cn' },
+    ]);
     expect([appState.farmProducts.length, appState.farmPriceHistory.length, farmPriceForm.id, shell.toastText]).toEqual([1, 1, '', '农品价格已保存']);
   });
 
-  const corn = { id: 'f3', name: '玉米', category: '粮食', price: 1.25, unit: '元/斤', change: 0.01, source: '收储公司', sourceUrl: '', enabled: true, updatedAt: '2026-03-05' };
+  const corn = {
+    id: 'f3',
+    name: '玉米',
+    category: '粮食',
+    price: 1.25,
+    unit: '元/斤',
+    change: 0.01,
+    source: '收储公司',
+    sourceUrl: '',
+    enabled: true,
+    updatedAt: '2026-03-05',
+  };
   const cornHistory = [
     { id: 'h1', productId: 'f3', date: '2026-03-04', price: 1.24 },
     { id: 'h2', productId: 'f3', date: '2026-03-05', price: 1.25 },
@@ -73,7 +124,10 @@ describe('the farm price editor', () => {
     replaceCollections({ farmProducts: [corn], farmPriceHistory: cornHistory });
     loadFarmPriceIntoEditor(corn);
     Object.assign(farmPriceForm, edit);
-    expect([changeToSend(farmPriceForm, appState.farmProducts), workedOutChange(farmPriceForm, appState.farmProducts, appState.farmPriceHistory)]).toEqual([sent, shown]);
+    expect([changeToSend(farmPriceForm, appState.farmProducts), workedOutChange(farmPriceForm, appState.farmProducts, appState.farmPriceHistory)]).toEqual([
+      sent,
+      shown,
+    ]);
   });
 
   it('saving a new price without touching 涨跌 leaves the change to the server', async () => {
@@ -86,7 +140,7 @@ describe('the farm price editor', () => {
   });
 
   it.each([
-    ['the product the resident\'s page shows closes it', rice, null],
+    ["the product the resident's page shows closes it", rice, null],
     ['another product leaves the page as it is', cabbage, rice],
   ])('deleting %s', async (_, deleted, shownAfter) => {
     stubFetch({ status: 200, body: answer([]) });

@@ -7,7 +7,15 @@ import { shell } from '../../core/shell/state';
 
 import { appState, replaceCollections } from '../../core/state';
 import DocumentSection from './DocumentSection.vue';
-import { applyPickedDocument, displayNameOf, DOCUMENT_ACCEPT, DOCUMENT_MIME_TYPES, MAX_DOCUMENT_BYTES, pickDocumentFile, takeChosenDocument } from './documentPicker';
+import {
+  applyPickedDocument,
+  displayNameOf,
+  DOCUMENT_ACCEPT,
+  DOCUMENT_MIME_TYPES,
+  MAX_DOCUMENT_BYTES,
+  pickDocumentFile,
+  takeChosenDocument,
+} from './documentPicker';
 import { documentCardLines } from './documentUpload';
 import { fileUploadDefaults, fileUploadForm, resetEditor } from '../console/editorModels';
 
@@ -46,7 +54,12 @@ describe('applyPickedDocument', () => {
   const pdf = { fileName: 'a.pdf', type: 'application/pdf', size: 3, dataUrl: 'data:a' };
   it.each([
     ['an empty name follows the file, without its extension', {}, pdf, { ...pdf, name: 'a' }],
-    ['the previous file\'s name follows the new one', { name: 'old', fileName: 'old.pdf' }, { name: 'b.docx', size: '7' }, { name: 'b', fileName: 'b.docx', type: 'application/octet-stream', size: 7, dataUrl: '' }],
+    [
+      "the previous file's name follows the new one",
+      { name: 'old', fileName: 'old.pdf' },
+      { name: 'b.docx', size: '7' },
+      { name: 'b', fileName: 'b.docx', type: 'application/octet-stream', size: 7, dataUrl: '' },
+    ],
     ['a name typed as the whole previous file name follows too', { name: 'old.pdf', fileName: 'old.pdf' }, pdf, { ...pdf, name: 'a' }],
     ['a typed name survives another file', { name: '春耕通知', fileName: 'old.pdf' }, pdf, { name: '春耕通知', ...pdf }],
     ['nothing named reads "未命名文件"', {}, {}, { name: '未命名文件', fileName: '未命名文件', type: 'application/octet-stream', size: 0, dataUrl: '' }],
@@ -80,18 +93,29 @@ describe('choosing a document in the browser', () => {
     const page = mount(DocumentSection, { attachTo: document.body });
     const input = await choose(page, chosenFile('report.pdf', 'application/pdf', size));
     expect([fileUploadForm.fileName, fileUploadForm.size, fileUploadForm.dataUrl.startsWith('data:application/pdf'), shell.toastText, input.value]).toEqual([
-      fileName, fileName ? size : 0, fileName !== '', toast, '',
+      fileName,
+      fileName ? size : 0,
+      fileName !== '',
+      toast,
+      '',
     ]);
   });
 
   it('shows the chosen file with its kind and size; "上传文件" waits for a file; "重新选择" empties the form', async () => {
     const page = mount(DocumentSection, { attachTo: document.body });
     const submit = () => page.find('button[type=submit]');
-    expect([submit().attributes('disabled'), button(page, '选择 PDF / Word / Excel 等文件')?.exists(), button(page, '重新选择')]).toEqual(['', true, undefined]);
+    expect([submit().attributes('disabled'), button(page, '选择 PDF / Word / Excel 等文件')?.exists(), button(page, '重新选择')]).toEqual([
+      '',
+      true,
+      undefined,
+    ]);
     expect(page.find('input[type=file]').attributes('accept')).toBe(DOCUMENT_ACCEPT);
     await choose(page, chosenFile('表格.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 2048));
     expect([submit().attributes('disabled'), page.find('.admin-help').text(), fileUploadForm.type, button(page, '表格.xlsx')?.exists()]).toEqual([
-      undefined, 'Excel · 2.0KB', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', true,
+      undefined,
+      'Excel · 2.0KB',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      true,
     ]);
     await button(page, '重新选择')!.trigger('click');
     expect({ ...fileUploadForm }).toEqual(fileUploadDefaults());
@@ -100,14 +124,17 @@ describe('choosing a document in the browser', () => {
   it('a file that cannot be read leaves the form as it was', async () => {
     Object.assign(fileUploadForm, { name: '旧文件', fileName: 'old.pdf', type: 'application/pdf', size: 5, dataUrl: 'data:application/pdf;base64,AAAA' });
     const kept = { ...fileUploadForm };
-    vi.stubGlobal('FileReader', class {
-      onload: (() => void) | null = null;
-      onerror: (() => void) | null = null;
-      error = new Error('NotReadableError');
-      readAsDataURL() {
-        queueMicrotask(() => this.onerror?.());
-      }
-    });
+    vi.stubGlobal(
+      'FileReader',
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        error = new Error('NotReadableError');
+        readAsDataURL() {
+          queueMicrotask(() => this.onerror?.());
+        }
+      },
+    );
     const page = mount(DocumentSection, { attachTo: document.body });
     await choose(page, chosenFile('new.pdf', 'application/pdf', 10));
     expect([{ ...fileUploadForm }, shell.toastText]).toEqual([kept, '文件读取失败']);
@@ -179,14 +206,28 @@ describe('uploading and deleting', () => {
     await flushPromises();
     const body = JSON.parse(sent[0].body!);
     expect([sent[0].method, body.name, body.fileName, body.type, body.size, body.dataUrl.startsWith('data:application/pdf')]).toEqual([
-      'POST', 'report', 'report.pdf', 'application/pdf', 2048, true,
+      'POST',
+      'report',
+      'report.pdf',
+      'application/pdf',
+      2048,
+      true,
     ]);
-    expect([shell.toastText, { ...fileUploadForm }, input.value, page.find('.admin-card-meta').text()]).toEqual(['文件已上传', fileUploadDefaults(), '', 'PDF · 2.0KB']);
+    expect([shell.toastText, { ...fileUploadForm }, input.value, page.find('.admin-card-meta').text()]).toEqual([
+      '文件已上传',
+      fileUploadDefaults(),
+      '',
+      'PDF · 2.0KB',
+    ]);
   });
 
   it.each([
     [{ name: '通知.docx', type: '', size: 0, updatedAt: '2026-01-02' }, 'Word · 未知大小', '2026-01-02'],
-    [{ name: '名单', type: 'application/vnd.ms-excel', size: 3 * 1024 * 1024, uploadedAt: '2026-02-01 08:00:00', updatedAt: 'x' }, 'Excel · 3.0MB', '2026-02-01 08:00:00'],
+    [
+      { name: '名单', type: 'application/vnd.ms-excel', size: 3 * 1024 * 1024, uploadedAt: '2026-02-01 08:00:00', updatedAt: 'x' },
+      'Excel · 3.0MB',
+      '2026-02-01 08:00:00',
+    ],
   ])('%o lists as "%s" / "%s"', (file, meta, text) => {
     expect(documentCardLines(file)).toEqual({ title: file.name, meta, text });
   });

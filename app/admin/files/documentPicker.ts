@@ -35,7 +35,10 @@ const textOf = (value: unknown) => (value == null ? '' : String(value));
  * extension (".txt") stays whole.
  */
 export function displayNameOf(fileName: string): string {
-  const stem = fileName.trim().replace(/\.[A-Za-z0-9]{1,8}$/, '').trim();
+  const stem = fileName
+    .trim()
+    .replace(/\.[A-Za-z0-9]{1,8}$/, '')
+    .trim();
   return stem || fileName.trim();
 }
 

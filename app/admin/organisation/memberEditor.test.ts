@@ -80,7 +80,10 @@ describe('the member section', () => {
     input.dispatchEvent(new Event('change'));
     await flushPromises();
     expect([memberForm.photo, memberForm.intro, shell.toastText, page.find('img[alt=人员图片预览]').exists()]).toEqual([
-      'data:image/jpeg;base64,CCCC', '负责党建', '人员图片已裁剪并添加', true,
+      'data:image/jpeg;base64,CCCC',
+      '负责党建',
+      '人员图片已裁剪并添加',
+      true,
     ]);
     expect(vi.mocked(cropImageFile).mock.calls[0][1]).toMatchObject({ title: '裁剪人员图片', aspectRatio: 4 / 3, outputWidth: 960 });
   });

@@ -28,10 +28,16 @@ describe('"管理员处理"', () => {
     await page.find('select').setValue('已公示');
     const field = page.find('textarea');
     expect(field.attributes('aria-required')).toBe('true');
-    await page.findAll('button').find((button) => button.text() === '保存状态')!.trigger('click');
+    await page
+      .findAll('button')
+      .find((button) => button.text() === '保存状态')!
+      .trigger('click');
     await flushPromises();
     expect([sent.length, shell.toastText, document.activeElement === field.element, field.attributes('aria-invalid')]).toEqual([
-      0, '公示议题前请填写处理结果', true, 'true',
+      0,
+      '公示议题前请填写处理结果',
+      true,
+      'true',
     ]);
   });
 });

@@ -34,7 +34,9 @@ describe('handling a proposal', () => {
     expect([await saveProposalHandling(appState.proposals[0]), sent.length, shell.toastText]).toEqual([false, 0, '公示议题前请填写处理结果']);
     edit.result = '十月动工';
     expect([await saveProposalHandling(appState.proposals[0]), JSON.parse(sent[0].body!), shell.toastText]).toEqual([
-      true, expect.objectContaining({ status: '已公示', result: '十月动工' }), '议题结果已公示',
+      true,
+      expect.objectContaining({ status: '已公示', result: '十月动工' }),
+      '议题结果已公示',
     ]);
   });
 });

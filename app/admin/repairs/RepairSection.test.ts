@@ -19,7 +19,17 @@ async function mountSection(): Promise<VueWrapper> {
 
 const picture = (n: number) => ({ id: `p${n}`, name: `图${n}`, url: `data:image/jpeg;base64,${'A'.repeat(n * 4)}`, size: 3 });
 const repairs = () => [
-  { id: 'r1', category: '路灯', status: '待受理', createdAt: '2026-03-01 08:00', location: '村口', phone: '13800000001', userName: '林晓禾', description: '路灯不亮', images: [picture(1), picture(2)] },
+  {
+    id: 'r1',
+    category: '路灯',
+    status: '待受理',
+    createdAt: '2026-03-01 08:00',
+    location: '村口',
+    phone: '13800000001',
+    userName: '林晓禾',
+    description: '路灯不亮',
+    images: [picture(1), picture(2)],
+  },
   { id: 'r2', category: '道路', status: '待受理', submittedBy: '13900000002', userName: ' ', description: '坑洼' },
   { id: 'r3', category: '公厕', status: '已完成' },
 ];
@@ -47,9 +57,12 @@ describe('the repair section', () => {
       ['道路报修', '地点未填写电话13900000002报修人未填写'],
       ['公厕报修', '地点未填写电话未填写报修人未填写'],
     ]);
-    expect([cards(page)[0].findAll('.handling-tile').map((tile) => tile.attributes('aria-label')), cards(page)[1].text()]).toEqual([
-      ['报修图片 1', '报修图片 2'], expect.stringContaining('无图片'),
-    ]);
+    expect([
+      cards(page)[0]
+        .findAll('.handling-tile')
+        .map((tile) => tile.attributes('aria-label')),
+      cards(page)[1].text(),
+    ]).toEqual([['报修图片 1', '报修图片 2'], expect.stringContaining('无图片')]);
   });
 
   it('"暂无报修工单" when there are none', async () => {
@@ -71,9 +84,9 @@ describe('the repair section', () => {
     expect([pill(page, 0).text(), pill(page, 0).classes()]).toEqual(['处理中', ['status-pill', 'status-needs']]);
     page.unmount();
     page = await mountSection();
-    expect([(select(page, 0).element as HTMLSelectElement).value, (cards(page)[0].find('textarea').element as HTMLTextAreaElement).value, sent.length]).toEqual([
-      '处理中', '明天修', 0,
-    ]);
+    expect([(select(page, 0).element as HTMLSelectElement).value, (cards(page)[0].find('textarea').element as HTMLTextAreaElement).value, sent.length]).toEqual(
+      ['处理中', '明天修', 0],
+    );
     replaceCollections({ repairs: repairs() });
     await flushPromises();
     expect([pill(page, 0).text(), (select(page, 0).element as HTMLSelectElement).value, appState.repairs[0].response]).toEqual(['待受理', '待受理', undefined]);
@@ -85,13 +98,22 @@ describe('the repair section', () => {
     expect(cards(page)[0].find('.handling-history').text()).toBe('处理记录暂无处理记录');
     await select(page, 0).setValue('已完成');
     await cards(page)[0].find('textarea').setValue('水管已更换');
-    const saved = { ...repairs()[0], status: '已完成', response: '水管已更换', processLogs: [{ id: 'l1', status: '已完成', response: '水管已更换', handlerName: '陈守拙', createdAt: '2026-03-01 09:30:00' }] };
+    const saved = {
+      ...repairs()[0],
+      status: '已完成',
+      response: '水管已更换',
+      processLogs: [{ id: 'l1', status: '已完成', response: '水管已更换', handlerName: '陈守拙', createdAt: '2026-03-01 09:30:00' }],
+    };
     const sent = serve({ status: 200, body: { repairs: [saved, ...repairs().slice(1)], messages: [] } });
     await cards(page)[0].find('.handling-actions button').trigger('click');
     await vi.waitFor(() => expect(shell.toastText).toBe('处理结果已保存'));
     expect(JSON.parse(sent[0].body!)).toEqual({ status: '已完成', response: '水管已更换' });
     expect((cards(page)[0].find('textarea').element as HTMLTextAreaElement).value).toBe('');
-    expect(cards(page)[0].findAll('.handling-history li').map((li) => li.text())).toEqual(['已完成2026-03-01 09:30:00 · 陈守拙水管已更换']);
+    expect(
+      cards(page)[0]
+        .findAll('.handling-history li')
+        .map((li) => li.text()),
+    ).toEqual(['已完成2026-03-01 09:30:00 · 陈守拙水管已更换']);
 
     await select(page, 0).setValue('待受理');
     await cards(page)[0].find('.handling-actions button').trigger('click');
@@ -115,7 +137,10 @@ describe('the repair section', () => {
     shell.busy = true;
     await page.vm.$nextTick();
     const buttons = cards(page)[2].findAll('.handling-actions button');
-    expect(buttons.map((button) => [button.text(), button.attributes('disabled')])).toEqual([['保存处理', undefined], ['删除', undefined]]);
+    expect(buttons.map((button) => [button.text(), button.attributes('disabled')])).toEqual([
+      ['保存处理', undefined],
+      ['删除', undefined],
+    ]);
     await buttons[0].trigger('click');
     await vi.waitFor(() => expect(sent.length).toBe(1));
     expect([new URL(sent[0].url).pathname, JSON.parse(sent[0].body!)]).toEqual(['/api/repairs/r3/status', { status: '已完成', response: '' }]);

@@ -13,7 +13,12 @@ describe('normaliseBlocks', () => {
   });
 
   it('keeps stored ids and trims captions', () => {
-    expect(normaliseBlocks([{ id: 'b1', type: 'image', url: 'x.jpg', image: 'y.jpg', caption: ' 说明 ' }, { id: 'b2', text: ' 段落 ' }])).toEqual([
+    expect(
+      normaliseBlocks([
+        { id: 'b1', type: 'image', url: 'x.jpg', image: 'y.jpg', caption: ' 说明 ' },
+        { id: 'b2', text: ' 段落 ' },
+      ]),
+    ).toEqual([
       { id: 'b1', type: 'image', url: 'x.jpg', caption: '说明' },
       { id: 'b2', type: 'text', text: '段落' },
     ]);

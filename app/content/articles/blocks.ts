@@ -1,7 +1,5 @@
 /** A body block of a content item: a paragraph or a picture with an optional caption. */
-export type ContentBlock =
-  | { id: string; type: 'text'; text: string }
-  | { id: string; type: 'image'; url: string; caption: string };
+export type ContentBlock = { id: string; type: 'text'; text: string } | { id: string; type: 'image'; url: string; caption: string };
 
 /** A fresh block id, unique within one body: "block-{ms}-{six base-36 characters}". */
 export function newBlockId(now: number = Date.now()): string {

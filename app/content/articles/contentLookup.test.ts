@@ -6,8 +6,14 @@ import { contentKindOf, findContentById, mergeContentRecord } from './contentLoo
 beforeEach(() => {
   Object.assign(appState, createDefaultState());
   resetNavigation();
-  appState.articles = [{ id: 'same', title: '文章' }, { id: 'a2', title: '二', views: 3 }];
-  appState.industries = [{ id: 'same', title: '产业' }, { id: 'i2', title: '二', views: 5 }];
+  appState.articles = [
+    { id: 'same', title: '文章' },
+    { id: 'a2', title: '二', views: 3 },
+  ];
+  appState.industries = [
+    { id: 'same', title: '产业' },
+    { id: 'i2', title: '二', views: 5 },
+  ];
   appState.newsItems = [{ id: 'n1', title: '新闻' }];
 });
 

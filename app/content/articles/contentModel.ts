@@ -5,9 +5,7 @@ import { webLinkOrEmpty } from '../../core/shell/webLink';
 type StoredRecord = Record<string, unknown>;
 
 function recordsOf(list: unknown): StoredRecord[] {
-  return Array.isArray(list)
-    ? list.filter((item): item is StoredRecord => typeof item === 'object' && item !== null && !Array.isArray(item))
-    : [];
+  return Array.isArray(list) ? list.filter((item): item is StoredRecord => typeof item === 'object' && item !== null && !Array.isArray(item)) : [];
 }
 
 function withContentRules(item: StoredRecord, category: string): StoredRecord {

@@ -8,12 +8,21 @@ describe('list items', () => {
   });
 
   it.each([
-    ['the fallback fields', { title: 'T', type: '乡厨', createdAt: '2026-05-01', thumbnail: ' /t.svg ', subtitle: '副题' },
-      { category: '种植产业', date: '2026-05-01', image: '/t.svg', summary: '副题', content: '副题', author: '青溪乡邻', views: 0, pinned: false }],
-    ['a record without a date', { title: 'T', category: '党员活动', views: '12', pinned: 1 },
-      { category: '党员风采', date: '党员活动', image: '', summary: '', content: '', views: 12, pinned: true }],
-    ['a record without any category', { title: 'T', date: '2026-01-02', image: '/a.jpg', thumbnail: '/b.jpg', content: '正文', summary: '摘要' },
-      { category: '新闻动态', date: '2026-01-02', image: '/a.jpg', summary: '摘要', content: '正文' }],
+    [
+      'the fallback fields',
+      { title: 'T', type: '乡厨', createdAt: '2026-05-01', thumbnail: ' /t.svg ', subtitle: '副题' },
+      { category: '种植产业', date: '2026-05-01', image: '/t.svg', summary: '副题', content: '副题', author: '青溪乡邻', views: 0, pinned: false },
+    ],
+    [
+      'a record without a date',
+      { title: 'T', category: '党员活动', views: '12', pinned: 1 },
+      { category: '党员风采', date: '党员活动', image: '', summary: '', content: '', views: 12, pinned: true },
+    ],
+    [
+      'a record without any category',
+      { title: 'T', date: '2026-01-02', image: '/a.jpg', thumbnail: '/b.jpg', content: '正文', summary: '摘要' },
+      { category: '新闻动态', date: '2026-01-02', image: '/a.jpg', summary: '摘要', content: '正文' },
+    ],
   ])('reads %s', (_case, record, expected) => {
     const [item] = toListItems([record]);
     expect(item).toMatchObject(expected);
@@ -35,7 +44,15 @@ describe('the detail view', () => {
   const today = new Date(2026, 5, 9, 10);
 
   it('reads a missing record with its defaults and today as date', () => {
-    expect(toDetailView(null, today)).toMatchObject({ title: '资讯详情', category: '新闻动态', date: '2026-06-09', author: '青溪乡邻', views: 0, image: '', contentBlocks: [] });
+    expect(toDetailView(null, today)).toMatchObject({
+      title: '资讯详情',
+      category: '新闻动态',
+      date: '2026-06-09',
+      author: '青溪乡邻',
+      views: 0,
+      image: '',
+      contentBlocks: [],
+    });
   });
 
   it('takes the cover from image only, never from the thumbnail', () => {
@@ -43,7 +60,13 @@ describe('the detail view', () => {
   });
 
   it('shows blocks as paragraphs and figures, a caption-less figure described by the title', () => {
-    const view = toDetailView({ title: '廊桥', contentBlocks: [{ id: '1', type: 'text', text: '段落' }, { id: '2', type: 'image', url: '/p.jpg' }] });
+    const view = toDetailView({
+      title: '廊桥',
+      contentBlocks: [
+        { id: '1', type: 'text', text: '段落' },
+        { id: '2', type: 'image', url: '/p.jpg' },
+      ],
+    });
     expect(detailBody(view)).toEqual([
       { kind: 'paragraph', key: '1', text: '段落' },
       { kind: 'figure', key: '2', url: '/p.jpg', caption: '', alt: '廊桥' },

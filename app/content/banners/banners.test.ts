@@ -4,7 +4,12 @@ import { bannerAction, SeedBanners, visibleBanners } from './banners';
 describe('banner visibility', () => {
   it('uses the samples only when the server sends no banner', () => {
     expect(visibleBanners([]).map((b) => b.id)).toEqual(['B001', 'B002', 'B003']);
-    expect(visibleBanners([{ id: 'x', enabled: false }, { id: 'y', enabled: false }])).toEqual([]);
+    expect(
+      visibleBanners([
+        { id: 'x', enabled: false },
+        { id: 'y', enabled: false },
+      ]),
+    ).toEqual([]);
   });
 
   it('drops only banners disabled outright and orders by sort, 0 or missing read as 99', () => {
@@ -33,11 +38,17 @@ describe('tapping a banner', () => {
   const find = (id: string) => (id === 'a1' ? item : null);
 
   it.each([
-    [{ linkType: 'external', url: ' https://example.org/a ' }, { kind: 'external', url: 'https://example.org/a' }],
+    [
+      { linkType: 'external', url: ' https://example.org/a ' },
+      { kind: 'external', url: 'https://example.org/a' },
+    ],
     [{ linkType: 'external', url: 'javascript:alert(1)' }, { kind: 'none' }],
     [{ linkType: 'external', url: '/api/bootstrap' }, { kind: 'none' }],
     [{ linkType: 'external', url: '' }, { kind: 'none' }],
-    [{ linkType: 'detail', targetId: 'a1' }, { kind: 'detail', item }],
+    [
+      { linkType: 'detail', targetId: 'a1' },
+      { kind: 'detail', item },
+    ],
     [{ linkType: 'detail', targetId: 'gone' }, { kind: 'missing' }],
     [{ linkType: 'none', url: 'https://example.org' }, { kind: 'none' }],
     [{}, { kind: 'none' }],

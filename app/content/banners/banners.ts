@@ -36,11 +36,7 @@ export function visibleBanners(serverBanners: readonly Record<string, unknown>[]
     .map(({ b }) => b as unknown as InfoBanner);
 }
 
-export type BannerAction =
-  | { kind: 'external'; url: string }
-  | { kind: 'detail'; item: ContentItem }
-  | { kind: 'missing' }
-  | { kind: 'none' };
+export type BannerAction = { kind: 'external'; url: string } | { kind: 'detail'; item: ContentItem } | { kind: 'missing' } | { kind: 'none' };
 
 /**
  * What tapping a banner does. External links open only http(s) addresses: anything else

@@ -6,9 +6,8 @@ import type { CollectionAnswer, SavedRecord } from '../../core/api/types';
 export type InfoBannerRecord = SavedRecord<InfoBannerBody>;
 
 /** Save /info-banners; answers the banners. */
-export const saveInfoBanner = endpoint(
-  { is: 'infoBanners' },
-  (banner: InfoBannerRecord): Promise<CollectionAnswer<'infoBanners'>> => saveRecord('/info-banners', banner),
+export const saveInfoBanner = endpoint({ is: 'infoBanners' }, (banner: InfoBannerRecord): Promise<CollectionAnswer<'infoBanners'>> =>
+  saveRecord('/info-banners', banner),
 );
 
 /** DELETE /info-banners/{id}; answers the remaining banners. */

@@ -13,7 +13,19 @@ import FarmPricesPage from './FarmPricesPage.vue';
 
 enableAutoUnmount(afterEach);
 
-const product = (id: string, fields: Record<string, unknown> = {}) => ({ id, name: id, category: '蔬菜', price: 2, unit: '元/斤', change: 0, source: '管理员发布', sourceUrl: '', enabled: true, updatedAt: '2026-06-01', ...fields });
+const product = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  name: id,
+  category: '蔬菜',
+  price: 2,
+  unit: '元/斤',
+  change: 0,
+  source: '管理员发布',
+  sourceUrl: '',
+  enabled: true,
+  updatedAt: '2026-06-01',
+  ...fields,
+});
 
 const products = [
   product('白菜'),
@@ -56,13 +68,27 @@ describe('recent prices and their chart', () => {
   it('keeps the seven greatest dates of twelve, oldest first, and nothing of another product', () => {
     const days = Array.from({ length: 12 }, (_, n) => `2026-05-${String(20 - n).padStart(2, '0')}`);
     const history = [...days.map((date, n) => point('白菜', date, n)), point('大米', '2026-06-01', 3)];
-    expect(recentPrices(history, '白菜').map((p) => p.date)).toEqual(['2026-05-14', '2026-05-15', '2026-05-16', '2026-05-17', '2026-05-18', '2026-05-19', '2026-05-20']);
+    expect(recentPrices(history, '白菜').map((p) => p.date)).toEqual([
+      '2026-05-14',
+      '2026-05-15',
+      '2026-05-16',
+      '2026-05-17',
+      '2026-05-18',
+      '2026-05-19',
+      '2026-05-20',
+    ]);
   });
 
   it.each([
     [[0], [12]],
-    [[2, 4], [50, 100]],
-    [[0.5, 0.8], [50, 80]],
+    [
+      [2, 4],
+      [50, 100],
+    ],
+    [
+      [0.5, 0.8],
+      [50, 80],
+    ],
   ])('prices %j give bars of %j percent', (prices, heights) => {
     expect(priceBarHeights(prices.map((price, n) => ({ date: `2026-06-0${n + 1}`, price })))).toEqual(heights);
   });
@@ -76,10 +102,24 @@ describe('recent prices and their chart', () => {
     expect(priceChartOf([{ date: '2026-06-01', price: top }], '元/斤').ticks.map((t) => t.text)).toEqual(texts);
   });
 
-  it('draws a value axis to the scale\'s top, marks the newest bar and lists every date and price for readers', () => {
-    const chart = priceChartOf([{ date: '2026-05-31', price: 2.5 }, { date: '2026-06-01', price: 3.2 }], '元/斤');
-    expect(chart.ticks.map((t) => [t.text, t.position])).toEqual([['0', 0], ['1', 31.25], ['2', 62.5], ['3', 93.75]]);
-    expect(chart.bars.map((b) => [b.label, b.priceText, b.newest])).toEqual([['05-31', '2.5', false], ['06-01', '3.2', true]]);
+  it("draws a value axis to the scale's top, marks the newest bar and lists every date and price for readers", () => {
+    const chart = priceChartOf(
+      [
+        { date: '2026-05-31', price: 2.5 },
+        { date: '2026-06-01', price: 3.2 },
+      ],
+      '元/斤',
+    );
+    expect(chart.ticks.map((t) => [t.text, t.position])).toEqual([
+      ['0', 0],
+      ['1', 31.25],
+      ['2', 62.5],
+      ['3', 93.75],
+    ]);
+    expect(chart.bars.map((b) => [b.label, b.priceText, b.newest])).toEqual([
+      ['05-31', '2.5', false],
+      ['06-01', '3.2', true],
+    ]);
     expect(chart.description).toBe('近2次价格（元/斤）：2026-05-31 2.5元/斤；最新 2026-06-01 3.2元/斤');
   });
 });
@@ -99,15 +139,26 @@ describe('the price page', () => {
     replaceCollections({ farmProducts: products, farmPriceHistory: [] });
     await openFarmPrices();
     const page = mount(FarmPricesPage);
-    await page.findAll('[role="tab"]').find((t) => t.text() === '畜禽')!.trigger('click');
+    await page
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === '畜禽')!
+      .trigger('click');
     expect(page.text()).toContain('没有查到相关价格');
-    await page.findAll('[role="tab"]').find((t) => t.text() === '粮食')!.trigger('click');
+    await page
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === '粮食')!
+      .trigger('click');
     await page.find('input[type="search"]').setValue(' 大 ');
     expect(page.findAll('.farm-card').map((c) => c.text())).toEqual(['大米粮食 · 县农业农村局2元/斤0']);
     await page.find('.farm-card').trigger('click');
     expect(page.find('h1').text()).toBe('价格详情');
     await closeFarmPrices();
-    expect([page.find('h1').text(), farmPriceFilters.farmCategory, farmPriceFilters.farmKeyword, page.findAll('.farm-card').length]).toEqual(['农品价格', '粮食', '大', 1]);
+    expect([page.find('h1').text(), farmPriceFilters.farmCategory, farmPriceFilters.farmKeyword, page.findAll('.farm-card').length]).toEqual([
+      '农品价格',
+      '粮食',
+      '大',
+      1,
+    ]);
   });
 
   it('the detail shows the chart with its accessible text and opens the source outside the app', async () => {
@@ -119,7 +170,10 @@ describe('the price page', () => {
     expect(page.find('.detail-card').text()).toBe('粮食 · 县农业农村局大米2元/斤涨跌 02026-06-01 查看价格来源');
     expect(page.find('.history-head').text()).toBe('近7次价格2条');
     expect(page.find('figure').attributes()).toMatchObject({ role: 'img', 'aria-label': '近2次价格（元/斤）：2026-05-31 2.5元/斤；最新 2026-06-01 3.2元/斤' });
-    expect(page.findAll('.bar').map((b) => [b.attributes('style'), b.classes('newest')])).toEqual([['height: 78.125%;', false], ['height: 100%;', true]]);
+    expect(page.findAll('.bar').map((b) => [b.attributes('style'), b.classes('newest')])).toEqual([
+      ['height: 78.125%;', false],
+      ['height: 100%;', true],
+    ]);
     await page.find('.source').trigger('click');
     expect(fake.callsOf('openExternal')).toEqual([['https://nyj.example.cn/prices/rice']]);
   });

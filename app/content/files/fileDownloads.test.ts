@@ -42,7 +42,17 @@ describe('file labels', () => {
   });
 });
 
-const file = (id: string, fields: Record<string, unknown> = {}) => ({ id, name: `文件${id}`, fileName: '', type: '', size: 0, url: `/media/p/${id}`, uploadedAt: '', enabled: true, ...fields });
+const file = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  name: `文件${id}`,
+  fileName: '',
+  type: '',
+  size: 0,
+  url: `/media/p/${id}`,
+  uploadedAt: '',
+  enabled: true,
+  ...fields,
+});
 
 describe('visible files', () => {
   const files = [
@@ -63,7 +73,10 @@ describe('visible files', () => {
     ['villager', ['文件a', '文件c'], ['文件 · 未知大小', '文件 · 未知大小']],
     ['admin', ['文件b', '文件a', '文件c'], ['PDF · 2.0KB', '文件 · 未知大小', '文件 · 未知大小']],
   ])('the page for a %s lists %j', (role, names, metas) => {
-    replaceCollections({ session: { token: 't', role }, files: [file('a', { uploadedAt: '1' }), file('b', { uploadedAt: '2', enabled: false, type: 'application/pdf', size: 2048 }), file('c')] });
+    replaceCollections({
+      session: { token: 't', role },
+      files: [file('a', { uploadedAt: '1' }), file('b', { uploadedAt: '2', enabled: false, type: 'application/pdf', size: 2048 }), file('c')],
+    });
     const page = mount(FileDownloadsPage);
     expect(page.findAll('.file-card strong').map((n) => n.text())).toEqual(names);
     expect(page.findAll('.file-text span').map((n) => n.text())).toEqual(metas);
@@ -97,7 +110,9 @@ describe('openDocument', () => {
     use(true);
     fake.answer('NativeFiles.downloadFile', answer);
     await openDocument(file('a', { fileName: '村规民约.pdf', type: 'application/pdf' }));
-    expect(fake.callsOf('NativeFiles.downloadFile')).toEqual([[{ url: `${origin}/media/p/a`, fileName: '村规民约.pdf', mimeType: 'application/pdf', openAfterDownload: true }]]);
+    expect(fake.callsOf('NativeFiles.downloadFile')).toEqual([
+      [{ url: `${origin}/media/p/a`, fileName: '村规民约.pdf', mimeType: 'application/pdf', openAfterDownload: true }],
+    ]);
     expect(shell.toastText).toBe(toast);
   });
 
@@ -108,17 +123,45 @@ describe('openDocument', () => {
     use(true);
     fake.fail('NativeFiles.downloadFile', failure);
     await openDocument(file('a'));
-    expect([fake.callsOf('NativeFiles.downloadFile')[0][0], shell.toastText]).toEqual([expect.objectContaining({ fileName: '文件a', mimeType: 'application/octet-stream' }), toast]);
+    expect([fake.callsOf('NativeFiles.downloadFile')[0][0], shell.toastText]).toEqual([
+      expect.objectContaining({ fileName: '文件a', mimeType: 'application/octet-stream' }),
+      toast,
+    ]);
   });
 
   it.each([
-    ['a server path is saved under its name, with no window', file('a', { fileName: '补贴名单.xlsx' }), [['download', [`${origin}/media/p/a`, '补贴名单.xlsx']]], '已开始下载'],
-    ['a stored PDF opens in a window, shown by the browser', file('a', { fileName: '村规民约.pdf', type: 'application/pdf' }), [['openWindow', [`${origin}/media/p/a`]]], ''],
+    [
+      'a server path is saved under its name, with no window',
+      file('a', { fileName: '补贴名单.xlsx' }),
+      [['download', [`${origin}/media/p/a`, '补贴名单.xlsx']]],
+      '已开始下载',
+    ],
+    [
+      'a stored PDF opens in a window, shown by the browser',
+      file('a', { fileName: '村规民约.pdf', type: 'application/pdf' }),
+      [['openWindow', [`${origin}/media/p/a`]]],
+      '',
+    ],
     ['a PDF known by its name alone opens too', file('a', { fileName: '村规民约.PDF' }), [['openWindow', [`${origin}/media/p/a`]]], ''],
     ['a stored picture opens too', file('a', { fileName: '公示.jpg', type: 'image/jpeg' }), [['openWindow', [`${origin}/media/p/a`]]], ''],
-    ['a PDF held as a data URL is saved', file('a', { url: 'data:application/pdf;base64,QQ==', fileName: '村规民约.pdf', type: 'application/pdf' }), [['download', ['data:application/pdf;base64,QQ==', '村规民约.pdf']]], '已开始下载'],
-    ['a data URL is saved under its name', file('a', { url: 'data:text/plain;base64,QQ==', fileName: '说明.txt' }), [['download', ['data:text/plain;base64,QQ==', '说明.txt']]], '已开始下载'],
-    ['a data URL without names is saved as "下载文件"', file('a', { url: 'data:text/plain;base64,QQ==', name: '' }), [['download', ['data:text/plain;base64,QQ==', '下载文件']]], '已开始下载'],
+    [
+      'a PDF held as a data URL is saved',
+      file('a', { url: 'data:application/pdf;base64,QQ==', fileName: '村规民约.pdf', type: 'application/pdf' }),
+      [['download', ['data:application/pdf;base64,QQ==', '村规民约.pdf']]],
+      '已开始下载',
+    ],
+    [
+      'a data URL is saved under its name',
+      file('a', { url: 'data:text/plain;base64,QQ==', fileName: '说明.txt' }),
+      [['download', ['data:text/plain;base64,QQ==', '说明.txt']]],
+      '已开始下载',
+    ],
+    [
+      'a data URL without names is saved as "下载文件"',
+      file('a', { url: 'data:text/plain;base64,QQ==', name: '' }),
+      [['download', ['data:text/plain;base64,QQ==', '下载文件']]],
+      '已开始下载',
+    ],
     ['an empty address does nothing', file('a', { url: '' }), [], ''],
   ])('in the browser, %s', async (_case, record, calls, toast) => {
     use(false);

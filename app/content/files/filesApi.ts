@@ -7,9 +7,8 @@ import type { CollectionAnswer } from '../../core/api/types';
 export type { FileUploadBody };
 
 /** POST /files: a document as a data URL; answers the files. */
-export const uploadFile = endpoint(
-  { is: 'files' },
-  (payload: FileUploadBody): Promise<CollectionAnswer<'files'>> => apiRequest('/files', jsonBody('POST', payload)),
+export const uploadFile = endpoint({ is: 'files' }, (payload: FileUploadBody): Promise<CollectionAnswer<'files'>> =>
+  apiRequest('/files', jsonBody('POST', payload)),
 );
 
 /** DELETE /files/{id}; answers the remaining files. */

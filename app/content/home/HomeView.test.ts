@@ -64,7 +64,10 @@ describe('the home screen', () => {
     expect(view.findAll('.notice h3').map((h) => h.text())).toEqual(['公告5', '公告4']);
     const industries = view.find('[aria-label="特色产业列表"]');
     expect(industries.text()).toContain('黑山羊');
-    await view.findAll('[role="tab"]').find((t) => t.text() === '种植产业')!.trigger('click');
+    await view
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === '种植产业')!
+      .trigger('click');
     expect(industries.text()).toContain('茶园');
     expect(industries.text()).not.toContain('黑山羊');
   });

@@ -8,24 +8,78 @@ export const weekdayLetters = ['日', '一', '二', '三', '四', '五', '六'] 
 
 export const lunarDayNames = [
   '',
-  '初一', '初二', '初三', '初四', '初五', '初六', '初七', '初八', '初九', '初十',
-  '十一', '十二', '十三', '十四', '十五', '十六', '十七', '十八', '十九', '二十',
-  '廿一', '廿二', '廿三', '廿四', '廿五', '廿六', '廿七', '廿八', '廿九', '三十',
+  '初一',
+  '初二',
+  '初三',
+  '初四',
+  '初五',
+  '初六',
+  '初七',
+  '初八',
+  '初九',
+  '初十',
+  '十一',
+  '十二',
+  '十三',
+  '十四',
+  '十五',
+  '十六',
+  '十七',
+  '十八',
+  '十九',
+  '二十',
+  '廿一',
+  '廿二',
+  '廿三',
+  '廿四',
+  '廿五',
+  '廿六',
+  '廿七',
+  '廿八',
+  '廿九',
+  '三十',
 ] as const;
 
 /** Public holidays and solar terms kept on one fixed day every year: [name, month, day]. */
 export const gregorianEvents: readonly (readonly [string, number, number])[] = [
-  ['元旦', 1, 1], ['小寒', 1, 5], ['大寒', 1, 20], ['立春', 2, 4], ['雨水', 2, 19], ['惊蛰', 3, 5],
-  ['春分', 3, 20], ['清明', 4, 4], ['劳动节', 5, 1], ['立夏', 5, 5], ['小满', 5, 21], ['芒种', 6, 5],
-  ['夏至', 6, 21], ['小暑', 7, 7], ['大暑', 7, 23], ['立秋', 8, 7], ['处暑', 8, 23], ['白露', 9, 7],
-  ['秋分', 9, 23], ['国庆节', 10, 1], ['寒露', 10, 8], ['霜降', 10, 23], ['立冬', 11, 7], ['小雪', 11, 22],
-  ['大雪', 12, 7], ['冬至', 12, 21],
+  ['元旦', 1, 1],
+  ['小寒', 1, 5],
+  ['大寒', 1, 20],
+  ['立春', 2, 4],
+  ['雨水', 2, 19],
+  ['惊蛰', 3, 5],
+  ['春分', 3, 20],
+  ['清明', 4, 4],
+  ['劳动节', 5, 1],
+  ['立夏', 5, 5],
+  ['小满', 5, 21],
+  ['芒种', 6, 5],
+  ['夏至', 6, 21],
+  ['小暑', 7, 7],
+  ['大暑', 7, 23],
+  ['立秋', 8, 7],
+  ['处暑', 8, 23],
+  ['白露', 9, 7],
+  ['秋分', 9, 23],
+  ['国庆节', 10, 1],
+  ['寒露', 10, 8],
+  ['霜降', 10, 23],
+  ['立冬', 11, 7],
+  ['小雪', 11, 22],
+  ['大雪', 12, 7],
+  ['冬至', 12, 21],
 ];
 
 /** Festivals of the lunar calendar, in order: [name, lunar month, lunar day]. */
 export const lunarFestivals: readonly (readonly [string, number, number])[] = [
-  ['春节', 1, 1], ['元宵节', 1, 15], ['端午节', 5, 5], ['七夕', 7, 7],
-  ['中秋节', 8, 15], ['重阳节', 9, 9], ['腊八节', 12, 8], ['小年', 12, 23],
+  ['春节', 1, 1],
+  ['元宵节', 1, 15],
+  ['端午节', 5, 5],
+  ['七夕', 7, 7],
+  ['中秋节', 8, 15],
+  ['重阳节', 9, 9],
+  ['腊八节', 12, 8],
+  ['小年', 12, 23],
 ];
 
 const DAY_MS = 86_400_000;
@@ -42,7 +96,10 @@ const midnightOf = (day: Date) => new Date(day.getFullYear(), day.getMonth(), da
 export function lunarText(day: Date, homeDateText = '', lunar: LunarConversion = platformLunarParts): string {
   const parts = lunar(day);
   if (parts === 'unavailable') {
-    const fromServer = String(homeDateText ?? '').split(' ').slice(2).join(' ');
+    const fromServer = String(homeDateText ?? '')
+      .split(' ')
+      .slice(2)
+      .join(' ');
     return fromServer || '农历日期';
   }
   const year = parts.yearName ? `${parts.yearName}年` : '';

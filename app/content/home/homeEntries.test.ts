@@ -29,7 +29,14 @@ describe('the home entries', () => {
   ])('signed out, %s opens the sign-in sheet and nothing else', (label, list) => {
     const signIn = vi.fn(() => false);
     setNavigationHooks({ requireSignIn: signIn });
-    const openers = { openRepair: vi.fn(), openDeviceBinding: vi.fn(), openCheckin: vi.fn(), openServiceCentre: vi.fn(), openFeedback: vi.fn(), openAppLauncher: vi.fn() };
+    const openers = {
+      openRepair: vi.fn(),
+      openDeviceBinding: vi.fn(),
+      openCheckin: vi.fn(),
+      openServiceCentre: vi.fn(),
+      openFeedback: vi.fn(),
+      openAppLauncher: vi.fn(),
+    };
     setHomeOpeners(openers);
     runEntry(entry(list, label));
     expect(signIn).toHaveBeenCalledTimes(1);

@@ -60,8 +60,22 @@ export function resetHomeOpeners(): void {
 }
 
 export type HomeIconName =
-  | 'device' | 'repair' | 'service' | 'phone' | 'checkin' | 'village' | 'files' | 'mailbox'
-  | 'voice' | 'jobs' | 'proposals' | 'apps' | 'fitness' | 'toilet' | 'road' | 'lamp';
+  | 'device'
+  | 'repair'
+  | 'service'
+  | 'phone'
+  | 'checkin'
+  | 'village'
+  | 'files'
+  | 'mailbox'
+  | 'voice'
+  | 'jobs'
+  | 'proposals'
+  | 'apps'
+  | 'fitness'
+  | 'toilet'
+  | 'road'
+  | 'lamp';
 
 export interface HomeEntry {
   label: string;

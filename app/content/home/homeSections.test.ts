@@ -3,7 +3,15 @@ import { industrySectionItems, infoNewsItems, latestAnnouncements, newsSectionIt
 
 describe('the home sections', () => {
   it('lists a legacy 乡艺 item under 畜牧产业', () => {
-    expect(industrySectionItems([{ id: 'x', title: '稻鸭', category: '乡艺' }, { id: 'y', title: '茶', category: '种植产业' }], '畜牧产业').map((i) => i.id)).toEqual(['x']);
+    expect(
+      industrySectionItems(
+        [
+          { id: 'x', title: '稻鸭', category: '乡艺' },
+          { id: 'y', title: '茶', category: '种植产业' },
+        ],
+        '畜牧产业',
+      ).map((i) => i.id),
+    ).toEqual(['x']);
   });
 
   it('shows the first three pinned news items of the tab in server order', () => {

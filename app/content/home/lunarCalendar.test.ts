@@ -33,7 +33,14 @@ describe('the lunar conversion', () => {
   it('falls back to the next source outside the table and to unavailable when none answers', () => {
     const conversion = lunarPartsFrom([tableSource, () => partsFrom('甲子', '三月', 3)]);
     expect(conversion(new Date(2150, 0, 1))).toEqual(partsFrom('甲子', '三月', 3));
-    expect(lunarPartsFrom([tableSource, () => { throw new Error('no calendar'); }])(new Date(2150, 0, 1))).toBe('unavailable');
+    expect(
+      lunarPartsFrom([
+        tableSource,
+        () => {
+          throw new Error('no calendar');
+        },
+      ])(new Date(2150, 0, 1)),
+    ).toBe('unavailable');
   });
 
   it.each([

@@ -6,13 +6,11 @@ import type { CollectionAnswer, SavedRecord } from '../../core/api/types';
 export type PartyMemberRecord = SavedRecord<PartyMemberBody>;
 
 /** Save /party-members; answers the members. */
-export const savePartyMember = endpoint(
-  { is: 'partyMembers' },
-  (member: PartyMemberRecord): Promise<CollectionAnswer<'partyMembers'>> => saveRecord('/party-members', member),
+export const savePartyMember = endpoint({ is: 'partyMembers' }, (member: PartyMemberRecord): Promise<CollectionAnswer<'partyMembers'>> =>
+  saveRecord('/party-members', member),
 );
 
 /** DELETE /party-members/{id}; answers the remaining members. */
-export const deletePartyMember = endpoint(
-  { is: 'partyMembers' },
-  (id: string): Promise<CollectionAnswer<'partyMembers'>> => deleteRecord('/party-members', id),
+export const deletePartyMember = endpoint({ is: 'partyMembers' }, (id: string): Promise<CollectionAnswer<'partyMembers'>> =>
+  deleteRecord('/party-members', id),
 );

@@ -10,7 +10,16 @@ import PartyMembersPage from './PartyMembersPage.vue';
 
 enableAutoUnmount(afterEach);
 
-const member = (name: string, fields: Record<string, unknown> = {}) => ({ id: name, group: '驻村工作队', name, position: '队员', photo: '', intro: '', enabled: true, ...fields });
+const member = (name: string, fields: Record<string, unknown> = {}) => ({
+  id: name,
+  group: '驻村工作队',
+  name,
+  position: '队员',
+  photo: '',
+  intro: '',
+  enabled: true,
+  ...fields,
+});
 
 describe('member order and counts', () => {
   it.each([
@@ -22,7 +31,7 @@ describe('member order and counts', () => {
     expect(groupMembers(members, '驻村工作队').map((m) => m.name)).toEqual(names);
   });
 
-  it('counts only the shown members of each group, in the groups\' order', () => {
+  it("counts only the shown members of each group, in the groups' order", () => {
     const members = [member('甲', { group: '村支两委' }), member('乙', { group: '村支两委', enabled: false }), member('丙', { enabled: false })];
     expect(organisationSections(members).map((s) => [s.group, s.countText, s.members.length])).toEqual([
       ['驻村工作队', '0人', 0],
@@ -49,6 +58,10 @@ describe('the organisation page', () => {
     expect(page.findAll('.member-group').map((g) => g.text())).toEqual(['驻村工作队0人暂无人员', '村支两委1人王立新村党支部书记']);
     await page.find('.member-card').trigger('click');
     expect(platform.historyEntries.at(-1)).toMatchObject({ __clearBrookBackLayer: 'partyMember:王立新' });
-    expect([page.find('h1').text(), page.find('.member-detail').text(), page.find('.photo-placeholder').exists()]).toEqual(['人物详情', '王立新村党支部书记暂无介绍', true]);
+    expect([page.find('h1').text(), page.find('.member-detail').text(), page.find('.photo-placeholder').exists()]).toEqual([
+      '人物详情',
+      '王立新村党支部书记暂无介绍',
+      true,
+    ]);
   });
 });

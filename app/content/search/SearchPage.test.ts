@@ -23,8 +23,28 @@ beforeEach(() => {
     articles: [{ id: 'a1', title: '村道翻新', category: '最新资讯', content: '路面平整' }],
     serviceCategories: [{ id: 's1', label: '养殖技术咨询', icon: 'MessageCircle', tone: 'green', sort: 1 }],
     subsidyPrograms: [
-      { id: 'p0', title: '高龄老人生活补贴', target: '年满80周岁的老人', materials: '户口簿', description: '', deadline: '2027-05-01', enabled: true, closed: false, sort: 1 },
-      { id: 'p1', title: '山羊养殖补助', target: '存栏十只以上的养殖户', materials: '防疫证明', description: '', deadline: '2027-03-01', enabled: true, closed: false, sort: 2 },
+      {
+        id: 'p0',
+        title: '高龄老人生活补贴',
+        target: '年满80周岁的老人',
+        materials: '户口簿',
+        description: '',
+        deadline: '2027-05-01',
+        enabled: true,
+        closed: false,
+        sort: 1,
+      },
+      {
+        id: 'p1',
+        title: '山羊养殖补助',
+        target: '存栏十只以上的养殖户',
+        materials: '防疫证明',
+        description: '',
+        deadline: '2027-03-01',
+        enabled: true,
+        closed: false,
+        sort: 2,
+      },
     ],
   });
 });

@@ -18,7 +18,16 @@ const sources: SearchSources = {
     { id: 's3', label: '低保申请', sort: 1 },
   ],
   subsidyPrograms: [
-    { id: 'p1', title: '耕地地力保护补贴', target: '承包耕地的农户', materials: '身份证、本人银行卡', description: '按面积发放', deadline: '2027-02-01', closed: false, sort: 1 },
+    {
+      id: 'p1',
+      title: '耕地地力保护补贴',
+      target: '承包耕地的农户',
+      materials: '身份证、本人银行卡',
+      description: '按面积发放',
+      deadline: '2027-02-01',
+      closed: false,
+      sort: 1,
+    },
     { id: 'p2', title: '春季茶苗补助', target: '新种茶苗的茶农', materials: '购买凭证', description: '', deadline: '2026-12-24', closed: true, sort: 2 },
     { id: 'p3', title: '危房改造补助', target: '低收入家庭', materials: '鉴定报告', description: '', deadline: '2027-03-01', enabled: false, sort: 3 },
   ],

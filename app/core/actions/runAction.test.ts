@@ -139,7 +139,13 @@ describe('runAction', () => {
 
   it.each<[string, AnswerRule, ActionOptions<unknown>['replace'], unknown, Partial<typeof appState>]>([
     ['a bare collection', { is: 'messages' }, undefined, [{ id: 'm9' }], { messages: [{ id: 'm9' }] }],
-    ['values taken from the answer', { names: ['session'] }, () => ({ session: null, profile: {} }), { session: { token: 'x' } }, { session: null, profile: {} }],
+    [
+      'values taken from the answer',
+      { names: ['session'] },
+      () => ({ session: null, profile: {} }),
+      { session: { token: 'x' } },
+      { session: null, profile: {} },
+    ],
   ])('replaces %s', async (_case, rule, replace, body, expected) => {
     stubFetch({ status: 200, body });
     await runAction({ request: send('/repairs', rule), replace });

@@ -19,7 +19,11 @@ describe('endpoint operations', () => {
   });
 
   it.each(fileRows)('%s sends %s %s and gives the file under the name the server gave it', async (_name, call, method, path, body) => {
-    const sent = stubFetch({ status: 200, raw: '\ufeff编号,状态\n', headers: { 'content-disposition': "attachment; filename*=UTF-8''%E6%8A%A5%E4%BF%AE.csv" } });
+    const sent = stubFetch({
+      status: 200,
+      raw: '\ufeff编号,状态\n',
+      headers: { 'content-disposition': "attachment; filename*=UTF-8''%E6%8A%A5%E4%BF%AE.csv" },
+    });
     await expect(call()).resolves.toEqual({ dataUrl: expect.stringMatching(/^data:/), fileName: '报修.csv' });
     expect([sent[0].method, sent[0].url, JSON.parse(sent[0].body ?? '')]).toEqual([method, `${apiBase}${path}`, body]);
   });

@@ -9,8 +9,7 @@ import { stubFetch } from './fakeFetch';
 
 // Operations whose server side is not built yet. A feature that builds one removes its row here,
 // and the last test below fails until it does, so this list only ever shrinks.
-const notYetServed = new Set<string>([
-]);
+const notYetServed = new Set<string>([]);
 
 interface Request {
   operation: string;
@@ -51,7 +50,9 @@ async function isServed({ method, path }: Request): Promise<boolean> {
 describe('the endpoint catalogue and the server agree', () => {
   it('every exported endpoint operation has a row in the catalogue cases', () => {
     const exported = Object.values(operationModules).flatMap((module) =>
-      Object.entries(module).filter(([, value]) => typeof value === 'function').map(([name]) => name),
+      Object.entries(module)
+        .filter(([, value]) => typeof value === 'function')
+        .map(([name]) => name),
     );
     const listed = new Set(requests.map((request) => request.operation));
     expect(exported.filter((name) => !listed.has(name))).toEqual([]);

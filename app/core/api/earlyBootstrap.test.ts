@@ -64,7 +64,7 @@ describe('the early bootstrap request', () => {
     expect(sent[1].url).toBe(`${apiBase}/bootstrap`);
   });
 
-  it('a failure of the app\'s own request after a failed early one is raised as before', async () => {
+  it("a failure of the app's own request after a failed early one is raised as before", async () => {
     stubFetch({ status: 503, body: { error: '服务繁忙，请稍后再试' } });
     runEarlyScript();
     await expect(fetchBootstrap()).rejects.toMatchObject({ status: 503, message: '服务繁忙，请稍后再试' });
@@ -86,7 +86,7 @@ describe('the early bootstrap request', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('in the native shell the app\'s own request stays', async () => {
+  it("in the native shell the app's own request stays", async () => {
     usePlatform(createFakePlatform({ native: true }));
     const sent = stubFetch(answer('早'), answer('原生'));
     runEarlyScript();
@@ -130,8 +130,8 @@ describe('asking again with the tag of the answer held in memory', () => {
 
   it.each<[string, boolean]>([
     ['the early answer', true],
-    ['the app\'s own answer', false],
-  ])('%s\'s tag goes with the next request, and a 304 gives that answer back', async (_case, early) => {
+    ["the app's own answer", false],
+  ])("%s's tag goes with the next request, and a 304 gives that answer back", async (_case, early) => {
     storeToken(`t-held-${String(early)}`);
     const sent = stubFetch(tagged('第一', '"a1"'), unchanged, tagged('第二', '"a2"'), unchanged);
     if (early) runEarlyScript();

@@ -34,7 +34,10 @@ export async function takeEarlyBootstrap<T>(url: string, token: string): Promise
   const early = holder[EARLY_BOOTSTRAP_KEY];
   holder[EARLY_BOOTSTRAP_KEY] = null;
   if (!isEarlyBootstrap(early) || early.url !== url || early.token !== token) return null;
-  const text = await early.answer.then((value) => value, () => null);
+  const text = await early.answer.then(
+    (value) => value,
+    () => null,
+  );
   if (typeof text !== 'string') return null;
   try {
     return { answer: JSON.parse(text) as T, text, tag: typeof early.tag === 'string' && early.tag ? early.tag : null };

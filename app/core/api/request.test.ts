@@ -148,7 +148,7 @@ describe('the text a failure shows', () => {
     ['Chromium', new TypeError('Failed to fetch'), '网络不可用，请检查网络后重试'],
     ['Firefox', new TypeError('NetworkError when attempting to fetch resource.'), '网络不可用，请检查网络后重试'],
     ['Safari', new TypeError('Load failed'), '网络不可用，请检查网络后重试'],
-    ['a proxy\'s answer', new ApiError(502, { error: 'Network unreachable upstream' }), 'Network unreachable upstream'],
+    ["a proxy's answer", new ApiError(502, { error: 'Network unreachable upstream' }), 'Network unreachable upstream'],
     ['a refusal', new ApiError(400, { error: '手机号格式不正确' }), '手机号格式不正确'],
     ['any other failure', new Error('图片读取失败'), '图片读取失败'],
   ])('%s: %s reads %s', (_case, failure, text) => {
@@ -167,15 +167,26 @@ describe('a large body sent with its progress', () => {
       return { status, header: (name: string) => (name.toLowerCase() === 'etag' ? tag : null), text: JSON.stringify(body) };
     });
 
-  it('goes through the platform\'s upload transport with the same headers, telling the listener as it leaves', async () => {
+  it("goes through the platform's upload transport with the same headers, telling the listener as it leaves", async () => {
     storeToken('t-1');
     answering(200, { repairs: [] });
     const told: number[][] = [];
     const answer = await sendRequest('/repairs', { ...jsonBody('POST', large), onUploadProgress: (sent, total) => told.push([sent, total]) });
     const [[request]] = fake().callsOf('uploads.send') as UploadRequest[][];
-    expect([request.url, request.method, request.headers, request.body]).toEqual([`${apiBase}/repairs`, 'POST', { 'Content-Type': 'application/json', Authorization: 'Bearer t-1' }, JSON.stringify(large)]);
+    expect([request.url, request.method, request.headers, request.body]).toEqual([
+      `${apiBase}/repairs`,
+      'POST',
+      { 'Content-Type': 'application/json', Authorization: 'Bearer t-1' },
+      JSON.stringify(large),
+    ]);
     const total = JSON.stringify(large).length;
-    expect([answer, told]).toEqual([{ repairs: [] }, [[total / 2, total], [total, total]]]);
+    expect([answer, told]).toEqual([
+      { repairs: [] },
+      [
+        [total / 2, total],
+        [total, total],
+      ],
+    ]);
   });
 
   it.each([
@@ -187,7 +198,7 @@ describe('a large body sent with its progress', () => {
     expect([sent.length, fake().callsOf('uploads.send')]).toEqual([1, []]);
   });
 
-  it('a refusal raises the server\'s sentence as fetch\'s would, and a 401 clears the token', async () => {
+  it("a refusal raises the server's sentence as fetch's would, and a 401 clears the token", async () => {
     storeToken('stale');
     answering(401, { error: '登录已过期，请重新登录' });
     const failure = await failureOf(sendRequest('/repairs', { ...jsonBody('POST', large), onUploadProgress: () => undefined }));

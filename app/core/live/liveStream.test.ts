@@ -94,7 +94,7 @@ describe('the event stream', () => {
     });
   });
 
-  it('tells each change event\'s keys and, after the stream ends, resumes from the last id it saw', async () => {
+  it("tells each change event's keys and, after the stream ends, resumes from the last id it saw", async () => {
     stream.start();
     await flush();
     net.bodies[0].push('retry: 5000\n\nid: b.4\nevent: ready\ndata: {}\n\n: \n\nid: b.5\nevent: change\ndata: {"keys":["repairs","mess');
@@ -198,9 +198,27 @@ describe('the stream while the app is in front and signed in', () => {
     });
 
   it.each([
-    ['a paused app closes its stream; back in front it reads once and opens again', () => fake.setForeground(false), () => fake.setForeground(true), ['start', 'stop', 'start'], [['*']]],
-    ['signing out closes it; signing in opens it', () => ((signedIn = false), signInChanged()), () => ((signedIn = true), signInChanged()), ['start', 'stop', 'stop', 'stop', 'start'], []],
-    ['the network lost closes it; back, it reads once and opens again', () => fake.setOnline(false), () => fake.setOnline(true), ['start', 'stop', 'start'], [['*']]],
+    [
+      'a paused app closes its stream; back in front it reads once and opens again',
+      () => fake.setForeground(false),
+      () => fake.setForeground(true),
+      ['start', 'stop', 'start'],
+      [['*']],
+    ],
+    [
+      'signing out closes it; signing in opens it',
+      () => ((signedIn = false), signInChanged()),
+      () => ((signedIn = true), signInChanged()),
+      ['start', 'stop', 'stop', 'stop', 'start'],
+      [],
+    ],
+    [
+      'the network lost closes it; back, it reads once and opens again',
+      () => fake.setOnline(false),
+      () => fake.setOnline(true),
+      ['start', 'stop', 'start'],
+      [['*']],
+    ],
   ])('%s', async (_, away, back, expectedCalls, expectedReads) => {
     const release = run();
     await flush();
@@ -231,7 +249,7 @@ describe('reading what changed', () => {
   });
 });
 
-describe('the stream\'s text', () => {
+describe("the stream's text", () => {
   it('makes events of pieces cut anywhere, and skips comments', () => {
     const seen: StreamEvent[] = [];
     const feed = createSseParser((event) => seen.push(event));

@@ -37,7 +37,13 @@ function registerTestAddresses(): void {
         missing: { parent: '/proposals', text: '这条议题不存在或已删除' },
       },
       { name: 'proposals', path: '/proposals', view: 'proposals', read: () => ({}), open: () => void openProposals() },
-      { name: 'search', path: '/search', view: 'search', read: (state) => ({ query: { q: state.searchQuery } }), open: ({ query }) => ((navigation.searchInput = query.q), void runSearch()) },
+      {
+        name: 'search',
+        path: '/search',
+        view: 'search',
+        read: (state) => ({ query: { q: state.searchQuery } }),
+        open: ({ query }) => ((navigation.searchInput = query.q), void runSearch()),
+      },
       {
         name: 'serviceRequest',
         path: '/service-centre/:category',
@@ -101,7 +107,11 @@ describe('the address of each place', () => {
     ['a record that is gone is no level', () => Object.assign(navigation, { proposalsOpen: true, selectedProposalId: 'gone' }), '/proposals'],
     ['a page with its query', () => Object.assign(navigation, { searchOpen: true, searchQuery: '茶 叶' }), '/search?q=%E8%8C%B6+%E5%8F%B6'],
     ['a sheet over a page', () => Object.assign(navigation, { paymentOpen: true, activePanel: 'hotline' }), '/files?sheet=hotline'],
-    ['a parameter in Chinese', () => Object.assign(navigation, { serviceCenterOpen: true, serviceView: 'form', serviceCategory: '证明开具' }), '/service-centre/%E8%AF%81%E6%98%8E%E5%BC%80%E5%85%B7'],
+    [
+      'a parameter in Chinese',
+      () => Object.assign(navigation, { serviceCenterOpen: true, serviceView: 'form', serviceCategory: '证明开具' }),
+      '/service-centre/%E8%AF%81%E6%98%8E%E5%BC%80%E5%85%B7',
+    ],
   ])('%s', (_name, arrange, address) => {
     arrange();
     expect(addressFor(navigation)).toBe(address);
@@ -207,7 +217,7 @@ describe('one entry per layer', () => {
     expect([navigation.searchOpen, addresses()]).toEqual([false, ['/']]);
   });
 
-  it('a page opened from a sheet takes the sheet\'s entry', async () => {
+  it("a page opened from a sheet takes the sheet's entry", async () => {
     openPanel('hotline');
     await flushPromises();
     await openProposals();

@@ -15,7 +15,13 @@ export type BackLayer = 'imagePreview' | 'cropper' | 'panel' | 'tab' | '' | (str
 addPages({
   name: 'core',
   layers: [
-    { layer: 'imagePreview', rank: 10, withoutEntry: true, holds: (_state, probes) => probes.imagePreviewOpen, close: () => navigationHooks.closeImagePreview() },
+    {
+      layer: 'imagePreview',
+      rank: 10,
+      withoutEntry: true,
+      holds: (_state, probes) => probes.imagePreviewOpen,
+      close: () => navigationHooks.closeImagePreview(),
+    },
     { layer: 'cropper', rank: 20, withoutEntry: true, holds: (_state, probes) => probes.cropperOpen, close: () => navigationHooks.cancelCrop() },
     // A sheet holding unsaved input asks before the back button closes it.
     { layer: 'panel', rank: 40, holds: (state) => state.activePanel !== '', close: leavePanel },

@@ -4,15 +4,7 @@ import { navigationHooks } from './hooks';
 import { pushBackLayer } from './historyEntries';
 import { registeredPages } from './pageRegistry';
 import { closePanel } from './panels';
-import {
-  clearPageFlags,
-  clearPageSelections,
-  currentView,
-  navigation,
-  type ComplaintMode,
-  type ContentListKind,
-  type Selection,
-} from './state';
+import { clearPageFlags, clearPageSelections, currentView, navigation, type ComplaintMode, type ContentListKind, type Selection } from './state';
 
 export interface PageOpening {
   /** Tag of the history entry pushed for the page. */

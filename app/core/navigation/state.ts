@@ -2,17 +2,7 @@ import { computed, reactive } from 'vue';
 import type { NavigationState, ViewId } from './navigationTypes';
 import { pageViews, registeredPages } from './pageRegistry';
 
-export type {
-  ComplaintMode,
-  ContentListKind,
-  NavigationState,
-  PanelId,
-  Selection,
-  ServiceView,
-  SubsidyView,
-  TabId,
-  ViewId,
-} from './navigationTypes';
+export type { ComplaintMode, ContentListKind, NavigationState, PanelId, Selection, ServiceView, SubsidyView, TabId, ViewId } from './navigationTypes';
 
 export function initialNavigation(): NavigationState {
   return {

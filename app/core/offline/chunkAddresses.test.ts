@@ -11,20 +11,24 @@ const builtLoader = (source: string) => Object.assign(async () => undefined, { t
 
 describe('the chunks a loader names', () => {
   it.each([
-    ['a screen as the build writes it', '()=>H(()=>import(`./InfoView-ByQXkPlF.js`),__vite__mapDeps([26,8,27]))', ['https://village.example/assets/InfoView-ByQXkPlF.js']],
+    [
+      'a screen as the build writes it',
+      '()=>H(()=>import(`./InfoView-ByQXkPlF.js`),__vite__mapDeps([26,8,27]))',
+      ['https://village.example/assets/InfoView-ByQXkPlF.js'],
+    ],
     [
       'two chunks loaded together',
-      "() => Promise.all([H(() => import('./CropperDialog-BE_v3mB5.js'), []), H(() => import(\"./cropper-BQNjspbw.js\"), [])])",
+      '() => Promise.all([H(() => import(\'./CropperDialog-BE_v3mB5.js\'), []), H(() => import("./cropper-BQNjspbw.js"), [])])',
       ['https://village.example/assets/CropperDialog-BE_v3mB5.js', 'https://village.example/assets/cropper-BQNjspbw.js'],
     ],
-    ['the dev server\'s source', "() => import('/app/content/articles/InfoView.vue')", []],
+    ["the dev server's source", "() => import('/app/content/articles/InfoView.vue')", []],
     ['a loader that imports through another function', 'async () => componentOf(await loader())', []],
   ])('%s', (_case, source, addresses) => {
     expect(chunkAddressesIn(source, BASE)).toEqual(addresses);
   });
 });
 
-describe('whether the device holds a loader\'s chunks', () => {
+describe("whether the device holds a loader's chunks", () => {
   let fake: FakePlatform;
   let previous: Platform;
   beforeEach(() => {

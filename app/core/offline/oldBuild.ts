@@ -7,7 +7,8 @@ export function failedAddressOf(error: unknown): string | null {
 
 /** The entry script an index page names (`<script type="module" src="...">`). */
 export function entryScriptOf(html: string): string | null {
-  const match = /<script\b[^>]*type=["']module["'][^>]*\bsrc=["']([^"']+)["']/i.exec(html) ?? /<script\b[^>]*\bsrc=["']([^"']+)["'][^>]*type=["']module["']/i.exec(html);
+  const match =
+    /<script\b[^>]*type=["']module["'][^>]*\bsrc=["']([^"']+)["']/i.exec(html) ?? /<script\b[^>]*\bsrc=["']([^"']+)["'][^>]*type=["']module["']/i.exec(html);
   return match ? match[1] : null;
 }
 

@@ -64,7 +64,7 @@ describe('loading again once the network is back', () => {
     expect(fake.listenerCount('networkBack')).toBe(0);
   });
 
-  it('any answer from the server loads the state once; the load\'s own answer starts no other', async () => {
+  it("any answer from the server loads the state once; the load's own answer starts no other", async () => {
     stubFetch({ status: 400, body: { error: '手机号格式不正确' } });
     const load = vi.fn(() => sendRequest('/bootstrap').catch(() => undefined));
     recoverWhenNetworkBack(recoveryDefaults(load));

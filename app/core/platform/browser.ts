@@ -1,7 +1,20 @@
 import { browserStorage } from './storage';
 import { lateModule } from '../offline/lateLoading';
 import type { CompanionPlugins, HistoryService, ListenerHandle, LocationPermissions, PermissionState, Platform } from './types';
-import { addressAtThisOrigin, consoleLog, copyToClipboard, downloadFile, openNewWindow, openOutsideWindow, windowDialogs, shareInBrowser, windowHistory, windowNetwork, windowUploads, workerCachedFiles } from './windowServices';
+import {
+  addressAtThisOrigin,
+  consoleLog,
+  copyToClipboard,
+  downloadFile,
+  openNewWindow,
+  openOutsideWindow,
+  windowDialogs,
+  shareInBrowser,
+  windowHistory,
+  windowNetwork,
+  windowUploads,
+  workerCachedFiles,
+} from './windowServices';
 
 /** A failure shaped like the bridge's own for a service this build does not have. */
 function unavailable(service: string): Error {

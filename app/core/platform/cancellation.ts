@@ -9,7 +9,10 @@ function failureText(failure: unknown, withCode: boolean): string {
   if (failure && typeof failure === 'object') {
     const { code, message } = failure as { code?: unknown; message?: unknown };
     const parts = withCode ? [code, message] : [message];
-    return parts.filter((part) => part !== undefined && part !== null).map(String).join(' ');
+    return parts
+      .filter((part) => part !== undefined && part !== null)
+      .map(String)
+      .join(' ');
   }
   return String(failure ?? '');
 }

@@ -152,8 +152,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     };
   }
 
-  const plugin = (name: string, fallback: () => unknown = () => undefined) =>
-    (...args: unknown[]) => settle(name, args, fallback);
+  const plugin =
+    (name: string, fallback: () => unknown = () => undefined) =>
+    (...args: unknown[]) =>
+      settle(name, args, fallback);
 
   const plugins: CompanionPlugins = {
     NativeFiles: {
@@ -192,8 +194,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     geolocation: {
       checkPermissions: () => settle('geolocation.checkPermissions', [], () => ({ location: 'granted', coarseLocation: 'granted' })),
       requestPermissions: () => settle('geolocation.requestPermissions', [], () => ({ location: 'granted', coarseLocation: 'granted' })),
-      getCurrentPosition: (request) =>
-        settle('geolocation.getCurrentPosition', [request], () => ({ latitude: 30.0, longitude: 120.0, accuracy: 10 })),
+      getCurrentPosition: (request) => settle('geolocation.getCurrentPosition', [request], () => ({ latitude: 30.0, longitude: 120.0, accuracy: 10 })),
     },
     scanner: {
       scan: (request) => settle('scanner.scan', [request], () => ''),

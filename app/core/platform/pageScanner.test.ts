@@ -49,7 +49,10 @@ describe('the page scanner', () => {
 
   it('offers the cameras and keeps Tab among its own controls', async () => {
     const { camera } = fakeCamera();
-    const cameras = [{ kind: 'videoinput', deviceId: 'back', label: '后置' }, { kind: 'videoinput', deviceId: 'front', label: '前置' }];
+    const cameras = [
+      { kind: 'videoinput', deviceId: 'back', label: '后置' },
+      { kind: 'videoinput', deviceId: 'front', label: '前置' },
+    ];
     Object.defineProperty(navigator, 'mediaDevices', { value: { enumerateDevices: async () => cameras }, configurable: true });
     const scanning = scanInPage(request, { camera, createDetector: async () => reading([]) });
     const choice = document.querySelector('.page-scanner select') as HTMLSelectElement;

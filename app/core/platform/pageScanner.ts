@@ -56,7 +56,8 @@ function overlay(instructions: string) {
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', '扫码');
-  root.style.cssText = 'position:fixed;inset:0;z-index:70;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;padding:24px;background:#000;color:#fff;font-size:15px';
+  root.style.cssText =
+    'position:fixed;inset:0;z-index:70;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;padding:24px;background:#000;color:#fff;font-size:15px';
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;

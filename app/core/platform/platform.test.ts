@@ -128,7 +128,7 @@ describe('documents in the browser', () => {
   });
 });
 
-describe('the app\'s files without network in the browser', () => {
+describe("the app's files without network in the browser", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
@@ -167,10 +167,19 @@ describe('the native platform', () => {
     expect(statusBar.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
   });
 
-  it('asks album or camera with the caller\'s texts before the camera plugin', async () => {
+  it("asks album or camera with the caller's texts before the camera plugin", async () => {
     const { createNativePlatform } = await import('./native');
     const photos = createNativePlatform(true).photos;
-    const request = { promptTitle: '上传头像', albumLabel: '从相册选择', cameraLabel: '拍照', cancelLabel: '取消', quality: 90, width: 1600, allowEditing: false, correctOrientation: true };
+    const request = {
+      promptTitle: '上传头像',
+      albumLabel: '从相册选择',
+      cameraLabel: '拍照',
+      cancelLabel: '取消',
+      quality: 90,
+      width: 1600,
+      allowEditing: false,
+      correctOrientation: true,
+    };
     camera.getPhoto.mockResolvedValue({ dataUrl: 'data:image/jpeg;base64,AA', format: 'jpeg' });
 
     const picked = photos.pickPhoto(request);

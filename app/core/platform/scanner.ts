@@ -20,9 +20,7 @@ export async function scanWithCapacitor(request: ScanRequest): Promise<string> {
     scanOrientation: CapacitorBarcodeScannerScanOrientation.ADAPTIVE,
     android: {
       scanningLibrary:
-        request.androidLibrary === 'mlkit'
-          ? CapacitorBarcodeScannerAndroidScanningLibrary.MLKIT
-          : CapacitorBarcodeScannerAndroidScanningLibrary.ZXING,
+        request.androidLibrary === 'mlkit' ? CapacitorBarcodeScannerAndroidScanningLibrary.MLKIT : CapacitorBarcodeScannerAndroidScanningLibrary.ZXING,
     },
     web: { showCameraSelection: request.cameraSelection ?? false, scannerFPS: request.framesPerSecond ?? 10 },
   });

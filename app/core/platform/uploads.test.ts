@@ -47,7 +47,7 @@ function start() {
   return { answer, told, request: ScriptedRequest.last };
 }
 
-describe('the web view\'s upload transport', () => {
+describe("the web view's upload transport", () => {
   it('sends the request as given and tells each step of the body leaving, then the answer', async () => {
     const { answer, told, request } = start();
     expect([request.opened, request.headers, request.body]).toEqual([
@@ -61,10 +61,19 @@ describe('the web view\'s upload transport', () => {
     Object.assign(request, { status: 201, responseText: '{"repairs":[]}' });
     request.onload?.();
     const answered = await answer;
-    expect([told, answered.status, answered.text, answered.header('ETag')]).toEqual([[[10, 25], [20, 25], [25, 25]], 201, '{"repairs":[]}', 'W/"r1"']);
+    expect([told, answered.status, answered.text, answered.header('ETag')]).toEqual([
+      [
+        [10, 25],
+        [20, 25],
+        [25, 25],
+      ],
+      201,
+      '{"repairs":[]}',
+      'W/"r1"',
+    ]);
   });
 
-  it.each(['onerror', 'onabort', 'ontimeout'] as const)('%s without an answer fails as a missing network, in the villager\'s words', async (event) => {
+  it.each(['onerror', 'onabort', 'ontimeout'] as const)("%s without an answer fails as a missing network, in the villager's words", async (event) => {
     const { answer, request } = start();
     request[event]?.();
     const failure = await answer.catch((error: unknown) => error);

@@ -1,5 +1,15 @@
 import { createWebHistory } from 'vue-router';
-import type { DiagnosticLog, DialogService, DownloadOutcome, HistoryService, ShareOutcome, ShareRequest, NetworkService, OfflineFilesService, UploadService } from './types';
+import type {
+  DiagnosticLog,
+  DialogService,
+  DownloadOutcome,
+  HistoryService,
+  ShareOutcome,
+  ShareRequest,
+  NetworkService,
+  OfflineFilesService,
+  UploadService,
+} from './types';
 
 /** True for absolute http: and https: addresses, the only ones ever opened outside the app. */
 export function isWebAddress(address: string): boolean {
@@ -30,9 +40,7 @@ export function openOutsideWindow(address: string): boolean {
   }
   try {
     opened.opener = null;
-    opened.document.write(
-      `<meta name="referrer" content="no-referrer"><meta http-equiv="refresh" content="0;url=${escapeAttribute(href)}">`,
-    );
+    opened.document.write(`<meta name="referrer" content="no-referrer"><meta http-equiv="refresh" content="0;url=${escapeAttribute(href)}">`);
     opened.document.close();
   } catch {
     opened.location.replace(href);
@@ -155,7 +163,8 @@ export function windowUploads(): UploadService {
         xhr.open(request.method, request.url);
         for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
         const total = request.body.length;
-        xhr.upload.onprogress = (event) => request.onProgress(Math.min(event.loaded, event.lengthComputable ? event.total : total), event.lengthComputable ? event.total : total);
+        xhr.upload.onprogress = (event) =>
+          request.onProgress(Math.min(event.loaded, event.lengthComputable ? event.total : total), event.lengthComputable ? event.total : total);
         xhr.upload.onload = () => request.onProgress(total, total);
         xhr.onload = () => resolve({ status: xhr.status, header: (name) => xhr.getResponseHeader(name), text: xhr.responseText });
         const failed = () => reject(new TypeError('Network request failed'));

@@ -8,7 +8,11 @@ describe('the font warm-up', () => {
     document.body.innerHTML = '<div id="app"></div>';
     const laidOut: Array<{ connected: boolean; hidden: string; sizes: string[] }> = [];
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      laidOut.push({ connected: this.isConnected, hidden: this.style.visibility, sizes: [...this.children].map((line) => (line as HTMLElement).style.fontSize) });
+      laidOut.push({
+        connected: this.isConnected,
+        hidden: this.style.visibility,
+        sizes: [...this.children].map((line) => (line as HTMLElement).style.fontSize),
+      });
       return 0;
     });
 

@@ -25,7 +25,7 @@ describe('the screen registry', () => {
     expect([loads, wrapper.text()]).toEqual([1, '搜索结果']);
   });
 
-  it('keeps a panel\'s own title beside its body', () => {
+  it("keeps a panel's own title beside its body", () => {
     stops.push(registerScreens({ panels: { feedback: { component: Page, title: () => '投诉建议' } } }));
     expect(panelScreens.feedback?.component).toBe(Page);
     expect(panelScreens.feedback?.title?.()).toBe('投诉建议');

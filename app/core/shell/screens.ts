@@ -52,7 +52,11 @@ function componentOf(source: ScreenSource): Component {
   return 'component' in source ? source.component : lateComponent(source.load);
 }
 
-function fill<K extends string, T>(table: Partial<Record<K, T>>, entries: Partial<Record<K, ScreenSource>> | undefined, make: (source: ScreenSource) => T): K[] {
+function fill<K extends string, T>(
+  table: Partial<Record<K, T>>,
+  entries: Partial<Record<K, ScreenSource>> | undefined,
+  make: (source: ScreenSource) => T,
+): K[] {
   const keys = Object.keys(entries ?? {}) as K[];
   for (const key of keys) table[key] = make(entries![key]!);
   return keys;

@@ -29,7 +29,12 @@ describe('the bottom navigation', () => {
     await nextTick();
     const badges = wrapper.findAll('.badge');
     expect(badges.map((badge) => badge.text())).toEqual(['7']);
-    expect(wrapper.findAll('button').find((button) => button.find('.label').text() === '资讯')!.text()).toContain('，7条未读');
+    expect(
+      wrapper
+        .findAll('button')
+        .find((button) => button.find('.label').text() === '资讯')!
+        .text(),
+    ).toContain('，7条未读');
   });
 
   it('switches tabs and marks the active one', async () => {
@@ -108,12 +113,16 @@ describe('the page header', () => {
   });
 
   it('draws no empty heading when the page has no title', () => {
-    expect(mount(PageHeader, { props: { close: () => undefined } }).find('h1').exists()).toBe(false);
+    expect(
+      mount(PageHeader, { props: { close: () => undefined } })
+        .find('h1')
+        .exists(),
+    ).toBe(false);
   });
 });
 
 describe('the photo source prompt', () => {
-  it('offers album, camera and cancel with the caller\'s texts and answers the choice', async () => {
+  it("offers album, camera and cancel with the caller's texts and answers the choice", async () => {
     const { askPhotoSource } = await import('../platform/sourcePrompt');
     const PhotoSourceSheet = (await import('./PhotoSourceSheet.vue')).default;
     const wrapper = mount(PhotoSourceSheet);

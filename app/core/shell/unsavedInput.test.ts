@@ -11,7 +11,10 @@ import { registerScreens } from './screens';
 import { DISCARD_INPUT_QUESTION, draftBaseline, guardPanelClosing, leavePanel, registerUnsavedInput } from './unsavedInput';
 
 const fake = () => platform as unknown as FakePlatform;
-const asked = () => fake().callsOf('dialogs.confirm').map(([question]) => question);
+const asked = () =>
+  fake()
+    .callsOf('dialogs.confirm')
+    .map(([question]) => question);
 
 // A sheet with one text: its draft is what was typed since it opened.
 const letter = { text: '' };
@@ -24,7 +27,15 @@ beforeEach(() => {
   letter.text = '';
   draft.mark();
   discarded = 0;
-  stops.push(registerUnsavedInput('feedback', { hasUnsavedInput: draft.changed, discard: () => { discarded += 1; draft.mark(); } }));
+  stops.push(
+    registerUnsavedInput('feedback', {
+      hasUnsavedInput: draft.changed,
+      discard: () => {
+        discarded += 1;
+        draft.mark();
+      },
+    }),
+  );
   stops.push(guardPanelClosing());
   navigation.activePanel = 'feedback';
 });

@@ -32,8 +32,17 @@ describe('an upload in progress', () => {
   it.each([
     ['before any byte is told', [], '提交中...', '已添加 2 张', '正在提交'],
     ['with 45% sent', [[450, 1000]], '正在上传 45%', '正在上传 2 张', '正在上传 40%'],
-    ['with all of it sent, the answer awaited', [[450, 1000], [1000, 1000]], '提交中...', '已上传 2 张', '已上传，正在提交'],
-  ] as const)('%s: the button, the pictures\' line and what a screen reader hears', async (_case, steps, button, count, spoken) => {
+    [
+      'with all of it sent, the answer awaited',
+      [
+        [450, 1000],
+        [1000, 1000],
+      ],
+      '提交中...',
+      '已上传 2 张',
+      '已上传，正在提交',
+    ],
+  ] as const)("%s: the button, the pictures' line and what a screen reader hears", async (_case, steps, button, count, spoken) => {
     const announcer = mount(UploadProgress);
     const held = heldUpload();
     for (const [sent, total] of steps) held.tell(sent, total);
@@ -42,7 +51,12 @@ describe('an upload in progress', () => {
     held.answer();
     await expect(held.running).resolves.toBe('answered');
     await flushPromises();
-    expect([submitLabel('提交报修', false), pictureCountText(2), announcer.get('[role="status"]').text(), upload.running]).toEqual(['提交报修', '已添加 2 张', '', false]);
+    expect([submitLabel('提交报修', false), pictureCountText(2), announcer.get('[role="status"]').text(), upload.running]).toEqual([
+      '提交报修',
+      '已添加 2 张',
+      '',
+      false,
+    ]);
   });
 
   it('ends whatever the outcome', async () => {
@@ -82,7 +96,12 @@ describe('a form held while its upload runs', () => {
     await held.running;
     await flushPromises();
     // Still busy: the submit button stays off until its action ends; the one kept off stays off.
-    expect([disabledOf(form), form.attributes('aria-busy'), form.attributes('tabindex'), document.activeElement === form.get('input').element]).toEqual([[false, false, true, true], undefined, undefined, true]);
+    expect([disabledOf(form), form.attributes('aria-busy'), form.attributes('tabindex'), document.activeElement === form.get('input').element]).toEqual([
+      [false, false, true, true],
+      undefined,
+      undefined,
+      true,
+    ]);
     shell.busy = false;
     await flushPromises();
     expect(disabledOf(form)).toEqual([false, false, true, false]);
@@ -95,7 +114,7 @@ describe('the ways out of a form while it uploads', () => {
     shell.toastText = '';
   });
 
-  it('the sheet\'s 关闭 is off, and a tap beside it, Escape or back keep the sheet, saying why', async () => {
+  it("the sheet's 关闭 is off, and a tap beside it, Escape or back keep the sheet, saying why", async () => {
     registerScreens({ panels: { repair: { component: { render: () => h('p', '报修表单') } } } });
     navigation.activePanel = 'repair';
     const frame = mount(PanelFrame, { attachTo: document.body });
@@ -114,7 +133,7 @@ describe('the ways out of a form while it uploads', () => {
     frame.unmount();
   });
 
-  it('a page\'s back arrow keeps the page, saying why', async () => {
+  it("a page's back arrow keeps the page, saying why", async () => {
     await openDetail({ id: 'a1', title: '通知' });
     const held = heldUpload();
     expect(goBack(() => undefined)).toBe(true);

@@ -17,7 +17,9 @@ export type CheckinSummary = StateValues['checkinSummary'];
  * record is held as received (fields may be missing), except the two lists read into a fixed shape.
  */
 export type AppState = {
-  -readonly [K in Exclude<AppStateKey, 'session' | 'profile' | 'home' | 'checkinSummary' | 'feedbacks' | 'proposals' | 'messages'>]: Received<Element<StateValues[K]>>[];
+  -readonly [K in Exclude<AppStateKey, 'session' | 'profile' | 'home' | 'checkinSummary' | 'feedbacks' | 'proposals' | 'messages'>]: Received<
+    Element<StateValues[K]>
+  >[];
 } & {
   session: SessionState | null;
   profile: Received<StateValues['profile']>;

@@ -14,7 +14,7 @@ describe('replaceCollections', () => {
     expect(state).not.toHaveProperty('proposal');
   });
 
-  it('runs a collection\'s normaliser on write answers as on the bootstrap, unless bootstrap only', async () => {
+  it("runs a collection's normaliser on write answers as on the bootstrap, unless bootstrap only", async () => {
     const normalise = vi.fn((list: unknown) => (list as { id: string }[]).map((item) => ({ ...item, read: true })));
     const asReceived = vi.fn((list: unknown) => list);
     const stops = [registerNormaliser('messages', normalise), registerNormaliser('devices', asReceived, { bootstrapOnly: true })];

@@ -66,7 +66,10 @@ describe('the kept public part', () => {
   });
 
   it('an altered stored entry cannot widen what is read back', () => {
-    fake.storage.setItem('qx.keptBootstrap.v1', JSON.stringify({ values: { users: staffAnswer.users, home: staffAnswer.home }, announcements: staffAnswer.messages }));
+    fake.storage.setItem(
+      'qx.keptBootstrap.v1',
+      JSON.stringify({ values: { users: staffAnswer.users, home: staffAnswer.home }, announcements: staffAnswer.messages }),
+    );
     const text = JSON.stringify(readKeptPart());
     expect(text).not.toContain(PHONE);
     expect(text).not.toContain(PERSON);

@@ -50,7 +50,12 @@ const pointsAtPrivateFile = (record: Record<string, unknown>) =>
 const published = (record: Record<string, unknown>) => record.enabled !== false && !pointsAtPrivateFile(record);
 
 function pickList(list: unknown, fields: Fields): Record<string, unknown>[] {
-  return Array.isArray(list) ? list.filter(isRecord).filter(published).map((record) => pick(record, fields)) : [];
+  return Array.isArray(list)
+    ? list
+        .filter(isRecord)
+        .filter(published)
+        .map((record) => pick(record, fields))
+    : [];
 }
 
 /** The public part of a bootstrap answer. */

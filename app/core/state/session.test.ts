@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appState, createDefaultState, type AppState } from './appState';
 import { mergeIntoState } from './collections';
-import {
-  currentRole,
-  currentRoleOf,
-  displayName,
-  displayNameOf,
-  isAdmin,
-  isAdminOf,
-  isSignedIn,
-  isSignedInOf,
-  isSuperAdminOf,
-  roleLabel,
-} from './session';
+import { currentRole, currentRoleOf, displayName, displayNameOf, isAdmin, isAdminOf, isSignedIn, isSignedInOf, isSuperAdminOf, roleLabel } from './session';
 
 function stateWith(session: AppState['session'], profile: AppState['profile'] = {}): AppState {
   return { ...createDefaultState(), session, profile };

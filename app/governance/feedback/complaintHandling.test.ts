@@ -10,7 +10,8 @@ import { normaliseFeedbacks } from './feedbackRules';
 import { installGovernance } from '../setup';
 
 const aFeedback = (fields: Record<string, unknown> = {}) => normaliseFeedbacks([{ id: 'f1', type: '村长信箱', title: '路灯', ...fields }])[0];
-const sentOf = (sent: Array<{ method: string; url: string; body?: string }>) => sent.map((r) => [`${r.method} ${r.url.replace(/^.*\/api/, '')}`, r.body && JSON.parse(r.body)]);
+const sentOf = (sent: Array<{ method: string; url: string; body?: string }>) =>
+  sent.map((r) => [`${r.method} ${r.url.replace(/^.*\/api/, '')}`, r.body && JSON.parse(r.body)]);
 
 let fake: FakePlatform;
 let previous: Platform;
@@ -32,7 +33,13 @@ describe('the stage reply rule', () => {
   });
 
   it.each<[string, string, string, unknown[], string]>([
-    ['an unchanged status with a reply is sent', '待处理', ' 已收到，正在核实 ', [['PATCH /feedbacks/f1/status', { status: '待处理', response: '已收到，正在核实' }]], '处理结果已保存'],
+    [
+      'an unchanged status with a reply is sent',
+      '待处理',
+      ' 已收到，正在核实 ',
+      [['PATCH /feedbacks/f1/status', { status: '待处理', response: '已收到，正在核实' }]],
+      '处理结果已保存',
+    ],
     ['a changed status with spaces as the reply is refused', '已办结', '   ', [], '请填写本阶段明确回复后再推进'],
     ['a changed status without a reply is refused', '处理中', '', [], '请填写本阶段明确回复后再推进'],
   ])('%s', async (_case, status, response, requests, toast) => {
@@ -59,17 +66,25 @@ describe('the stage reply rule', () => {
     replaceCollections({ feedbacks: [record] });
     Object.assign(complaintEditOf(record), { status: '已办结', response: '好' });
     await saveComplaintStage(record);
-    expect([shell.toastText, complaintEdits.f1, appState.feedbacks[0].status]).toEqual(['处理说明不能超过1000字', { status: '已办结', response: '好' }, '待处理']);
+    expect([shell.toastText, complaintEdits.f1, appState.feedbacks[0].status]).toEqual([
+      '处理说明不能超过1000字',
+      { status: '已办结', response: '好' },
+      '待处理',
+    ]);
   });
 });
 
 describe('a change made on a version someone else has moved on from', () => {
   const STALE = '该记录已被他人更新，请刷新后再处理';
   it.each<[string, (record: ReturnType<typeof aFeedback>) => Promise<void>, string]>([
-    ['a stage', async (record) => {
-      Object.assign(complaintEditOf(record), { status: '已办结', response: '已疏通' });
-      await saveComplaintStage(record);
-    }, '/feedbacks/f1/status'],
+    [
+      'a stage',
+      async (record) => {
+        Object.assign(complaintEditOf(record), { status: '已办结', response: '已疏通' });
+        await saveComplaintStage(record);
+      },
+      '/feedbacks/f1/status',
+    ],
     ['publishing', (record) => toggleComplaintVisibility(record), '/feedbacks/f1/visibility'],
   ])('%s carries the version shown; refused, the case shows as it is now and a typed reply stays', async (_case, change, path) => {
     const record = aFeedback({ status: '已办结', version: 2 });
@@ -86,8 +101,18 @@ describe('a change made on a version someone else has moved on from', () => {
 describe('showing a case on the board', () => {
   it.each<[string, Record<string, unknown>, unknown[], string]>([
     ['a case in "处理中" is refused', { status: '处理中', publicVisible: false }, [], '仅办结业务可展示'],
-    ['a closed case is published', { status: '已驳回', publicVisible: false }, [['PATCH /feedbacks/f1/visibility', { publicVisible: true }]], '已展示到民声回应'],
-    ['a published case reopened is withdrawn', { status: '处理中', publicVisible: true }, [['PATCH /feedbacks/f1/visibility', { publicVisible: false }]], '已取消民声回应展示'],
+    [
+      'a closed case is published',
+      { status: '已驳回', publicVisible: false },
+      [['PATCH /feedbacks/f1/visibility', { publicVisible: true }]],
+      '已展示到民声回应',
+    ],
+    [
+      'a published case reopened is withdrawn',
+      { status: '处理中', publicVisible: true },
+      [['PATCH /feedbacks/f1/visibility', { publicVisible: false }]],
+      '已取消民声回应展示',
+    ],
   ])('%s', async (_case, fields, requests, toast) => {
     const sent = stubFetch({ status: 200, body: { feedbacks: [] } });
     await toggleComplaintVisibility(aFeedback(fields));

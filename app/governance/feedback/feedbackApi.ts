@@ -15,9 +15,8 @@ export const createFeedback = endpoint(
 );
 
 /** PATCH /feedbacks/{id}/status: one handling stage with its reply. */
-export const updateFeedbackStatus = endpoint(
-  { names: ['feedbacks', 'messages'] },
-  (id: string, payload: StatusReplyBody): Promise<Answer<FeedbacksAnswer>> => apiRequest(`/feedbacks/${id}/status`, jsonBody('PATCH', payload)),
+export const updateFeedbackStatus = endpoint({ names: ['feedbacks', 'messages'] }, (id: string, payload: StatusReplyBody): Promise<Answer<FeedbacksAnswer>> =>
+  apiRequest(`/feedbacks/${id}/status`, jsonBody('PATCH', payload)),
 );
 
 /** PATCH /feedbacks/{id}/visibility: publish on or withdraw from the public board, from the version shown. */

@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe('what the letter counts as unsaved', () => {
   it.each([
-    ['the profile\'s phone it opened with', false, () => undefined],
+    ["the profile's phone it opened with", false, () => undefined],
     ['a title typed', true, () => void (feedbackForm.title = '路口积水')],
     ['a photo attached', true, () => void (feedbackForm.images = [image(1)])],
   ])('%s: unsaved %s', (_case, unsaved, touch) => {
@@ -48,7 +48,7 @@ describe('what the letter counts as unsaved', () => {
 });
 
 describe('opening the mailbox', () => {
-  it('starts a fresh letter of the type with the profile\'s phone', () => {
+  it("starts a fresh letter of the type with the profile's phone", () => {
     Object.assign(feedbackForm, { title: '旧', content: '旧', phone: '1', images: [image(1)] });
     openFeedback('村长信箱');
     expect([navigation.activePanel, { ...feedbackForm }]).toEqual(['feedback', { type: '村长信箱', title: '', content: '', phone: '13800000000', images: [] }]);
@@ -101,10 +101,17 @@ describe('submitting a letter', () => {
     expect(JSON.parse(sent[0].body!)).toEqual({ type: '村长信箱', title: '路灯', content: '村口路灯不亮', phone: '', images: [image(1)] });
     expect(appState.feedbacks).toMatchObject([{ id: 'f1', status: '待处理', images: [], processLogs: [] }]);
     expect(appState.messages).toEqual(answer.messages);
-    expect([navigation.activePanel, shell.toastText, shell.busy, feedbackForm.images, feedbackForm.title, feedbackForm.content]).toEqual(['', '村长信箱已提交', false, [], '路灯', '村口路灯不亮']);
+    expect([navigation.activePanel, shell.toastText, shell.busy, feedbackForm.images, feedbackForm.title, feedbackForm.content]).toEqual([
+      '',
+      '村长信箱已提交',
+      false,
+      [],
+      '路灯',
+      '村口路灯不亮',
+    ]);
   });
 
-  it('a refusal keeps the sheet, the photos and the records and shows the server\'s text', async () => {
+  it("a refusal keeps the sheet, the photos and the records and shows the server's text", async () => {
     stubFetch({ status: 400, body: { error: '最多上传6张图片' } });
     openFeedback('意见建议');
     Object.assign(feedbackForm, { title: '建议', content: '多种树', images: [image(1)] });

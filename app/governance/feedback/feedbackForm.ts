@@ -68,13 +68,19 @@ export async function submitFeedback(source?: FormSource): Promise<void> {
   await runAction({
     check: () => feedbackProblem(feedbackForm),
     busy: true,
-    request: () => runUpload((progress) => createFeedback({
-      type,
-      title: feedbackForm.title,
-      content: feedbackForm.content,
-      phone: feedbackForm.phone,
-      images: normaliseImageList(feedbackForm.images),
-    }, progress)),
+    request: () =>
+      runUpload((progress) =>
+        createFeedback(
+          {
+            type,
+            title: feedbackForm.title,
+            content: feedbackForm.content,
+            phone: feedbackForm.phone,
+            images: normaliseImageList(feedbackForm.images),
+          },
+          progress,
+        ),
+      ),
     then: () => {
       feedbackForm.images = [];
       feedbackDraft.mark();

@@ -24,7 +24,9 @@ describe('normaliseFeedbacks', () => {
 
   it('reads images through the picture rule and keeps the process log', () => {
     const logs = [{ id: 'l1', status: '处理中', response: '已派人' }];
-    const [record] = normaliseFeedbacks([{ status: '已办结', publicVisible: 1, publicVisibleAt: '2026-12-01 10:00:00', images: [{ src: 'a.jpg' }], processLogs: logs }]);
+    const [record] = normaliseFeedbacks([
+      { status: '已办结', publicVisible: 1, publicVisibleAt: '2026-12-01 10:00:00', images: [{ src: 'a.jpg' }], processLogs: logs },
+    ]);
     expect(record).toMatchObject({ status: '已办结', publicVisible: true, publicVisibleAt: '2026-12-01 10:00:00', processLogs: logs });
     expect(record.images).toEqual([{ id: 'image-0', name: '图片1', size: 0, url: 'a.jpg' }]);
   });
@@ -52,8 +54,13 @@ describe('feedbackStatusClass', () => {
 });
 
 describe('feedbacksNewestFirst', () => {
-  it('sorts by the creation text, newest first, equal texts in the server\'s order', () => {
-    const list = [['a', '2026-05-01 09:00:00'], ['b', '2026-06-01 09:00:00'], ['c', '2026-05-01 09:00:00'], ['d', undefined]].map(([id, createdAt]) => aFeedback({ id, createdAt }));
+  it("sorts by the creation text, newest first, equal texts in the server's order", () => {
+    const list = [
+      ['a', '2026-05-01 09:00:00'],
+      ['b', '2026-06-01 09:00:00'],
+      ['c', '2026-05-01 09:00:00'],
+      ['d', undefined],
+    ].map(([id, createdAt]) => aFeedback({ id, createdAt }));
     expect(feedbacksNewestFirst(list).map((record) => record.id)).toEqual(['b', 'a', 'c', 'd']);
   });
 });
@@ -79,9 +86,21 @@ describe('processLogOf', () => {
   const stage = { id: 'l1', status: '处理中', response: '已派人查看', handlerName: '王主任', createdAt: '2026-06-02 08:00:00' };
 
   it.each<[string, Record<string, unknown>, unknown[]]>([
-    ['the log\'s entries with a status or a reply, in order', { processLogs: [stage, { id: 'l2', status: '', response: '' }, { id: 'l3', status: '', response: '补充说明' }], response: '旧回复' }, [stage, { id: 'l3', status: '', response: '补充说明' }]],
-    ['the older reply as one stage by its handler, at the update time', { status: '已办结', response: '已修好', handlerName: '李书记', updatedAt: '2026-06-03', createdAt: '2026-06-01' }, [{ id: 'f1-legacy-response', status: '已办结', response: '已修好', handlerName: '李书记', createdAt: '2026-06-03' }]],
-    ['the older reply by "管理员", at the creation time', { status: '处理中', response: '已受理', createdAt: '2026-06-01' }, [{ id: 'f1-legacy-response', status: '处理中', response: '已受理', handlerName: '管理员', createdAt: '2026-06-01' }]],
+    [
+      "the log's entries with a status or a reply, in order",
+      { processLogs: [stage, { id: 'l2', status: '', response: '' }, { id: 'l3', status: '', response: '补充说明' }], response: '旧回复' },
+      [stage, { id: 'l3', status: '', response: '补充说明' }],
+    ],
+    [
+      'the older reply as one stage by its handler, at the update time',
+      { status: '已办结', response: '已修好', handlerName: '李书记', updatedAt: '2026-06-03', createdAt: '2026-06-01' },
+      [{ id: 'f1-legacy-response', status: '已办结', response: '已修好', handlerName: '李书记', createdAt: '2026-06-03' }],
+    ],
+    [
+      'the older reply by "管理员", at the creation time',
+      { status: '处理中', response: '已受理', createdAt: '2026-06-01' },
+      [{ id: 'f1-legacy-response', status: '处理中', response: '已受理', handlerName: '管理员', createdAt: '2026-06-01' }],
+    ],
     ['an empty reply and no log give no stage', { status: '已办结' }, []],
     ['a log of empty entries hides the older reply', { processLogs: [{ id: 'l2', status: '', response: '' }], response: '旧回复' }, []],
   ])('%s', (_case, fields, stages) => {

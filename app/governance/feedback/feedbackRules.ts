@@ -79,11 +79,13 @@ export function processLogOf(record: FeedbackRecord): ProcessLogEntry[] {
   if (record.processLogs.length > 0) return record.processLogs.filter((entry) => textOf(entry.status) !== '' || textOf(entry.response) !== '');
   const response = textOf(record.response);
   if (!response) return [];
-  return [{
-    id: `${textOf(record.id)}-legacy-response`,
-    status: record.status,
-    response,
-    handlerName: textOf(record.handlerName) || '管理员',
-    createdAt: textOf(record.updatedAt) || textOf(record.createdAt),
-  }];
+  return [
+    {
+      id: `${textOf(record.id)}-legacy-response`,
+      status: record.status,
+      response,
+      handlerName: textOf(record.handlerName) || '管理员',
+      createdAt: textOf(record.updatedAt) || textOf(record.createdAt),
+    },
+  ];
 }

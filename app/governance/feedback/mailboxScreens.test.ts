@@ -16,7 +16,15 @@ import { feedbackForm } from './feedbackForm';
 import { installGovernance } from '../setup';
 import PublicResponsesPage from './PublicResponsesPage.vue';
 
-const aCase = (fields: Record<string, unknown> = {}) => ({ id: 'f1', type: '村长信箱', title: '路灯', content: '村口路灯不亮', status: '待处理', createdAt: '2026-06-01 08:00:00', ...fields });
+const aCase = (fields: Record<string, unknown> = {}) => ({
+  id: 'f1',
+  type: '村长信箱',
+  title: '路灯',
+  content: '村口路灯不亮',
+  status: '待处理',
+  createdAt: '2026-06-01 08:00:00',
+  ...fields,
+});
 const buttonsOf = (wrapper: ReturnType<typeof mount>, text: string) => wrapper.findAll('button').filter((b) => b.text() === text);
 
 let previous: Platform;
@@ -72,7 +80,10 @@ describe('the handling page', () => {
 
   it('shows the submitter, the contact phone, the pictures by type and each stage by its handler', async () => {
     const stages = [{ id: 'l1', status: '处理中', response: '已派人', handlerName: '', createdAt: '' }];
-    replaceCollections({ session: { token: 't', role: 'admin' }, feedbacks: [aCase({ submittedBy: '13800000000', updatedAt: '2026-06-02 09:00:00', images: ['/media/u/a.jpg'], processLogs: stages })] });
+    replaceCollections({
+      session: { token: 't', role: 'admin' },
+      feedbacks: [aCase({ submittedBy: '13800000000', updatedAt: '2026-06-02 09:00:00', images: ['/media/u/a.jpg'], processLogs: stages })],
+    });
     navigation.complaintMode = 'active';
     const page = mount(ComplaintHandlingPage);
     expect(page.findAll('.meta span').map((s) => s.text())).toEqual(['13800000000', '13800000000', '2026-06-01 08:00:00']);
@@ -100,12 +111,22 @@ describe('"我的投诉"', () => {
 
   it.each<[string, Record<string, unknown>, string[], string]>([
     ['a log of empty entries shows the older reply', { response: '已修好', processLogs: [{ id: 'l1', status: '', response: '' }] }, [], '处理说明：已修好'],
-    ['a stage without a status reads "处理回复" at the update time', { updatedAt: '2026-06-03', processLogs: [{ id: 'l1', status: '', response: '已受理', createdAt: '' }] }, ['处理回复2026-06-03已受理'], ''],
+    [
+      'a stage without a status reads "处理回复" at the update time',
+      { updatedAt: '2026-06-03', processLogs: [{ id: 'l1', status: '', response: '已受理', createdAt: '' }] },
+      ['处理回复2026-06-03已受理'],
+      '',
+    ],
   ])('%s', (_case, fields, stages, legacy) => {
     replaceCollections({ ...villager, feedbacks: [aCase({ submittedBy: '13800000000', ...fields })] });
     const sheet = mount(FeedbackRecordsSheet);
     expect(sheet.findAll('.mailbox-stage').map((s) => s.text())).toEqual(stages);
-    expect(sheet.findAll('p').map((p) => p.text()).filter((t) => t.startsWith('处理说明：'))).toEqual(legacy ? [legacy] : []);
+    expect(
+      sheet
+        .findAll('p')
+        .map((p) => p.text())
+        .filter((t) => t.startsWith('处理说明：')),
+    ).toEqual(legacy ? [legacy] : []);
   });
 
   it('a villager without a profile phone sees "暂无投诉反馈记录" though records exist', () => {
@@ -118,16 +139,29 @@ describe('"我的投诉"', () => {
     replaceCollections({ session: { token: 't', role: 'villager' }, profile: { phone: '13800000000' }, feedbacks: [] });
     const sheet = mount(FeedbackRecordsSheet);
     await sheet.get('.empty-action').trigger('click');
-    expect([sheet.get('.empty-action').text(), navigation.activePanel, feedbackForm.type, feedbackForm.phone]).toEqual(['写信给村长', 'feedback', '村长信箱', '13800000000']);
+    expect([sheet.get('.empty-action').text(), navigation.activePanel, feedbackForm.type, feedbackForm.phone]).toEqual([
+      '写信给村长',
+      'feedback',
+      '村长信箱',
+      '13800000000',
+    ]);
   });
 });
 
 describe('the board', () => {
   it('shows a published case as its timeline from the submission, and nothing else', () => {
-    replaceCollections({ session: null, feedbacks: [
-      aCase({ status: '已办结', publicVisible: true, userName: '张**', processLogs: [{ id: 'l1', status: '已办结', response: '已修好', handlerName: '王主任', createdAt: '2026-06-02' }] }),
-      aCase({ id: 'f2', status: '处理中', publicVisible: true }),
-    ] });
+    replaceCollections({
+      session: null,
+      feedbacks: [
+        aCase({
+          status: '已办结',
+          publicVisible: true,
+          userName: '张**',
+          processLogs: [{ id: 'l1', status: '已办结', response: '已修好', handlerName: '王主任', createdAt: '2026-06-02' }],
+        }),
+        aCase({ id: 'f2', status: '处理中', publicVisible: true }),
+      ],
+    });
     const board = mount(PublicResponsesPage);
     expect(board.find('.list-head').text()).toBe('公开回应1件');
     expect(board.findAll('.step').map((s) => s.text())).toEqual(['村民提交2026-06-01 08:00:00村口路灯不亮张**', '已办结2026-06-02已修好王主任']);

@@ -10,7 +10,14 @@ import { installGovernance } from '../setup';
 import { proposalEdits } from './proposalEdits';
 import ProposalsPage from './ProposalsPage.vue';
 
-const raw = (id: string, extra: Record<string, unknown> = {}) => ({ id, title: `议题${id}`, content: '内容', userName: '张三', createdAt: '2026-06-01 10:00:00', ...extra });
+const raw = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `议题${id}`,
+  content: '内容',
+  userName: '张三',
+  createdAt: '2026-06-01 10:00:00',
+  ...extra,
+});
 const heading = (page: VueWrapper) => page.find('h1').text();
 const button = (page: VueWrapper, text: string) => page.findAll('button').find((b) => b.text() === text);
 
@@ -79,7 +86,7 @@ describe('the proposal board', () => {
     expect([heading(page), page.findAll('.proposal-card').length]).toEqual(['村民议事', 1]);
   });
 
-  it('an administrator\'s unsaved choice survives leaving and reopening the proposal', async () => {
+  it("an administrator's unsaved choice survives leaving and reopening the proposal", async () => {
     const page = showBoard('admin', [raw('p1', { status: '投票中' })]);
     await button(page, '详情')!.trigger('click');
     await page.find('select').setValue('已关闭');
@@ -103,7 +110,7 @@ describe('the proposal board', () => {
     expect([heading(page), page.find('#proposal-detail-title').text(), page.text().includes('暂无评论')]).toEqual(['议题详情', '修桥', true]);
   });
 
-  it('the detail reads the comments a page at a time and lists them in the server\'s order under the board\'s count', async () => {
+  it("the detail reads the comments a page at a time and lists them in the server's order under the board's count", async () => {
     const comment = (id: string, userName: string, content: string) => ({ id, userName, content, createdAt: '2026-06-01 11:00:00' });
     const sent = stubFetch(
       { status: 200, body: { comments: [comment('c1', '', '赞成'), comment('c2', '李四', '补充')], next: 'c2' } },
@@ -121,7 +128,10 @@ describe('the proposal board', () => {
   });
 
   it('comments that cannot be read say so and are read again on request', async () => {
-    stubFetch({ status: 500, body: { error: '服务器开小差了' } }, { status: 200, body: { comments: [{ id: 'c1', userName: '李四', content: '补充' }], next: null } });
+    stubFetch(
+      { status: 500, body: { error: '服务器开小差了' } },
+      { status: 200, body: { comments: [{ id: 'c1', userName: '李四', content: '补充' }], next: null } },
+    );
     const page = showBoard('villager', [raw('p1', { commentCount: 1 })]);
     await button(page, '详情')!.trigger('click');
     await flushPromises();

@@ -31,8 +31,19 @@ describe('normaliseProposals', () => {
 
   it('trims texts, reads counts as numbers and keeps the comments', () => {
     const comments = [{ id: 'c1', content: '赞成' }];
-    const [proposal] = normaliseProposals([{ title: ' 路灯 ', content: ' 村口 ', result: ' 通过 ', status: '已公示', voteCount: '5', commentCount: 1, votedByMe: true, comments }]);
-    expect(proposal).toMatchObject({ title: '路灯', content: '村口', result: '通过', status: '已公示', voteCount: 5, commentCount: 1, votedByMe: true, comments });
+    const [proposal] = normaliseProposals([
+      { title: ' 路灯 ', content: ' 村口 ', result: ' 通过 ', status: '已公示', voteCount: '5', commentCount: 1, votedByMe: true, comments },
+    ]);
+    expect(proposal).toMatchObject({
+      title: '路灯',
+      content: '村口',
+      result: '通过',
+      status: '已公示',
+      voteCount: 5,
+      commentCount: 1,
+      votedByMe: true,
+      comments,
+    });
   });
 
   it('a missing list gives an empty one', () => {

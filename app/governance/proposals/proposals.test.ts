@@ -10,19 +10,17 @@ import { appState, createDefaultState, replaceCollections } from '../../core/sta
 import { installGovernance } from '../setup';
 import { proposalEditFor, proposalEdits } from './proposalEdits';
 import { normaliseProposals, type ProposalRecord } from './proposalRules';
-import {
-  commentOnProposal,
-  createProposal,
-  deleteProposal,
-  proposalForm,
-  saveProposalStatus,
-  selectedProposal,
-  toggleProposalSupport,
-} from './proposals';
+import { commentOnProposal, createProposal, deleteProposal, proposalForm, saveProposalStatus, selectedProposal, toggleProposalSupport } from './proposals';
 import { installProposals } from './proposalsSetup';
 import { openProposalComments, proposalComments } from './proposalComments';
 
-const raw = (id: string, extra: Record<string, unknown> = {}) => ({ id, title: `议题${id}`, content: '内容', createdAt: `2026-06-0${id.length} 10:00:00`, ...extra });
+const raw = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `议题${id}`,
+  content: '内容',
+  createdAt: `2026-06-0${id.length} 10:00:00`,
+  ...extra,
+});
 const signIn = (role: string) => replaceCollections({ session: { token: 't', role, userId: 'u1' } });
 const pathsOf = (sent: Array<{ method: string; url: string }>) => sent.map((r) => `${r.method} ${r.url.replace(/^.*\/api/, '')}`);
 const bodyOf = (sent: Array<{ body?: string }>, index = 0) => JSON.parse(sent[index].body ?? 'null');
@@ -84,7 +82,7 @@ describe('raising a proposal', () => {
     expect([shell.toastText, shell.busy]).toEqual(['议题已提交', false]);
   });
 
-  it('a refusal keeps the form and the list, and shows the server\'s text', async () => {
+  it("a refusal keeps the form and the list, and shows the server's text", async () => {
     signIn('villager');
     stubFetch({ status: 400, body: { error: '标题不能超过60字' } });
     Object.assign(proposalForm, { title: '长', content: '内容' });
@@ -171,7 +169,12 @@ describe('staff handling', () => {
     await deleteProposal(proposal('p2'));
     expect(fake.callsOf('dialogs.confirm')).toEqual([['确定删除议题“议题p2”？']]);
     expect(pathsOf(sent)).toEqual(['DELETE /proposals/p2']);
-    expect([navigation.selectedProposalId, selectedProposal.value, appState.proposals.map((p) => p.id), shell.toastText]).toEqual(['', undefined, ['p1'], '议题已删除']);
+    expect([navigation.selectedProposalId, selectedProposal.value, appState.proposals.map((p) => p.id), shell.toastText]).toEqual([
+      '',
+      undefined,
+      ['p1'],
+      '议题已删除',
+    ]);
   });
 
   it('a declined confirmation sends nothing', async () => {
@@ -202,7 +205,12 @@ describe('the comments of the open detail after one is sent', () => {
   const comment = (id: string, content: string) => ({ id, userName: '李四', content, createdAt: '2026-06-01 11:00:00' });
 
   it.each<[string, string | null, string[], string[]]>([
-    ['every page read: what came after the last one shown', null, ['赞成', '我的'], ['GET /proposals/p1/comments', 'POST /proposals/p1/comments', 'GET /proposals/p1/comments?after=c1']],
+    [
+      'every page read: what came after the last one shown',
+      null,
+      ['赞成', '我的'],
+      ['GET /proposals/p1/comments', 'POST /proposals/p1/comments', 'GET /proposals/p1/comments?after=c1'],
+    ],
     ['pages still unread: nothing read until they are', 'c1', ['赞成'], ['GET /proposals/p1/comments', 'POST /proposals/p1/comments']],
   ])('%s', async (_case, next, shown, paths) => {
     signIn('villager');

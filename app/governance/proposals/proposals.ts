@@ -1,5 +1,12 @@
 import { computed, reactive, ref } from 'vue';
-import { commentOnProposal as sendComment, createProposal as sendProposal, deleteProposal as removeProposal, fetchProposals, updateProposalStatus, voteOnProposal } from './proposalsApi';
+import {
+  commentOnProposal as sendComment,
+  createProposal as sendProposal,
+  deleteProposal as removeProposal,
+  fetchProposals,
+  updateProposalStatus,
+  voteOnProposal,
+} from './proposalsApi';
 import { runAction } from '../../core/actions';
 import { navigationHooks } from '../../core/navigation/hooks';
 import { navigation } from '../../core/navigation/state';
@@ -67,11 +74,12 @@ export async function createProposal(source?: FormSource): Promise<void> {
     signedIn: true,
     check: () => proposalProblem(proposalForm),
     busy: true,
-    request: () => sendProposal({
-      title: proposalForm.title.trim(),
-      content: proposalForm.content.trim(),
-      category: proposalForm.category.trim() || '村民议事',
-    }),
+    request: () =>
+      sendProposal({
+        title: proposalForm.title.trim(),
+        content: proposalForm.content.trim(),
+        category: proposalForm.category.trim() || '村民议事',
+      }),
     then: (answer) => {
       navigation.selectedProposalId = String(recordOf(answer.proposal).id ?? '');
       navigation.proposalCommentText = '';

@@ -12,21 +12,18 @@ export type ProposalAnswer = Answer<ProposalWithListAnswer>;
 export const fetchProposals = endpoint({ is: 'proposals' }, (): Promise<CollectionAnswer<'proposals'>> => apiRequest('/proposals'));
 
 /** POST /proposals; `proposal` is the new one. */
-export const createProposal = endpoint(
-  { names: ['proposals'] },
-  (payload: ProposalBody): Promise<ProposalAnswer> => apiRequest('/proposals', jsonBody('POST', payload)),
+export const createProposal = endpoint({ names: ['proposals'] }, (payload: ProposalBody): Promise<ProposalAnswer> =>
+  apiRequest('/proposals', jsonBody('POST', payload)),
 );
 
 /** POST /proposals/{id}/vote: gives or withdraws support; `proposal.votedByMe` tells which. */
-export const voteOnProposal = endpoint(
-  { names: ['proposals'] },
-  (id: string): Promise<ProposalAnswer> => apiRequest(`/proposals/${id}/vote`, jsonBody('POST', {})),
+export const voteOnProposal = endpoint({ names: ['proposals'] }, (id: string): Promise<ProposalAnswer> =>
+  apiRequest(`/proposals/${id}/vote`, jsonBody('POST', {})),
 );
 
 /** POST /proposals/{id}/comments. */
-export const commentOnProposal = endpoint(
-  { names: ['proposals'] },
-  (id: string, content: string): Promise<Answer<ProposalsAnswer>> => apiRequest(`/proposals/${id}/comments`, jsonBody('POST', { content })),
+export const commentOnProposal = endpoint({ names: ['proposals'] }, (id: string, content: string): Promise<Answer<ProposalsAnswer>> =>
+  apiRequest(`/proposals/${id}/comments`, jsonBody('POST', { content })),
 );
 
 /** GET /proposals/{id}/comments: a page of the proposal's comments, oldest first, after the comment `after`. */
@@ -35,9 +32,8 @@ export function fetchProposalComments(id: string, after = ''): Promise<Answer<Pr
 }
 
 /** PATCH /proposals/{id}/status. */
-export const updateProposalStatus = endpoint(
-  { names: ['proposals'] },
-  (id: string, payload: ProposalStatusBody): Promise<Answer<ProposalsAnswer>> => apiRequest(`/proposals/${id}/status`, jsonBody('PATCH', payload)),
+export const updateProposalStatus = endpoint({ names: ['proposals'] }, (id: string, payload: ProposalStatusBody): Promise<Answer<ProposalsAnswer>> =>
+  apiRequest(`/proposals/${id}/status`, jsonBody('PATCH', payload)),
 );
 
 /** DELETE /proposals/{id}; answers the remaining proposals. */

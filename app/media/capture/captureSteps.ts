@@ -1,4 +1,16 @@
-import { captureForm, restoreCapture, restoreForm, restoreModel, snapshotForm, snapshotModel, syncFormToModel, type FormCapture, type FormModel, type FormSnapshot, type FormSource } from './formCapture';
+import {
+  captureForm,
+  restoreCapture,
+  restoreForm,
+  restoreModel,
+  snapshotForm,
+  snapshotModel,
+  syncFormToModel,
+  type FormCapture,
+  type FormModel,
+  type FormSnapshot,
+  type FormSource,
+} from './formCapture';
 
 // The three ways a step that leaves a form is wrapped. Each restores the form on every outcome
 // before the caller applies the step's result, so nothing typed is lost and the result survives.
@@ -74,12 +86,7 @@ export function captureModel(source: FormSource, model: FormModel): FormCapture 
  * fresh one when the slot is empty), runs the step and restores — first the form snapshot taken
  * at change time when one is given, then the held capture.
  */
-export async function withHeldCapture<T>(
-  slot: CaptureSlot,
-  fresh: () => FormCapture,
-  step: () => Promise<T>,
-  changeTimeSnapshot?: FormSnapshot,
-): Promise<T> {
+export async function withHeldCapture<T>(slot: CaptureSlot, fresh: () => FormCapture, step: () => Promise<T>, changeTimeSnapshot?: FormSnapshot): Promise<T> {
   const capture = slot.take() ?? fresh();
   try {
     return await step();

@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureModel, createCaptureSlot, withFileInputCapture, withFormCapture, withHeldCapture } from './captureSteps';
-import { captureForm, coerceFieldValue, findOwningForm, restoreCapture, restoreForm, setFieldFromInput, snapshotForm, snapshotModel, syncFormToModel } from './formCapture';
+import {
+  captureForm,
+  coerceFieldValue,
+  findOwningForm,
+  restoreCapture,
+  restoreForm,
+  setFieldFromInput,
+  snapshotForm,
+  snapshotModel,
+  syncFormToModel,
+} from './formCapture';
 
 function mount(html: string): HTMLElement {
   const host = document.createElement('div');

@@ -26,8 +26,7 @@ export type FormSource = Event | Element | ParentNode | null | undefined;
 
 const canSearch = (value: unknown): value is ParentNode & Element =>
   typeof value === 'object' && value !== null && typeof (value as ParentNode).querySelectorAll === 'function';
-const canClimb = (value: unknown): value is Element =>
-  typeof value === 'object' && value !== null && typeof (value as Element).closest === 'function';
+const canClimb = (value: unknown): value is Element => typeof value === 'object' && value !== null && typeof (value as Element).closest === 'function';
 
 /** The form of an event, element or container (a container outside any form stands for itself). */
 export function findOwningForm(source: FormSource): (ParentNode & Element) | null {
@@ -41,16 +40,17 @@ export function findOwningForm(source: FormSource): (ParentNode & Element) | nul
   return null;
 }
 
-const isMultiSelect = (control: Element): control is HTMLSelectElement =>
-  control.tagName.toLowerCase() === 'select' && (control as HTMLSelectElement).multiple;
+const isMultiSelect = (control: Element): control is HTMLSelectElement => control.tagName.toLowerCase() === 'select' && (control as HTMLSelectElement).multiple;
 
-const selectedValues = (select: HTMLSelectElement) => Array.from(select.options).filter((o) => o.selected).map((o) => o.value);
+const selectedValues = (select: HTMLSelectElement) =>
+  Array.from(select.options)
+    .filter((o) => o.selected)
+    .map((o) => o.value);
 
 /** The model's current type decides: boolean, number (non-finite → 0), trimmed text, else raw. */
 export function coerceFieldValue(model: FormModel, name: string, control: Element): unknown {
   const input = control as HTMLInputElement;
-  const raw: unknown =
-    String(input.type ?? '').toLowerCase() === 'checkbox' ? input.checked : isMultiSelect(control) ? selectedValues(control) : input.value;
+  const raw: unknown = String(input.type ?? '').toLowerCase() === 'checkbox' ? input.checked : isMultiSelect(control) ? selectedValues(control) : input.value;
   const current = model[name];
   if (typeof current === 'boolean') return raw === true || raw === 'true';
   if (typeof current === 'number') {

@@ -5,16 +5,17 @@ import { vFormSync, type FormSyncEvent } from './formSync';
 
 function formWith(events: FormSyncEvent[] | undefined, seen: string[]) {
   const model = reactive<Record<string, unknown>>({ title: '', sort: 1 });
-  const Form = defineComponent(() => () =>
-    withDirectives(
-      h('form', [
-        h('input', { 'data-field': 'title' }),
-        h('input', { 'data-field': 'sort', type: 'number' }),
-        // The button's own handler must already see what was typed.
-        h('button', { type: 'button', onPointerdown: () => seen.push(`${model.title}|${model.sort}`) }, '保存'),
-      ]),
-      [[vFormSync, { model, events }]],
-    ),
+  const Form = defineComponent(
+    () => () =>
+      withDirectives(
+        h('form', [
+          h('input', { 'data-field': 'title' }),
+          h('input', { 'data-field': 'sort', type: 'number' }),
+          // The button's own handler must already see what was typed.
+          h('button', { type: 'button', onPointerdown: () => seen.push(`${model.title}|${model.sort}`) }, '保存'),
+        ]),
+        [[vFormSync, { model, events }]],
+      ),
   );
   return { model, wrapper: mount(Form, { attachTo: document.body }) };
 }

@@ -155,7 +155,14 @@ describe('the native paths', () => {
     fake.answer('photos.pickPhoto', { base64String: 'AAAA', format: 'png' });
     expect(await pickNativePhoto({ promptTitle: '上传报修图片' })).toBe('data:image/png;base64,AAAA');
     expect(fake.callsOf('photos.pickPhoto')[0][0]).toEqual({
-      promptTitle: '上传报修图片', albumLabel: '从相册选择', cameraLabel: '拍照', cancelLabel: '取消', quality: 90, width: 1600, allowEditing: false, correctOrientation: true,
+      promptTitle: '上传报修图片',
+      albumLabel: '从相册选择',
+      cameraLabel: '拍照',
+      cancelLabel: '取消',
+      quality: 90,
+      width: 1600,
+      allowEditing: false,
+      correctOrientation: true,
     });
   });
 
@@ -174,7 +181,13 @@ describe('the native paths', () => {
     install({ native: true, android: true });
     fake.answer('NativeImages.pickAndCrop', { dataUrl: 'data:image/jpeg;base64,BBBB' });
     expect(await pickAndCropImage({ title: '裁剪头像', promptTitle: '更换头像', aspectRatio: 1, outputWidth: 512 })).toBe('data:image/jpeg;base64,BBBB');
-    expect(fake.callsOf('NativeImages.pickAndCrop')[0][0]).toEqual({ title: '裁剪头像', promptTitle: '更换头像', aspectRatio: 1, outputWidth: 512, targetBytes: 0 });
+    expect(fake.callsOf('NativeImages.pickAndCrop')[0][0]).toEqual({
+      title: '裁剪头像',
+      promptTitle: '更换头像',
+      aspectRatio: 1,
+      outputWidth: 512,
+      targetBytes: 0,
+    });
   });
 
   it('falls back to the photo service and the in-app cropper when the native cropper fails', async () => {
@@ -221,6 +234,12 @@ describe('one call per purpose', () => {
     const model: Record<string, unknown> = { image: 'old' };
     await startPictureIntake(UPLOAD_PURPOSES.banner, null, { model });
     expect(model.image).toBe('data:image/jpeg;base64,EEEE');
-    expect(fake.callsOf('NativeImages.pickAndCrop')[0][0]).toEqual({ title: '裁剪轮播图', promptTitle: '上传轮播图', aspectRatio: 2.48, outputWidth: 1280, targetBytes: 0 });
+    expect(fake.callsOf('NativeImages.pickAndCrop')[0][0]).toEqual({
+      title: '裁剪轮播图',
+      promptTitle: '上传轮播图',
+      aspectRatio: 2.48,
+      outputWidth: 1280,
+      targetBytes: 0,
+    });
   });
 });

@@ -35,7 +35,16 @@ export async function startPictureIntake(purpose: UploadPurpose, event: FormSour
   }
   const options = cropOptionsOf(purpose);
   if (purpose.holds === 'list') {
-    await addNativeImageToList({ ...options, source: event, inputRef: target.input, form: target.model, listKey: purpose.field, max: purpose.max, successText: purpose.successText, maxText: purpose.maxText });
+    await addNativeImageToList({
+      ...options,
+      source: event,
+      inputRef: target.input,
+      form: target.model,
+      listKey: purpose.field,
+      max: purpose.max,
+      successText: purpose.successText,
+      maxText: purpose.maxText,
+    });
     return;
   }
   try {

@@ -90,7 +90,7 @@ describe('coverZoom', () => {
     ['a 1200 × 1600 portrait in a 4:3 box', 1200, 1600, 4 / 3, 1.05],
     ['a 1600 × 1200 photo in the square avatar box', 1600, 1200, 1, 1.1],
     ['a 4:3 photo in a 4:3 box', 4000, 3000, 4 / 3, 1],
-    ['a panorama in a square box, held at the slider\'s end', 8000, 500, 1, 5],
+    ["a panorama in a square box, held at the slider's end", 8000, 500, 1, 5],
   ])('opens %s at zoom %s, the least step that fills it', (_case, width, height, ratio, zoom) => {
     const at = (z: number) => cropGeometry({ frame: null, naturalWidth: width, naturalHeight: height, aspectRatio: ratio, zoom: z });
     expect(coverZoom(at(1))).toBe(zoom);

@@ -38,7 +38,14 @@ const distance = (a: Point, b: Point) => Math.max(1, Math.hypot(a.x - b.x, a.y -
 
 export function startGesture(points: Point[], values: GestureValues): CropGesture | null {
   if (points.length >= 2) {
-    return { mode: 'pinch', midpoint: midpoint(points[0], points[1]), distance: distance(points[0], points[1]), zoom: Math.max(1, values.zoom), startX: values.offsetX, startY: values.offsetY };
+    return {
+      mode: 'pinch',
+      midpoint: midpoint(points[0], points[1]),
+      distance: distance(points[0], points[1]),
+      zoom: Math.max(1, values.zoom),
+      startX: values.offsetX,
+      startY: values.offsetY,
+    };
   }
   if (points.length === 1) return { mode: 'drag', start: points[0], startX: values.offsetX, startY: values.offsetY };
   return null;

@@ -42,7 +42,15 @@ describe('the cropper', () => {
     useCropperDevices(fakeDevices([4000, 3000]));
     const result = openCropper('data:image/jpeg;base64,AAAA', { title: '裁剪报修图片', aspectRatio: 4 / 3, outputWidth: 1024 });
     await vi.waitFor(() => expect(cropper.cropBoxWidth).toBeGreaterThan(0));
-    expect(cropper).toMatchObject({ open: true, title: '裁剪报修图片', fileName: 'image.jpg', naturalWidth: 4000, naturalHeight: 3000, zoom: 1, targetBytes: 450 * 1024 });
+    expect(cropper).toMatchObject({
+      open: true,
+      title: '裁剪报修图片',
+      fileName: 'image.jpg',
+      naturalWidth: 4000,
+      naturalHeight: 3000,
+      zoom: 1,
+      targetBytes: 450 * 1024,
+    });
     expect([cropper.previewWidth, cropper.previewHeight]).toEqual([320, 240]);
     expect(findTopLayer()).toBe('cropper');
     expect(closeTopLayer()).toBe(true);
@@ -107,11 +115,26 @@ describe('the cropper', () => {
     useCropperDevices(fakeDevices([4000, 3000]));
     void openCropper('data:image/jpeg;base64,AAAA', { aspectRatio: 4 / 3 });
     await vi.waitFor(() => expect(cropper.open).toBe(true));
-    beginGesture(touch('touchstart', [[100, 100], [200, 100]]));
-    continueGesture(touch('touchmove', [[60, 110], [260, 110]]));
+    beginGesture(
+      touch('touchstart', [
+        [100, 100],
+        [200, 100],
+      ]),
+    );
+    continueGesture(
+      touch('touchmove', [
+        [60, 110],
+        [260, 110],
+      ]),
+    );
     expect(cropper.zoom).toBe(2);
     expect([cropper.offsetX, cropper.offsetY]).toEqual([10, 10]);
-    continueGesture(touch('touchmove', [[0, 100], [2000, 100]]));
+    continueGesture(
+      touch('touchmove', [
+        [0, 100],
+        [2000, 100],
+      ]),
+    );
     expect(cropper.zoom).toBe(5);
     endGesture();
     const before = cropper.offsetX;

@@ -83,7 +83,13 @@ function measuredFrame() {
 }
 
 function geometry() {
-  return cropGeometry({ frame: measuredFrame(), naturalWidth: cropper.naturalWidth, naturalHeight: cropper.naturalHeight, zoom: cropper.zoom, aspectRatio: cropper.aspectRatio });
+  return cropGeometry({
+    frame: measuredFrame(),
+    naturalWidth: cropper.naturalWidth,
+    naturalHeight: cropper.naturalHeight,
+    zoom: cropper.zoom,
+    aspectRatio: cropper.aspectRatio,
+  });
 }
 
 function clampOffsets() {

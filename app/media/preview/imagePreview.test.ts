@@ -35,7 +35,12 @@ describe('the zoom of the picture preview', () => {
   });
 
   it('two fingers 100 px apart measure 100', () => {
-    expect(pinchDistance([{ x: 0, y: 0 }, { x: 60, y: 80 }])).toBe(100);
+    expect(
+      pinchDistance([
+        { x: 0, y: 0 },
+        { x: 60, y: 80 },
+      ]),
+    ).toBe(100);
   });
 
   it('"放大" and "缩小" step the zoom, each disabled at its end; the keys and a trackpad pinch zoom too; a new picture starts whole', async () => {

@@ -62,7 +62,10 @@ describe('the empty conversation', () => {
     const sent = stubFetch({ status: 200, body: { message: { id: 'a1', content: '答复' } } });
     view = mount(AssistantView);
     await type('我自己打的字');
-    await view.findAll('.suggestion').find((b) => b.text() === label)!.trigger('click');
+    await view
+      .findAll('.suggestion')
+      .find((b) => b.text() === label)!
+      .trigger('click');
     await flushPromises();
     expect(sent.map((r) => sentTurns(r.body))).toEqual([[question]]);
     expect(bubbles().map((b) => b.get('.assistant-text').text())).toEqual([question, '答复']);
@@ -88,7 +91,10 @@ describe('the conversation', () => {
 
   it('shows the dots while a reply is awaited; clearing hides them at once, enables sending and drops the late reply', async () => {
     let answerLate: (r: Response) => void = () => undefined;
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answerLate = resolve))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answerLate = resolve))),
+    );
     view = mount(AssistantView);
     await type('补贴怎么申请？');
     await view.get('form').trigger('submit');
@@ -165,7 +171,12 @@ describe('offers and refusals', () => {
     const sent = stubFetch({ status: 200, body: { message: { id: 'a2', content: '「证明开具」可以在服务中心在线申请。' } } });
     assistantHistory.value = [
       { id: 'U1', role: 'user', content: '怎么申请', createdAt: '09:05' },
-      { id: 'a1', role: 'assistant', content: `您是不是想问：\n· 怎么申请证明开具？\n· 怎么申请户籍办理？\n也可以拨打服务电话${HOTLINE}咨询。`, createdAt: '09:05' },
+      {
+        id: 'a1',
+        role: 'assistant',
+        content: `您是不是想问：\n· 怎么申请证明开具？\n· 怎么申请户籍办理？\n也可以拨打服务电话${HOTLINE}咨询。`,
+        createdAt: '09:05',
+      },
     ];
     view = mount(AssistantView);
     const offered = view.findAll('.assistant-offer-question');
@@ -175,11 +186,18 @@ describe('offers and refusals', () => {
     await offered[0].trigger('click');
     await flushPromises();
     expect(sent.map((r) => sentTurns(r.body).at(-1))).toEqual(['怎么申请证明开具？']);
-    expect(bubbles().map((b) => b.get('.assistant-text').text()).slice(-2)).toEqual(['怎么申请证明开具？', '「证明开具」可以在服务中心在线申请。']);
+    expect(
+      bubbles()
+        .map((b) => b.get('.assistant-text').text())
+        .slice(-2),
+    ).toEqual(['怎么申请证明开具？', '「证明开具」可以在服务中心在线申请。']);
   });
 
   it('shows a refusal as a notice beside the unsent question, and 重新发送 asks it again', async () => {
-    const sent = stubFetch({ status: 429, body: { error: '提问过于频繁，请稍后再试', retryAfter: 30 } }, { status: 200, body: { message: { id: 'a1', content: '答复' } } });
+    const sent = stubFetch(
+      { status: 429, body: { error: '提问过于频繁，请稍后再试', retryAfter: 30 } },
+      { status: 200, body: { message: { id: 'a1', content: '答复' } } },
+    );
     view = mount(AssistantView);
     await type('怎么报修？');
     await view.get('form').trigger('submit');

@@ -24,7 +24,10 @@ const sentTurns = (body: string | undefined) => (JSON.parse(body ?? '{}') as { m
 /** A fetch whose answers the test settles one by one, after it has looked at the waiting state. */
 function deferredFetch() {
   const pending: { resolve(answer: Response): void; reject(failure: unknown): void }[] = [];
-  vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve, reject) => pending.push({ resolve, reject }))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => new Promise<Response>((resolve, reject) => pending.push({ resolve, reject }))),
+  );
   return {
     answer: (index: number, body: unknown) => pending[index].resolve(new Response(JSON.stringify(body), { status: 200 })),
     fail: (index: number, failure: unknown) => pending[index].reject(failure),
@@ -57,7 +60,9 @@ describe('asking a question', () => {
     const asking = sendAssistantMessage();
     expect([assistantWaiting.value, assistantInputText.value]).toEqual([true, '']);
     await asking;
-    expect(sent.map((r) => [r.method, r.url.replace(/^.*\/api/, ''), sentTurns(r.body)])).toEqual([['POST', '/assistant/chat', [{ role: 'user', content: '怎么报修？' }]]]);
+    expect(sent.map((r) => [r.method, r.url.replace(/^.*\/api/, ''), sentTurns(r.body)])).toEqual([
+      ['POST', '/assistant/chat', [{ role: 'user', content: '怎么报修？' }]],
+    ]);
     const expected = [
       { id: `U${NOW}`, role: 'user', content: '怎么报修？', createdAt: '09:05' },
       { id: 'a1', role: 'assistant', content: '在首页点“一键报修”。\n填写后提交。', createdAt: '09:05' },
@@ -136,8 +141,8 @@ describe('asking a question', () => {
 
   it.each([
     ['a suggestion beats the field and the typed text', '投诉建议提交后谁来处理？', '怎么报修', '文件', '投诉建议提交后谁来处理？'],
-    ['the field\'s text comes before the model\'s', undefined, ' 补贴材料 ', '旧的', '补贴材料'],
-    ['the model\'s text serves when the field is blank', undefined, '  ', ' 服务电话 ', '服务电话'],
+    ["the field's text comes before the model's", undefined, ' 补贴材料 ', '旧的', '补贴材料'],
+    ["the model's text serves when the field is blank", undefined, '  ', ' 服务电话 ', '服务电话'],
   ])('%s', async (_case, suggestion, fieldText, modelText, asked) => {
     const sent = stubFetch({ status: 200, body: { message: { id: 'a', content: '答' } } });
     const resetInput = vi.fn();
@@ -190,8 +195,14 @@ describe('clearing while a reply is awaited', () => {
   });
 });
 
-it('loads the kept conversation from the platform\'s storage', () => {
-  fake.storage.setItem(ASSISTANT_HISTORY_KEY, JSON.stringify([{ role: 'system', content: 'x' }, { id: 'U1', role: 'user', content: ' 你好 ', createdAt: '08:00' }]));
+it("loads the kept conversation from the platform's storage", () => {
+  fake.storage.setItem(
+    ASSISTANT_HISTORY_KEY,
+    JSON.stringify([
+      { role: 'system', content: 'x' },
+      { id: 'U1', role: 'user', content: ' 你好 ', createdAt: '08:00' },
+    ]),
+  );
   loadAssistantHistory();
   expect(assistantHistory.value).toEqual([{ id: 'U1', role: 'user', content: '你好', createdAt: '08:00' }]);
 });

@@ -28,7 +28,12 @@ describe('loading the kept conversation', () => {
   });
 
   it('reads none when the store refuses to read', () => {
-    const refusing = { ...memoryStorage(), getItem: () => { throw new Error('denied'); } };
+    const refusing = {
+      ...memoryStorage(),
+      getItem: () => {
+        throw new Error('denied');
+      },
+    };
     expect(readAssistantHistory(refusing, MS)).toEqual([]);
   });
 });
@@ -39,7 +44,10 @@ describe('saving the conversation', () => {
     const reply = { id: 'a1', role: 'assistant', content: '在首页点“一键报修”。', createdAt: '09:06', sources: [{ kind: 'howto' }] } as AssistantMessage;
     writeAssistantHistory(storage, [question, reply]);
     const stored = JSON.parse(storage.getItem(ASSISTANT_HISTORY_KEY)!) as object[];
-    expect(stored.map((entry) => Object.keys(entry))).toEqual([['id', 'role', 'content', 'createdAt'], ['id', 'role', 'content', 'createdAt']]);
+    expect(stored.map((entry) => Object.keys(entry))).toEqual([
+      ['id', 'role', 'content', 'createdAt'],
+      ['id', 'role', 'content', 'createdAt'],
+    ]);
     expect(readAssistantHistory(storage, MS)).toEqual([question, { id: 'a1', role: 'assistant', content: '在首页点“一键报修”。', createdAt: '09:06' }]);
   });
 

@@ -29,7 +29,7 @@ describe('the message centre page', () => {
     clearToast();
   });
 
-  it('shows the count, the actions and one card per message in the server\'s order', () => {
+  it("shows the count, the actions and one card per message in the server's order", () => {
     const view = mount(MessageView);
     expect(view.find('h1').text()).toBe('消息中心');
     expect(view.find('.count').text()).toBe('共1条未读');

@@ -44,7 +44,7 @@ describe('the message centre actions', () => {
     ['readAllMessages', () => readAllMessages()],
     ['removeMessage', () => removeMessage(unread)],
     ['clearAllMessages', () => clearAllMessages()],
-  ])('%s keeps the list and toasts the server\'s message on failure, busy cleared', async (_name, run) => {
+  ])("%s keeps the list and toasts the server's message on failure, busy cleared", async (_name, run) => {
     stubFetch({ status: 404, body: { error: '消息不存在' } });
     await run();
     expect(appState.messages).toEqual([unread]);

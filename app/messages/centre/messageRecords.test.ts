@@ -14,7 +14,12 @@ import MessageView from './MessageView.vue';
 installFeatures();
 
 const message = (recordKind?: string, recordId?: string) => ({
-  id: 'm1', title: '进度更新', content: '已受理', createdAt: '2026-06-01 10:00:00', read: false, type: 'personal',
+  id: 'm1',
+  title: '进度更新',
+  content: '已受理',
+  createdAt: '2026-06-01 10:00:00',
+  read: false,
+  type: 'personal',
   ...(recordKind ? { recordKind, recordId } : {}),
 });
 
@@ -25,7 +30,10 @@ beforeEach(async () => {
   replaceCollections({
     session: { token: 't', role: 'villager', userId: 'u1' },
     profile: { name: '张三', phone: '13800000001' },
-    repairs: [{ id: 'r2', category: '道路' }, { id: 'r1', category: '路灯' }],
+    repairs: [
+      { id: 'r2', category: '道路' },
+      { id: 'r1', category: '路灯' },
+    ],
     serviceRequests: [{ id: 's1', category: '证明开具', title: '开具居住证明' }],
     subsidyApplications: [{ id: 'a1', programTitle: '农机购置补贴' }],
     feedbacks: [{ id: 'f1', type: '村长信箱', title: '路口积水', userPhone: '13800000001' }],
@@ -54,7 +62,7 @@ describe('a message about a record', () => {
     expect(shell.toastText).toBe('');
   });
 
-  it('brings the record\'s card into view and gives it the focus', async () => {
+  it("brings the record's card into view and gives it the focus", async () => {
     stubFetch({ status: 200, body: [] });
     const opening = openMessage(message('repair', 'r1'));
     mount(RepairRecordsSheet, { attachTo: document.body });

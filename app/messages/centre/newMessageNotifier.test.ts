@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { createMessageNotifier, type MessageNotifier } from './newMessageNotifier';
 
-const msg = (id: string, fields: Record<string, unknown> = {}) => ({ id, title: `标题${id}`, content: `内容${id}`, createdAt: '2026-06-01 10:00:00', read: false, ...fields });
+const msg = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  title: `标题${id}`,
+  content: `内容${id}`,
+  createdAt: '2026-06-01 10:00:00',
+  read: false,
+  ...fields,
+});
 const firstLoad = [msg('m3'), msg('m2'), msg('m1', { read: true })];
 
 describe('the new-message notification rule on Android', () => {

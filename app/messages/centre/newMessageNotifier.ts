@@ -10,8 +10,7 @@ export interface MessageNotifier {
   readonly primed: boolean;
 }
 
-const hasId = (message: Partial<MessageItem> | null | undefined): boolean =>
-  message?.id !== undefined && message.id !== null && message.id !== '';
+const hasId = (message: Partial<MessageItem> | null | undefined): boolean => message?.id !== undefined && message.id !== null && message.id !== '';
 
 /**
  * Raises one native notification per list that brings new unread messages, on Android only. The

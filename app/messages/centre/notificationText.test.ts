@@ -6,19 +6,20 @@ describe('notificationId', () => {
     expect(notificationId('abc')).toBe(96354);
   });
 
-  it.each(['', 'a', '0', 'x'.repeat(500), '消息-0001', 'zZ9_-', '\uffff'.repeat(40), 'AAAAAAAAAAAAAAAAAAAAAAAA'])(
-    'keeps %j within 1..2147483646',
-    (id) => {
-      const n = notificationId(id);
-      expect(Number.isInteger(n)).toBe(true);
-      expect(n).toBeGreaterThanOrEqual(1);
-      expect(n).toBeLessThanOrEqual(2147483646);
-    },
-  );
+  it.each(['', 'a', '0', 'x'.repeat(500), '消息-0001', 'zZ9_-', '\uffff'.repeat(40), 'AAAAAAAAAAAAAAAAAAAAAAAA'])('keeps %j within 1..2147483646', (id) => {
+    const n = notificationId(id);
+    expect(Number.isInteger(n)).toBe(true);
+    expect(n).toBeGreaterThanOrEqual(1);
+    expect(n).toBeLessThanOrEqual(2147483646);
+  });
 
   it('stays in range over many random ids and reads numbers as text', () => {
     for (let i = 0; i < 2000; i += 1) {
-      const n = notificationId(Math.random().toString(36).repeat(1 + (i % 7)));
+      const n = notificationId(
+        Math.random()
+          .toString(36)
+          .repeat(1 + (i % 7)),
+      );
       expect(n >= 1 && n <= 2147483646).toBe(true);
     }
     expect(notificationId(123)).toBe(notificationId('123'));

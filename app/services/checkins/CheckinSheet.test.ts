@@ -11,9 +11,23 @@ import CheckinSheet from './CheckinSheet.vue';
 import { openCheckin } from './checkin';
 
 const session = { token: 't', role: 'villager', userId: 'u1' };
-const summary = { todayChecked: true, streak: 7, totalPoints: 40, week: [{ date: '2026-06-01', checked: true }, { date: '2026-06-02', checked: false }] };
+const summary = {
+  todayChecked: true,
+  streak: 7,
+  totalPoints: 40,
+  week: [
+    { date: '2026-06-01', checked: true },
+    { date: '2026-06-02', checked: false },
+  ],
+};
 const reward = { id: 'l1', userId: 'u1', title: '连续签到奖励', points: 10, createdAt: '2026-06-01 08:00:00' };
-const answer = (already: boolean) => ({ checkins: [{ id: 'c1' }], pointsLedger: [reward], checkinSummary: summary, messages: [{ id: 'm1', title: '连续签到奖励' }], already });
+const answer = (already: boolean) => ({
+  checkins: [{ id: 'c1' }],
+  pointsLedger: [reward],
+  checkinSummary: summary,
+  messages: [{ id: 'm1', title: '连续签到奖励' }],
+  already,
+});
 
 let previous: Platform;
 beforeEach(() => {
@@ -35,7 +49,12 @@ describe('the check-in sheet', () => {
   it('before any check-in data: 0 points, 0 days, an empty week, no entries and an enabled button', () => {
     replaceCollections({ session });
     const sheet = mount(CheckinSheet);
-    expect([sheet.find('.total').text(), sheet.find('.streak').text(), sheet.findAll('.day').length, sheet.find('.empty').text()]).toEqual(['0', '连续签到 0 天', 0, '暂无积分记录']);
+    expect([sheet.find('.total').text(), sheet.find('.streak').text(), sheet.findAll('.day').length, sheet.find('.empty').text()]).toEqual([
+      '0',
+      '连续签到 0 天',
+      0,
+      '暂无积分记录',
+    ]);
     const button = sheet.find('.head button');
     expect([button.text(), button.attributes('disabled')]).toEqual(['立即签到', undefined]);
   });
@@ -54,7 +73,10 @@ describe('the check-in sheet', () => {
     expect([sheet.find('.total').text(), sheet.find('.streak').text(), sheet.find('.points').text()]).toEqual(['40', '连续签到 7 天', '+10']);
     const button = sheet.find('.head button');
     expect([button.text(), button.attributes('disabled')]).toEqual(['今日已签到', '']);
-    expect(sheet.findAll('.day').map((day) => [day.text(), day.classes('checked')])).toEqual([['一06-01已签到', true], ['二06-02', false]]);
+    expect(sheet.findAll('.day').map((day) => [day.text(), day.classes('checked')])).toEqual([
+      ['一06-01已签到', true],
+      ['二06-02', false],
+    ]);
   });
 
   it('a failure shows its text and leaves every collection as it was', async () => {
@@ -62,7 +84,12 @@ describe('the check-in sheet', () => {
     stubFetch({ status: 401, body: { error: '登录已过期，请重新登录' } });
     const sheet = mount(CheckinSheet);
     await pressButton(sheet);
-    expect([shell.toastText, appState.pointsLedger, appState.checkinSummary.todayChecked, shell.busy]).toEqual(['登录已过期，请重新登录', [reward], false, false]);
+    expect([shell.toastText, appState.pointsLedger, appState.checkinSummary.todayChecked, shell.busy]).toEqual([
+      '登录已过期，请重新登录',
+      [reward],
+      false,
+      false,
+    ]);
   });
 
   it('while a request runs the button reads "签到中..." and is disabled', async () => {

@@ -22,12 +22,12 @@ describe('a week cell', () => {
 describe('the latest points', () => {
   const entry = (n: number, userId = 'u1') => ({ id: `e${n}`, userId, title: '每日签到', points: 5 });
 
-  it('a ledger of 12 entries shows the first 8, in the server\'s order', () => {
+  it("a ledger of 12 entries shows the first 8, in the server's order", () => {
     const ledger = Array.from({ length: 12 }, (_, n) => entry(n));
     expect(recentPointsOf(ledger, 'u1').map((e) => e.id)).toEqual(['e0', 'e1', 'e2', 'e3', 'e4', 'e5', 'e6', 'e7']);
   });
 
-  it('staff, who receive everyone\'s ledger, see only their own entries', () => {
+  it("staff, who receive everyone's ledger, see only their own entries", () => {
     const ledger = [entry(1, 'u2'), entry(2), entry(3, 'u3'), entry(4)];
     expect(recentPointsOf(ledger, 'u1').map((e) => e.id)).toEqual(['e2', 'e4']);
   });
@@ -42,10 +42,16 @@ describe('the summary', () => {
     expect(checkinSummaryView(summary as never)).toEqual({ todayChecked: false, streak: 0, totalPoints: 0, week: [] });
   });
 
-  it('keeps the week in the server\'s order with its marks', () => {
+  it("keeps the week in the server's order with its marks", () => {
     const week = [{ date: '2026-06-01', checked: 1 }, { date: '2026-06-02' }];
     expect(checkinSummaryView({ todayChecked: true, streak: 3, totalPoints: 40, week } as never)).toEqual({
-      todayChecked: true, streak: 3, totalPoints: 40, week: [{ date: '2026-06-01', checked: true }, { date: '2026-06-02', checked: false }],
+      todayChecked: true,
+      streak: 3,
+      totalPoints: 40,
+      week: [
+        { date: '2026-06-01', checked: true },
+        { date: '2026-06-02', checked: false },
+      ],
     });
   });
 

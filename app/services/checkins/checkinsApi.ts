@@ -6,7 +6,6 @@ import type { Answer } from '../../core/api/types';
 export type CheckinAnswer = Answer<CheckedInAnswer>;
 
 /** POST /checkins/today; `already` tells a repeated check-in. */
-export const checkInToday = endpoint(
-  { names: ['checkins', 'pointsLedger', 'checkinSummary', 'messages'] },
-  (): Promise<CheckinAnswer> => apiRequest('/checkins/today', jsonBody('POST', {})),
+export const checkInToday = endpoint({ names: ['checkins', 'pointsLedger', 'checkinSummary', 'messages'] }, (): Promise<CheckinAnswer> =>
+  apiRequest('/checkins/today', jsonBody('POST', {})),
 );

@@ -23,9 +23,10 @@ export interface BoundDevice {
 export function boundDevicesOf(bindings: readonly StateRecord[], devices: readonly StateRecord[]): BoundDevice[] {
   return bindings.map((binding) => {
     const embedded = binding.device;
-    const device = typeof embedded === 'object' && embedded !== null
-      ? recordOf(embedded)
-      : devices.find((entry) => fieldText(entry.id) !== '' && fieldText(entry.id) === fieldText(binding.deviceId)) ?? {};
+    const device =
+      typeof embedded === 'object' && embedded !== null
+        ? recordOf(embedded)
+        : (devices.find((entry) => fieldText(entry.id) !== '' && fieldText(entry.id) === fieldText(binding.deviceId)) ?? {});
     return {
       id: fieldText(device.id),
       name: fieldText(device.name),

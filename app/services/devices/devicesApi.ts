@@ -5,15 +5,13 @@ import { deleteRecord, saveRecord } from '../../core/api/saveRecord';
 import type { Answer, CollectionAnswer, SavedRecord } from '../../core/api/types';
 
 /** POST /device-bindings; `messages` may be absent. */
-export const bindDevice = endpoint(
-  { names: ['devices', 'deviceBindings', 'messages'] },
-  (code: string): Promise<Answer<DeviceBindingAnswer>> => apiRequest('/device-bindings', jsonBody('POST', { code })),
+export const bindDevice = endpoint({ names: ['devices', 'deviceBindings', 'messages'] }, (code: string): Promise<Answer<DeviceBindingAnswer>> =>
+  apiRequest('/device-bindings', jsonBody('POST', { code })),
 );
 
 /** DELETE /device-bindings/{bindingId}. */
-export const unbindDevice = endpoint(
-  { names: ['devices', 'deviceBindings'] },
-  (bindingId: string): Promise<Answer<DeviceUnbindAnswer>> => deleteRecord('/device-bindings', bindingId),
+export const unbindDevice = endpoint({ names: ['devices', 'deviceBindings'] }, (bindingId: string): Promise<Answer<DeviceUnbindAnswer>> =>
+  deleteRecord('/device-bindings', bindingId),
 );
 
 export type DeviceRecord = SavedRecord<DeviceBody>;

@@ -36,9 +36,16 @@ describe('a lookup for the repair form', () => {
     openRepair('道路');
     repairForm.description = '路面塌陷';
     await locate('repair');
-    expect(fake.callsOf('geolocation.getCurrentPosition')).toEqual([[{ enableHighAccuracy: true, timeout: 15000, maximumAge: 0, enableLocationFallback: true }]]);
+    expect(fake.callsOf('geolocation.getCurrentPosition')).toEqual([
+      [{ enableHighAccuracy: true, timeout: 15000, maximumAge: 0, enableLocationFallback: true }],
+    ]);
     expect(sent.map((r) => r.url.replace(/^.*\/api/, ''))).toEqual(['/location/reverse?latitude=30&longitude=120']);
-    expect([repairForm.location, repairForm.description, shell.toastText, locationState.locating]).toEqual(['青溪村村委会', '路面塌陷', '已填入当前地址', false]);
+    expect([repairForm.location, repairForm.description, shell.toastText, locationState.locating]).toEqual([
+      '青溪村村委会',
+      '路面塌陷',
+      '已填入当前地址',
+      false,
+    ]);
   });
 
   it('still fills the form when its sheet was closed meanwhile', async () => {
@@ -101,7 +108,12 @@ describe('permissions in the native shell', () => {
     openRepair('道路');
     repairForm.location = '手写的地点';
     await locate('repair');
-    expect([shell.toastText, sent.length, fake.callsOf('geolocation.getCurrentPosition').length, repairForm.location]).toEqual(['定位权限未开启', 0, 0, '手写的地点']);
+    expect([shell.toastText, sent.length, fake.callsOf('geolocation.getCurrentPosition').length, repairForm.location]).toEqual([
+      '定位权限未开启',
+      0,
+      0,
+      '手写的地点',
+    ]);
   });
 
   it('a coarse permission given on asking is enough', async () => {

@@ -3,7 +3,14 @@ import { locationErrorText, positionDisplayText, type PositionRecord } from './p
 import { mapLabelOf, markerAddress, markerHostFrom } from './mapMarker';
 
 const at = (fields: Partial<PositionRecord>): PositionRecord => ({
-  latitude: 30.25, longitude: 120.16, accuracy: 0, address: '', formattedAddress: '', provider: '', capturedAt: new Date(0), ...fields,
+  latitude: 30.25,
+  longitude: 120.16,
+  accuracy: 0,
+  address: '',
+  formattedAddress: '',
+  provider: '',
+  capturedAt: new Date(0),
+  ...fields,
 });
 
 describe('positionDisplayText', () => {
@@ -41,8 +48,9 @@ describe('locationErrorText', () => {
 
 describe('the marker page', () => {
   it('puts the longitude first and names the point "当前位置"', () => {
-    expect(markerAddress('https://maps.example', at({ latitude: 30.25, longitude: 120.16, address: '幸福村' })))
-      .toBe('https://maps.example/marker?position=120.16,30.25&name=%E5%BD%93%E5%89%8D%E4%BD%8D%E7%BD%AE');
+    expect(markerAddress('https://maps.example', at({ latitude: 30.25, longitude: 120.16, address: '幸福村' }))).toBe(
+      'https://maps.example/marker?position=120.16,30.25&name=%E5%BD%93%E5%89%8D%E4%BD%8D%E7%BD%AE',
+    );
   });
 
   it.each([

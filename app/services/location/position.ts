@@ -38,9 +38,12 @@ const ERROR_TEXTS: ReadonlyArray<[words: string[], shown: string | null]> = [
 
 /** What a failed lookup shows; the words are tested case-sensitively, in this order. */
 export function locationErrorText(error: unknown): string {
-  const message = error instanceof Error ? error.message
-    : typeof (error as { message?: unknown })?.message === 'string' ? (error as { message: string }).message
-      : String(error);
+  const message =
+    error instanceof Error
+      ? error.message
+      : typeof (error as { message?: unknown })?.message === 'string'
+        ? (error as { message: string }).message
+        : String(error);
   const row = ERROR_TEXTS.find(([words]) => words.some((word) => message.includes(word)));
   if (!row) return '定位失败';
   return row[1] ?? message;

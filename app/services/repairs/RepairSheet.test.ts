@@ -12,7 +12,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('the repair\'s contact phone', () => {
+describe("the repair's contact phone", () => {
   it.each([
     ['abc', 'abc', '联系电话格式不正确：手机号或带区号的固定电话', 'true'],
     ['0571-8666 1234', '057186661234', '手机号或带区号的固定电话', undefined],

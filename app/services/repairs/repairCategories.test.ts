@@ -13,7 +13,10 @@ describe('repair categories and prefill', () => {
   });
 
   it.each([
-    [{ address: ' 幸福村3组 ', phone: '13800000000' }, { location: '幸福村3组', phone: '13800000000' }],
+    [
+      { address: ' 幸福村3组 ', phone: '13800000000' },
+      { location: '幸福村3组', phone: '13800000000' },
+    ],
     [{}, { location: '', phone: '' }],
   ])('a facility repair takes the profile %j', (profile, expected) => {
     expect(repairPrefillFor('路灯', profile)).toEqual({ category: '路灯', description: '', ...expected });

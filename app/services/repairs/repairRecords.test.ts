@@ -15,7 +15,8 @@ describe('a repair card', () => {
   });
 
   it('reads status, place and time, and the optional lines tolerantly', () => {
-    expect(repairCardOf({ id: 7, category: '路灯', status: '处理中', location: '村口', createdAt: '2026-06-01 10:00', phone: null, response: ' 已派人 ' }))
-      .toMatchObject({ id: '7', statusClass: 'status-needs', placeAndTime: '村口 · 2026-06-01 10:00', phone: '', response: '已派人', images: [] });
+    expect(
+      repairCardOf({ id: 7, category: '路灯', status: '处理中', location: '村口', createdAt: '2026-06-01 10:00', phone: null, response: ' 已派人 ' }),
+    ).toMatchObject({ id: '7', statusClass: 'status-needs', placeAndTime: '村口 · 2026-06-01 10:00', phone: '', response: '已派人', images: [] });
   });
 });

@@ -10,7 +10,16 @@ import { appState, replaceCollections } from '../../core/state';
 import { confirmCrop, cropper, setZoom, useCropperDevices, cancelCrop } from '../../media/cropper/cropper';
 import type { ImageAttachment } from '../../media/capture/imageList';
 import { boundDevicesOf } from '../devices/boundDevice';
-import { addRepairImages, openRepair, openRepairForDevice, repairCategories, repairForm, repairUnsavedInput, submitRepair, updateRepairStatus } from './repairs';
+import {
+  addRepairImages,
+  openRepair,
+  openRepairForDevice,
+  repairCategories,
+  repairForm,
+  repairUnsavedInput,
+  submitRepair,
+  updateRepairStatus,
+} from './repairs';
 
 const villager = { session: { token: 't', role: 'villager' }, profile: { address: '幸福村3组', phone: '13800000000' } };
 const answer = { repairs: [{ id: 'r1', category: '路灯' }], messages: [{ id: 'm1', title: '报修已受理' }] };
@@ -84,7 +93,7 @@ describe('submitting a repair', () => {
     expect([navigation.activePanel, shell.toastText, shell.busy, repairForm.description]).toEqual(['', '报修单已提交', false, '灯不亮']);
   });
 
-  it('a failure keeps the sheet, the form and the records, and shows the server\'s text', async () => {
+  it("a failure keeps the sheet, the form and the records, and shows the server's text", async () => {
     stubFetch({ status: 400, body: { error: '请选择报修类型' } });
     openRepair('路灯');
     repairForm.description = '灯不亮';
@@ -143,14 +152,18 @@ describe('repair pictures', () => {
   ])('with %i attached, choosing 3 files crops %i and leaves %i', async (attached, cropped, total, toast) => {
     repairForm.images = Array.from({ length: attached }, (_, n) => image(n));
     let opened = 0;
-    const stop = watch(() => cropper.open, (open) => {
-      if (!open) return;
-      opened += 1;
-      setTimeout(() => {
-        setZoom(2);
-        void confirmCrop();
-      }, 0);
-    }, { flush: 'sync' });
+    const stop = watch(
+      () => cropper.open,
+      (open) => {
+        if (!open) return;
+        opened += 1;
+        setTimeout(() => {
+          setZoom(2);
+          void confirmCrop();
+        }, 0);
+      },
+      { flush: 'sync' },
+    );
     await addRepairImages(chooseFiles(3), null);
     stop();
     expect([opened, repairForm.images.length, shell.toastText]).toEqual([cropped, total, toast]);

@@ -83,13 +83,19 @@ export async function submitRepair(source?: FormSource): Promise<void> {
   await runAction({
     check: () => repairProblem(repairForm),
     busy: true,
-    request: () => runUpload((progress) => createRepair({
-      category: repairForm.category,
-      location: repairForm.location,
-      description: repairForm.description,
-      phone: repairForm.phone,
-      images: normaliseImageList(repairForm.images),
-    }, progress)),
+    request: () =>
+      runUpload((progress) =>
+        createRepair(
+          {
+            category: repairForm.category,
+            location: repairForm.location,
+            description: repairForm.description,
+            phone: repairForm.phone,
+            images: normaliseImageList(repairForm.images),
+          },
+          progress,
+        ),
+      ),
     then: () => {
       repairDraft.mark();
       closePanel();

@@ -15,9 +15,8 @@ export const createRepair = endpoint(
 );
 
 /** PATCH /repairs/{id}/status; without a payload the server moves the repair to its next status. */
-export const updateRepairStatus = endpoint(
-  { names: ['repairs', 'messages'] },
-  (id: string, payload?: StatusReplyBody): Promise<Answer<RepairsAnswer>> => apiRequest(`/repairs/${id}/status`, jsonBody('PATCH', payload ?? {})),
+export const updateRepairStatus = endpoint({ names: ['repairs', 'messages'] }, (id: string, payload?: StatusReplyBody): Promise<Answer<RepairsAnswer>> =>
+  apiRequest(`/repairs/${id}/status`, jsonBody('PATCH', payload ?? {})),
 );
 
 /** DELETE /repairs/{id}; answers the remaining repairs. */

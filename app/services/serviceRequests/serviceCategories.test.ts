@@ -4,12 +4,12 @@ import { currentServiceCategoryOf, serviceCategoryListOf, SERVICE_PICTOGRAMS } f
 const category = (label: string, extra: Record<string, unknown> = {}) => ({ id: label, label, icon: 'Mail', tone: 'green', ...extra });
 
 describe('the service category list', () => {
-  it('orders by sort, 0 and missing as 99, equal places in the server\'s order', () => {
+  it("orders by sort, 0 and missing as 99, equal places in the server's order", () => {
     const list = serviceCategoryListOf([category('二', { sort: 2 }), category('零', { sort: 0 }), category('缺'), category('一', { sort: 1 })]);
     expect(list.map((entry) => entry.label)).toEqual(['一', '二', '零', '缺']);
   });
 
-  it('never offers a disabled category, as staff\'s state holds it for the console', () => {
+  it("never offers a disabled category, as staff's state holds it for the console", () => {
     const list = serviceCategoryListOf([category('宅基地申请', { enabled: false }), category('证明开具', { enabled: true }), category('户籍办理')]);
     expect(list.map((entry) => entry.label)).toEqual(['证明开具', '户籍办理']);
   });
@@ -30,7 +30,7 @@ describe('the current service category', () => {
 
   it.each([
     ['the chosen one', list, '证明开具', '户籍办理', '证明开具'],
-    ['none chosen: the form\'s category', list, null, '证明开具', '证明开具'],
+    ["none chosen: the form's category", list, null, '证明开具', '证明开具'],
     ['an unknown label: the first entry', list, '宅基地申请', '', '户籍办理'],
     ['no categories: "服务咨询"', [], '证明开具', '证明开具', '服务咨询'],
   ])('%s', (_case, entries, chosen, formCategory, label) => {

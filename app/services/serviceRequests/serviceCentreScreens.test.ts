@@ -27,7 +27,15 @@ let previous: Platform;
 beforeEach(() => {
   previous = usePlatform(createFakePlatform());
   resetNavigation();
-  replaceCollections({ session: { token: 't', role: 'villager', userId: 'u1' }, profile: { phone: '13800000000' }, serviceCategories: [], serviceRequests: [], subsidyPrograms: [], subsidyApplications: [], home: {} });
+  replaceCollections({
+    session: { token: 't', role: 'villager', userId: 'u1' },
+    profile: { phone: '13800000000' },
+    serviceCategories: [],
+    serviceRequests: [],
+    subsidyPrograms: [],
+    subsidyApplications: [],
+    home: {},
+  });
 });
 afterEach(() => {
   usePlatform(previous);
@@ -40,7 +48,10 @@ describe('the service centre', () => {
     await openServiceCentre();
     const page = mount(ServiceCentrePage);
     expect(page.text()).toContain('暂无服务入口');
-    await page.findAll('button').find((b) => b.text().startsWith('申报补贴'))!.trigger('click');
+    await page
+      .findAll('button')
+      .find((b) => b.text().startsWith('申报补贴'))!
+      .trigger('click');
     expect([navigation.activePanel, currentView.value]).toEqual(['subsidy', 'serviceCenter']);
   });
 
@@ -50,13 +61,19 @@ describe('the service centre', () => {
     const page = mount(ServiceCentrePage);
     const cards = page.findAll('.entry-card').slice(0, 2);
     expect(cards.map((c) => c.text())).toEqual(['户籍办理点击填写户籍办理表单', '证明开具点击填写证明开具表单']);
-    expect(cards.map((c) => c.find('.service-icon').classes())).toEqual([['service-icon', 'tone-blue'], ['service-icon', 'tone-green']]);
+    expect(cards.map((c) => c.find('.service-icon').classes())).toEqual([
+      ['service-icon', 'tone-blue'],
+      ['service-icon', 'tone-green'],
+    ]);
     await cards[1].trigger('click');
     expect([currentView.value, serviceRequestForm.category]).toEqual(['serviceRequest', '证明开具']);
   });
 
-  it('shows staff the residents\' entries only: a disabled category stays in the console', async () => {
-    replaceCollections({ session: { token: 't', role: 'admin', userId: 's1' }, serviceCategories: [...categories, { id: 'c3', label: '宅基地申请', icon: 'FileText', tone: 'green', sort: 3, enabled: false }] });
+  it("shows staff the residents' entries only: a disabled category stays in the console", async () => {
+    replaceCollections({
+      session: { token: 't', role: 'admin', userId: 's1' },
+      serviceCategories: [...categories, { id: 'c3', label: '宅基地申请', icon: 'FileText', tone: 'green', sort: 3, enabled: false }],
+    });
     await openServiceCentre();
     const page = mount(ServiceCentrePage);
     expect(page.findAll('.service-list .entry-card').map((c) => c.find('strong').text())).toEqual(['户籍办理', '证明开具']);
@@ -86,11 +103,20 @@ describe('the request page', () => {
     const page = mount(ServiceRequestPage, { attachTo: document.body });
     expect(page.find('h1').text()).toBe('证明开具');
     expect(page.text()).toContain('提交后村务人员会在服务工单中处理');
-    expect(page.findAll('[placeholder]').map((f) => f.attributes('placeholder'))).toEqual(['请概括需要办理的事项', '请写清具体情况、诉求或需要工作人员联系的事项', '请输入手机号', '可填写住址或事项位置']);
+    expect(page.findAll('[placeholder]').map((f) => f.attributes('placeholder'))).toEqual([
+      '请概括需要办理的事项',
+      '请写清具体情况、诉求或需要工作人员联系的事项',
+      '请输入手机号',
+      '可填写住址或事项位置',
+    ]);
     expect(page.find('input[type="file"]').attributes()).toMatchObject({ accept: 'image/*', multiple: '', capture: 'environment' });
     await page.find('[aria-label="获取当前位置"]').trigger('click');
     await flushPromises();
-    expect([sent.map((r) => r.url.replace(/^.*\/api/, '').split('?')[0]), serviceRequestForm.address, shell.toastText]).toEqual([['/location/reverse'], '青溪村村委会', '已填入当前地址']);
+    expect([sent.map((r) => r.url.replace(/^.*\/api/, '').split('?')[0]), serviceRequestForm.address, shell.toastText]).toEqual([
+      ['/location/reverse'],
+      '青溪村村委会',
+      '已填入当前地址',
+    ]);
     page.unmount();
   });
 
@@ -143,8 +169,24 @@ describe('the subsidy sheet', () => {
   });
 
   it.each([
-    ['"我的服务"', ServiceCentrePage, (): void => void (navigation.serviceView = 'records'), '暂无服务工单', '去办理', (): string => navigation.serviceView, 'categories'],
-    ['"我的申报"', SubsidySheet, (): void => void (navigation.subsidyView = 'records'), '暂无申报记录', '去申报', (): string => navigation.subsidyView, 'programs'],
+    [
+      '"我的服务"',
+      ServiceCentrePage,
+      (): void => void (navigation.serviceView = 'records'),
+      '暂无服务工单',
+      '去办理',
+      (): string => navigation.serviceView,
+      'categories',
+    ],
+    [
+      '"我的申报"',
+      SubsidySheet,
+      (): void => void (navigation.subsidyView = 'records'),
+      '暂无申报记录',
+      '去申报',
+      (): string => navigation.subsidyView,
+      'programs',
+    ],
   ] as const)('an empty %s says so and its button leads to where one starts', async (_case, view, open, text, action, where, to) => {
     open();
     const page = mount(view);
@@ -163,7 +205,11 @@ describe('the subsidy sheet', () => {
   });
 
   it('"我的申报" shows the review and its reason, and offers to add the material asked for', async () => {
-    replaceCollections({ subsidyApplications: [{ id: 'a1', programTitle: '耕地地力保护补贴', status: '需补充材料', address: '青溪村三组', createdAt: '2026-06-01 10:00:00', reason: '请补充承包证' }] });
+    replaceCollections({
+      subsidyApplications: [
+        { id: 'a1', programTitle: '耕地地力保护补贴', status: '需补充材料', address: '青溪村三组', createdAt: '2026-06-01 10:00:00', reason: '请补充承包证' },
+      ],
+    });
     navigation.subsidyView = 'records';
     const card = mount(SubsidySheet).find('.application-card');
     expect(card.text()).toBe('耕地地力保护补贴需补充材料青溪村三组2026-06-01 10:00:00处理意见：请补充承包证补充材料');

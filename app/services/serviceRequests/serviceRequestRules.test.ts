@@ -34,6 +34,14 @@ describe('a request card', () => {
   });
 
   it('reads missing fields as empty text', () => {
-    expect(serviceRequestCardOf({ id: 7, title: ' 路灯 ' })).toEqual({ id: '7', category: '', title: '路灯', status: '', statusClass: 'status-review', createdAt: '', response: '' });
+    expect(serviceRequestCardOf({ id: 7, title: ' 路灯 ' })).toEqual({
+      id: '7',
+      category: '',
+      title: '路灯',
+      status: '',
+      statusClass: 'status-review',
+      createdAt: '',
+      response: '',
+    });
   });
 });

@@ -14,7 +14,10 @@ import { forgetServiceRequestDrafts, removeServiceAttachment, serviceRequestForm
 installServiceCentre();
 
 const profile = { phone: '13800000000', address: '青溪村三组12号' };
-const answer = { serviceRequests: [{ id: 's1', category: '证明开具', title: '开具居住证明', status: '待受理' }], messages: [{ id: 'm1', title: '服务工单已提交' }] };
+const answer = {
+  serviceRequests: [{ id: 's1', category: '证明开具', title: '开具居住证明', status: '待受理' }],
+  messages: [{ id: 'm1', title: '服务工单已提交' }],
+};
 const picture = (id: string) => ({ id, name: `${id}.jpg`, size: 3, url: 'data:image/jpeg;base64,AAAA' });
 
 let fake: FakePlatform;
@@ -44,7 +47,10 @@ describe('opening the centre and a category', () => {
   it('resets the form to "服务咨询" with the profile\'s phone and address, then to the chosen category', async () => {
     Object.assign(serviceRequestForm, { category: '户籍办理', title: '旧的', attachments: [picture('a')] });
     await openServiceCentre();
-    expect([currentView.value, { ...serviceRequestForm }]).toEqual(['serviceCenter', { category: '服务咨询', title: '', content: '', phone: profile.phone, address: profile.address, attachments: [] }]);
+    expect([currentView.value, { ...serviceRequestForm }]).toEqual([
+      'serviceCenter',
+      { category: '服务咨询', title: '', content: '', phone: profile.phone, address: profile.address, attachments: [] },
+    ]);
     await chooseServiceCategory('证明开具');
     expect([currentView.value, serviceRequestForm.category]).toEqual(['serviceRequest', '证明开具']);
   });
@@ -67,10 +73,24 @@ describe('submitting a request', () => {
     const sent = stubFetch({ status: 200, body: answer });
     Object.assign(serviceRequestForm, { title: '开具居住证明', content: '孩子上学需要', address: '', attachments: [picture('a')] });
     await submitServiceRequest();
-    expect(JSON.parse(sent[0].body!)).toEqual({ category: '证明开具', title: '开具居住证明', content: '孩子上学需要', phone: profile.phone, address: '', attachments: [picture('a')] });
+    expect(JSON.parse(sent[0].body!)).toEqual({
+      category: '证明开具',
+      title: '开具居住证明',
+      content: '孩子上学需要',
+      phone: profile.phone,
+      address: '',
+      attachments: [picture('a')],
+    });
     expect([appState.serviceRequests, appState.messages]).toEqual([answer.serviceRequests, answer.messages]);
-    expect([currentView.value, navigation.serviceView, navigation.serviceCategory, serviceRequestForm.category, serviceRequestForm.title, shell.toastText, shell.busy])
-      .toEqual(['serviceCenter', 'records', null, '服务咨询', '', '服务工单已提交', false]);
+    expect([
+      currentView.value,
+      navigation.serviceView,
+      navigation.serviceCategory,
+      serviceRequestForm.category,
+      serviceRequestForm.title,
+      shell.toastText,
+      shell.busy,
+    ]).toEqual(['serviceCenter', 'records', null, '服务咨询', '', '服务工单已提交', false]);
     goBack();
     expect([currentView.value, navigation.serviceCenterOpen]).toEqual(['home', false]);
   });
@@ -79,13 +99,23 @@ describe('submitting a request', () => {
     stubFetch({ status: 400, body: { error: '服务类型无效' } });
     Object.assign(serviceRequestForm, { title: '开具居住证明', content: '孩子上学需要' });
     await submitServiceRequest();
-    expect([shell.toastText, currentView.value, serviceRequestForm.title, appState.serviceRequests]).toEqual(['服务类型无效', 'serviceRequest', '开具居住证明', []]);
+    expect([shell.toastText, currentView.value, serviceRequestForm.title, appState.serviceRequests]).toEqual([
+      '服务类型无效',
+      'serviceRequest',
+      '开具居住证明',
+      [],
+    ]);
   });
 
   it('back from the form returns to the categories with the form reset', async () => {
     serviceRequestForm.title = '开具居住证明';
     goBack();
-    expect([currentView.value, navigation.serviceView, serviceRequestForm.category, serviceRequestForm.title]).toEqual(['serviceCenter', 'categories', '服务咨询', '']);
+    expect([currentView.value, navigation.serviceView, serviceRequestForm.category, serviceRequestForm.title]).toEqual([
+      'serviceCenter',
+      'categories',
+      '服务咨询',
+      '',
+    ]);
   });
 });
 
@@ -98,12 +128,15 @@ describe('a request left unsent', () => {
 
   it.each([
     ['back to the list', () => goBack()],
-    ['the centre closed and opened again', async () => {
-      goBack();
-      goBack();
-      await openServiceCentre();
-    }],
-  ])('comes back with its service\'s form after %s, and only with that service', async (_case, leave) => {
+    [
+      'the centre closed and opened again',
+      async () => {
+        goBack();
+        goBack();
+        await openServiceCentre();
+      },
+    ],
+  ])("comes back with its service's form after %s, and only with that service", async (_case, leave) => {
     await leave();
     await chooseServiceCategory('户籍办理');
     expect(serviceRequestForm.title).toBe('');

@@ -111,14 +111,19 @@ export async function submitServiceRequest(source?: FormSource): Promise<void> {
     check: () => serviceRequestProblem(serviceRequestForm),
     busy: true,
     request: () =>
-      runUpload((progress) => createServiceRequest({
-        category: serviceRequestForm.category,
-        title: serviceRequestForm.title,
-        content: serviceRequestForm.content,
-        phone: serviceRequestForm.phone,
-        address: serviceRequestForm.address,
-        attachments: normaliseImageList(serviceRequestForm.attachments),
-      }, progress)),
+      runUpload((progress) =>
+        createServiceRequest(
+          {
+            category: serviceRequestForm.category,
+            title: serviceRequestForm.title,
+            content: serviceRequestForm.content,
+            phone: serviceRequestForm.phone,
+            address: serviceRequestForm.address,
+            attachments: normaliseImageList(serviceRequestForm.attachments),
+          },
+          progress,
+        ),
+      ),
     then: showServiceRecords,
     success: '服务工单已提交',
   });

@@ -21,7 +21,6 @@ export const updateServiceRequestStatus = endpoint(
 );
 
 /** DELETE /service-requests/{id}; answers the remaining requests. */
-export const deleteServiceRequest = endpoint(
-  { is: 'serviceRequests' },
-  (id: string): Promise<CollectionAnswer<'serviceRequests'>> => deleteRecord('/service-requests', id),
+export const deleteServiceRequest = endpoint({ is: 'serviceRequests' }, (id: string): Promise<CollectionAnswer<'serviceRequests'>> =>
+  deleteRecord('/service-requests', id),
 );

@@ -11,7 +11,15 @@ import RepairRecordsSheet from '../repairs/RepairRecordsSheet.vue';
 import RepairSheet from '../repairs/RepairSheet.vue';
 import { openRepair, repairForm } from '../repairs/repairs';
 
-const repair = { id: 'r1', category: '路灯', status: '待受理', description: '灯不亮', location: '村口', createdAt: '2026-06-01 10:00', images: ['/media/a.jpg', '/media/b.jpg'] };
+const repair = {
+  id: 'r1',
+  category: '路灯',
+  status: '待受理',
+  description: '灯不亮',
+  location: '村口',
+  createdAt: '2026-06-01 10:00',
+  images: ['/media/a.jpg', '/media/b.jpg'],
+};
 
 let previous: Platform;
 beforeEach(() => {

@@ -17,7 +17,11 @@ const program = { id: 'p1', title: '耕地地力保护补贴', deadline: '', tar
 
 beforeEach(() => {
   resetNavigation();
-  replaceCollections({ session: { token: 't', role: 'villager', userId: 'u1' }, profile: { name: '李青山', phone: '13800000000', address: '青溪村' }, subsidyPrograms: [program] });
+  replaceCollections({
+    session: { token: 't', role: 'villager', userId: 'u1' },
+    profile: { name: '李青山', phone: '13800000000', address: '青溪村' },
+    subsidyPrograms: [program],
+  });
   clearSubsidyApplication();
 });
 afterEach(() => {
@@ -49,7 +53,14 @@ describe('the programme list', () => {
     openPanel('subsidy');
     const sheet = mount(SubsidySheet, { attachTo: document.body });
     const cards = sheet.findAll('.program-card');
-    expect(cards.map((card) => [card.find('strong').text(), card.find('.status-pill').exists() ? card.find('.status-pill').text() : '', card.findAll('p').map((p) => p.text()), card.find('button').exists()])).toEqual([
+    expect(
+      cards.map((card) => [
+        card.find('strong').text(),
+        card.find('.status-pill').exists() ? card.find('.status-pill').text() : '',
+        card.findAll('p').map((p) => p.text()),
+        card.find('button').exists(),
+      ]),
+    ).toEqual([
       ['耕地地力保护补贴', '', ['截止：长期有效', '适用对象：承包农户', '所需材料：身份证'], true],
       ['春季茶苗补助', '已截止', ['截止：2026-12-24', '适用对象：茶农', '所需材料：购苗凭证'], false],
     ]);
@@ -64,7 +75,14 @@ describe('the programme list', () => {
 });
 
 describe('an application that needs more material', () => {
-  const application = { id: 'a1', programTitle: '耕地地力保护补贴', status: '需补充材料', reason: '请补拍承包证', address: '青溪村', createdAt: '2027-01-02 09:00:00' };
+  const application = {
+    id: 'a1',
+    programTitle: '耕地地力保护补贴',
+    status: '需补充材料',
+    reason: '请补拍承包证',
+    address: '青溪村',
+    createdAt: '2027-01-02 09:00:00',
+  };
   const photo = { id: 'n1', name: '承包证.jpg', size: 3, url: 'data:image/jpeg;base64,AAAA' };
 
   it('offers "补充材料": the materials and a note go to that application, which comes back as 待审核', async () => {
@@ -84,8 +102,17 @@ describe('an application that needs more material', () => {
     await flushPromises();
     await form.trigger('submit');
     await flushPromises();
-    expect([sent[0].method, sent[0].url.replace(/^.*\/api/, ''), JSON.parse(sent[0].body!)]).toEqual(['POST', '/subsidy-applications/a1/materials', { materials: [photo], note: '已补拍' }]);
-    expect([appState.subsidyApplications[0].status, shell.toastText, sheet.find('form').exists(), subsidySupplementForm.applicationId]).toEqual(['待审核', '材料已补充，请等待审核', false, '']);
+    expect([sent[0].method, sent[0].url.replace(/^.*\/api/, ''), JSON.parse(sent[0].body!)]).toEqual([
+      'POST',
+      '/subsidy-applications/a1/materials',
+      { materials: [photo], note: '已补拍' },
+    ]);
+    expect([appState.subsidyApplications[0].status, shell.toastText, sheet.find('form').exists(), subsidySupplementForm.applicationId]).toEqual([
+      '待审核',
+      '材料已补充，请等待审核',
+      false,
+      '',
+    ]);
     sheet.unmount();
   });
 });

@@ -29,21 +29,18 @@ export const updateSubsidyApplicationStatus = endpoint(
 );
 
 /** DELETE /subsidy-applications/{id}; answers the remaining applications. */
-export const deleteSubsidyApplication = endpoint(
-  { is: 'subsidyApplications' },
-  (id: string): Promise<CollectionAnswer<'subsidyApplications'>> => deleteRecord('/subsidy-applications', id),
+export const deleteSubsidyApplication = endpoint({ is: 'subsidyApplications' }, (id: string): Promise<CollectionAnswer<'subsidyApplications'>> =>
+  deleteRecord('/subsidy-applications', id),
 );
 
 export type SubsidyProgramRecord = SavedRecord<SubsidyProgramBody>;
 
 /** Save /subsidy-programs; answers the programmes. */
-export const saveSubsidyProgram = endpoint(
-  { is: 'subsidyPrograms' },
-  (program: SubsidyProgramRecord): Promise<CollectionAnswer<'subsidyPrograms'>> => saveRecord('/subsidy-programs', program),
+export const saveSubsidyProgram = endpoint({ is: 'subsidyPrograms' }, (program: SubsidyProgramRecord): Promise<CollectionAnswer<'subsidyPrograms'>> =>
+  saveRecord('/subsidy-programs', program),
 );
 
 /** DELETE /subsidy-programs/{id}; answers the remaining programmes. */
-export const deleteSubsidyProgram = endpoint(
-  { is: 'subsidyPrograms' },
-  (id: string): Promise<CollectionAnswer<'subsidyPrograms'>> => deleteRecord('/subsidy-programs', id),
+export const deleteSubsidyProgram = endpoint({ is: 'subsidyPrograms' }, (id: string): Promise<CollectionAnswer<'subsidyPrograms'>> =>
+  deleteRecord('/subsidy-programs', id),
 );

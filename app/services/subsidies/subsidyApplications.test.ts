@@ -47,7 +47,15 @@ describe('applying for a subsidy', () => {
   });
 
   it('starts from the profile with an empty identity number and no materials', () => {
-    expect({ ...subsidyApplicationForm }).toEqual({ programId: 'p1', applicantName: '李青山', phone: '13800000000', idCard: '', address: '青溪村三组12号', description: '', materials: [] });
+    expect({ ...subsidyApplicationForm }).toEqual({
+      programId: 'p1',
+      applicantName: '李青山',
+      phone: '13800000000',
+      idCard: '',
+      address: '青溪村三组12号',
+      description: '',
+      materials: [],
+    });
   });
 
   it('without a programme says "请选择补贴项目" before anything else, and sends nothing', async () => {
@@ -62,10 +70,24 @@ describe('applying for a subsidy', () => {
     const sent = stubFetch({ status: 200, body: answer });
     Object.assign(subsidyApplicationForm, { materials: [material] });
     await submitSubsidyApplication();
-    expect(JSON.parse(sent[0].body!)).toEqual({ programId: 'p1', applicantName: '李青山', phone: '13800000000', idCard: '', address: '青溪村三组12号', description: '', materials: [material] });
+    expect(JSON.parse(sent[0].body!)).toEqual({
+      programId: 'p1',
+      applicantName: '李青山',
+      phone: '13800000000',
+      idCard: '',
+      address: '青溪村三组12号',
+      description: '',
+      materials: [material],
+    });
     expect([appState.subsidyApplications, appState.messages]).toEqual([answer.subsidyApplications, answer.messages]);
-    expect([navigation.activePanel, navigation.subsidyView, navigation.selectedSubsidyProgram, subsidyApplicationForm.programId, subsidyApplicationForm.materials, shell.toastText])
-      .toEqual(['subsidy', 'records', null, '', [], '补贴申报已提交']);
+    expect([
+      navigation.activePanel,
+      navigation.subsidyView,
+      navigation.selectedSubsidyProgram,
+      subsidyApplicationForm.programId,
+      subsidyApplicationForm.materials,
+      shell.toastText,
+    ]).toEqual(['subsidy', 'records', null, '', [], '补贴申报已提交']);
   });
 
   it('a refusal keeps the form and the mode', async () => {
@@ -78,8 +100,8 @@ describe('applying for a subsidy', () => {
 
 describe('back in mode "apply"', () => {
   it.each([
-    ['the browser\'s back', false, () => goBack()],
-    ['the phone\'s back button', true, () => handleBackButton()],
+    ["the browser's back", false, () => goBack()],
+    ["the phone's back button", true, () => handleBackButton()],
   ])('%s returns to the programme list and keeps the sheet open over the centre', async (_case, native, back) => {
     usePlatformOf(native);
     await openServiceCentre();
@@ -87,15 +109,20 @@ describe('back in mode "apply"', () => {
     startSubsidyApplication(program);
     subsidyApplicationForm.idCard = '330106199001011234';
     back();
-    expect([navigation.activePanel, navigation.subsidyView, navigation.selectedSubsidyProgram, subsidyApplicationForm.idCard, currentView.value])
-      .toEqual(['subsidy', 'programs', null, '', 'serviceCenter']);
+    expect([navigation.activePanel, navigation.subsidyView, navigation.selectedSubsidyProgram, subsidyApplicationForm.idCard, currentView.value]).toEqual([
+      'subsidy',
+      'programs',
+      null,
+      '',
+      'serviceCenter',
+    ]);
   });
 });
 
 describe('an application left unsent', () => {
   it.each([
     ['"返回项目"', false, () => goBack()],
-    ['the phone\'s back button', true, () => handleBackButton()],
+    ["the phone's back button", true, () => handleBackButton()],
   ])('comes back with its programme after %s, until it is sent', async (_case, native, back) => {
     usePlatformOf(native);
     openPanel('subsidy');
@@ -135,8 +162,13 @@ describe('a change of user', () => {
     startSubsidyApplication(program);
     Object.assign(subsidyApplicationForm, { idCard: '330106199001011234', materials: [material] });
     replaceCollections({ session });
-    expect([navigation.subsidyView, navigation.selectedSubsidyProgram, subsidyApplicationForm.idCard, subsidyApplicationForm.materials, subsidyApplicationForm.applicantName])
-      .toEqual(['programs', null, '', [], '']);
+    expect([
+      navigation.subsidyView,
+      navigation.selectedSubsidyProgram,
+      subsidyApplicationForm.idCard,
+      subsidyApplicationForm.materials,
+      subsidyApplicationForm.applicantName,
+    ]).toEqual(['programs', null, '', [], '']);
   });
 
   it('a fresh bootstrap of the same user keeps the sheet where it was', () => {

@@ -85,15 +85,20 @@ export async function submitSubsidyApplication(source?: FormSource): Promise<voi
     check: () => subsidyApplicationProblem(programId, subsidyApplicationForm),
     busy: true,
     request: () =>
-      runUpload((progress) => createSubsidyApplication({
-        programId,
-        applicantName: subsidyApplicationForm.applicantName,
-        phone: subsidyApplicationForm.phone,
-        idCard: subsidyApplicationForm.idCard,
-        address: subsidyApplicationForm.address,
-        description: subsidyApplicationForm.description,
-        materials: normaliseImageList(subsidyApplicationForm.materials),
-      }, progress)),
+      runUpload((progress) =>
+        createSubsidyApplication(
+          {
+            programId,
+            applicantName: subsidyApplicationForm.applicantName,
+            phone: subsidyApplicationForm.phone,
+            idCard: subsidyApplicationForm.idCard,
+            address: subsidyApplicationForm.address,
+            description: subsidyApplicationForm.description,
+            materials: normaliseImageList(subsidyApplicationForm.materials),
+          },
+          progress,
+        ),
+      ),
     then: () => {
       keptApplications.delete(programId);
       navigation.subsidyView = 'records';

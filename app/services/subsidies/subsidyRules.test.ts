@@ -3,12 +3,7 @@ import { availableSubsidyProgramsOf, subsidyApplicationCardOf, subsidyApplicatio
 
 describe('the programmes on offer', () => {
   it('hide only enabled false, and order sort 3, missing, 1 as 1, 3, missing', () => {
-    const programs = [
-      { id: 'a', sort: 3 },
-      { id: 'b' },
-      { id: 'off', sort: 1, enabled: false },
-      { id: 'c', sort: 1, enabled: true },
-    ];
+    const programs = [{ id: 'a', sort: 3 }, { id: 'b' }, { id: 'off', sort: 1, enabled: false }, { id: 'c', sort: 1, enabled: true }];
     expect(availableSubsidyProgramsOf(programs).map((program) => program.id)).toEqual(['c', 'a', 'b']);
   });
 });
@@ -48,9 +43,13 @@ describe('an application card', () => {
 
 describe('a programme card', () => {
   it.each([
-    ['labels its lines', { deadline: '2026-12-24', target: '茶农', materials: '购苗凭证', closed: false }, ['截止：2026-12-24', '适用对象：茶农', '所需材料：购苗凭证', false]],
+    [
+      'labels its lines',
+      { deadline: '2026-12-24', target: '茶农', materials: '购苗凭证', closed: false },
+      ['截止：2026-12-24', '适用对象：茶农', '所需材料：购苗凭证', false],
+    ],
     ['without a deadline is open for good', { deadline: '', target: '', materials: '' }, ['截止：长期有效', '', '', false]],
-    ['closed by the server\'s day', { deadline: '2026-12-24', target: '茶农', materials: '', closed: true }, ['截止：2026-12-24', '适用对象：茶农', '', true]],
+    ["closed by the server's day", { deadline: '2026-12-24', target: '茶农', materials: '', closed: true }, ['截止：2026-12-24', '适用对象：茶农', '', true]],
   ])('%s', (_case, program, lines) => {
     const card = subsidyProgramCardOf({ id: 'p', title: '春季茶苗补助', ...program });
     expect([card.deadline, card.target, card.materials, card.closed]).toEqual(lines);

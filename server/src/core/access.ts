@@ -6,7 +6,6 @@ import { isStaff, type Viewer } from './viewer';
 /** Who may call a route; every route declares one, so a new route cannot forget its right. */
 export type Access = 'public' | 'signedIn' | 'staff' | 'superAdmin';
 
-
 /** No token at all asks to sign in; a token that no longer opens a session says it has expired. */
 export function requireUser(req: Pick<FastifyRequest, 'user' | 'tokenSent'>): Viewer {
   return req.user ?? unauthorized(req.tokenSent ? SESSION_EXPIRED : SIGN_IN_REQUIRED);

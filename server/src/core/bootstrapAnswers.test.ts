@@ -32,6 +32,10 @@ describe('kept bootstrap answers', () => {
     expect(callerKey(viewer)).not.toContain('secret-token');
     expect([callerKey(null), callerKey(viewer) === callerKey({ ...viewer, token: 'other' })]).toEqual(['guest', false]);
     const at = (iso: string, count = 7) => stampOf(count, new Date(iso));
-    expect([at('2026-06-01T02:00:00Z') === at('2026-06-01T02:14:59Z'), at('2026-06-01T02:14:59Z') === at('2026-06-01T02:15:00Z'), at('2026-06-01T02:00:00Z') === at('2026-06-01T02:00:00Z', 8)]).toEqual([true, false, false]);
+    expect([
+      at('2026-06-01T02:00:00Z') === at('2026-06-01T02:14:59Z'),
+      at('2026-06-01T02:14:59Z') === at('2026-06-01T02:15:00Z'),
+      at('2026-06-01T02:00:00Z') === at('2026-06-01T02:00:00Z', 8),
+    ]).toEqual([true, false, false]);
   });
 });

@@ -35,36 +35,38 @@ const exportBody = StaffListQuery;
 /** Registers POST {path}: the filter in the body, the CSV in the answer. */
 export function registerCaseExport<Row extends CaseRow>(server: FastifyInstance, spec: CaseExport<Row>): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  app.post(
-    spec.path,
-    { onRequest: staffFirst, schema: { body: exportBody, response: { '4xx': ErrorEnvelope, '5xx': ErrorEnvelope } } },
-    async (req, reply) => {
-      const staff = requireStaff(req);
-      const now = server.clock.now();
-      const rules = spec.rules(server);
-      const { cursor: _cursor, limit: _limit, ...filter } = req.body ?? {};
-      await inWriteTransaction(server, staff, (ctx) => writeAudit(ctx, `${spec.kind}.export`, spec.kind, 'list'));
-      async function* lines(): AsyncGenerator<string> {
-        yield CSV_BOM + csvLine(spec.columns.map(([heading]) => heading));
-        let cursor: string | null = null;
-        do {
-          const page: { rows: Row[]; nextCursor: string | null } = await spec.page(server, { ...filter, limit: MAX_PAGE_SIZE, ...(cursor ? { cursor } : {}) }, now);
-          let text = '';
-          for (const row of page.rows) {
-            const timing = caseTiming(rules, row.status, row.created_at, now);
-            text += csvLine(spec.columns.map(([, cell]) => cell(row, timing)));
-          }
-          if (text) yield text;
-          cursor = page.nextCursor;
-        } while (cursor);
-      }
-      const fileName = `${spec.title}-${localDate(now, server.config.timeZone)}.csv`;
-      return reply
+  app.post(spec.path, { onRequest: staffFirst, schema: { body: exportBody, response: { '4xx': ErrorEnvelope, '5xx': ErrorEnvelope } } }, async (req, reply) => {
+    const staff = requireStaff(req);
+    const now = server.clock.now();
+    const rules = spec.rules(server);
+    const { cursor: _cursor, limit: _limit, ...filter } = req.body ?? {};
+    await inWriteTransaction(server, staff, (ctx) => writeAudit(ctx, `${spec.kind}.export`, spec.kind, 'list'));
+    async function* lines(): AsyncGenerator<string> {
+      yield CSV_BOM + csvLine(spec.columns.map(([heading]) => heading));
+      let cursor: string | null = null;
+      do {
+        const page: { rows: Row[]; nextCursor: string | null } = await spec.page(
+          server,
+          { ...filter, limit: MAX_PAGE_SIZE, ...(cursor ? { cursor } : {}) },
+          now,
+        );
+        let text = '';
+        for (const row of page.rows) {
+          const timing = caseTiming(rules, row.status, row.created_at, now);
+          text += csvLine(spec.columns.map(([, cell]) => cell(row, timing)));
+        }
+        if (text) yield text;
+        cursor = page.nextCursor;
+      } while (cursor);
+    }
+    const fileName = `${spec.title}-${localDate(now, server.config.timeZone)}.csv`;
+    return (
+      reply
         .header('content-type', 'text/csv; charset=utf-8')
         .header('content-disposition', attachmentHeader(fileName))
         .header('cache-control', 'no-store')
         // The stream is the body; the schemas above describe only the failures.
-        .send(Readable.from(lines()) as never);
-    },
-  );
+        .send(Readable.from(lines()) as never)
+    );
+  });
 }

@@ -69,7 +69,13 @@ function searchCondition(columns: readonly string[], q: string | undefined): Exp
   const words = (q ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 8);
   if (words.length === 0) return null;
   return sql<SqlBool>`(${sql.join(
-    words.map((word) => sql`(${sql.join(columns.map((column) => sql`lower(${ref(column)}) like ${likePattern(word)} escape '\\'`), sql` or `)})`),
+    words.map(
+      (word) =>
+        sql`(${sql.join(
+          columns.map((column) => sql`lower(${ref(column)}) like ${likePattern(word)} escape '\\'`),
+          sql` or `,
+        )})`,
+    ),
     sql` and `,
   )})`;
 }
@@ -79,7 +85,10 @@ function overdueCondition(rules: CaseListRules, now: Date): Expression<SqlBool> 
   const statuses = Object.entries(rules.deadlines);
   if (statuses.length === 0) return sql<SqlBool>`1 = 0`;
   return sql<SqlBool>`(${sql.join(
-    statuses.map(([status, days]) => sql`(${ref(rules.columns.status)} = ${status} and ${ref(rules.columns.created)} < ${new Date(now.getTime() - days * DAY_MS).toISOString()})`),
+    statuses.map(
+      ([status, days]) =>
+        sql`(${ref(rules.columns.status)} = ${status} and ${ref(rules.columns.created)} < ${new Date(now.getTime() - days * DAY_MS).toISOString()})`,
+    ),
     sql` or `,
   )})`;
 }
@@ -136,7 +145,10 @@ export function pageOf<Row extends { id: string; status?: string; created_at: st
 ): { rows: Row[]; nextCursor: string | null } {
   const page = rows.slice(0, size);
   const last = page.at(-1);
-  const nextCursor = rows.length > size && last ? encodeCursor({ rank: last.status !== undefined && rules.ended.includes(last.status) ? 1 : 0, created: last.created_at, id: last.id }) : null;
+  const nextCursor =
+    rows.length > size && last
+      ? encodeCursor({ rank: last.status !== undefined && rules.ended.includes(last.status) ? 1 : 0, created: last.created_at, id: last.id })
+      : null;
   return { rows: page, nextCursor };
 }
 
@@ -167,6 +179,9 @@ export async function readCasePage<DB, TB extends keyof DB, Row extends { id: st
   let page = rows.where(filter).where(afterCursor(rules, query.cursor));
   for (const order of caseOrder(rules)) page = page.orderBy(order);
   const found = await page.limit(size + 1).execute();
-  const count = await counted.where(filter).select(sql<number | string>`count(*)`.as('n')).executeTakeFirstOrThrow();
+  const count = await counted
+    .where(filter)
+    .select(sql<number | string>`count(*)`.as('n'))
+    .executeTakeFirstOrThrow();
   return { ...pageOf(rules, found, size), total: Number((count as { n: number | string }).n) };
 }

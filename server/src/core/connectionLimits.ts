@@ -9,7 +9,12 @@ import { addressSubject } from './clientAddress';
  * timeout (a body trickled a byte at a time is cut), headers sooner, idle kept-alive sockets closed.
  * The checks run every second so a cut comes close to the set time, not up to 30 s after it.
  */
-export function connectionOptions(protection: ProtectionConfig): { requestTimeout: number; keepAliveTimeout: number; connectionTimeout: number; http: ServerOptions } {
+export function connectionOptions(protection: ProtectionConfig): {
+  requestTimeout: number;
+  keepAliveTimeout: number;
+  connectionTimeout: number;
+  http: ServerOptions;
+} {
   return {
     requestTimeout: protection.requestTimeoutMs,
     keepAliveTimeout: protection.keepAliveTimeoutMs,

@@ -82,5 +82,9 @@ export async function createOnce(ctx: WriteContext, kind: string, body: unknown,
  */
 export async function forgetCreate(ctx: WriteContext, kind: string, ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
-  await ctx.tx.deleteFrom('create_fingerprints').where('kind', '=', kind).where('record_id', 'in', [...ids]).execute();
+  await ctx.tx
+    .deleteFrom('create_fingerprints')
+    .where('kind', '=', kind)
+    .where('record_id', 'in', [...ids])
+    .execute();
 }

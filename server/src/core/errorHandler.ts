@@ -6,10 +6,7 @@ import { requestFacts } from './requestLog';
 /** Turns a schema failure into one Chinese sentence naming the field, never the validator's text. */
 function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0];
-  const field =
-    (first?.params as { missingProperty?: string } | undefined)?.missingProperty ??
-    first?.instancePath?.split('/').filter(Boolean).join('.') ??
-    '';
+  const field = (first?.params as { missingProperty?: string } | undefined)?.missingProperty ?? first?.instancePath?.split('/').filter(Boolean).join('.') ?? '';
   if (first?.keyword === 'required') return `请填写${field}`;
   return field ? `请求参数${field}格式不正确` : '请求参数格式不正确';
 }
@@ -31,12 +28,19 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof HttpError) {
       // A caller told to wait is told how long in the header too, for proxies and plain HTTP clients.
       if (typeof error.extra.retryAfter === 'number') reply.header('Retry-After', String(error.extra.retryAfter));
-      return reply.status(error.status).headers(error.headers).send({ error: error.message, ...error.extra });
+      return reply
+        .status(error.status)
+        .headers(error.headers)
+        .send({ error: error.message, ...error.extra });
     }
     if (error.validation) return reply.status(400).send({ error: validationMessage(error) });
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send({ error: '请求内容过大' });
     if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.status(415).send({ error: '请求格式不受支持' });
-    if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || (error.statusCode === 400 && error instanceof SyntaxError)) {
+    if (
+      error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      (error.statusCode === 400 && error instanceof SyntaxError)
+    ) {
       return reply.status(400).send({ error: '请求内容不是有效的JSON' });
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {

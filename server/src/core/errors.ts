@@ -63,11 +63,7 @@ export const restarting = (): never => {
 const OUTAGE_STATES = /^(57P0[123]|08[0-9A-Z]{3})$/;
 const OUTAGE_ERRNOS = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
 // The driver's own words for a connection it could not open in time, or lost.
-const OUTAGE_TEXTS = [
-  'timeout exceeded when trying to connect',
-  'Connection terminated',
-  'Client has encountered a connection error and is not queryable',
-];
+const OUTAGE_TEXTS = ['timeout exceeded when trying to connect', 'Connection terminated', 'Client has encountered a connection error and is not queryable'];
 
 /**
  * Whether a failure means the database cannot be reached (restarting, refusing, or our connection

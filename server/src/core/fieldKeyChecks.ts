@@ -118,7 +118,8 @@ class KeyLock {
   private async retake(): Promise<void> {
     this.retry = null;
     try {
-      if (!(await this.take())) this.log.error('the keys lock is held by another server process: several processes on this database need the same keys in their environment');
+      if (!(await this.take()))
+        this.log.error('the keys lock is held by another server process: several processes on this database need the same keys in their environment');
     } catch {
       // The database is still away: try again later.
       this.client = null;

@@ -16,7 +16,8 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
       await sql`select 1`.execute(app.db);
     } catch (err) {
       // A restart is expected and said in one line; anything else keeps its stack.
-      if (isDatabaseUnavailable(err)) app.log.warn({ code: (err as { code?: string }).code, reason: (err as Error).message }, 'health check: database unavailable');
+      if (isDatabaseUnavailable(err))
+        app.log.warn({ code: (err as { code?: string }).code, reason: (err as Error).message }, 'health check: database unavailable');
       else app.log.error({ err }, 'health check: database unavailable');
       // The monitor's own short text; the wait is the outage's.
       return reply.status(503).headers(databaseUnavailable().headers).send({ error: '数据库暂不可用' });

@@ -28,7 +28,11 @@ export function parseKey(text: string, where: string): Buffer {
 }
 
 export function parseKeyList(text: string, where: string): Buffer[] {
-  return text.split(',').map((item) => item.trim()).filter(Boolean).map((item) => parseKey(item, where));
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => parseKey(item, where));
 }
 
 /** The key in `file`, or null when there is none; a file that holds no valid key throws. */

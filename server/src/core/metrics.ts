@@ -66,8 +66,19 @@ export function installMetrics(app: FastifyInstance, config: MetricsConfig, conn
   collectDefaultMetrics({ register: registry });
   const registers = [registry];
 
-  const requests = new Counter({ name: 'qx_http_requests_total', help: 'Requests answered, by route pattern, method and status', labelNames: ['route', 'method', 'status'], registers });
-  const duration = new Histogram({ name: 'qx_http_request_duration_seconds', help: 'Time to answer a request, by route pattern and method', labelNames: ['route', 'method'], buckets: SECONDS_BUCKETS, registers });
+  const requests = new Counter({
+    name: 'qx_http_requests_total',
+    help: 'Requests answered, by route pattern, method and status',
+    labelNames: ['route', 'method', 'status'],
+    registers,
+  });
+  const duration = new Histogram({
+    name: 'qx_http_request_duration_seconds',
+    help: 'Time to answer a request, by route pattern and method',
+    labelNames: ['route', 'method'],
+    buckets: SECONDS_BUCKETS,
+    registers,
+  });
   app.addHook('onResponse', async (req, reply) => {
     const route = routeLabel(req);
     requests.inc({ route, method: req.method, status: String(reply.statusCode) });
@@ -83,7 +94,12 @@ export function installMetrics(app: FastifyInstance, config: MetricsConfig, conn
     },
   });
 
-  const kept = new Counter({ name: 'qx_bootstrap_answers_total', help: '/bootstrap answers, kept from an earlier request or read afresh', labelNames: ['outcome'], registers });
+  const kept = new Counter({
+    name: 'qx_bootstrap_answers_total',
+    help: '/bootstrap answers, kept from an earlier request or read afresh',
+    labelNames: ['outcome'],
+    registers,
+  });
 
   const { pool } = connection;
   if (pool) {
@@ -97,7 +113,14 @@ export function installMetrics(app: FastifyInstance, config: MetricsConfig, conn
         this.set({ state: 'idle' }, pool.idleCount);
       },
     });
-    new Gauge({ name: 'qx_db_pool_waiting', help: 'Queries waiting for a PostgreSQL connection', registers, collect() { this.set(pool.waitingCount); } });
+    new Gauge({
+      name: 'qx_db_pool_waiting',
+      help: 'Queries waiting for a PostgreSQL connection',
+      registers,
+      collect() {
+        this.set(pool.waitingCount);
+      },
+    });
   }
 
   new Gauge({
@@ -109,7 +132,15 @@ export function installMetrics(app: FastifyInstance, config: MetricsConfig, conn
       if (freeBytes !== null) this.set(freeBytes);
     },
   });
-  new Counter({ name: 'qx_storage_full_refusals_total', help: 'Writes refused for want of disk space', registers, collect() { this.reset(); this.inc(disk.refused); } });
+  new Counter({
+    name: 'qx_storage_full_refusals_total',
+    help: 'Writes refused for want of disk space',
+    registers,
+    collect() {
+      this.reset();
+      this.inc(disk.refused);
+    },
+  });
 
   const answer = async () => ({ type: registry.contentType, body: await registry.metrics() });
   let listener: Server | null = null;

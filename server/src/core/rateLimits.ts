@@ -58,7 +58,10 @@ export async function reserveCounting(ctx: RateContext, limit: RateLimit, subjec
   const now = ctx.clock.now().getTime();
   const since = new Date(now - limit.windowMs).toISOString();
   const id = newId();
-  await ctx.db.insertInto('rate_limit_events').values({ id, bucket: limit.name, subject, created_at: new Date(now).toISOString() }).execute();
+  await ctx.db
+    .insertInto('rate_limit_events')
+    .values({ id, bucket: limit.name, subject, created_at: new Date(now).toISOString() })
+    .execute();
   const rows = await ctx.db
     .selectFrom('rate_limit_events')
     .select('created_at')
@@ -71,7 +74,12 @@ export async function reserveCounting(ctx: RateContext, limit: RateLimit, subjec
   const allowed = limitOf(limit, ctx.config);
   if (rows.length >= allowed) {
     await release(ctx.db, [id]);
-    const retryAfter = retryAfterSeconds(rows.map((r) => Date.parse(r.created_at)), allowed, limit.windowMs, now);
+    const retryAfter = retryAfterSeconds(
+      rows.map((r) => Date.parse(r.created_at)),
+      allowed,
+      limit.windowMs,
+      now,
+    );
     return tooMany(typeof limit.text === 'function' ? limit.text(retryAfter) : limit.text, retryAfter);
   }
   return { id, earlier: rows.length };
@@ -102,7 +110,11 @@ export async function pruneRateEvents(db: Executor, clock: Clock): Promise<void>
 /** Events of a limit within the last `withinMs`: of one subject, or of every subject when none is given. */
 export async function countRecent(ctx: RateContext, limit: RateLimit, subject: string | null, withinMs = limit.windowMs): Promise<number> {
   const since = new Date(ctx.clock.now().getTime() - withinMs).toISOString();
-  let query = ctx.db.selectFrom('rate_limit_events').select((eb) => eb.fn.countAll<string | number>().as('n')).where('bucket', '=', limit.name).where('created_at', '>', since);
+  let query = ctx.db
+    .selectFrom('rate_limit_events')
+    .select((eb) => eb.fn.countAll<string | number>().as('n'))
+    .where('bucket', '=', limit.name)
+    .where('created_at', '>', since);
   if (subject !== null) query = query.where('subject', '=', subject);
   const row = await query.executeTakeFirst();
   return Number(row?.n ?? 0);

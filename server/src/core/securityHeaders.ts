@@ -35,7 +35,9 @@ export function contentSecurityPolicy(config: { protection: Pick<Config['protect
  * allowed by its hash and nothing else inline.
  */
 export function inlineStyleHashes(html: string): string[] {
-  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((match) => `'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map(
+    (match) => `'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`,
+  );
 }
 
 // A policy in a `<meta>` cannot say these; the browser ignores them there, with a warning.

@@ -108,7 +108,13 @@ export class SharedCollections {
   }
 
   /** The same, as the JSON text `serialize` makes of it, made once per version. */
-  async json(ctx: ReadContext, key: CollectionKey, version: number, read: (ctx: ReadContext) => Promise<unknown>, serialize: (value: unknown) => string): Promise<string> {
+  async json(
+    ctx: ReadContext,
+    key: CollectionKey,
+    version: number,
+    read: (ctx: ReadContext) => Promise<unknown>,
+    serialize: (value: unknown) => string,
+  ): Promise<string> {
     const entry = this.entry(ctx, key, version, read);
     const value = await entry.value;
     entry.json ??= serialize(value);

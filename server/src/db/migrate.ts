@@ -22,7 +22,9 @@ export async function migrateToLatest(db: Kysely<any>, engine: Engine): Promise<
     const applied = new Set(rows.rows.map((r) => r.name));
     const unknown = [...applied].filter((name) => !(name in migrations));
     if (unknown.length) throw new Error(`the database has migrations this code does not know: ${unknown.join(', ')}`);
-    const pending = Object.keys(migrations).sort().filter((name) => !applied.has(name));
+    const pending = Object.keys(migrations)
+      .sort()
+      .filter((name) => !applied.has(name));
     for (const name of pending) {
       await migrations[name].up(tx);
       await sql`insert into schema_migrations (name, applied_at) values (${name}, ${new Date().toISOString()})`.execute(tx);

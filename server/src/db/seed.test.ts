@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SeederRegistry, type Seeder } from './seed';
 
-const named = (name: string, ran: string[]): Seeder => async () => void ran.push(name);
+const named =
+  (name: string, ran: string[]): Seeder =>
+  async () =>
+    void ran.push(name);
 
 describe('the demo seeders', () => {
   it('run in the order they were registered, a seeder waiting for the ones it names', async () => {

@@ -17,7 +17,14 @@ describe('the tables a statement writes', () => {
     ['an insert', db.insertInto('articles').values({ id: '1', title: 't' }), ['articles']],
     ['an update through an alias', db.updateTable('articles as a').set({ title: 't' }).where('a.id', '=', '1'), ['articles']],
     ['a delete', db.deleteFrom('articles').where('id', '=', '1'), ['articles']],
-    ['a write inside with', db.with('gone', (q) => q.deleteFrom('notes').returning('id')).insertInto('articles').values({ id: '2', title: 't' }), ['articles', 'notes']],
+    [
+      'a write inside with',
+      db
+        .with('gone', (q) => q.deleteFrom('notes').returning('id'))
+        .insertInto('articles')
+        .values({ id: '2', title: 't' }),
+      ['articles', 'notes'],
+    ],
     ['a read', db.selectFrom('articles').selectAll(), []],
   ] as const)('%s', (_name, query, tables) => {
     expect(writtenTables(query.compile()).sort()).toEqual([...tables].sort());
@@ -62,19 +69,54 @@ describe('versions of whole tables', () => {
 describe('whose own records a statement writes', () => {
   it.each([
     ['an insert', db.insertInto('checkins').values({ id: '1', user_id: 'u1', day: 'd' }), ['u1']],
-    ['an insert of several rows', db.insertInto('checkins').values([{ id: '1', user_id: 'u1', day: 'd' }, { id: '2', user_id: 'u2', day: 'd' }]), ['u1', 'u2']],
-    ['an insert with an upsert', db.insertInto('checkins').values({ id: '1', user_id: 'u1', day: 'd' }).onConflict((oc) => oc.column('id').doUpdateSet({ day: 'e' })), ['u1']],
+    [
+      'an insert of several rows',
+      db.insertInto('checkins').values([
+        { id: '1', user_id: 'u1', day: 'd' },
+        { id: '2', user_id: 'u2', day: 'd' },
+      ]),
+      ['u1', 'u2'],
+    ],
+    [
+      'an insert with an upsert',
+      db
+        .insertInto('checkins')
+        .values({ id: '1', user_id: 'u1', day: 'd' })
+        .onConflict((oc) => oc.column('id').doUpdateSet({ day: 'e' })),
+      ['u1'],
+    ],
     ['an insert with no owner (an announcement)', db.insertInto('checkins').values({ id: '1', user_id: null, day: 'd' }), null],
-    ['an insert from a select', db.insertInto('checkins').columns(['id', 'user_id', 'day']).expression(db.selectFrom('checkins').select(['id', 'user_id', 'day'])), null],
+    [
+      'an insert from a select',
+      db
+        .insertInto('checkins')
+        .columns(['id', 'user_id', 'day'])
+        .expression(db.selectFrom('checkins').select(['id', 'user_id', 'day'])),
+      null,
+    ],
     ['an update by owner and id', db.updateTable('checkins').set({ day: 'e' }).where('id', '=', '1').where('user_id', '=', 'u1'), ['u1']],
     ['an update through an alias', db.updateTable('checkins as c').set({ day: 'e' }).where('c.user_id', '=', 'u1'), ['u1']],
     ['an update of several owners', db.updateTable('checkins').set({ day: 'e' }).where('user_id', 'in', ['u1', 'u2']), ['u1', 'u2']],
     ['an update by id only', db.updateTable('checkins').set({ day: 'e' }).where('id', '=', '1'), null],
     ['an update that moves the owner', db.updateTable('checkins').set({ user_id: 'u2' }).where('user_id', '=', 'u1'), null],
-    ['an update with the owner under or', db.updateTable('checkins').set({ day: 'e' }).where((eb) => eb.or([eb('user_id', '=', 'u1'), eb('id', '=', '1')])), null],
+    [
+      'an update with the owner under or',
+      db
+        .updateTable('checkins')
+        .set({ day: 'e' })
+        .where((eb) => eb.or([eb('user_id', '=', 'u1'), eb('id', '=', '1')])),
+      null,
+    ],
     ['a delete by owner', db.deleteFrom('checkins').where('user_id', '=', 'u1'), ['u1']],
     ['a delete by id only', db.deleteFrom('checkins').where('id', '=', '1'), null],
-    ['a write inside with', db.with('gone', (q) => q.deleteFrom('notes').returning('id')).deleteFrom('checkins').where('user_id', '=', 'u1'), null],
+    [
+      'a write inside with',
+      db
+        .with('gone', (q) => q.deleteFrom('notes').returning('id'))
+        .deleteFrom('checkins')
+        .where('user_id', '=', 'u1'),
+      null,
+    ],
   ] as const)('%s', (_name, query, owners) => {
     expect(ownersWritten(query.compile(), 'user_id')).toEqual(owners);
   });
@@ -83,7 +125,7 @@ describe('whose own records a statement writes', () => {
     expect(ownersWritten(sql.raw("delete from checkins where user_id = 'u1'").compile(db), 'user_id')).toBeNull();
   });
 
-  it('moves the owners\' rows, or everyone\'s when a statement does not say, and names the rows only own records move', () => {
+  it("moves the owners' rows, or everyone's when a statement does not say, and names the rows only own records move", () => {
     const tracker = new WriteTracker();
     tracker.watch('notices', ['checkins']);
     tracker.watch('articles', ['articles']);

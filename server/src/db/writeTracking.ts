@@ -108,7 +108,6 @@ export class WriteTracker {
   }
 }
 
-
 /**
  * Told the tables a transaction wrote, just before its commit; `run` executes on the transaction's
  * own connection. A hook's failure fails the commit, so it must only fail when the change should.
@@ -135,7 +134,7 @@ function tableName(node: unknown): string | null {
   const n = node as Named | undefined;
   if (!n) return null;
   if (n.kind === 'AliasNode') return tableName(n.node);
-  if (n.kind === 'TableNode') return ((n.table as { identifier: { name: string } }).identifier.name) ?? null;
+  if (n.kind === 'TableNode') return (n.table as { identifier: { name: string } }).identifier.name ?? null;
   return null;
 }
 
@@ -156,7 +155,7 @@ export function writtenTables(query: CompiledQuery): string[] {
         found.push(tableName(n.table) ?? '');
         break;
       case 'DeleteQueryNode':
-        for (const from of ((n.from as { froms?: unknown[] } | undefined)?.froms ?? [])) found.push(tableName(from) ?? '');
+        for (const from of (n.from as { froms?: unknown[] } | undefined)?.froms ?? []) found.push(tableName(from) ?? '');
         break;
       case 'MergeQueryNode':
         found.push(tableName(n.into) ?? '');
@@ -203,7 +202,8 @@ function ownersInWhere(node: unknown, column: string): string[] | null {
   const operator = (n.operator as { operator?: string } | undefined)?.operator;
   const right = n.rightOperand as Named;
   if (operator === '=' && right?.kind === 'ValueNode') return ownerIds([right.value]);
-  if (operator === 'in' && (right?.kind === 'PrimitiveValueListNode' || right?.kind === 'ValueListNode')) return ownerIds((right.values as unknown[]).map(plainValue));
+  if (operator === 'in' && (right?.kind === 'PrimitiveValueListNode' || right?.kind === 'ValueListNode'))
+    return ownerIds((right.values as unknown[]).map(plainValue));
   return null;
 }
 

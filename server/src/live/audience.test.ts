@@ -8,12 +8,36 @@ const writer: Listener = { userId: 'v1', role: 'villager' };
 
 describe('who hears a change', () => {
   it.each([
-    ['a resident\'s new repair', ['repairs', 'messages', 'media'], villager, [], { writer: ['messages', 'repairs'], neighbour: [], staff: ['messages', 'repairs'] }],
-    ['a staff reply to a resident\'s repair', ['repairs', 'handling_logs', 'messages'], { id: 's1', role: 'admin' as const }, ['v1'], { writer: ['messages', 'repairs'], neighbour: [], staff: ['messages', 'repairs'] }],
+    [
+      "a resident's new repair",
+      ['repairs', 'messages', 'media'],
+      villager,
+      [],
+      { writer: ['messages', 'repairs'], neighbour: [], staff: ['messages', 'repairs'] },
+    ],
+    [
+      "a staff reply to a resident's repair",
+      ['repairs', 'handling_logs', 'messages'],
+      { id: 's1', role: 'admin' as const },
+      ['v1'],
+      { writer: ['messages', 'repairs'], neighbour: [], staff: ['messages', 'repairs'] },
+    ],
     ['an announcement', ['messages'], { id: 's1', role: 'admin' as const }, [], { writer: ['messages'], neighbour: ['messages'], staff: ['messages'] }],
     ['a published article', ['articles'], { id: 's1', role: 'admin' as const }, [], { writer: ['articles'], neighbour: ['articles'], staff: ['articles'] }],
-    ['a staff answer to a letter (it may reach the board)', ['feedbacks', 'feedback_process_logs', 'messages'], { id: 's1', role: 'admin' as const }, ['v1'], { writer: ['feedbacks', 'messages'], neighbour: ['feedbacks'], staff: ['feedbacks', 'messages'] }],
-    ['a resident\'s check-in', ['checkins', 'points_ledger'], villager, [], { writer: ['checkinSummary', 'checkins', 'pointsLedger'], neighbour: [], staff: ['checkinSummary', 'checkins', 'pointsLedger'] }],
+    [
+      'a staff answer to a letter (it may reach the board)',
+      ['feedbacks', 'feedback_process_logs', 'messages'],
+      { id: 's1', role: 'admin' as const },
+      ['v1'],
+      { writer: ['feedbacks', 'messages'], neighbour: ['feedbacks'], staff: ['feedbacks', 'messages'] },
+    ],
+    [
+      "a resident's check-in",
+      ['checkins', 'points_ledger'],
+      villager,
+      [],
+      { writer: ['checkinSummary', 'checkins', 'pointsLedger'], neighbour: [], staff: ['checkinSummary', 'checkins', 'pointsLedger'] },
+    ],
     ['only bookkeeping', ['media', 'media_references'], villager, [], { writer: [], neighbour: [], staff: [] }],
   ])('%s', (_, tables, by, concerned, heard) => {
     const parts = audienceOf(tables, { writer: by, concerned: new Set(concerned) });

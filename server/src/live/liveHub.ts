@@ -95,7 +95,10 @@ export class LiveHub {
     if (seen === this.sequence) return [];
     const oldest = this.recent[0]?.sequence ?? this.sequence + 1;
     if (seen < oldest - 1) return [EVERYTHING];
-    return keysHeardBy(listener, this.recent.filter((change) => change.sequence > seen).flatMap((change) => change.parts));
+    return keysHeardBy(
+      listener,
+      this.recent.filter((change) => change.sequence > seen).flatMap((change) => change.parts),
+    );
   }
 
   heartbeat(): void {

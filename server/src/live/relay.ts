@@ -65,7 +65,10 @@ export function createRelay(connection: Connection, databaseUrl: string, hub: Li
 /** One channel per schema: test servers share a database, each in a schema of its own. */
 async function channelOf(connection: Connection): Promise<string> {
   const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(connection.db);
-  return `live_${rows[0]?.schema ?? 'public'}`.toLowerCase().replace(/[^a-z0-9_]/g, '_').slice(0, 63);
+  return `live_${rows[0]?.schema ?? 'public'}`
+    .toLowerCase()
+    .replace(/[^a-z0-9_]/g, '_')
+    .slice(0, 63);
 }
 
 /** A connection of its own holds the LISTEN; when lost it comes back, and every stream reads everything. */

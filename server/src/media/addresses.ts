@@ -32,8 +32,7 @@ export function parseMediaReference(value: string): MediaReference | null {
   return { visibility: match[1] === 'p' ? 'public' : 'private', id: match[2] };
 }
 
-export const referenceFor = (visibility: 'public' | 'private', id: string): string =>
-  (visibility === 'public' ? PUBLIC_PREFIX : PRIVATE_PREFIX) + id;
+export const referenceFor = (visibility: 'public' | 'private', id: string): string => (visibility === 'public' ? PUBLIC_PREFIX : PRIVATE_PREFIX) + id;
 
 function signature(key: Buffer, id: string, userId: string, expires: number): string {
   return createHmac('sha256', key).update(`media-u\n${id}\n${userId}\n${expires}`).digest('base64url');
@@ -62,12 +61,7 @@ export function mediaUrlFor(ctx: AddressContext, stored: string | null | undefin
 }
 
 /** The reader a private address was signed for, when its signature holds and has not expired. */
-export function verifiedReader(
-  key: Buffer,
-  now: Date,
-  id: string,
-  query: { u?: unknown; e?: unknown; s?: unknown },
-): string | null {
+export function verifiedReader(key: Buffer, now: Date, id: string, query: { u?: unknown; e?: unknown; s?: unknown }): string | null {
   const { u, e, s } = query;
   if (typeof u !== 'string' || typeof e !== 'string' || typeof s !== 'string') return null;
   if (!u || u.length > 64 || !/^\d{1,12}$/.test(e)) return null;

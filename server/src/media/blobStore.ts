@@ -110,7 +110,15 @@ export async function removeStaleTemporaries(dataDir: string, olderThanMs: numbe
 /** Of these hashes, those no `media` row names. */
 async function unheld(db: Executor, hashes: readonly string[]): Promise<string[]> {
   if (!hashes.length) return [];
-  const kept = new Set((await db.selectFrom('media').select('hash').where('hash', 'in', [...hashes]).execute()).map((r) => r.hash));
+  const kept = new Set(
+    (
+      await db
+        .selectFrom('media')
+        .select('hash')
+        .where('hash', 'in', [...hashes])
+        .execute()
+    ).map((r) => r.hash),
+  );
   return hashes.filter((hash) => !kept.has(hash));
 }
 
@@ -166,7 +174,13 @@ function databaseStore(dataDir: string, engine: Engine): BlobStore {
     async dropUnheld(db, hashes) {
       if (!hashes.length) return;
       const drop = async (tx: Executor) => {
-        if (engine === 'postgres') await tx.selectFrom('media_blobs').select('hash').where('hash', 'in', [...hashes]).forUpdate().execute();
+        if (engine === 'postgres')
+          await tx
+            .selectFrom('media_blobs')
+            .select('hash')
+            .where('hash', 'in', [...hashes])
+            .forUpdate()
+            .execute();
         await tx
           .deleteFrom('media_blobs')
           .where('hash', 'in', [...hashes])
@@ -194,7 +208,15 @@ export async function moveFilesIntoDatabase(db: Executor, dataDir: string, stopp
     .selectFrom('media')
     .select('hash')
     .distinct()
-    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('media_blobs').select(sql`1`.as('one')).whereRef('media_blobs.hash', '=', 'media.hash'))))
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('media_blobs')
+            .select(sql`1`.as('one'))
+            .whereRef('media_blobs.hash', '=', 'media.hash'),
+        ),
+      ),
+    )
     .execute();
   let moved = 0;
   for (const { hash } of missing) {

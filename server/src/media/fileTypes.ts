@@ -5,8 +5,7 @@ import { badRequest } from '../core/errors';
 
 export type PictureType = 'image/jpeg' | 'image/png' | 'image/webp';
 
-const startsWith = (bytes: Buffer, signature: number[], at = 0) =>
-  bytes.length >= at + signature.length && signature.every((b, i) => bytes[at + i] === b);
+const startsWith = (bytes: Buffer, signature: number[], at = 0) => bytes.length >= at + signature.length && signature.every((b, i) => bytes[at + i] === b);
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 

@@ -90,7 +90,9 @@ export async function prepareImageList(deps: Pick<IntakeContext, 'config'>, valu
   if (!Array.isArray(value) || value.length > (options.max ?? 6)) return value;
   const urls = await prepared(
     deps.config,
-    value.map((entry: unknown) => (typeof entry === 'string' ? entry : entry && typeof entry === 'object' ? (entry as Record<string, unknown>).url : undefined)),
+    value.map((entry: unknown) =>
+      typeof entry === 'string' ? entry : entry && typeof entry === 'object' ? (entry as Record<string, unknown>).url : undefined,
+    ),
   );
   return value.map((entry: unknown, index) =>
     typeof entry === 'string' ? urls[index] : entry && typeof entry === 'object' ? { ...(entry as Record<string, unknown>), url: urls[index] } : entry,
@@ -104,7 +106,15 @@ async function storePicture(ctx: WriteContext, ownerId: string, visibility: Visi
 
 async function storeCleaned(ctx: WriteContext, ownerId: string, visibility: Visibility, { type, bytes: clean }: PreparedPicture) {
   const hash = await blobStoreFor(ctx).put(ctx.tx, clean);
-  const row = await recordMedia(ctx, { hash, kind: 'picture', type, size: clean.length, owner_id: ownerId, public: visibility === 'public' ? 1 : 0, file_name: '' });
+  const row = await recordMedia(ctx, {
+    hash,
+    kind: 'picture',
+    type,
+    size: clean.length,
+    owner_id: ownerId,
+    public: visibility === 'public' ? 1 : 0,
+    file_name: '',
+  });
   return { reference: referenceFor(visibility, row.id), size: row.size };
 }
 
@@ -222,7 +232,15 @@ export async function intakeDocument(
   const type = documentTypeOf(decoded.bytes, declared, givenName);
   const fileName = nameForType(givenName, type);
   const hash = await blobStoreFor(ctx).put(ctx.tx, decoded.bytes);
-  const row = await recordMedia(ctx, { hash, kind: 'document', type, size: decoded.bytes.length, owner_id: viewer.id, public: options.visibility === 'public' ? 1 : 0, file_name: fileName });
+  const row = await recordMedia(ctx, {
+    hash,
+    kind: 'document',
+    type,
+    size: decoded.bytes.length,
+    owner_id: viewer.id,
+    public: options.visibility === 'public' ? 1 : 0,
+    file_name: fileName,
+  });
   return { reference: referenceFor(options.visibility, row.id), type, size: row.size, fileName };
 }
 

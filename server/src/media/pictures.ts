@@ -14,7 +14,14 @@ export const pictureWork = {
 
 /** Picture work's series, for `app.metrics.define`; the returned function stops listening. */
 export function pictureSeries(registers: Registry[]): () => void {
-  new Gauge({ name: 'qx_picture_work_running', help: 'Pictures being decoded and re-encoded', registers, collect() { this.set(pictureWork.running); } });
+  new Gauge({
+    name: 'qx_picture_work_running',
+    help: 'Pictures being decoded and re-encoded',
+    registers,
+    collect() {
+      this.set(pictureWork.running);
+    },
+  });
   new Gauge({
     name: 'qx_picture_work_libvips',
     help: 'libvips operations waiting and running',
@@ -26,7 +33,13 @@ export function pictureSeries(registers: Registry[]): () => void {
       this.set({ state: 'running' }, process);
     },
   });
-  const seconds = new Histogram({ name: 'qx_picture_work_seconds', help: 'Time to decode and re-encode one picture, by outcome', labelNames: ['outcome'], buckets: [0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10], registers });
+  const seconds = new Histogram({
+    name: 'qx_picture_work_seconds',
+    help: 'Time to decode and re-encode one picture, by outcome',
+    labelNames: ['outcome'],
+    buckets: [0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
+    registers,
+  });
   const listener = (taken: number, outcome: PictureOutcome) => seconds.observe({ outcome }, taken);
   pictureWork.listeners.add(listener);
   return () => void pictureWork.listeners.delete(listener);
@@ -64,8 +77,7 @@ async function reencode(bytes: Buffer, type: PictureType): Promise<Buffer> {
   if (width <= 0 || height <= 0) return badRequest('图片文件已损坏，无法读取');
   if (width * height > MAX_PICTURE_PIXELS) return tooLarge('文件过大');
   const image = sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error', animated: false }).rotate();
-  const encoded =
-    type === 'image/png' ? image.png({ compressionLevel: 9 }) : type === 'image/webp' ? image.webp({ quality: 86 }) : image.jpeg({ quality: 88 });
+  const encoded = type === 'image/png' ? image.png({ compressionLevel: 9 }) : type === 'image/webp' ? image.webp({ quality: 86 }) : image.jpeg({ quality: 88 });
   try {
     // sharp keeps no metadata unless asked to (withMetadata / keepExif), so none is written.
     return await encoded.toBuffer();

@@ -27,9 +27,9 @@ function mediaRows(ctx: WriteContext, ids: string[]) {
  */
 export async function recordMediaReferences(ctx: WriteContext, kind: string, id: string, addresses: readonly string[]): Promise<void> {
   const wanted = mediaIdsOf(addresses);
-  const current = (
-    await ctx.tx.selectFrom('media_references').select('media_id').where('record_kind', '=', kind).where('record_id', '=', id).execute()
-  ).map((r) => r.media_id);
+  const current = (await ctx.tx.selectFrom('media_references').select('media_id').where('record_kind', '=', kind).where('record_id', '=', id).execute()).map(
+    (r) => r.media_id,
+  );
   const added = wanted.filter((m) => !current.includes(m));
   const dropped = current.filter((m) => !wanted.includes(m));
   if (added.length) {
@@ -56,11 +56,28 @@ async function dropUnreferenced(ctx: WriteContext, mediaIds: string[]): Promise<
   const rows = await mediaRows(ctx, mediaIds);
   if (!rows.length) return;
   const stillHeld = new Set(
-    (await ctx.tx.selectFrom('media_references').select('media_id').where('media_id', 'in', rows.map((r) => r.id)).execute()).map((r) => r.media_id),
+    (
+      await ctx.tx
+        .selectFrom('media_references')
+        .select('media_id')
+        .where(
+          'media_id',
+          'in',
+          rows.map((r) => r.id),
+        )
+        .execute()
+    ).map((r) => r.media_id),
   );
   const unheld = rows.filter((r) => !stillHeld.has(r.id));
   if (!unheld.length) return;
-  await ctx.tx.deleteFrom('media').where('id', 'in', unheld.map((r) => r.id)).execute();
+  await ctx.tx
+    .deleteFrom('media')
+    .where(
+      'id',
+      'in',
+      unheld.map((r) => r.id),
+    )
+    .execute();
   const hashes = [...new Set(unheld.map((r) => r.hash))];
   const store = blobStoreFor(ctx);
   ctx.afterCommit((db) => store.dropUnheld(db, hashes));

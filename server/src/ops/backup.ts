@@ -36,7 +36,8 @@ export function backupSettings(env: Env = process.env): { dir: string; keep: num
   const dir = path.resolve(env.BACKUP_DIR?.trim() || './backups');
   const raw = env.BACKUP_KEEP?.trim() || '14';
   const keep = Number(raw);
-  if (!Number.isInteger(keep) || keep < 0 || keep > 100000) throw new OpsError(`BACKUP_KEEP 应为 0 或正整数 / BACKUP_KEEP must be a whole number (0 keeps every archive), got "${raw}"`);
+  if (!Number.isInteger(keep) || keep < 0 || keep > 100000)
+    throw new OpsError(`BACKUP_KEEP 应为 0 或正整数 / BACKUP_KEEP must be a whole number (0 keeps every archive), got "${raw}"`);
   return { dir, keep };
 }
 
@@ -91,7 +92,9 @@ function keysToKeep(env: Env, dataDir: string): Record<keyof typeof KEY_ENTRIES,
     if (!key) return null;
     found[name] = key.toString('base64');
   }
-  const older = env[OLD_KEYS_NAME]?.trim() ? env[OLD_KEYS_NAME]!.split(',').map((k) => envKey(k, OLD_KEYS_NAME)) : readKeyListFile(keyFile(dataDir, OLD_KEYS_NAME));
+  const older = env[OLD_KEYS_NAME]?.trim()
+    ? env[OLD_KEYS_NAME]!.split(',').map((k) => envKey(k, OLD_KEYS_NAME))
+    : readKeyListFile(keyFile(dataDir, OLD_KEYS_NAME));
   found[OLD_KEYS_NAME] = older.map((k) => k.toString('base64')).join(',');
   return found as Record<keyof typeof KEY_ENTRIES, string>;
 }
@@ -109,7 +112,11 @@ async function removeStaleStaging(dataDir: string): Promise<void> {
   }
 }
 
-const stamp = (date: Date) => date.toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
+const stamp = (date: Date) =>
+  date
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d+Z$/, 'Z');
 
 export async function createBackup(options: BackupOptions = {}): Promise<BackupResult> {
   const env = options.env ?? process.env;
@@ -118,7 +125,9 @@ export async function createBackup(options: BackupOptions = {}): Promise<BackupR
   const engine = isPostgresUrl(databaseUrl) ? 'postgres' : 'sqlite';
   const keys = options.withKeys ? keysToKeep(env, dataDir) : null;
   if (options.withKeys && !keys) {
-    throw new OpsError('没有可备份的密钥 / no keys to back up: set FIELD_ENCRYPTION_KEY and MEDIA_SIGNING_KEY as the server has them, or run in the server\'s DATA_DIR');
+    throw new OpsError(
+      "没有可备份的密钥 / no keys to back up: set FIELD_ENCRYPTION_KEY and MEDIA_SIGNING_KEY as the server has them, or run in the server's DATA_DIR",
+    );
   }
   await mkdir(settings.dir, { recursive: true, mode: 0o700 });
   await removeStaleStaging(dataDir);
@@ -136,7 +145,7 @@ export async function createBackup(options: BackupOptions = {}): Promise<BackupR
     const databaseFile = path.join(staging, ...databaseEntry(engine).split('/'));
     await mkdir(path.dirname(databaseFile), { recursive: true, mode: 0o700 });
     const facts: DatabaseFacts = engine === 'sqlite' ? await copySqlite(sqliteFile(databaseUrl), databaseFile) : await dumpPostgres(databaseUrl, databaseFile);
-    if (!facts.migrations.length) throw new OpsError('数据库尚未初始化 / the database holds no migrations: is DATABASE_URL the server\'s?');
+    if (!facts.migrations.length) throw new OpsError("数据库尚未初始化 / the database holds no migrations: is DATABASE_URL the server's?");
 
     const missingMedia: string[] = [];
     const media: string[] = [];
@@ -230,10 +239,14 @@ async function main(args: string[]): Promise<number> {
   const rows = Object.values(manifest.tables).reduce((a, b) => a + b, 0);
   const media = manifest.files.filter((f) => f.path.startsWith('media/')).length;
   console.log(`备份完成 / backup written: ${file}`);
-  console.log(`  ${manifest.engine}, migration ${manifest.migration}, ${Object.keys(manifest.tables).length} tables, ${rows} rows, ${media} stored files${manifest.withKeys ? ', with keys' : ''}, ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `  ${manifest.engine}, migration ${manifest.migration}, ${Object.keys(manifest.tables).length} tables, ${rows} rows, ${media} stored files${manifest.withKeys ? ', with keys' : ''}, ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   if (removed.length) console.log(`  removed ${removed.length} older archive(s) (BACKUP_KEEP)`);
   if (manifest.missingMedia.length) {
-    console.error(`警告：${manifest.missingMedia.length} 个文件缺失或损坏，未能备份 / warning: ${manifest.missingMedia.length} stored file(s) the database names are missing or damaged on this machine (listed in the manifest)`);
+    console.error(
+      `警告：${manifest.missingMedia.length} 个文件缺失或损坏，未能备份 / warning: ${manifest.missingMedia.length} stored file(s) the database names are missing or damaged on this machine (listed in the manifest)`,
+    );
     return 3;
   }
   return 0;

@@ -42,7 +42,9 @@ export async function sqliteFacts(file: string): Promise<DatabaseFacts> {
   try {
     const check = db.pragma('integrity_check', { simple: true });
     if (check !== 'ok') throw new OpsError(`数据库副本损坏 / the database copy failed its integrity check: ${String(check)}`);
-    const names = (db.prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'").all() as { name: string }[]).map((r) => r.name);
+    const names = (db.prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'").all() as { name: string }[]).map(
+      (r) => r.name,
+    );
     return await factsFrom(async (text) => db.prepare(text).all() as Record<string, unknown>[], names);
   } finally {
     db.close();
@@ -121,7 +123,10 @@ function run(tool: string, args: string[], env: NodeJS.ProcessEnv): Promise<void
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) resolve();
-      else reject(new OpsError(`${path.basename(tool)} 失败 / ${path.basename(tool)} failed (exit ${code}): ${errors.trim().split('\n').slice(0, 5).join(' | ')}`));
+      else
+        reject(
+          new OpsError(`${path.basename(tool)} 失败 / ${path.basename(tool)} failed (exit ${code}): ${errors.trim().split('\n').slice(0, 5).join(' | ')}`),
+        );
     });
   });
 }
@@ -140,7 +145,7 @@ async function withClient<T>(url: string, work: (client: pg.Client) => Promise<T
 const USER_TABLES = "select schemaname, tablename from pg_tables where schemaname not in ('pg_catalog', 'information_schema') order by 1, 2";
 
 async function postgresFactsIn(client: pg.Client): Promise<DatabaseFacts> {
-  const names = (await client.query<{ tablename: string }>("select tablename from pg_tables where schemaname = current_schema()")).rows.map((r) => r.tablename);
+  const names = (await client.query<{ tablename: string }>('select tablename from pg_tables where schemaname = current_schema()')).rows.map((r) => r.tablename);
   return factsFrom(async (text) => (await client.query(text)).rows, names);
 }
 
@@ -164,7 +169,9 @@ export async function dumpPostgres(databaseUrl: string, target: string): Promise
 
 /** The tables a database already holds (schema-qualified); a restore needs none. */
 export const postgresTables = (databaseUrl: string): Promise<string[]> =>
-  withClient(databaseUrl, async (client) => (await client.query<{ schemaname: string; tablename: string }>(USER_TABLES)).rows.map((r) => `${r.schemaname}.${r.tablename}`));
+  withClient(databaseUrl, async (client) =>
+    (await client.query<{ schemaname: string; tablename: string }>(USER_TABLES)).rows.map((r) => `${r.schemaname}.${r.tablename}`),
+  );
 
 /** Loads a dump into an empty database in one transaction: it is there whole, or not at all. */
 export async function restorePostgres(databaseUrl: string, dump: string): Promise<DatabaseFacts> {

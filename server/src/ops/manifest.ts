@@ -37,7 +37,11 @@ export interface Manifest {
 
 export const databaseEntry = (engine: Engine): string => (engine === 'sqlite' ? 'database/qingxi.sqlite' : 'database/qingxi.pgdump');
 export const mediaEntry = (hash: string): string => `media/${hash.slice(0, 2)}/${hash}`;
-export const KEY_ENTRIES = { FIELD_ENCRYPTION_KEY: 'keys/field_encryption_key.key', MEDIA_SIGNING_KEY: 'keys/media_signing_key.key', FIELD_ENCRYPTION_OLD_KEYS: 'keys/field_encryption_old_keys.key' } as const;
+export const KEY_ENTRIES = {
+  FIELD_ENCRYPTION_KEY: 'keys/field_encryption_key.key',
+  MEDIA_SIGNING_KEY: 'keys/media_signing_key.key',
+  FIELD_ENCRYPTION_OLD_KEYS: 'keys/field_encryption_old_keys.key',
+} as const;
 
 const MEDIA_ENTRY = /^media\/([0-9a-f]{2})\/([0-9a-f]{64})$/;
 
@@ -75,9 +79,14 @@ export function parseManifest(text: string): Manifest {
   if (value?.format !== FORMAT) throw wrong('not a backup of this app');
   if (value.formatVersion !== FORMAT_VERSION) throw wrong(`format version ${String(value.formatVersion)}, this code reads ${FORMAT_VERSION}`);
   if (value.engine !== 'sqlite' && value.engine !== 'postgres') throw wrong('engine');
-  if (!Array.isArray(value.migrations) || !value.migrations.every((m) => typeof m === 'string') || value.migration !== (value.migrations.at(-1) ?? '')) throw wrong('migrations');
+  if (!Array.isArray(value.migrations) || !value.migrations.every((m) => typeof m === 'string') || value.migration !== (value.migrations.at(-1) ?? ''))
+    throw wrong('migrations');
   if (typeof value.tables !== 'object' || value.tables === null || !Object.values(value.tables).every(isCount)) throw wrong('table counts');
-  if (!Array.isArray(value.files) || !value.files.every((f) => typeof f?.path === 'string' && isArchiveName(f.path) && f.path !== MANIFEST_NAME && isCount(f.size) && isHex64(f.sha256))) throw wrong('files');
+  if (
+    !Array.isArray(value.files) ||
+    !value.files.every((f) => typeof f?.path === 'string' && isArchiveName(f.path) && f.path !== MANIFEST_NAME && isCount(f.size) && isHex64(f.sha256))
+  )
+    throw wrong('files');
   if (typeof value.withKeys !== 'boolean' || !Array.isArray(value.missingMedia)) throw wrong('keys or missing files');
   return value;
 }

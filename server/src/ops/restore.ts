@@ -56,7 +56,10 @@ async function targetContents(dataDir: string, databaseUrl: string): Promise<str
 
 function sameFacts(expected: Record<string, number>, actual: Record<string, number>): string[] {
   const names = new Set([...Object.keys(expected), ...Object.keys(actual)]);
-  return [...names].sort().filter((n) => expected[n] !== actual[n]).map((n) => `${n}: ${expected[n] ?? 'none'} in the manifest, ${actual[n] ?? 'none'} restored`);
+  return [...names]
+    .sort()
+    .filter((n) => expected[n] !== actual[n])
+    .map((n) => `${n}: ${expected[n] ?? 'none'} in the manifest, ${actual[n] ?? 'none'} restored`);
 }
 
 /** Moves a checked file into place; onto another disk by a copy. */
@@ -73,9 +76,13 @@ async function place(source: string, target: string): Promise<void> {
 
 /** The keys the restored server will use, from its environment or its data directory; null without a field key. */
 function fieldKeysAt(env: Env, dataDir: string): { current: Buffer; older: Buffer[] } | null {
-  const current = env.FIELD_ENCRYPTION_KEY?.trim() ? Buffer.from(env.FIELD_ENCRYPTION_KEY.trim(), 'base64') : readKeyFile(keyFile(dataDir, 'FIELD_ENCRYPTION_KEY'));
+  const current = env.FIELD_ENCRYPTION_KEY?.trim()
+    ? Buffer.from(env.FIELD_ENCRYPTION_KEY.trim(), 'base64')
+    : readKeyFile(keyFile(dataDir, 'FIELD_ENCRYPTION_KEY'));
   if (!current || current.length !== 32) return null;
-  const older = env[OLD_KEYS_NAME]?.trim() ? env[OLD_KEYS_NAME]!.split(',').map((k) => Buffer.from(k.trim(), 'base64')) : readKeyListFile(keyFile(dataDir, OLD_KEYS_NAME));
+  const older = env[OLD_KEYS_NAME]?.trim()
+    ? env[OLD_KEYS_NAME]!.split(',').map((k) => Buffer.from(k.trim(), 'base64'))
+    : readKeyListFile(keyFile(dataDir, OLD_KEYS_NAME));
   return { current, older: older.filter((k) => k.length === 32) };
 }
 
@@ -84,7 +91,10 @@ export async function restoreBackup(archive: string, env: Env = process.env): Pr
   const { dataDir, databaseUrl } = dataLocation(env);
   const engine = isPostgresUrl(databaseUrl) ? 'postgres' : 'sqlite';
   const occupied = await targetContents(dataDir, databaseUrl);
-  if (occupied.length) throw refuse(`恢复目标不是空的，未做任何改动 / the target is not empty, nothing was changed: ${occupied.join('; ')}. Restore into a new DATA_DIR and an empty database.`);
+  if (occupied.length)
+    throw refuse(
+      `恢复目标不是空的，未做任何改动 / the target is not empty, nothing was changed: ${occupied.join('; ')}. Restore into a new DATA_DIR and an empty database.`,
+    );
 
   await mkdir(dataDir, { recursive: true, mode: 0o700 });
   const staging = await mkdtemp(path.join(dataDir, '.restore-'));
@@ -107,11 +117,18 @@ export async function restoreBackup(archive: string, env: Env = process.env): Pr
       listed.delete(file.name);
     }
     for (const name of listed.keys()) problems.push(`${name} is missing`);
-    if (problems.length) throw refuse(`备份文件校验失败，未做任何改动 / the archive failed its checks, nothing was changed: ${problems.slice(0, 5).join('; ')}${problems.length > 5 ? ` (and ${problems.length - 5} more)` : ''}`);
+    if (problems.length)
+      throw refuse(
+        `备份文件校验失败，未做任何改动 / the archive failed its checks, nothing was changed: ${problems.slice(0, 5).join('; ')}${problems.length > 5 ? ` (and ${problems.length - 5} more)` : ''}`,
+      );
 
-    if (manifest.engine !== engine) throw refuse(`备份来自 ${manifest.engine}，目标是 ${engine} / the archive holds a ${manifest.engine} database and DATABASE_URL names ${engine}`);
+    if (manifest.engine !== engine)
+      throw refuse(`备份来自 ${manifest.engine}，目标是 ${engine} / the archive holds a ${manifest.engine} database and DATABASE_URL names ${engine}`);
     const unknown = manifest.migrations.filter((name) => !(name in knownMigrations));
-    if (unknown.length) throw refuse(`备份来自更新的版本 / the archive comes from a newer release (${manifest.release.version} ${manifest.release.commit}): this code does not know migration ${unknown.join(', ')}; restore with that release or a later one`);
+    if (unknown.length)
+      throw refuse(
+        `备份来自更新的版本 / the archive comes from a newer release (${manifest.release.version} ${manifest.release.commit}): this code does not know migration ${unknown.join(', ')}; restore with that release or a later one`,
+      );
 
     // Keys: never over different ones already there.
     const keyFiles = Object.entries(KEY_ENTRIES).filter(([, entry]) => manifest.files.some((f) => f.path === entry)) as [keyof typeof KEY_ENTRIES, string][];
@@ -120,7 +137,8 @@ export async function restoreBackup(archive: string, env: Env = process.env): Pr
       if (name === OLD_KEYS_NAME) parseKeyList(text, entry);
       else parseKey(text, entry);
       const target = keyFile(dataDir, name);
-      if (existsSync(target) && readFileSync(target, 'utf8').trim() !== text.trim()) throw refuse(`${target} 已有不同的密钥，未做任何改动 / holds another key, nothing was changed: move it away first`);
+      if (existsSync(target) && readFileSync(target, 'utf8').trim() !== text.trim())
+        throw refuse(`${target} 已有不同的密钥，未做任何改动 / holds another key, nothing was changed: move it away first`);
     }
 
     // The database.
@@ -172,14 +190,25 @@ async function main(args: string[]): Promise<number> {
   }
   const result = await restoreBackup(args[0]);
   const { manifest } = result;
-  const rows = Object.entries(result.tables).map(([name, n]) => `${name} ${n}`).join(', ');
-  console.log(`恢复完成 / restored: ${manifest.engine} backup of ${manifest.createdAt} (release ${manifest.release.version}${manifest.release.commit ? ` ${manifest.release.commit}` : ''}, migration ${manifest.migration})`);
+  const rows = Object.entries(result.tables)
+    .map(([name, n]) => `${name} ${n}`)
+    .join(', ');
+  console.log(
+    `恢复完成 / restored: ${manifest.engine} backup of ${manifest.createdAt} (release ${manifest.release.version}${manifest.release.commit ? ` ${manifest.release.commit}` : ''}, migration ${manifest.migration})`,
+  );
   console.log(`  rows: ${rows}`);
   console.log(`  ${result.media} stored files; migrations applied now: ${result.migrationsApplied.length ? result.migrationsApplied.join(', ') : 'none'}`);
   if (result.keysRestored) console.log('  keys restored into DATA_DIR/keys (in production, move them into FIELD_ENCRYPTION_KEY and MEDIA_SIGNING_KEY)');
-  if (manifest.missingMedia.length) console.error(`  警告：备份时已缺失 ${manifest.missingMedia.length} 个文件 / warning: ${manifest.missingMedia.length} stored file(s) were missing when the backup was made`);
-  if (result.unopenable === null) console.error('  没有找到密钥 / no FIELD_ENCRYPTION_KEY here yet: start the server with the keys of the backed-up server, or identity numbers cannot be read');
-  for (const fields of result.unopenable ?? []) console.error(`  警告 / warning: ${unopenableText(fields)} (key ids ${fields.keyIds.join(', ')}): start with the backed-up server's FIELD_ENCRYPTION_KEY`);
+  if (manifest.missingMedia.length)
+    console.error(
+      `  警告：备份时已缺失 ${manifest.missingMedia.length} 个文件 / warning: ${manifest.missingMedia.length} stored file(s) were missing when the backup was made`,
+    );
+  if (result.unopenable === null)
+    console.error(
+      '  没有找到密钥 / no FIELD_ENCRYPTION_KEY here yet: start the server with the keys of the backed-up server, or identity numbers cannot be read',
+    );
+  for (const fields of result.unopenable ?? [])
+    console.error(`  警告 / warning: ${unopenableText(fields)} (key ids ${fields.keyIds.join(', ')}): start with the backed-up server's FIELD_ENCRYPTION_KEY`);
   return 0;
 }
 

@@ -143,15 +143,15 @@ export async function extractTarball(file: string, dir: string, allowed: (name: 
     seen.add(name);
     const target = path.join(dir, ...name.split('/'));
     // Belt and braces: `allowed` admits only plain relative names, and the path must stay below dir.
-    if (path.relative(dir, target).startsWith('..') || path.isAbsolute(path.relative(dir, target))) throw new ArchiveError(`the archive names a path outside its folder: ${name}`);
+    if (path.relative(dir, target).startsWith('..') || path.isAbsolute(path.relative(dir, target)))
+      throw new ArchiveError(`the archive names a path outside its folder: ${name}`);
     await mkdir(path.dirname(target), { recursive: true, mode: 0o700 });
     const size = readOctal(header.subarray(124, 136));
     current = { name, size, left: size, hash: createHash('sha256'), out: createWriteStream(target, { mode: 0o600, flags: 'wx' }) };
     if (size === 0) await finishEntry();
   };
 
-  const write = (out: WriteStream, chunk: Buffer) =>
-    new Promise<void>((resolve, reject) => (out.write(chunk, (err) => (err ? reject(err) : resolve()))));
+  const write = (out: WriteStream, chunk: Buffer) => new Promise<void>((resolve, reject) => out.write(chunk, (err) => (err ? reject(err) : resolve())));
 
   const source = createReadStream(file);
   const gunzip = createGunzip();
@@ -183,7 +183,8 @@ export async function extractTarball(file: string, dir: string, allowed: (name: 
   } catch (err) {
     current?.out.destroy();
     if (err instanceof ArchiveError) throw err;
-    if ((err as NodeJS.ErrnoException).code === 'Z_DATA_ERROR' || (err as NodeJS.ErrnoException).code === 'Z_BUF_ERROR') throw new ArchiveError('the archive is not a readable .tar.gz (damaged or cut)');
+    if ((err as NodeJS.ErrnoException).code === 'Z_DATA_ERROR' || (err as NodeJS.ErrnoException).code === 'Z_BUF_ERROR')
+      throw new ArchiveError('the archive is not a readable .tar.gz (damaged or cut)');
     throw err;
   }
   source.destroy();

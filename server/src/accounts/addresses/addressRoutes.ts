@@ -41,49 +41,37 @@ function changeOwnAddress(server: FastifyInstance, user: Viewer, id: string, cha
 async function addressRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.put(
-    '/addresses/:id',
-    { onRequest: signedInFirst, schema: { params: idParams, body: addressBody, response: answers(AddressAnswer) } },
-    async (req) => {
-      const user = requireUser(req);
-      const fields = checkAddress(req.body ?? {});
-      return changeOwnAddress(server, user, req.params.id, async (ctx, address, now) => {
-        await updateAddress(ctx.tx, address.id, fields, now);
-        // The profile's usual address follows the default, also when the default is edited.
-        if (address.is_default === 1) await updateProfile(ctx.tx, user.id, { address: fields.detail, updated_at: now });
-      });
-    },
-  );
+  app.put('/addresses/:id', { onRequest: signedInFirst, schema: { params: idParams, body: addressBody, response: answers(AddressAnswer) } }, async (req) => {
+    const user = requireUser(req);
+    const fields = checkAddress(req.body ?? {});
+    return changeOwnAddress(server, user, req.params.id, async (ctx, address, now) => {
+      await updateAddress(ctx.tx, address.id, fields, now);
+      // The profile's usual address follows the default, also when the default is edited.
+      if (address.is_default === 1) await updateProfile(ctx.tx, user.id, { address: fields.detail, updated_at: now });
+    });
+  });
 
-  app.put(
-    '/addresses/:id/default',
-    { onRequest: signedInFirst, schema: { params: idParams, response: answers(AddressAnswer) } },
-    async (req) => {
-      const user = requireUser(req);
-      return changeOwnAddress(server, user, req.params.id, async (ctx, address, now) => {
-        await makeDefault(ctx.tx, user.id, address.id, now);
-        await updateProfile(ctx.tx, user.id, { address: address.detail, updated_at: now });
-      });
-    },
-  );
+  app.put('/addresses/:id/default', { onRequest: signedInFirst, schema: { params: idParams, response: answers(AddressAnswer) } }, async (req) => {
+    const user = requireUser(req);
+    return changeOwnAddress(server, user, req.params.id, async (ctx, address, now) => {
+      await makeDefault(ctx.tx, user.id, address.id, now);
+      await updateProfile(ctx.tx, user.id, { address: address.detail, updated_at: now });
+    });
+  });
 
-  app.delete(
-    '/addresses/:id',
-    { onRequest: signedInFirst, schema: { params: idParams, response: answers(AddressAnswer) } },
-    async (req) => {
-      const user = requireUser(req);
-      return changeOwnAddress(server, user, req.params.id, async (ctx, address, now) => {
-        await deleteAddress(ctx.tx, address.id);
-        if (address.is_default !== 1) return;
-        // Once any address is saved one is the default: the most recently changed one takes over.
-        // With none left the profile keeps its usual address, which the resident wrote themselves.
-        const next = await newestAddress(ctx.tx, user.id);
-        if (!next) return;
-        await makeDefault(ctx.tx, user.id, next.id, now);
-        await updateProfile(ctx.tx, user.id, { address: next.detail, updated_at: now });
-      });
-    },
-  );
+  app.delete('/addresses/:id', { onRequest: signedInFirst, schema: { params: idParams, response: answers(AddressAnswer) } }, async (req) => {
+    const user = requireUser(req);
+    return changeOwnAddress(server, user, req.params.id, async (ctx, address, now) => {
+      await deleteAddress(ctx.tx, address.id);
+      if (address.is_default !== 1) return;
+      // Once any address is saved one is the default: the most recently changed one takes over.
+      // With none left the profile keeps its usual address, which the resident wrote themselves.
+      const next = await newestAddress(ctx.tx, user.id);
+      if (!next) return;
+      await makeDefault(ctx.tx, user.id, next.id, now);
+      await updateProfile(ctx.tx, user.id, { address: next.detail, updated_at: now });
+    });
+  });
 }
 
 export const addressesPlugin = fp(addressRoutes, { name: 'addresses', dependencies: ['accounts'] });

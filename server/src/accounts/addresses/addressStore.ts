@@ -30,7 +30,11 @@ export function findSameAddress(db: Executor, ownerId: string, fields: AddressFi
 }
 
 export async function countAddresses(db: Executor, ownerId: string): Promise<number> {
-  const row = await db.selectFrom('addresses').select((eb) => eb.fn.countAll<number | string>().as('n')).where('owner_id', '=', ownerId).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('addresses')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
@@ -50,7 +54,11 @@ export function findOwnAddress(db: Executor, ownerId: string, id: string): Promi
 }
 
 export async function updateAddress(db: Executor, id: string, fields: AddressFields, at: string): Promise<void> {
-  await db.updateTable('addresses').set({ ...fields, updated_at: at }).where('id', '=', id).execute();
+  await db
+    .updateTable('addresses')
+    .set({ ...fields, updated_at: at })
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function deleteAddress(db: Executor, id: string): Promise<void> {
@@ -59,11 +67,5 @@ export async function deleteAddress(db: Executor, id: string): Promise<void> {
 
 /** The resident's most recently changed address, to become the default when the default goes. */
 export function newestAddress(db: Executor, ownerId: string): Promise<AddressRow | undefined> {
-  return db
-    .selectFrom('addresses')
-    .selectAll()
-    .where('owner_id', '=', ownerId)
-    .orderBy('updated_at', 'desc')
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+  return db.selectFrom('addresses').selectAll().where('owner_id', '=', ownerId).orderBy('updated_at', 'desc').orderBy('id', 'desc').executeTakeFirst();
 }

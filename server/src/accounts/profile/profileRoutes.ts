@@ -72,55 +72,47 @@ async function profileRoutes(server: FastifyInstance): Promise<void> {
   // Everyone sees their own address book only, staff included: it fills their own forms.
   app.collections.register('addresses', async ({ db, viewer }) => (viewer ? (await listAddresses(db, viewer.id)).map(toAddress) : []));
 
-  app.put(
-    '/user/profile',
-    { onRequest: signedInFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: profileBody, response: answers(Profile) } },
-    async (req) => {
-      const user = requireUser(req);
-      const fields = checkProfile(req.body ?? {});
-      await confirmNewPhone(user, fields.phone, req.body?.code);
-      const picture = await preparePicture(server, req.body?.avatar);
-      return inWriteTransaction(server, user, async (ctx) => {
-        await lockAccount(ctx, user.id);
-        const holder = await findUserByPhone(ctx.tx, fields.phone);
-        if (holder && holder.id !== user.id) conflict(PROFILE_TEXT.phoneTaken);
-        // Left out of the body, the avatar stays; "" clears it.
-        const avatar = req.body?.avatar === undefined ? undefined : await intakePicture(ctx, picture, { visibility: 'private' });
-        try {
-          await updateProfile(ctx.tx, user.id, { ...fields, ...(avatar === undefined ? {} : { avatar }), updated_at: isoNow(ctx.clock) });
-        } catch (err) {
-          // Two accounts taking one phone at once: the unique key lets one through.
-          if (isUniqueViolation(err)) conflict(PROFILE_TEXT.phoneTaken);
-          throw err;
-        }
-        if (avatar !== undefined) await recordMediaReferences(ctx, AVATAR, user.id, [avatar]);
-        return ownProfile(ctx, user);
-      });
-    },
-  );
+  app.put('/user/profile', { onRequest: signedInFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: profileBody, response: answers(Profile) } }, async (req) => {
+    const user = requireUser(req);
+    const fields = checkProfile(req.body ?? {});
+    await confirmNewPhone(user, fields.phone, req.body?.code);
+    const picture = await preparePicture(server, req.body?.avatar);
+    return inWriteTransaction(server, user, async (ctx) => {
+      await lockAccount(ctx, user.id);
+      const holder = await findUserByPhone(ctx.tx, fields.phone);
+      if (holder && holder.id !== user.id) conflict(PROFILE_TEXT.phoneTaken);
+      // Left out of the body, the avatar stays; "" clears it.
+      const avatar = req.body?.avatar === undefined ? undefined : await intakePicture(ctx, picture, { visibility: 'private' });
+      try {
+        await updateProfile(ctx.tx, user.id, { ...fields, ...(avatar === undefined ? {} : { avatar }), updated_at: isoNow(ctx.clock) });
+      } catch (err) {
+        // Two accounts taking one phone at once: the unique key lets one through.
+        if (isUniqueViolation(err)) conflict(PROFILE_TEXT.phoneTaken);
+        throw err;
+      }
+      if (avatar !== undefined) await recordMediaReferences(ctx, AVATAR, user.id, [avatar]);
+      return ownProfile(ctx, user);
+    });
+  });
 
-  app.post(
-    '/addresses',
-    { onRequest: signedInFirst, schema: { body: addressBody, response: answers(AddressAnswer) } },
-    async (req) => {
-      const user = requireUser(req);
-      const fields = checkAddress(req.body ?? {});
-      return inWriteTransaction(server, user, async (ctx) => {
-        // Under the account's lock, two taps at once find the first one's address: one record.
-        await lockAccount(ctx, user.id);
-        const now = isoNow(ctx.clock);
-        let address = await findSameAddress(ctx.tx, user.id, fields);
-        if (!address) {
-          if ((await countAddresses(ctx.tx, user.id)) >= MAX_ADDRESSES) badRequest(PROFILE_TEXT.tooManyAddresses);
-          address = { id: newId(), owner_id: user.id, ...fields, is_default: 1, created_at: now, updated_at: now };
-          await insertAddress(ctx.tx, address);
-        }
-        await makeDefault(ctx.tx, user.id, address.id, now);
-        await updateProfile(ctx.tx, user.id, { address: address.detail, updated_at: now });
-        return { addresses: (await listAddresses(ctx.tx, user.id)).map(toAddress), profile: await ownProfile(ctx, user) };
-      });
-    },
-  );
+  app.post('/addresses', { onRequest: signedInFirst, schema: { body: addressBody, response: answers(AddressAnswer) } }, async (req) => {
+    const user = requireUser(req);
+    const fields = checkAddress(req.body ?? {});
+    return inWriteTransaction(server, user, async (ctx) => {
+      // Under the account's lock, two taps at once find the first one's address: one record.
+      await lockAccount(ctx, user.id);
+      const now = isoNow(ctx.clock);
+      let address = await findSameAddress(ctx.tx, user.id, fields);
+      if (!address) {
+        if ((await countAddresses(ctx.tx, user.id)) >= MAX_ADDRESSES) badRequest(PROFILE_TEXT.tooManyAddresses);
+        address = { id: newId(), owner_id: user.id, ...fields, is_default: 1, created_at: now, updated_at: now };
+        await insertAddress(ctx.tx, address);
+      }
+      await makeDefault(ctx.tx, user.id, address.id, now);
+      await updateProfile(ctx.tx, user.id, { address: address.detail, updated_at: now });
+      return { addresses: (await listAddresses(ctx.tx, user.id)).map(toAddress), profile: await ownProfile(ctx, user) };
+    });
+  });
 }
 
 export const profilePlugin = fp(profileRoutes, { name: 'profile', dependencies: ['accounts', 'media'] });

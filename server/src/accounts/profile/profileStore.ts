@@ -14,7 +14,11 @@ export async function lockAccount(ctx: WriteContext, id: string): Promise<void> 
   if (ctx.engine === 'postgres') await sql`select id from users where id = ${id} for update`.execute(ctx.tx);
 }
 
-export async function updateProfile(db: Executor, id: string, change: Partial<Pick<UsersTable, 'name' | 'phone' | 'address' | 'avatar'>> & { updated_at: string }): Promise<void> {
+export async function updateProfile(
+  db: Executor,
+  id: string,
+  change: Partial<Pick<UsersTable, 'name' | 'phone' | 'address' | 'avatar'>> & { updated_at: string },
+): Promise<void> {
   await db.updateTable('users').set(change).where('id', '=', id).execute();
 }
 

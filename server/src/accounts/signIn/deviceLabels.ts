@@ -36,7 +36,9 @@ export function deviceLabel(userAgent: string | undefined): string {
 
 /** IPv4 to its first three parts ("192.168.1.*"), IPv6 to its first two groups ("2408:8207:*"). */
 export function maskedAddress(address: string | undefined): string {
-  const text = String(address ?? '').trim().replace(/^::ffff:/i, '');
+  const text = String(address ?? '')
+    .trim()
+    .replace(/^::ffff:/i, '');
   const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.\d{1,3}$/.exec(text);
   if (v4) return `${v4[1]}.${v4[2]}.${v4[3]}.*`;
   if (text.includes(':')) {

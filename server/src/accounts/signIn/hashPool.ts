@@ -58,11 +58,26 @@ export function hashPoolStats() {
 /** The hashing threads' series, for `app.metrics.define`. */
 export function hashPoolSeries(registers: Registry[]): void {
   const gauge = (name: string, help: string, read: (stats: ReturnType<typeof hashPoolStats>) => number) =>
-    new Gauge({ name, help, registers, collect() { this.set(read(hashPoolStats())); } });
+    new Gauge({
+      name,
+      help,
+      registers,
+      collect() {
+        this.set(read(hashPoolStats()));
+      },
+    });
   gauge('qx_password_hash_threads', 'Password hashing threads started', (s) => s.threads);
   gauge('qx_password_hash_threads_max', 'Password hashing threads there may be (HASH_CONCURRENCY)', (s) => s.maxThreads);
   gauge('qx_password_hash_running', 'Password hashes being computed or waiting for a thread', (s) => s.running);
   gauge('qx_password_hash_queued', 'Password hashes waiting for a thread', (s) => s.queued);
-  gauge('qx_password_hash_utilization', 'Share of the hashing threads\' time spent hashing', (s) => s.utilization);
-  new Counter({ name: 'qx_password_hashes_total', help: 'Password hashes done', registers, collect() { this.reset(); this.inc(hashPoolStats().completed); } });
+  gauge('qx_password_hash_utilization', "Share of the hashing threads' time spent hashing", (s) => s.utilization);
+  new Counter({
+    name: 'qx_password_hashes_total',
+    help: 'Password hashes done',
+    registers,
+    collect() {
+      this.reset();
+      this.inc(hashPoolStats().completed);
+    },
+  });
 }

@@ -70,12 +70,7 @@ export async function revokeSession(db: Executor, clock: Clock, token: string): 
 
 /** Password change and disabling end every session of the account. */
 export async function revokeAllSessions(db: Executor, clock: Clock, userId: string): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ revoked_at: clock.now().toISOString() })
-    .where('user_id', '=', userId)
-    .where('revoked_at', 'is', null)
-    .execute();
+  await db.updateTable('sessions').set({ revoked_at: clock.now().toISOString() }).where('user_id', '=', userId).where('revoked_at', 'is', null).execute();
 }
 
 /** A password change ends every session of the account but the one that made it. */

@@ -3,7 +3,16 @@ import { publicRoute, requireUser, signedInFirst } from '../../core/access';
 import { inWriteTransaction } from '../../core/writeContext';
 import { notifyUser } from '../../messages/centre/notify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { LoginBody, PasswordChangeBody, PasswordResetBody, RegisterBody, SessionAnswer, SmsCodeAnswer, SmsCodeBody, SmsLoginBody } from '../../../../contract/accounts';
+import {
+  LoginBody,
+  PasswordChangeBody,
+  PasswordResetBody,
+  RegisterBody,
+  SessionAnswer,
+  SmsCodeAnswer,
+  SmsCodeBody,
+  SmsLoginBody,
+} from '../../../../contract/accounts';
 import { PASSWORD_TEXT } from '../../../../contract/accountsTexts';
 import { answers, noContent } from '../../core/responses';
 import { HttpError, badGateway, badRequest, busy, conflict, forbidden, tooMany } from '../../core/errors';
@@ -158,10 +167,12 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
       return busy();
     }
     const { events, trusted } = await reserveAddress(address);
-    events.push(await reserve(rates, phoneFailures, body.phone).catch(async (error: unknown) => {
-      await release(db, events);
-      throw error;
-    }));
+    events.push(
+      await reserve(rates, phoneFailures, body.phone).catch(async (error: unknown) => {
+        await release(db, events);
+        throw error;
+      }),
+    );
     return counted(events, async () => {
       const user = await findUserByPhone(db, body.phone);
       // An unknown phone costs a hash too, so the answer's timing does not tell which phones exist.
@@ -222,7 +233,12 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
   });
 
   app.post('/auth/register', { ...publicRoute, bodyLimit: TINY_BODY_LIMIT, schema: { body: registerBody, response: sessionAnswer } }, async (req) => {
-    const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim(), password: req.body.password ?? '', policyVersion: req.body.policyVersion ?? '' };
+    const body = {
+      phone: (req.body.phone ?? '').trim(),
+      code: (req.body.code ?? '').trim(),
+      password: req.body.password ?? '',
+      policyVersion: req.body.policyVersion ?? '',
+    };
     const problem = registerProblem(body);
     if (problem) return badRequest(problem);
     const address = clientAddress(req);
@@ -248,48 +264,56 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
   });
 
   // 忘记密码: the code proves the phone; every session the account had ends, and this one begins.
-  app.post('/auth/password-reset', { ...publicRoute, bodyLimit: TINY_BODY_LIMIT, schema: { body: passwordResetBody, response: sessionAnswer } }, async (req) => {
-    const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim(), password: req.body.password ?? '' };
-    const problem = passwordResetProblem(body);
-    if (problem) return badRequest(problem);
-    const { events, trusted } = await reserveAddress(clientAddress(req));
-    return counted(events, async () => {
-      // An unknown phone's code was never sent, so only a guess reaches here: it is wrong alike.
-      await useCode(db, clock, codeKey, body.phone, 'reset', body.code);
-      const user = await findUserByPhone(db, body.phone);
-      if (!user) return badRequest(TEXT.deadCode);
-      if (user.status !== 'active') return forbidden(TEXT.disabled);
-      const passwordHash = await hashed(gate, trusted, () => hashPassword(body.password));
-      const answer = await db.transaction().execute(async (tx) => {
-        await setPasswordHash(tx, user.id, passwordHash, clock.now().toISOString());
-        await revokeAllSessions(tx, clock, user.id);
-        return signedIn(tx, user, req);
+  app.post(
+    '/auth/password-reset',
+    { ...publicRoute, bodyLimit: TINY_BODY_LIMIT, schema: { body: passwordResetBody, response: sessionAnswer } },
+    async (req) => {
+      const body = { phone: (req.body.phone ?? '').trim(), code: (req.body.code ?? '').trim(), password: req.body.password ?? '' };
+      const problem = passwordResetProblem(body);
+      if (problem) return badRequest(problem);
+      const { events, trusted } = await reserveAddress(clientAddress(req));
+      return counted(events, async () => {
+        // An unknown phone's code was never sent, so only a guess reaches here: it is wrong alike.
+        await useCode(db, clock, codeKey, body.phone, 'reset', body.code);
+        const user = await findUserByPhone(db, body.phone);
+        if (!user) return badRequest(TEXT.deadCode);
+        if (user.status !== 'active') return forbidden(TEXT.disabled);
+        const passwordHash = await hashed(gate, trusted, () => hashPassword(body.password));
+        const answer = await db.transaction().execute(async (tx) => {
+          await setPasswordHash(tx, user.id, passwordHash, clock.now().toISOString());
+          await revokeAllSessions(tx, clock, user.id);
+          return signedIn(tx, user, req);
+        });
+        await clearRateLimit(db, phoneFailures, body.phone);
+        return answer;
       });
-      await clearRateLimit(db, phoneFailures, body.phone);
-      return answer;
-    });
-  });
+    },
+  );
 
   // 修改密码: the current password again, then every other session of the account ends.
-  app.post('/auth/password', { onRequest: signedInFirst, bodyLimit: TINY_BODY_LIMIT, schema: { body: passwordChangeBody, response: noContent } }, async (req, reply) => {
-    const viewer = requireUser(req);
-    const body = { currentPassword: req.body.currentPassword ?? '', password: req.body.password ?? '' };
-    const problem = passwordChangeProblem(body);
-    if (problem) return badRequest(problem);
-    const events = [await reserve(rates, passwordChange, viewer.id)];
-    await counted(events, async () => {
-      const user = (await findUserById(db, viewer.id)) ?? badRequest(PASSWORD_TEXT.wrongCurrent);
-      const matches = await hashed(gate, true, () => verifyPassword(body.currentPassword, user.password_hash));
-      if (!matches) return badRequest(PASSWORD_TEXT.wrongCurrent);
-      const passwordHash = await hashed(gate, true, () => hashPassword(body.password));
-      await inWriteTransaction(server, viewer, async (ctx) => {
-        await setPasswordHash(ctx.tx, user.id, passwordHash, clock.now().toISOString());
-        await revokeOtherSessions(ctx.tx, clock, user.id, viewer.token);
-        await notifyUser(ctx, user.id, { title: PASSWORD_TEXT.changed, content: PASSWORD_TEXT.changedMessage, type: 'account' });
+  app.post(
+    '/auth/password',
+    { onRequest: signedInFirst, bodyLimit: TINY_BODY_LIMIT, schema: { body: passwordChangeBody, response: noContent } },
+    async (req, reply) => {
+      const viewer = requireUser(req);
+      const body = { currentPassword: req.body.currentPassword ?? '', password: req.body.password ?? '' };
+      const problem = passwordChangeProblem(body);
+      if (problem) return badRequest(problem);
+      const events = [await reserve(rates, passwordChange, viewer.id)];
+      await counted(events, async () => {
+        const user = (await findUserById(db, viewer.id)) ?? badRequest(PASSWORD_TEXT.wrongCurrent);
+        const matches = await hashed(gate, true, () => verifyPassword(body.currentPassword, user.password_hash));
+        if (!matches) return badRequest(PASSWORD_TEXT.wrongCurrent);
+        const passwordHash = await hashed(gate, true, () => hashPassword(body.password));
+        await inWriteTransaction(server, viewer, async (ctx) => {
+          await setPasswordHash(ctx.tx, user.id, passwordHash, clock.now().toISOString());
+          await revokeOtherSessions(ctx.tx, clock, user.id, viewer.token);
+          await notifyUser(ctx, user.id, { title: PASSWORD_TEXT.changed, content: PASSWORD_TEXT.changedMessage, type: 'account' });
+        });
       });
-    });
-    return reply.status(204).send(null);
-  });
+      return reply.status(204).send(null);
+    },
+  );
 
   // Signing out a stale or missing session is not an error: the client ends up signed out either way.
   app.post('/auth/logout', { ...publicRoute, schema: { response: noContent } }, async (req, reply) => {

@@ -41,7 +41,10 @@ export async function recordPolicyAcceptance(db: Executor, userId: string, versi
 // SMS codes
 
 export async function insertCode(db: Executor, row: Omit<SmsCodesTable, 'attempts' | 'used_at'>): Promise<void> {
-  await db.insertInto('sms_codes').values({ ...row, attempts: 0, used_at: null }).execute();
+  await db
+    .insertInto('sms_codes')
+    .values({ ...row, attempts: 0, used_at: null })
+    .execute();
 }
 
 export async function removeCode(db: Executor, id: string): Promise<void> {
@@ -50,12 +53,7 @@ export async function removeCode(db: Executor, id: string): Promise<void> {
 
 /** Send times (ascending) of a phone's codes since `since`, for one scene or all, `except` left out. */
 export async function codeTimes(db: Executor, phone: string, since: string, except: string, scene?: SmsScene): Promise<string[]> {
-  let query = db
-    .selectFrom('sms_codes')
-    .select('created_at')
-    .where('phone', '=', phone)
-    .where('created_at', '>', since)
-    .where('id', '!=', except);
+  let query = db.selectFrom('sms_codes').select('created_at').where('phone', '=', phone).where('created_at', '>', since).where('id', '!=', except);
   if (scene) query = query.where('scene', '=', scene);
   const rows = await query.orderBy('created_at', 'asc').execute();
   return rows.map((r) => r.created_at);

@@ -32,7 +32,17 @@ export async function accountListRoutes(server: FastifyInstance): Promise<void> 
     const rows = from().select(['u.id', 'u.name', 'u.phone', 'u.role', 'u.status', 'u.created_at']);
     const page = await readCasePage(rows, from(), RULES, req.query, server.clock.now(), server.config.timeZone);
     return {
-      items: page.rows.map((u) => ({ record: { id: u.id, name: u.name, phone: u.phone, role: u.role as Role, status: u.status as AccountStatus, password: '' as const, createdAt: formatLocalTime(u.created_at, server.config.timeZone) } })),
+      items: page.rows.map((u) => ({
+        record: {
+          id: u.id,
+          name: u.name,
+          phone: u.phone,
+          role: u.role as Role,
+          status: u.status as AccountStatus,
+          password: '' as const,
+          createdAt: formatLocalTime(u.created_at, server.config.timeZone),
+        },
+      })),
       nextCursor: page.nextCursor,
       total: page.total,
     };

@@ -21,7 +21,18 @@ export const seedAccounts: Seeder = async (ctx) => {
     const id = newId();
     await ctx.tx
       .insertInto('users')
-      .values({ id, phone: account.phone, name: account.name, password_hash: passwordHash, role: account.role, status: account.status ?? 'active', avatar: '', address: account.address, created_at: now, updated_at: now })
+      .values({
+        id,
+        phone: account.phone,
+        name: account.name,
+        password_hash: passwordHash,
+        role: account.role,
+        status: account.status ?? 'active',
+        avatar: '',
+        address: account.address,
+        created_at: now,
+        updated_at: now,
+      })
       .execute();
     // The first account of a role is the one later seeders give that role's demo records.
     if (!ctx.accounts[account.role]) ctx.accounts[account.role] = id;
@@ -36,7 +47,11 @@ export async function presentDemoAccounts(db: Executor): Promise<{ phone: string
   const rows = await db
     .selectFrom('users')
     .select(['phone', 'name', 'role', 'status'])
-    .where('phone', 'in', DEMO_ACCOUNTS.map((a) => a.phone))
+    .where(
+      'phone',
+      'in',
+      DEMO_ACCOUNTS.map((a) => a.phone),
+    )
     .where('removed_at', 'is', null)
     .execute();
   const byPhone = new Map(rows.map((row) => [row.phone, row]));

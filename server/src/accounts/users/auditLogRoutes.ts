@@ -28,42 +28,42 @@ const nextDay = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) + DAY_M
 /** GET /console/audit-log: every staff change, newest first, for super administrators. */
 export async function auditLogRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  app.get(
-    '/console/audit-log',
-    { onRequest: superAdminFirst, schema: { querystring: AuditLogQuery, response: answers(AuditPage) } },
-    async (req) => {
-      const query = req.query;
-      const size = Math.min(query.limit ?? PAGE_SIZE, MAX_PAGE_SIZE);
-      const zone = server.config.timeZone;
-      let rows = server.db
-        .selectFrom('audit_log as a')
-        .leftJoin('users as u', 'u.id', 'a.actor_id')
-        .select(['a.id', 'a.actor_id', 'a.actor_role', 'a.action', 'a.record_kind', 'a.record_id', 'a.created_at', 'u.name', 'u.removed_at']);
-      if (query.actor) rows = rows.where('a.actor_id', '=', query.actor);
-      if (query.kind) rows = rows.where((eb) => (query.kind!.includes('.') ? eb('a.action', '=', query.kind!) : eb('a.record_kind', '=', query.kind!)));
-      if (query.record) rows = rows.where('a.record_id', '=', query.record);
-      if (query.from) rows = rows.where('a.created_at', '>=', localDayStart(query.from, zone));
-      if (query.to) rows = rows.where('a.created_at', '<', localDayStart(nextDay(query.to), zone));
-      if (query.cursor) {
-        const [created, id] = decodeCursor(query.cursor);
-        rows = rows.where((eb) => eb.or([eb('a.created_at', '<', created), eb.and([eb('a.created_at', '=', created), eb('a.id', '<', id)])]));
-      }
-      const found = await rows.orderBy('a.created_at', 'desc').orderBy('a.id', 'desc').limit(size + 1).execute();
-      const page = found.slice(0, size);
-      const last = page.at(-1);
-      return {
-        items: page.map((row) => ({
-          id: row.id,
-          actorId: row.actor_id,
-          actorName: row.removed_at ? '已删除账号' : (row.name ?? '已删除账号'),
-          actorRole: row.actor_role,
-          action: row.action,
-          recordKind: row.record_kind,
-          recordId: row.record_id,
-          createdAt: formatLocalTime(row.created_at, zone),
-        })),
-        nextCursor: found.length > size && last ? encodeCursor(last.created_at, last.id) : null,
-      };
-    },
-  );
+  app.get('/console/audit-log', { onRequest: superAdminFirst, schema: { querystring: AuditLogQuery, response: answers(AuditPage) } }, async (req) => {
+    const query = req.query;
+    const size = Math.min(query.limit ?? PAGE_SIZE, MAX_PAGE_SIZE);
+    const zone = server.config.timeZone;
+    let rows = server.db
+      .selectFrom('audit_log as a')
+      .leftJoin('users as u', 'u.id', 'a.actor_id')
+      .select(['a.id', 'a.actor_id', 'a.actor_role', 'a.action', 'a.record_kind', 'a.record_id', 'a.created_at', 'u.name', 'u.removed_at']);
+    if (query.actor) rows = rows.where('a.actor_id', '=', query.actor);
+    if (query.kind) rows = rows.where((eb) => (query.kind!.includes('.') ? eb('a.action', '=', query.kind!) : eb('a.record_kind', '=', query.kind!)));
+    if (query.record) rows = rows.where('a.record_id', '=', query.record);
+    if (query.from) rows = rows.where('a.created_at', '>=', localDayStart(query.from, zone));
+    if (query.to) rows = rows.where('a.created_at', '<', localDayStart(nextDay(query.to), zone));
+    if (query.cursor) {
+      const [created, id] = decodeCursor(query.cursor);
+      rows = rows.where((eb) => eb.or([eb('a.created_at', '<', created), eb.and([eb('a.created_at', '=', created), eb('a.id', '<', id)])]));
+    }
+    const found = await rows
+      .orderBy('a.created_at', 'desc')
+      .orderBy('a.id', 'desc')
+      .limit(size + 1)
+      .execute();
+    const page = found.slice(0, size);
+    const last = page.at(-1);
+    return {
+      items: page.map((row) => ({
+        id: row.id,
+        actorId: row.actor_id,
+        actorName: row.removed_at ? '已删除账号' : (row.name ?? '已删除账号'),
+        actorRole: row.actor_role,
+        action: row.action,
+        recordKind: row.record_kind,
+        recordId: row.record_id,
+        createdAt: formatLocalTime(row.created_at, zone),
+      })),
+      nextCursor: found.length > size && last ? encodeCursor(last.created_at, last.id) : null,
+    };
+  });
 }

@@ -91,83 +91,71 @@ async function userAdminRoutes(server: FastifyInstance): Promise<void> {
     if (problem) conflict(problem);
   }
 
-  app.post(
-    '/users',
-    { onRequest: superAdminFirst, schema: { body: saveBody, response: userList } },
-    async (req) => {
-      const caller = requireSuperAdmin(req);
-      const fields = checkAccount(req.body ?? {}, true);
-      // Hashed before the transaction: the hash takes long and holds no lock.
-      const passwordHash = await hashPassword(fields.password);
-      // A repeat is recognised by a keyed hash of its password, never by the password itself.
-      const fingerprint = { ...fields, password: server.fieldSeal.fieldLookupHash(fields.password) };
-      return inWriteTransaction(server, caller, async (ctx) => {
-        await createOnce(ctx, ACCOUNT, fingerprint, async (id) => {
-          await refuseTakenPhone(ctx, fields.phone, null);
-          const now = isoNow(ctx.clock);
-          await keepingPhonesUnique(() =>
-            insertAccount(ctx.tx, {
-              id,
-              name: fields.name,
-              phone: fields.phone,
-              password_hash: passwordHash,
-              role: fields.role ?? 'villager',
-              status: fields.status ?? 'active',
-              avatar: '',
-              address: '',
-              created_at: now,
-              updated_at: now,
-            }),
-          );
-          await writeAudit(ctx, `${ACCOUNT}.create`, ACCOUNT, id);
-        });
-        return collectionFor(server, req, 'users', ctx.tx);
+  app.post('/users', { onRequest: superAdminFirst, schema: { body: saveBody, response: userList } }, async (req) => {
+    const caller = requireSuperAdmin(req);
+    const fields = checkAccount(req.body ?? {}, true);
+    // Hashed before the transaction: the hash takes long and holds no lock.
+    const passwordHash = await hashPassword(fields.password);
+    // A repeat is recognised by a keyed hash of its password, never by the password itself.
+    const fingerprint = { ...fields, password: server.fieldSeal.fieldLookupHash(fields.password) };
+    return inWriteTransaction(server, caller, async (ctx) => {
+      await createOnce(ctx, ACCOUNT, fingerprint, async (id) => {
+        await refuseTakenPhone(ctx, fields.phone, null);
+        const now = isoNow(ctx.clock);
+        await keepingPhonesUnique(() =>
+          insertAccount(ctx.tx, {
+            id,
+            name: fields.name,
+            phone: fields.phone,
+            password_hash: passwordHash,
+            role: fields.role ?? 'villager',
+            status: fields.status ?? 'active',
+            avatar: '',
+            address: '',
+            created_at: now,
+            updated_at: now,
+          }),
+        );
+        await writeAudit(ctx, `${ACCOUNT}.create`, ACCOUNT, id);
       });
-    },
-  );
+      return collectionFor(server, req, 'users', ctx.tx);
+    });
+  });
 
-  app.put(
-    '/users/:id',
-    { onRequest: superAdminFirst, schema: { params: idParams, body: saveBody, response: userList } },
-    async (req) => {
-      const caller = requireSuperAdmin(req);
-      const fields = checkAccount(req.body ?? {}, false);
-      // An empty password keeps the stored one.
-      const passwordHash = fields.password ? await hashPassword(fields.password) : null;
-      return inWriteTransaction(server, caller, async (ctx) => {
-        const before = await lockedAccount(ctx, req.params.id);
-        const after = { role: fields.role ?? before.role, status: fields.status ?? before.status };
-        await refuseTakenPhone(ctx, fields.phone, before.id);
-        await refuseUnsafeChange(ctx, caller, before, after);
-        const change: AccountChange = { name: fields.name, phone: fields.phone, ...after, updated_at: isoNow(ctx.clock) };
-        if (passwordHash) change.password_hash = passwordHash;
-        await keepingPhonesUnique(() => updateAccount(ctx.tx, before.id, change));
-        if (endsSessions(before, after, passwordHash !== null)) {
-          // Changing one's own password signs out one's other devices, not the console in use.
-          if (before.id === caller.id) await revokeSessionsBut(ctx.tx, ctx.clock, before.id, caller.token);
-          else await revokeAllSessions(ctx.tx, ctx.clock, before.id);
-        }
-        await writeAudit(ctx, `${ACCOUNT}.update`, ACCOUNT, before.id);
-        return collectionFor(server, req, 'users', ctx.tx);
-      });
-    },
-  );
+  app.put('/users/:id', { onRequest: superAdminFirst, schema: { params: idParams, body: saveBody, response: userList } }, async (req) => {
+    const caller = requireSuperAdmin(req);
+    const fields = checkAccount(req.body ?? {}, false);
+    // An empty password keeps the stored one.
+    const passwordHash = fields.password ? await hashPassword(fields.password) : null;
+    return inWriteTransaction(server, caller, async (ctx) => {
+      const before = await lockedAccount(ctx, req.params.id);
+      const after = { role: fields.role ?? before.role, status: fields.status ?? before.status };
+      await refuseTakenPhone(ctx, fields.phone, before.id);
+      await refuseUnsafeChange(ctx, caller, before, after);
+      const change: AccountChange = { name: fields.name, phone: fields.phone, ...after, updated_at: isoNow(ctx.clock) };
+      if (passwordHash) change.password_hash = passwordHash;
+      await keepingPhonesUnique(() => updateAccount(ctx.tx, before.id, change));
+      if (endsSessions(before, after, passwordHash !== null)) {
+        // Changing one's own password signs out one's other devices, not the console in use.
+        if (before.id === caller.id) await revokeSessionsBut(ctx.tx, ctx.clock, before.id, caller.token);
+        else await revokeAllSessions(ctx.tx, ctx.clock, before.id);
+      }
+      await writeAudit(ctx, `${ACCOUNT}.update`, ACCOUNT, before.id);
+      return collectionFor(server, req, 'users', ctx.tx);
+    });
+  });
 
-  app.delete(
-    '/users/:id',
-    { onRequest: superAdminFirst, schema: { params: idParams, response: userList } },
-    async (req) => {
-      const caller = requireSuperAdmin(req);
-      return inWriteTransaction(server, caller, async (ctx) => {
-        const before = await lockedAccount(ctx, req.params.id);
-        await refuseUnsafeChange(ctx, caller, before, null);
-        await removeAccount(ctx, before.id);
-        await forgetCreate(ctx, ACCOUNT, [before.id]);
-        await writeAudit(ctx, `${ACCOUNT}.delete`, ACCOUNT, before.id);
-        return collectionFor(server, req, 'users', ctx.tx);
-      });
-    },
-  );
+  app.delete('/users/:id', { onRequest: superAdminFirst, schema: { params: idParams, response: userList } }, async (req) => {
+    const caller = requireSuperAdmin(req);
+    return inWriteTransaction(server, caller, async (ctx) => {
+      const before = await lockedAccount(ctx, req.params.id);
+      await refuseUnsafeChange(ctx, caller, before, null);
+      await removeAccount(ctx, before.id);
+      await forgetCreate(ctx, ACCOUNT, [before.id]);
+      await writeAudit(ctx, `${ACCOUNT}.delete`, ACCOUNT, before.id);
+      return collectionFor(server, req, 'users', ctx.tx);
+    });
+  });
 }
 
 export const userAdminPlugin = fp(userAdminRoutes, { name: 'userAdmin', dependencies: ['accounts'] });

@@ -70,8 +70,7 @@ export interface AccountState {
   status: AccountStatus;
 }
 
-const isActiveSuperAdmin = (account: Pick<AccountState, 'role' | 'status'> | null): boolean =>
-  account?.role === 'super_admin' && account.status === 'active';
+const isActiveSuperAdmin = (account: Pick<AccountState, 'role' | 'status'> | null): boolean => account?.role === 'super_admin' && account.status === 'active';
 
 /**
  * Whether a change may be made: `after` is the account as the change leaves it (null: deleted),

@@ -36,20 +36,18 @@ export async function articleRoutes(server: FastifyInstance): Promise<void> {
     ['newsItems', 'news_items'],
   ] as const) {
     app.collections.register(key, async (ctx) =>
-      (await listContent(ctx.db, table, { includeUnpublished: seesUnpublished(ctx.viewer) })).map((row) => withoutRebuiltBlocks(toContentItem(row, ctx.config.timeZone, addressesFor(ctx)))),
+      (await listContent(ctx.db, table, { includeUnpublished: seesUnpublished(ctx.viewer) })).map((row) =>
+        withoutRebuiltBlocks(toContentItem(row, ctx.config.timeZone, addressesFor(ctx))),
+      ),
     );
   }
 
-  app.post(
-    '/contents/:kind/:id/view',
-    { ...publicRoute, schema: { params: viewParams, response: answers(ContentViewAnswer) } },
-    async (req) => {
-      const { kind, id } = req.params;
-      if (!isCountedKind(kind)) return notFound('内容');
-      const row = await viewOnce(req, kind, id, { includeUnpublished: seesUnpublished(req.user) });
-      return { item: toContentItem(row ?? notFound('内容'), server.config.timeZone, addressesFor(readContext(server, req))) };
-    },
-  );
+  app.post('/contents/:kind/:id/view', { ...publicRoute, schema: { params: viewParams, response: answers(ContentViewAnswer) } }, async (req) => {
+    const { kind, id } = req.params;
+    if (!isCountedKind(kind)) return notFound('内容');
+    const row = await viewOnce(req, kind, id, { includeUnpublished: seesUnpublished(req.user) });
+    return { item: toContentItem(row ?? notFound('内容'), server.config.timeZone, addressesFor(readContext(server, req))) };
+  });
 
   await app.register(itemRoutes);
   await app.register(contentListRoutes);

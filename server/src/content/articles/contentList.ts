@@ -30,21 +30,17 @@ const ContentPage = Type.Object({
 export async function contentListRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   for (const table of ['industries', 'articles'] as const) {
-    app.get(
-      `/console/${table}`,
-      { onRequest: staffFirst, schema: { querystring: StaffListQuery, response: answers(ContentPage) } },
-      async (req) => {
-        // Both tables have the content items' columns; one name serves the query builder's types.
-        const from = () => server.db.selectFrom(`${table as 'articles'} as c`);
-        const page = await readCasePage(from().selectAll('c'), from(), RULES, req.query, server.clock.now(), server.config.timeZone);
-        const ctx = { config: server.config, clock: server.clock, viewer: requireStaff(req), db: server.db };
-        const address = (stored: string) => mediaUrlFor(ctx, stored);
-        return {
-          items: page.rows.map((row) => ({ record: withoutRebuiltBlocks(toContentItem(row, server.config.timeZone, address)) })),
-          nextCursor: page.nextCursor,
-          total: page.total,
-        };
-      },
-    );
+    app.get(`/console/${table}`, { onRequest: staffFirst, schema: { querystring: StaffListQuery, response: answers(ContentPage) } }, async (req) => {
+      // Both tables have the content items' columns; one name serves the query builder's types.
+      const from = () => server.db.selectFrom(`${table as 'articles'} as c`);
+      const page = await readCasePage(from().selectAll('c'), from(), RULES, req.query, server.clock.now(), server.config.timeZone);
+      const ctx = { config: server.config, clock: server.clock, viewer: requireStaff(req), db: server.db };
+      const address = (stored: string) => mediaUrlFor(ctx, stored);
+      return {
+        items: page.rows.map((row) => ({ record: withoutRebuiltBlocks(toContentItem(row, server.config.timeZone, address)) })),
+        nextCursor: page.nextCursor,
+        total: page.total,
+      };
+    });
   }
 }

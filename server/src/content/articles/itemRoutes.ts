@@ -68,23 +68,19 @@ export async function itemRoutes(server: FastifyInstance): Promise<void> {
   for (const kind of CONTENT_KINDS) {
     const record = RECORD[kind];
 
-    app.post(
-      `/${kind}`,
-      { onRequest: staffFirst, bodyLimit: CONTENT_BODY_LIMIT, schema: { body: saveBody, response: itemList } },
-      async (req) => {
-        const staff = requireStaff(req);
-        const item = checkContentItem(kind, req.body ?? {}, today());
-        const pictures = await preparedPictures(server, item);
-        return inWriteTransaction(server, staff, async (ctx) => {
-          await createOnce(ctx, record, item, async (id) => {
-            const columns = await storedColumns(ctx, item, pictures);
-            await insertContent(ctx, kind, { id, ...columns, views: 0, enabled: item.enabled === false ? 0 : 1 }, isoNow(ctx.clock));
-            await writeAudit(ctx, `${record}.create`, record, id);
-          });
-          return collectionFor(server, req, kind, ctx.tx);
+    app.post(`/${kind}`, { onRequest: staffFirst, bodyLimit: CONTENT_BODY_LIMIT, schema: { body: saveBody, response: itemList } }, async (req) => {
+      const staff = requireStaff(req);
+      const item = checkContentItem(kind, req.body ?? {}, today());
+      const pictures = await preparedPictures(server, item);
+      return inWriteTransaction(server, staff, async (ctx) => {
+        await createOnce(ctx, record, item, async (id) => {
+          const columns = await storedColumns(ctx, item, pictures);
+          await insertContent(ctx, kind, { id, ...columns, views: 0, enabled: item.enabled === false ? 0 : 1 }, isoNow(ctx.clock));
+          await writeAudit(ctx, `${record}.create`, record, id);
         });
-      },
-    );
+        return collectionFor(server, req, kind, ctx.tx);
+      });
+    });
 
     app.put(
       `/${kind}/:id`,
@@ -106,19 +102,15 @@ export async function itemRoutes(server: FastifyInstance): Promise<void> {
       },
     );
 
-    app.delete(
-      `/${kind}/:id`,
-      { onRequest: staffFirst, schema: { params: idParams, response: itemList } },
-      async (req) => {
-        const staff = requireStaff(req);
-        return inWriteTransaction(server, staff, async (ctx) => {
-          const { id } = req.params;
-          if (!(await deleteContent(ctx, kind, id))) return notFound(NOT_FOUND);
-          await forgetCreate(ctx, record, [id]);
-          await writeAudit(ctx, `${record}.delete`, record, id);
-          return collectionFor(server, req, kind, ctx.tx);
-        });
-      },
-    );
+    app.delete(`/${kind}/:id`, { onRequest: staffFirst, schema: { params: idParams, response: itemList } }, async (req) => {
+      const staff = requireStaff(req);
+      return inWriteTransaction(server, staff, async (ctx) => {
+        const { id } = req.params;
+        if (!(await deleteContent(ctx, kind, id))) return notFound(NOT_FOUND);
+        await forgetCreate(ctx, record, [id]);
+        await writeAudit(ctx, `${record}.delete`, record, id);
+        return collectionFor(server, req, kind, ctx.tx);
+      });
+    });
   }
 }

@@ -46,11 +46,35 @@ describe('dates', () => {
 });
 
 describe('a saved item', () => {
-  const anItem = (fields: ItemBody = {}): ItemBody => ({ category: '政策法规', title: '标题', date: '2026-05-30', author: '村委会', pinned: false, image: '', summary: '', content: '正文', ...fields });
+  const anItem = (fields: ItemBody = {}): ItemBody => ({
+    category: '政策法规',
+    title: '标题',
+    date: '2026-05-30',
+    author: '村委会',
+    pinned: false,
+    image: '',
+    summary: '',
+    content: '正文',
+    ...fields,
+  });
 
   it('is stored trimmed, mapped and with the body it was given', () => {
-    const item = checkContentItem('articles', anItem({ title: '  新规  ', category: '党员活动', author: ' 小王 ', summary: ' 摘要 ', content: ' A\nB ', pinned: true, image: ' /media/p/abcdefgh ' }), TODAY);
-    expect(item).toEqual({ category: '党员风采', title: '新规', date: '2026-05-30', author: '小王', pinned: true, image: '/media/p/abcdefgh', summary: '摘要', content: 'A\nB', contentBlocks: [] });
+    const item = checkContentItem(
+      'articles',
+      anItem({ title: '  新规  ', category: '党员活动', author: ' 小王 ', summary: ' 摘要 ', content: ' A\nB ', pinned: true, image: ' /media/p/abcdefgh ' }),
+      TODAY,
+    );
+    expect(item).toEqual({
+      category: '党员风采',
+      title: '新规',
+      date: '2026-05-30',
+      author: '小王',
+      pinned: true,
+      image: '/media/p/abcdefgh',
+      summary: '摘要',
+      content: 'A\nB',
+      contentBlocks: [],
+    });
   });
 
   it('takes the day of the save for an empty date, and keeps a given `enabled`', () => {
@@ -76,7 +100,16 @@ describe('a saved item', () => {
     ['a picture block without address', { contentBlocks: [{ type: 'image', src: 'https://example.org/p.jpg' }] }, '正文格式不正确'],
     ['a caption that is no text', { contentBlocks: [{ type: 'image', url: 'https://example.org/p.jpg', caption: 3 }] }, '正文格式不正确'],
     ['a block id of 65', { contentBlocks: [{ id: 'x'.repeat(65), type: 'text', text: 'A' }] }, '正文格式不正确'],
-    ['text blocks over the body limit together', { contentBlocks: [{ type: 'text', text: long(10_000) }, { type: 'text', text: long(10_001) }] }, '正文不能超过20000字'],
+    [
+      'text blocks over the body limit together',
+      {
+        contentBlocks: [
+          { type: 'text', text: long(10_000) },
+          { type: 'text', text: long(10_001) },
+        ],
+      },
+      '正文不能超过20000字',
+    ],
     ['a caption of 201', { contentBlocks: [{ type: 'image', url: 'https://example.org/p.jpg', caption: long(201) }] }, '图片说明不能超过200字'],
   ] as const)('is refused with %s', (_case, fields, text) => {
     expect(refusal(() => checkContentItem('articles', anItem(fields as ItemBody), TODAY))).toBe(text);
@@ -113,7 +146,12 @@ describe('body blocks', () => {
   });
 
   it('gives a missing id one no other block of the body holds', () => {
-    expect(checkBlocks([{ type: 'text', text: 'A' }, { id: 'block-1', type: 'text', text: 'B' }]).map((b) => b.id)).toEqual(['block-1-', 'block-1']);
+    expect(
+      checkBlocks([
+        { type: 'text', text: 'A' },
+        { id: 'block-1', type: 'text', text: 'B' },
+      ]).map((b) => b.id),
+    ).toEqual(['block-1-', 'block-1']);
   });
 
   it.each([undefined, null, []])('reads %s as no blocks', (value) => {

@@ -8,10 +8,38 @@ const blocksSeen = (list: unknown) => (normaliseArticles(list)[0].contentBlocks 
 
 describe('blocks the client rebuilds from the text', () => {
   it.each([
-    ['two paragraphs', item('第一段\n第二段', [{ id: 'b1', type: 'text', text: '第一段' }, { id: 'b2', type: 'text', text: '第二段' }]), true],
-    ['blank lines between', item('第一段\r\n\r\n第二段\n', [{ id: 'b1', type: 'text', text: '第一段' }, { id: 'b2', type: 'text', text: '第二段' }]), true],
-    ['a picture', item('第一段', [{ id: 'b1', type: 'text', text: '第一段' }, { id: 'b2', type: 'image', url: '/media/p/x' }]), false],
-    ['a paragraph that differs', item('第一段\n第二段', [{ id: 'b1', type: 'text', text: '第一段' }, { id: 'b2', type: 'text', text: '别的' }]), false],
+    [
+      'two paragraphs',
+      item('第一段\n第二段', [
+        { id: 'b1', type: 'text', text: '第一段' },
+        { id: 'b2', type: 'text', text: '第二段' },
+      ]),
+      true,
+    ],
+    [
+      'blank lines between',
+      item('第一段\r\n\r\n第二段\n', [
+        { id: 'b1', type: 'text', text: '第一段' },
+        { id: 'b2', type: 'text', text: '第二段' },
+      ]),
+      true,
+    ],
+    [
+      'a picture',
+      item('第一段', [
+        { id: 'b1', type: 'text', text: '第一段' },
+        { id: 'b2', type: 'image', url: '/media/p/x' },
+      ]),
+      false,
+    ],
+    [
+      'a paragraph that differs',
+      item('第一段\n第二段', [
+        { id: 'b1', type: 'text', text: '第一段' },
+        { id: 'b2', type: 'text', text: '别的' },
+      ]),
+      false,
+    ],
     ['fewer blocks than paragraphs', item('第一段\n第二段', [{ id: 'b1', type: 'text', text: '第一段\n第二段' }]), false],
     ['a block with spaces the client would trim', item('第一段', [{ id: 'b1', type: 'text', text: ' 第一段' }]), false],
   ])('%s: left out %s, and the client reads the same blocks either way', (_name, stored, leftOut) => {

@@ -39,7 +39,10 @@ export type NewContentRow = Omit<ContentItemsTable, 'created_at' | 'updated_at'>
 
 /** Writes a record and the stored pictures it holds (cover and body), at the given creation time. */
 export async function insertContent(ctx: WriteContext, table: ContentTable, row: NewContentRow, createdAt: string): Promise<void> {
-  await ctx.tx.insertInto(table).values({ ...row, created_at: createdAt, updated_at: createdAt }).execute();
+  await ctx.tx
+    .insertInto(table)
+    .values({ ...row, created_at: createdAt, updated_at: createdAt })
+    .execute();
   await recordMediaReferences(ctx, table, row.id, contentPictures(row));
 }
 
@@ -54,7 +57,12 @@ export type ContentChanges = Omit<NewContentRow, 'id' | 'views' | 'enabled'> & {
 
 /** Saves an edit and the pictures it now holds; false when no record has that id. */
 export async function updateContent(ctx: WriteContext, table: ContentTable, id: string, changes: ContentChanges, updatedAt: string): Promise<boolean> {
-  const updated = await ctx.tx.updateTable(table).set({ ...changes, updated_at: updatedAt }).where('id', '=', id).returning('id').executeTakeFirst();
+  const updated = await ctx.tx
+    .updateTable(table)
+    .set({ ...changes, updated_at: updatedAt })
+    .where('id', '=', id)
+    .returning('id')
+    .executeTakeFirst();
   if (!updated) return false;
   await recordMediaReferences(ctx, table, id, contentPictures(changes));
   return true;

@@ -55,22 +55,18 @@ async function bannerRoutes(server: FastifyInstance): Promise<void> {
   );
   app.seeders.register('banners', seedBanners, { after: ['articles'] });
 
-  app.post(
-    '/info-banners',
-    { onRequest: staffFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: saveBody, response: bannerList } },
-    async (req) => {
-      const staff = requireStaff(req);
-      const banner = checkBanner(req.body ?? {});
-      const picture = await preparePicture(server, banner.image);
-      return inWriteTransaction(server, staff, async (ctx) => {
-        await createOnce(ctx, BANNER, banner, async (id) => {
-          await insertBanner(ctx, { id, ...(await bannerColumns(ctx, banner, picture)) }, isoNow(ctx.clock));
-          await writeAudit(ctx, `${BANNER}.create`, BANNER, id);
-        });
-        return collectionFor(server, req, 'infoBanners', ctx.tx);
+  app.post('/info-banners', { onRequest: staffFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: saveBody, response: bannerList } }, async (req) => {
+    const staff = requireStaff(req);
+    const banner = checkBanner(req.body ?? {});
+    const picture = await preparePicture(server, banner.image);
+    return inWriteTransaction(server, staff, async (ctx) => {
+      await createOnce(ctx, BANNER, banner, async (id) => {
+        await insertBanner(ctx, { id, ...(await bannerColumns(ctx, banner, picture)) }, isoNow(ctx.clock));
+        await writeAudit(ctx, `${BANNER}.create`, BANNER, id);
       });
-    },
-  );
+      return collectionFor(server, req, 'infoBanners', ctx.tx);
+    });
+  });
 
   app.put(
     '/info-banners/:id',
@@ -89,20 +85,16 @@ async function bannerRoutes(server: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete(
-    '/info-banners/:id',
-    { onRequest: staffFirst, schema: { params: idParams, response: bannerList } },
-    async (req) => {
-      const staff = requireStaff(req);
-      return inWriteTransaction(server, staff, async (ctx) => {
-        const { id } = req.params;
-        if (!(await deleteBanner(ctx, id))) return notFound(NOT_FOUND);
-        await forgetCreate(ctx, BANNER, [id]);
-        await writeAudit(ctx, `${BANNER}.delete`, BANNER, id);
-        return collectionFor(server, req, 'infoBanners', ctx.tx);
-      });
-    },
-  );
+  app.delete('/info-banners/:id', { onRequest: staffFirst, schema: { params: idParams, response: bannerList } }, async (req) => {
+    const staff = requireStaff(req);
+    return inWriteTransaction(server, staff, async (ctx) => {
+      const { id } = req.params;
+      if (!(await deleteBanner(ctx, id))) return notFound(NOT_FOUND);
+      await forgetCreate(ctx, BANNER, [id]);
+      await writeAudit(ctx, `${BANNER}.delete`, BANNER, id);
+      return collectionFor(server, req, 'infoBanners', ctx.tx);
+    });
+  });
 }
 
 export const bannersPlugin = fp(bannerRoutes, { name: 'banners', dependencies: ['content'] });

@@ -19,7 +19,10 @@ export function listBanners(db: Executor, { includeUnpublished }: { includeUnpub
 export type NewBannerRow = Omit<InfoBannersTable, 'created_at' | 'updated_at'>;
 
 export async function insertBanner(ctx: WriteContext, row: NewBannerRow, createdAt: string): Promise<void> {
-  await ctx.tx.insertInto('info_banners').values({ ...row, created_at: createdAt, updated_at: createdAt }).execute();
+  await ctx.tx
+    .insertInto('info_banners')
+    .values({ ...row, created_at: createdAt, updated_at: createdAt })
+    .execute();
   await recordMediaReferences(ctx, BANNER_MEDIA_KIND, row.id, [row.image]);
 }
 
@@ -31,7 +34,11 @@ export async function lockBanner(ctx: WriteContext, id: string): Promise<boolean
 
 /** Saves an edit and the picture the banner now holds; the one it held before is let go. */
 export async function updateBanner(ctx: WriteContext, id: string, changes: BannerChanges, updatedAt: string): Promise<void> {
-  await ctx.tx.updateTable('info_banners').set({ ...changes, updated_at: updatedAt }).where('id', '=', id).execute();
+  await ctx.tx
+    .updateTable('info_banners')
+    .set({ ...changes, updated_at: updatedAt })
+    .where('id', '=', id)
+    .execute();
   await recordMediaReferences(ctx, BANNER_MEDIA_KIND, id, [changes.image]);
 }
 

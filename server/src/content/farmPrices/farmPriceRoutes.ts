@@ -29,9 +29,7 @@ import {
 const PRODUCT = 'farmProduct';
 // Price and change are read by the rules, so text or a missing number gets their Chinese sentence
 // instead of being coerced (an empty text would otherwise pass as 0).
-const saveBody = Type.Partial(
-  Type.Object({ ...FarmProductBody.properties, price: Type.Unknown(), change: Type.Unknown() }, { additionalProperties: false }),
-);
+const saveBody = Type.Partial(Type.Object({ ...FarmProductBody.properties, price: Type.Unknown(), change: Type.Unknown() }, { additionalProperties: false }));
 const productsAnswer = answers(FarmProductsAnswer);
 const ANSWER_KEYS = ['farmProducts', 'farmPriceHistory'] as const;
 
@@ -58,56 +56,44 @@ async function farmPriceRoutes(server: FastifyInstance): Promise<void> {
 
   const today = () => localDate(app.clock.now(), app.config.timeZone);
 
-  app.post(
-    '/farm-products',
-    { onRequest: staffFirst, schema: { body: saveBody, response: productsAnswer } },
-    async (req) => {
-      const staff = requireStaff(req);
-      const fields = checkFarmProduct(req.body ?? {}, today());
-      return inWriteTransaction(server, staff, async (ctx) => {
-        await createOnce(ctx, PRODUCT, fields, async (id) => {
-          // A new product has no history: a change staff gave none of is none.
-          await insertFarmProduct(ctx.tx, { id, ...columnsOf(fields, fields.change ?? 0), created_at: isoNow(ctx.clock) });
-          await recordPricePoint(ctx.tx, id, fields.updatedAt, fields.price);
-          await writeAudit(ctx, 'farmProduct.create', PRODUCT, id);
-        });
-        return answerFor(server, req, ANSWER_KEYS, ctx.tx);
+  app.post('/farm-products', { onRequest: staffFirst, schema: { body: saveBody, response: productsAnswer } }, async (req) => {
+    const staff = requireStaff(req);
+    const fields = checkFarmProduct(req.body ?? {}, today());
+    return inWriteTransaction(server, staff, async (ctx) => {
+      await createOnce(ctx, PRODUCT, fields, async (id) => {
+        // A new product has no history: a change staff gave none of is none.
+        await insertFarmProduct(ctx.tx, { id, ...columnsOf(fields, fields.change ?? 0), created_at: isoNow(ctx.clock) });
+        await recordPricePoint(ctx.tx, id, fields.updatedAt, fields.price);
+        await writeAudit(ctx, 'farmProduct.create', PRODUCT, id);
       });
-    },
-  );
+      return answerFor(server, req, ANSWER_KEYS, ctx.tx);
+    });
+  });
 
-  app.put(
-    '/farm-products/:id',
-    { onRequest: staffFirst, schema: { params: idParams, body: saveBody, response: productsAnswer } },
-    async (req) => {
-      const staff = requireStaff(req);
-      const fields = checkFarmProduct(req.body ?? {}, today());
-      return inWriteTransaction(server, staff, async (ctx) => {
-        const product = (await findFarmProduct(ctx.tx, req.params.id)) ?? notFound('农品');
-        // Read before this save's point is written, which would otherwise be the day's own.
-        const change = fields.change ?? changeSince(fields.price, await priceBefore(ctx.tx, product.id, fields.updatedAt));
-        await updateFarmProduct(ctx.tx, product.id, columnsOf(fields, change));
-        await recordPricePoint(ctx.tx, product.id, fields.updatedAt, fields.price);
-        await writeAudit(ctx, 'farmProduct.update', PRODUCT, product.id);
-        return answerFor(server, req, ANSWER_KEYS, ctx.tx);
-      });
-    },
-  );
+  app.put('/farm-products/:id', { onRequest: staffFirst, schema: { params: idParams, body: saveBody, response: productsAnswer } }, async (req) => {
+    const staff = requireStaff(req);
+    const fields = checkFarmProduct(req.body ?? {}, today());
+    return inWriteTransaction(server, staff, async (ctx) => {
+      const product = (await findFarmProduct(ctx.tx, req.params.id)) ?? notFound('农品');
+      // Read before this save's point is written, which would otherwise be the day's own.
+      const change = fields.change ?? changeSince(fields.price, await priceBefore(ctx.tx, product.id, fields.updatedAt));
+      await updateFarmProduct(ctx.tx, product.id, columnsOf(fields, change));
+      await recordPricePoint(ctx.tx, product.id, fields.updatedAt, fields.price);
+      await writeAudit(ctx, 'farmProduct.update', PRODUCT, product.id);
+      return answerFor(server, req, ANSWER_KEYS, ctx.tx);
+    });
+  });
 
-  app.delete(
-    '/farm-products/:id',
-    { onRequest: staffFirst, schema: { params: idParams, response: productsAnswer } },
-    async (req) => {
-      const staff = requireStaff(req);
-      return inWriteTransaction(server, staff, async (ctx) => {
-        const product = (await findFarmProduct(ctx.tx, req.params.id)) ?? notFound('农品');
-        await deleteFarmProduct(ctx.tx, product.id);
-        await forgetCreate(ctx, PRODUCT, [product.id]);
-        await writeAudit(ctx, 'farmProduct.delete', PRODUCT, product.id);
-        return answerFor(server, req, ANSWER_KEYS, ctx.tx);
-      });
-    },
-  );
+  app.delete('/farm-products/:id', { onRequest: staffFirst, schema: { params: idParams, response: productsAnswer } }, async (req) => {
+    const staff = requireStaff(req);
+    return inWriteTransaction(server, staff, async (ctx) => {
+      const product = (await findFarmProduct(ctx.tx, req.params.id)) ?? notFound('农品');
+      await deleteFarmProduct(ctx.tx, product.id);
+      await forgetCreate(ctx, PRODUCT, [product.id]);
+      await writeAudit(ctx, 'farmProduct.delete', PRODUCT, product.id);
+      return answerFor(server, req, ANSWER_KEYS, ctx.tx);
+    });
+  });
 }
 
 export const farmPricesPlugin = fp(farmPriceRoutes, { name: 'farmPrices', dependencies: ['accounts'] });

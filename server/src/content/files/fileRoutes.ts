@@ -26,49 +26,45 @@ export async function fileRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.seeders.register('files', seedFiles);
 
-  app.post(
-    '/files',
-    { onRequest: staffFirst, bodyLimit: DOCUMENT_BODY_LIMIT, schema: { body: uploadBody, response: fileList } },
-    async (req) => {
-      const staff = requireStaff(req);
-      const body = req.body ?? {};
-      const fields = checkFileUpload(body);
-      return inWriteTransaction(server, staff, async (ctx) => {
-        const sent = { ...fields, fileName: body.fileName ?? '', type: body.type ?? '', dataUrl: body.dataUrl ?? '' };
-        await createOnce(ctx, FILE, sent, async (id) => {
-          // A hidden document is private: its address is signed for staff alone.
-          const stored = await intakeDocument(ctx, { dataUrl: body.dataUrl, fileName: body.fileName, type: body.type }, { visibility: fields.enabled ? 'public' : 'private' });
-          await insertFile(ctx.tx, {
-            id,
-            name: fields.name,
-            file_name: stored.fileName,
-            type: stored.type,
-            size: stored.size,
-            url: stored.reference,
-            enabled: fields.enabled ? 1 : 0,
-            uploaded_at: isoNow(ctx.clock),
-          });
-          await recordMediaReferences(ctx, FILE, id, [stored.reference]);
-          await writeAudit(ctx, 'file.create', FILE, id);
+  app.post('/files', { onRequest: staffFirst, bodyLimit: DOCUMENT_BODY_LIMIT, schema: { body: uploadBody, response: fileList } }, async (req) => {
+    const staff = requireStaff(req);
+    const body = req.body ?? {};
+    const fields = checkFileUpload(body);
+    return inWriteTransaction(server, staff, async (ctx) => {
+      const sent = { ...fields, fileName: body.fileName ?? '', type: body.type ?? '', dataUrl: body.dataUrl ?? '' };
+      await createOnce(ctx, FILE, sent, async (id) => {
+        // A hidden document is private: its address is signed for staff alone.
+        const stored = await intakeDocument(
+          ctx,
+          { dataUrl: body.dataUrl, fileName: body.fileName, type: body.type },
+          { visibility: fields.enabled ? 'public' : 'private' },
+        );
+        await insertFile(ctx.tx, {
+          id,
+          name: fields.name,
+          file_name: stored.fileName,
+          type: stored.type,
+          size: stored.size,
+          url: stored.reference,
+          enabled: fields.enabled ? 1 : 0,
+          uploaded_at: isoNow(ctx.clock),
         });
-        return collectionFor(server, req, 'files', ctx.tx);
+        await recordMediaReferences(ctx, FILE, id, [stored.reference]);
+        await writeAudit(ctx, 'file.create', FILE, id);
       });
-    },
-  );
+      return collectionFor(server, req, 'files', ctx.tx);
+    });
+  });
 
-  app.delete(
-    '/files/:id',
-    { onRequest: staffFirst, schema: { params: idParams, response: fileList } },
-    async (req) => {
-      const staff = requireStaff(req);
-      return inWriteTransaction(server, staff, async (ctx) => {
-        const file = (await findFile(ctx.tx, req.params.id)) ?? notFound('文件');
-        await deleteFile(ctx.tx, file.id);
-        await releaseMedia(ctx, FILE, file.id);
-        await forgetCreate(ctx, FILE, [file.id]);
-        await writeAudit(ctx, 'file.delete', FILE, file.id);
-        return collectionFor(server, req, 'files', ctx.tx);
-      });
-    },
-  );
+  app.delete('/files/:id', { onRequest: staffFirst, schema: { params: idParams, response: fileList } }, async (req) => {
+    const staff = requireStaff(req);
+    return inWriteTransaction(server, staff, async (ctx) => {
+      const file = (await findFile(ctx.tx, req.params.id)) ?? notFound('文件');
+      await deleteFile(ctx.tx, file.id);
+      await releaseMedia(ctx, FILE, file.id);
+      await forgetCreate(ctx, FILE, [file.id]);
+      await writeAudit(ctx, 'file.delete', FILE, file.id);
+      return collectionFor(server, req, 'files', ctx.tx);
+    });
+  });
 }

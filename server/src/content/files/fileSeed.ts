@@ -31,7 +31,15 @@ export async function storeSeedDocument(ctx: SeedContext, bytes: Buffer, fileNam
   const type = documentTypeOf(bytes, '', fileName);
   const hash = await blobStoreFor(ctx).put(ctx.tx, bytes);
   const name = nameForType(fileName, type);
-  const row = await recordMedia(ctx, { hash, kind: 'document', type, size: bytes.length, owner_id: '', public: visibility === 'public' ? 1 : 0, file_name: name });
+  const row = await recordMedia(ctx, {
+    hash,
+    kind: 'document',
+    type,
+    size: bytes.length,
+    owner_id: '',
+    public: visibility === 'public' ? 1 : 0,
+    file_name: name,
+  });
   return { reference: referenceFor(visibility, row.id), type, size: bytes.length, fileName: name };
 }
 

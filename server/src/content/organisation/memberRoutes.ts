@@ -33,26 +33,22 @@ export async function memberRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.seeders.register('organisation', seedOrganisation);
 
-  app.post(
-    '/party-members',
-    { onRequest: staffFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: saveBody, response: memberList } },
-    async (req) => {
-      const staff = requireStaff(req);
-      const body = req.body ?? {};
-      const fields = checkMember(body);
-      const photo = await preparePicture(server, body.photo);
-      return inWriteTransaction(server, staff, async (ctx) => {
-        await createOnce(ctx, MEMBER, { ...fields, photo: body.photo ?? '' }, async (id) => {
-          const now = isoNow(ctx.clock);
-          const columns = await memberColumns(ctx, fields, photo);
-          await insertMember(ctx.tx, { id, ...columns, created_at: now, updated_at: now });
-          await recordMediaReferences(ctx, MEMBER, id, [columns.photo]);
-          await writeAudit(ctx, 'partyMember.create', MEMBER, id);
-        });
-        return collectionFor(server, req, 'partyMembers', ctx.tx);
+  app.post('/party-members', { onRequest: staffFirst, bodyLimit: JSON_BODY_LIMIT, schema: { body: saveBody, response: memberList } }, async (req) => {
+    const staff = requireStaff(req);
+    const body = req.body ?? {};
+    const fields = checkMember(body);
+    const photo = await preparePicture(server, body.photo);
+    return inWriteTransaction(server, staff, async (ctx) => {
+      await createOnce(ctx, MEMBER, { ...fields, photo: body.photo ?? '' }, async (id) => {
+        const now = isoNow(ctx.clock);
+        const columns = await memberColumns(ctx, fields, photo);
+        await insertMember(ctx.tx, { id, ...columns, created_at: now, updated_at: now });
+        await recordMediaReferences(ctx, MEMBER, id, [columns.photo]);
+        await writeAudit(ctx, 'partyMember.create', MEMBER, id);
       });
-    },
-  );
+      return collectionFor(server, req, 'partyMembers', ctx.tx);
+    });
+  });
 
   app.put(
     '/party-members/:id',
@@ -73,19 +69,15 @@ export async function memberRoutes(server: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete(
-    '/party-members/:id',
-    { onRequest: staffFirst, schema: { params: idParams, response: memberList } },
-    async (req) => {
-      const staff = requireStaff(req);
-      return inWriteTransaction(server, staff, async (ctx) => {
-        const member = (await findMember(ctx.tx, req.params.id)) ?? notFound(NOT_FOUND);
-        await deleteMember(ctx.tx, member.id);
-        await releaseMedia(ctx, MEMBER, member.id);
-        await forgetCreate(ctx, MEMBER, [member.id]);
-        await writeAudit(ctx, 'partyMember.delete', MEMBER, member.id);
-        return collectionFor(server, req, 'partyMembers', ctx.tx);
-      });
-    },
-  );
+  app.delete('/party-members/:id', { onRequest: staffFirst, schema: { params: idParams, response: memberList } }, async (req) => {
+    const staff = requireStaff(req);
+    return inWriteTransaction(server, staff, async (ctx) => {
+      const member = (await findMember(ctx.tx, req.params.id)) ?? notFound(NOT_FOUND);
+      await deleteMember(ctx.tx, member.id);
+      await releaseMedia(ctx, MEMBER, member.id);
+      await forgetCreate(ctx, MEMBER, [member.id]);
+      await writeAudit(ctx, 'partyMember.delete', MEMBER, member.id);
+      return collectionFor(server, req, 'partyMembers', ctx.tx);
+    });
+  });
 }

@@ -10,12 +10,8 @@ import { toFile, toMember } from './organisationRecords';
 /** The organisation's members and the published documents. */
 async function organisationRoutes(app: FastifyInstance): Promise<void> {
   // Everyone sees the shown members and published documents; staff see the hidden ones too.
-  app.collections.register('partyMembers', async (ctx) =>
-    (await listMembers(ctx.db, { includeHidden: isStaff(ctx.viewer) })).map((row) => toMember(row, ctx)),
-  );
-  app.collections.register('files', async (ctx) =>
-    (await listFiles(ctx.db, { includeHidden: isStaff(ctx.viewer) })).map((row) => toFile(row, ctx)),
-  );
+  app.collections.register('partyMembers', async (ctx) => (await listMembers(ctx.db, { includeHidden: isStaff(ctx.viewer) })).map((row) => toMember(row, ctx)));
+  app.collections.register('files', async (ctx) => (await listFiles(ctx.db, { includeHidden: isStaff(ctx.viewer) })).map((row) => toFile(row, ctx)));
 
   await app.register(memberRoutes);
   await app.register(fileRoutes);

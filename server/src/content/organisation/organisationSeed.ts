@@ -38,7 +38,12 @@ export const seedOrganisation: Seeder = async (ctx) => {
   const now = ctx.clock.now();
   for (const [index, member] of DEMO_MEMBERS.entries()) {
     const id = newId();
-    const photo = await storePublicPicture(ctx, await sharp(Buffer.from(portraitSvg(member))).jpeg({ quality: 82 }).toBuffer());
+    const photo = await storePublicPicture(
+      ctx,
+      await sharp(Buffer.from(portraitSvg(member)))
+        .jpeg({ quality: 82 })
+        .toBuffer(),
+    );
     // Distinct creation times keep the collection order the order of the list.
     const at = new Date(now.getTime() - (DEMO_MEMBERS.length - index) * 1000).toISOString();
     await insertMember(ctx.tx, {

@@ -25,7 +25,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const index of ['farm_products_order', 'subsidy_programs_order', 'service_categories_order', 'messages_owner_order', 'info_banners_order', 'info_banners_published_order']) {
+  for (const index of [
+    'farm_products_order',
+    'subsidy_programs_order',
+    'service_categories_order',
+    'messages_owner_order',
+    'info_banners_order',
+    'info_banners_published_order',
+  ]) {
     await db.schema.dropIndex(index).execute();
   }
   for (const table of CONTENT_TABLES) {

@@ -6,7 +6,10 @@ const HANDLED_TABLES = ['repairs', 'service_requests', 'subsidy_applications', '
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   for (const table of HANDLED_TABLES) {
-    await db.schema.alterTable(table).addColumn('version', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+    await db.schema
+      .alterTable(table)
+      .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
   }
 }
 

@@ -6,8 +6,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // to sign in with), a short device label from the User-Agent, the client address already masked
   // (the full one is never kept) and when it was last used.
   await db.schema.alterTable('sessions').addColumn('id', 'text').execute();
-  await db.schema.alterTable('sessions').addColumn('device', 'text', (c) => c.notNull().defaultTo('')).execute();
-  await db.schema.alterTable('sessions').addColumn('client_address', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('sessions')
+    .addColumn('device', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  await db.schema
+    .alterTable('sessions')
+    .addColumn('client_address', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
   await db.schema.alterTable('sessions').addColumn('last_seen_at', 'text').execute();
   const rows = (await sql<{ token_hash: string }>`select token_hash from sessions`.execute(db)).rows;
   for (const row of rows) {

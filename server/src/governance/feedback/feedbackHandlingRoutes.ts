@@ -18,13 +18,7 @@ import { releaseMedia } from '../../media/references';
 import { notifyUser } from '../../messages/centre/notify';
 import { FEEDBACK_KIND } from './feedbackKind';
 import { TEXT, checkStage, isClosed, progressMessage, publishedMessage, staysPublished } from './feedbackRules';
-import {
-  appendProcessLog,
-  deleteFeedback,
-  findFeedback,
-  updateFeedbackHandling,
-  updateFeedbackVisibility,
-} from './feedbackStore';
+import { appendProcessLog, deleteFeedback, findFeedback, updateFeedbackHandling, updateFeedbackVisibility } from './feedbackStore';
 
 // Both fields may be missing on the wire; the rules answer in staff's words.
 const stageBody = Type.Partial(StatusReplyBody, { additionalProperties: false });
@@ -62,7 +56,10 @@ async function feedbackHandlingRoutes(server: FastifyInstance): Promise<void> {
 
   app.patch(
     '/feedbacks/:id/visibility',
-    { onRequest: staffFirst, schema: { params: idParams, body: FeedbackVisibilityBody, response: answersRefusingStale(FeedbackVisibilityAnswer, 'feedbacks', Feedback) } },
+    {
+      onRequest: staffFirst,
+      schema: { params: idParams, body: FeedbackVisibilityBody, response: answersRefusingStale(FeedbackVisibilityAnswer, 'feedbacks', Feedback) },
+    },
     async (req) => {
       const staff = requireStaff(req);
       const visible = req.body.publicVisible ? 1 : 0;
@@ -82,21 +79,17 @@ async function feedbackHandlingRoutes(server: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete(
-    '/feedbacks/:id',
-    { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(Feedback)) } },
-    async (req) => {
-      const staff = requireStaff(req);
-      return inWriteTransaction(server, staff, async (ctx) => {
-        const feedback = await lockedFeedback(ctx, req.params.id);
-        await releaseMedia(ctx, FEEDBACK_KIND, feedback.id);
-        await deleteFeedback(ctx.tx, feedback.id);
-        await forgetCreate(ctx, FEEDBACK_KIND, [feedback.id]);
-        await writeAudit(ctx, 'feedback.delete', FEEDBACK_KIND, feedback.id);
-        return collectionFor(server, req, 'feedbacks', ctx.tx);
-      });
-    },
-  );
+  app.delete('/feedbacks/:id', { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(Feedback)) } }, async (req) => {
+    const staff = requireStaff(req);
+    return inWriteTransaction(server, staff, async (ctx) => {
+      const feedback = await lockedFeedback(ctx, req.params.id);
+      await releaseMedia(ctx, FEEDBACK_KIND, feedback.id);
+      await deleteFeedback(ctx.tx, feedback.id);
+      await forgetCreate(ctx, FEEDBACK_KIND, [feedback.id]);
+      await writeAudit(ctx, 'feedback.delete', FEEDBACK_KIND, feedback.id);
+      return collectionFor(server, req, 'feedbacks', ctx.tx);
+    });
+  });
 }
 
 export const feedbackHandlingPlugin = fp(feedbackHandlingRoutes, { name: 'feedback-handling', dependencies: ['feedbacks', 'messages'] });

@@ -64,21 +64,20 @@ export async function feedbackListRoutes(server: FastifyInstance): Promise<void>
       ['超时天数', (_row, timing) => (timing.overdueDays > 0 ? String(timing.overdueDays) : '')],
     ],
   });
-  app.get(
-    '/console/feedbacks',
-    { onRequest: staffFirst, schema: { querystring: StaffListQuery, response: answers(CasePage(Feedback)) } },
-    async (req) => {
-      const viewer = requireStaff(req);
-      const now = server.clock.now();
-      const rules = rulesOf(server);
-      const page = await pageLetters(server, req.query, now);
-      const logs = await processLogsOf(server.db, page.rows.map((row) => row.id));
-      const ctx = { config: server.config, clock: server.clock, viewer };
-      return {
-        items: page.rows.map((row) => ({ record: toFeedback(row, logs.get(row.id) ?? [], ctx), timing: caseTiming(rules, row.status, row.created_at, now) })),
-        nextCursor: page.nextCursor,
-        total: page.total,
-      };
-    },
-  );
+  app.get('/console/feedbacks', { onRequest: staffFirst, schema: { querystring: StaffListQuery, response: answers(CasePage(Feedback)) } }, async (req) => {
+    const viewer = requireStaff(req);
+    const now = server.clock.now();
+    const rules = rulesOf(server);
+    const page = await pageLetters(server, req.query, now);
+    const logs = await processLogsOf(
+      server.db,
+      page.rows.map((row) => row.id),
+    );
+    const ctx = { config: server.config, clock: server.clock, viewer };
+    return {
+      items: page.rows.map((row) => ({ record: toFeedback(row, logs.get(row.id) ?? [], ctx), timing: caseTiming(rules, row.status, row.created_at, now) })),
+      nextCursor: page.nextCursor,
+      total: page.total,
+    };
+  });
 }

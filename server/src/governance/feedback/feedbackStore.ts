@@ -48,18 +48,29 @@ export function findFeedback(db: Executor, id: string, options: { lock?: boolean
 
 /** A new record starts at version 1. */
 export async function insertFeedback(db: Executor, feedback: Omit<FeedbacksTable, 'version'>): Promise<void> {
-  await db.insertInto('feedbacks').values({ ...feedback, version: 1 }).execute();
+  await db
+    .insertInto('feedbacks')
+    .values({ ...feedback, version: 1 })
+    .execute();
 }
 
 type Handling = Pick<FeedbacksTable, 'status' | 'response' | 'handler_name' | 'public_visible' | 'updated_at'>;
 
 // Both staff changes move the record to its next version.
 export async function updateFeedbackHandling(db: Executor, id: string, change: Handling): Promise<void> {
-  await db.updateTable('feedbacks').set((eb) => ({ ...change, version: eb('version', '+', 1) })).where('id', '=', id).execute();
+  await db
+    .updateTable('feedbacks')
+    .set((eb) => ({ ...change, version: eb('version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function updateFeedbackVisibility(db: Executor, id: string, change: Pick<FeedbacksTable, 'public_visible' | 'public_visible_at'>): Promise<void> {
-  await db.updateTable('feedbacks').set((eb) => ({ ...change, version: eb('version', '+', 1) })).where('id', '=', id).execute();
+  await db
+    .updateTable('feedbacks')
+    .set((eb) => ({ ...change, version: eb('version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Appends a stage after the record's last one; call it with the record's row locked. */

@@ -54,7 +54,9 @@ export const seedFeedbacks: Seeder = async (ctx) => {
     const id = newId();
     const images: ImageAttachment[] = [];
     for (const [index, picture] of feedback.pictures.entries()) {
-      const bytes = await sharp(Buffer.from(feedbackPictureSvg(picture))).jpeg({ quality: 80 }).toBuffer();
+      const bytes = await sharp(Buffer.from(feedbackPictureSvg(picture)))
+        .jpeg({ quality: 80 })
+        .toBuffer();
       const stored = await storePrivatePicture(ctx, owner.id, bytes);
       images.push({ id: newId(), name: `随手拍${index + 1}.jpg`, size: stored.size, url: stored.reference });
     }
@@ -76,9 +78,21 @@ export const seedFeedbacks: Seeder = async (ctx) => {
       created_at: at(feedback.hoursAgo),
       updated_at: at(latest.hoursAgo),
     });
-    await recordMediaReferences(ctx, FEEDBACK_KIND, id, images.map((image) => image.url));
+    await recordMediaReferences(
+      ctx,
+      FEEDBACK_KIND,
+      id,
+      images.map((image) => image.url),
+    );
     for (const stage of feedback.stages) {
-      await appendProcessLog(ctx.tx, { id: newId(), feedback_id: id, status: stage.status, response: stage.response, handler_name: nameOf(stage.handler), created_at: at(stage.hoursAgo) });
+      await appendProcessLog(ctx.tx, {
+        id: newId(),
+        feedback_id: id,
+        status: stage.status,
+        response: stage.response,
+        handler_name: nameOf(stage.handler),
+        created_at: at(stage.hoursAgo),
+      });
     }
 
     const told = [
@@ -90,7 +104,17 @@ export const seedFeedbacks: Seeder = async (ctx) => {
       ...(feedback.publishedHoursAgo === undefined ? [] : [{ message: publishedMessage(feedback.title), hoursAgo: feedback.publishedHoursAgo }]),
     ];
     for (const { message, hoursAgo } of told) {
-      await insertMessage(ctx, { id: newId(), type: message.type, owner_id: owner.id, created_by: null, title: message.title, content: message.content, created_at: at(hoursAgo), record_kind: 'feedback', record_id: id });
+      await insertMessage(ctx, {
+        id: newId(),
+        type: message.type,
+        owner_id: owner.id,
+        created_by: null,
+        title: message.title,
+        content: message.content,
+        created_at: at(hoursAgo),
+        record_kind: 'feedback',
+        record_id: id,
+      });
     }
   }
 };

@@ -59,7 +59,12 @@ export async function submissionRoutes(server: FastifyInstance): Promise<void> {
               created_at: now,
               updated_at: now,
             });
-            await recordMediaReferences(ctx, FEEDBACK_KIND, id, images.map((image) => image.url));
+            await recordMediaReferences(
+              ctx,
+              FEEDBACK_KIND,
+              id,
+              images.map((image) => image.url),
+            );
             await notifyUser(ctx, user.id, submittedMessage(fields.type, fields.title), { kind: 'feedback', id });
             await notifyStaff(ctx, newLetterMessage(fields.type, fields.title), { kind: 'feedback', id });
           }));

@@ -42,6 +42,8 @@ export async function readComments({ db, viewer, config }: Reader, proposalId: s
   // One more than the page says whether another follows.
   const rows = await listComments(db, proposalId, after, limit + 1);
   const nameFor = namer(viewer);
-  const comments: ProposalComment[] = rows.slice(0, limit).map((c) => ({ id: c.id, userName: nameFor(c.owner_id, c.user_name), content: c.content, createdAt: formatLocalTime(c.created_at, config.timeZone) }));
+  const comments: ProposalComment[] = rows
+    .slice(0, limit)
+    .map((c) => ({ id: c.id, userName: nameFor(c.owner_id, c.user_name), content: c.content, createdAt: formatLocalTime(c.created_at, config.timeZone) }));
   return { comments, next: rows.length > limit ? comments[comments.length - 1].id : null };
 }

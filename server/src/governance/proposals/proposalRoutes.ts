@@ -1,7 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Proposal, ProposalAnswer, ProposalBody, ProposalCommentBody, ProposalCommentsPage, ProposalCommentsQuery, ProposalsAnswer } from '../../../../contract/proposals';
+import {
+  Proposal,
+  ProposalAnswer,
+  ProposalBody,
+  ProposalCommentBody,
+  ProposalCommentsPage,
+  ProposalCommentsQuery,
+  ProposalsAnswer,
+} from '../../../../contract/proposals';
 import { ProposalStatusBody } from '../../../../contract/statusBodies';
 import { answerFor, collectionFor, readContext } from '../../core/answers';
 import { publicRoute, requireStaff, requireUser, signedInFirst, staffFirst } from '../../core/access';
@@ -41,8 +49,7 @@ async function proposalRoutes(server: FastifyInstance): Promise<void> {
     const { proposals } = await answerFor(server, req, ['proposals'], tx);
     return { proposals, proposal: proposals.find((p) => p.id === id) ?? notFound(PROPOSAL) };
   };
-  const lockedProposal = async (ctx: WriteContext, id: string) =>
-    (await findProposal(ctx.tx, id, { lock: ctx.engine === 'postgres' })) ?? notFound(PROPOSAL);
+  const lockedProposal = async (ctx: WriteContext, id: string) => (await findProposal(ctx.tx, id, { lock: ctx.engine === 'postgres' })) ?? notFound(PROPOSAL);
 
   app.get('/proposals', { ...publicRoute, schema: { response: answers(Type.Array(Proposal)) } }, async (req) => collectionFor(server, req, 'proposals'));
 
@@ -56,34 +63,26 @@ async function proposalRoutes(server: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post(
-    '/proposals',
-    { onRequest: signedInFirst, schema: { body: createBody, response: answers(ProposalAnswer) } },
-    async (req) => {
-      const user = requireUser(req);
-      const fields = checkProposal(req.body ?? {});
-      return inWriteTransaction(server, user, async (ctx) => {
-        const { id } = await createOnce(ctx, KIND, fields, async (newId) => {
-          const now = isoNow(ctx.clock);
-          await insertProposal(ctx.tx, { id: newId, owner_id: user.id, ...fields, status: FIRST_STATUS, result: '', created_at: now, updated_at: now });
-        });
-        return answerWith(req, id, ctx.tx);
+  app.post('/proposals', { onRequest: signedInFirst, schema: { body: createBody, response: answers(ProposalAnswer) } }, async (req) => {
+    const user = requireUser(req);
+    const fields = checkProposal(req.body ?? {});
+    return inWriteTransaction(server, user, async (ctx) => {
+      const { id } = await createOnce(ctx, KIND, fields, async (newId) => {
+        const now = isoNow(ctx.clock);
+        await insertProposal(ctx.tx, { id: newId, owner_id: user.id, ...fields, status: FIRST_STATUS, result: '', created_at: now, updated_at: now });
       });
-    },
-  );
+      return answerWith(req, id, ctx.tx);
+    });
+  });
 
-  app.post(
-    '/proposals/:id/vote',
-    { onRequest: signedInFirst, schema: { params: idParams, response: answers(ProposalAnswer) } },
-    async (req) => {
-      const user = requireUser(req);
-      return inWriteTransaction(server, user, async (ctx) => {
-        const proposal = await lockedProposal(ctx, req.params.id);
-        await toggleSupport(ctx.tx, proposal.id, user.id, isoNow(ctx.clock));
-        return answerWith(req, proposal.id, ctx.tx);
-      });
-    },
-  );
+  app.post('/proposals/:id/vote', { onRequest: signedInFirst, schema: { params: idParams, response: answers(ProposalAnswer) } }, async (req) => {
+    const user = requireUser(req);
+    return inWriteTransaction(server, user, async (ctx) => {
+      const proposal = await lockedProposal(ctx, req.params.id);
+      await toggleSupport(ctx.tx, proposal.id, user.id, isoNow(ctx.clock));
+      return answerWith(req, proposal.id, ctx.tx);
+    });
+  });
 
   app.post(
     '/proposals/:id/comments',
@@ -114,7 +113,8 @@ async function proposalRoutes(server: FastifyInstance): Promise<void> {
         // Saving the same status and result again changes nothing, so nobody is told of a change.
         if (change.status !== proposal.status || change.result !== proposal.result) {
           await updateProposalHandling(ctx.tx, proposal.id, { ...change, updated_at: isoNow(ctx.clock) });
-          if (tellsProposer(proposal, change)) await notifyUser(ctx, proposal.owner_id, progressMessage(proposal.title, change.status, change.result), { kind: 'proposal', id: proposal.id });
+          if (tellsProposer(proposal, change))
+            await notifyUser(ctx, proposal.owner_id, progressMessage(proposal.title, change.status, change.result), { kind: 'proposal', id: proposal.id });
           await writeAudit(ctx, 'proposal.status', KIND, proposal.id);
         }
         return answerFor(server, req, ['proposals'], ctx.tx);
@@ -122,21 +122,17 @@ async function proposalRoutes(server: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete(
-    '/proposals/:id',
-    { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(Proposal)) } },
-    async (req) => {
-      const staff = requireStaff(req);
-      return inWriteTransaction(server, staff, async (ctx) => {
-        const proposal = await lockedProposal(ctx, req.params.id);
-        await forgetCreate(ctx, COMMENT_KIND, await commentIdsOf(ctx.tx, proposal.id));
-        await deleteProposal(ctx.tx, proposal.id);
-        await forgetCreate(ctx, KIND, [proposal.id]);
-        await writeAudit(ctx, 'proposal.delete', KIND, proposal.id);
-        return collectionFor(server, req, 'proposals', ctx.tx);
-      });
-    },
-  );
+  app.delete('/proposals/:id', { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(Proposal)) } }, async (req) => {
+    const staff = requireStaff(req);
+    return inWriteTransaction(server, staff, async (ctx) => {
+      const proposal = await lockedProposal(ctx, req.params.id);
+      await forgetCreate(ctx, COMMENT_KIND, await commentIdsOf(ctx.tx, proposal.id));
+      await deleteProposal(ctx.tx, proposal.id);
+      await forgetCreate(ctx, KIND, [proposal.id]);
+      await writeAudit(ctx, 'proposal.delete', KIND, proposal.id);
+      return collectionFor(server, req, 'proposals', ctx.tx);
+    });
+  });
 }
 
 export const proposalsPlugin = fp(proposalRoutes, { name: 'proposals', dependencies: ['accounts', 'messages'] });

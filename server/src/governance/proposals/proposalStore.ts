@@ -15,8 +15,16 @@ export async function listProposals(db: Executor): Promise<ProposalRow[]> {
     .selectAll('p')
     .select('u.name as user_name')
     .select((eb) => [
-      eb.selectFrom('proposal_supports as s').whereRef('s.proposal_id', '=', 'p.id').select(sql<string>`count(*)`.as('n')).as('vote_count'),
-      eb.selectFrom('proposal_comments as c').whereRef('c.proposal_id', '=', 'p.id').select(sql<string>`count(*)`.as('n')).as('comment_count'),
+      eb
+        .selectFrom('proposal_supports as s')
+        .whereRef('s.proposal_id', '=', 'p.id')
+        .select(sql<string>`count(*)`.as('n'))
+        .as('vote_count'),
+      eb
+        .selectFrom('proposal_comments as c')
+        .whereRef('c.proposal_id', '=', 'p.id')
+        .select(sql<string>`count(*)`.as('n'))
+        .as('comment_count'),
     ])
     .orderBy('p.created_at', 'desc')
     .orderBy('p.id', 'desc')
@@ -66,12 +74,19 @@ export function findProposal(db: Executor, id: string, options: { lock?: boolean
 
 /** A new proposal starts at version 1. */
 export async function insertProposal(db: Executor, proposal: Omit<ProposalsTable, 'version'>): Promise<void> {
-  await db.insertInto('proposals').values({ ...proposal, version: 1 }).execute();
+  await db
+    .insertInto('proposals')
+    .values({ ...proposal, version: 1 })
+    .execute();
 }
 
 /** Staff's change, moving the proposal to its next version; supports and comments leave it be. */
 export async function updateProposalHandling(db: Executor, id: string, change: Pick<ProposalsTable, 'status' | 'result' | 'updated_at'>): Promise<void> {
-  await db.updateTable('proposals').set((eb) => ({ ...change, version: eb('version', '+', 1) })).where('id', '=', id).execute();
+  await db
+    .updateTable('proposals')
+    .set((eb) => ({ ...change, version: eb('version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Supports and comments go with the proposal. */

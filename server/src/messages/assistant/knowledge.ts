@@ -9,16 +9,7 @@ import type { HowTo } from './howTos';
 
 /** Where an answer came from: a collection of the app's state, a seeded how-to, or the hotline. */
 export type SourceKind =
-  | 'guide'
-  | 'industries'
-  | 'articles'
-  | 'newsItems'
-  | 'serviceCategories'
-  | 'subsidyPrograms'
-  | 'partyMembers'
-  | 'farmProducts'
-  | 'hotline'
-  | 'overview';
+  'guide' | 'industries' | 'articles' | 'newsItems' | 'serviceCategories' | 'subsidyPrograms' | 'partyMembers' | 'farmProducts' | 'hotline' | 'overview';
 
 /** One thing the assistant knows, as it is searched and as it is told. */
 export interface KnowledgeEntry {

@@ -118,7 +118,14 @@ export class KnowledgeIndex {
         if (!concept.weak) substance += best;
       }
       const titled = Object.entries(result.match).some(([term, fields]) => !weakOnly.has(term) && fields.includes('title'));
-      return { entry: this.entries[result.id as number], score: result.score, coverage: total ? Math.min(1, credit / total) : 0, substance, words: [...held], titled };
+      return {
+        entry: this.entries[result.id as number],
+        score: result.score,
+        coverage: total ? Math.min(1, credit / total) : 0,
+        substance,
+        words: [...held],
+        titled,
+      };
     });
   }
 }

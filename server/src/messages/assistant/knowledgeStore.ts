@@ -23,7 +23,17 @@ export async function readKnowledgeRows(db: Executor): Promise<KnowledgeRows> {
     listFarmProducts(db, { includeHidden: false }),
     readHome(db),
   ]);
-  return { howTos: HOW_TOS, industries, articles, newsItems, serviceCategories, subsidyPrograms, partyMembers, farmProducts, hotline: (home.hotline ?? '').trim() };
+  return {
+    howTos: HOW_TOS,
+    industries,
+    articles,
+    newsItems,
+    serviceCategories,
+    subsidyPrograms,
+    partyMembers,
+    farmProducts,
+    hotline: (home.hotline ?? '').trim(),
+  };
 }
 
 const DATED_SOURCES = ['industries', 'articles', 'news_items', 'subsidy_programs', 'party_members'] as const;
@@ -51,6 +61,8 @@ export async function readFingerprint(db: Executor, now: Date, timeZone: string)
     .orderBy('id')
     .execute();
   const hotline = (await readHome(db)).hotline ?? '';
-  const mark = createHash('sha256').update(JSON.stringify([categories, products, hotline])).digest('base64url');
+  const mark = createHash('sha256')
+    .update(JSON.stringify([categories, products, hotline]))
+    .digest('base64url');
   return [...marks, `categories+products+hotline:${mark}`, `day:${localDate(now, timeZone)}`].join('|');
 }

@@ -3,7 +3,12 @@ import type { Viewer } from '../../core/viewer';
 
 const TEXT = '提问过于频繁，请稍后再试';
 
-export const QUESTIONS_PER_MINUTE = declareRateLimit({ name: 'assistant.minute', limit: (config) => config.assistant.minuteLimit, windowMs: 60_000, text: TEXT });
+export const QUESTIONS_PER_MINUTE = declareRateLimit({
+  name: 'assistant.minute',
+  limit: (config) => config.assistant.minuteLimit,
+  windowMs: 60_000,
+  text: TEXT,
+});
 export const QUESTIONS_PER_DAY = declareRateLimit({ name: 'assistant.day', limit: (config) => config.assistant.dailyLimit, windowMs: 86_400_000, text: TEXT });
 
 /** Whose questions are counted together: a signed-in person wherever they are, else one address. */

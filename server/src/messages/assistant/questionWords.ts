@@ -24,7 +24,10 @@ interface Clause {
 }
 
 function clausesOf(text: string, known: (word: string) => boolean): Clause[] {
-  const clauses = text.split(CLAUSE_END).filter(Boolean).map((clause) => ({ text: clause, asks: ASKING.test(clause) }));
+  const clauses = text
+    .split(CLAUSE_END)
+    .filter(Boolean)
+    .map((clause) => ({ text: clause, asks: ASKING.test(clause) }));
   // Where no asking clause names a topic ("娃要上户口，去哪儿弄"), every clause asks.
   const named = clauses.some((c) => c.asks && tokenize(c.text).some((w) => known(w) && !NOISE_WORDS.has(w)));
   return named ? clauses : clauses.map((c) => ({ ...c, asks: true }));
@@ -41,7 +44,12 @@ export function questionConcepts(text: string, known: (word: string) => boolean 
   const put = (key: string, concept: Concept) => {
     const had = concepts.get(key);
     if (!had) concepts.set(key, { ...concept, words: [...new Set(concept.words)] });
-    else concepts.set(key, { words: [...new Set([...had.words, ...concept.words])], weak: had.weak && concept.weak, background: had.background && concept.background });
+    else
+      concepts.set(key, {
+        words: [...new Set([...had.words, ...concept.words])],
+        weak: had.weak && concept.weak,
+        background: had.background && concept.background,
+      });
   };
   const inForm = new Set<string>();
   for (const clause of clausesOf(fold(text), known)) {

@@ -20,7 +20,11 @@ const ENTRIES: KnowledgeEntry[] = [
 ];
 const index = new KnowledgeIndex(ENTRIES);
 
-const asked = (...questions: string[]): Turn[] => questions.flatMap((q, i) => [{ role: 'user' as const, content: q }, ...(i < questions.length - 1 ? [{ role: 'assistant' as const, content: '好的。' }] : [])]);
+const asked = (...questions: string[]): Turn[] =>
+  questions.flatMap((q, i) => [
+    { role: 'user' as const, content: q },
+    ...(i < questions.length - 1 ? [{ role: 'assistant' as const, content: '好的。' }] : []),
+  ]);
 const answersTo = (turns: Turn[], audience: Audience = 'villager') => understand(index, { question: turns[turns.length - 1].content, turns }, audience);
 const toldIds = (turns: Turn[], audience?: Audience) => toldEntries(answersTo(turns, audience)).map((f) => f.entry.id);
 
@@ -45,13 +49,17 @@ describe('answering from the knowledge', () => {
     const answers = answersTo(asked('怎么申请'));
     const suggestions = suggestionsOf(answers);
     expect([toldEntries(answers), suggestions.length]).toEqual([[], 3]);
-    expect(builtinAnswer(answers, '0571-88000000')).toBe([OFFER_HEADING, ...suggestions.map((s) => `· ${s.question}`), '也可以拨打服务电话0571-88000000咨询。'].join('\n'));
+    expect(builtinAnswer(answers, '0571-88000000')).toBe(
+      [OFFER_HEADING, ...suggestions.map((s) => `· ${s.question}`), '也可以拨打服务电话0571-88000000咨询。'].join('\n'),
+    );
     for (const suggestion of suggestions) expect(toldIds(asked(suggestion.question))).toEqual([suggestion.id]);
   });
 
   it.each(['股票怎么买', '火星上的沙尘暴一般持续多久？', '请问？'])('says plainly that %s is not in the knowledge', (question) => {
     const answers = answersTo(asked(question));
-    expect(builtinAnswer(answers, '0571-88000000')).toBe('抱歉，我在本村已发布的资料中没有找到答案。您可以拨打服务电话0571-88000000咨询，或到「服务中心」提交服务申请。');
+    expect(builtinAnswer(answers, '0571-88000000')).toBe(
+      '抱歉，我在本村已发布的资料中没有找到答案。您可以拨打服务电话0571-88000000咨询，或到「服务中心」提交服务申请。',
+    );
   });
 
   it.each(['管理员怎么处理报修工单', '报修工单怎么处理', '管理后台在哪'])('never tells or offers a console path to a villager: %s', (question) => {

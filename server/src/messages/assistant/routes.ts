@@ -33,12 +33,19 @@ async function assistantRoutes(server: FastifyInstance): Promise<void> {
       await reserveQuestion({ db: app.db, clock: app.clock, config: app.config }, askerOf(req.user, clientAddress(req)));
       const now = app.clock.now();
       const audience = isStaff(req.user) ? 'staff' : 'villager';
-      const reply = await answerConversation(await knowledge.current(app.db, now, app.config.timeZone), conversation, audience, app.config.assistant, (failure) =>
-        req.log.warn({ failure }, 'the assistant provider failed; the built-in assistant answered'),
+      const reply = await answerConversation(
+        await knowledge.current(app.db, now, app.config.timeZone),
+        conversation,
+        audience,
+        app.config.assistant,
+        (failure) => req.log.warn({ failure }, 'the assistant provider failed; the built-in assistant answered'),
       );
       return { message: { id: newId(), role: 'assistant' as const, ...reply } };
     },
   );
 }
 
-export const assistantPlugin = fp(assistantRoutes, { name: 'assistant', dependencies: ['accounts', 'home', 'content', 'organisation', 'farmPrices', 'serviceCentre'] });
+export const assistantPlugin = fp(assistantRoutes, {
+  name: 'assistant',
+  dependencies: ['accounts', 'home', 'content', 'organisation', 'farmPrices', 'serviceCentre'],
+});

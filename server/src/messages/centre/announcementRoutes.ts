@@ -67,18 +67,14 @@ export function registerAnnouncementRoutes(server: FastifyInstance): void {
     publish(req, req.body, (ctx) => consoleAnswer(req, ctx.tx)),
   );
 
-  app.delete(
-    '/announcements/:id',
-    { onRequest: staffFirst, schema: { params: idParams, response: answers(AnnouncementsAnswer) } },
-    async (req) => {
-      const staff = requireStaff(req);
-      return inWriteTransaction(server, staff, async (ctx) => {
-        const announcement = (await findAnnouncement(ctx.tx, req.params.id)) ?? notFound(ANNOUNCEMENT_KIND);
-        await removeMessages(ctx, [announcement.id]);
-        await forgetCreate(ctx, ANNOUNCEMENT, [announcement.id]);
-        await writeAudit(ctx, 'announcement.delete', ANNOUNCEMENT, announcement.id);
-        return consoleAnswer(req, ctx.tx);
-      });
-    },
-  );
+  app.delete('/announcements/:id', { onRequest: staffFirst, schema: { params: idParams, response: answers(AnnouncementsAnswer) } }, async (req) => {
+    const staff = requireStaff(req);
+    return inWriteTransaction(server, staff, async (ctx) => {
+      const announcement = (await findAnnouncement(ctx.tx, req.params.id)) ?? notFound(ANNOUNCEMENT_KIND);
+      await removeMessages(ctx, [announcement.id]);
+      await forgetCreate(ctx, ANNOUNCEMENT, [announcement.id]);
+      await writeAudit(ctx, 'announcement.delete', ANNOUNCEMENT, announcement.id);
+      return consoleAnswer(req, ctx.tx);
+    });
+  });
 }

@@ -22,9 +22,25 @@ export const scaleMessages: Seeder = async (ctx) => {
   for (let i = 0; i < copies * 3; i++) {
     const [title, ...body] = pickSome(random, PARAGRAPHS, 3);
     const at = new Date(now - (200 + i * 7) * HOUR_MS).toISOString();
-    await insertMessage(ctx, { id: newId(), type: ANNOUNCEMENT, owner_id: null, created_by: ctx.accounts.admin || null, title: title.slice(0, 30), content: body.join(''), created_at: at });
+    await insertMessage(ctx, {
+      id: newId(),
+      type: ANNOUNCEMENT,
+      owner_id: null,
+      created_by: ctx.accounts.admin || null,
+      title: title.slice(0, 30),
+      content: body.join(''),
+      created_at: at,
+    });
     if (ctx.accounts.villager) {
-      await insertMessage(ctx, { id: newId(), type: 'personal', owner_id: ctx.accounts.villager, created_by: null, title: title.slice(0, 20), content: body[0], created_at: at });
+      await insertMessage(ctx, {
+        id: newId(),
+        type: 'personal',
+        owner_id: ctx.accounts.villager,
+        created_by: null,
+        title: title.slice(0, 20),
+        content: body[0],
+        created_at: at,
+      });
     }
   }
 };

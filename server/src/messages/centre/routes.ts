@@ -33,7 +33,12 @@ async function messageRoutes(server: FastifyInstance): Promise<void> {
     const user = requireUser(req);
     return inWriteTransaction(server, user, async (ctx) => {
       const unread = (await listVisible(ctx.tx, user.id)).filter((m) => m.read_at === null);
-      await markRead(ctx, user.id, unread.map((m) => m.id), isoNow(ctx.clock));
+      await markRead(
+        ctx,
+        user.id,
+        unread.map((m) => m.id),
+        isoNow(ctx.clock),
+      );
       return answer(req, ctx);
     });
   });
@@ -52,8 +57,16 @@ async function messageRoutes(server: FastifyInstance): Promise<void> {
     const user = requireUser(req);
     return inWriteTransaction(server, user, async (ctx) => {
       const visible = await listVisible(ctx.tx, user.id);
-      await removeMessages(ctx, visible.filter((m) => m.owner_id !== null).map((m) => m.id));
-      await hideFor(ctx, user.id, visible.filter((m) => m.owner_id === null).map((m) => m.id), isoNow(ctx.clock));
+      await removeMessages(
+        ctx,
+        visible.filter((m) => m.owner_id !== null).map((m) => m.id),
+      );
+      await hideFor(
+        ctx,
+        user.id,
+        visible.filter((m) => m.owner_id === null).map((m) => m.id),
+        isoNow(ctx.clock),
+      );
       return answer(req, ctx);
     });
   });

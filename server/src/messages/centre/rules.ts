@@ -14,7 +14,6 @@ export const PERSONAL = 'personal';
 export const TITLE_LIMIT = 60;
 export const CONTENT_LIMIT = 2000;
 
-
 export type AnnouncementCheck = { title: string; content: string; problem: null } | { problem: string };
 
 /** Trims the staff member's title and content and names the first thing wrong with them. */

@@ -62,9 +62,7 @@ export async function markRead(ctx: WriteContext, userId: string, ids: string[],
   await ctx.tx
     .insertInto('message_states')
     .values(ids.map((id) => ({ message_id: id, user_id: userId, read_at: at, hidden_at: null })))
-    .onConflict((oc) =>
-      oc.columns(['message_id', 'user_id']).doUpdateSet({ read_at: sql`coalesce(message_states.read_at, excluded.read_at)` }),
-    )
+    .onConflict((oc) => oc.columns(['message_id', 'user_id']).doUpdateSet({ read_at: sql`coalesce(message_states.read_at, excluded.read_at)` }))
     .execute();
 }
 

@@ -15,7 +15,7 @@ describe('check-in rules', () => {
   it.each([
     [undefined, 1],
     [6, 7],
-  ])('after yesterday\'s streak %o today makes %i', (yesterday, today) => {
+  ])("after yesterday's streak %o today makes %i", (yesterday, today) => {
     expect(nextStreak(yesterday)).toBe(today);
   });
 

@@ -9,14 +9,22 @@ export type LedgerRow = PointsLedgerTable & { user_name: string; user_phone: str
 
 /** Newest day first: one person's check-ins, or everyone's when `userId` is null (staff). */
 export function listCheckins(db: Executor, userId: string | null): Promise<CheckinRow[]> {
-  let query = db.selectFrom('checkins as c').innerJoin('users as u', 'u.id', 'c.user_id').selectAll('c').select(['u.name as user_name', 'u.phone as user_phone']);
+  let query = db
+    .selectFrom('checkins as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .selectAll('c')
+    .select(['u.name as user_name', 'u.phone as user_phone']);
   if (userId !== null) query = query.where('c.user_id', '=', userId);
   return query.orderBy('c.date', 'desc').orderBy('c.created_at', 'desc').orderBy('c.id', 'desc').execute();
 }
 
 /** Newest first: one person's ledger, or everyone's when `userId` is null (staff). */
 export function listLedger(db: Executor, userId: string | null): Promise<LedgerRow[]> {
-  let query = db.selectFrom('points_ledger as l').innerJoin('users as u', 'u.id', 'l.user_id').selectAll('l').select(['u.name as user_name', 'u.phone as user_phone']);
+  let query = db
+    .selectFrom('points_ledger as l')
+    .innerJoin('users as u', 'u.id', 'l.user_id')
+    .selectAll('l')
+    .select(['u.name as user_name', 'u.phone as user_phone']);
   if (userId !== null) query = query.where('l.user_id', '=', userId);
   return query.orderBy('l.created_at', 'desc').orderBy('l.id', 'desc').execute();
 }
@@ -24,12 +32,21 @@ export function listLedger(db: Executor, userId: string | null): Promise<LedgerR
 /** One person's check-ins on the given days, as date → streak. */
 export async function streaksOn(db: Executor, userId: string, dates: readonly string[]): Promise<Map<string, number>> {
   if (dates.length === 0) return new Map();
-  const rows = await db.selectFrom('checkins').select(['date', 'streak']).where('user_id', '=', userId).where('date', 'in', [...dates]).execute();
+  const rows = await db
+    .selectFrom('checkins')
+    .select(['date', 'streak'])
+    .where('user_id', '=', userId)
+    .where('date', 'in', [...dates])
+    .execute();
   return new Map(rows.map((row) => [row.date, row.streak]));
 }
 
 export async function totalPointsOf(db: Executor, userId: string): Promise<number> {
-  const row = await db.selectFrom('points_ledger').select(sql<string | number | null>`sum(points)`.as('total')).where('user_id', '=', userId).executeTakeFirst();
+  const row = await db
+    .selectFrom('points_ledger')
+    .select(sql<string | number | null>`sum(points)`.as('total'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   // PostgreSQL answers sum() of integers as a bigint, which pg hands over as text.
   return Number(row?.total ?? 0);
 }

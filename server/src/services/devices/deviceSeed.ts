@@ -21,6 +21,7 @@ export const seedDevices: Seeder = async (ctx) => {
   for (const binding of demo.bindings) {
     const userId = users.get(binding.owner);
     const deviceId = devices.get(binding.code);
-    if (userId && deviceId) await insertBinding(ctx.tx, { id: newId(), user_id: userId, device_id: deviceId, bound_at: at(binding.hoursAgo), removed_at: null });
+    if (userId && deviceId)
+      await insertBinding(ctx.tx, { id: newId(), user_id: userId, device_id: deviceId, bound_at: at(binding.hoursAgo), removed_at: null });
   }
 };

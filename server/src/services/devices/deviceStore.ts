@@ -6,7 +6,6 @@ export type DeviceRow = DevicesTable;
 /** A live binding with its device and the resident it belongs to. */
 export type BindingRow = DeviceBindingsTable & { device: DeviceRow; user_name: string; user_phone: string };
 
-
 /** Newest first: every device, or only those a resident has a live binding to. */
 export function listDevices(db: Executor, boundBy: string | null): Promise<DeviceRow[]> {
   let query = db.selectFrom('devices as d').selectAll('d');

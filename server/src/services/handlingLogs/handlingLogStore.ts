@@ -49,7 +49,14 @@ export async function deleteHandlingLogs(db: Executor, kind: HandledKind, record
 export async function listHandlingLogsOf(db: Executor, kind: HandledKind, ids: readonly string[]): Promise<Map<string, HandlingLogsTable[]>> {
   const byRecord = new Map<string, HandlingLogsTable[]>();
   if (ids.length === 0) return byRecord;
-  const rows = await db.selectFrom('handling_logs').selectAll().where('record_kind', '=', kind).where('record_id', 'in', ids).orderBy('record_id').orderBy('position').execute();
+  const rows = await db
+    .selectFrom('handling_logs')
+    .selectAll()
+    .where('record_kind', '=', kind)
+    .where('record_id', 'in', ids)
+    .orderBy('record_id')
+    .orderBy('position')
+    .execute();
   for (const row of rows) {
     const list = byRecord.get(row.record_id);
     if (list) list.push(row);

@@ -43,9 +43,18 @@ describe('the nearest place', () => {
 
 describe('a position from the query', () => {
   it.each([
-    [{ latitude: '29.5', longitude: '119.5' }, { latitude: 29.5, longitude: 119.5 }],
-    [{ latitude: '-90', longitude: '180' }, { latitude: -90, longitude: 180 }],
-    [{ latitude: '1e-7', longitude: ' .5 ' }, { latitude: 1e-7, longitude: 0.5 }],
+    [
+      { latitude: '29.5', longitude: '119.5' },
+      { latitude: 29.5, longitude: 119.5 },
+    ],
+    [
+      { latitude: '-90', longitude: '180' },
+      { latitude: -90, longitude: 180 },
+    ],
+    [
+      { latitude: '1e-7', longitude: ' .5 ' },
+      { latitude: 1e-7, longitude: 0.5 },
+    ],
   ])('%o reads as %o', (query, point) => {
     expect(checkPoint(query)).toEqual(point);
   });

@@ -19,7 +19,17 @@ import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs, listHandlingLogs } from '../handlingLogs/handlingLogStore';
 import { isChange } from '../serviceRequests/serviceRequestRules';
-import { FIRST_STATUS, repairCaseRules, checkHandling, checkRepair, deletedMessage, newRepairMessage, progressMessage, repairName, submittedMessage } from './repairRules';
+import {
+  FIRST_STATUS,
+  repairCaseRules,
+  checkHandling,
+  checkRepair,
+  deletedMessage,
+  newRepairMessage,
+  progressMessage,
+  repairName,
+  submittedMessage,
+} from './repairRules';
 import { toRepair } from './repairRecords';
 import { seedRepairs } from './repairSeed';
 import { deleteRepair, findRepair, insertRepair, listRepairs, pageRepairs, updateRepairHandling } from './repairStore';
@@ -46,23 +56,23 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
   });
   app.seeders.register('repairs', seedRepairs, { after: ['accounts'] });
   // The console's list: a page at a time, what still waits first, oldest at the top.
-  app.get(
-    '/console/repairs',
-    { onRequest: staffFirst, schema: { querystring: StaffListQuery, response: answers(CasePage(Repair)) } },
-    async (req) => {
-      const viewer = requireStaff(req);
-      const now = server.clock.now();
-      const rules = repairCaseRules(server.config.caseDeadlines.repair);
-      const page = await pageRepairs(server.db, rules, req.query, now, server.config.timeZone);
-      const logs = await listHandlingLogsOf(server.db, KIND, page.rows.map((row) => row.id));
-      const ctx = { config: server.config, clock: server.clock, viewer };
-      return {
-        items: page.rows.map((row) => ({ record: toRepair(row, logs.get(row.id) ?? [], ctx), timing: caseTiming(rules, row.status, row.created_at, now) })),
-        nextCursor: page.nextCursor,
-        total: page.total,
-      };
-    },
-  );
+  app.get('/console/repairs', { onRequest: staffFirst, schema: { querystring: StaffListQuery, response: answers(CasePage(Repair)) } }, async (req) => {
+    const viewer = requireStaff(req);
+    const now = server.clock.now();
+    const rules = repairCaseRules(server.config.caseDeadlines.repair);
+    const page = await pageRepairs(server.db, rules, req.query, now, server.config.timeZone);
+    const logs = await listHandlingLogsOf(
+      server.db,
+      KIND,
+      page.rows.map((row) => row.id),
+    );
+    const ctx = { config: server.config, clock: server.clock, viewer };
+    return {
+      items: page.rows.map((row) => ({ record: toRepair(row, logs.get(row.id) ?? [], ctx), timing: caseTiming(rules, row.status, row.created_at, now) })),
+      nextCursor: page.nextCursor,
+      total: page.total,
+    };
+  });
 
   app.post(
     '/repairs',
@@ -88,7 +98,12 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
             created_at: now,
             updated_at: now,
           });
-          await recordMediaReferences(ctx, KIND, id, images.map((image) => image.url));
+          await recordMediaReferences(
+            ctx,
+            KIND,
+            id,
+            images.map((image) => image.url),
+          );
           await notifyUser(ctx, user.id, submittedMessage(repairName({ ...fields, created_at: now }, ctx.config.timeZone)), { kind: 'repair', id });
           await notifyStaff(ctx, newRepairMessage(fields, repairName({ ...fields, created_at: now }, ctx.config.timeZone)), { kind: 'repair', id });
         });
@@ -110,7 +125,15 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
         if (isChange({ status: repair.status, reply: repair.response }, { status, said })) {
           const now = isoNow(ctx.clock);
           await updateRepairHandling(ctx.tx, repair.id, { status, response, updated_at: now });
-          await appendHandlingLog(ctx.tx, { id: newId(), record_kind: KIND, record_id: repair.id, status, reply: said, handler_name: staff.name, created_at: now });
+          await appendHandlingLog(ctx.tx, {
+            id: newId(),
+            record_kind: KIND,
+            record_id: repair.id,
+            status,
+            reply: said,
+            handler_name: staff.name,
+            created_at: now,
+          });
           await notifyUser(ctx, repair.owner_id, progressMessage(repairName(repair, ctx.config.timeZone), status, said), { kind: 'repair', id: repair.id });
           await writeAudit(ctx, 'repair.status', KIND, repair.id);
         }
@@ -119,22 +142,18 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete(
-    '/repairs/:id',
-    { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(Repair)) } },
-    async (req) => {
-      const staff = requireStaff(req);
-      return inWriteTransaction(server, staff, async (ctx) => {
-        const repair = (await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound('报修记录');
-        await releaseMedia(ctx, KIND, repair.id);
-        await deleteHandlingLogs(ctx.tx, KIND, repair.id);
-        await deleteRepair(ctx.tx, repair.id);
-        await forgetCreate(ctx, KIND, [repair.id]);
-        // The resident is told, so the repair does not just vanish from their list; staff deleting their own know.
-        if (repair.owner_id !== staff.id) await notifyUser(ctx, repair.owner_id, deletedMessage(repairName(repair, ctx.config.timeZone)));
-        await writeAudit(ctx, 'repair.delete', KIND, repair.id);
-        return collectionFor(server, req, 'repairs', ctx.tx);
-      });
-    },
-  );
+  app.delete('/repairs/:id', { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(Repair)) } }, async (req) => {
+    const staff = requireStaff(req);
+    return inWriteTransaction(server, staff, async (ctx) => {
+      const repair = (await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound('报修记录');
+      await releaseMedia(ctx, KIND, repair.id);
+      await deleteHandlingLogs(ctx.tx, KIND, repair.id);
+      await deleteRepair(ctx.tx, repair.id);
+      await forgetCreate(ctx, KIND, [repair.id]);
+      // The resident is told, so the repair does not just vanish from their list; staff deleting their own know.
+      if (repair.owner_id !== staff.id) await notifyUser(ctx, repair.owner_id, deletedMessage(repairName(repair, ctx.config.timeZone)));
+      await writeAudit(ctx, 'repair.delete', KIND, repair.id);
+      return collectionFor(server, req, 'repairs', ctx.tx);
+    });
+  });
 }

@@ -84,14 +84,18 @@ describe('staff reply', () => {
   });
 
   it('refusing the repair keeps the reply it had when none is sent', () => {
-    expect(checkHandling({ status: '处理中', response: '需乡里统一改造' }, { status: '无法处理' })).toEqual({ status: '无法处理', response: '需乡里统一改造', said: '' });
+    expect(checkHandling({ status: '处理中', response: '需乡里统一改造' }, { status: '无法处理' })).toEqual({
+      status: '无法处理',
+      response: '需乡里统一改造',
+      said: '',
+    });
   });
 
   it('over 500 characters is refused', () => {
     expect(refusal(() => checkResponse('说'.repeat(501), ''))).toEqual([400, '处理说明不能超过500字']);
   });
 
-  it('is named with the case and the new status in the submitter\'s message', () => {
+  it("is named with the case and the new status in the submitter's message", () => {
     expect(progressMessage('路灯·村口（2027年1月2日）', '处理中', '明天上门')).toEqual({
       title: '报修进度更新',
       content: '您的“路灯·村口（2027年1月2日）”报修当前状态：处理中，处理说明：明天上门',
@@ -104,7 +108,13 @@ describe('staff reply', () => {
 
 describe('the name of a repair in its messages', () => {
   // 2027-01-02 17:30 UTC is already the 3rd in Shanghai.
-  const aCase = (fields: Record<string, string> = {}) => ({ category: '道路', location: '溪口路桥头', description: '桥头路面有一个大坑', created_at: '2027-01-02T17:30:00.000Z', ...fields });
+  const aCase = (fields: Record<string, string> = {}) => ({
+    category: '道路',
+    location: '溪口路桥头',
+    description: '桥头路面有一个大坑',
+    created_at: '2027-01-02T17:30:00.000Z',
+    ...fields,
+  });
 
   it.each([
     [{}, '道路·溪口路桥头（2027年1月3日）'],

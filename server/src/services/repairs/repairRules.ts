@@ -123,7 +123,13 @@ export function newRepairMessage(fields: { category: string; location: string; d
 /** How the console's repair list filters, orders and times repairs: the deadlines are settings. */
 export function repairCaseRules(deadlines: readonly [number, number]): CaseListRules {
   return {
-    columns: { id: 'r.id', created: 'r.created_at', status: 'r.status', category: 'r.category', search: ['r.category', 'r.description', 'r.location', 'r.phone', 'u.name'] },
+    columns: {
+      id: 'r.id',
+      created: 'r.created_at',
+      status: 'r.status',
+      category: 'r.category',
+      search: ['r.category', 'r.description', 'r.location', 'r.phone', 'u.name'],
+    },
     ended: ['已完成', '无法处理'],
     deadlines: { 待受理: deadlines[0], 处理中: deadlines[1] },
   };

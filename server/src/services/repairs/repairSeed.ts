@@ -30,7 +30,13 @@ export const seedRepairs: Seeder = async (ctx) => {
   const users = new Map((await ctx.tx.selectFrom('users').select(['id', 'phone']).execute()).map((u) => [u.phone, u.id]));
   const drawn = new Map<RepairPicture, Promise<Buffer>>();
   const draw = (picture: RepairPicture) => {
-    if (!drawn.has(picture)) drawn.set(picture, sharp(Buffer.from(repairPictureSvg(picture))).jpeg({ quality: 80 }).toBuffer());
+    if (!drawn.has(picture))
+      drawn.set(
+        picture,
+        sharp(Buffer.from(repairPictureSvg(picture)))
+          .jpeg({ quality: 80 })
+          .toBuffer(),
+      );
     return drawn.get(picture)!;
   };
   for (const repair of repairs as DemoRepair[]) {
@@ -57,13 +63,28 @@ export const seedRepairs: Seeder = async (ctx) => {
       created_at: created,
       updated_at: handled ?? created,
     });
-    await recordMediaReferences(ctx, 'repair', id, images.map((image) => image.url));
+    await recordMediaReferences(
+      ctx,
+      'repair',
+      id,
+      images.map((image) => image.url),
+    );
     if (handled) await seedHandlingStep(ctx, 'repair', id, { status: repair.status, reply: repair.response, at: handled });
 
     const name = repairName({ ...repair, created_at: created }, ctx.config.timeZone);
     const told = [submittedMessage(name), ...(repair.status === FIRST_STATUS ? [] : [progressMessage(name, repair.status, repair.response)])];
     for (const [step, message] of told.entries()) {
-      await insertMessage(ctx, { id: newId(), type: message.type, owner_id: ownerId, created_by: null, title: message.title, content: message.content, created_at: at(repair.hoursAgo - step), record_kind: 'repair', record_id: id });
+      await insertMessage(ctx, {
+        id: newId(),
+        type: message.type,
+        owner_id: ownerId,
+        created_by: null,
+        title: message.title,
+        content: message.content,
+        created_at: at(repair.hoursAgo - step),
+        record_kind: 'repair',
+        record_id: id,
+      });
     }
   }
 };

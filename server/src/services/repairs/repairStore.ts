@@ -29,12 +29,19 @@ export function findRepair(db: Executor, id: string, options: { lock?: boolean }
 
 /** A new repair starts at version 1. */
 export async function insertRepair(db: Executor, repair: Omit<RepairsTable, 'version'>): Promise<void> {
-  await db.insertInto('repairs').values({ ...repair, version: 1 }).execute();
+  await db
+    .insertInto('repairs')
+    .values({ ...repair, version: 1 })
+    .execute();
 }
 
 /** Staff's change, moving the repair to its next version. */
 export async function updateRepairHandling(db: Executor, id: string, change: Pick<RepairsTable, 'status' | 'response' | 'updated_at'>): Promise<void> {
-  await db.updateTable('repairs').set((eb) => ({ ...change, version: eb('version', '+', 1) })).where('id', '=', id).execute();
+  await db
+    .updateTable('repairs')
+    .set((eb) => ({ ...change, version: eb('version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function deleteRepair(db: Executor, id: string): Promise<void> {
@@ -42,6 +49,12 @@ export async function deleteRepair(db: Executor, id: string): Promise<void> {
 }
 
 /** One page of the console's list and the number of repairs its filter matches. */
-export function pageRepairs(db: Executor, rules: CaseListRules, query: StaffListQuery, now: Date, timeZone: string): Promise<{ rows: RepairRow[]; total: number; nextCursor: string | null }> {
+export function pageRepairs(
+  db: Executor,
+  rules: CaseListRules,
+  query: StaffListQuery,
+  now: Date,
+  timeZone: string,
+): Promise<{ rows: RepairRow[]; total: number; nextCursor: string | null }> {
   return readCasePage(withSubmitter(db), db.selectFrom('repairs as r').innerJoin('users as u', 'u.id', 'r.owner_id'), rules, query, now, timeZone);
 }

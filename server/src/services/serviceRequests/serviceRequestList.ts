@@ -16,7 +16,13 @@ import './serviceRequestTables';
 /** How the console's list of service requests filters, orders and times them; the deadlines are settings. */
 export function serviceRequestCaseRules(deadlines: readonly [number, number]): CaseListRules {
   return {
-    columns: { id: 's.id', created: 's.created_at', status: 's.status', category: 's.category', search: ['s.title', 's.content', 's.category', 's.user_name', 's.phone', 's.address'] },
+    columns: {
+      id: 's.id',
+      created: 's.created_at',
+      status: 's.status',
+      category: 's.category',
+      search: ['s.title', 's.content', 's.category', 's.user_name', 's.phone', 's.address'],
+    },
     ended: ['已完成', '已驳回'],
     deadlines: { 待受理: deadlines[0], 处理中: deadlines[1] },
   };
@@ -63,10 +69,17 @@ export async function serviceRequestListRoutes(server: FastifyInstance): Promise
       const now = server.clock.now();
       const rules = rulesOf(server);
       const page = await pageRequests(server, req.query, now);
-      const logs = await listHandlingLogsOf(server.db, RECORD_KIND, page.rows.map((row) => row.id));
+      const logs = await listHandlingLogsOf(
+        server.db,
+        RECORD_KIND,
+        page.rows.map((row) => row.id),
+      );
       const ctx = { config: server.config, clock: server.clock, viewer };
       return {
-        items: page.rows.map((row) => ({ record: toServiceRequest(row, logs.get(row.id) ?? [], ctx), timing: caseTiming(rules, row.status, row.created_at, now) })),
+        items: page.rows.map((row) => ({
+          record: toServiceRequest(row, logs.get(row.id) ?? [], ctx),
+          timing: caseTiming(rules, row.status, row.created_at, now),
+        })),
         nextCursor: page.nextCursor,
         total: page.total,
       };

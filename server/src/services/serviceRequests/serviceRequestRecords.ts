@@ -26,7 +26,11 @@ export const toServiceCategory = (row: ServiceCategoriesTable): ServiceCategory 
 });
 
 /** A request as this reader gets it: private attachments signed for them, its staff changes in order. */
-export function toServiceRequest(row: ServiceRequestsTable, logs: readonly HandlingLogsTable[], ctx: Pick<ReadContext, 'config' | 'clock' | 'viewer'>): ServiceRequest {
+export function toServiceRequest(
+  row: ServiceRequestsTable,
+  logs: readonly HandlingLogsTable[],
+  ctx: Pick<ReadContext, 'config' | 'clock' | 'viewer'>,
+): ServiceRequest {
   return {
     id: row.id,
     category: row.category,

@@ -18,7 +18,20 @@ import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs } from '../handlingLogs/handlingLogStore';
 import { listServiceCategories } from './serviceCategoryStore';
-import { FIRST_STATUS, MAX_ATTACHMENTS, RECORD_KIND as KIND, TOO_MANY_ATTACHMENTS, checkServiceHandling, isChange, checkServiceRequest, deletedMessage, newRequestMessage, progressMessage, requestName, submittedMessage } from './serviceRequestRules';
+import {
+  FIRST_STATUS,
+  MAX_ATTACHMENTS,
+  RECORD_KIND as KIND,
+  TOO_MANY_ATTACHMENTS,
+  checkServiceHandling,
+  isChange,
+  checkServiceRequest,
+  deletedMessage,
+  newRequestMessage,
+  progressMessage,
+  requestName,
+  submittedMessage,
+} from './serviceRequestRules';
 import { deleteServiceRequest, findServiceRequest, insertServiceRequest, updateServiceHandling } from './serviceRequestStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/createLimits';
@@ -57,7 +70,12 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
             created_at: now,
             updated_at: now,
           });
-          await recordMediaReferences(ctx, KIND, id, attachments.map((a) => a.url));
+          await recordMediaReferences(
+            ctx,
+            KIND,
+            id,
+            attachments.map((a) => a.url),
+          );
           await notifyUser(ctx, user.id, submittedMessage(requestName({ ...fields, created_at: now }, ctx.config.timeZone)), { kind: 'serviceRequest', id });
           await notifyStaff(ctx, newRequestMessage(fields), { kind: 'serviceRequest', id });
         });
@@ -68,7 +86,10 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
 
   app.patch(
     '/service-requests/:id/status',
-    { onRequest: staffFirst, schema: { params: idParams, body: handlingBody, response: answersRefusingStale(ServiceRequestsAnswer, 'serviceRequests', ServiceRequest) } },
+    {
+      onRequest: staffFirst,
+      schema: { params: idParams, body: handlingBody, response: answersRefusingStale(ServiceRequestsAnswer, 'serviceRequests', ServiceRequest) },
+    },
     async (req) => {
       const staff = requireStaff(req);
       const body = req.body ?? {};
@@ -80,8 +101,19 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
         if (isChange(current, step)) {
           const now = isoNow(ctx.clock);
           await updateServiceHandling(ctx.tx, request.id, { status: step.status, response: step.reply, updated_at: now });
-          await appendHandlingLog(ctx.tx, { id: newId(), record_kind: KIND, record_id: request.id, status: step.status, reply: step.said, handler_name: staff.name, created_at: now });
-          await notifyUser(ctx, request.owner_id, progressMessage(requestName(request, ctx.config.timeZone), step.status, step.said), { kind: 'serviceRequest', id: request.id });
+          await appendHandlingLog(ctx.tx, {
+            id: newId(),
+            record_kind: KIND,
+            record_id: request.id,
+            status: step.status,
+            reply: step.said,
+            handler_name: staff.name,
+            created_at: now,
+          });
+          await notifyUser(ctx, request.owner_id, progressMessage(requestName(request, ctx.config.timeZone), step.status, step.said), {
+            kind: 'serviceRequest',
+            id: request.id,
+          });
           await writeAudit(ctx, 'serviceRequest.status', KIND, request.id);
         }
         return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);
@@ -89,21 +121,17 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
     },
   );
 
-  app.delete(
-    '/service-requests/:id',
-    { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(ServiceRequest)) } },
-    async (req) => {
-      const staff = requireStaff(req);
-      return inWriteTransaction(server, staff, async (ctx) => {
-        const request = (await findServiceRequest(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
-        await releaseMedia(ctx, KIND, request.id);
-        await deleteHandlingLogs(ctx.tx, KIND, request.id);
-        await deleteServiceRequest(ctx.tx, request.id);
-        await forgetCreate(ctx, KIND, [request.id]);
-        if (request.owner_id !== staff.id) await notifyUser(ctx, request.owner_id, deletedMessage(requestName(request, ctx.config.timeZone)));
-        await writeAudit(ctx, 'serviceRequest.delete', KIND, request.id);
-        return collectionFor(server, req, 'serviceRequests', ctx.tx);
-      });
-    },
-  );
+  app.delete('/service-requests/:id', { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(ServiceRequest)) } }, async (req) => {
+    const staff = requireStaff(req);
+    return inWriteTransaction(server, staff, async (ctx) => {
+      const request = (await findServiceRequest(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
+      await releaseMedia(ctx, KIND, request.id);
+      await deleteHandlingLogs(ctx.tx, KIND, request.id);
+      await deleteServiceRequest(ctx.tx, request.id);
+      await forgetCreate(ctx, KIND, [request.id]);
+      if (request.owner_id !== staff.id) await notifyUser(ctx, request.owner_id, deletedMessage(requestName(request, ctx.config.timeZone)));
+      await writeAudit(ctx, 'serviceRequest.delete', KIND, request.id);
+      return collectionFor(server, req, 'serviceRequests', ctx.tx);
+    });
+  });
 }

@@ -41,7 +41,13 @@ export const seedServiceRequests: Seeder = async (ctx) => {
     const id = newId();
     const attachments: ImageAttachment[] = [];
     for (const [index, picture] of request.pictures.entries()) {
-      const stored = await storePrivatePicture(ctx, owner.id, await sharp(Buffer.from(repairPictureSvg(picture))).jpeg({ quality: 80 }).toBuffer());
+      const stored = await storePrivatePicture(
+        ctx,
+        owner.id,
+        await sharp(Buffer.from(repairPictureSvg(picture)))
+          .jpeg({ quality: 80 })
+          .toBuffer(),
+      );
       attachments.push({ id: newId(), name: `附件${index + 1}.jpg`, size: stored.size, url: stored.reference });
     }
     const created = at(request.hoursAgo);
@@ -61,13 +67,28 @@ export const seedServiceRequests: Seeder = async (ctx) => {
       created_at: created,
       updated_at: handled ?? created,
     });
-    await recordMediaReferences(ctx, requestRules.RECORD_KIND, id, attachments.map((a) => a.url));
+    await recordMediaReferences(
+      ctx,
+      requestRules.RECORD_KIND,
+      id,
+      attachments.map((a) => a.url),
+    );
     if (handled) await seedHandlingStep(ctx, requestRules.RECORD_KIND, id, { status: request.status, reply: request.response, at: handled });
     const name = requestRules.requestName({ ...request, created_at: created }, ctx.config.timeZone);
     const told = [requestRules.submittedMessage(name)];
     if (request.status !== requestRules.FIRST_STATUS) told.push(requestRules.progressMessage(name, request.status, request.response));
     for (const [step, message] of told.entries()) {
-      await insertMessage(ctx, { id: newId(), type: message.type, owner_id: owner.id, created_by: null, title: message.title, content: message.content, created_at: at(request.hoursAgo - step), record_kind: 'serviceRequest', record_id: id });
+      await insertMessage(ctx, {
+        id: newId(),
+        type: message.type,
+        owner_id: owner.id,
+        created_by: null,
+        title: message.title,
+        content: message.content,
+        created_at: at(request.hoursAgo - step),
+        record_kind: 'serviceRequest',
+        record_id: id,
+      });
     }
   }
 };

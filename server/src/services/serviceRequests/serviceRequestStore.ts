@@ -17,11 +17,18 @@ export function findServiceRequest(db: Executor, id: string, options: { lock?: b
 
 /** A new request starts at version 1. */
 export async function insertServiceRequest(db: Executor, request: Omit<ServiceRequestsTable, 'version'>): Promise<void> {
-  await db.insertInto('service_requests').values({ ...request, version: 1 }).execute();
+  await db
+    .insertInto('service_requests')
+    .values({ ...request, version: 1 })
+    .execute();
 }
 
 export async function updateServiceHandling(db: Executor, id: string, change: Pick<ServiceRequestsTable, 'status' | 'response' | 'updated_at'>): Promise<void> {
-  await db.updateTable('service_requests').set((eb) => ({ ...change, version: eb('version', '+', 1) })).where('id', '=', id).execute();
+  await db
+    .updateTable('service_requests')
+    .set((eb) => ({ ...change, version: eb('version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
 }
 
 export async function deleteServiceRequest(db: Executor, id: string): Promise<void> {

@@ -16,7 +16,13 @@ import './subsidyTables';
 /** How the console's list of applications filters (the programme as its category), orders and times them. */
 export function applicationCaseRules(deadlines: readonly [number, number]): CaseListRules {
   return {
-    columns: { id: 'a.id', created: 'a.created_at', status: 'a.status', category: 'a.program_title', search: ['a.program_title', 'a.applicant_name', 'a.phone', 'a.address', 'a.description'] },
+    columns: {
+      id: 'a.id',
+      created: 'a.created_at',
+      status: 'a.status',
+      category: 'a.program_title',
+      search: ['a.program_title', 'a.applicant_name', 'a.phone', 'a.address', 'a.description'],
+    },
     ended: ['已通过', '未通过'],
     deadlines: { 待审核: deadlines[0], 需补充材料: deadlines[1] },
   };
@@ -50,10 +56,17 @@ export async function subsidyApplicationListRoutes(server: FastifyInstance): Pro
       const now = server.clock.now();
       const rules = rulesOf(server);
       const page = await pageApplications(server, req.query, now);
-      const logs = await listHandlingLogsOf(server.db, RECORD_KIND, page.rows.map((row) => row.id));
+      const logs = await listHandlingLogsOf(
+        server.db,
+        RECORD_KIND,
+        page.rows.map((row) => row.id),
+      );
       const ctx = { config: server.config, clock: server.clock, viewer };
       return {
-        items: page.rows.map((row) => ({ record: toSubsidyApplication(row, logs.get(row.id) ?? [], ctx, server.fieldSeal), timing: caseTiming(rules, row.status, row.created_at, now) })),
+        items: page.rows.map((row) => ({
+          record: toSubsidyApplication(row, logs.get(row.id) ?? [], ctx, server.fieldSeal),
+          timing: caseTiming(rules, row.status, row.created_at, now),
+        })),
         nextCursor: page.nextCursor,
         total: page.total,
       };

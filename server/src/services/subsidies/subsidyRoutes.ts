@@ -114,7 +114,12 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
             created_at: now,
             updated_at: now,
           });
-          await recordMediaReferences(ctx, APPLICATION, id, materials.map((m) => m.url));
+          await recordMediaReferences(
+            ctx,
+            APPLICATION,
+            id,
+            materials.map((m) => m.url),
+          );
           await notifyUser(ctx, user.id, submittedMessage(program!.title), { kind: 'subsidyApplication', id });
           await notifyStaff(ctx, newApplicationMessage(program!.title, fields.applicantName), { kind: 'subsidyApplication', id });
         });
@@ -145,7 +150,12 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
         const materials = [...held, ...added.map((material) => (taken.has(material.id) ? { ...material, id: newId() } : material))];
         const now = isoNow(ctx.clock);
         await updateSubsidySupplement(ctx.tx, application.id, { materials: JSON.stringify(materials), status: FIRST_STATUS, reason: '', updated_at: now });
-        await recordMediaReferences(ctx, APPLICATION, application.id, materials.map((material) => material.url));
+        await recordMediaReferences(
+          ctx,
+          APPLICATION,
+          application.id,
+          materials.map((material) => material.url),
+        );
         await appendHandlingLog(ctx.tx, {
           id: newId(),
           record_kind: APPLICATION,
@@ -158,7 +168,11 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
         const name = applicationName(application, ctx.config.timeZone);
         await notifyUser(ctx, user.id, supplementedMessage(name), { kind: 'subsidyApplication', id: application.id });
         for (const staffId of await activeStaffIds(ctx.tx)) {
-          if (staffId !== user.id) await notifyUser(ctx, staffId, supplementNotice(application.applicant_name, name, added.length), { kind: 'subsidyApplication', id: application.id });
+          if (staffId !== user.id)
+            await notifyUser(ctx, staffId, supplementNotice(application.applicant_name, name, added.length), {
+              kind: 'subsidyApplication',
+              id: application.id,
+            });
         }
         return answerFor(server, req, ['subsidyApplications', 'messages'], ctx.tx);
       });
@@ -167,7 +181,10 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
 
   app.patch(
     '/subsidy-applications/:id/status',
-    { onRequest: staffFirst, schema: { params: idParams, body: reviewBody, response: answersRefusingStale(SubsidyApplicationsAnswer, 'subsidyApplications', SubsidyApplication) } },
+    {
+      onRequest: staffFirst,
+      schema: { params: idParams, body: reviewBody, response: answersRefusingStale(SubsidyApplicationsAnswer, 'subsidyApplications', SubsidyApplication) },
+    },
     async (req) => {
       const staff = requireStaff(req);
       const body = req.body ?? {};
@@ -179,8 +196,19 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
         if (isChange(current, step)) {
           const now = isoNow(ctx.clock);
           await updateSubsidyReview(ctx.tx, application.id, { status: step.status, reason: step.reply, updated_at: now });
-          await appendHandlingLog(ctx.tx, { id: newId(), record_kind: APPLICATION, record_id: application.id, status: step.status, reply: step.said, handler_name: staff.name, created_at: now });
-          await notifyUser(ctx, application.owner_id, progressMessage(applicationName(application, ctx.config.timeZone), step.status, step.said), { kind: 'subsidyApplication', id: application.id });
+          await appendHandlingLog(ctx.tx, {
+            id: newId(),
+            record_kind: APPLICATION,
+            record_id: application.id,
+            status: step.status,
+            reply: step.said,
+            handler_name: staff.name,
+            created_at: now,
+          });
+          await notifyUser(ctx, application.owner_id, progressMessage(applicationName(application, ctx.config.timeZone), step.status, step.said), {
+            kind: 'subsidyApplication',
+            id: application.id,
+          });
           await writeAudit(ctx, 'subsidyApplication.status', APPLICATION, application.id);
         }
         return answerFor(server, req, ['subsidyApplications', 'messages'], ctx.tx);
@@ -206,50 +234,38 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post(
-    '/subsidy-programs',
-    { onRequest: staffFirst, schema: { body: programBody, response: programList } },
-    async (req) => {
-      const staff = requireStaff(req);
-      const fields = checkSubsidyProgram(req.body ?? {});
-      return inWriteTransaction(server, staff, async (ctx) => {
-        await createOnce(ctx, PROGRAM, fields, async (id) => {
-          const now = isoNow(ctx.clock);
-          await insertSubsidyProgram(ctx.tx, { id, ...fields, enabled: fields.enabled ? 1 : 0, created_at: now, updated_at: now });
-          await writeAudit(ctx, 'subsidyProgram.create', PROGRAM, id);
-        });
-        return collectionFor(server, req, 'subsidyPrograms', ctx.tx);
+  app.post('/subsidy-programs', { onRequest: staffFirst, schema: { body: programBody, response: programList } }, async (req) => {
+    const staff = requireStaff(req);
+    const fields = checkSubsidyProgram(req.body ?? {});
+    return inWriteTransaction(server, staff, async (ctx) => {
+      await createOnce(ctx, PROGRAM, fields, async (id) => {
+        const now = isoNow(ctx.clock);
+        await insertSubsidyProgram(ctx.tx, { id, ...fields, enabled: fields.enabled ? 1 : 0, created_at: now, updated_at: now });
+        await writeAudit(ctx, 'subsidyProgram.create', PROGRAM, id);
       });
-    },
-  );
+      return collectionFor(server, req, 'subsidyPrograms', ctx.tx);
+    });
+  });
 
-  app.put(
-    '/subsidy-programs/:id',
-    { onRequest: staffFirst, schema: { params: idParams, body: programBody, response: programList } },
-    async (req) => {
-      const staff = requireStaff(req);
-      const fields = checkSubsidyProgram(req.body ?? {});
-      return inWriteTransaction(server, staff, async (ctx) => {
-        const program = (await findSubsidyProgram(ctx.tx, req.params.id)) ?? notFound();
-        await updateSubsidyProgram(ctx.tx, program.id, { ...fields, enabled: fields.enabled ? 1 : 0, updated_at: isoNow(ctx.clock) });
-        await writeAudit(ctx, 'subsidyProgram.update', PROGRAM, program.id);
-        return collectionFor(server, req, 'subsidyPrograms', ctx.tx);
-      });
-    },
-  );
+  app.put('/subsidy-programs/:id', { onRequest: staffFirst, schema: { params: idParams, body: programBody, response: programList } }, async (req) => {
+    const staff = requireStaff(req);
+    const fields = checkSubsidyProgram(req.body ?? {});
+    return inWriteTransaction(server, staff, async (ctx) => {
+      const program = (await findSubsidyProgram(ctx.tx, req.params.id)) ?? notFound();
+      await updateSubsidyProgram(ctx.tx, program.id, { ...fields, enabled: fields.enabled ? 1 : 0, updated_at: isoNow(ctx.clock) });
+      await writeAudit(ctx, 'subsidyProgram.update', PROGRAM, program.id);
+      return collectionFor(server, req, 'subsidyPrograms', ctx.tx);
+    });
+  });
 
-  app.delete(
-    '/subsidy-programs/:id',
-    { onRequest: staffFirst, schema: { params: idParams, response: programList } },
-    async (req) => {
-      const staff = requireStaff(req);
-      return inWriteTransaction(server, staff, async (ctx) => {
-        const program = (await findSubsidyProgram(ctx.tx, req.params.id)) ?? notFound();
-        await deleteSubsidyProgram(ctx.tx, program.id);
-        await forgetCreate(ctx, PROGRAM, [program.id]);
-        await writeAudit(ctx, 'subsidyProgram.delete', PROGRAM, program.id);
-        return collectionFor(server, req, 'subsidyPrograms', ctx.tx);
-      });
-    },
-  );
+  app.delete('/subsidy-programs/:id', { onRequest: staffFirst, schema: { params: idParams, response: programList } }, async (req) => {
+    const staff = requireStaff(req);
+    return inWriteTransaction(server, staff, async (ctx) => {
+      const program = (await findSubsidyProgram(ctx.tx, req.params.id)) ?? notFound();
+      await deleteSubsidyProgram(ctx.tx, program.id);
+      await forgetCreate(ctx, PROGRAM, [program.id]);
+      await writeAudit(ctx, 'subsidyProgram.delete', PROGRAM, program.id);
+      return collectionFor(server, req, 'subsidyPrograms', ctx.tx);
+    });
+  });
 }

@@ -47,7 +47,9 @@ describe('dates of programmes', () => {
 describe('the names of requests and applications in their messages', () => {
   it('an application is named by its programme and the local day it was sent', () => {
     const name = applicationName({ program_title: '耕地地力保护补贴', created_at: '2026-12-31T16:00:00.000Z' }, 'Asia/Shanghai');
-    expect(progressMessage(name, '需补充材料', '请补拍户口簿').content).toBe('您申报的“耕地地力保护补贴”（2027年1月1日）当前状态：需补充材料，处理意见：请补拍户口簿');
+    expect(progressMessage(name, '需补充材料', '请补拍户口簿').content).toBe(
+      '您申报的“耕地地力保护补贴”（2027年1月1日）当前状态：需补充材料，处理意见：请补拍户口簿',
+    );
   });
 
   it('a request is named by its service, its title (cut at 30 characters) and the local day it was sent', () => {
@@ -55,6 +57,8 @@ describe('the names of requests and applications in their messages', () => {
     expect(requestMessage(requestName({ category: '证明开具', title: '开具居住证明', created_at: at }, 'Asia/Shanghai'), '处理中', '').content).toBe(
       '您的“证明开具”服务工单“开具居住证明”（2027年1月2日）当前状态：处理中',
     );
-    expect(requestName({ category: '服务咨询', title: '问'.repeat(31), created_at: at }, 'Asia/Shanghai')).toBe(`“服务咨询”服务工单“${'问'.repeat(30)}…”（2027年1月2日）`);
+    expect(requestName({ category: '服务咨询', title: '问'.repeat(31), created_at: at }, 'Asia/Shanghai')).toBe(
+      `“服务咨询”服务工单“${'问'.repeat(30)}…”（2027年1月2日）`,
+    );
   });
 });

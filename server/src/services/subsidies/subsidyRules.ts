@@ -57,7 +57,9 @@ export function maskIdCard(value: string): string {
 }
 
 /** A resident's application with its texts trimmed; refuses the first thing wrong with it. */
-export function checkSubsidyApplication(body: Partial<Record<Exclude<keyof SubsidyApplicationFields, 'programId'>, unknown>>): Omit<SubsidyApplicationFields, 'programId'> {
+export function checkSubsidyApplication(
+  body: Partial<Record<Exclude<keyof SubsidyApplicationFields, 'programId'>, unknown>>,
+): Omit<SubsidyApplicationFields, 'programId'> {
   const fields = {
     applicantName: trimmed(body.applicantName),
     phone: trimmed(body.phone),

@@ -69,13 +69,28 @@ export const seedSubsidies: Seeder = async (ctx) => {
       created_at: created,
       updated_at: handled ?? created,
     });
-    await recordMediaReferences(ctx, subsidyRules.RECORD_KIND, id, materials.map((m) => m.url));
+    await recordMediaReferences(
+      ctx,
+      subsidyRules.RECORD_KIND,
+      id,
+      materials.map((m) => m.url),
+    );
     if (handled) await seedHandlingStep(ctx, subsidyRules.RECORD_KIND, id, { status: application.status, reply: application.reason, at: handled });
     const told = [subsidyRules.submittedMessage(application.programTitle)];
     const name = subsidyRules.applicationName({ program_title: application.programTitle, created_at: created }, ctx.config.timeZone);
     if (application.status !== subsidyRules.FIRST_STATUS) told.push(subsidyRules.progressMessage(name, application.status, application.reason));
     for (const [step, message] of told.entries()) {
-      await insertMessage(ctx, { id: newId(), type: message.type, owner_id: owner.id, created_by: null, title: message.title, content: message.content, created_at: at(application.hoursAgo - step), record_kind: 'subsidyApplication', record_id: id });
+      await insertMessage(ctx, {
+        id: newId(),
+        type: message.type,
+        owner_id: owner.id,
+        created_by: null,
+        title: message.title,
+        content: message.content,
+        created_at: at(application.hoursAgo - step),
+        record_kind: 'subsidyApplication',
+        record_id: id,
+      });
     }
   }
 };

@@ -40,16 +40,31 @@ export function findSubsidyApplication(db: Executor, id: string, options: { lock
 
 /** A new application starts at version 1. */
 export async function insertSubsidyApplication(db: Executor, application: Omit<SubsidyApplicationsTable, 'version'>): Promise<void> {
-  await db.insertInto('subsidy_applications').values({ ...application, version: 1 }).execute();
+  await db
+    .insertInto('subsidy_applications')
+    .values({ ...application, version: 1 })
+    .execute();
 }
 
 export async function updateSubsidyReview(db: Executor, id: string, change: Pick<SubsidyApplicationsTable, 'status' | 'reason' | 'updated_at'>): Promise<void> {
-  await db.updateTable('subsidy_applications').set((eb) => ({ ...change, version: eb('version', '+', 1) })).where('id', '=', id).execute();
+  await db
+    .updateTable('subsidy_applications')
+    .set((eb) => ({ ...change, version: eb('version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
 }
 
 /** The applicant's added materials: the case goes back to 待审核 and staff's last request is answered. */
-export async function updateSubsidySupplement(db: Executor, id: string, change: Pick<SubsidyApplicationsTable, 'materials' | 'status' | 'reason' | 'updated_at'>): Promise<void> {
-  await db.updateTable('subsidy_applications').set((eb) => ({ ...change, version: eb('version', '+', 1) })).where('id', '=', id).execute();
+export async function updateSubsidySupplement(
+  db: Executor,
+  id: string,
+  change: Pick<SubsidyApplicationsTable, 'materials' | 'status' | 'reason' | 'updated_at'>,
+): Promise<void> {
+  await db
+    .updateTable('subsidy_applications')
+    .set((eb) => ({ ...change, version: eb('version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Every staff account that may act now, to be told of a case waiting for them. */
