@@ -3,14 +3,16 @@ import fp from 'fastify-plugin';
 import { installSessionLookup } from './signIn/authHook';
 import { signInRoutes } from './signIn/signInRoutes';
 import { sessionRoutes } from './signIn/sessionRoutes';
+import { dataExportRoutes } from './profile/dataExport';
 import { seedAccounts } from './users/accountSeed';
 
-/** The session of every request, sign-in itself, and the demo accounts every other seeder builds on. */
+/** The session of every request, sign-in itself, 我的数据, and the demo accounts every other seeder builds on. */
 async function accounts(server: FastifyInstance): Promise<void> {
   installSessionLookup(server);
   server.seeders.register('accounts', seedAccounts);
   await server.register(signInRoutes);
   await server.register(sessionRoutes);
+  await server.register(dataExportRoutes);
 }
 
 export const accountsPlugin = fp(accounts, { name: 'accounts' });
