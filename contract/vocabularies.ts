@@ -21,6 +21,14 @@ export type ContentKind = (typeof CONTENT_KINDS)[number];
 export const REPAIR_STATUSES = ['待受理', '处理中', '已完成', '无法处理'] as const;
 export type RepairStatus = (typeof REPAIR_STATUSES)[number];
 
+/**
+ * A case its resident took back before staff took it up: staff never set it, so it stays out of the
+ * lists staff choose from, and the case is kept (not deleted) with the resident's reason.
+ */
+export const WITHDRAWN_STATUS = '已撤回';
+/** Every status a repair may show, the resident's 已撤回 last: what the console filters by. */
+export const REPAIR_RECORD_STATUSES = [...REPAIR_STATUSES, WITHDRAWN_STATUS] as const;
+
 /** The public facilities a repair names, in the order residents are offered them; "设备" is the other category. */
 export const REPAIR_FACILITIES = ['健身器材', '公厕', '道路', '路灯'] as const;
 export const DEVICE_REPAIR_CATEGORY = '设备';

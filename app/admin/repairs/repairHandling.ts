@@ -1,4 +1,4 @@
-import { REPAIR_STATUSES } from '../../../contract/vocabularies';
+import { REPAIR_RECORD_STATUSES, REPAIR_STATUSES } from '../../../contract/vocabularies';
 import { deleteRepair, updateRepairStatus } from '../../services/repairs/repairsApi';
 import type { StateRecord } from '../../core/state/appState';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
@@ -8,6 +8,8 @@ import { changeAdminStatus, deleteAdminRecord } from '../console/adminActions';
 import { dropReplyDraft, handlingOf } from '../console/requestHandling';
 
 export const REPAIR_HANDLING_STATUSES = REPAIR_STATUSES;
+/** What the list filters by: the handling words and the resident's 已撤回, which staff never set. */
+export const REPAIR_LIST_STATUSES = REPAIR_RECORD_STATUSES;
 
 const textOf = (value: unknown) => (value == null ? '' : String(value).trim());
 

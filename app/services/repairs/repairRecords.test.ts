@@ -19,4 +19,12 @@ describe('a repair card', () => {
       repairCardOf({ id: 7, category: '路灯', status: '处理中', location: '村口', createdAt: '2026-06-01 10:00', phone: null, response: ' 已派人 ' }),
     ).toMatchObject({ id: '7', statusClass: 'status-needs', placeAndTime: '村口 · 2026-06-01 10:00', phone: '', response: '已派人', images: [] });
   });
+
+  it.each([
+    ['待受理', true],
+    ['处理中', false],
+    ['已撤回', false],
+  ])('offers 撤回 while %s: %s', (status, withdrawable) => {
+    expect(repairCardOf({ id: 'r1', status }).withdrawable).toBe(withdrawable);
+  });
 });

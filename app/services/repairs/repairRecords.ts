@@ -14,6 +14,8 @@ export interface RepairCard {
   placeAndTime: string;
   phone: string;
   response: string;
+  /** Only a repair staff have not taken up may be withdrawn by its reporter. */
+  withdrawable: boolean;
   images: ImageAttachment[];
   /** The 2nd to 4th pictures, each with its number. */
   morePictures: Array<{ image: ImageAttachment; number: number }>;
@@ -31,6 +33,7 @@ export function repairCardOf(record: StateRecord): RepairCard {
     placeAndTime: [fieldText(record.location), fieldText(record.createdAt)].join(' · '),
     phone: fieldText(record.phone),
     response: fieldText(record.response),
+    withdrawable: status === '待受理',
     images,
     morePictures: images.slice(1, 4).map((image, index) => ({ image, number: index + 2 })),
   };

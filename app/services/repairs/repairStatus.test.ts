@@ -8,6 +8,7 @@ describe('repairStatusClass', () => {
     ['已完成', 'status-approved'],
     ['无法处理', 'status-rejected'],
     ['已驳回', 'status-rejected'],
+    ['已撤回', 'status-withdrawn'],
     ['已撤销', 'status-review'],
     [undefined, 'status-review'],
   ])('%s shows as %s', (status, className) => {

@@ -8,6 +8,8 @@ export function repairStatusClass(status: unknown): string {
     case '无法处理':
     case '已驳回':
       return 'status-rejected';
+    case '已撤回':
+      return 'status-withdrawn';
     default:
       return 'status-review';
   }

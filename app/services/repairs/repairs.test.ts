@@ -17,6 +17,9 @@ import {
   repairCategories,
   repairForm,
   repairUnsavedInput,
+  repairWithdrawal,
+  startRepairWithdrawal,
+  submitRepairWithdrawal,
   submitRepair,
   updateRepairStatus,
 } from './repairs';
@@ -183,5 +186,32 @@ describe('"推进状态"', () => {
     const sent = stubFetch({ status: 200, body: answer });
     await Promise.all([updateRepairStatus('r1'), updateRepairStatus('r2')]);
     expect(pathsOf(sent)).toEqual(['PATCH /repairs/r1/status', 'PATCH /repairs/r2/status']);
+  });
+});
+
+describe('"撤回"', () => {
+  it('asks for a reason before anything is sent', async () => {
+    const sent = stubFetch({ status: 200, body: answer });
+    startRepairWithdrawal('r1');
+    repairWithdrawal.reason = '  ';
+    await submitRepairWithdrawal();
+    expect([sent.length, shell.toastText, repairWithdrawal.id]).toEqual([0, '请填写撤回原因', 'r1']);
+  });
+
+  it('sends the trimmed reason, takes the answer and closes the reason field', async () => {
+    const sent = stubFetch({ status: 200, body: answer });
+    startRepairWithdrawal('r1');
+    repairWithdrawal.reason = ' 已自行修好 ';
+    await submitRepairWithdrawal();
+    expect(sent.map((r) => [`${r.method} ${r.url.replace(/^.*\/api/, '')}`, r.body])).toEqual([['POST /repairs/r1/withdraw', '{"reason":"已自行修好"}']]);
+    expect([appState.repairs, shell.toastText, repairWithdrawal.id]).toEqual([answer.repairs, '报修已撤回', '']);
+  });
+
+  it('keeps the reason field open when the server refuses', async () => {
+    stubFetch({ status: 400, body: { error: '该报修已受理，无法撤回' } });
+    startRepairWithdrawal('r1');
+    repairWithdrawal.reason = '不需要了';
+    await submitRepairWithdrawal();
+    expect([shell.toastText, repairWithdrawal.id]).toEqual(['该报修已受理，无法撤回', 'r1']);
   });
 });

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import { CONTACT_PHONE_RULE, compactPhone, isValidContactPhone } from '../../../contract/fieldRules';
-import { createRepair, updateRepairStatus as advanceRepairStatus } from './repairsApi';
+import { createRepair, updateRepairStatus as advanceRepairStatus, withdrawRepair } from './repairsApi';
 import { runAction } from '../../core/actions';
 import { runUpload } from '../../core/shell/uploadProgress';
 import { navigationHooks } from '../../core/navigation/hooks';
@@ -130,5 +130,30 @@ export async function updateRepairStatus(id: string): Promise<void> {
     key: `repair:status:${id}`,
     request: () => advanceRepairStatus(id),
     success: '报修状态已推进',
+  });
+}
+
+/** The repair whose card asks for a reason to withdraw it; one at a time, and none when `id` is empty. */
+export const repairWithdrawal = reactive({ id: '', reason: '' });
+
+/** "撤回": the card opens its reason field; the request waits for 确认撤回. */
+export function startRepairWithdrawal(id: string): void {
+  Object.assign(repairWithdrawal, { id, reason: '' });
+}
+
+export function cancelRepairWithdrawal(): void {
+  Object.assign(repairWithdrawal, { id: '', reason: '' });
+}
+
+/** "确认撤回": the server keeps the repair as 已撤回 with the reason and tells staff. */
+export async function submitRepairWithdrawal(): Promise<void> {
+  const { id } = repairWithdrawal;
+  const reason = repairWithdrawal.reason.trim();
+  await runAction({
+    key: `repair:withdraw:${id}`,
+    check: () => (reason ? null : '请填写撤回原因'),
+    request: () => withdrawRepair(id, reason),
+    then: () => cancelRepairWithdrawal(),
+    success: '报修已撤回',
   });
 }

@@ -19,5 +19,10 @@ export const updateRepairStatus = endpoint({ names: ['repairs', 'messages'] }, (
   apiRequest(`/repairs/${id}/status`, jsonBody('PATCH', payload ?? {})),
 );
 
+/** POST /repairs/{id}/withdraw: the reporter takes back a repair not yet taken up, saying why. */
+export const withdrawRepair = endpoint({ names: ['repairs', 'messages'] }, (id: string, reason: string): Promise<Answer<RepairsAnswer>> =>
+  apiRequest(`/repairs/${id}/withdraw`, jsonBody('POST', { reason })),
+);
+
 /** DELETE /repairs/{id}; answers the remaining repairs. */
 export const deleteRepair = endpoint({ is: 'repairs' }, (id: string): Promise<CollectionAnswer<'repairs'>> => deleteRecord('/repairs', id));

@@ -12,6 +12,7 @@ import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
 import { isoNow } from '../../core/time';
 import { newId } from '../../core/ids';
 import { isStaff } from '../../core/viewer';
+import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
 import { intakeImageList, prepareImageList } from '../../media/intake';
@@ -24,11 +25,13 @@ import {
   repairCaseRules,
   checkHandling,
   checkRepair,
+  checkWithdrawal,
   deletedMessage,
   newRepairMessage,
   progressMessage,
   repairName,
   submittedMessage,
+  withdrawnMessage,
 } from './repairRules';
 import { toRepair } from './repairRecords';
 import { seedRepairs } from './repairSeed';
@@ -42,6 +45,7 @@ import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/
 const KIND = 'repair' as const;
 // Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
 const createBody = Type.Partial(RepairBody, { additionalProperties: false });
+const withdrawBody = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 1000 })) }, { additionalProperties: false });
 const CREATE_LIMITS = declareCreateLimits('repairs', { minute: '报修提交过于频繁，请稍后再试', day: '今日报修次数已达上限，请明天再试' });
 
 /** Residents report repairs; staff move them along, reply and delete them. */
@@ -137,6 +141,34 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
           await notifyUser(ctx, repair.owner_id, progressMessage(repairName(repair, ctx.config.timeZone), status, said), { kind: 'repair', id: repair.id });
           await writeAudit(ctx, 'repair.status', KIND, repair.id);
         }
+        return answerFor(server, req, ['repairs', 'messages'], ctx.tx);
+      });
+    },
+  );
+
+  // The reporter takes back a repair staff have not taken up; it stays, marked, with their reason in its history.
+  app.post(
+    '/repairs/:id/withdraw',
+    { onRequest: signedInFirst, schema: { params: idParams, body: withdrawBody, response: answers(RepairsAnswer) } },
+    async (req) => {
+      const user = requireUser(req);
+      return inWriteTransaction(server, user, async (ctx) => {
+        const found = await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' });
+        // Another person's repair answers as if it did not exist, staff's too: only its reporter withdraws it.
+        const repair = found && found.owner_id === user.id ? found : notFound('报修记录');
+        const reason = checkWithdrawal(repair, req.body ?? {});
+        const now = isoNow(ctx.clock);
+        await updateRepairHandling(ctx.tx, repair.id, { status: WITHDRAWN_STATUS, response: repair.response, updated_at: now });
+        await appendHandlingLog(ctx.tx, {
+          id: newId(),
+          record_kind: KIND,
+          record_id: repair.id,
+          status: WITHDRAWN_STATUS,
+          reply: reason,
+          handler_name: user.name,
+          created_at: now,
+        });
+        await notifyStaff(ctx, withdrawnMessage(repairName(repair, ctx.config.timeZone), reason), { kind: 'repair', id: repair.id });
         return answerFor(server, req, ['repairs', 'messages'], ctx.tx);
       });
     },

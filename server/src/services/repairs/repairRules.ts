@@ -1,5 +1,5 @@
 import type { CaseListRules } from '../../core/caseLists';
-import { DEVICE_REPAIR_CATEGORY, REPAIR_FACILITIES, REPAIR_STATUSES, type RepairStatus } from '../../../../contract/vocabularies';
+import { DEVICE_REPAIR_CATEGORY, REPAIR_FACILITIES, REPAIR_STATUSES, WITHDRAWN_STATUS, type RepairStatus } from '../../../../contract/vocabularies';
 import { CONTACT_PHONE_RULE, isValidContactPhone } from '../../../../contract/fieldRules';
 import { INVALID_STATUS } from '../../../../contract/texts';
 import { lengthProblem } from '../../core/checks';
@@ -17,7 +17,7 @@ const NEEDS_REPLY: readonly RepairStatus[] = ['无法处理'];
 // Both 已完成 and 无法处理 close a repair: advancing one further would report a change that never happened.
 const FOLLOWS: Partial<Record<RepairStatus, RepairStatus>> = { 待受理: '处理中', 处理中: '已完成' };
 
-export const LIMITS = { location: 200, description: 2000, phone: 30, response: 500 } as const;
+export const LIMITS = { location: 200, description: 2000, phone: 30, response: 500, reason: 200 } as const;
 
 export const isRepairStatus = (value: string): value is RepairStatus => (REPAIR_STATUSES as readonly string[]).includes(value);
 
@@ -96,6 +96,23 @@ export function repairName(repair: { category: string; location: string; descrip
   return `${repair.category}${place ? `·${place}` : ''}（${caseDay(repair.created_at, timeZone)}）`;
 }
 
+/**
+ * The resident's reason for taking their repair back, trimmed. Only one staff have not taken up may
+ * be withdrawn: once work is under way, withdrawing would leave staff mid-job with no case.
+ */
+export function checkWithdrawal(current: { status: string }, asked: { reason?: unknown }): string {
+  if (current.status !== FIRST_STATUS) badRequest(current.status === WITHDRAWN_STATUS ? '该报修已撤回' : '该报修已受理，无法撤回');
+  const reason = trimmed(asked.reason);
+  if (!reason) badRequest('请填写撤回原因');
+  checkLength(reason, '撤回原因', LIMITS.reason);
+  return reason;
+}
+
+/** What staff are told when a resident withdraws a repair, so nobody sets out for it. */
+export function withdrawnMessage(name: string, reason: string) {
+  return { title: '报修已撤回', content: `“${name}”已由报修人撤回，原因：${reason}`, type: 'repair' };
+}
+
 /** The personal message the submitter gets when staff change their repair. */
 export function progressMessage(name: string, status: RepairStatus, response: string) {
   const reply = response ? `，处理说明：${response}` : '';
@@ -130,7 +147,7 @@ export function repairCaseRules(deadlines: readonly [number, number]): CaseListR
       category: 'r.category',
       search: ['r.category', 'r.description', 'r.location', 'r.phone', 'u.name'],
     },
-    ended: ['已完成', '无法处理'],
+    ended: ['已完成', '无法处理', WITHDRAWN_STATUS],
     deadlines: { 待受理: deadlines[0], 处理中: deadlines[1] },
   };
 }
