@@ -38,6 +38,8 @@ export const DEVICE_STATUSES = ['在线', '离线', '维护中'] as const;
 
 export const SERVICE_REQUEST_STATUSES = ['待受理', '处理中', '已完成', '已驳回'] as const;
 export type ServiceRequestStatus = (typeof SERVICE_REQUEST_STATUSES)[number];
+/** Every status a service request may show, the resident's 已撤回 last. */
+export const SERVICE_REQUEST_RECORD_STATUSES = [...SERVICE_REQUEST_STATUSES, WITHDRAWN_STATUS] as const;
 
 export const SUBSIDY_APPLICATION_STATUSES = ['待审核', '需补充材料', '已通过', '未通过'] as const;
 export type SubsidyApplicationStatus = (typeof SUBSIDY_APPLICATION_STATUSES)[number];

@@ -1,9 +1,53 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
+import { newId } from '../src/core/ids';
+import { insertServiceCategories } from '../src/services/serviceRequests/serviceCategoryStore';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
-type Record = { id: string; status: string; processLogs: { status: string; response: string; handlerName: string }[] };
+type Case = { id: string; status: string; processLogs: { status: string; response: string; handlerName: string }[] };
+type Call = ReturnType<typeof apiCaller>;
+
+/** A kind of case its resident may withdraw: where it lives, how one is made and the words of its refusals and staff notice. */
+interface Kind {
+  name: string;
+  collection: string;
+  path: string;
+  taken: string;
+  already: string;
+  told: string;
+  create(call: Call, who: Caller): Promise<Case>;
+}
+
+const kinds: Kind[] = [
+  {
+    name: 'a repair',
+    collection: 'repairs',
+    path: '/repairs',
+    taken: '该报修已受理，无法撤回',
+    already: '该报修已撤回',
+    told: '报修已撤回',
+    create: async (call, who) => {
+      const description = `路灯不亮${Math.random()}`;
+      const list = (await call('POST', '/repairs', who, { category: '路灯', location: '村口', description, phone: '13900000000', images: [] })).json().repairs;
+      return list.find((r: { description: string }) => r.description === description);
+    },
+  },
+  {
+    name: 'a service request',
+    collection: 'serviceRequests',
+    path: '/service-requests',
+    taken: '该服务工单已受理，无法撤回',
+    already: '该服务工单已撤回',
+    told: '服务工单已撤回',
+    create: async (call, who) => {
+      const title = `居住证明${Math.random()}`;
+      const body = { category: '证明开具', title, content: '上学用', phone: '13900000000', address: '', attachments: [] };
+      const list = (await call('POST', '/service-requests', who, body)).json().serviceRequests;
+      return list.find((r: { title: string }) => r.title === title);
+    },
+  },
+];
 
 describe.each(engines)('a resident withdrawing a case on %s', (engine) => {
   let server: TestServer;
@@ -14,56 +58,48 @@ describe.each(engines)('a resident withdrawing a case on %s', (engine) => {
   beforeAll(async () => {
     server = await startTestServer(engine);
     app = server.app;
+    await insertServiceCategories(app.db, [{ id: newId(), label: '证明开具', icon: 'FileText', tone: 'green', sort: 1, enabled: 1 }]);
     [resident, neighbour, staff] = [await signIn(app, 'villager'), await signIn(app, 'villager'), await signIn(app, 'admin')];
   });
   afterAll(() => server.close());
 
   const call = apiCaller(() => app);
-  const newRepair = async (who: Caller): Promise<Record> => {
-    const description = `路灯不亮${Math.random()}`;
-    const list = (await call('POST', '/repairs', who, { category: '路灯', location: '村口', description, phone: '13900000000', images: [] })).json().repairs;
-    return list.find((r: { description: string }) => r.description === description);
-  };
-  const repairsOf = async (who: Caller): Promise<Record[]> => (await call('GET', '/bootstrap', who)).json().repairs;
+  const casesOf = async (kind: Kind, who: Caller): Promise<Case[]> => (await call('GET', '/bootstrap', who)).json()[kind.collection];
   const titlesOf = async (who: Caller): Promise<string[]> => (await call('GET', '/bootstrap', who)).json().messages.map((m: { title: string }) => m.title);
 
-  it('keeps a withdrawn repair as 已撤回 with the reason in its history, and tells staff', async () => {
-    const repair = await newRepair(resident);
-    const answer = await call('POST', `/repairs/${repair.id}/withdraw`, resident, { reason: ' 已自行修好 ' });
+  it.each(kinds)('keeps $name withdrawn with the reason in its history, and tells staff', async (kind) => {
+    const made = await kind.create(call, resident);
+    const answer = await call('POST', `${kind.path}/${made.id}/withdraw`, resident, { reason: ' 已自行解决 ' });
     expect(answer.statusCode).toBe(200);
-    const mine = answer.json().repairs.find((r: Record) => r.id === repair.id);
+    const mine = (answer.json()[kind.collection] as Case[]).find((r) => r.id === made.id)!;
     expect(mine.status).toBe('已撤回');
-    expect(mine.processLogs.map((l: Record['processLogs'][number]) => [l.status, l.response, l.handlerName])).toEqual([
-      ['已撤回', '已自行修好', resident.user.name],
-    ]);
-    const seen = (await repairsOf(staff)).find((r) => r.id === repair.id);
-    expect(seen?.status).toBe('已撤回');
-    expect(await titlesOf(staff)).toContain('报修已撤回');
+    expect(mine.processLogs.map((l) => [l.status, l.response, l.handlerName])).toEqual([['已撤回', '已自行解决', resident.user.name]]);
+    expect((await casesOf(kind, staff)).find((r) => r.id === made.id)?.status).toBe('已撤回');
+    expect(await titlesOf(staff)).toContain(kind.told);
   });
 
-  it('refuses a repair staff have taken up, one withdrawn already and a missing reason, in Chinese', async () => {
-    const taken = await newRepair(resident);
-    expect((await call('PATCH', `/repairs/${taken.id}/status`, staff, { status: '处理中' })).statusCode).toBe(200);
-    const late = await call('POST', `/repairs/${taken.id}/withdraw`, resident, { reason: '不需要了' });
-    expect([late.statusCode, late.json().error]).toEqual([400, '该报修已受理，无法撤回']);
+  it.each(kinds)('refuses $name staff have taken up, one withdrawn already and a missing reason, in Chinese', async (kind) => {
+    const taken = await kind.create(call, resident);
+    expect((await call('PATCH', `${kind.path}/${taken.id}/status`, staff, { status: '处理中' })).statusCode).toBe(200);
+    const late = await call('POST', `${kind.path}/${taken.id}/withdraw`, resident, { reason: '不需要了' });
+    expect([late.statusCode, late.json().error]).toEqual([400, kind.taken]);
 
-    const open = await newRepair(resident);
-    const empty = await call('POST', `/repairs/${open.id}/withdraw`, resident, { reason: '  ' });
+    const open = await kind.create(call, resident);
+    const empty = await call('POST', `${kind.path}/${open.id}/withdraw`, resident, { reason: '  ' });
     expect([empty.statusCode, empty.json().error]).toEqual([400, '请填写撤回原因']);
-    expect((await call('POST', `/repairs/${open.id}/withdraw`, resident, { reason: '重复提交' })).statusCode).toBe(200);
-    const again = await call('POST', `/repairs/${open.id}/withdraw`, resident, { reason: '重复提交' });
-    expect([again.statusCode, again.json().error]).toEqual([400, '该报修已撤回']);
+    expect((await call('POST', `${kind.path}/${open.id}/withdraw`, resident, { reason: '重复提交' })).statusCode).toBe(200);
+    const again = await call('POST', `${kind.path}/${open.id}/withdraw`, resident, { reason: '重复提交' });
+    expect([again.statusCode, again.json().error]).toEqual([400, kind.already]);
   });
 
-  it("answers another person's repair, staff's too, as not found and leaves it waiting", async () => {
-    const repair = await newRepair(resident);
-    for (const who of [neighbour, staff]) expect((await call('POST', `/repairs/${repair.id}/withdraw`, who, { reason: '不是我的' })).statusCode).toBe(404);
-    expect((await repairsOf(resident)).find((r) => r.id === repair.id)?.status).toBe('待受理');
+  it.each(kinds)("answers another person's $name, staff's too, as not found and leaves it waiting", async (kind) => {
+    const made = await kind.create(call, resident);
+    for (const who of [neighbour, staff]) expect((await call('POST', `${kind.path}/${made.id}/withdraw`, who, { reason: '不是我的' })).statusCode).toBe(404);
+    expect((await casesOf(kind, resident)).find((r) => r.id === made.id)?.status).toBe('待受理');
   });
 
-  it('leaves 已撤回 out of what staff may set', async () => {
-    const repair = await newRepair(resident);
-    const answer = await call('PATCH', `/repairs/${repair.id}/status`, staff, { status: '已撤回' });
-    expect(answer.statusCode).toBe(400);
+  it.each(kinds)('leaves 已撤回 out of what staff may set on $name', async (kind) => {
+    const made = await kind.create(call, resident);
+    expect((await call('PATCH', `${kind.path}/${made.id}/status`, staff, { status: '已撤回' })).statusCode).toBe(400);
   });
 });

@@ -1,4 +1,4 @@
-import { SERVICE_REQUEST_STATUSES } from '../../../contract/vocabularies';
+import { SERVICE_REQUEST_RECORD_STATUSES, SERVICE_REQUEST_STATUSES } from '../../../contract/vocabularies';
 import { deleteServiceRequest, updateServiceRequestStatus } from '../../services/serviceRequests/serviceRequestsApi';
 import type { StateRecord } from '../../core/state/appState';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
@@ -7,6 +7,8 @@ import { changeAdminStatus, deleteAdminRecord } from '../console/adminActions';
 import { dropReplyDraft, handlingOf } from '../console/requestHandling';
 
 export const SERVICE_HANDLING_STATUSES = SERVICE_REQUEST_STATUSES;
+/** What the list filters by: the handling words and the resident's 已撤回, which staff never set. */
+export const SERVICE_LIST_STATUSES = SERVICE_REQUEST_RECORD_STATUSES;
 
 const textOf = (value: unknown) => (value == null ? '' : String(value).trim());
 

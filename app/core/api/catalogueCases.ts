@@ -151,6 +151,7 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
     { status: '已完成', response: '好' },
   ],
   ['deleteServiceRequest', () => api.deleteServiceRequest('s1'), 'DELETE', '/service-requests/s1', undefined],
+  ['withdrawServiceRequest', () => api.withdrawServiceRequest('s1', '不需要了'), 'POST', '/service-requests/s1/withdraw', { reason: '不需要了' }],
   ['deleteFarmProduct', () => api.deleteFarmProduct('fp1'), 'DELETE', '/farm-products/fp1', undefined],
   ['deleteInfoBanner', () => api.deleteInfoBanner('b1'), 'DELETE', '/info-banners/b1', undefined],
   ['deletePartyMember', () => api.deletePartyMember('m1'), 'DELETE', '/party-members/m1', undefined],
@@ -209,6 +210,7 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
 // Operations whose answer is a file, not JSON: [call, method, path, body], answered with the file's name.
 export const fileRows: [string, () => Promise<unknown>, string, string, unknown][] = [
   ['exportCaseList', () => api.exportCaseList('/console/repairs', { q: '路灯' }), 'POST', '/console/repairs/export', { q: '路灯' }],
+  ['fetchMyData', () => api.fetchMyData(), 'GET', '/me/data', undefined],
 ];
 
 export const device = { name: '水泵', code: 'D1', type: '泵', status: '正常', location: '村口' };

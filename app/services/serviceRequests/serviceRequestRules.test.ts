@@ -28,7 +28,8 @@ describe('a request card', () => {
     ['处理中', 'status-needs'],
     ['已完成', 'status-approved'],
     ['已驳回', 'status-rejected'],
-    ['已撤回', 'status-review'],
+    ['已撤回', 'status-withdrawn'],
+    ['已撤销', 'status-review'],
   ])('status %s wears %s', (status, statusClass) => {
     expect(serviceRequestCardOf({ status }).statusClass).toBe(statusClass);
   });
@@ -42,6 +43,15 @@ describe('a request card', () => {
       statusClass: 'status-review',
       createdAt: '',
       response: '',
+      withdrawable: false,
     });
+  });
+
+  it.each([
+    ['待受理', true, 'status-review'],
+    ['处理中', false, 'status-needs'],
+    ['已撤回', false, 'status-withdrawn'],
+  ])('offers 撤回 while %s: %s, and shows it as %s', (status, withdrawable, statusClass) => {
+    expect(serviceRequestCardOf({ id: 's1', status })).toMatchObject({ withdrawable, statusClass });
   });
 });

@@ -19,6 +19,7 @@ const statusClasses: Readonly<Record<string, string>> = {
   处理中: 'status-needs',
   已完成: 'status-approved',
   已驳回: 'status-rejected',
+  已撤回: 'status-withdrawn',
 };
 
 /** The pill class of a service request status; an unknown word looks like "待受理". */
@@ -34,6 +35,8 @@ export interface ServiceRequestCard {
   statusClass: string;
   createdAt: string;
   response: string;
+  /** Only a request staff have not taken up may be withdrawn by its sender. */
+  withdrawable: boolean;
 }
 
 /** A request of "我的服务" read for its card. */
@@ -47,5 +50,6 @@ export function serviceRequestCardOf(record: Record<string, unknown>): ServiceRe
     statusClass: serviceRequestStatusClass(status),
     createdAt: fieldText(record.createdAt),
     response: fieldText(record.response),
+    withdrawable: status === '待受理',
   };
 }

@@ -9,7 +9,15 @@ import { shell } from '../../core/shell/state';
 
 import { appState, replaceCollections } from '../../core/state';
 import { installServiceCentre } from './serviceCentreSetup';
-import { forgetServiceRequestDrafts, removeServiceAttachment, serviceRequestForm, submitServiceRequest } from './serviceRequests';
+import {
+  forgetServiceRequestDrafts,
+  removeServiceAttachment,
+  serviceRequestForm,
+  serviceWithdrawal,
+  startServiceWithdrawal,
+  submitServiceRequest,
+  submitServiceWithdrawal,
+} from './serviceRequests';
 
 installServiceCentre();
 
@@ -168,5 +176,25 @@ describe('removing an attachment', () => {
     Object.assign(serviceRequestForm, { title: '', attachments: [picture('a'), picture('b')] });
     removeServiceAttachment('a', form);
     expect([serviceRequestForm.title, serviceRequestForm.attachments.map((a) => a.id)]).toEqual(['新标题', ['b']]);
+  });
+});
+
+describe('"撤回" in 我的服务', () => {
+  const withdrawn = { serviceRequests: [{ id: 's1', status: '已撤回' }], messages: [] };
+
+  it('asks for a reason before anything is sent', async () => {
+    const sent = stubFetch({ status: 200, body: withdrawn });
+    startServiceWithdrawal('s1');
+    await submitServiceWithdrawal();
+    expect([sent.length, shell.toastText, serviceWithdrawal.id]).toEqual([0, '请填写撤回原因', 's1']);
+  });
+
+  it('sends the trimmed reason, takes the answer and closes the reason field', async () => {
+    const sent = stubFetch({ status: 200, body: withdrawn });
+    startServiceWithdrawal('s1');
+    serviceWithdrawal.reason = ' 填错了 ';
+    await submitServiceWithdrawal();
+    expect(sent.map((r) => [`${r.method} ${r.url.replace(/^.*\/api/, '')}`, r.body])).toEqual([['POST /service-requests/s1/withdraw', '{"reason":"填错了"}']]);
+    expect([appState.serviceRequests, shell.toastText, serviceWithdrawal.id]).toEqual([withdrawn.serviceRequests, '服务工单已撤回', '']);
   });
 });

@@ -2,7 +2,7 @@ import { computed, reactive, ref, watch, type WatchStopHandle } from 'vue';
 import { compactPhone } from '../../../contract/fieldRules';
 import { runAction } from '../../core/actions';
 import { runUpload } from '../../core/shell/uploadProgress';
-import { createServiceRequest } from './serviceRequestsApi';
+import { createServiceRequest, withdrawServiceRequest } from './serviceRequestsApi';
 import { navigation } from '../../core/navigation/state';
 import { scrollToTopAfterRedraw } from '../../core/shell/scroll';
 import { draftBaseline } from '../../core/shell/unsavedInput';
@@ -144,4 +144,29 @@ export function addServiceAttachments(event: Event, input: HTMLInputElement | nu
 export function removeServiceAttachment(id: string, source?: FormSource): void {
   syncFormToModel(source ?? serviceRequestFormElement.value, serviceRequestForm);
   serviceRequestForm.attachments = serviceRequestForm.attachments.filter((attachment) => attachment.id !== id);
+}
+
+/** The request of 我的服务 whose card asks for a reason to withdraw it; none when `id` is empty. */
+export const serviceWithdrawal = reactive({ id: '', reason: '' });
+
+/** "撤回": the card opens its reason field; the request waits for 确认撤回. */
+export function startServiceWithdrawal(id: string): void {
+  Object.assign(serviceWithdrawal, { id, reason: '' });
+}
+
+export function cancelServiceWithdrawal(): void {
+  Object.assign(serviceWithdrawal, { id: '', reason: '' });
+}
+
+/** "确认撤回": the server keeps the request as 已撤回 with the reason and tells staff. */
+export async function submitServiceWithdrawal(): Promise<void> {
+  const { id } = serviceWithdrawal;
+  const reason = serviceWithdrawal.reason.trim();
+  await runAction({
+    key: `serviceRequest:withdraw:${id}`,
+    check: () => (reason ? null : '请填写撤回原因'),
+    request: () => withdrawServiceRequest(id, reason),
+    then: () => cancelServiceWithdrawal(),
+    success: '服务工单已撤回',
+  });
 }

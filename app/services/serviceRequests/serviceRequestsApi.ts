@@ -20,6 +20,12 @@ export const updateServiceRequestStatus = endpoint(
   (id: string, payload: StatusReplyBody): Promise<Answer<ServiceRequestsAnswer>> => apiRequest(`/service-requests/${id}/status`, jsonBody('PATCH', payload)),
 );
 
+/** POST /service-requests/{id}/withdraw: the sender takes back a request not yet taken up, saying why. */
+export const withdrawServiceRequest = endpoint(
+  { names: ['serviceRequests', 'messages'] },
+  (id: string, reason: string): Promise<Answer<ServiceRequestsAnswer>> => apiRequest(`/service-requests/${id}/withdraw`, jsonBody('POST', { reason })),
+);
+
 /** DELETE /service-requests/{id}; answers the remaining requests. */
 export const deleteServiceRequest = endpoint({ is: 'serviceRequests' }, (id: string): Promise<CollectionAnswer<'serviceRequests'>> =>
   deleteRecord('/service-requests', id),

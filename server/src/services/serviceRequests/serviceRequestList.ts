@@ -1,3 +1,4 @@
+import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ServiceRequest } from '../../../../contract/serviceRequests';
@@ -23,7 +24,7 @@ export function serviceRequestCaseRules(deadlines: readonly [number, number]): C
       category: 's.category',
       search: ['s.title', 's.content', 's.category', 's.user_name', 's.phone', 's.address'],
     },
-    ended: ['已完成', '已驳回'],
+    ended: ['已完成', '已驳回', WITHDRAWN_STATUS],
     deadlines: { 待受理: deadlines[0], 处理中: deadlines[1] },
   };
 }

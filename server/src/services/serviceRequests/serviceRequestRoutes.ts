@@ -26,12 +26,15 @@ import {
   checkServiceHandling,
   isChange,
   checkServiceRequest,
+  checkWithdrawal,
   deletedMessage,
   newRequestMessage,
   progressMessage,
   requestName,
   submittedMessage,
+  withdrawnMessage,
 } from './serviceRequestRules';
+import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
 import { deleteServiceRequest, findServiceRequest, insertServiceRequest, updateServiceHandling } from './serviceRequestStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/createLimits';
@@ -39,6 +42,7 @@ import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/
 // Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
 const createBody = Type.Partial(ServiceRequestBody, { additionalProperties: false });
 const CREATE_LIMITS = declareCreateLimits('serviceRequests', { minute: '服务申请提交过于频繁，请稍后再试', day: '今日服务申请次数已达上限，请明天再试' });
+const withdrawBody = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 1000 })) }, { additionalProperties: false });
 const handlingBody = Type.Partial(StatusReplyBody, { additionalProperties: false });
 
 /** Residents ask the village office for a service; staff handle, reply to and delete requests. */
@@ -116,6 +120,34 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
           });
           await writeAudit(ctx, 'serviceRequest.status', KIND, request.id);
         }
+        return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);
+      });
+    },
+  );
+
+  // The sender takes back a request staff have not taken up; it stays, marked, with their reason in its history.
+  app.post(
+    '/service-requests/:id/withdraw',
+    { onRequest: signedInFirst, schema: { params: idParams, body: withdrawBody, response: answers(ServiceRequestsAnswer) } },
+    async (req) => {
+      const user = requireUser(req);
+      return inWriteTransaction(server, user, async (ctx) => {
+        const found = await findServiceRequest(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' });
+        // Another person's request answers as if it did not exist, staff's too: only its sender withdraws it.
+        const request = found && found.owner_id === user.id ? found : notFound();
+        const reason = checkWithdrawal(request, req.body ?? {});
+        const now = isoNow(ctx.clock);
+        await updateServiceHandling(ctx.tx, request.id, { status: WITHDRAWN_STATUS, response: request.response, updated_at: now });
+        await appendHandlingLog(ctx.tx, {
+          id: newId(),
+          record_kind: KIND,
+          record_id: request.id,
+          status: WITHDRAWN_STATUS,
+          reply: reason,
+          handler_name: user.name,
+          created_at: now,
+        });
+        await notifyStaff(ctx, withdrawnMessage(requestName(request, ctx.config.timeZone), reason), { kind: 'serviceRequest', id: request.id });
         return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);
       });
     },

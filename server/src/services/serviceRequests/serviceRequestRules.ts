@@ -1,6 +1,6 @@
 import { isValidPhone } from '../../../../contract/signInRules';
 import { INVALID_STATUS } from '../../../../contract/texts';
-import { SERVICE_REQUEST_STATUSES, type ServiceRequestStatus } from '../../../../contract/vocabularies';
+import { SERVICE_REQUEST_STATUSES, WITHDRAWN_STATUS, type ServiceRequestStatus } from '../../../../contract/vocabularies';
 import { lengthProblem, statusProblem } from '../../core/checks';
 import { badRequest } from '../../core/errors';
 import { localDate } from '../../core/time';
@@ -11,7 +11,7 @@ export const RECORD_KIND = 'serviceRequest';
 export const FIRST_STATUS: ServiceRequestStatus = '待受理';
 export const MAX_ATTACHMENTS = 6;
 export const TOO_MANY_ATTACHMENTS = SERVICE_REQUEST_REFUSALS.tooManyAttachments;
-export const LIMITS = { title: 60, content: 2000, address: 200, response: 500 } as const;
+export const LIMITS = { title: 60, content: 2000, address: 200, response: 500, reason: 200 } as const;
 /** Turning a request down asks staff to say why. */
 const NEEDS_REPLY: readonly string[] = ['已驳回'];
 export const REPLY_NEEDED = '请填写处理意见';
@@ -131,6 +131,23 @@ export function newRequestMessage(request: { category: string; title: string }) 
 /** The personal message telling a resident that staff deleted their request. */
 export function deletedMessage(name: string) {
   return { title: '服务工单已删除', content: `您的${name}已被管理员删除`, type: 'service' };
+}
+
+/**
+ * The resident's reason for taking their request back, trimmed. Only one staff have not taken up
+ * may be withdrawn, so nobody is left half-way through a case that vanished.
+ */
+export function checkWithdrawal(current: { status: string }, asked: { reason?: unknown }): string {
+  if (current.status !== FIRST_STATUS) badRequest(current.status === WITHDRAWN_STATUS ? '该服务工单已撤回' : '该服务工单已受理，无法撤回');
+  const reason = trimmed(asked.reason);
+  if (!reason) badRequest('请填写撤回原因');
+  checkLength(reason, '撤回原因', LIMITS.reason);
+  return reason;
+}
+
+/** What staff are told when a resident withdraws a request. */
+export function withdrawnMessage(name: string, reason: string) {
+  return { title: '服务工单已撤回', content: `${name}已由申请人撤回，原因：${reason}`, type: 'service' };
 }
 
 /** The personal message the sender gets when staff change their request. */
