@@ -237,7 +237,9 @@ describe('the personal centre', () => {
     const page = await openMine(await tokenOf(demoPhone('admin')));
     await page.getByRole('group', { name: '快捷操作' }).getByRole('button', { name: '更多' }).click();
     const more = sheet(page).locator('.launcher-tile');
-    await expect.poll(() => more.allTextContents()).toEqual(['刷新数据', '扫一扫', '服务电话', '消息公告', '个人资料', '修改密码', '登录设备', '管理后台']);
+    await expect
+      .poll(() => more.allTextContents())
+      .toEqual(['刷新数据', '扫一扫', '服务电话', '消息公告', '个人资料', '修改密码', '我的数据', '登录设备', '管理后台']);
     await expectAccessible(page, '.panel-sheet');
     await shoot(page, 'more');
     await sheet(page).getByRole('button', { name: '刷新数据' }).click();

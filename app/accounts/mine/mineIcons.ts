@@ -20,3 +20,4 @@ export const CLOSE_ICON = 'M6 6l12 12M18 6 6 18';
 export const CAMERA_ICON = 'M4 8h3l2-3h6l2 3h3v11H4zM12 16.5a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z';
 export const LOCK_ICON = 'M6 11h12v10H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3M12 15v2';
 export const SESSIONS_ICON = 'M3 5h12v9H3zM1 17h16M17 8h5v11h-5zM19 17h1';
+export const MY_DATA_ICON = 'M12 3v12M7 10l5 5 5-5M4 17v4h16v-4';

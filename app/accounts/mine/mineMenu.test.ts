@@ -32,8 +32,8 @@ describe('the menus by sign-in and role', () => {
   });
 
   it.each([
-    [false, ['refresh', 'scan', 'hotline', 'messages', 'profile', 'password', 'sessions']],
-    [true, ['refresh', 'scan', 'hotline', 'messages', 'profile', 'password', 'sessions', 'admin']],
+    [false, ['refresh', 'scan', 'hotline', 'messages', 'profile', 'password', 'my-data', 'sessions']],
+    [true, ['refresh', 'scan', 'hotline', 'messages', 'profile', 'password', 'my-data', 'sessions', 'admin']],
   ])('signed in, staff %s: "更多" holds the account\'s own settings too, %j', (admin, more) => {
     expect(systemActionsFor(admin, true).map((e) => e.id)).toEqual(more);
   });
@@ -82,8 +82,8 @@ describe('the menus by sign-in and role', () => {
   });
 
   it.each([
-    ['villager', ['暂无更多应用'], 7],
-    ['admin', ['管理后台', '投诉处理', '办结业务'], 8],
+    ['villager', ['暂无更多应用'], 8],
+    ['admin', ['管理后台', '投诉处理', '办结业务'], 9],
   ])('a %s sees "更多应用" as %j and %i tiles under "更多"', (role, apps, tiles) => {
     signedIn(role);
     const launcher = mount(AppLauncherSheet);

@@ -6,7 +6,8 @@ import { shell } from '../../core/shell/state';
 import { isAdmin, isSignedIn } from '../../core/state';
 import { startGeneralScan } from '../../services/devices/scanning';
 import { openAdminFromLauncher } from './launcherAdmin';
-import { CONSOLE_ICON, LOCK_ICON, MESSAGE_ICON, PERSON_ICON, PHONE_ICON, REFRESH_ICON, SCAN_ICON, SESSIONS_ICON } from './mineIcons';
+import { CONSOLE_ICON, LOCK_ICON, MESSAGE_ICON, MY_DATA_ICON, PERSON_ICON, PHONE_ICON, REFRESH_ICON, SCAN_ICON, SESSIONS_ICON } from './mineIcons';
+import { downloadMyData } from './myData';
 import { openPasswordChange } from './passwordChange';
 import { openSignedInDevices } from './signedInDevices';
 import { openProfileEditor } from '../profile/profileEditor';
@@ -54,6 +55,7 @@ export function systemActionsFor(admin: boolean, signedIn = false): LauncherEntr
   if (signedIn) {
     entries.push(
       { id: 'password', label: '修改密码', icon: LOCK_ICON, tone: 'blue', action: openPasswordChange },
+      { id: 'my-data', label: '我的数据', icon: MY_DATA_ICON, tone: 'purple', action: downloadMyData },
       { id: 'sessions', label: '登录设备', icon: SESSIONS_ICON, tone: 'green', action: openSignedInDevices },
     );
   }

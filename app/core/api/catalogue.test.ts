@@ -25,7 +25,7 @@ describe('endpoint operations', () => {
       headers: { 'content-disposition': "attachment; filename*=UTF-8''%E6%8A%A5%E4%BF%AE.csv" },
     });
     await expect(call()).resolves.toEqual({ dataUrl: expect.stringMatching(/^data:/), fileName: '报修.csv' });
-    expect([sent[0].method, sent[0].url, JSON.parse(sent[0].body ?? '')]).toEqual([method, `${apiBase}${path}`, body]);
+    expect([sent[0].method, sent[0].url, sent[0].body === undefined ? undefined : JSON.parse(sent[0].body)]).toEqual([method, `${apiBase}${path}`, body]);
   });
 
   it('an announcement is always of type "announcement"', async () => {
