@@ -46,6 +46,8 @@ export type SubsidyApplicationStatus = (typeof SUBSIDY_APPLICATION_STATUSES)[num
 
 export const FEEDBACK_STATUSES = ['待处理', '处理中', '已办结', '已驳回'] as const;
 export type FeedbackStatus = (typeof FEEDBACK_STATUSES)[number];
+/** Every status a letter may show, the resident's 已撤回 last. */
+export const FEEDBACK_RECORD_STATUSES = [...FEEDBACK_STATUSES, WITHDRAWN_STATUS] as const;
 
 export const PROPOSAL_STATUSES = ['征集中', '投票中', '已公示', '已关闭'] as const;
 export type ProposalStatus = (typeof PROPOSAL_STATUSES)[number];

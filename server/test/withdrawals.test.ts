@@ -16,6 +16,9 @@ interface Kind {
   taken: string;
   already: string;
   told: string;
+  /** Its first status, the only one it may be withdrawn from, and the staff change that takes it up. */
+  waiting: string;
+  takeUp: object;
   create(call: Call, who: Caller): Promise<Case>;
 }
 
@@ -27,6 +30,8 @@ const kinds: Kind[] = [
     taken: '该报修已受理，无法撤回',
     already: '该报修已撤回',
     told: '报修已撤回',
+    waiting: '待受理',
+    takeUp: { status: '处理中' },
     create: async (call, who) => {
       const description = `路灯不亮${Math.random()}`;
       const list = (await call('POST', '/repairs', who, { category: '路灯', location: '村口', description, phone: '13900000000', images: [] })).json().repairs;
@@ -40,10 +45,27 @@ const kinds: Kind[] = [
     taken: '该服务工单已受理，无法撤回',
     already: '该服务工单已撤回',
     told: '服务工单已撤回',
+    waiting: '待受理',
+    takeUp: { status: '处理中' },
     create: async (call, who) => {
       const title = `居住证明${Math.random()}`;
       const body = { category: '证明开具', title, content: '上学用', phone: '13900000000', address: '', attachments: [] };
       const list = (await call('POST', '/service-requests', who, body)).json().serviceRequests;
+      return list.find((r: { title: string }) => r.title === title);
+    },
+  },
+  {
+    name: 'a letter',
+    collection: 'feedbacks',
+    path: '/feedbacks',
+    taken: '该反馈已受理，无法撤回',
+    already: '该反馈已撤回',
+    told: '村长信箱已撤回',
+    waiting: '待处理',
+    takeUp: { status: '处理中', response: '已转交' },
+    create: async (call, who) => {
+      const title = `路面积水${Math.random()}`.slice(0, 20);
+      const list = (await call('POST', '/feedbacks', who, { type: '村长信箱', title, content: '下雨就积水', phone: '', images: [] })).json().feedbacks;
       return list.find((r: { title: string }) => r.title === title);
     },
   },
@@ -80,7 +102,7 @@ describe.each(engines)('a resident withdrawing a case on %s', (engine) => {
 
   it.each(kinds)('refuses $name staff have taken up, one withdrawn already and a missing reason, in Chinese', async (kind) => {
     const taken = await kind.create(call, resident);
-    expect((await call('PATCH', `${kind.path}/${taken.id}/status`, staff, { status: '处理中' })).statusCode).toBe(200);
+    expect((await call('PATCH', `${kind.path}/${taken.id}/status`, staff, kind.takeUp)).statusCode).toBe(200);
     const late = await call('POST', `${kind.path}/${taken.id}/withdraw`, resident, { reason: '不需要了' });
     expect([late.statusCode, late.json().error]).toEqual([400, kind.taken]);
 
@@ -95,7 +117,7 @@ describe.each(engines)('a resident withdrawing a case on %s', (engine) => {
   it.each(kinds)("answers another person's $name, staff's too, as not found and leaves it waiting", async (kind) => {
     const made = await kind.create(call, resident);
     for (const who of [neighbour, staff]) expect((await call('POST', `${kind.path}/${made.id}/withdraw`, who, { reason: '不是我的' })).statusCode).toBe(404);
-    expect((await casesOf(kind, resident)).find((r) => r.id === made.id)?.status).toBe('待受理');
+    expect((await casesOf(kind, resident)).find((r) => r.id === made.id)?.status).toBe(kind.waiting);
   });
 
   it.each(kinds)('leaves 已撤回 out of what staff may set on $name', async (kind) => {

@@ -1,3 +1,4 @@
+import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Feedback } from '../../../../contract/feedbacks';
@@ -19,7 +20,7 @@ import './tables';
 export function feedbackCaseRules(deadlines: readonly [number, number]): CaseListRules {
   return {
     columns: { id: 'f.id', created: 'f.created_at', status: 'f.status', category: 'f.type', search: ['f.title', 'f.content', 'f.user_name', 'f.phone'] },
-    ended: [...CLOSED_STATUSES],
+    ended: [...CLOSED_STATUSES, WITHDRAWN_STATUS],
     deadlines: { 待处理: deadlines[0], 处理中: deadlines[1] },
   };
 }

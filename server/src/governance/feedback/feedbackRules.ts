@@ -1,4 +1,4 @@
-import { FEEDBACK_STATUSES, type FeedbackStatus } from '../../../../contract/vocabularies';
+import { FEEDBACK_STATUSES, WITHDRAWN_STATUS, type FeedbackStatus } from '../../../../contract/vocabularies';
 import { CONTACT_PHONE_RULE, isValidContactPhone } from '../../../../contract/fieldRules';
 import { INVALID_STATUS } from '../../../../contract/texts';
 import { lengthProblem, statusProblem } from '../../core/checks';
@@ -13,7 +13,7 @@ export const DEFAULT_TYPE = '意见建议';
 export const FIRST_STATUS: FeedbackStatus = '待处理';
 export const CLOSED_STATUSES: readonly FeedbackStatus[] = ['已办结', '已驳回'];
 
-export const LIMITS = { title: 60, content: 2000, response: 1000, images: 6, perDay: 20 } as const;
+export const LIMITS = { title: 60, content: 2000, response: 1000, images: 6, perDay: 20, reason: 200 } as const;
 
 export const TEXT = {
   badType: '反馈类型不正确',
@@ -93,6 +93,23 @@ export function submittedMessage(type: string, title: string) {
 /** What staff are told of a new letter: its kind and title. */
 export function newLetterMessage(type: string, title: string) {
   return { title: `新${type}：${title || type}`, content: title, type: 'feedback' };
+}
+
+/**
+ * The resident's reason for taking their letter back, trimmed. Only one staff have not taken up may
+ * be withdrawn, so a case under way is never pulled from under its handler.
+ */
+export function checkWithdrawal(current: { status: string }, asked: { reason?: unknown }): string {
+  if (current.status !== FIRST_STATUS) badRequest(current.status === WITHDRAWN_STATUS ? '该反馈已撤回' : '该反馈已受理，无法撤回');
+  const reason = trimmed(asked.reason);
+  if (!reason) badRequest('请填写撤回原因');
+  refuse(lengthProblem('撤回原因', reason, LIMITS.reason));
+  return reason;
+}
+
+/** What staff are told when a resident withdraws a letter. */
+export function withdrawnMessage(type: string, title: string, reason: string) {
+  return { title: `${type}已撤回`, content: `${named(title, type)}已由来信人撤回，原因：${reason}`, type: 'feedback' };
 }
 
 /** The personal message of every handling stage. */

@@ -12,8 +12,12 @@ import { intakeImageList, prepareImageList } from '../../media/intake';
 import { recordMediaReferences } from '../../media/references';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { FEEDBACK_KIND } from './feedbackKind';
-import { FIRST_STATUS, LIMITS, TEXT, checkFeedback, newLetterMessage, submittedMessage } from './feedbackRules';
-import { insertFeedback } from './feedbackStore';
+import { FIRST_STATUS, LIMITS, TEXT, checkFeedback, checkWithdrawal, newLetterMessage, submittedMessage, withdrawnMessage } from './feedbackRules';
+import { appendProcessLog, findFeedback, insertFeedback, updateFeedbackHandling } from './feedbackStore';
+import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
+import { notFound } from '../../core/errors';
+import { newId } from '../../core/ids';
+import { idParams } from '../../core/schemas';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 
 const DAY_MS = 24 * 3600_000;
@@ -23,6 +27,7 @@ export const FEEDBACK_DAILY_LIMIT = declareRateLimit({ name: 'feedback-daily', l
 
 // Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
 const createBody = Type.Partial(FeedbackBody, { additionalProperties: false });
+const withdrawBody = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 1000 })) }, { additionalProperties: false });
 
 /** Residents write to the village head or send a suggestion, with up to six private photos. */
 export async function submissionRoutes(server: FastifyInstance): Promise<void> {
@@ -74,6 +79,39 @@ export async function submissionRoutes(server: FastifyInstance): Promise<void> {
       } finally {
         if (!created) await release(server.db, [event]);
       }
+    },
+  );
+
+  // The writer takes back a letter staff have not taken up; it stays, marked, with their reason in its history.
+  app.post(
+    '/feedbacks/:id/withdraw',
+    { onRequest: signedInFirst, schema: { params: idParams, body: withdrawBody, response: answers(FeedbacksAnswer) } },
+    async (req) => {
+      const user = requireUser(req);
+      return inWriteTransaction(server, user, async (ctx) => {
+        const found = await findFeedback(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' });
+        // Another person's letter answers as if it did not exist, staff's too: only its writer withdraws it.
+        const feedback = found && found.owner_id === user.id ? found : notFound(TEXT.notFound);
+        const reason = checkWithdrawal(feedback, req.body ?? {});
+        const now = isoNow(ctx.clock);
+        await appendProcessLog(ctx.tx, {
+          id: newId(),
+          feedback_id: feedback.id,
+          status: WITHDRAWN_STATUS,
+          response: reason,
+          handler_name: user.name,
+          created_at: now,
+        });
+        await updateFeedbackHandling(ctx.tx, feedback.id, {
+          status: WITHDRAWN_STATUS,
+          response: feedback.response,
+          handler_name: feedback.handler_name,
+          public_visible: 0,
+          updated_at: now,
+        });
+        await notifyStaff(ctx, withdrawnMessage(feedback.type, feedback.title, reason), { kind: 'feedback', id: feedback.id });
+        return answerFor(server, req, ['feedbacks', 'messages'], ctx.tx);
+      });
     },
   );
 }
