@@ -4,7 +4,7 @@ import { ImageAttachment, ImageList } from './media';
 import { MessageList } from './messages';
 import { ProcessLogEntry, RecordVersion } from './statusBodies';
 import type { Received } from './received';
-import type { FeedbackStatus } from './vocabularies';
+import type { FeedbackRecordStatus } from './vocabularies';
 
 export { ProcessLogEntry } from './statusBodies';
 
@@ -39,7 +39,7 @@ type Normalised = 'status' | 'images' | 'processLogs' | 'publicVisible' | 'publi
 
 /** A feedback record as the client state holds it once read: these fields are always there. */
 export type FeedbackRecord = Received<Omit<Feedback, Normalised>> & {
-  status: FeedbackStatus;
+  status: FeedbackRecordStatus;
   images: ImageAttachment[];
   processLogs: Received<ProcessLogEntry>[];
   publicVisible: boolean;

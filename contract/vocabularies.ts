@@ -48,6 +48,7 @@ export const FEEDBACK_STATUSES = ['待处理', '处理中', '已办结', '已驳
 export type FeedbackStatus = (typeof FEEDBACK_STATUSES)[number];
 /** Every status a letter may show, the resident's 已撤回 last. */
 export const FEEDBACK_RECORD_STATUSES = [...FEEDBACK_STATUSES, WITHDRAWN_STATUS] as const;
+export type FeedbackRecordStatus = (typeof FEEDBACK_RECORD_STATUSES)[number];
 
 export const PROPOSAL_STATUSES = ['征集中', '投票中', '已公示', '已关闭'] as const;
 export type ProposalStatus = (typeof PROPOSAL_STATUSES)[number];

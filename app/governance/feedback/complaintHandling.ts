@@ -3,12 +3,14 @@ import { deleteFeedback, updateFeedbackStatus, updateFeedbackVisibility } from '
 import { runAction } from '../../core/actions';
 import { loadedVersion, showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { deleteQuestionOf } from './complaintRules';
-import { isClosedFeedbackStatus, normaliseFeedbackStatus, type FeedbackRecord, type FeedbackStatus } from './feedbackRules';
+import { isClosedFeedbackStatus, normaliseFeedbackStatus, type FeedbackRecord } from './feedbackRules';
+import type { FeedbackRecordStatus } from '../../../contract/vocabularies';
 import { FEEDBACK_REFUSALS } from '../../../contract/feedbacksTexts';
 
 /** A staff member's unsaved stage of one case. */
 export interface ComplaintEdit {
-  status: FeedbackStatus;
+  /** A withdrawn letter starts at 已撤回, which staff are not offered and the server refuses. */
+  status: FeedbackRecordStatus;
   response: string;
 }
 

@@ -26,5 +26,10 @@ export const updateFeedbackVisibility = endpoint(
     apiRequest(`/feedbacks/${id}/visibility`, jsonBody('PATCH', { publicVisible, version })),
 );
 
+/** POST /feedbacks/{id}/withdraw: the writer takes back a letter not yet taken up, saying why. */
+export const withdrawFeedback = endpoint({ names: ['feedbacks', 'messages'] }, (id: string, reason: string): Promise<Answer<FeedbacksAnswer>> =>
+  apiRequest(`/feedbacks/${id}/withdraw`, jsonBody('POST', { reason })),
+);
+
 /** DELETE /feedbacks/{id}; answers the remaining feedback list. */
 export const deleteFeedback = endpoint({ is: 'feedbacks' }, (id: string): Promise<CollectionAnswer<'feedbacks'>> => deleteRecord('/feedbacks', id));

@@ -8,7 +8,17 @@ import { shell } from '../../core/shell/state';
 import { appState, replaceCollections } from '../../core/state';
 import type { ImageAttachment } from '../../media/capture/imageList';
 import { installGovernance } from '../setup';
-import { feedbackForm, feedbackUnsavedInput, openFeedback, openFeedbackRecords, removeFeedbackImage, submitFeedback } from './feedbackForm';
+import {
+  feedbackForm,
+  feedbackUnsavedInput,
+  feedbackWithdrawal,
+  openFeedback,
+  openFeedbackRecords,
+  removeFeedbackImage,
+  startFeedbackWithdrawal,
+  submitFeedback,
+  submitFeedbackWithdrawal,
+} from './feedbackForm';
 
 const villager = { session: { token: 't', role: 'villager' }, profile: { phone: '13800000000' } };
 const image = (n: number): ImageAttachment => ({ id: `i${n}`, name: `图片${n}`, size: 3, url: 'data:image/jpeg;base64,AAAA' });
@@ -125,5 +135,23 @@ describe('removing a photo', () => {
     feedbackForm.images = [image(1), image(2)];
     removeFeedbackImage('i1');
     expect(feedbackForm.images.map((picture) => picture.id)).toEqual(['i2']);
+  });
+});
+
+describe('"撤回" of a letter', () => {
+  it('asks for a reason before anything is sent', async () => {
+    const sent = stubFetch({ status: 200, body: { feedbacks: [], messages: [] } });
+    startFeedbackWithdrawal('f1');
+    await submitFeedbackWithdrawal();
+    expect([sent.length, shell.toastText, feedbackWithdrawal.id]).toEqual([0, '请填写撤回原因', 'f1']);
+  });
+
+  it('sends the trimmed reason, shows the letter as 已撤回 and closes the reason field', async () => {
+    const sent = stubFetch({ status: 200, body: { feedbacks: [{ id: 'f1', status: '已撤回' }], messages: [] } });
+    startFeedbackWithdrawal('f1');
+    feedbackWithdrawal.reason = ' 问题已解决 ';
+    await submitFeedbackWithdrawal();
+    expect(sent.map((r) => [`${r.method} ${r.url.replace(/^.*\/api/, '')}`, r.body])).toEqual([['POST /feedbacks/f1/withdraw', '{"reason":"问题已解决"}']]);
+    expect([appState.feedbacks.map((f) => f.status), shell.toastText, feedbackWithdrawal.id]).toEqual([['已撤回'], '反馈已撤回', '']);
   });
 });

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue';
 import { CONTACT_PHONE_RULE, compactPhone, isValidContactPhone } from '../../../contract/fieldRules';
-import { createFeedback } from './feedbackApi';
+import { createFeedback, withdrawFeedback } from './feedbackApi';
 import { runAction } from '../../core/actions';
 import { runUpload } from '../../core/shell/uploadProgress';
 import { navigationHooks } from '../../core/navigation/hooks';
@@ -105,4 +105,29 @@ export function addFeedbackImages(event: Event, input: HTMLInputElement | null):
 export function removeFeedbackImage(id: string, source?: FormSource): void {
   syncFormToModel(source ?? feedbackFormElement.value, feedbackForm);
   feedbackForm.images = feedbackForm.images.filter((image) => image.id !== id);
+}
+
+/** The letter whose card asks for a reason to withdraw it; none when `id` is empty. */
+export const feedbackWithdrawal = reactive({ id: '', reason: '' });
+
+/** "撤回": the card opens its reason field; the request waits for 确认撤回. */
+export function startFeedbackWithdrawal(id: string): void {
+  Object.assign(feedbackWithdrawal, { id, reason: '' });
+}
+
+export function cancelFeedbackWithdrawal(): void {
+  Object.assign(feedbackWithdrawal, { id: '', reason: '' });
+}
+
+/** "确认撤回": the server keeps the letter as 已撤回 with the reason and tells staff. */
+export async function submitFeedbackWithdrawal(): Promise<void> {
+  const { id } = feedbackWithdrawal;
+  const reason = feedbackWithdrawal.reason.trim();
+  await runAction({
+    key: `feedback:withdraw:${id}`,
+    check: () => (reason ? null : '请填写撤回原因'),
+    request: () => withdrawFeedback(id, reason),
+    then: () => cancelFeedbackWithdrawal(),
+    success: '反馈已撤回',
+  });
 }

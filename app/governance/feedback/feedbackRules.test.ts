@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { feedbackStatusClass, feedbacksNewestFirst, myFeedbackRecords, normaliseFeedbackStatus, normaliseFeedbacks, processLogOf } from './feedbackRules';
+import {
+  feedbackStatusClass,
+  feedbacksNewestFirst,
+  isWithdrawableFeedback,
+  myFeedbackRecords,
+  normaliseFeedbackStatus,
+  normaliseFeedbacks,
+  processLogOf,
+} from './feedbackRules';
 
 const aFeedback = (fields: Record<string, unknown> = {}) => normaliseFeedbacks([{ id: 'f1', ...fields }])[0];
 
@@ -7,6 +15,7 @@ describe('normaliseFeedbackStatus', () => {
   it.each([
     ['处理中', '处理中'],
     ['已驳回', '已驳回'],
+    ['已撤回', '已撤回'],
     ['已提交', '待处理'],
     ['', '待处理'],
     [undefined, '待处理'],
@@ -105,5 +114,19 @@ describe('processLogOf', () => {
     ['a log of empty entries hides the older reply', { processLogs: [{ id: 'l2', status: '', response: '' }], response: '旧回复' }, []],
   ])('%s', (_case, fields, stages) => {
     expect(processLogOf(aFeedback(fields))).toEqual(stages);
+  });
+});
+
+describe('withdrawing a letter', () => {
+  it.each([
+    ['待处理', true],
+    ['处理中', false],
+    ['已撤回', false],
+  ])('while %s is offered: %s', (status, offered) => {
+    expect(isWithdrawableFeedback(status)).toBe(offered);
+  });
+
+  it('shows 已撤回 in its own colour', () => {
+    expect(feedbackStatusClass('已撤回')).toBe('status-withdrawn');
   });
 });

@@ -1,6 +1,11 @@
 import type { FeedbackRecord, ProcessLogEntry as ContractProcessLogEntry } from '@contract/feedbacks';
 import type { Received } from '@contract/received';
-import { FEEDBACK_STATUSES as feedbackStatuses, type FeedbackStatus } from '../../../contract/vocabularies';
+import {
+  FEEDBACK_RECORD_STATUSES,
+  FEEDBACK_STATUSES as feedbackStatuses,
+  type FeedbackRecordStatus,
+  type FeedbackStatus,
+} from '../../../contract/vocabularies';
 import { normaliseImageList } from '../../media/capture/imageList';
 import { flagOf, recordOf } from '../../core/state/fieldReading';
 
@@ -9,10 +14,13 @@ export { feedbackStatuses };
 export type { FeedbackRecord, FeedbackStatus };
 export type ProcessLogEntry = Received<ContractProcessLogEntry>;
 
-/** The status itself when it is one of the four, else "待处理". */
-export function normaliseFeedbackStatus(status: unknown): FeedbackStatus {
-  return (feedbackStatuses as readonly unknown[]).includes(status) ? (status as FeedbackStatus) : feedbackStatuses[0];
+/** The status itself when it is one of the four or the writer's 已撤回, else "待处理". */
+export function normaliseFeedbackStatus(status: unknown): FeedbackRecordStatus {
+  return (FEEDBACK_RECORD_STATUSES as readonly unknown[]).includes(status) ? (status as FeedbackRecordStatus) : feedbackStatuses[0];
 }
+
+/** Only a letter staff have not taken up may be withdrawn by its writer. */
+export const isWithdrawableFeedback = (status: unknown): boolean => status === feedbackStatuses[0];
 
 /** Reads a feedback list from any answer; a missing list gives []. */
 export function normaliseFeedbacks(list: unknown): FeedbackRecord[] {
@@ -37,16 +45,17 @@ export function isClosedFeedbackStatus(status: unknown): boolean {
   return (closedFeedbackStatuses as readonly unknown[]).includes(status);
 }
 
-const statusClasses: Record<FeedbackStatus, string> = {
+const statusClasses: Record<FeedbackRecordStatus, string> = {
   待处理: 'status-review',
   处理中: 'status-needs',
   已办结: 'status-approved',
   已驳回: 'status-rejected',
+  已撤回: 'status-withdrawn',
 };
 
 /** The pill class of a feedback status; "status-review" for any other word. */
 export function feedbackStatusClass(status: unknown): string {
-  return Object.prototype.hasOwnProperty.call(statusClasses, String(status)) ? statusClasses[status as FeedbackStatus] : 'status-review';
+  return Object.prototype.hasOwnProperty.call(statusClasses, String(status)) ? statusClasses[status as FeedbackRecordStatus] : 'status-review';
 }
 
 const textOf = (value: unknown): string => (value == null ? '' : String(value));
