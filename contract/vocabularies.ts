@@ -26,6 +26,11 @@ export type RepairStatus = (typeof REPAIR_STATUSES)[number];
  * lists staff choose from, and the case is kept (not deleted) with the resident's reason.
  */
 export const WITHDRAWN_STATUS = '已撤回';
+/**
+ * Not a status: the history entry of a resident's reminder on an overdue case. The case keeps its
+ * status; its last such entry marks it urged, to staff and to the resident.
+ */
+export const URGED_MARK = '已催办';
 /** Every status a repair may show, the resident's 已撤回 last: what the console filters by. */
 export const REPAIR_RECORD_STATUSES = [...REPAIR_STATUSES, WITHDRAWN_STATUS] as const;
 

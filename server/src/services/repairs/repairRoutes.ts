@@ -12,7 +12,7 @@ import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
 import { isoNow } from '../../core/time';
 import { newId } from '../../core/ids';
 import { isStaff } from '../../core/viewer';
-import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
+import { URGED_MARK, WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
 import { intakeImageList, prepareImageList } from '../../media/intake';
@@ -26,6 +26,8 @@ import {
   checkHandling,
   checkRepair,
   checkWithdrawal,
+  checkUrge,
+  urgedMessage,
   deletedMessage,
   newRepairMessage,
   progressMessage,
@@ -173,6 +175,29 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
       });
     },
   );
+
+  // The reporter reminds staff of a repair past its deadline; the reminder is kept in its history, which marks it urged.
+  app.post('/repairs/:id/urge', { onRequest: signedInFirst, schema: { params: idParams, response: answers(RepairsAnswer) } }, async (req) => {
+    const user = requireUser(req);
+    return inWriteTransaction(server, user, async (ctx) => {
+      const found = await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' });
+      const repair = found && found.owner_id === user.id ? found : notFound('报修记录');
+      const logs = (await listHandlingLogsOf(ctx.tx, KIND, [repair.id])).get(repair.id) ?? [];
+      const lastUrged = logs.filter((log) => log.status === URGED_MARK).at(-1)?.created_at;
+      checkUrge(repairCaseRules(server.config.caseDeadlines.repair), repair, lastUrged, ctx.clock.now());
+      await appendHandlingLog(ctx.tx, {
+        id: newId(),
+        record_kind: KIND,
+        record_id: repair.id,
+        status: URGED_MARK,
+        reply: '',
+        handler_name: user.name,
+        created_at: isoNow(ctx.clock),
+      });
+      await notifyStaff(ctx, urgedMessage(repairName(repair, ctx.config.timeZone)), { kind: 'repair', id: repair.id });
+      return answerFor(server, req, ['repairs', 'messages'], ctx.tx);
+    });
+  });
 
   app.delete('/repairs/:id', { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(Repair)) } }, async (req) => {
     const staff = requireStaff(req);

@@ -1,4 +1,4 @@
-import type { CaseListRules } from '../../core/caseLists';
+import { caseTiming, type CaseListRules } from '../../core/caseLists';
 import { DEVICE_REPAIR_CATEGORY, REPAIR_FACILITIES, REPAIR_STATUSES, WITHDRAWN_STATUS, type RepairStatus } from '../../../../contract/vocabularies';
 import { CONTACT_PHONE_RULE, isValidContactPhone } from '../../../../contract/fieldRules';
 import { INVALID_STATUS } from '../../../../contract/texts';
@@ -111,6 +111,22 @@ export function checkWithdrawal(current: { status: string }, asked: { reason?: u
 /** What staff are told when a resident withdraws a repair, so nobody sets out for it. */
 export function withdrawnMessage(name: string, reason: string) {
   return { title: '报修已撤回', content: `“${name}”已由报修人撤回，原因：${reason}`, type: 'repair' };
+}
+
+const DAY_MS = 24 * 3600_000;
+
+/**
+ * Whether a reporter may urge their repair now: only past its deadline, and once a day, so a
+ * reminder stays worth reading. `lastUrged` is the time of its last reminder, if any.
+ */
+export function checkUrge(rules: CaseListRules, repair: { status: string; created_at: string }, lastUrged: string | undefined, now: Date): void {
+  if (caseTiming(rules, repair.status, repair.created_at, now).overdueDays === 0) badRequest('尚未超过办理时限，暂不能催办');
+  if (lastUrged && now.getTime() - Date.parse(lastUrged) < DAY_MS) badRequest('今天已催办过，请明天再试');
+}
+
+/** What staff are told when a resident urges their overdue repair. */
+export function urgedMessage(name: string) {
+  return { title: '报修催办', content: `“${name}”已超过办理时限，报修人催促尽快处理`, type: 'repair' };
 }
 
 /** The personal message the submitter gets when staff change their repair. */
