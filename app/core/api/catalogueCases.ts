@@ -97,6 +97,7 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
     { status: '已完成', response: '已修好' },
   ],
   ['deleteRepair', () => api.deleteRepair('r1'), 'DELETE', '/repairs/r1', undefined],
+  ['urgeRepair', () => api.urgeRepair('r1'), 'POST', '/repairs/r1/urge', {}],
   ['withdrawRepair', () => api.withdrawRepair('r1', '已自行修好'), 'POST', '/repairs/r1/withdraw', { reason: '已自行修好' }],
   ['bindDevice', () => api.bindDevice('D-1'), 'POST', '/device-bindings', { code: 'D-1' }],
   ['unbindDevice', () => api.unbindDevice('b1'), 'DELETE', '/device-bindings/b1', undefined],

@@ -27,4 +27,10 @@ describe('a repair card', () => {
   ])('offers 撤回 while %s: %s', (status, withdrawable) => {
     expect(repairCardOf({ id: 'r1', status }).withdrawable).toBe(withdrawable);
   });
+
+  it('is marked 已催办 once its history holds a reminder, and may be urged only while open', () => {
+    const urged = repairCardOf({ id: 'r1', status: '处理中', processLogs: [{ status: '处理中' }, { status: '已催办' }] });
+    const done = repairCardOf({ id: 'r2', status: '已完成', processLogs: [{ status: '已完成' }] });
+    expect([urged.urged, urged.urgeable, done.urged, done.urgeable]).toEqual([true, true, false, false]);
+  });
 });

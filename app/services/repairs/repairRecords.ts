@@ -2,6 +2,7 @@ import { normaliseImageList, type ImageAttachment } from '../../media/capture/im
 import type { StateRecord } from '../../core/state';
 import { fieldText } from '../../core/state/fieldText';
 import { repairStatusClass } from './repairStatus';
+import { URGED_MARK } from '../../../contract/vocabularies';
 
 /** A repair record as its card shows it. */
 export interface RepairCard {
@@ -16,6 +17,10 @@ export interface RepairCard {
   response: string;
   /** Only a repair staff have not taken up may be withdrawn by its reporter. */
   withdrawable: boolean;
+  /** Still open, so its reporter may urge it; the server says whether its deadline has passed. */
+  urgeable: boolean;
+  /** Its history holds a reminder of the reporter's: shown as 已催办. */
+  urged: boolean;
   images: ImageAttachment[];
   /** The 2nd to 4th pictures, each with its number. */
   morePictures: Array<{ image: ImageAttachment; number: number }>;
@@ -34,6 +39,8 @@ export function repairCardOf(record: StateRecord): RepairCard {
     phone: fieldText(record.phone),
     response: fieldText(record.response),
     withdrawable: status === '待受理',
+    urgeable: status === '待受理' || status === '处理中',
+    urged: Array.isArray(record.processLogs) && record.processLogs.some((entry) => fieldText((entry as { status?: unknown })?.status) === URGED_MARK),
     images,
     morePictures: images.slice(1, 4).map((image, index) => ({ image, number: index + 2 })),
   };

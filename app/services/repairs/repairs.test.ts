@@ -22,6 +22,7 @@ import {
   submitRepairWithdrawal,
   submitRepair,
   updateRepairStatus,
+  urgeRepairCase,
 } from './repairs';
 
 const villager = { session: { token: 't', role: 'villager' }, profile: { address: '幸福村3组', phone: '13800000000' } };
@@ -213,5 +214,19 @@ describe('"撤回"', () => {
     repairWithdrawal.reason = '不需要了';
     await submitRepairWithdrawal();
     expect([shell.toastText, repairWithdrawal.id]).toEqual(['该报修已受理，无法撤回', 'r1']);
+  });
+});
+
+describe('"催办"', () => {
+  it('posts the reminder and takes the answer', async () => {
+    const sent = stubFetch({ status: 200, body: answer });
+    await urgeRepairCase('r1');
+    expect([pathsOf(sent), appState.repairs, shell.toastText]).toEqual([['POST /repairs/r1/urge'], answer.repairs, '已催办，村委会将尽快处理']);
+  });
+
+  it("shows the server's refusal of one too early", async () => {
+    stubFetch({ status: 400, body: { error: '尚未超过办理时限，暂不能催办' } });
+    await urgeRepairCase('r1');
+    expect(shell.toastText).toBe('尚未超过办理时限，暂不能催办');
   });
 });

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import { CONTACT_PHONE_RULE, compactPhone, isValidContactPhone } from '../../../contract/fieldRules';
-import { createRepair, updateRepairStatus as advanceRepairStatus, withdrawRepair } from './repairsApi';
+import { createRepair, updateRepairStatus as advanceRepairStatus, urgeRepair, withdrawRepair } from './repairsApi';
 import { runAction } from '../../core/actions';
 import { runUpload } from '../../core/shell/uploadProgress';
 import { navigationHooks } from '../../core/navigation/hooks';
@@ -156,4 +156,9 @@ export async function submitRepairWithdrawal(): Promise<void> {
     then: () => cancelRepairWithdrawal(),
     success: '报修已撤回',
   });
+}
+
+/** "催办": a reminder to staff of an overdue repair; the server refuses one too early or a second the same day. */
+export async function urgeRepairCase(id: string): Promise<void> {
+  await runAction({ key: `repair:urge:${id}`, request: () => urgeRepair(id), success: '已催办，村委会将尽快处理' });
 }

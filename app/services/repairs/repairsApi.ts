@@ -24,5 +24,10 @@ export const withdrawRepair = endpoint({ names: ['repairs', 'messages'] }, (id: 
   apiRequest(`/repairs/${id}/withdraw`, jsonBody('POST', { reason })),
 );
 
+/** POST /repairs/{id}/urge: the reporter reminds staff of a repair past its deadline. */
+export const urgeRepair = endpoint({ names: ['repairs', 'messages'] }, (id: string): Promise<Answer<RepairsAnswer>> =>
+  apiRequest(`/repairs/${id}/urge`, jsonBody('POST', {})),
+);
+
 /** DELETE /repairs/{id}; answers the remaining repairs. */
 export const deleteRepair = endpoint({ is: 'repairs' }, (id: string): Promise<CollectionAnswer<'repairs'>> => deleteRecord('/repairs', id));
