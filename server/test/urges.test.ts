@@ -1,13 +1,57 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
+import { newId } from '../src/core/ids';
+import { insertServiceCategories } from '../src/services/serviceRequests/serviceCategoryStore';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
-type Repair = { id: string; description: string; status: string; processLogs: { status: string; handlerName: string }[] };
+type Case = { id: string; status: string; processLogs: { status: string; handlerName: string }[] };
+type Call = ReturnType<typeof apiCaller>;
 
 const DAY = 24 * 3600_000;
 
-describe.each(engines)('a resident urging an overdue repair on %s', (engine) => {
+/** A kind of case its resident may urge: where it lives, how one is made, its first status and the title of staff's notice. */
+interface Kind {
+  name: string;
+  collection: string;
+  path: string;
+  waiting: string;
+  told: string;
+  finish: object;
+  create(call: Call, who: Caller): Promise<Case>;
+}
+
+const kinds: Kind[] = [
+  {
+    name: 'a repair',
+    collection: 'repairs',
+    path: '/repairs',
+    waiting: '待受理',
+    told: '报修催办',
+    finish: { status: '已完成' },
+    create: async (call, who) => {
+      const description = `路灯不亮${Math.random()}`;
+      const list = (await call('POST', '/repairs', who, { category: '路灯', location: '村口', description, phone: '13900000000', images: [] })).json().repairs;
+      return list.find((r: { description: string }) => r.description === description);
+    },
+  },
+  {
+    name: 'a service request',
+    collection: 'serviceRequests',
+    path: '/service-requests',
+    waiting: '待受理',
+    told: '服务工单催办',
+    finish: { status: '已完成' },
+    create: async (call, who) => {
+      const title = `居住证明${Math.random()}`;
+      const body = { category: '证明开具', title, content: '上学用', phone: '13900000000', address: '', attachments: [] };
+      const list = (await call('POST', '/service-requests', who, body)).json().serviceRequests;
+      return list.find((r: { title: string }) => r.title === title);
+    },
+  },
+];
+
+describe.each(engines)('a resident urging an overdue case on %s', (engine) => {
   let server: TestServer;
   let app: FastifyInstance;
   let resident: Caller;
@@ -16,55 +60,53 @@ describe.each(engines)('a resident urging an overdue repair on %s', (engine) => 
   beforeAll(async () => {
     server = await startTestServer(engine);
     app = server.app;
+    await insertServiceCategories(app.db, [{ id: newId(), label: '证明开具', icon: 'FileText', tone: 'green', sort: 1, enabled: 1 }]);
+  });
+  // Fresh sessions each time: the clock moves on by days, past a session's life.
+  beforeEach(async () => {
     [resident, neighbour, staff] = [await signIn(app, 'villager'), await signIn(app, 'villager'), await signIn(app, 'admin')];
   });
   afterAll(() => server.close());
 
   const call = apiCaller(() => app);
-  const newRepair = async (): Promise<Repair> => {
-    const description = `路灯不亮${Math.random()}`;
-    const list: Repair[] = (
-      await call('POST', '/repairs', resident, { category: '路灯', location: '村口', description, phone: '13900000000', images: [] })
-    ).json().repairs;
-    return list.find((r) => r.description === description)!;
-  };
-  const urgesOf = (repair: Repair | undefined) => (repair?.processLogs ?? []).filter((l) => l.status === '已催办').length;
-  const staffTold = async () => (await call('GET', '/bootstrap', staff)).json().messages.filter((m: { title: string }) => m.title === '报修催办').length;
+  const urgesOf = (found: Case | undefined) => (found?.processLogs ?? []).filter((l) => l.status === '已催办').length;
+  const staffTold = async (kind: Kind) =>
+    (await call('GET', '/bootstrap', staff)).json().messages.filter((m: { title: string }) => m.title === kind.told).length;
 
-  it('refuses a repair still within its deadline, in Chinese', async () => {
-    const repair = await newRepair();
-    const early = await call('POST', `/repairs/${repair.id}/urge`, resident);
+  it.each(kinds)('refuses $name still within its deadline, in Chinese', async (kind) => {
+    const made = await kind.create(call, resident);
+    const early = await call('POST', `${kind.path}/${made.id}/urge`, resident);
     expect([early.statusCode, early.json().error]).toEqual([400, '尚未超过办理时限，暂不能催办']);
   });
 
-  it('past the deadline marks it urged, tells staff, and allows the next only a day later', async () => {
-    const repair = await newRepair();
-    server.clock.advance(2 * DAY);
-    const told = await staffTold();
-    const first = await call('POST', `/repairs/${repair.id}/urge`, resident);
+  it.each(kinds)('past the deadline marks $name urged, tells staff, and allows the next only a day later', async (kind) => {
+    const made = await kind.create(call, resident);
+    server.clock.advance(6 * DAY);
+    const told = await staffTold(kind);
+    const first = await call('POST', `${kind.path}/${made.id}/urge`, resident);
     expect(first.statusCode).toBe(200);
-    const mine = (first.json().repairs as Repair[]).find((r) => r.id === repair.id)!;
-    expect([mine.status, urgesOf(mine), mine.processLogs.at(-1)?.handlerName]).toEqual(['待受理', 1, resident.user.name]);
-    expect(await staffTold()).toBe(told + 1);
+    const mine = (first.json()[kind.collection] as Case[]).find((r) => r.id === made.id)!;
+    expect([mine.status, urgesOf(mine), mine.processLogs.at(-1)?.handlerName]).toEqual([kind.waiting, 1, resident.user.name]);
+    expect(await staffTold(kind)).toBe(told + 1);
 
-    const again = await call('POST', `/repairs/${repair.id}/urge`, resident);
+    const again = await call('POST', `${kind.path}/${made.id}/urge`, resident);
     expect([again.statusCode, again.json().error]).toEqual([400, '今天已催办过，请明天再试']);
     server.clock.advance(DAY);
-    expect((await call('POST', `/repairs/${repair.id}/urge`, resident)).statusCode).toBe(200);
-    const seen = ((await call('GET', '/bootstrap', staff)).json().repairs as Repair[]).find((r) => r.id === repair.id);
+    expect((await call('POST', `${kind.path}/${made.id}/urge`, resident)).statusCode).toBe(200);
+    const seen = ((await call('GET', '/bootstrap', staff)).json()[kind.collection] as Case[]).find((r) => r.id === made.id);
     expect(urgesOf(seen)).toBe(2);
   });
 
-  it("answers another person's repair, staff's too, as not found", async () => {
-    const repair = await newRepair();
-    server.clock.advance(3 * DAY);
-    for (const who of [neighbour, staff]) expect((await call('POST', `/repairs/${repair.id}/urge`, who)).statusCode).toBe(404);
+  it.each(kinds)("answers another person's $name, staff's too, as not found", async (kind) => {
+    const made = await kind.create(call, resident);
+    server.clock.advance(6 * DAY);
+    for (const who of [neighbour, staff]) expect((await call('POST', `${kind.path}/${made.id}/urge`, who)).statusCode).toBe(404);
   });
 
-  it('refuses a finished repair', async () => {
-    const repair = await newRepair();
-    await call('PATCH', `/repairs/${repair.id}/status`, staff, { status: '已完成' });
-    server.clock.advance(3 * DAY);
-    expect((await call('POST', `/repairs/${repair.id}/urge`, resident)).statusCode).toBe(400);
+  it.each(kinds)('refuses $name once finished', async (kind) => {
+    const made = await kind.create(call, resident);
+    await call('PATCH', `${kind.path}/${made.id}/status`, staff, kind.finish);
+    server.clock.advance(6 * DAY);
+    expect((await call('POST', `${kind.path}/${made.id}/urge`, resident)).statusCode).toBe(400);
   });
 });

@@ -27,6 +27,8 @@ import {
   isChange,
   checkServiceRequest,
   checkWithdrawal,
+  checkUrge,
+  urgedMessage,
   deletedMessage,
   newRequestMessage,
   progressMessage,
@@ -34,7 +36,9 @@ import {
   submittedMessage,
   withdrawnMessage,
 } from './serviceRequestRules';
-import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
+import { URGED_MARK, WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
+import { serviceRequestCaseRules } from './serviceRequestList';
+import { listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
 import { deleteServiceRequest, findServiceRequest, insertServiceRequest, updateServiceHandling } from './serviceRequestStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/createLimits';
@@ -152,6 +156,29 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
       });
     },
   );
+
+  // The sender reminds staff of a request past its deadline; the reminder is kept in its history, which marks it urged.
+  app.post('/service-requests/:id/urge', { onRequest: signedInFirst, schema: { params: idParams, response: answers(ServiceRequestsAnswer) } }, async (req) => {
+    const user = requireUser(req);
+    return inWriteTransaction(server, user, async (ctx) => {
+      const found = await findServiceRequest(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' });
+      const request = found && found.owner_id === user.id ? found : notFound();
+      const logs = (await listHandlingLogsOf(ctx.tx, KIND, [request.id])).get(request.id) ?? [];
+      const lastUrged = logs.filter((log) => log.status === URGED_MARK).at(-1)?.created_at;
+      checkUrge(serviceRequestCaseRules(server.config.caseDeadlines.serviceRequest), request, lastUrged, ctx.clock.now());
+      await appendHandlingLog(ctx.tx, {
+        id: newId(),
+        record_kind: KIND,
+        record_id: request.id,
+        status: URGED_MARK,
+        reply: '',
+        handler_name: user.name,
+        created_at: isoNow(ctx.clock),
+      });
+      await notifyStaff(ctx, urgedMessage(requestName(request, ctx.config.timeZone)), { kind: 'serviceRequest', id: request.id });
+      return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);
+    });
+  });
 
   app.delete('/service-requests/:id', { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(ServiceRequest)) } }, async (req) => {
     const staff = requireStaff(req);

@@ -1,3 +1,4 @@
+import { caseTiming, type CaseListRules } from '../../core/caseLists';
 import { isValidPhone } from '../../../../contract/signInRules';
 import { INVALID_STATUS } from '../../../../contract/texts';
 import { SERVICE_REQUEST_STATUSES, WITHDRAWN_STATUS, type ServiceRequestStatus } from '../../../../contract/vocabularies';
@@ -143,6 +144,19 @@ export function checkWithdrawal(current: { status: string }, asked: { reason?: u
   if (!reason) badRequest('请填写撤回原因');
   checkLength(reason, '撤回原因', LIMITS.reason);
   return reason;
+}
+
+const DAY_MS = 24 * 3600_000;
+
+/** Whether a sender may urge their request now: only past its deadline, and once a day. `lastUrged` is its last reminder's time. */
+export function checkUrge(rules: CaseListRules, request: { status: string; created_at: string }, lastUrged: string | undefined, now: Date): void {
+  if (caseTiming(rules, request.status, request.created_at, now).overdueDays === 0) badRequest('尚未超过办理时限，暂不能催办');
+  if (lastUrged && now.getTime() - Date.parse(lastUrged) < DAY_MS) badRequest('今天已催办过，请明天再试');
+}
+
+/** What staff are told when a resident urges their overdue request. */
+export function urgedMessage(name: string) {
+  return { title: '服务工单催办', content: `${name}已超过办理时限，申请人催促尽快处理`, type: 'service' };
 }
 
 /** What staff are told when a resident withdraws a request. */
