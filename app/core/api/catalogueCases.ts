@@ -153,6 +153,7 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
     { status: '已完成', response: '好' },
   ],
   ['deleteServiceRequest', () => api.deleteServiceRequest('s1'), 'DELETE', '/service-requests/s1', undefined],
+  ['urgeServiceRequest', () => api.urgeServiceRequest('s1'), 'POST', '/service-requests/s1/urge', {}],
   ['withdrawServiceRequest', () => api.withdrawServiceRequest('s1', '不需要了'), 'POST', '/service-requests/s1/withdraw', { reason: '不需要了' }],
   ['deleteFarmProduct', () => api.deleteFarmProduct('fp1'), 'DELETE', '/farm-products/fp1', undefined],
   ['deleteInfoBanner', () => api.deleteInfoBanner('b1'), 'DELETE', '/info-banners/b1', undefined],

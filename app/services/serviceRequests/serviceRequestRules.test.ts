@@ -44,6 +44,8 @@ describe('a request card', () => {
       createdAt: '',
       response: '',
       withdrawable: false,
+      urgeable: false,
+      urged: false,
     });
   });
 
@@ -53,5 +55,11 @@ describe('a request card', () => {
     ['已撤回', false, 'status-withdrawn'],
   ])('offers 撤回 while %s: %s, and shows it as %s', (status, withdrawable, statusClass) => {
     expect(serviceRequestCardOf({ id: 's1', status })).toMatchObject({ withdrawable, statusClass });
+  });
+
+  it('is marked 已催办 once its history holds a reminder, and may be urged only while open', () => {
+    const urged = serviceRequestCardOf({ id: 's1', status: '待受理', processLogs: [{ status: '已催办' }] });
+    const done = serviceRequestCardOf({ id: 's2', status: '已完成', processLogs: [{ status: '已完成' }] });
+    expect([urged.urged, urged.urgeable, done.urged, done.urgeable]).toEqual([true, true, false, false]);
   });
 });

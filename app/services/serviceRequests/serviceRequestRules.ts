@@ -2,6 +2,7 @@ import { compactPhone } from '../../../contract/fieldRules';
 import { isValidPhone } from '../../accounts/signIn/signInRules';
 import { fieldText } from '../../core/state/fieldText';
 import { SERVICE_REQUEST_REFUSALS } from '../../../contract/serviceRequestsTexts';
+import { URGED_MARK } from '../../../contract/vocabularies';
 
 export interface ServiceRequestFields {
   title: string;
@@ -37,6 +38,10 @@ export interface ServiceRequestCard {
   response: string;
   /** Only a request staff have not taken up may be withdrawn by its sender. */
   withdrawable: boolean;
+  /** Still open, so its sender may urge it; the server says whether its deadline has passed. */
+  urgeable: boolean;
+  /** Its history holds a reminder of the sender's: shown as 已催办. */
+  urged: boolean;
 }
 
 /** A request of "我的服务" read for its card. */
@@ -51,5 +56,7 @@ export function serviceRequestCardOf(record: Record<string, unknown>): ServiceRe
     createdAt: fieldText(record.createdAt),
     response: fieldText(record.response),
     withdrawable: status === '待受理',
+    urgeable: status === '待受理' || status === '处理中',
+    urged: Array.isArray(record.processLogs) && record.processLogs.some((entry) => fieldText((entry as { status?: unknown })?.status) === URGED_MARK),
   };
 }

@@ -17,6 +17,7 @@ import {
   startServiceWithdrawal,
   submitServiceRequest,
   submitServiceWithdrawal,
+  urgeServiceRequestCase,
 } from './serviceRequests';
 
 installServiceCentre();
@@ -196,5 +197,18 @@ describe('"撤回" in 我的服务', () => {
     await submitServiceWithdrawal();
     expect(sent.map((r) => [`${r.method} ${r.url.replace(/^.*\/api/, '')}`, r.body])).toEqual([['POST /service-requests/s1/withdraw', '{"reason":"填错了"}']]);
     expect([appState.serviceRequests, shell.toastText, serviceWithdrawal.id]).toEqual([withdrawn.serviceRequests, '服务工单已撤回', '']);
+  });
+});
+
+describe('"催办" in 我的服务', () => {
+  it('posts the reminder and takes the answer', async () => {
+    const urged = { serviceRequests: [{ id: 's1', status: '待受理', processLogs: [{ status: '已催办' }] }], messages: [] };
+    const sent = stubFetch({ status: 200, body: urged });
+    await urgeServiceRequestCase('s1');
+    expect([sent.map((r) => `${r.method} ${r.url.replace(/^.*\/api/, '')}`), appState.serviceRequests, shell.toastText]).toEqual([
+      ['POST /service-requests/s1/urge'],
+      urged.serviceRequests,
+      '已催办，村务人员将尽快处理',
+    ]);
   });
 });

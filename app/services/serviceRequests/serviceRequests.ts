@@ -2,7 +2,7 @@ import { computed, reactive, ref, watch, type WatchStopHandle } from 'vue';
 import { compactPhone } from '../../../contract/fieldRules';
 import { runAction } from '../../core/actions';
 import { runUpload } from '../../core/shell/uploadProgress';
-import { createServiceRequest, withdrawServiceRequest } from './serviceRequestsApi';
+import { createServiceRequest, urgeServiceRequest, withdrawServiceRequest } from './serviceRequestsApi';
 import { navigation } from '../../core/navigation/state';
 import { scrollToTopAfterRedraw } from '../../core/shell/scroll';
 import { draftBaseline } from '../../core/shell/unsavedInput';
@@ -169,4 +169,9 @@ export async function submitServiceWithdrawal(): Promise<void> {
     then: () => cancelServiceWithdrawal(),
     success: '服务工单已撤回',
   });
+}
+
+/** "催办": a reminder to staff of an overdue request; the server refuses one too early or a second the same day. */
+export async function urgeServiceRequestCase(id: string): Promise<void> {
+  await runAction({ key: `serviceRequest:urge:${id}`, request: () => urgeServiceRequest(id), success: '已催办，村务人员将尽快处理' });
 }

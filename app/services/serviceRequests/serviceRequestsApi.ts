@@ -26,6 +26,11 @@ export const withdrawServiceRequest = endpoint(
   (id: string, reason: string): Promise<Answer<ServiceRequestsAnswer>> => apiRequest(`/service-requests/${id}/withdraw`, jsonBody('POST', { reason })),
 );
 
+/** POST /service-requests/{id}/urge: the sender reminds staff of a request past its deadline. */
+export const urgeServiceRequest = endpoint({ names: ['serviceRequests', 'messages'] }, (id: string): Promise<Answer<ServiceRequestsAnswer>> =>
+  apiRequest(`/service-requests/${id}/urge`, jsonBody('POST', {})),
+);
+
 /** DELETE /service-requests/{id}; answers the remaining requests. */
 export const deleteServiceRequest = endpoint({ is: 'serviceRequests' }, (id: string): Promise<CollectionAnswer<'serviceRequests'>> =>
   deleteRecord('/service-requests', id),
