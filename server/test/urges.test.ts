@@ -49,6 +49,19 @@ const kinds: Kind[] = [
       return list.find((r: { title: string }) => r.title === title);
     },
   },
+  {
+    name: 'a letter',
+    collection: 'feedbacks',
+    path: '/feedbacks',
+    waiting: '待处理',
+    told: '村长信箱催办',
+    finish: { status: '已办结', response: '已修好' },
+    create: async (call, who) => {
+      const title = `路面积水${Math.random()}`.slice(0, 20);
+      const list = (await call('POST', '/feedbacks', who, { type: '村长信箱', title, content: '下雨就积水', phone: '', images: [] })).json().feedbacks;
+      return list.find((r: { title: string }) => r.title === title);
+    },
+  },
 ];
 
 describe.each(engines)('a resident urging an overdue case on %s', (engine) => {

@@ -1,3 +1,4 @@
+import { caseTiming, type CaseListRules } from '../../core/caseLists';
 import { FEEDBACK_STATUSES, WITHDRAWN_STATUS, type FeedbackStatus } from '../../../../contract/vocabularies';
 import { CONTACT_PHONE_RULE, isValidContactPhone } from '../../../../contract/fieldRules';
 import { INVALID_STATUS } from '../../../../contract/texts';
@@ -105,6 +106,19 @@ export function checkWithdrawal(current: { status: string }, asked: { reason?: u
   if (!reason) badRequest('请填写撤回原因');
   refuse(lengthProblem('撤回原因', reason, LIMITS.reason));
   return reason;
+}
+
+const DAY_MS = 24 * 3600_000;
+
+/** Whether a writer may urge their letter now: only past its deadline, and once a day. `lastUrged` is its last reminder's time. */
+export function checkUrge(rules: CaseListRules, letter: { status: string; created_at: string }, lastUrged: string | undefined, now: Date): void {
+  if (caseTiming(rules, letter.status, letter.created_at, now).overdueDays === 0) badRequest('尚未超过办理时限，暂不能催办');
+  if (lastUrged && now.getTime() - Date.parse(lastUrged) < DAY_MS) badRequest('今天已催办过，请明天再试');
+}
+
+/** What staff are told when a resident urges their overdue letter. */
+export function urgedMessage(type: string, title: string) {
+  return { title: `${type}催办`, content: `${named(title, type)}已超过办理时限，来信人催促尽快处理`, type: 'feedback' };
 }
 
 /** What staff are told when a resident withdraws a letter. */

@@ -12,9 +12,21 @@ import { intakeImageList, prepareImageList } from '../../media/intake';
 import { recordMediaReferences } from '../../media/references';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { FEEDBACK_KIND } from './feedbackKind';
-import { FIRST_STATUS, LIMITS, TEXT, checkFeedback, checkWithdrawal, newLetterMessage, submittedMessage, withdrawnMessage } from './feedbackRules';
-import { appendProcessLog, findFeedback, insertFeedback, updateFeedbackHandling } from './feedbackStore';
-import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
+import {
+  FIRST_STATUS,
+  LIMITS,
+  TEXT,
+  checkFeedback,
+  checkWithdrawal,
+  checkUrge,
+  newLetterMessage,
+  submittedMessage,
+  urgedMessage,
+  withdrawnMessage,
+} from './feedbackRules';
+import { feedbackCaseRules } from './feedbackList';
+import { appendProcessLog, findFeedback, insertFeedback, listProcessLogs, updateFeedbackHandling } from './feedbackStore';
+import { URGED_MARK, WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
 import { notFound } from '../../core/errors';
 import { newId } from '../../core/ids';
 import { idParams } from '../../core/schemas';
@@ -114,4 +126,26 @@ export async function submissionRoutes(server: FastifyInstance): Promise<void> {
       });
     },
   );
+
+  // The writer reminds staff of a letter past its deadline; the reminder is kept among its stages, which marks it urged.
+  app.post('/feedbacks/:id/urge', { onRequest: signedInFirst, schema: { params: idParams, response: answers(FeedbacksAnswer) } }, async (req) => {
+    const user = requireUser(req);
+    return inWriteTransaction(server, user, async (ctx) => {
+      const found = await findFeedback(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' });
+      const feedback = found && found.owner_id === user.id ? found : notFound(TEXT.notFound);
+      const stages = (await listProcessLogs(ctx.tx, { ownerId: user.id })).get(feedback.id) ?? [];
+      const lastUrged = stages.filter((stage) => stage.status === URGED_MARK).at(-1)?.created_at;
+      checkUrge(feedbackCaseRules(server.config.caseDeadlines.feedback), feedback, lastUrged, ctx.clock.now());
+      await appendProcessLog(ctx.tx, {
+        id: newId(),
+        feedback_id: feedback.id,
+        status: URGED_MARK,
+        response: '',
+        handler_name: user.name,
+        created_at: isoNow(ctx.clock),
+      });
+      await notifyStaff(ctx, urgedMessage(feedback.type, feedback.title), { kind: 'feedback', id: feedback.id });
+      return answerFor(server, req, ['feedbacks', 'messages'], ctx.tx);
+    });
+  });
 }
