@@ -118,6 +118,7 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
   ],
   ['updateFeedbackVisibility', () => api.updateFeedbackVisibility('f1', true), 'PATCH', '/feedbacks/f1/visibility', { publicVisible: true }],
   ['deleteFeedback', () => api.deleteFeedback('f1'), 'DELETE', '/feedbacks/f1', undefined],
+  ['urgeFeedback', () => api.urgeFeedback('f1'), 'POST', '/feedbacks/f1/urge', {}],
   ['withdrawFeedback', () => api.withdrawFeedback('f1', '已解决'), 'POST', '/feedbacks/f1/withdraw', { reason: '已解决' }],
   ['fetchProposals', () => api.fetchProposals(), 'GET', '/proposals', undefined],
   [

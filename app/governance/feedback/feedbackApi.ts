@@ -31,5 +31,10 @@ export const withdrawFeedback = endpoint({ names: ['feedbacks', 'messages'] }, (
   apiRequest(`/feedbacks/${id}/withdraw`, jsonBody('POST', { reason })),
 );
 
+/** POST /feedbacks/{id}/urge: the writer reminds staff of a letter past its deadline. */
+export const urgeFeedback = endpoint({ names: ['feedbacks', 'messages'] }, (id: string): Promise<Answer<FeedbacksAnswer>> =>
+  apiRequest(`/feedbacks/${id}/urge`, jsonBody('POST', {})),
+);
+
 /** DELETE /feedbacks/{id}; answers the remaining feedback list. */
 export const deleteFeedback = endpoint({ is: 'feedbacks' }, (id: string): Promise<CollectionAnswer<'feedbacks'>> => deleteRecord('/feedbacks', id));

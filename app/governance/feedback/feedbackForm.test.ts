@@ -18,6 +18,7 @@ import {
   startFeedbackWithdrawal,
   submitFeedback,
   submitFeedbackWithdrawal,
+  urgeFeedbackCase,
 } from './feedbackForm';
 
 const villager = { session: { token: 't', role: 'villager' }, profile: { phone: '13800000000' } };
@@ -153,5 +154,17 @@ describe('"撤回" of a letter', () => {
     await submitFeedbackWithdrawal();
     expect(sent.map((r) => [`${r.method} ${r.url.replace(/^.*\/api/, '')}`, r.body])).toEqual([['POST /feedbacks/f1/withdraw', '{"reason":"问题已解决"}']]);
     expect([appState.feedbacks.map((f) => f.status), shell.toastText, feedbackWithdrawal.id]).toEqual([['已撤回'], '反馈已撤回', '']);
+  });
+});
+
+describe('"催办" of a letter', () => {
+  it('posts the reminder and takes the answer', async () => {
+    const sent = stubFetch({ status: 200, body: { feedbacks: [{ id: 'f1', status: '待处理', processLogs: [{ status: '已催办' }] }], messages: [] } });
+    await urgeFeedbackCase('f1');
+    expect([sent.map((r) => `${r.method} ${r.url.replace(/^.*\/api/, '')}`), appState.feedbacks.length, shell.toastText]).toEqual([
+      ['POST /feedbacks/f1/urge'],
+      1,
+      '已催办，村委会将尽快处理',
+    ]);
   });
 });

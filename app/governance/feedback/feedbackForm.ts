@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue';
 import { CONTACT_PHONE_RULE, compactPhone, isValidContactPhone } from '../../../contract/fieldRules';
-import { createFeedback, withdrawFeedback } from './feedbackApi';
+import { createFeedback, urgeFeedback, withdrawFeedback } from './feedbackApi';
 import { runAction } from '../../core/actions';
 import { runUpload } from '../../core/shell/uploadProgress';
 import { navigationHooks } from '../../core/navigation/hooks';
@@ -130,4 +130,9 @@ export async function submitFeedbackWithdrawal(): Promise<void> {
     then: () => cancelFeedbackWithdrawal(),
     success: '反馈已撤回',
   });
+}
+
+/** "催办": a reminder to staff of an overdue letter; the server refuses one too early or a second the same day. */
+export async function urgeFeedbackCase(id: string): Promise<void> {
+  await runAction({ key: `feedback:urge:${id}`, request: () => urgeFeedback(id), success: '已催办，村委会将尽快处理' });
 }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   feedbackStatusClass,
   feedbacksNewestFirst,
+  isUrgeableFeedback,
+  isUrgedFeedback,
   isWithdrawableFeedback,
   myFeedbackRecords,
   normaliseFeedbackStatus,
@@ -128,5 +130,15 @@ describe('withdrawing a letter', () => {
 
   it('shows 已撤回 in its own colour', () => {
     expect(feedbackStatusClass('已撤回')).toBe('status-withdrawn');
+  });
+});
+
+describe('urging a letter', () => {
+  it('is offered while open and marked 已催办 once its stages hold a reminder', () => {
+    expect([isUrgeableFeedback('待处理'), isUrgeableFeedback('处理中'), isUrgeableFeedback('已办结')]).toEqual([true, true, false]);
+    expect([isUrgedFeedback(aFeedback({ processLogs: [{ status: '已催办' }] })), isUrgedFeedback(aFeedback({ processLogs: [{ status: '处理中' }] }))]).toEqual([
+      true,
+      false,
+    ]);
   });
 });

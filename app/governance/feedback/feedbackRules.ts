@@ -1,6 +1,7 @@
 import type { FeedbackRecord, ProcessLogEntry as ContractProcessLogEntry } from '@contract/feedbacks';
 import type { Received } from '@contract/received';
 import {
+  URGED_MARK,
   FEEDBACK_RECORD_STATUSES,
   FEEDBACK_STATUSES as feedbackStatuses,
   type FeedbackRecordStatus,
@@ -21,6 +22,12 @@ export function normaliseFeedbackStatus(status: unknown): FeedbackRecordStatus {
 
 /** Only a letter staff have not taken up may be withdrawn by its writer. */
 export const isWithdrawableFeedback = (status: unknown): boolean => status === feedbackStatuses[0];
+
+/** Still open, so its writer may urge it; the server says whether its deadline has passed. */
+export const isUrgeableFeedback = (status: unknown): boolean => status === '待处理' || status === '处理中';
+
+/** Its stages hold a reminder of the writer's: shown as 已催办. */
+export const isUrgedFeedback = (record: Pick<FeedbackRecord, 'processLogs'>): boolean => record.processLogs.some((entry) => entry.status === URGED_MARK);
 
 /** Reads a feedback list from any answer; a missing list gives []. */
 export function normaliseFeedbacks(list: unknown): FeedbackRecord[] {
