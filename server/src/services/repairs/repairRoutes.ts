@@ -12,7 +12,8 @@ import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
 import { isoNow } from '../../core/time';
 import { newId } from '../../core/ids';
 import { isStaff } from '../../core/viewer';
-import { URGED_MARK, WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
+import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
+import { missingCase, registerFollowUps } from '../handlingLogs/residentFollowUps';
 import { inWriteTransaction } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
 import { intakeImageList, prepareImageList } from '../../media/intake';
@@ -47,7 +48,6 @@ import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/
 const KIND = 'repair' as const;
 // Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
 const createBody = Type.Partial(RepairBody, { additionalProperties: false });
-const withdrawBody = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 1000 })) }, { additionalProperties: false });
 const CREATE_LIMITS = declareCreateLimits('repairs', { minute: '报修提交过于频繁，请稍后再试', day: '今日报修次数已达上限，请明天再试' });
 
 /** Residents report repairs; staff move them along, reply and delete them. */
@@ -148,55 +148,21 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
     },
   );
 
-  // The reporter takes back a repair staff have not taken up; it stays, marked, with their reason in its history.
-  app.post(
-    '/repairs/:id/withdraw',
-    { onRequest: signedInFirst, schema: { params: idParams, body: withdrawBody, response: answers(RepairsAnswer) } },
-    async (req) => {
-      const user = requireUser(req);
-      return inWriteTransaction(server, user, async (ctx) => {
-        const found = await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' });
-        // Another person's repair answers as if it did not exist, staff's too: only its reporter withdraws it.
-        const repair = found && found.owner_id === user.id ? found : notFound('报修记录');
-        const reason = checkWithdrawal(repair, req.body ?? {});
-        const now = isoNow(ctx.clock);
-        await updateRepairHandling(ctx.tx, repair.id, { status: WITHDRAWN_STATUS, response: repair.response, updated_at: now });
-        await appendHandlingLog(ctx.tx, {
-          id: newId(),
-          record_kind: KIND,
-          record_id: repair.id,
-          status: WITHDRAWN_STATUS,
-          reply: reason,
-          handler_name: user.name,
-          created_at: now,
-        });
-        await notifyStaff(ctx, withdrawnMessage(repairName(repair, ctx.config.timeZone), reason), { kind: 'repair', id: repair.id });
-        return answerFor(server, req, ['repairs', 'messages'], ctx.tx);
-      });
-    },
-  );
-
-  // The reporter reminds staff of a repair past its deadline; the reminder is kept in its history, which marks it urged.
-  app.post('/repairs/:id/urge', { onRequest: signedInFirst, schema: { params: idParams, response: answers(RepairsAnswer) } }, async (req) => {
-    const user = requireUser(req);
-    return inWriteTransaction(server, user, async (ctx) => {
-      const found = await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' });
-      const repair = found && found.owner_id === user.id ? found : notFound('报修记录');
-      const logs = (await listHandlingLogsOf(ctx.tx, KIND, [repair.id])).get(repair.id) ?? [];
-      const lastUrged = logs.filter((log) => log.status === URGED_MARK).at(-1)?.created_at;
-      checkUrge(repairCaseRules(server.config.caseDeadlines.repair), repair, lastUrged, ctx.clock.now());
-      await appendHandlingLog(ctx.tx, {
-        id: newId(),
-        record_kind: KIND,
-        record_id: repair.id,
-        status: URGED_MARK,
-        reply: '',
-        handler_name: user.name,
-        created_at: isoNow(ctx.clock),
-      });
-      await notifyStaff(ctx, urgedMessage(repairName(repair, ctx.config.timeZone)), { kind: 'repair', id: repair.id });
-      return answerFor(server, req, ['repairs', 'messages'], ctx.tx);
-    });
+  // The reporter takes back a repair staff have not taken up, or urges one past its deadline.
+  registerFollowUps(server, {
+    path: '/repairs',
+    kind: KIND,
+    answerKey: 'repairs',
+    answer: RepairsAnswer,
+    find: findRepair,
+    missing: missingCase('报修记录'),
+    markWithdrawn: (ctx, repair, now) => updateRepairHandling(ctx.tx, repair.id, { status: WITHDRAWN_STATUS, response: repair.response, updated_at: now }),
+    nameOf: repairName,
+    deadlines: () => repairCaseRules(server.config.caseDeadlines.repair),
+    checkWithdrawal,
+    checkUrge,
+    withdrawnMessage,
+    urgedMessage,
   });
 
   app.delete('/repairs/:id', { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(Repair)) } }, async (req) => {

@@ -36,9 +36,9 @@ import {
   submittedMessage,
   withdrawnMessage,
 } from './serviceRequestRules';
-import { URGED_MARK, WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
+import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
+import { missingCase, registerFollowUps } from '../handlingLogs/residentFollowUps';
 import { serviceRequestCaseRules } from './serviceRequestList';
-import { listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
 import { deleteServiceRequest, findServiceRequest, insertServiceRequest, updateServiceHandling } from './serviceRequestStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/createLimits';
@@ -46,7 +46,6 @@ import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/
 // Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
 const createBody = Type.Partial(ServiceRequestBody, { additionalProperties: false });
 const CREATE_LIMITS = declareCreateLimits('serviceRequests', { minute: '服务申请提交过于频繁，请稍后再试', day: '今日服务申请次数已达上限，请明天再试' });
-const withdrawBody = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 1000 })) }, { additionalProperties: false });
 const handlingBody = Type.Partial(StatusReplyBody, { additionalProperties: false });
 
 /** Residents ask the village office for a service; staff handle, reply to and delete requests. */
@@ -129,55 +128,21 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
     },
   );
 
-  // The sender takes back a request staff have not taken up; it stays, marked, with their reason in its history.
-  app.post(
-    '/service-requests/:id/withdraw',
-    { onRequest: signedInFirst, schema: { params: idParams, body: withdrawBody, response: answers(ServiceRequestsAnswer) } },
-    async (req) => {
-      const user = requireUser(req);
-      return inWriteTransaction(server, user, async (ctx) => {
-        const found = await findServiceRequest(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' });
-        // Another person's request answers as if it did not exist, staff's too: only its sender withdraws it.
-        const request = found && found.owner_id === user.id ? found : notFound();
-        const reason = checkWithdrawal(request, req.body ?? {});
-        const now = isoNow(ctx.clock);
-        await updateServiceHandling(ctx.tx, request.id, { status: WITHDRAWN_STATUS, response: request.response, updated_at: now });
-        await appendHandlingLog(ctx.tx, {
-          id: newId(),
-          record_kind: KIND,
-          record_id: request.id,
-          status: WITHDRAWN_STATUS,
-          reply: reason,
-          handler_name: user.name,
-          created_at: now,
-        });
-        await notifyStaff(ctx, withdrawnMessage(requestName(request, ctx.config.timeZone), reason), { kind: 'serviceRequest', id: request.id });
-        return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);
-      });
-    },
-  );
-
-  // The sender reminds staff of a request past its deadline; the reminder is kept in its history, which marks it urged.
-  app.post('/service-requests/:id/urge', { onRequest: signedInFirst, schema: { params: idParams, response: answers(ServiceRequestsAnswer) } }, async (req) => {
-    const user = requireUser(req);
-    return inWriteTransaction(server, user, async (ctx) => {
-      const found = await findServiceRequest(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' });
-      const request = found && found.owner_id === user.id ? found : notFound();
-      const logs = (await listHandlingLogsOf(ctx.tx, KIND, [request.id])).get(request.id) ?? [];
-      const lastUrged = logs.filter((log) => log.status === URGED_MARK).at(-1)?.created_at;
-      checkUrge(serviceRequestCaseRules(server.config.caseDeadlines.serviceRequest), request, lastUrged, ctx.clock.now());
-      await appendHandlingLog(ctx.tx, {
-        id: newId(),
-        record_kind: KIND,
-        record_id: request.id,
-        status: URGED_MARK,
-        reply: '',
-        handler_name: user.name,
-        created_at: isoNow(ctx.clock),
-      });
-      await notifyStaff(ctx, urgedMessage(requestName(request, ctx.config.timeZone)), { kind: 'serviceRequest', id: request.id });
-      return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);
-    });
+  // The sender takes back a request staff have not taken up, or urges one past its deadline.
+  registerFollowUps(server, {
+    path: '/service-requests',
+    kind: KIND,
+    answerKey: 'serviceRequests',
+    answer: ServiceRequestsAnswer,
+    find: findServiceRequest,
+    missing: missingCase(),
+    markWithdrawn: (ctx, request, now) => updateServiceHandling(ctx.tx, request.id, { status: WITHDRAWN_STATUS, response: request.response, updated_at: now }),
+    nameOf: requestName,
+    deadlines: () => serviceRequestCaseRules(server.config.caseDeadlines.serviceRequest),
+    checkWithdrawal,
+    checkUrge,
+    withdrawnMessage,
+    urgedMessage,
   });
 
   app.delete('/service-requests/:id', { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(ServiceRequest)) } }, async (req) => {
