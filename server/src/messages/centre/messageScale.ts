@@ -1,13 +1,14 @@
 import type { Seeder } from '../../db/seed';
 import { newId } from '../../core/ids';
-import { pickSome, seededRandom } from '../../core/seededRandom';
+import { seededRandom } from '../../core/seededRandom';
+import { seededText } from '../../core/seededText';
 import content from '../../demo/articles.json';
 import { ANNOUNCEMENT } from './rules';
 import { insertMessage } from './store';
 
 const HOUR_MS = 60 * 60 * 1000;
 
-// The demo's paragraphs, so the extra messages read like the village's own and each differs.
+// The demo's paragraphs: the stock the extra messages' own text is written from.
 const PARAGRAPHS = [...content.industries, ...content.articles, ...content.news].flatMap((item) => item.paragraphs);
 
 /**
@@ -17,10 +18,11 @@ const PARAGRAPHS = [...content.industries, ...content.articles, ...content.news]
 export const scaleMessages: Seeder = async (ctx) => {
   const copies = ctx.config.demoScale - 1;
   if (copies < 1) return;
-  const random = seededRandom(ctx.config.demoScale);
+  const text = seededText(PARAGRAPHS, seededRandom(ctx.config.demoScale));
   const now = ctx.clock.now().getTime();
   for (let i = 0; i < copies * 3; i++) {
-    const [title, ...body] = pickSome(random, PARAGRAPHS, 3);
+    const title = text.line(30);
+    const body = [text.paragraph(), text.paragraph()];
     const at = new Date(now - (200 + i * 7) * HOUR_MS).toISOString();
     await insertMessage(ctx, {
       id: newId(),
