@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { SERVER_ENV, SERVER_NODE_ARGS } from '../scripts/buildServer.mjs';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/config';
 import DEMO_ACCOUNTS from '../server/src/demo/accounts.json';
+import { POLICY_VERSION } from '../contract/policyTexts';
 
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 export type DemoRole = 'villager' | 'admin' | 'super_admin';
@@ -121,11 +122,34 @@ export async function launchBrowser(): Promise<Browser> {
   });
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
+    const answered = !unansweredNext;
+    unansweredNext = false;
     const context = await newContext(options);
     await watchPolicy(context);
+    if (answered) await agreeOnFirstStart(context);
     return context;
   };
   return browser;
+}
+
+export const CONSENT_KEY = 'clear_brook_policy_consent';
+
+// Set by `openApp(…, { unanswered: true })` for the one context it makes next.
+let unansweredNext = false;
+
+/**
+ * Every context starts as a device whose person already agreed to the first-start summary, so
+ * journeys about other things open the app at once; a journey about the summary itself opens an
+ * unanswered one. The answer is only preset where the device holds none, so a journey's own
+ * answer survives its reloads.
+ */
+async function agreeOnFirstStart(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    ([key, value]) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    },
+    [CONSENT_KEY, JSON.stringify({ choice: 'agreed', version: POLICY_VERSION, at: '2027-01-01T00:00:00.000Z' })],
+  );
 }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -135,6 +159,8 @@ export interface OpenOptions {
   clock?: boolean;
   /** Lets the offline worker install; other journeys block it, so its precache adds no load. */
   serviceWorker?: boolean;
+  /** A device that has not yet answered the first-start summary (others start as having agreed). */
+  unanswered?: boolean;
 }
 
 // What the page's security policy refused, in any page a journey opened: the built client must need nothing it forbids.
@@ -153,6 +179,7 @@ async function watchPolicy(context: BrowserContext): Promise<void> {
 
 /** A fresh page (own storage) on the phone viewport, opened at the app's address. */
 export async function openApp(browser: Browser, app: RunningApp, viewport = PHONE_VIEWPORT, options: OpenOptions = {}): Promise<Page> {
+  unansweredNext = options.unanswered === true;
   const context = await browser.newContext({
     viewport,
     locale: 'zh-CN',
