@@ -1,3 +1,4 @@
+import { browserRecognition, browserSpeech } from './browserSpeech';
 import { browserStorage } from './storage';
 import { lateModule } from '../offline/lateLoading';
 import type { CompanionPlugins, HistoryService, ListenerHandle, LocationPermissions, PermissionState, Platform } from './types';
@@ -122,6 +123,8 @@ export function createBrowserPlatform(): Platform {
     openExternal: openOutsideWindow,
     openWindow: openNewWindow,
     download: downloadFile,
+    speech: browserSpeech(),
+    recognition: browserRecognition(),
     log: consoleLog(),
   };
 }

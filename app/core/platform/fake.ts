@@ -54,6 +54,10 @@ export interface FakePlatform extends Platform {
 export interface FakePlatformOptions {
   native?: boolean;
   android?: boolean;
+  /** Offers reading aloud (off unless a test asks). */
+  speech?: boolean;
+  /** Offers voice input (off unless a test asks). */
+  recognition?: boolean;
 }
 
 /** A platform for tests: records every call, answers what the test sets, fails on demand. */
@@ -247,6 +251,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     download(address, fileName) {
       record('download', [address, fileName]);
       return address.startsWith('data:') || isWebAddress(address) ? 'downloading' : 'refused';
+    },
+    // What was asked to be read is in `callsOf('speech.speak')`; listening hears what `answer('recognition.listen', …)` says.
+    speech: {
+      available: () => options.speech ?? false,
+      speak: (text) => settle('speech.speak', [text], () => undefined),
+      stop: () => settle('speech.stop', [], () => undefined),
+    },
+    recognition: {
+      available: () => options.recognition ?? false,
+      listen: () => settle('recognition.listen', [], () => ''),
+      stop: () => settle('recognition.stop', [], () => undefined),
     },
     log: {
       warn: (...args) => void warnings.push(args),

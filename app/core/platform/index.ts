@@ -8,6 +8,7 @@ export type * from './types';
 export type { KeyValueStorage } from './storage';
 export { isCancellation, PICK_DOCUMENT_CANCELLATION } from './cancellation';
 export { scanFailureKind, type ScanFailureKind } from './scanFailure';
+export { recognitionFailureKind } from './recognitionFailure';
 export { isWebAddress } from './windowServices';
 export { platform, usePlatform } from './current';
 

@@ -2,6 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { createMemoryHistory } from 'vue-router';
 import { apiBase } from '../api/config';
 import { isCancellation } from './cancellation';
+import { nativeRecognition, nativeSpeech } from './nativeSpeech';
 import { browserStorage } from './storage';
 import { askPhotoSource } from './sourcePrompt';
 import type { CompanionPlugins, ListenerHandle, Platform, ShareOutcome, ShareRequest } from './types';
@@ -171,6 +172,8 @@ export function createNativePlatform(android: boolean): Platform {
     // The bridge hands a foreign host to the system browser here too; documents go through NativeFiles.
     openWindow: openNewWindow,
     download: downloadFile,
+    speech: nativeSpeech(),
+    recognition: nativeRecognition(),
     log: consoleLog(),
   };
 }

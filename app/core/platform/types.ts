@@ -233,6 +233,31 @@ export interface UploadService {
 /** "downloading" once the save has started in the page, "opened" in a new window, "refused" for an address that is neither a data URL nor http(s). */
 export type DownloadOutcome = 'downloading' | 'opened' | 'refused';
 
+/** Reading text aloud in Chinese. */
+export interface SpeechService {
+  /** False where this device cannot read aloud: no "朗读" is offered then. */
+  available(): boolean;
+  /** Reads the text in zh-CN, ending whatever was being read; resolves when the reading ends or is stopped. */
+  speak(text: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Why listening gave no text: the person refused the microphone, said nothing, the service is missing, or it failed. */
+export type RecognitionFailureKind = 'refused' | 'nothing' | 'unavailable' | 'failed';
+
+/** Turning what the person says (in Chinese) into text, once per call. */
+export interface RecognitionService {
+  /** False where this device has no speech recognition: no voice input is offered then. */
+  available(): boolean;
+  /**
+   * Listens until the person stops speaking; resolves with what was heard, or '' when `stop` ended it
+   * before anything was heard. A failure rejects with an error whose `kind` is a `RecognitionFailureKind`.
+   */
+  listen(): Promise<string>;
+  /** Ends the listening now, keeping what was heard so far. */
+  stop(): Promise<void>;
+}
+
 export interface DiagnosticLog {
   warn(message: string, ...details: unknown[]): void;
 }
@@ -275,5 +300,9 @@ export interface Platform {
    * address of another origin, whose name a browser would ignore, opens in a new window instead.
    */
   download(address: string, fileName: string): DownloadOutcome;
+  /** Reading aloud (`speechSynthesis` in a browser, the shell's text-to-speech plugin). */
+  readonly speech: SpeechService;
+  /** Voice input (the browser's `SpeechRecognition`, the shell's speech recognition plugin). */
+  readonly recognition: RecognitionService;
   readonly log: DiagnosticLog;
 }
