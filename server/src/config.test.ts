@@ -81,6 +81,8 @@ describe('settings', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+    [{ POLICY_VERSION: 'v2' }, /POLICY_VERSION/],
+    [{ POLICY_VERSION: '2020-01-01' }, /POLICY_VERSION/],
     [{ SEED_DEMO: 'maybe' }, /SEED_DEMO/],
     [{ NODE_ENV: 'staging' }, /NODE_ENV/],
     [{ FIELD_ENCRYPTION_OLD_KEYS: `${key},c2hvcnQ=` }, /FIELD_ENCRYPTION_OLD_KEYS/],

@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 import { availableParallelism, totalmem } from 'node:os';
 import path from 'node:path';
 import { KeyFileError, keyFile, loadOrCreateKey, OLD_KEYS_NAME, readKeyListFile, type KeyName } from './core/keyFiles';
+import { POLICY_VERSION } from '../../contract/policyTexts';
 
 export type Environment = 'development' | 'production' | 'test';
 
@@ -15,6 +16,11 @@ export interface Config {
   /** A `postgres://` URL selects PostgreSQL; anything else is a SQLite file path. */
   databaseUrl: string;
   timeZone: string;
+  /**
+   * The version of 用户协议 and 隐私政策 signed-in people are asked to agree to: the texts' own
+   * unless a later date is set, which asks everyone again without a new build.
+   */
+  policyVersion: string;
   /** Where the built client lives; served at `/` when it exists. */
   clientDir: string;
   seedDemo: boolean;
@@ -253,6 +259,14 @@ function keyList(env: Env, name: string, environment: Environment, dataDir: stri
   });
 }
 
+/** A date, never before the texts' own version: an earlier one would let an agreement to older texts count as current. */
+function checkPolicyVersion(version: string): string {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(version) || version < POLICY_VERSION) {
+    throw new ConfigError(`POLICY_VERSION must be a date (YYYY-MM-DD) not before ${POLICY_VERSION}`);
+  }
+  return version;
+}
+
 /**
  * Hashes at a time: one core left for everything else, at most a quarter of memory at 128 MiB each
  * (what an older hash takes), and at most 4: a session lasts 30 days, so even a county signs in
@@ -452,6 +466,7 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir,
     databaseUrl,
     timeZone: checkTimeZone(text(env, 'TIME_ZONE', 'Asia/Shanghai')),
+    policyVersion: checkPolicyVersion(text(env, 'POLICY_VERSION', POLICY_VERSION)),
     clientDir: path.resolve(text(env, 'CLIENT_DIR', './dist/client')),
     seedDemo,
     demoScale: integer(env, 'DEMO_SCALE', 1, 1, 1000),

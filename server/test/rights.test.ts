@@ -59,7 +59,14 @@ describe.each(engines)('the rights walk on %s', (engine) => {
       expect.arrayContaining(['GET /api/bootstrap', 'POST /api/messages', 'PATCH /api/messages/:id/read']),
     );
     expect(routes.find((r) => r.url === '/api/messages' && r.method === 'POST')?.access).toBe('staff');
-    const own = ['GET /api/sessions', 'DELETE /api/sessions/:id', 'POST /api/sessions/end-others', 'POST /api/auth/password'];
+    const own = [
+      'GET /api/sessions',
+      'DELETE /api/sessions/:id',
+      'POST /api/sessions/end-others',
+      'POST /api/auth/password',
+      'GET /api/auth/policy',
+      'POST /api/auth/policy',
+    ];
     expect(own.map((name) => [name, routes.find((r) => `${r.method} ${r.url}` === name)?.access])).toEqual(own.map((name) => [name, 'signedIn']));
   });
 

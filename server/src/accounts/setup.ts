@@ -4,6 +4,7 @@ import { installSessionLookup } from './signIn/authHook';
 import { signInRoutes } from './signIn/signInRoutes';
 import { sessionRoutes } from './signIn/sessionRoutes';
 import { dataExportRoutes } from './profile/dataExport';
+import { consentRoutes } from './consent/consentRoutes';
 import { seedAccounts } from './users/accountSeed';
 
 /** The session of every request, sign-in itself, 我的数据, and the demo accounts every other seeder builds on. */
@@ -13,6 +14,7 @@ async function accounts(server: FastifyInstance): Promise<void> {
   await server.register(signInRoutes);
   await server.register(sessionRoutes);
   await server.register(dataExportRoutes);
+  await server.register(consentRoutes);
 }
 
 export const accountsPlugin = fp(accounts, { name: 'accounts' });

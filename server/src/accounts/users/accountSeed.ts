@@ -5,6 +5,7 @@ import { newId } from '../../core/ids';
 import type { Role } from '../../core/viewer';
 import accounts from '../../demo/accounts.json';
 import { hashPassword } from '../signIn/passwords';
+import { POLICY_VERSION } from '../../../../contract/policyTexts';
 
 /**
  * The demo village's accounts (active unless said); their password is the DEMO_PASSWORD setting.
@@ -34,6 +35,8 @@ export const seedAccounts: Seeder = async (ctx) => {
         updated_at: now,
       })
       .execute();
+    // The demo's people agreed to the texts the app carries, as a registration would have recorded.
+    await ctx.tx.insertInto('policy_acceptances').values({ user_id: id, version: POLICY_VERSION, accepted_at: now }).execute();
     // The first account of a role is the one later seeders give that role's demo records.
     if (!ctx.accounts[account.role]) ctx.accounts[account.role] = id;
   }
