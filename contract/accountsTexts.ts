@@ -24,3 +24,19 @@ export const PASSWORD_TEXT = {
   changedMessage: '您的登录密码已修改，其他设备已退出登录。如非本人操作，请立即通过“忘记密码”重设密码。',
   reset: '密码已重设',
 } as const;
+
+/**
+ * Asking for a code answers alike whether the phone has an account or not; what is true goes into
+ * the text message, which only the phone's owner reads. Once a code proves the owner, the answer
+ * may say it too.
+ */
+export const SIGN_UP_TEXT = {
+  codeSent: '验证码已发送',
+  alreadyRegistered: '该手机号已注册，请直接登录',
+  notRegistered: '该手机号未注册，请先注册',
+  /** The text messages: register on a phone that has an account, sign-in on one that has none, a disabled account. */
+  smsAlreadyRegistered: '【青溪乡邻】该手机号已注册，可直接登录；如忘记密码，请在登录页点“忘记密码”重设。',
+  smsNotRegistered: '【青溪乡邻】验证码{code}，5分钟内有效。该手机号尚未注册青溪乡邻账号：在登录页输入此验证码后，按提示注册即可。',
+  smsResetNotRegistered: '【青溪乡邻】该手机号尚未注册青溪乡邻账号，无需重设密码；可在登录页点“注册”新建账号。',
+  smsDisabled: '【青溪乡邻】该手机号的账号已停用，无法登录；如有疑问，请联系村委会。',
+} as const;

@@ -7,6 +7,7 @@ import { createUser, engines, startTestServer, type TestServer } from './helper'
 import { outboxFile } from '../src/accounts/signIn/smsProvider';
 import type { Engine } from '../src/db/connection';
 import { POLICY_VERSION } from '../../contract/policyTexts';
+import { SIGN_UP_TEXT } from '../../contract/accountsTexts';
 
 const PASSWORD = 'Hexi2026ok';
 const MINUTE = 60_000;
@@ -115,14 +116,23 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
       expect(elsewhere.json()).toEqual({ error: '验证码已失效，请重新获取' });
     });
 
-    it('counts "already registered" against the address, so registration cannot list registered phones at speed', async () => {
+    it('refuses registration of a registered phone as any wrong code, until a code proves the owner', async () => {
       await start({ AUTH_ADDRESS_FAILURE_LIMIT: '2' });
       for (const phone of ['13700000001', '13700000002']) await createUser(server.app, 'villager', { phone });
-      const attempt = (phone: string) =>
-        post(server, '/auth/register', { phone, code: '123456', password: PASSWORD, policyVersion: POLICY_VERSION }, { remoteAddress: '10.0.0.7' });
-      for (const phone of ['13700000001', '13700000002']) expect((await attempt(phone)).statusCode).toBe(409);
-      const refused = await attempt('13700000001');
+      const attempt = (phone: string, code = '123456') =>
+        post(server, '/auth/register', { phone, code, password: PASSWORD, policyVersion: POLICY_VERSION }, { remoteAddress: '10.0.0.7' });
+      const registered = await attempt('13700000001');
+      const unknown = await attempt('13700000009');
+      expect([registered.statusCode, registered.json()]).toEqual([unknown.statusCode, unknown.json()]);
+      expect(registered.json()).toEqual({ error: '验证码已失效，请重新获取' });
+      const refused = await attempt('13700000002');
       expect([refused.statusCode, refused.json().error]).toEqual([429, '尝试次数过多，请稍后再试']);
+      // A code sent before the phone was taken is the owner's: now the answer may say so.
+      server.clock.advance(15 * MINUTE);
+      const code = await sendCode(server, '13700000003', 'register');
+      await createUser(server.app, 'villager', { phone: '13700000003' });
+      const taken = await attempt('13700000003', code);
+      expect([taken.statusCode, taken.json()]).toEqual([409, { error: '该手机号已注册，请直接登录' }]);
     });
   });
 
@@ -140,10 +150,7 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
       ]);
       expect((await post(server, '/auth/login', { phone: '13600001234', password: PASSWORD })).statusCode).toBe(200);
       const twice = await post(server, '/auth/register', { phone: '13600001234', code, password: PASSWORD, policyVersion: POLICY_VERSION });
-      expect([twice.statusCode, twice.json()]).toEqual([409, { error: '该手机号已注册，请直接登录' }]);
-      const again = await post(server, '/auth/sms-code', { phone: '13600001234', scene: 'register' });
-      expect(again.statusCode).toBe(409);
-      expect(again.json()).toEqual({ error: '该手机号已注册，请直接登录' });
+      expect([twice.statusCode, twice.json()]).toEqual([400, { error: '验证码已失效，请重新获取' }]);
     });
 
     it.each([
@@ -164,15 +171,40 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
     });
 
     it.each([
-      ['register for a registered phone', '13600000001', 'register', 409, '该手机号已注册，请直接登录'],
-      ['login for an unknown phone', '13600000009', 'login', 404, '该手机号未注册，请先注册'],
-      ['login for a disabled account', '13600000002', 'login', 403, '账号已停用'],
+      ['register for a registered phone', '13600000001', 'register', SIGN_UP_TEXT.smsAlreadyRegistered],
+      ['register for a disabled account', '13600000002', 'register', SIGN_UP_TEXT.smsAlreadyRegistered],
+      ['login for an unknown phone', '13600000009', 'login', SIGN_UP_TEXT.smsNotRegistered],
+      ['login for a disabled account', '13600000002', 'login', SIGN_UP_TEXT.smsDisabled],
+    ])('answers %s as for any phone, and texts the phone what is true', async (_case, phone, scene, notice) => {
+      await start();
+      await createUser(server.app, 'villager', { phone: '13600000001' });
+      await createUser(server.app, 'villager', { phone: '13600000002', status: 'disabled' });
+      const res = await post(server, '/auth/sms-code', { phone, scene });
+      expect([res.statusCode, res.json()]).toEqual([200, { retryAfter: 60 }]);
+      const [line] = readFileSync(outboxFile(server.dataDir), 'utf8').trim().split('\n');
+      const [, to, sentScene, text] = line.split(' ');
+      const code = /验证码(\d{6})/.exec(text)?.[1] ?? '';
+      expect([to, sentScene, text]).toEqual([phone, scene, notice.replace('{code}', code)]);
+      // Asking again at once is refused as for any phone, so the limits tell nothing either.
+      const again = await post(server, '/auth/sms-code', { phone, scene });
+      expect([again.statusCode, again.json().error]).toEqual([429, '验证码发送过于频繁，请稍后再试']);
+    });
+
+    it('a code sent to a phone without an account proves its owner, who is then told to register', async () => {
+      await start();
+      await post(server, '/auth/sms-code', { phone: '13600000009', scene: 'login' });
+      const code = /验证码(\d{6})/.exec(readFileSync(outboxFile(server.dataDir), 'utf8'))![1];
+      const wrong = await post(server, '/auth/sms-login', { phone: '13600000009', code: otherCode(code) });
+      expect([wrong.statusCode, wrong.json()]).toEqual([400, { error: '验证码错误' }]);
+      const res = await post(server, '/auth/sms-login', { phone: '13600000009', code });
+      expect([res.statusCode, res.json()]).toEqual([404, { error: '该手机号未注册，请先注册' }]);
+    });
+
+    it.each([
       ['an unknown scene', '13600000001', 'unlock', 400, '验证码类型无效'],
       ['a phone of 10 digits', '1360000000', 'login', 400, '请输入 11 位手机号'],
     ])('answers %s without sending', async (_case, phone, scene, status, error) => {
       await start();
-      await createUser(server.app, 'villager', { phone: '13600000001' });
-      await createUser(server.app, 'villager', { phone: '13600000002', status: 'disabled' });
       const res = await post(server, '/auth/sms-code', { phone, scene });
       expect(res.statusCode).toBe(status);
       expect(res.json()).toEqual({ error });
@@ -278,6 +310,7 @@ describe.each(engines)('accounts on %s', (engine: Engine) => {
       expect(sent).toEqual({
         phone: '13600000001',
         scene: 'login',
+        kind: 'code',
         code: expect.stringMatching(/^\d{6}$/),
         message: `验证码${String(sent.code)}，5分钟有效`,
         auth: 'Bearer gw-secret',

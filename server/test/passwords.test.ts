@@ -3,6 +3,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createUser, engines, startTestServer, type TestServer } from './helper';
 import { outboxFile } from '../src/accounts/signIn/smsProvider';
+import { SIGN_UP_TEXT } from '../../contract/accountsTexts';
 import type { Engine } from '../src/db/connection';
 
 const OLD = 'Hexi2026ok';
@@ -66,7 +67,7 @@ describe.each(engines)('passwords on %s', (engine: Engine) => {
     it.each([
       ['an unknown phone', null],
       ['a disabled account', 'disabled' as const],
-    ])('%s gets the same answer and no code', async (_, status) => {
+    ])('%s gets the same answer, and a text message saying so instead of a code', async (_, status) => {
       server = await startTestServer(engine);
       const known = await resident('13800000012');
       const phone = '13800000013';
@@ -75,7 +76,8 @@ describe.each(engines)('passwords on %s', (engine: Engine) => {
       const forOther = await call('POST', '/auth/sms-code', { phone, scene: 'reset' });
       expect([forOther.statusCode, forOther.json()]).toEqual([forKnown.statusCode, forKnown.json()]);
       await resetCodeFor(server, known.phone);
-      expect(outboxLines(server, phone, 'reset')).toEqual([]);
+      const notice = status ? SIGN_UP_TEXT.smsDisabled : SIGN_UP_TEXT.smsResetNotRegistered;
+      await expect.poll(() => outboxLines(server, phone, 'reset').map((line) => line.split(' ').slice(3).join(' '))).toEqual([notice]);
       // Asking again at once is refused alike, so the limits tell nothing either.
       const again = [known.phone, phone].map((p) => call('POST', '/auth/sms-code', { phone: p, scene: 'reset' }));
       const [a, b] = await Promise.all(again);

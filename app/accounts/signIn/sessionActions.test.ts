@@ -138,6 +138,39 @@ describe('the ways in', () => {
     expect(shell.busy).toBe(false);
   });
 
+  it.each([
+    [
+      'a code proving a phone without an account opens the registration with the phone',
+      () => Object.assign(smsLoginForm, { phone: '13600001234', code: '123456' }),
+      smsLogin,
+      { status: 404, body: { error: '该手机号未注册，请先注册' } },
+      'register',
+      () => registerForm.phone,
+    ],
+    [
+      'a code proving a phone that has an account opens the sign-in with the phone',
+      () => Object.assign(registerForm, { phone: '13600001234', code: '123456', password: 'abc12345', confirmPassword: 'abc12345', agreed: true }),
+      registerAccount,
+      { status: 409, body: { error: '该手机号已注册，请直接登录' } },
+      'login',
+      () => loginForm.phone,
+    ],
+  ])('%s, under the server’s words', async (_case, fill, run, answer, panel, phoneThere) => {
+    navigation.activePanel = panel === 'register' ? 'login' : 'register';
+    stubFetch(answer);
+    fill();
+    await run();
+    expect([shell.toastText, navigation.activePanel, phoneThere(), appState.session]).toEqual([answer.body.error, panel, '13600001234', null]);
+  });
+
+  it('a wrong code keeps the SMS sign-in as it is', async () => {
+    navigation.activePanel = 'login';
+    stubFetch({ status: 400, body: { error: '验证码错误' } });
+    Object.assign(smsLoginForm, { phone: '13600001234', code: '123456' });
+    await smsLogin();
+    expect([shell.toastText, navigation.activePanel, smsLoginForm.code]).toEqual(['验证码错误', 'login', '123456']);
+  });
+
   it('a bootstrap failing after sign-in leaves the user signed in with the panel open', async () => {
     navigation.activePanel = 'login';
     stubFetch({ status: 200, body: signedInAnswer }, { status: 500, body: { error: '服务器内部错误，请稍后再试' } });

@@ -6,7 +6,8 @@ import { appState, isSignedIn, loadBootstrap } from '../../core/state';
 import { assistantSignedIn, forgetAssistantConversation } from '../../messages/assistant/assistantChat';
 import { loginForm, loginMode, registerForm, resetForm, smsLoginForm } from './signInForms';
 import { passwordLoginProblem, registerProblem, resetProblem, smsLoginProblem } from './signInRules';
-import { PASSWORD_TEXT } from '../../../contract/accountsTexts';
+import { PASSWORD_TEXT, SIGN_UP_TEXT } from '../../../contract/accountsTexts';
+import { ApiError } from '../../core/api/errors';
 import { POLICY_VERSION } from '../../../contract/policyTexts';
 
 function profilePhone(): string {
@@ -53,8 +54,14 @@ export function requireSignIn(): boolean {
  * The three ways in: the form checked, then session and profile from the answer, a fresh
  * bootstrap, and the panel closes. A failure keeps the panel (and whatever was already set) as it is.
  */
-async function signInWith(check: () => string | null, request: () => Promise<SessionAnswer>, success: string): Promise<void> {
+async function signInWith(
+  check: () => string | null,
+  request: () => Promise<SessionAnswer>,
+  success: string,
+  failed?: (failure: unknown) => void,
+): Promise<void> {
   await runAction({
+    failed,
     key: 'session:sign-in',
     check,
     busy: true,
@@ -84,19 +91,40 @@ export function passwordLogin(): Promise<void> {
   );
 }
 
+/** A refusal the server gives only once a code has proved the phone's owner. */
+const isProvenRefusal = (failure: unknown, status: number, text: string) =>
+  failure instanceof ApiError && failure.status === status && failure.message === text;
+
+/**
+ * A code entered for a phone without an account proves its owner: the registration opens with
+ * the phone filled in, under the server's "该手机号未注册，请先注册".
+ */
 export function smsLogin(): Promise<void> {
+  const phone = smsLoginForm.phone.trim();
   return signInWith(
     () => smsLoginProblem(smsLoginForm),
-    () => smsSignIn({ phone: smsLoginForm.phone.trim(), code: smsLoginForm.code }),
+    () => smsSignIn({ phone, code: smsLoginForm.code }),
     '登录成功',
+    (failure) => {
+      if (!isProvenRefusal(failure, 404, SIGN_UP_TEXT.notRegistered)) return;
+      loginForm.phone = phone;
+      openRegister();
+    },
   );
 }
 
+/** A phone that turns out to have an account goes back to the sign-in, its number filled in. */
 export function registerAccount(): Promise<void> {
+  const phone = registerForm.phone.trim();
   return signInWith(
     () => registerProblem(registerForm),
-    () => register({ phone: registerForm.phone.trim(), code: registerForm.code, password: registerForm.password, policyVersion: POLICY_VERSION }),
+    () => register({ phone, code: registerForm.code, password: registerForm.password, policyVersion: POLICY_VERSION }),
     '注册成功',
+    (failure) => {
+      if (!isProvenRefusal(failure, 409, SIGN_UP_TEXT.alreadyRegistered)) return;
+      loginForm.phone = phone;
+      openSignIn();
+    },
   );
 }
 

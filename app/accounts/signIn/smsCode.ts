@@ -2,7 +2,7 @@ import { requestSmsCode } from './signInApi';
 import { runAction } from '../../core/actions';
 import { shell } from '../../core/shell/state';
 import { registerForm, resetForm, smsDeadline, smsLoginForm, smsSending, type SmsScene } from './signInForms';
-import { PASSWORD_TEXT } from '../../../contract/accountsTexts';
+import { PASSWORD_TEXT, SIGN_UP_TEXT } from '../../../contract/accountsTexts';
 import { SIGN_IN_TEXT, isValidPhone } from './signInRules';
 
 export const DEFAULT_COUNTDOWN_SECONDS = 180;
@@ -52,7 +52,7 @@ export async function sendSmsCode(scene: SmsScene): Promise<void> {
     request: () => requestSmsCode({ phone, scene }),
     then: (answer) => startCountdown(scene, Number(answer?.retryAfter) || DEFAULT_COUNTDOWN_SECONDS),
     // 忘记密码 never says whether the phone has an account, and neither does the toast.
-    success: scene === 'reset' ? PASSWORD_TEXT.resetCodeSent : '验证码已发送',
+    success: scene === 'reset' ? PASSWORD_TEXT.resetCodeSent : SIGN_UP_TEXT.codeSent,
     failed: (failure) => {
       const retryAfter = retryAfterOf(failure);
       if (retryAfter !== undefined) startCountdown(scene, retryAfter);

@@ -31,14 +31,14 @@ import {
   passwordLoginProblem,
   passwordResetProblem,
   registerProblem,
-  resetReaches,
-  sceneRefusal,
+  changePhoneRefusal,
+  codeMessage,
   smsCodeProblem,
   smsLoginProblem,
 } from './signInRules';
 import { createSession, revokeAllSessions, revokeOtherSessions, revokeSession } from './sessions';
 import { codeHashKey, issueCode, useCode } from './smsCodes';
-import { smsProviderFor } from './smsProvider';
+import { smsProviderFor, type SmsMessage } from './smsProvider';
 import { clearRateLimit, countRecent, pruneRateEvents, release, reserve, reserveCounting, tryReserve } from '../../core/rateLimits';
 import { SIGN_IN_LIMITS } from './signInLimits';
 import { findUserById, findUserByPhone, insertVillager, pruneCodesBefore, recordPolicyAcceptance, removeCode, setPasswordHash } from './signInStore';
@@ -140,19 +140,25 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
   }
 
   /**
-   * 忘记密码's code. Every phone gets the same answer after the same work and the same limits (an
-   * unknown phone's code row is kept too, never sent, so asking again is refused alike); the code
-   * goes out after the answer, so neither a slow gateway nor a failed one tells which phones exist.
+   * The text of a registration, sign-in or 忘记密码 code: the code, or a notice of what is true of
+   * the phone's account (`codeMessage`). A code row is written whatever the phone holds (one sent
+   * without its code works for nobody), so every phone meets the same limits and the same answer.
    */
-  async function resetCode(log: FastifyBaseLogger, phone: string) {
+  async function codeOrNotice(phone: string, scene: 'register' | 'login' | 'reset') {
     const account = await findUserByPhone(db, phone);
-    const issued = await issueCode(db, clock, codeKey, phone, 'reset');
-    if (resetReaches(account)) {
-      void sms.send({ phone, scene: 'reset', code: issued.code }).catch(async (error: unknown) => {
-        log.warn({ err: error, scene: 'reset' }, 'SMS delivery failed');
-        await removeCode(db, issued.id).catch(() => undefined);
-      });
-    }
+    const issued = await issueCode(db, clock, codeKey, phone, scene);
+    const { withCode, notice } = codeMessage(scene, account);
+    const message: SmsMessage = { phone, scene, code: withCode ? issued.code : '', ...(notice === undefined ? {} : { notice }) };
+    return { issued, message };
+  }
+
+  /** 忘记密码's code goes out after the answer, so neither a slow gateway nor a failed one is heard. */
+  async function resetCode(log: FastifyBaseLogger, phone: string) {
+    const { issued, message } = await codeOrNotice(phone, 'reset');
+    void sms.send(message).catch(async (error: unknown) => {
+      log.warn({ err: error, scene: 'reset' }, 'SMS delivery failed');
+      await removeCode(db, issued.id).catch(() => undefined);
+    });
     return { retryAfter: RESEND_SECONDS };
   }
 
@@ -205,14 +211,20 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
     // The address limit comes first, so the scene answers cannot be used to list registered phones.
     await reserve(rates, addressCodes, clientAddress(req));
     if (scene === 'reset') return resetCode(req.log, body.phone);
-    const refusal = sceneRefusal(scene, await findUserByPhone(db, body.phone), asking?.id);
-    if (refusal) throw new HttpError(refusal.status, refusal.message);
-    const issued = await issueCode(db, clock, codeKey, body.phone, scene);
+    let sending: { issued: { id: string }; message: SmsMessage };
+    if (scene === 'change-phone') {
+      const refusal = changePhoneRefusal(await findUserByPhone(db, body.phone), asking!.id);
+      if (refusal) throw new HttpError(refusal.status, refusal.message);
+      const issued = await issueCode(db, clock, codeKey, body.phone, scene);
+      sending = { issued, message: { phone: body.phone, scene, code: issued.code } };
+    } else {
+      sending = await codeOrNotice(body.phone, scene);
+    }
     try {
-      await sms.send({ phone: body.phone, scene, code: issued.code });
+      await sms.send(sending.message);
     } catch (error) {
       req.log.warn({ err: error, scene }, 'SMS delivery failed');
-      await removeCode(db, issued.id);
+      await removeCode(db, sending.issued.id);
       return badGateway(TEXT.smsFailed);
     }
     return { retryAfter: RESEND_SECONDS };
@@ -243,10 +255,10 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
     if (problem) return badRequest(problem);
     const address = clientAddress(req);
     const { events, trusted } = await reserveAddress(address);
-    // "Already registered" counts as a failure too, so this answer cannot list registered phones at speed.
     return counted(events, async () => {
-      if (await findUserByPhone(db, body.phone)) return conflict(TEXT.alreadyRegistered);
+      // The code first: only the phone's owner may hear that it already has an account.
       await useCode(db, clock, codeKey, body.phone, 'register', body.code);
+      if (await findUserByPhone(db, body.phone)) return conflict(TEXT.alreadyRegistered);
       const passwordHash = await hashed(gate, trusted, () => hashPassword(body.password));
       const now = clock.now().toISOString();
       try {
@@ -260,7 +272,7 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
         if (await findUserByPhone(db, body.phone)) return conflict(TEXT.alreadyRegistered);
         throw error;
       }
-    }, [409]);
+    });
   });
 
   // 忘记密码: the code proves the phone; every session the account had ends, and this one begins.

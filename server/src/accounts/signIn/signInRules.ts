@@ -1,6 +1,6 @@
 import { SIGN_IN_TEXT, isSixDigitCode as isSixDigits, isValidPassword, isValidPhone } from '../../../../contract/signInRules';
 import { SMS_SCENES } from '../../../../contract/vocabularies';
-import { PASSWORD_TEXT } from '../../../../contract/accountsTexts';
+import { PASSWORD_TEXT, SIGN_UP_TEXT } from '../../../../contract/accountsTexts';
 import { CONSENT_TEXT, POLICY_VERSION } from '../../../../contract/policyTexts';
 import { PROFILE_TEXT } from '../profile/profileRules';
 import type { SmsScene } from './signInTables';
@@ -20,8 +20,8 @@ export const TEXT = {
   dailyCap: '今日验证码发送次数已达上限，请稍后再试',
   smsAddressCap: '验证码请求过多，请稍后再试',
   smsFailed: '短信发送失败，请稍后再试',
-  alreadyRegistered: '该手机号已注册，请直接登录',
-  notRegistered: '该手机号未注册，请先注册',
+  alreadyRegistered: SIGN_UP_TEXT.alreadyRegistered,
+  notRegistered: SIGN_UP_TEXT.notRegistered,
   wrongCode: '验证码错误',
   phoneTaken: PROFILE_TEXT.phoneTaken,
   newPhoneCode: SIGN_IN_TEXT.newPhoneCode,
@@ -99,25 +99,27 @@ export interface Refusal {
 }
 
 /**
- * Whether a code may be sent for the scene, given the account behind the phone (if any) and, for
- * a new number, the signed-in person asking: it must be a number no account holds, theirs neither.
+ * Whether a new number's code may be sent: it must be a number no account holds, the asker's
+ * neither. Registration, sign-in and 忘记密码 refuse no phone: see `codeMessage`.
  */
-export function sceneRefusal(scene: SmsScene, account: { id: string; status: string } | undefined, askingId?: string): Refusal | null {
-  if (scene === 'register') return account ? { status: 409, message: TEXT.alreadyRegistered } : null;
-  // 忘记密码 is answered alike for every phone; whether the code goes out is `resetReaches`.
-  if (scene === 'reset') return null;
-  if (scene === 'change-phone') {
-    if (!account) return null;
-    return account.id === askingId ? { status: 400, message: TEXT.samePhone } : { status: 409, message: TEXT.phoneTaken };
-  }
-  if (!account) return { status: 404, message: TEXT.notRegistered };
-  if (account.status !== 'active') return { status: 403, message: TEXT.disabled };
-  return null;
+export function changePhoneRefusal(account: { id: string } | undefined, askingId: string): Refusal | null {
+  if (!account) return null;
+  return account.id === askingId ? { status: 400, message: TEXT.samePhone } : { status: 409, message: TEXT.phoneTaken };
 }
 
-/** A reset code goes only to an account that may sign in with the new password. */
-export function resetReaches(account: { status: string } | undefined): boolean {
-  return account?.status === 'active';
+type Account = { status: string } | undefined;
+
+/**
+ * What the text message of a registration, sign-in or 忘记密码 code says, given the account
+ * behind the phone: the code, or a notice of what is true. The answer to the request is the same
+ * in every case; only the phone's owner reads which it was. A sign-in on a phone without an
+ * account still carries a code, so entering it proves the owner and may be told to register.
+ */
+export function codeMessage(scene: 'register' | 'login' | 'reset', account: Account): { withCode: boolean; notice?: string } {
+  if (scene === 'register') return account ? { withCode: false, notice: SIGN_UP_TEXT.smsAlreadyRegistered } : { withCode: true };
+  if (account && account.status !== 'active') return { withCode: false, notice: SIGN_UP_TEXT.smsDisabled };
+  if (account) return { withCode: true };
+  return scene === 'login' ? { withCode: true, notice: SIGN_UP_TEXT.smsNotRegistered } : { withCode: false, notice: SIGN_UP_TEXT.smsResetNotRegistered };
 }
 
 /** The first problem of a 忘记密码 body; the new password follows the registration rule. */
