@@ -6,6 +6,8 @@ import { connect, type Connection } from './db/connection';
 import { SeederRegistry } from './db/seed';
 import { systemClock, type Clock } from './core/clock';
 import { CollectionRegistry } from './core/collections';
+import { CaseSectionRegistry } from './core/caseSections';
+import { caseTrendRoutes } from './core/caseTrendRoutes';
 import { SharedCollections } from './core/sharedCollections';
 import { installErrorHandler } from './core/errorHandler';
 import { clientErrorHandler, frameworkErrors } from './core/frameworkErrors';
@@ -74,6 +76,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
   app.decorate('collections', new CollectionRegistry(new SharedCollections(connection.writes)));
   installFieldSeal(app, config);
   app.decorate('seeders', new SeederRegistry());
+  app.decorate('caseSections', new CaseSectionRegistry());
   app.decorate('disk', new DiskWatch(config.dataDir, config.minFreeDiskBytes));
   app.addHook('onClose', () => connection.close());
 
@@ -112,6 +115,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       await api.register(proposalsPlugin);
       await api.register(checkinsPlugin);
       await api.register(assistantPlugin);
+      await api.register(caseTrendRoutes);
       await api.register(liveRoutes(connection));
     },
     { prefix: '/api' },

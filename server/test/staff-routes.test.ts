@@ -82,6 +82,7 @@ const RECIPES: Record<string, Recipe> = {
   'GET /api/console/industries': async () => ({}),
   'GET /api/console/articles': async () => ({}),
   'GET /api/console/users': async () => ({}),
+  'GET /api/console/trends': async () => ({}),
   'POST /api/console/repairs/export': async () => ({ payload: {} }),
   'GET /api/console/subsidy-applications': async () => ({}),
   'POST /api/console/subsidy-applications/export': async () => ({ payload: {} }),

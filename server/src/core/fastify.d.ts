@@ -4,6 +4,7 @@ import type { Engine } from '../db/connection';
 import type { SeederRegistry } from '../db/seed';
 import type { RouteAccess } from './access';
 import type { Clock } from './clock';
+import type { CaseSectionRegistry } from './caseSections';
 import type { CollectionRegistry } from './collections';
 import type { FieldSeal } from './fieldSeal';
 import type { Viewer } from './viewer';
@@ -15,6 +16,8 @@ declare module 'fastify' {
     engine: Engine;
     clock: Clock;
     collections: CollectionRegistry;
+    /** The console's case sections and daily counts, for its trends and the overdue digest. */
+    caseSections: CaseSectionRegistry;
     fieldSeal: FieldSeal;
     /** The demo village's seeders, which features register from their plugins. */
     seeders: SeederRegistry;

@@ -44,6 +44,18 @@ function pageLetters(server: FastifyInstance, query: StaffListQuery, now: Date) 
 export async function feedbackListRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const local = (time: string) => formatLocalTime(time, server.config.timeZone);
+  server.caseSections.register<FeedbackRow>({
+    section: 'feedbacks',
+    title: '村长信箱',
+    table: 'feedbacks',
+    alias: 'f',
+    updated: 'f.updated_at',
+    rules: rulesOf,
+    page: pageLetters,
+    summary: (row) => `${row.title} · ${row.user_name}`,
+    // Letters are handled from 村长信箱 itself, not from a console list.
+    address: () => '/complaints',
+  });
   registerCaseExport<FeedbackRow>(server, {
     path: '/console/feedbacks/export',
     kind: FEEDBACK_KIND,

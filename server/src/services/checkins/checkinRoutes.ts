@@ -20,6 +20,8 @@ async function checkinRoutes(server: FastifyInstance): Promise<void> {
   server.collections.register('pointsLedger', readPointsLedger);
   server.collections.register('checkinSummary', readCheckinSummary);
   server.seeders.register('checkins', seedCheckins, { after: ['accounts'] });
+  // The dashboard's trends count check-ins per local day.
+  server.caseSections.registerDaily({ key: 'checkins', title: '每日签到', table: 'checkins', day: 'date' });
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post('/checkins/today', { onRequest: signedInFirst, schema: { response: answers(CheckinAnswer) } }, async (req) => {

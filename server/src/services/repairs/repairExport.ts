@@ -9,6 +9,17 @@ const rules = (server: FastifyInstance) => repairCaseRules(server.config.caseDea
 /** POST /console/repairs/export: the repair list under its filter as CSV. */
 export async function repairExportRoutes(server: FastifyInstance): Promise<void> {
   const local = (time: string) => formatLocalTime(time, server.config.timeZone);
+  server.caseSections.register<RepairRow>({
+    section: 'repairs',
+    title: '报修工单',
+    table: 'repairs',
+    alias: 'r',
+    updated: 'r.updated_at',
+    rules,
+    page: (app, query, now) => pageRepairs(app.db, rules(app), query, now, app.config.timeZone),
+    summary: (row) => `${row.category} · ${row.location}`,
+    address: (id) => `/console/repairs/${id}`,
+  });
   registerCaseExport<RepairRow>(server, {
     path: '/console/repairs/export',
     kind: 'repair',

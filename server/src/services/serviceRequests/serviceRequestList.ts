@@ -40,6 +40,17 @@ function pageRequests(server: FastifyInstance, query: StaffListQuery, now: Date)
 export async function serviceRequestListRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const local = (time: string) => formatLocalTime(time, server.config.timeZone);
+  server.caseSections.register<ServiceRequestsTable>({
+    section: 'services',
+    title: '服务工单',
+    table: 'service_requests',
+    alias: 's',
+    updated: 's.updated_at',
+    rules: rulesOf,
+    page: pageRequests,
+    summary: (row) => `${row.title} · ${row.user_name}`,
+    address: (id) => `/console/services/${id}`,
+  });
   registerCaseExport<ServiceRequestsTable>(server, {
     path: '/console/service-requests/export',
     kind: RECORD_KIND,

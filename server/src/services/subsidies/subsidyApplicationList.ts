@@ -73,6 +73,18 @@ export async function subsidyApplicationListRoutes(server: FastifyInstance): Pro
     },
   );
   const local = (time: string) => formatLocalTime(time, server.config.timeZone);
+  server.caseSections.register<SubsidyApplicationsTable>({
+    section: 'subsidies',
+    title: '补贴申报',
+    table: 'subsidy_applications',
+    alias: 'a',
+    updated: 'a.updated_at',
+    rules: rulesOf,
+    page: pageApplications,
+    summary: (row) => `${row.program_title} · ${row.applicant_name}`,
+    // An application opens in 补贴管理's list; it has no address of its own.
+    address: () => '/console/subsidies',
+  });
   registerCaseExport<SubsidyApplicationsTable>(server, {
     path: '/console/subsidy-applications/export',
     kind: RECORD_KIND,
