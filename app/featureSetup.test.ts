@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import HomeView from './content/home/HomeView.vue';
+import HomeScreen from './content/home/HomeScreen.vue';
 import { registeredPages } from './core/navigation/pageRegistry';
 import { dialogScreens, panelScreens, viewScreens } from './core/shell/screens';
 import { createDefaultState, normaliseBootstrap, replaceCollections } from './core/state';
@@ -71,7 +71,7 @@ describe('write answers with every feature installed', () => {
 describe('the screens every feature plugs in', () => {
   // Later features add their own; these must stay.
   it('fills every tab, the content pages, the sign-in panels and both dialogs, the home tab at once', () => {
-    expect(viewScreens.home).toBe(HomeView);
+    expect(viewScreens.home).toBe(HomeScreen);
     expect(Object.keys(viewScreens)).toEqual(expect.arrayContaining(['home', 'info', 'assistant', 'message', 'profile', 'detail', 'contentList', 'search']));
     expect(Object.keys(panelScreens)).toEqual(expect.arrayContaining(['login', 'register']));
     expect(Object.keys(dialogScreens).sort()).toEqual(['cropper', 'imagePreview']);

@@ -7,7 +7,7 @@ import { visibleBanners } from './banners/banners';
 import { bannerCarousel } from './banners/bannerCarousel';
 import { normaliseArticles, normaliseFarmProducts, normaliseIndustries } from './articles/contentModel';
 import { refreshData } from './articles/contentRefresh';
-import HomeView from './home/HomeView.vue';
+import HomeScreen from './home/HomeScreen.vue';
 import { contentListPull } from './articles/contentListPull';
 import { loadReaderSize } from './articles/readerSize';
 import { countDetailView } from './articles/viewCounter';
@@ -29,7 +29,7 @@ function registerContent(): void {
   registerScreens({
     views: {
       // The first screen comes with the core; every other one on first use.
-      home: { component: HomeView },
+      home: { component: HomeScreen },
       info: { load: () => import('./articles/InfoView.vue') },
       detail: { load: () => import('./articles/DetailPage.vue') },
       contentList: { load: () => import('./articles/ContentListPage.vue') },
