@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { isPostgresUrl } from '../config';
 import type { Database } from './schema';
+import { splitSqliteDialect } from './sqliteConnections';
 import { reusingStatements } from './statementCache';
 import { trackingDialect, WriteTracker } from './writeTracking';
 
@@ -47,6 +48,14 @@ function keepPrivate(file: string): void {
  */
 const CONNECT_TIMEOUT_MS = 3000;
 
+/** The reading connection: it can never write, and waits for the rare lock a checkpoint takes. */
+function readingConnection(file: string): SqliteDatabase.Database {
+  const sqlite = new SqliteDatabase(file);
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('query_only = ON');
+  return sqlite;
+}
+
 export function connect(databaseUrl: string, options: ConnectOptions = {}): Connection {
   const writes = new WriteTracker();
   if (isPostgresUrl(databaseUrl)) {
@@ -74,6 +83,10 @@ export function connect(databaseUrl: string, options: ConnectOptions = {}): Conn
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: trackingDialect(new SqliteDialect({ database: reusingStatements(sqlite) }), writes, () => '?') });
+  const writing = reusingStatements(sqlite);
+  // A file has a second connection for lone reads (`sqliteConnections.ts`); a database in memory
+  // is one connection's own, so it keeps the one.
+  const dialect = file === ':memory:' ? new SqliteDialect({ database: writing }) : splitSqliteDialect(writing, reusingStatements(readingConnection(file)));
+  const db = new Kysely<Database>({ dialect: trackingDialect(dialect, writes, () => '?') });
   return { db, engine: 'sqlite', writes, onLost: () => {}, close: () => db.destroy() };
 }
