@@ -62,6 +62,8 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
   ['listSessions', () => api.listSessions(), 'GET', '/sessions', undefined],
   ['endSession', () => api.endSession('s1'), 'DELETE', '/sessions/s1', undefined],
   ['endOtherSessions', () => api.endOtherSessions(), 'POST', '/sessions/end-others', {}],
+  ['readPolicyStanding', () => api.readPolicyStanding(), 'GET', '/auth/policy', undefined],
+  ['acceptPolicy', () => api.acceptPolicy({ policyVersion: '2027-01-03' }), 'POST', '/auth/policy', { policyVersion: '2027-01-03' }],
   [
     'updateProfile',
     () => api.updateProfile({ name: 'a', phone: 'b', address: 'c', avatar: '' }),
@@ -187,6 +189,7 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
   ['recordContentView', () => api.recordContentView('industries', 'c1'), 'POST', '/contents/industries/c1/view', {}],
   ['fetchCasePage', () => api.fetchCasePage('/console/repairs', { limit: 20 }), 'GET', '/console/repairs?limit=20', undefined],
   ['fetchAuditLog', () => api.fetchAuditLog({ limit: 20 }), 'GET', '/console/audit-log?limit=20', undefined],
+  ['fetchConsoleTrends', () => api.fetchConsoleTrends(), 'GET', '/console/trends', undefined],
   ['deleteUserAccount', () => api.deleteUserAccount('u1'), 'DELETE', '/users/u1', undefined],
   [
     'uploadFile',
