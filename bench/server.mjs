@@ -2,13 +2,18 @@
 // directory for each scale (the demo seeded with DEMO_SCALE 1, 10 and 100), signs the demo accounts
 // in, and loads each target with autocannon in interleaved rounds: req/s, p50 and p99, each as a
 // ratio to the health check of the same run, and the server's memory before and after.
+// Then a village morning at each scale: MORNING_CALLERS (200) villagers registered through the real
+// SMS routes, each request another person's; the same with MORNING_WRITES_PER_SECOND (20) repairs
+// filed by other villagers, and those writes' own latency; each caller's first open (nothing kept
+// yet) by server CPU; and a burst of BURST_CONNECTIONS (400) distinct callers while health is asked
+// every 50 ms, with the peak RSS and the RSS BURST_SETTLE_SECONDS (10) after it.
 // Run on demand: `node bench/server.mjs` (SQLite); with DATABASE_URL=postgres://… on PostgreSQL
 // (each scale empties that database's public schema first, so give it a database of its own).
 // BENCH_SECONDS (10), BENCH_ROUNDS (3), BENCH_CONNECTIONS (50), BENCH_SCALES (1,10,100), BENCH_WORKERS
 // (up to 8 threads send the load, leaving the server four cores: one thread reading large answers
 // is slower than the server writing them, and would measure itself).
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -23,6 +28,11 @@ const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(1, Math.min(8, cpus
 const DATABASE_URL = process.env.DATABASE_URL ?? '';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Qingxi2026';
 const PHONES = { villager: '13800000001', admin: '13800000002' };
+const MORNING_CALLERS = Number(process.env.MORNING_CALLERS ?? 200);
+const MORNING_WRITERS = 20;
+const MORNING_WRITES_PER_SECOND = Number(process.env.MORNING_WRITES_PER_SECOND ?? 20);
+const BURST_CONNECTIONS = Number(process.env.BURST_CONNECTIONS ?? 400);
+const BURST_SETTLE_SECONDS = Number(process.env.BURST_SETTLE_SECONDS ?? 10);
 // What a browser sends: the answers are compressed as they would be for a phone.
 const BROWSER = { 'accept-encoding': 'br, gzip' };
 
@@ -56,6 +66,10 @@ async function startServer(scale) {
     DEMO_SCALE: String(scale),
     LOG_LEVEL: 'error',
     CLIENT_DIR: clientDir,
+    // The morning's villagers register from one address, and its writers file many repairs each.
+    SMS_ADDRESS_HOURLY_LIMIT: '100000',
+    REPAIRS_PER_MINUTE: '100000',
+    REPAIRS_PER_DAY: '100000',
   };
   const child = spawn(process.execPath, [...SERVER_NODE_ARGS, serverMain], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise((resolve, reject) => {
@@ -69,6 +83,7 @@ async function startServer(scale) {
   });
   return {
     port,
+    dataDir,
     cpuMs: () => cpuTime(child.pid),
     rssMb: () => memory(child.pid, 'VmRSS'),
     peakMb: () => memory(child.pid, 'VmHWM'),
@@ -210,14 +225,174 @@ async function benchScale(scale) {
   return { scale, figures, rssBefore, rssAfter, peak };
 }
 
+const POLICY_VERSION = /POLICY_VERSION = '([^']+)'/.exec(readFileSync(path.join(root, 'contract/policyTexts.ts'), 'utf8'))[1];
+const quantile = (values, q) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? NaN;
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Villagers as a morning has them: each registered through the SMS routes, the code read from the
+// development outbox, so each holds a session of their own.
+async function registerVillagers(server, count, firstPhone) {
+  const outbox = path.join(server.dataDir, 'sms-outbox.log');
+  const tokens = [];
+  for (let i = 0; i < count; i++) {
+    const phone = String(firstPhone + i);
+    await call(server.port, 'POST', '/api/auth/sms-code', { body: { phone, scene: 'register' } });
+    const line = readFileSync(outbox, 'utf8')
+      .trim()
+      .split('\n')
+      .reverse()
+      .find((l) => l.includes(` ${phone} register `));
+    const code = /(\d{6})\s*$/.exec(line ?? '')?.[1];
+    const answer = (await call(server.port, 'POST', '/api/auth/register', { body: { phone, code, password: PASSWORD, policyVersion: POLICY_VERSION } })).json();
+    tokens.push(answer.token ?? answer.session?.token);
+  }
+  return tokens;
+}
+
+// The bootstrap asked by `connections` callers, each request another villager's (distinctCallers.cjs).
+async function loadDistinct(port, connections) {
+  const setupRequest = path.join(import.meta.dirname, 'distinctCallers.cjs');
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections,
+    duration: SECONDS,
+    ...(WORKERS > 1 ? { workers: WORKERS } : {}),
+    requests: [{ method: 'GET', path: '/api/bootstrap', headers: BROWSER, setupRequest: WORKERS > 1 ? setupRequest : require(setupRequest) }],
+  });
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, non2xx: result.non2xx + result.errors };
+}
+
+// Repairs filed at a steady rate by other villagers while `during` runs; each write's own latency.
+async function steadyWrites(port, tokens, during) {
+  const latencies = [];
+  let failed = 0;
+  let stop = false;
+  const writing = (async () => {
+    const pending = [];
+    const gap = 1000 / MORNING_WRITES_PER_SECOND;
+    let at = performance.now();
+    for (let n = 0; !stop; n++) {
+      const authorization = `Bearer ${tokens[n % tokens.length]}`;
+      const body = { category: '路灯', location: `${(n % 12) + 1}组村道`, description: `早上路过发现第${n}盏路灯不亮`, phone: '13900000000', images: [] };
+      const started = performance.now();
+      pending.push(
+        call(port, 'POST', '/api/repairs', { headers: { authorization }, body }).then(
+          () => latencies.push(performance.now() - started),
+          () => failed++,
+        ),
+      );
+      at += gap;
+      await sleep(Math.max(0, at - performance.now()));
+    }
+    await Promise.all(pending);
+  })();
+  const result = await during();
+  stop = true;
+  await writing;
+  return { ...result, writes: { p50: median(latencies), p99: quantile(latencies, 0.99), count: latencies.length, failed } };
+}
+
+// Health asked every 50 ms while `during` runs: what a load balancer would see.
+async function healthDuring(port, during) {
+  const latencies = [];
+  let stop = false;
+  const asking = (async () => {
+    while (!stop) {
+      const started = performance.now();
+      await fetch(`http://127.0.0.1:${port}/api/health`).then(
+        (r) => r.arrayBuffer(),
+        () => null,
+      );
+      latencies.push(performance.now() - started);
+      await sleep(50);
+    }
+  })();
+  const result = await during();
+  stop = true;
+  await asking;
+  return { ...result, health: { p50: median(latencies), p99: quantile(latencies, 0.99), max: Math.max(...latencies) } };
+}
+
+async function morningAt(scale, sameToken) {
+  const server = await startServer(scale);
+  try {
+    const readers = await registerVillagers(server, MORNING_CALLERS, 13900000000);
+    const writers = await registerVillagers(server, MORNING_WRITERS, 13910000000);
+    const tokensFile = path.join(server.dataDir, 'bench-tokens.json');
+    writeFileSync(tokensFile, JSON.stringify(readers));
+    process.env.BENCH_TOKENS_FILE = tokensFile;
+    // Each caller's first open, with nothing of theirs kept yet: the server's CPU for each.
+    const cpuBefore = server.cpuMs();
+    for (const token of readers) await call(server.port, 'GET', '/api/bootstrap', { headers: { ...BROWSER, authorization: `Bearer ${token}` } });
+    const firstOpenMs = (server.cpuMs() - cpuBefore) / readers.length;
+    const reads = [];
+    const mixed = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      reads.push(await loadDistinct(server.port, CONNECTIONS));
+      mixed.push(await steadyWrites(server.port, writers, () => loadDistinct(server.port, CONNECTIONS)));
+    }
+    const burst = await healthDuring(server.port, () => loadDistinct(server.port, BURST_CONNECTIONS));
+    const peak = server.peakMb();
+    await sleep(BURST_SETTLE_SECONDS * 1000);
+    const settled = server.rssMb();
+    const medianOf = (runs, pick) => median(runs.map(pick));
+    return {
+      scale,
+      sameToken,
+      firstOpenMs,
+      reads: {
+        rps: medianOf(reads, (r) => r.rps),
+        p50: medianOf(reads, (r) => r.p50),
+        p99: medianOf(reads, (r) => r.p99),
+        non2xx: reads.reduce((n, r) => n + r.non2xx, 0),
+      },
+      mixed: {
+        rps: medianOf(mixed, (r) => r.rps),
+        p50: medianOf(mixed, (r) => r.p50),
+        p99: medianOf(mixed, (r) => r.p99),
+        non2xx: mixed.reduce((n, r) => n + r.non2xx, 0),
+        writesP50: medianOf(mixed, (r) => r.writes.p50),
+        writesP99: medianOf(mixed, (r) => r.writes.p99),
+        writesFailed: mixed.reduce((n, r) => n + r.writes.failed, 0),
+      },
+      burst,
+      peak,
+      settled,
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+function printMorning(m) {
+  console.log(
+    `\n${m.scale}× a morning: ${MORNING_CALLERS} distinct villagers, ${CONNECTIONS} connections; writes ${MORNING_WRITES_PER_SECOND}/s from ${MORNING_WRITERS} others`,
+  );
+  console.log('| target | req/s | share of the same-token figure | p50 ms | p99 ms | non-2xx | writes p50 ms | writes p99 ms | writes failed |');
+  console.log('|---|---|---|---|---|---|---|---|---|');
+  const row = (name, r, writes) =>
+    console.log(
+      `| ${name} | ${fmt(r.rps)} | ${fmt(r.rps / m.sameToken, 3)} | ${fmt(r.p50)} | ${fmt(r.p99)} | ${r.non2xx} | ${writes ? `${fmt(r.writesP50, 1)} | ${fmt(r.writesP99, 1)} | ${r.writesFailed}` : '— | — | —'} |`,
+    );
+  row('distinct villagers', m.reads, false);
+  row('distinct villagers + writes', m.mixed, true);
+  console.log(`first open of each villager (nothing kept): ${fmt(m.firstOpenMs, 1)} ms of server CPU each`);
+  console.log(
+    `burst of ${BURST_CONNECTIONS} connections of distinct callers: ${fmt(m.burst.rps)} req/s, ${m.burst.non2xx} non-2xx; health p50 ${fmt(m.burst.health.p50, 1)} ms, p99 ${fmt(m.burst.health.p99, 1)} ms, worst ${fmt(m.burst.health.max, 1)} ms`,
+  );
+  console.log(`RSS: peak ${m.peak} MB through the morning and the burst, ${m.settled} MB ${BURST_SETTLE_SECONDS} s after it`);
+}
+
 const engine = DATABASE_URL ? 'PostgreSQL' : 'SQLite';
 console.log(
   `${engine}, ${cpus().length} cores, ${CONNECTIONS} connections from ${Math.max(WORKERS, 1)} threads, ${SECONDS} s per target, ${ROUNDS} interleaved rounds, medians`,
 );
 const results = [];
+const mornings = [];
 for (const scale of SCALES) {
   const result = await benchScale(scale);
   results.push(result);
+  if (MORNING_CALLERS > 0) mornings.push(await morningAt(scale, result.figures.find((f) => f.name === 'bootstrap, villager').rps));
   const health = result.figures[0];
   console.log(`\n${scale}× demo data — RSS ${result.rssBefore} MB before, ${result.rssAfter} MB after (peak ${result.peak} MB)`);
   console.log(
@@ -242,3 +417,4 @@ if (results.length > 1) {
     console.log(`  ${name}: ${shares.join(', ')}`);
   }
 }
+mornings.forEach(printMorning);
