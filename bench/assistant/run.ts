@@ -1,6 +1,6 @@
 // How well the built-in assistant answers villagers' questions about the demo village:
 //   npx tsx bench/assistant/run.ts                 the tuning part of villagers.json
-//   npx tsx bench/assistant/run.ts --checks        the held-aside part and the second and third checks too (never tune on them)
+//   npx tsx bench/assistant/run.ts --checks        the held-aside part and the later checks too (never tune on them)
 //   npx tsx bench/assistant/run.ts --misses        every question not answered right, with what was told
 import { performance } from 'node:perf_hooks';
 import { signIn, startTestServer } from '../../server/test/helper';
@@ -29,7 +29,7 @@ const percent = (n: number, d: number) => (d ? `${((n / d) * 100).toFixed(1)} %`
 
 try {
   await ask({ q: '预热', kind: '', expect: 'none', set: 'tuning' }); // builds the index and loads the dictionary
-  const sets = withChecks ? (['tuning', 'held-aside', 'second-check', 'third-check'] as const) : (['tuning'] as const);
+  const sets = withChecks ? (['tuning', 'held-aside', 'second-check', 'third-check', 'fourth-check'] as const) : (['tuning'] as const);
   for (const set of sets) {
     const cases = readCases().filter((c) => c.set === set);
     const counts: Record<Outcome, number> = { right: 0, wrong: 0, silent: 0 };
