@@ -15,6 +15,10 @@ describe('the village word list', () => {
     ['报了以后多久有人来修', '进度'],
     ['我家老人85岁了', '高龄'],
     ['村委会电话多少', '服务电话'],
+    ['医保要在什么时候前交', '缴费'],
+    ['合作医疗交了没', '缴费'],
+    ['想拆了重新盖', '宅基地'],
+    ['村长信相在哪', '村长信箱'],
   ])('%s asks about %s', (text, word) => {
     expect(namesOf(text).some((words) => words.includes(word))).toBe(true);
   });
@@ -27,12 +31,32 @@ describe('the village word list', () => {
     ['多久', '进度'],
     ['有哪些', '一览'],
     ['要带什么材料', '所需材料'],
+    ['提交了在哪看', '提交'],
   ])('"%s" is weak: it says what is asked of a topic, never the topic', (text, word) => {
     expect(questionConcepts(text).find((c) => c.words.includes(word))?.weak).toBe(true);
   });
 
   it('drops the words of asking and the dialect particles', () => {
     expect(namesOf('莫得晓得咋整，请问怎么办呢？')).toEqual([]);
+  });
+
+  it.each(['电费在哪交', '怎么提交', '交通站在哪'])('reads no 缴费 into %s', (text) => {
+    expect(namesOf(text).some((words) => words.includes('缴费'))).toBe(false);
+  });
+
+  it('names a form the index holds only in parts by those parts too', () => {
+    const known = (w: string) => w !== '所需材料';
+    expect(questionConcepts('要带什么材料', known).find((c) => c.weak)?.words).toContain('材料');
+  });
+
+  it('keeps a noise word whole: no part of "家门口" is asked', () => {
+    expect(namesOf('我家门口').flat()).toEqual(['家门口']);
+  });
+
+  it('drops the fillers of speech and reads its links as clause ends', () => {
+    const concepts = questionConcepts('那个就是路灯不亮了然后怎么报修');
+    expect(concepts.some((c) => c.words.includes('就是'))).toBe(false);
+    expect(concepts.find((c) => c.words.includes('路灯'))?.background).toBe(true);
   });
 
   it('counts an unknown word once, not each of its parts', () => {

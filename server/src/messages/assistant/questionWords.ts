@@ -1,4 +1,5 @@
-import { tokenize } from './segmenter';
+import { correctNames } from './nameTypos';
+import { appNames, tokenize } from './segmenter';
 import { NOISE_WORDS } from './stopWords';
 import { OLD_AGE, VILLAGE_SYNONYMS } from './villageWords';
 
@@ -16,7 +17,8 @@ const fold = (text: string) => text.normalize('NFKC').toLowerCase();
 
 // A clause asks when it holds one of these; one that does not only tells the situation.
 const ASKING = /[?？吗呢么嘛啥谁几哪咋]|怎|如何|什么|多少|多久|是否|能不能|可不可以|有没有|要不要|行不行|在哪|可以/u;
-const CLAUSE_END = /[,，、\s]+/u;
+// Commas, and the links of a sentence said without them ("孩子要上学所以得开个证明").
+const CLAUSE_END = /[,，、\s]+|因为|所以|但是|可是|不过|然后/u;
 
 interface Clause {
   text: string;
@@ -32,6 +34,10 @@ function clausesOf(text: string, known: (word: string) => boolean): Clause[] {
   const named = clauses.some((c) => c.asks && tokenize(c.text).some((w) => known(w) && !NOISE_WORDS.has(w)));
   return named ? clauses : clauses.map((c) => ({ ...c, asks: true }));
 }
+
+/** The app's words a form means; one the index does not hold as a word ("所需材料") by its parts too. */
+const meant = (means: string, known: (word: string) => boolean): string[] =>
+  means.split(' ').flatMap((word) => (known(word) ? [word] : [word, ...tokenize(word).filter((part) => known(part) && [...part].length > 1)]));
 
 /**
  * What a question or a part of one asks about. Each colloquial form in it ("盖新房", "坏了") is a
@@ -52,20 +58,23 @@ export function questionConcepts(text: string, known: (word: string) => boolean 
       });
   };
   const inForm = new Set<string>();
-  for (const clause of clausesOf(fold(text), known)) {
+  for (const clause of clausesOf(correctNames(fold(text), appNames()), known)) {
     const background = !clause.asks;
     const segmented = tokenize(clause.text);
     // An unknown word is one thing asked, not also each of its parts ("沙尘暴", not "沙尘" and "尘暴").
-    const words = segmented.filter((w) => known(w) || !segmented.some((other) => other !== w && !known(other) && other.includes(w)));
+    // Nor is a word inside a noise word ("家门" of "家门口") anything but that noise.
+    const partOf = (w: string, other: string) => other !== w && other.includes(w) && (NOISE_WORDS.has(other) || (!known(other) && !known(w)));
+    const words = segmented.filter((w) => !segmented.some((other) => partOf(w, other)));
     const grouped = new Set<string>();
     // The question's own words spelt in a form (or holding one: "娃要" holds "娃") name it too.
     const spelt = (forms: readonly string[]) => words.filter((w) => forms.some((form) => form.includes(w) || w.includes(form)));
     VILLAGE_SYNONYMS.forEach((synonym, at) => {
-      const forms = synonym.forms.filter((form) => clause.text.includes(form));
+      const said = (synonym.patterns ?? []).map((pattern) => pattern.exec(clause.text)?.[1]).filter((form): form is string => Boolean(form));
+      const forms = [...synonym.forms.filter((form) => clause.text.includes(form)), ...said];
       if (!forms.length) return;
       const own = spelt(forms);
       own.forEach((w) => grouped.add(w));
-      put(`synonym:${at}`, { words: [...synonym.means.split(' '), ...own.filter(known)], weak: synonym.weak === true, background });
+      put(`synonym:${at}`, { words: [...meant(synonym.means, known), ...own.filter(known)], weak: synonym.weak === true, background });
     });
     const age = OLD_AGE.pattern.exec(clause.text);
     if (age) {

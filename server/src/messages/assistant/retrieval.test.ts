@@ -45,6 +45,18 @@ describe('answering from the knowledge', () => {
     expect(toldIds(asked('高龄老人生活补贴怎么申请', '怎么签到领积分？'))).toEqual(['checkin']);
   });
 
+  it('reads a follow-up of only common words ("提交了在哪看进度") as about the topic before it', () => {
+    expect(toldIds(asked('怎么提交一键报修', '提交了在哪看进度'))).toEqual(['repairRecords']);
+    expect(toldIds(asked('服务中心怎么提交服务申请', '提交了在哪看进度'))).toEqual(['serviceRecords']);
+  });
+
+  it.each([
+    ['村长信相在哪', ['mailbox']],
+    ['报修纪录在哪看', ['repairRecords']],
+  ])('reads a mistyped name of the app as the name: %s', (question, ids) => {
+    expect(toldIds(asked(question))).toEqual(ids);
+  });
+
   it('offers up to three questions, each finding its entry, when it cannot choose', () => {
     const answers = answersTo(asked('怎么申请'));
     const suggestions = suggestionsOf(answers);

@@ -75,7 +75,9 @@ function answerPart(asking: Asking, text: string, context: string, toldBefore: R
   const ownFound = findFor(asking, text);
   const own = judge(fresh(ownFound));
   if (!context || !own.vague) return { asked: text, told: own.told, offered: own.offered };
-  const ownEntries = new Set(ownFound.map((f) => f.entry));
+  // Found on its own: holding what the part is about, when it names anything beside the weak words.
+  const about = ownFound.some((f) => f.substance > 0) ? ownFound.filter((f) => f.substance > 0) : ownFound;
+  const ownEntries = new Set(about.map((f) => f.entry));
   const together = fresh(findFor(asking, text, context)).filter((f) => !ownEntries.size || ownEntries.has(f.entry));
   const joined = judge(together);
   if (joined.told.length) return { asked: text, told: joined.told, offered: [] };

@@ -32,6 +32,12 @@ export function addWords(words: readonly string[]): void {
   for (const word of fresh) known.add(word);
 }
 
+/** The names the segmenter was taught: the app's labels, the categories and programmes. */
+export function appNames(): ReadonlySet<string> {
+  segmenter();
+  return known;
+}
+
 // Letters, digits and Chinese characters; everything else (punctuation, spaces) is no word.
 const WORDLIKE = /[\p{L}\p{N}]/u;
 

@@ -90,17 +90,32 @@ export const VILLAGE_WORDS: readonly string[] = [
 export interface VillageSynonym {
   means: string;
   forms: readonly string[];
+  /** Forms said apart ("医保要在什么时候前交"): the first group is the question's own word for it. */
+  patterns?: readonly RegExp[];
   weak?: boolean;
 }
 
 export const VILLAGE_SYNONYMS: readonly VillageSynonym[] = [
   // building a house
-  { means: '宅基地 建房 审批', forms: ['盖房', '建房', '盖新房', '盖房子', '起房子', '修房子', '建新房', '翻建', '翻盖', '自建房'] },
+  {
+    means: '宅基地 建房 审批',
+    forms: ['盖房', '建房', '盖新房', '盖房子', '起房子', '修房子', '建新房', '翻建', '翻盖', '自建房', '重新盖', '重盖', '拆了盖', '拆了重建'],
+  },
+  { means: '审批', forms: ['批不批', '要批', '能批', '给批', '批吗', '批准', '报批'] },
   // health
   { means: '卫生室 体检 医保', forms: ['看病', '看医生', '就医', '卫生所', '诊所', '医生', '村医'] },
   { means: '医保 社保医保', forms: ['医疗保险', '合作医疗', '农合', '报销'] },
   { means: '社保医保', forms: ['社保', '养老保险', '医保'] },
-  { means: '缴费', forms: ['交钱', '交费', '缴纳', '交医保', '交社保', '医保交', '社保交', '续费'] },
+  {
+    means: '缴费',
+    forms: ['交钱', '交费', '缴纳', '交医保', '交社保', '医保交', '社保交', '续费'],
+    // 交 said of the insurance paid for (not 提交, 交通 or 交给); a bill the village does not take
+    // ("电费在哪交") is no 缴费 of its.
+    patterns: [
+      /(?:医保|社保|保险|合作医疗|农合)[^，,]{0,8}?(?<![提递移成外转])(交)(?![通流界易往换谈给叉])/u,
+      /(?<![提递移成外转])(交)(?![通流界易往换谈给叉])[^，,]{0,3}?(?:医保|社保|保险|合作医疗|农合)/u,
+    ],
+  },
   // certificates and papers
   { means: '证明开具', forms: ['开证明', '开个证明', '开具证明', '打证明', '出证明', '办证明', '开张证明', '证明'] },
   { means: '户籍办理', forms: ['户口', '上户', '落户', '迁户', '户籍', '身份证办理'] },
@@ -129,9 +144,17 @@ export const VILLAGE_SYNONYMS: readonly VillageSynonym[] = [
       '有回复',
       '回复了',
       '处理得',
+      '有人管',
+      '管没管',
+      '管不管',
+      '处理了没',
+      '处理没',
+      '驳回',
     ],
     weak: true,
   },
+  // what is done with a topic, said of every kind of request: never the topic itself
+  { means: '提交', forms: ['提交', '递交', '交上去'], weak: true },
   { means: '截止日期', forms: ['截止', '截至', '到什么时候', '到啥时候', '几号前', '什么时候前', '期限', '最晚', '还能报'], weak: true },
   { means: '所需材料', forms: ['材料', '带什么', '带啥', '准备什么', '准备啥', '要什么', '要啥', '手续'], weak: true },
   { means: '一览', forms: ['哪些', '有什么', '有啥', '都有', '几种', '几项', '都能', '能办啥', '能办什么', '都办'], weak: true },
@@ -166,7 +189,8 @@ export const VILLAGE_SYNONYMS: readonly VillageSynonym[] = [
   // people and work
   { means: '邻里 纠纷 调解', forms: ['邻居', '吵架', '闹矛盾', '矛盾', '纠纷', '打架'] },
   { means: '孩子', forms: ['小孩', '孩子', '娃', '儿童', '小朋友'] },
-  { means: '老人', forms: ['老人', '老年人', '老人家', '长辈', '老头', '老太'] },
+  { means: '老人', forms: ['老人', '老年人', '老人家', '长辈', '老头', '老太', '爷爷', '奶奶', '姥姥', '姥爷', '外婆', '外公', '老汉'] },
+  { means: '电商 直播', forms: ['网店', '开网店', '网上卖', '网上开店', '带货'] },
   { means: '招工信息', forms: ['找工作', '打工', '招人', '招聘', '干活', '活干', '上班', '岗位', '招工', '工作机会'] },
   { means: '农品价格', forms: ['价格', '什么价', '啥价', '多少钱一斤', '几块钱一斤', '行情', '收购价', '市场价'] },
   { means: '党支部书记 书记', forms: ['村支书', '支书', '村书记', '党支部书记'] },
