@@ -6,6 +6,7 @@ import { CasePage, StaffListQuery } from '../../../../contract/staffLists';
 import { requireStaff, staffFirst } from '../../core/access';
 import { registerCaseExport } from '../../core/caseExport';
 import { caseTiming, readCasePage, type CaseListRules } from '../../core/caseLists';
+import { assignmentsOf } from '../../core/caseAssignments';
 import { formatLocalTime } from '../../core/time';
 import type { FeedbackRow } from './feedbackStore';
 import { FEEDBACK_KIND } from './feedbackKind';
@@ -22,6 +23,7 @@ export function feedbackCaseRules(deadlines: readonly [number, number]): CaseLis
     columns: { id: 'f.id', created: 'f.created_at', status: 'f.status', category: 'f.type', search: ['f.title', 'f.content', 'f.user_name', 'f.phone'] },
     ended: [...CLOSED_STATUSES, WITHDRAWN_STATUS],
     deadlines: { 待处理: deadlines[0], 处理中: deadlines[1] },
+    assignmentKind: FEEDBACK_KIND,
   };
 }
 
@@ -87,8 +89,13 @@ export async function feedbackListRoutes(server: FastifyInstance): Promise<void>
       page.rows.map((row) => row.id),
     );
     const ctx = { config: server.config, clock: server.clock, viewer };
+    const assigned = await assignmentsOf(server.db, FEEDBACK_KIND, page.rows, server.config.timeZone);
     return {
-      items: page.rows.map((row) => ({ record: toFeedback(row, logs.get(row.id) ?? [], ctx), timing: caseTiming(rules, row.status, row.created_at, now) })),
+      items: page.rows.map((row) => ({
+        record: toFeedback(row, logs.get(row.id) ?? [], ctx),
+        timing: caseTiming(rules, row.status, row.created_at, now),
+        assignment: assigned.get(row.id),
+      })),
       nextCursor: page.nextCursor,
       total: page.total,
     };

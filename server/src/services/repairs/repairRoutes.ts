@@ -41,6 +41,7 @@ import { seedRepairs } from './repairSeed';
 import { deleteRepair, findRepair, insertRepair, listRepairs, pageRepairs, updateRepairHandling } from './repairStore';
 import { CasePage, StaffListQuery } from '../../../../contract/staffLists';
 import { caseTiming } from '../../core/caseLists';
+import { assignmentsOf } from '../../core/caseAssignments';
 import { listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/createLimits';
@@ -73,8 +74,13 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
       page.rows.map((row) => row.id),
     );
     const ctx = { config: server.config, clock: server.clock, viewer };
+    const assigned = await assignmentsOf(server.db, KIND, page.rows, server.config.timeZone);
     return {
-      items: page.rows.map((row) => ({ record: toRepair(row, logs.get(row.id) ?? [], ctx), timing: caseTiming(rules, row.status, row.created_at, now) })),
+      items: page.rows.map((row) => ({
+        record: toRepair(row, logs.get(row.id) ?? [], ctx),
+        timing: caseTiming(rules, row.status, row.created_at, now),
+        assignment: assigned.get(row.id),
+      })),
       nextCursor: page.nextCursor,
       total: page.total,
     };

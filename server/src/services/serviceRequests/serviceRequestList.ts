@@ -6,6 +6,7 @@ import { CasePage, StaffListQuery } from '../../../../contract/staffLists';
 import { requireStaff, staffFirst } from '../../core/access';
 import { registerCaseExport } from '../../core/caseExport';
 import { caseTiming, readCasePage, type CaseListRules } from '../../core/caseLists';
+import { assignmentsOf } from '../../core/caseAssignments';
 import { formatLocalTime } from '../../core/time';
 import type { ServiceRequestsTable } from './serviceRequestTables';
 import { answers } from '../../core/responses';
@@ -26,6 +27,7 @@ export function serviceRequestCaseRules(deadlines: readonly [number, number]): C
     },
     ended: ['已完成', '已驳回', WITHDRAWN_STATUS],
     deadlines: { 待受理: deadlines[0], 处理中: deadlines[1] },
+    assignmentKind: RECORD_KIND,
   };
 }
 
@@ -87,10 +89,12 @@ export async function serviceRequestListRoutes(server: FastifyInstance): Promise
         page.rows.map((row) => row.id),
       );
       const ctx = { config: server.config, clock: server.clock, viewer };
+      const assigned = await assignmentsOf(server.db, RECORD_KIND, page.rows, server.config.timeZone);
       return {
         items: page.rows.map((row) => ({
           record: toServiceRequest(row, logs.get(row.id) ?? [], ctx),
           timing: caseTiming(rules, row.status, row.created_at, now),
+          assignment: assigned.get(row.id),
         })),
         nextCursor: page.nextCursor,
         total: page.total,

@@ -5,6 +5,7 @@ import { CasePage, StaffListQuery } from '../../../../contract/staffLists';
 import { requireStaff, staffFirst } from '../../core/access';
 import { registerCaseExport } from '../../core/caseExport';
 import { caseTiming, readCasePage, type CaseListRules } from '../../core/caseLists';
+import { assignmentsOf } from '../../core/caseAssignments';
 import { answers } from '../../core/responses';
 import { formatLocalTime } from '../../core/time';
 import { listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
@@ -25,6 +26,7 @@ export function applicationCaseRules(deadlines: readonly [number, number]): Case
     },
     ended: ['已通过', '未通过'],
     deadlines: { 待审核: deadlines[0], 需补充材料: deadlines[1] },
+    assignmentKind: RECORD_KIND,
   };
 }
 
@@ -62,10 +64,12 @@ export async function subsidyApplicationListRoutes(server: FastifyInstance): Pro
         page.rows.map((row) => row.id),
       );
       const ctx = { config: server.config, clock: server.clock, viewer };
+      const assigned = await assignmentsOf(server.db, RECORD_KIND, page.rows, server.config.timeZone);
       return {
         items: page.rows.map((row) => ({
           record: toSubsidyApplication(row, logs.get(row.id) ?? [], ctx, server.fieldSeal),
           timing: caseTiming(rules, row.status, row.created_at, now),
+          assignment: assigned.get(row.id),
         })),
         nextCursor: page.nextCursor,
         total: page.total,
