@@ -25,6 +25,8 @@ export const StaffListQuery = Type.Object(
     overdue: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
     /** One case by its id (an address that names it), under the same filter. */
     id: Type.Optional(Type.String({ maxLength: 64 })),
+    /** The staff account handling the case ("我的" sends one's own), or "none" for cases nobody has. */
+    assignee: Type.Optional(Type.String({ maxLength: 64 })),
     cursor: Type.Optional(Type.String({ maxLength: 400 })),
     limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
   },
@@ -45,15 +47,25 @@ export const CaseTiming = Type.Object({
 });
 export type CaseTiming = Static<typeof CaseTiming>;
 
+/** Who handles a case now ("我的", "未分配"), and the steps that brought it there, oldest first. */
+export const CaseAssignment = Type.Object({
+  assignee: Type.Union([Type.Object({ id: Type.String(), name: Type.String() }), Type.Null()]),
+  history: Type.Array(
+    Type.Object({ id: Type.String(), assigneeName: Type.Union([Type.String(), Type.Null()]), byName: Type.String(), createdAt: Type.String() }),
+  ),
+});
+
 /** One page of a case list: each record with its timing, the cursor of the next page, the total the filter matches. */
 export const CasePage = <T extends TSchema>(record: T) =>
   Type.Object({
-    items: Type.Array(Type.Object({ record, timing: CaseTiming })),
+    items: Type.Array(Type.Object({ record, timing: CaseTiming, assignment: Type.Optional(CaseAssignment) })),
     nextCursor: Type.Union([Type.String(), Type.Null()]),
     total: Type.Integer(),
   });
+export type CaseAssignment = Static<typeof CaseAssignment>;
+
 export interface CasePage<T> {
-  items: { record: T; timing: CaseTiming }[];
+  items: { record: T; timing: CaseTiming; assignment?: CaseAssignment }[];
   nextCursor: string | null;
   total: number;
 }

@@ -35,6 +35,7 @@ import { serviceCentrePlugin } from './services/serviceRequests/serviceCentre';
 import { feedbacksPlugin } from './governance/feedback/routes';
 import { feedbackHandlingPlugin } from './governance/feedback/feedbackHandlingRoutes';
 import { proposalsPlugin } from './governance/proposals/proposalRoutes';
+import { caseDeskPlugin } from './services/caseDesk/caseDeskPlugin';
 import { checkinsPlugin } from './services/checkins/checkinRoutes';
 import { assistantPlugin } from './messages/assistant/routes';
 import { mediaPlugin } from './media/routes';
@@ -113,6 +114,7 @@ export async function buildServer(config: Config, deps: ServerDeps = {}): Promis
       await api.register(feedbacksPlugin);
       await api.register(feedbackHandlingPlugin);
       await api.register(proposalsPlugin);
+      await api.register(caseDeskPlugin);
       await api.register(checkinsPlugin);
       await api.register(assistantPlugin);
       await api.register(caseTrendRoutes);

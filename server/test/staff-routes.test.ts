@@ -9,7 +9,7 @@ import { FEEDBACK_STATUSES, PROPOSAL_STATUSES, REPAIR_STATUSES, SERVICE_REQUEST_
 // successful call in the table below.
 
 type Row = { id: string; status?: string; publicVisible?: boolean } & Record<string, unknown>;
-type Call = { id?: string; payload?: object };
+type Call = { id?: string; payload?: object; query?: string };
 type Recipe = (read: (key: string) => Promise<Row[]>) => Promise<Call>;
 
 let serial = 0;
@@ -40,7 +40,38 @@ function statusChange(key: string, words: readonly string[], reply: string): Rec
   };
 }
 
+// The staff account a case is given to in the walk: set once the accounts are signed in.
+let assignee = '';
+
+/** A bulk status change of one case: the walk's one audit row is that case's. */
+function bulkStatus(key: string, words: readonly string[]): Recipe {
+  return async (read) => {
+    const [record] = await read(key);
+    return { payload: { action: 'status', status: other(record.status, words), reply: '已核实处理', cases: [{ id: record.id }] } };
+  };
+}
+
+/** Giving a case to a staff member it is not yet given to. */
+function assignment(key: string): Recipe {
+  return async (read) => ({ id: (await read(key))[0].id, payload: { assigneeId: assignee } });
+}
+
 const RECIPES: Record<string, Recipe> = {
+  'GET /api/console/staff': async () => ({}),
+  'PUT /api/console/repairs/:id/assignee': assignment('repairs'),
+  'PUT /api/console/service-requests/:id/assignee': assignment('serviceRequests'),
+  'PUT /api/console/subsidy-applications/:id/assignee': assignment('subsidyApplications'),
+  'PUT /api/console/feedbacks/:id/assignee': assignment('feedbacks'),
+  'POST /api/console/repairs/bulk': bulkStatus('repairs', REPAIR_STATUSES),
+  'POST /api/console/service-requests/bulk': bulkStatus('serviceRequests', SERVICE_REQUEST_STATUSES),
+  'POST /api/console/subsidy-applications/bulk': bulkStatus('subsidyApplications', SUBSIDY_APPLICATION_STATUSES),
+  'POST /api/console/feedbacks/bulk': bulkStatus('feedbacks', FEEDBACK_STATUSES),
+  'GET /api/console/reply-templates': async () => ({ query: '?section=repair' }),
+  'POST /api/console/reply-templates': async () => ({ payload: { section: 'repair', text: unique() } }),
+  'PUT /api/console/reply-templates/:id': async (read) => ({ id: (await read('replyTemplates'))[0].id, payload: { text: unique() } }),
+  'DELETE /api/console/reply-templates/:id': async (read) => ({ id: (await read('replyTemplates')).at(-1)!.id }),
+  'GET /api/console/mutes': async () => ({}),
+  'PUT /api/console/mutes': async () => ({ payload: { muted: ['proposal'] } }),
   'POST /api/messages': async () => ({ payload: { title: unique(), content: '明日上午停水' } }),
   'GET /api/announcements': async () => ({}),
   'POST /api/announcements': async () => ({ payload: { title: unique(), content: '明日上午停水' } }),
@@ -74,6 +105,7 @@ const RECIPES: Record<string, Recipe> = {
   }),
   'DELETE /api/files/:id': removal('files'),
   'GET /api/console/repairs': async () => ({}),
+  'GET /api/console/satisfaction': async () => ({}),
   'GET /api/console/service-requests': async () => ({}),
   'POST /api/console/service-requests/export': async () => ({ payload: {} }),
   'GET /api/console/feedbacks': async () => ({}),
@@ -116,6 +148,7 @@ describe.each(engines)('the staff routes on %s', (engine) => {
     staffOf.staff = await signIn(app, 'admin');
     staffOf.superAdmin = await signIn(app, 'super_admin');
     villager = await signIn(app, 'villager');
+    assignee = staffOf.superAdmin.user.id;
   });
   afterAll(() => server.close());
 
@@ -124,12 +157,15 @@ describe.each(engines)('the staff routes on %s', (engine) => {
   const send = (route: RouteAccess, headers: Record<string, string>, call: Call | null) =>
     app.inject({
       method: route.method as 'POST',
-      url: route.url.replace(':id', call?.id ?? 'no-such-record'),
+      url: route.url.replace(':id', call?.id ?? 'no-such-record') + (call?.query ?? ''),
       headers: { ...headers, 'content-type': 'application/json' },
       payload: call === null ? '{"title": [' : JSON.stringify(call.payload ?? {}),
     });
-  const readerFor = (route: RouteAccess) => async (key: string) =>
-    (await app.inject({ method: 'GET', url: '/api/bootstrap', headers: staffOf[route.access].headers })).json()[key] as Row[];
+  const readerFor = (route: RouteAccess) => async (key: string) => {
+    // The office's common replies are read by section, not carried by the bootstrap.
+    const url = key === 'replyTemplates' ? '/api/console/reply-templates?section=repair' : '/api/bootstrap';
+    return (await app.inject({ method: 'GET', url, headers: staffOf[route.access].headers })).json()[key] as Row[];
+  };
 
   it('finds the staff routes of every domain, each with a successful call in the table', () => {
     expect(routes.map(name)).toEqual(expect.arrayContaining(['POST /api/messages', 'PUT /api/articles/:id', 'DELETE /api/devices/:id']));

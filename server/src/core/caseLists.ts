@@ -3,6 +3,7 @@ import type { CaseTiming, StaffListQuery } from '../../../contract/staffLists';
 import { MAX_PAGE_SIZE, PAGE_SIZE } from '../../../contract/staffLists';
 import { badRequest } from './errors';
 import { localDayStart } from './time';
+import { assigneeCondition } from './caseAssignments';
 
 // The console's case lists, read a page at a time: every feature's list names its columns and its
 // statuses, and this module writes the filter, the order and the cursor the same way for all of
@@ -32,6 +33,8 @@ export interface CaseListRules {
   /** Statuses that end a case. */
   ended: readonly string[];
   deadlines: StatusDeadlines;
+  /** The record kind its assignments are kept under; a list without one has no assignee filter. */
+  assignmentKind?: string;
 }
 
 /** Where a page ends: the open-or-ended rank, the creation time and the id of its last case. */
@@ -110,6 +113,7 @@ export function caseFilter(rules: CaseListRules, query: StaffListQuery, now: Dat
   }
   if (query.open === '1' && rules.ended.length > 0) parts.push(sql<SqlBool>`${ref(columns.status)} not in (${sql.join(rules.ended)})`);
   if (query.overdue === '1') parts.push(overdueCondition(rules, now));
+  if (query.assignee && rules.assignmentKind) parts.push(assigneeCondition(rules.assignmentKind, columns.id, query.assignee));
   return parts.length === 0 ? sql<SqlBool>`1 = 1` : sql<SqlBool>`(${sql.join(parts, sql` and `)})`;
 }
 

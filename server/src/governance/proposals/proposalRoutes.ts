@@ -23,10 +23,10 @@ import { isoNow } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import type { Executor } from '../../db/schema';
 import { writeAudit } from '../../core/audit';
-import { notifyUser } from '../../messages/centre/notify';
+import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { readComments, readProposals } from './proposalRecords';
 import { seedProposals } from './proposalSeed';
-import { FIRST_STATUS, checkComment, checkProposal, checkStatusChange, progressMessage, tellsProposer } from './proposalRules';
+import { FIRST_STATUS, checkComment, checkProposal, checkStatusChange, newProposalMessage, progressMessage, tellsProposer } from './proposalRules';
 import { commentIdsOf, deleteProposal, findProposal, insertComment, insertProposal, toggleSupport, updateProposalHandling } from './proposalStore';
 
 const KIND = 'proposal';
@@ -70,6 +70,8 @@ async function proposalRoutes(server: FastifyInstance): Promise<void> {
       const { id } = await createOnce(ctx, KIND, fields, async (newId) => {
         const now = isoNow(ctx.clock);
         await insertProposal(ctx.tx, { id: newId, owner_id: user.id, ...fields, status: FIRST_STATUS, result: '', created_at: now, updated_at: now });
+        // Staff hear of it as of any new case, unless they muted 提议.
+        await notifyStaff(ctx, newProposalMessage(fields.title, fields.content), { kind: 'proposal', id: newId });
       });
       return answerWith(req, id, ctx.tx);
     });

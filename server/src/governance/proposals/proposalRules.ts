@@ -74,3 +74,8 @@ export function progressMessage(title: string, status: ProposalStatus, result: s
   const outcome = result ? `，处理结果：${result}` : '';
   return { title: '议题进展更新', content: `您发起的议题“${title}”当前状态：${status}${outcome}`, type: 'proposal' };
 }
+
+/** Staff's message of a new proposal: its title, and the proposal in a few words. */
+export function newProposalMessage(title: string, content: string) {
+  return { title: `新提议：${title}`, content: content.length > 60 ? `${content.slice(0, 60)}…` : content, type: 'proposal' };
+}

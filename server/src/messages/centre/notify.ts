@@ -4,6 +4,7 @@ import { concerns } from '../../core/eventScope';
 import { ANNOUNCEMENT, CONTENT_LIMIT, PERSONAL, TITLE_LIMIT, clipTo } from './rules';
 import { insertMessage } from './store';
 import type { MessageRecordKind } from '../../../../contract/messages';
+import '../mutes/muteTables';
 
 export interface PersonalMessage {
   title: string;
@@ -43,15 +44,22 @@ export async function notifyUser(ctx: WriteContext, userId: string, message: Per
 
 /**
  * Writes one personal message to every active staff account: a new case has come in. Their
- * message centre and badge show it, and their live streams hear of it with the case.
+ * message centre and badge show it, and their live streams hear of it with the case. An account
+ * that muted the case's category gets none (and so no notification); its lists still follow.
  */
 export async function notifyStaff(ctx: WriteContext, message: PersonalMessage, about?: MessageRecord): Promise<void> {
-  const staff = await ctx.tx
+  let staff = ctx.tx
     .selectFrom('users')
     .select('id')
     .where('role', 'in', ['admin', 'super_admin'])
     .where('status', '=', 'active')
-    .where('removed_at', 'is', null)
-    .execute();
-  for (const { id } of staff) await notifyUser(ctx, id, message, about);
+    .where('removed_at', 'is', null);
+  if (about) {
+    const category = about.kind;
+    staff = staff.where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('staff_mutes').select('user_id').whereRef('staff_mutes.user_id', '=', 'users.id').where('staff_mutes.category', '=', category))),
+    );
+  }
+  const found = await staff.execute();
+  for (const { id } of found) await notifyUser(ctx, id, message, about);
 }

@@ -10,6 +10,7 @@ import { idParams } from '../../core/schemas';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import { registerAnnouncementRoutes } from './announcementRoutes';
+import { muteRoutes } from '../mutes/muteRoutes';
 import { scaleMessages } from './messageScale';
 import { deleteEffect, toMessageItem } from './rules';
 import { seedMessages } from './seed';
@@ -83,6 +84,7 @@ async function messageRoutes(server: FastifyInstance): Promise<void> {
   });
 
   registerAnnouncementRoutes(server);
+  await server.register(muteRoutes);
 }
 
 export const messagesPlugin = fp(messageRoutes, { name: 'messages', dependencies: ['accounts'] });

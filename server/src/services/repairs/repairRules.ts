@@ -165,5 +165,6 @@ export function repairCaseRules(deadlines: readonly [number, number]): CaseListR
     },
     ended: ['已完成', '无法处理', WITHDRAWN_STATUS],
     deadlines: { 待受理: deadlines[0], 处理中: deadlines[1] },
+    assignmentKind: 'repair',
   };
 }
