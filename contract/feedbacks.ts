@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { CaseReview } from './caseReviews';
 import { Line, LongText, Phone } from './fields';
 import { ImageAttachment, ImageList } from './media';
 import { MessageList } from './messages';
@@ -32,6 +33,8 @@ export const Feedback = Type.Object({
   updatedAt: Type.String(),
   /** Moved on by every staff change; sent back with a change to have it refused when stale. */
   version: Type.Integer(),
+  /** Where it stands with its resident once staff have finished it. */
+  review: Type.Optional(CaseReview),
 });
 export type Feedback = Static<typeof Feedback>;
 

@@ -125,6 +125,7 @@ describe.each(engines)('feedbacks on %s', (engine) => {
       createdAt: expect.stringMatching(TIME),
       updatedAt: feedback.createdAt,
       version: 1,
+      review: { confirmation: 'none', answerBy: '', rateable: false, rating: null },
     });
     expect((res.json().messages as Message[]).map((m) => [m.title, m.type])).toEqual([['意见建议已提交', 'feedback']]);
     expect((await app.inject({ url: feedback.images![0].url })).statusCode).toBe(200);

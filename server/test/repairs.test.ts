@@ -107,6 +107,8 @@ describe.each(engines)('repairs on %s', (engine) => {
       processLogs: [],
       updatedAt: repair.createdAt,
       version: 1,
+      affectedCount: 1,
+      review: { confirmation: 'none', answerBy: '', rateable: false, rating: null },
     });
     expect((res.json().messages as Message[])[0]).toMatchObject({ title: '报修已提交', type: 'repair' });
 

@@ -143,6 +143,7 @@ describe.each(engines)('service requests on %s', (engine) => {
       processLogs: [],
       updatedAt: request.createdAt,
       version: 1,
+      review: { confirmation: 'none', answerBy: '', rateable: false, rating: null },
     });
     expect((res.json().messages as Message[]).map((m) => m.title)).toContain('服务工单已提交');
 

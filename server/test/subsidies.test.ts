@@ -165,6 +165,7 @@ describe.each(engines)('subsidies on %s', (engine) => {
       processLogs: [],
       updatedAt: application.createdAt,
       version: 1,
+      review: { confirmation: 'none', answerBy: '', rateable: false, rating: null },
     });
     expect((res.json().messages as Message[]).map((m) => m.title)).toContain('补贴申报已提交');
 

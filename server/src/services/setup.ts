@@ -4,6 +4,7 @@ import { deviceRoutes } from './devices/deviceRoutes';
 import { locationRoutes } from './location/locationRoutes';
 import { repairRoutes } from './repairs/repairRoutes';
 import { repairExportRoutes } from './repairs/repairExport';
+import { satisfactionRoutes } from './caseReviews/satisfactionRoutes';
 
 /** Repairs, devices and their bindings, and the address at a position. */
 async function services(app: FastifyInstance): Promise<void> {
@@ -11,6 +12,7 @@ async function services(app: FastifyInstance): Promise<void> {
   await app.register(repairExportRoutes);
   await app.register(deviceRoutes);
   await app.register(locationRoutes);
+  await app.register(satisfactionRoutes);
 }
 
 export const servicesPlugin = fp(services, { name: 'services', dependencies: ['accounts', 'messages'] });

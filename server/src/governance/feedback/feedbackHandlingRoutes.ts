@@ -17,6 +17,9 @@ import { writeAudit } from '../../core/audit';
 import { releaseMedia } from '../../media/references';
 import { notifyUser } from '../../messages/centre/notify';
 import { FEEDBACK_KIND } from './feedbackKind';
+import { refuseWithdrawn } from '../../services/handlingLogs/residentFollowUps';
+import { askIfSolved } from '../../services/caseReviews/caseReviewRoutes';
+import { deleteRating } from '../../services/caseReviews/caseRatingStore';
 import { TEXT, checkStage, isClosed, progressMessage, publishedMessage, staysPublished } from './feedbackRules';
 import { appendProcessLog, deleteFeedback, findFeedback, updateFeedbackHandling, updateFeedbackVisibility } from './feedbackStore';
 
@@ -39,6 +42,7 @@ async function feedbackHandlingRoutes(server: FastifyInstance): Promise<void> {
       return inWriteTransaction(server, staff, async (ctx) => {
         const feedback = await lockedFeedback(ctx, req.params.id);
         await refuseStale(req.body?.version, feedback.version, () => answerFor(server, req, ['feedbacks'], ctx.tx));
+        refuseWithdrawn(feedback.status, '该反馈已由来信人撤回，不能再处理');
         const now = isoNow(ctx.clock);
         await appendProcessLog(ctx.tx, { id: newId(), feedback_id: feedback.id, ...stage, handler_name: staff.name, created_at: now });
         await updateFeedbackHandling(ctx.tx, feedback.id, {
@@ -48,6 +52,9 @@ async function feedbackHandlingRoutes(server: FastifyInstance): Promise<void> {
           updated_at: now,
         });
         await notifyUser(ctx, feedback.owner_id, progressMessage(feedback.title, stage.status, stage.response), { kind: 'feedback', id: feedback.id });
+        // A further reply that keeps the status is no new closing: the resident is asked once per closing.
+        if (feedback.status !== stage.status)
+          await askIfSolved(ctx, FEEDBACK_KIND, feedback.owner_id, feedback.title || feedback.type, stage.status, feedback.id);
         await writeAudit(ctx, 'feedback.status', FEEDBACK_KIND, feedback.id);
         return answerFor(server, req, ['feedbacks', 'messages'], ctx.tx);
       });
@@ -84,6 +91,7 @@ async function feedbackHandlingRoutes(server: FastifyInstance): Promise<void> {
     return inWriteTransaction(server, staff, async (ctx) => {
       const feedback = await lockedFeedback(ctx, req.params.id);
       await releaseMedia(ctx, FEEDBACK_KIND, feedback.id);
+      await deleteRating(ctx.tx, FEEDBACK_KIND, feedback.id);
       await deleteFeedback(ctx.tx, feedback.id);
       await forgetCreate(ctx, FEEDBACK_KIND, [feedback.id]);
       await writeAudit(ctx, 'feedback.delete', FEEDBACK_KIND, feedback.id);

@@ -1,5 +1,6 @@
 import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
 import type { FastifyInstance } from 'fastify';
+import { reviewsOf } from '../../services/caseReviews/caseReviewRoutes';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Feedback } from '../../../../contract/feedbacks';
 import { CasePage, StaffListQuery } from '../../../../contract/staffLists';
@@ -27,7 +28,7 @@ export function feedbackCaseRules(deadlines: readonly [number, number]): CaseLis
   };
 }
 
-async function processLogsOf(db: Executor, ids: readonly string[]): Promise<Map<string, FeedbackProcessLogsTable[]>> {
+export async function processLogsOf(db: Executor, ids: readonly string[]): Promise<Map<string, FeedbackProcessLogsTable[]>> {
   const byRecord = new Map<string, FeedbackProcessLogsTable[]>();
   if (ids.length === 0) return byRecord;
   const rows = await db.selectFrom('feedback_process_logs').selectAll().where('feedback_id', 'in', ids).orderBy('feedback_id').orderBy('position').execute();
@@ -90,9 +91,10 @@ export async function feedbackListRoutes(server: FastifyInstance): Promise<void>
     );
     const ctx = { config: server.config, clock: server.clock, viewer };
     const assigned = await assignmentsOf(server.db, FEEDBACK_KIND, page.rows, server.config.timeZone);
+    const reviews = await reviewsOf(server.db, FEEDBACK_KIND, page.rows, logs, ctx);
     return {
       items: page.rows.map((row) => ({
-        record: toFeedback(row, logs.get(row.id) ?? [], ctx),
+        record: toFeedback(row, logs.get(row.id) ?? [], ctx, reviews.get(row.id)),
         timing: caseTiming(rules, row.status, row.created_at, now),
         assignment: assigned.get(row.id),
       })),

@@ -1,4 +1,5 @@
 import type { Feedback, ProcessLogEntry } from '../../../../contract/feedbacks';
+import type { CaseReview } from '../../../../contract/caseReviews';
 import type { ReadContext } from '../../core/collections';
 import { formatLocalTime } from '../../core/time';
 import { isStaff } from '../../core/viewer';
@@ -46,9 +47,10 @@ function publicPart(row: FeedbackRow, logs: readonly FeedbackProcessLogsTable[],
 }
 
 /** The whole record, for its submitter and staff: photos signed for this reader, `submittedBy` the current phone. */
-export function toFeedback(row: FeedbackRow, logs: readonly FeedbackProcessLogsTable[], ctx: Reader): Feedback {
+export function toFeedback(row: FeedbackRow, logs: readonly FeedbackProcessLogsTable[], ctx: Reader, review?: CaseReview): Feedback {
   return {
     ...publicPart(row, logs, ctx.config.timeZone),
+    ...(review ? { review } : {}),
     phone: row.phone,
     images: imageListFor(ctx, storedImages(row.images)),
     submittedBy: row.submitted_by,
@@ -65,7 +67,7 @@ export function toBoardFeedback(row: FeedbackRow, logs: readonly FeedbackProcess
  * A record as this reader may see it: whole for staff and its submitter, the board's form for
  * anyone else while it is on the board, and nothing otherwise.
  */
-export function feedbackFor(row: FeedbackRow, logs: readonly FeedbackProcessLogsTable[], ctx: Reader): Feedback | null {
-  if (isStaff(ctx.viewer) || (ctx.viewer && row.owner_id === ctx.viewer.id)) return toFeedback(row, logs, ctx);
+export function feedbackFor(row: FeedbackRow, logs: readonly FeedbackProcessLogsTable[], ctx: Reader, review?: CaseReview): Feedback | null {
+  if (isStaff(ctx.viewer) || (ctx.viewer && row.owner_id === ctx.viewer.id)) return toFeedback(row, logs, ctx, review);
   return isOnBoard(row) ? toBoardFeedback(row, logs, ctx.config.timeZone) : null;
 }

@@ -17,6 +17,7 @@ import {
   LIMITS,
   TEXT,
   checkFeedback,
+  staysPublished,
   checkWithdrawal,
   checkUrge,
   newLetterMessage,
@@ -24,7 +25,8 @@ import {
   urgedMessage,
   withdrawnMessage,
 } from './feedbackRules';
-import { feedbackCaseRules } from './feedbackList';
+import { feedbackCaseRules, processLogsOf } from './feedbackList';
+import { registerCaseReviews } from '../../services/caseReviews/caseReviewRoutes';
 import { appendProcessLog, findFeedback, insertFeedback, listProcessLogs, updateFeedbackHandling } from './feedbackStore';
 import { URGED_MARK, WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
 import { notFound } from '../../core/errors';
@@ -147,5 +149,35 @@ export async function submissionRoutes(server: FastifyInstance): Promise<void> {
       await notifyStaff(ctx, urgedMessage(feedback.type, feedback.title), { kind: 'feedback', id: feedback.id });
       return answerFor(server, req, ['feedbacks', 'messages'], ctx.tx);
     });
+  });
+
+  // The writer confirms a finished letter or reopens it, and rates it once.
+  registerCaseReviews(server, {
+    path: '/feedbacks',
+    kind: FEEDBACK_KIND,
+    answerKey: 'feedbacks',
+    answer: FeedbacksAnswer,
+    find: findFeedback,
+    missing: () => notFound(TEXT.notFound),
+    historyOf: async (db, id) => (await processLogsOf(db, [id])).get(id) ?? [],
+    appendMark: (ctx, feedback, mark) =>
+      appendProcessLog(ctx.tx, {
+        id: newId(),
+        feedback_id: feedback.id,
+        status: mark.status,
+        response: mark.reply,
+        handler_name: mark.handlerName,
+        created_at: mark.now,
+      }),
+    reopen: (ctx, feedback, status, now) =>
+      updateFeedbackHandling(ctx.tx, feedback.id, {
+        status,
+        response: feedback.response,
+        handler_name: feedback.handler_name,
+        public_visible: staysPublished(feedback.public_visible, status),
+        updated_at: now,
+      }),
+    nameOf: (feedback) => feedback.title || feedback.type,
+    defaultNote: '问题仍未解决',
   });
 }

@@ -6,7 +6,7 @@ import { answerFor } from '../../core/answers';
 import { requireUser, signedInFirst } from '../../core/access';
 import type { CaseListRules } from '../../core/caseLists';
 import type { CollectionKey } from '../../core/collections';
-import { notFound } from '../../core/errors';
+import { conflict, notFound } from '../../core/errors';
 import { newId } from '../../core/ids';
 import { answers } from '../../core/responses';
 import { idParams } from '../../core/schemas';
@@ -104,6 +104,11 @@ export function registerFollowUps<Row extends OwnedCase>(server: FastifyInstance
       return answerFor(server, req, [kind.answerKey, 'messages'], ctx.tx);
     });
   });
+}
+
+/** A case its resident withdrew is kept as a record only: staff refused in the words of its kind. */
+export function refuseWithdrawn(status: string, text: string): void {
+  if (status === WITHDRAWN_STATUS) conflict(text);
 }
 
 /** A missing case in the words of its kind. */

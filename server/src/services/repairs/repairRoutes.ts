@@ -45,8 +45,33 @@ import { assignmentsOf } from '../../core/caseAssignments';
 import { listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/createLimits';
+import type { Executor } from '../../db/schema';
+import type { HandlingLogsTable } from '../handlingLogs/handlingLogTables';
+import { refuseWithdrawn } from '../handlingLogs/residentFollowUps';
+import { askIfSolved, registerCaseReviews, reviewsOf } from '../caseReviews/caseReviewRoutes';
+import { deleteRating } from '../caseReviews/caseRatingStore';
+import { listAffectedOf } from './repairAffectedStore';
+import { checkPoint } from './repairReach';
+import { boundDeviceId, registerSameFault, releaseAffected } from './repairSameFault';
+import type { RepairRow } from './repairStore';
 
 const KIND = 'repair' as const;
+
+/** Repairs with their place in the loop and their neighbours, as this reader may see them. */
+async function withExtras(db: Executor, rows: readonly RepairRow[], logs: ReadonlyMap<string, HandlingLogsTable[]>, ctx: Parameters<typeof toRepair>[2]) {
+  const [reviews, affected] = [
+    await reviewsOf(db, KIND, rows, logs, ctx),
+    await listAffectedOf(
+      db,
+      rows.map((row) => row.id),
+    ),
+  ];
+  return rows.map((row) => toRepair(row, logs.get(row.id) ?? [], ctx, { review: reviews.get(row.id), affected: affected.get(row.id) }));
+}
+
+async function affectedUserIds(db: Executor, repairId: string): Promise<string[]> {
+  return (await db.selectFrom('repair_affected').select('user_id').where('repair_id', '=', repairId).execute()).map((row) => row.user_id);
+}
 // Every field may be missing on the wire; the rules name what to fill in, in the resident's words.
 const createBody = Type.Partial(RepairBody, { additionalProperties: false });
 const CREATE_LIMITS = declareCreateLimits('repairs', { minute: '报修提交过于频繁，请稍后再试', day: '今日报修次数已达上限，请明天再试' });
@@ -58,8 +83,17 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
   app.collections.register('repairs', async (ctx) => {
     if (!ctx.viewer) return [];
     const ownerId = isStaff(ctx.viewer) ? null : ctx.viewer.id;
-    const [rows, logs] = [await listRepairs(ctx.db, ownerId), await listHandlingLogs(ctx.db, KIND, ownerId)];
-    return rows.map((row) => toRepair(row, logs.get(row.id) ?? [], ctx));
+    const rows = await listRepairs(ctx.db, ownerId);
+    // Staff read every history at once; a resident's list holds the repairs they joined as well as their own.
+    const logs =
+      ownerId === null
+        ? await listHandlingLogs(ctx.db, KIND, null)
+        : await listHandlingLogsOf(
+            ctx.db,
+            KIND,
+            rows.map((row) => row.id),
+          );
+    return withExtras(ctx.db, rows, logs, ctx);
   });
   app.seeders.register('repairs', seedRepairs, { after: ['accounts'] });
   // The console's list: a page at a time, what still waits first, oldest at the top.
@@ -74,10 +108,11 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
       page.rows.map((row) => row.id),
     );
     const ctx = { config: server.config, clock: server.clock, viewer };
+    const records = await withExtras(server.db, page.rows, logs, ctx);
     const assigned = await assignmentsOf(server.db, KIND, page.rows, server.config.timeZone);
     return {
-      items: page.rows.map((row) => ({
-        record: toRepair(row, logs.get(row.id) ?? [], ctx),
+      items: page.rows.map((row, index) => ({
+        record: records[index],
         timing: caseTiming(rules, row.status, row.created_at, now),
         assignment: assigned.get(row.id),
       })),
@@ -93,6 +128,7 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
       const user = requireUser(req);
       const body = req.body ?? {};
       const fields = checkRepair(body);
+      const point = checkPoint(body.latitude, body.longitude);
       await refuseWithoutRoom(server, CREATE_LIMITS, user.id);
       const pictures = await prepareImageList(server, body.images);
       return inWriteTransaction(server, user, async (ctx) => {
@@ -109,6 +145,9 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
             response: '',
             created_at: now,
             updated_at: now,
+            latitude: point?.latitude ?? null,
+            longitude: point?.longitude ?? null,
+            device_id: await boundDeviceId(ctx.tx, user.id, body.deviceId),
           });
           await recordMediaReferences(
             ctx,
@@ -133,6 +172,7 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
       return inWriteTransaction(server, staff, async (ctx) => {
         const repair = (await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound('报修记录');
         await refuseStale(body.version, repair.version, () => answerFor(server, req, ['repairs'], ctx.tx));
+        refuseWithdrawn(repair.status, '该报修已由报修人撤回，不能再处理');
         const { status, response, said } = checkHandling(repair, body);
         if (isChange({ status: repair.status, reply: repair.response }, { status, said })) {
           const now = isoNow(ctx.clock);
@@ -146,7 +186,11 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
             handler_name: staff.name,
             created_at: now,
           });
-          await notifyUser(ctx, repair.owner_id, progressMessage(repairName(repair, ctx.config.timeZone), status, said), { kind: 'repair', id: repair.id });
+          const name = repairName(repair, ctx.config.timeZone);
+          // Everyone who met the fault hears of it; only its reporter is asked whether it is solved.
+          for (const person of [repair.owner_id, ...(await affectedUserIds(ctx.tx, repair.id))])
+            await notifyUser(ctx, person, progressMessage(name, status, said), { kind: 'repair', id: repair.id });
+          await askIfSolved(ctx, KIND, repair.owner_id, name, status, repair.id);
           await writeAudit(ctx, 'repair.status', KIND, repair.id);
         }
         return answerFor(server, req, ['repairs', 'messages'], ctx.tx);
@@ -171,11 +215,37 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
     urgedMessage,
   });
 
+  // The reporter confirms a finished repair or reopens it, and rates it once.
+  registerCaseReviews(server, {
+    path: '/repairs',
+    kind: KIND,
+    answerKey: 'repairs',
+    answer: RepairsAnswer,
+    find: findRepair,
+    missing: missingCase('报修记录'),
+    historyOf: async (db, id) => (await listHandlingLogsOf(db, KIND, [id])).get(id) ?? [],
+    appendMark: (ctx, repair, mark) =>
+      appendHandlingLog(ctx.tx, {
+        id: newId(),
+        record_kind: KIND,
+        record_id: repair.id,
+        status: mark.status,
+        reply: mark.reply,
+        handler_name: mark.handlerName,
+        created_at: mark.now,
+      }),
+    reopen: (ctx, repair, status, now) => updateRepairHandling(ctx.tx, repair.id, { status, response: repair.response, updated_at: now }),
+    nameOf: repairName,
+  });
+  registerSameFault(server, CREATE_LIMITS);
+
   app.delete('/repairs/:id', { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(Repair)) } }, async (req) => {
     const staff = requireStaff(req);
     return inWriteTransaction(server, staff, async (ctx) => {
       const repair = (await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound('报修记录');
       await releaseMedia(ctx, KIND, repair.id);
+      await releaseAffected(ctx, repair.id);
+      await deleteRating(ctx.tx, KIND, repair.id);
       await deleteHandlingLogs(ctx.tx, KIND, repair.id);
       await deleteRepair(ctx.tx, repair.id);
       await forgetCreate(ctx, KIND, [repair.id]);

@@ -3,6 +3,7 @@ import { readCasePage, type CaseListRules } from '../../core/caseLists';
 import type { Executor } from '../../db/schema';
 import type { RepairsTable } from './repairTables';
 import './repairTables';
+import { joinedRepairIds } from './repairAffectedStore';
 
 /** A repair with the phone and the name of the account that reported it. */
 export type RepairRow = RepairsTable & { submitted_by: string; user_name: string };
@@ -11,10 +12,10 @@ function withSubmitter(db: Executor) {
   return db.selectFrom('repairs as r').innerJoin('users as u', 'u.id', 'r.owner_id').selectAll('r').select(['u.phone as submitted_by', 'u.name as user_name']);
 }
 
-/** Newest first: one resident's repairs, or every repair when `ownerId` is null (staff). */
+/** Newest first: one resident's repairs and those they joined ("我也遇到"), or every repair when `ownerId` is null (staff). */
 export function listRepairs(db: Executor, ownerId: string | null): Promise<RepairRow[]> {
   let query = withSubmitter(db);
-  if (ownerId !== null) query = query.where('r.owner_id', '=', ownerId);
+  if (ownerId !== null) query = query.where((eb) => eb.or([eb('r.owner_id', '=', ownerId), eb('r.id', 'in', joinedRepairIds(db, ownerId))]));
   return query.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').execute();
 }
 

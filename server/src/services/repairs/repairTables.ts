@@ -16,10 +16,27 @@ export interface RepairsTable {
   updated_at: string;
   /** 1 when made; moved on by every staff change, so a change made on an older one is refused. */
   version: number;
+  /** Where the reporter located it; both null when they gave only words. */
+  latitude?: number | null;
+  longitude?: number | null;
+  /** The bound device it was reported from, if any. */
+  device_id?: string | null;
+}
+
+/** A neighbour who met the same fault and joined the repair instead of reporting it again. */
+export interface RepairAffectedTable {
+  id: string;
+  repair_id: string;
+  user_id: string;
+  phone: string;
+  /** JSON text, as a repair's own pictures. */
+  images: string;
+  created_at: string;
 }
 
 declare module '../../db/schema' {
   interface Database {
     repairs: RepairsTable;
+    repair_affected: RepairAffectedTable;
   }
 }

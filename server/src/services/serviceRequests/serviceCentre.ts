@@ -14,6 +14,7 @@ import { subsidyRoutes } from '../subsidies/subsidyRoutes';
 import { listSubsidyApplications, listSubsidyPrograms } from '../subsidies/subsidyStore';
 import { RECORD_KIND as APPLICATION } from '../subsidies/subsidyRules';
 import { listHandlingLogs } from '../handlingLogs/handlingLogStore';
+import { reviewsOf } from '../caseReviews/caseReviewRoutes';
 import { RECORD_KIND as REQUEST } from './serviceRequestRules';
 
 /** The service centre: its categories and requests, and the subsidy programmes with their applications. */
@@ -30,13 +31,15 @@ async function serviceCentre(app: FastifyInstance): Promise<void> {
     if (!ctx.viewer) return [];
     const ownerId = isStaff(ctx.viewer) ? null : ctx.viewer.id;
     const [rows, logs] = [await listServiceRequests(ctx.db, ownerId), await listHandlingLogs(ctx.db, REQUEST, ownerId)];
-    return rows.map((row) => toServiceRequest(row, logs.get(row.id) ?? [], ctx));
+    const reviews = await reviewsOf(ctx.db, REQUEST, rows, logs, ctx);
+    return rows.map((row) => toServiceRequest(row, logs.get(row.id) ?? [], ctx, reviews.get(row.id)));
   });
   app.collections.register('subsidyApplications', async (ctx) => {
     if (!ctx.viewer) return [];
     const ownerId = isStaff(ctx.viewer) ? null : ctx.viewer.id;
     const [rows, logs] = [await listSubsidyApplications(ctx.db, ownerId), await listHandlingLogs(ctx.db, APPLICATION, ownerId)];
-    return rows.map((row) => toSubsidyApplication(row, logs.get(row.id) ?? [], ctx, app.fieldSeal));
+    const reviews = await reviewsOf(ctx.db, APPLICATION, rows, logs, ctx);
+    return rows.map((row) => toSubsidyApplication(row, logs.get(row.id) ?? [], ctx, app.fieldSeal, reviews.get(row.id)));
   });
 
   app.seeders.register('serviceRequests', seedServiceRequests, { after: ['accounts'] });

@@ -11,6 +11,7 @@ import { formatLocalTime } from '../../core/time';
 import type { ServiceRequestsTable } from './serviceRequestTables';
 import { answers } from '../../core/responses';
 import { listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
+import { reviewsOf } from '../caseReviews/caseReviewRoutes';
 import { toServiceRequest } from './serviceRequestRecords';
 import { RECORD_KIND } from './serviceRequestRules';
 import './serviceRequestTables';
@@ -90,9 +91,10 @@ export async function serviceRequestListRoutes(server: FastifyInstance): Promise
       );
       const ctx = { config: server.config, clock: server.clock, viewer };
       const assigned = await assignmentsOf(server.db, RECORD_KIND, page.rows, server.config.timeZone);
+      const reviews = await reviewsOf(server.db, RECORD_KIND, page.rows, logs, ctx);
       return {
         items: page.rows.map((row) => ({
-          record: toServiceRequest(row, logs.get(row.id) ?? [], ctx),
+          record: toServiceRequest(row, logs.get(row.id) ?? [], ctx, reviews.get(row.id)),
           timing: caseTiming(rules, row.status, row.created_at, now),
           assignment: assigned.get(row.id),
         })),

@@ -1,4 +1,5 @@
 import type { ServiceCategory, ServiceRequest } from '../../../../contract/serviceRequests';
+import type { CaseReview } from '../../../../contract/caseReviews';
 import type { ReadContext } from '../../core/collections';
 import { formatLocalTime } from '../../core/time';
 import { imageListFor, type ImageAttachment } from '../../media/intake';
@@ -30,8 +31,10 @@ export function toServiceRequest(
   row: ServiceRequestsTable,
   logs: readonly HandlingLogsTable[],
   ctx: Pick<ReadContext, 'config' | 'clock' | 'viewer'>,
+  review?: CaseReview,
 ): ServiceRequest {
   return {
+    ...(review ? { review } : {}),
     id: row.id,
     category: row.category,
     title: row.title,

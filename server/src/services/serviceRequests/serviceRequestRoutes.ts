@@ -37,7 +37,10 @@ import {
   withdrawnMessage,
 } from './serviceRequestRules';
 import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
-import { missingCase, registerFollowUps } from '../handlingLogs/residentFollowUps';
+import { missingCase, refuseWithdrawn, registerFollowUps } from '../handlingLogs/residentFollowUps';
+import { askIfSolved, registerCaseReviews } from '../caseReviews/caseReviewRoutes';
+import { deleteRating } from '../caseReviews/caseRatingStore';
+import { listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
 import { serviceRequestCaseRules } from './serviceRequestList';
 import { deleteServiceRequest, findServiceRequest, insertServiceRequest, updateServiceHandling } from './serviceRequestStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
@@ -103,6 +106,7 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
       return inWriteTransaction(server, staff, async (ctx) => {
         const request = (await findServiceRequest(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
         await refuseStale(body.version, request.version, () => answerFor(server, req, ['serviceRequests'], ctx.tx));
+        refuseWithdrawn(request.status, '该服务工单已由申请人撤回，不能再处理');
         const current = { status: request.status, reply: request.response };
         const step = checkServiceHandling(body, current);
         if (isChange(current, step)) {
@@ -121,6 +125,7 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
             kind: 'serviceRequest',
             id: request.id,
           });
+          await askIfSolved(ctx, KIND, request.owner_id, requestName(request, ctx.config.timeZone), step.status, request.id);
           await writeAudit(ctx, 'serviceRequest.status', KIND, request.id);
         }
         return answerFor(server, req, ['serviceRequests', 'messages'], ctx.tx);
@@ -145,11 +150,36 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
     urgedMessage,
   });
 
+  // The sender confirms a finished request or reopens it, and rates it once.
+  registerCaseReviews(server, {
+    path: '/service-requests',
+    kind: KIND,
+    answerKey: 'serviceRequests',
+    answer: ServiceRequestsAnswer,
+    find: findServiceRequest,
+    missing: missingCase(),
+    historyOf: async (db, id) => (await listHandlingLogsOf(db, KIND, [id])).get(id) ?? [],
+    appendMark: (ctx, row, mark) =>
+      appendHandlingLog(ctx.tx, {
+        id: newId(),
+        record_kind: KIND,
+        record_id: row.id,
+        status: mark.status,
+        reply: mark.reply,
+        handler_name: mark.handlerName,
+        created_at: mark.now,
+      }),
+    reopen: (ctx, row, status, now) => updateServiceHandling(ctx.tx, row.id, { status, response: row.response, updated_at: now }),
+    nameOf: requestName,
+    defaultNote: '问题仍未解决',
+  });
+
   app.delete('/service-requests/:id', { onRequest: staffFirst, schema: { params: idParams, response: answers(Type.Array(ServiceRequest)) } }, async (req) => {
     const staff = requireStaff(req);
     return inWriteTransaction(server, staff, async (ctx) => {
       const request = (await findServiceRequest(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
       await releaseMedia(ctx, KIND, request.id);
+      await deleteRating(ctx.tx, KIND, request.id);
       await deleteHandlingLogs(ctx.tx, KIND, request.id);
       await deleteServiceRequest(ctx.tx, request.id);
       await forgetCreate(ctx, KIND, [request.id]);

@@ -9,6 +9,7 @@ import { assignmentsOf } from '../../core/caseAssignments';
 import { answers } from '../../core/responses';
 import { formatLocalTime } from '../../core/time';
 import { listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
+import { reviewsOf } from '../caseReviews/caseReviewRoutes';
 import { toSubsidyApplication } from './subsidyRecords';
 import { RECORD_KIND, maskIdCard } from './subsidyRules';
 import type { SubsidyApplicationsTable } from './subsidyTables';
@@ -65,9 +66,10 @@ export async function subsidyApplicationListRoutes(server: FastifyInstance): Pro
       );
       const ctx = { config: server.config, clock: server.clock, viewer };
       const assigned = await assignmentsOf(server.db, RECORD_KIND, page.rows, server.config.timeZone);
+      const reviews = await reviewsOf(server.db, RECORD_KIND, page.rows, logs, ctx);
       return {
         items: page.rows.map((row) => ({
-          record: toSubsidyApplication(row, logs.get(row.id) ?? [], ctx, server.fieldSeal),
+          record: toSubsidyApplication(row, logs.get(row.id) ?? [], ctx, server.fieldSeal, reviews.get(row.id)),
           timing: caseTiming(rules, row.status, row.created_at, now),
           assignment: assigned.get(row.id),
         })),

@@ -1,4 +1,5 @@
 import type { SubsidyApplication, SubsidyProgram } from '../../../../contract/subsidies';
+import type { CaseReview } from '../../../../contract/caseReviews';
 import type { ReadContext } from '../../core/collections';
 import { UNOPENABLE_FIELD, type FieldSeal } from '../../core/fieldSeal';
 import { formatLocalTime } from '../../core/time';
@@ -42,8 +43,10 @@ export function toSubsidyApplication(
   logs: readonly HandlingLogsTable[],
   ctx: Pick<ReadContext, 'config' | 'clock' | 'viewer'>,
   seal: FieldSeal,
+  review?: CaseReview,
 ): SubsidyApplication {
   return {
+    ...(review ? { review } : {}),
     id: row.id,
     programId: row.program_id,
     programTitle: row.program_title,

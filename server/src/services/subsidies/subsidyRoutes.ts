@@ -24,7 +24,9 @@ import { intakeImageList, prepareImageList } from '../../media/intake';
 import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/createLimits';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
-import { appendHandlingLog, deleteHandlingLogs } from '../handlingLogs/handlingLogStore';
+import { appendHandlingLog, deleteHandlingLogs, listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
+import { askIfSolved, registerCaseReviews } from '../caseReviews/caseReviewRoutes';
+import { deleteRating } from '../caseReviews/caseRatingStore';
 import { isChange } from '../serviceRequests/serviceRequestRules';
 import {
   FIRST_STATUS,
@@ -209,12 +211,37 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
             kind: 'subsidyApplication',
             id: application.id,
           });
+          await askIfSolved(ctx, APPLICATION, application.owner_id, applicationName(application, ctx.config.timeZone), step.status, application.id);
           await writeAudit(ctx, 'subsidyApplication.status', APPLICATION, application.id);
         }
         return answerFor(server, req, ['subsidyApplications', 'messages'], ctx.tx);
       });
     },
   );
+
+  // The applicant confirms an approved application or reopens it, and rates a decided one once.
+  registerCaseReviews(server, {
+    path: '/subsidy-applications',
+    kind: APPLICATION,
+    answerKey: 'subsidyApplications',
+    answer: SubsidyApplicationsAnswer,
+    find: findSubsidyApplication,
+    missing: () => notFound(),
+    historyOf: async (db, id) => (await listHandlingLogsOf(db, APPLICATION, [id])).get(id) ?? [],
+    appendMark: (ctx, row, mark) =>
+      appendHandlingLog(ctx.tx, {
+        id: newId(),
+        record_kind: APPLICATION,
+        record_id: row.id,
+        status: mark.status,
+        reply: mark.reply,
+        handler_name: mark.handlerName,
+        created_at: mark.now,
+      }),
+    reopen: (ctx, row, status, now) => updateSubsidyReview(ctx.tx, row.id, { status, reason: row.reason, updated_at: now }),
+    nameOf: applicationName,
+    defaultNote: '问题仍未解决',
+  });
 
   app.delete(
     '/subsidy-applications/:id',
@@ -224,6 +251,7 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
       return inWriteTransaction(server, staff, async (ctx) => {
         const application = (await findSubsidyApplication(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
         await releaseMedia(ctx, APPLICATION, application.id);
+        await deleteRating(ctx.tx, APPLICATION, application.id);
         await deleteHandlingLogs(ctx.tx, APPLICATION, application.id);
         await deleteSubsidyApplication(ctx.tx, application.id);
         await forgetCreate(ctx, APPLICATION, [application.id]);
