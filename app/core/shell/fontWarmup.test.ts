@@ -20,7 +20,7 @@ describe('the font warm-up', () => {
 
     expect(laidOut).toHaveLength(1);
     expect(laidOut[0]).toMatchObject({ connected: true, hidden: 'hidden' });
-    expect(laidOut[0].sizes).toEqual(expect.arrayContaining(['12px', '13px', '19px']));
+    expect(laidOut[0].sizes).toEqual(expect.arrayContaining(['0.875rem', '1rem', '1.1875rem']));
     expect(document.body.innerHTML).toBe('<div id="app"></div>');
   });
 });

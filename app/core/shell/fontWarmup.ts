@@ -2,17 +2,14 @@
  * The sizes and weights of the first screen's text (home, its header, the bottom bar). The first
  * layout of a size and weight looks its fonts up one family of the stack at a time, and a CJK
  * glyph walks the stack down to the CJK font: on a slow phone that is most of the first layout.
- * A size missing here only costs its lookups in the first layout, as before.
+ * A size missing here only costs its lookups in the first layout, as before. Sizes are px at the
+ * 16 px root and laid out in rem, so under large system text the sample matches the screen.
  */
 const firstScreenText: ReadonlyArray<readonly [size: number, weight: number]> = [
-  [10, 400],
-  [11, 400],
-  [11, 600],
-  [12, 400],
-  [12, 600],
-  [13, 400],
   [14, 400],
+  [14, 600],
   [14, 700],
+  [15, 600],
   [16, 400],
   [16, 600],
   [16, 700],
@@ -29,7 +26,7 @@ export function warmUpFonts(target: HTMLElement = document.body): void {
   Object.assign(sample.style, { position: 'absolute', top: '0', left: '-10000px', visibility: 'hidden', whiteSpace: 'nowrap' });
   for (const [size, weight] of firstScreenText) {
     const line = document.createElement('span');
-    line.style.fontSize = `${size}px`;
+    line.style.fontSize = `${size / 16}rem`;
     line.style.fontWeight = String(weight);
     line.textContent = '青溪乡邻 24';
     sample.append(line);
