@@ -99,6 +99,10 @@ export type PasswordResetBody = Static<typeof PasswordResetBody>;
 export const PasswordChangeBody = Type.Object({ currentPassword: password, password }, body);
 export type PasswordChangeBody = Static<typeof PasswordChangeBody>;
 
+/** 注销账号 from within a session: the password, or the code sent to the account's phone ("close-account"). */
+export const AccountClosureBody = Type.Object({ password: Type.Optional(password), code: Type.Optional(code) }, body);
+export type AccountClosureBody = Static<typeof AccountClosureBody>;
+
 /**
  * One signed-in device of the caller. `id` is its own random name, never derived from the token;
  * `device` a short label from the browser's User-Agent; `where` the client address, masked.

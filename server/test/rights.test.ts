@@ -66,6 +66,7 @@ describe.each(engines)('the rights walk on %s', (engine) => {
       'POST /api/auth/password',
       'GET /api/auth/policy',
       'POST /api/auth/policy',
+      'POST /api/me/close-account',
     ];
     expect(own.map((name) => [name, routes.find((r) => `${r.method} ${r.url}` === name)?.access])).toEqual(own.map((name) => [name, 'signedIn']));
   });
