@@ -106,7 +106,6 @@ const RECIPES: Record<string, Recipe> = {
   'DELETE /api/files/:id': removal('files'),
   'GET /api/console/repairs': async () => ({}),
   'GET /api/console/satisfaction': async () => ({}),
-  'GET /api/console/satisfaction': async () => ({}),
   'GET /api/console/service-requests': async () => ({}),
   'POST /api/console/service-requests/export': async () => ({ payload: {} }),
   'GET /api/console/feedbacks': async () => ({}),
