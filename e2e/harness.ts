@@ -123,10 +123,13 @@ export async function launchBrowser(): Promise<Browser> {
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const answered = !unansweredNext;
+    const offered = !elderOfferNext;
     unansweredNext = false;
+    elderOfferNext = false;
     const context = await newContext(options);
     await watchPolicy(context);
     if (answered) await agreeOnFirstStart(context);
+    if (offered) await declineElderOffer(context);
     return context;
   };
   return browser;
@@ -152,6 +155,22 @@ async function agreeOnFirstStart(context: BrowserContext): Promise<void> {
   );
 }
 
+export const ELDER_MODE_KEY = 'clear_brook_elder_mode';
+
+// Set by `openApp(…, { elderOffer: true })` for the one context it makes next.
+let elderOfferNext = false;
+
+/**
+ * Every context starts as a device that has already answered the first-start offer of 长辈模式 with
+ * 暂不, so no journey meets the offer unless it asks for it; only where the device holds no choice,
+ * so a journey's own choice (长辈模式 on, say) survives its reloads.
+ */
+async function declineElderOffer(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'off');
+  }, ELDER_MODE_KEY);
+}
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 export interface OpenOptions {
@@ -161,6 +180,8 @@ export interface OpenOptions {
   serviceWorker?: boolean;
   /** A device that has not yet answered the first-start summary (others start as having agreed). */
   unanswered?: boolean;
+  /** A device that has not yet been offered 长辈模式 (others start as having answered 暂不). */
+  elderOffer?: boolean;
 }
 
 // What the page's security policy refused, in any page a journey opened: the built client must need nothing it forbids.
@@ -180,6 +201,7 @@ async function watchPolicy(context: BrowserContext): Promise<void> {
 /** A fresh page (own storage) on the phone viewport, opened at the app's address. */
 export async function openApp(browser: Browser, app: RunningApp, viewport = PHONE_VIEWPORT, options: OpenOptions = {}): Promise<Page> {
   unansweredNext = options.unanswered === true;
+  elderOfferNext = options.elderOffer === true;
   const context = await browser.newContext({
     viewport,
     locale: 'zh-CN',
