@@ -40,3 +40,16 @@ export const SIGN_UP_TEXT = {
   smsResetNotRegistered: '【青溪乡邻】该手机号尚未注册青溪乡邻账号，无需重设密码；可在登录页点“注册”新建账号。',
   smsDisabled: '【青溪乡邻】该手机号的账号已停用，无法登录；如有疑问，请联系村委会。',
 } as const;
+
+/** 注销账号: the words both sides give. */
+export const CLOSURE_TEXT = {
+  /** What the records that stay for the village name instead of the person. */
+  closedName: '已注销用户',
+  proofMissing: '请输入登录密码或短信验证码',
+  wrongPassword: '密码错误',
+  /** The code of "close-account" goes to the account's own phone only. */
+  ownPhoneOnly: '验证码只能发送到本账号的手机号',
+  lastSuperAdmin: '您是唯一的超级管理员，请先将另一个账号设为超级管理员，再注销本账号',
+  confirm: '注销后账号无法恢复，确定注销吗？',
+  closed: '账号已注销',
+} as const;

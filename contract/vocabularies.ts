@@ -9,9 +9,10 @@ export type AccountStatus = (typeof ACCOUNT_STATUSES)[number];
 
 /**
  * "change-phone": a signed-in person confirms a new number before their profile takes it.
- * "reset": 忘记密码; sent only to an account that can use it, answered alike for every phone.
+ * "reset": 忘记密码; answered alike for every phone, the code sent only to an account that can use it.
+ * "close-account": a signed-in person proves the account's own phone before closing the account.
  */
-export const SMS_SCENES = ['login', 'register', 'change-phone', 'reset'] as const;
+export const SMS_SCENES = ['login', 'register', 'change-phone', 'reset', 'close-account'] as const;
 export type SmsScene = (typeof SMS_SCENES)[number];
 
 /** The two collections whose items the console edits and whose views are counted. */

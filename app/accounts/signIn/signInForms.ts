@@ -14,9 +14,9 @@ export const resetForm = reactive({ phone: '', code: '', password: '', confirmPa
 export const loginMode = ref<LoginMode>('password');
 
 /** Per scene: a code request is on its way. */
-export const smsSending = reactive<Record<SmsScene, boolean>>({ login: false, register: false, 'change-phone': false, reset: false });
+export const smsSending = reactive<Record<SmsScene, boolean>>({ login: false, register: false, 'change-phone': false, reset: false, 'close-account': false });
 /** Per scene: when the next code may be asked for, in ms since the epoch. */
-export const smsDeadline = reactive<Record<SmsScene, number>>({ login: 0, register: 0, 'change-phone': 0, reset: 0 });
+export const smsDeadline = reactive<Record<SmsScene, number>>({ login: 0, register: 0, 'change-phone': 0, reset: 0, 'close-account': 0 });
 
 /** Back to the defaults (tests). */
 export function resetSignInForms(): void {
@@ -25,6 +25,6 @@ export function resetSignInForms(): void {
   Object.assign(registerForm, { phone: '', code: '', password: '', confirmPassword: '', agreed: false });
   loginMode.value = 'password';
   Object.assign(resetForm, { phone: '', code: '', password: '', confirmPassword: '' });
-  Object.assign(smsSending, { login: false, register: false, 'change-phone': false, reset: false });
-  Object.assign(smsDeadline, { login: 0, register: 0, 'change-phone': 0, reset: 0 });
+  Object.assign(smsSending, { login: false, register: false, 'change-phone': false, reset: false, 'close-account': false });
+  Object.assign(smsDeadline, { login: 0, register: 0, 'change-phone': 0, reset: 0, 'close-account': 0 });
 }

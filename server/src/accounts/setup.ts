@@ -5,6 +5,7 @@ import { signInRoutes } from './signIn/signInRoutes';
 import { sessionRoutes } from './signIn/sessionRoutes';
 import { dataExportRoutes } from './profile/dataExport';
 import { consentRoutes } from './consent/consentRoutes';
+import { closureRoutes } from './closure/closureRoutes';
 import { seedAccounts } from './users/accountSeed';
 
 /** The session of every request, sign-in itself, 我的数据, and the demo accounts every other seeder builds on. */
@@ -15,6 +16,7 @@ async function accounts(server: FastifyInstance): Promise<void> {
   await server.register(sessionRoutes);
   await server.register(dataExportRoutes);
   await server.register(consentRoutes);
+  await server.register(closureRoutes);
 }
 
 export const accountsPlugin = fp(accounts, { name: 'accounts' });

@@ -101,6 +101,11 @@ export class LiveHub {
     );
   }
 
+  /** Ends every stream of one account: it was closed, and hears nothing more. */
+  closeAccount(userId: string): void {
+    for (const stream of [...this.streams]) if (stream.userId === userId) stream.close();
+  }
+
   heartbeat(): void {
     for (const stream of this.streams) stream.ping();
   }

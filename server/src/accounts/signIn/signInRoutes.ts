@@ -13,7 +13,7 @@ import {
   SmsCodeBody,
   SmsLoginBody,
 } from '../../../../contract/accounts';
-import { PASSWORD_TEXT } from '../../../../contract/accountsTexts';
+import { CLOSURE_TEXT, PASSWORD_TEXT } from '../../../../contract/accountsTexts';
 import { answers, noContent } from '../../core/responses';
 import { HttpError, badGateway, badRequest, busy, conflict, forbidden, tooMany } from '../../core/errors';
 import { clientAddress } from '../../core/clientAddress';
@@ -43,6 +43,7 @@ import { clearRateLimit, countRecent, pruneRateEvents, release, reserve, reserve
 import { SIGN_IN_LIMITS } from './signInLimits';
 import { findUserById, findUserByPhone, insertVillager, pruneCodesBefore, recordPolicyAcceptance, removeCode, setPasswordHash } from './signInStore';
 import type { SmsScene } from './signInTables';
+import { latestAcceptedVersion } from '../consent/consentStore';
 
 // Fields are optional so a missing one gets the same Chinese text as an empty one; bounds stop abuse.
 const optional = { additionalProperties: false } as const;
@@ -73,8 +74,17 @@ async function hashed<T>(gate: HashGate, trusted: boolean, work: () => Promise<T
 /** Sign-in by password or SMS code, registration and sign-out. */
 export async function signInRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  app.collections.register('session', async ({ viewer }) =>
-    viewer ? { token: viewer.token, role: viewer.role, userId: viewer.id, expiresAt: viewer.expiresAt } : null,
+  app.collections.register('session', async ({ viewer, db: reader, config }) =>
+    viewer
+      ? {
+          token: viewer.token,
+          role: viewer.role,
+          userId: viewer.id,
+          expiresAt: viewer.expiresAt,
+          policyVersion: config.policyVersion,
+          acceptedPolicyVersion: await latestAcceptedVersion(reader, viewer.id),
+        }
+      : null,
   );
   const { db, clock } = app;
   const sms = smsProviderFor(app.config, app.log);
@@ -206,7 +216,7 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
     if (problem) return badRequest(problem);
     const scene = body.scene as SmsScene;
     // A new number is confirmed from within a session only: nobody else may ask on its behalf.
-    const asking = scene === 'change-phone' ? requireUser(req) : null;
+    const asking = scene === 'change-phone' || scene === 'close-account' ? requireUser(req) : null;
     await prune();
     // The address limit comes first, so the scene answers cannot be used to list registered phones.
     await reserve(rates, addressCodes, clientAddress(req));
@@ -215,6 +225,11 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
     if (scene === 'change-phone') {
       const refusal = changePhoneRefusal(await findUserByPhone(db, body.phone), asking!.id);
       if (refusal) throw new HttpError(refusal.status, refusal.message);
+      const issued = await issueCode(db, clock, codeKey, body.phone, scene);
+      sending = { issued, message: { phone: body.phone, scene, code: issued.code } };
+    } else if (scene === 'close-account') {
+      // Only to the account's own phone: the code proves the person, who then closes the account.
+      if ((await findUserById(db, asking!.id))?.phone !== body.phone) return badRequest(CLOSURE_TEXT.ownPhoneOnly);
       const issued = await issueCode(db, clock, codeKey, body.phone, scene);
       sending = { issued, message: { phone: body.phone, scene, code: issued.code } };
     } else {

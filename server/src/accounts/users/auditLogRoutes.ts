@@ -7,6 +7,7 @@ import { answers } from '../../core/responses';
 import { formatLocalTime, localDayStart } from '../../core/time';
 import '../../core/auditTables';
 import './removalTables';
+import { CLOSED_NAME } from '../closure/closureRules';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -56,7 +57,8 @@ export async function auditLogRoutes(server: FastifyInstance): Promise<void> {
       items: page.map((row) => ({
         id: row.id,
         actorId: row.actor_id,
-        actorName: row.removed_at ? '已删除账号' : (row.name ?? '已删除账号'),
+        // A closed account is named as its records name it; one staff removed, as removed.
+        actorName: row.removed_at && row.name !== CLOSED_NAME ? '已删除账号' : (row.name ?? '已删除账号'),
         actorRole: row.actor_role,
         action: row.action,
         recordKind: row.record_kind,
