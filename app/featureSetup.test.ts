@@ -70,11 +70,11 @@ describe('write answers with every feature installed', () => {
 
 describe('the screens every feature plugs in', () => {
   // Later features add their own; these must stay.
-  it('fills every tab, the content pages, the sign-in panels and both dialogs, the home tab at once', () => {
+  it('fills every tab, the content pages, the sign-in panels and the dialogs, the home tab at once', () => {
     expect(viewScreens.home).toBe(HomeScreen);
     expect(Object.keys(viewScreens)).toEqual(expect.arrayContaining(['home', 'info', 'assistant', 'message', 'profile', 'detail', 'contentList', 'search']));
     expect(Object.keys(panelScreens)).toEqual(expect.arrayContaining(['login', 'register']));
-    expect(Object.keys(dialogScreens).sort()).toEqual(['cropper', 'imagePreview']);
+    expect(Object.keys(dialogScreens).sort()).toEqual(['consentSummary', 'cropper', 'imagePreview']);
   });
 });
 

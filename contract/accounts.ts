@@ -14,6 +14,12 @@ export const Session = Type.Object({
   role: Role,
   userId: Type.String(),
   expiresAt: Type.String(),
+  /**
+   * The version of 用户协议 and 隐私政策 asked now, and the latest one this account agreed to ("" for
+   * none); an older one is asked again. Carried by the bootstrap's session, not by a sign-in's answer.
+   */
+  policyVersion: Type.Optional(Type.String()),
+  acceptedPolicyVersion: Type.Optional(Type.String()),
 });
 export type Session = Static<typeof Session>;
 

@@ -3,6 +3,9 @@ import { setNavigationHooks } from '../core/navigation/hooks';
 import { registerScreens } from '../core/shell/screens';
 import { openForgotPassword, openRegister, openSignIn, requireSignIn } from './signIn/sessionActions';
 import { openPolicy } from './signIn/policies';
+import { ensureConsentRead } from './consent/consentChoice';
+import { ConsentGate } from './consent/consentGate';
+import { watchPolicyStanding } from './consent/policyStanding';
 
 let registered = false;
 
@@ -11,6 +14,9 @@ export function installAccounts(): void {
   setNavigationHooks({ requireSignIn });
   if (registered) return;
   registered = true;
+  // Before anything is collected: the device's answer to the summary, and a signed-in account's to the version asked now.
+  ensureConsentRead();
+  watchPolicyStanding();
   registerSheets(
     { panel: 'login', open: openSignIn },
     { panel: 'register', open: openRegister },
@@ -19,6 +25,7 @@ export function installAccounts(): void {
     { panel: 'privacyPolicy', open: () => openPolicy('privacyPolicy') },
   );
   registerScreens({
+    dialogs: { consentSummary: { component: ConsentGate } },
     views: { profile: { load: () => import('./mine/MineView.vue') } },
     panels: {
       login: { load: () => import('./signIn/LoginSheet.vue') },

@@ -64,7 +64,6 @@ describe.each(engines)('the rights walk on %s', (engine) => {
       'DELETE /api/sessions/:id',
       'POST /api/sessions/end-others',
       'POST /api/auth/password',
-      'GET /api/auth/policy',
       'POST /api/auth/policy',
       'POST /api/me/close-account',
     ];

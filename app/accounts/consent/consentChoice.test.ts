@@ -7,6 +7,7 @@ const keep = (value: unknown) => platform.storage.setItem(CONSENT_KEY, JSON.stri
 
 describe('the first-start answer kept on the device', () => {
   beforeEach(() => {
+    platform.storage.removeItem(CONSENT_KEY);
     consentState.stored = null;
     consentState.read = false;
     consentState.summary = null;

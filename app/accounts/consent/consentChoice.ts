@@ -52,7 +52,8 @@ export function loadConsent(): StoredConsent | null {
   return consentState.stored;
 }
 
-function ensureRead(): void {
+/** Reads the kept answer unless this start already has. */
+export function ensureConsentRead(): void {
   if (!consentState.read) loadConsent();
 }
 
@@ -72,7 +73,7 @@ export const consentSettled = computed(() => consentState.read && consentState.s
 
 /** Resolves once `consentSettled` is true (at once when it is). */
 export function whenConsentSettled(): Promise<void> {
-  ensureRead();
+  ensureConsentRead();
   if (consentSettled.value) return Promise.resolve();
   return new Promise((resolve) => {
     const stop = watch(consentSettled, (settled) => {
@@ -89,7 +90,7 @@ export function whenConsentSettled(): Promise<void> {
  * needs agreement, and the caller stops.
  */
 export function consentAllows(): boolean {
-  ensureRead();
+  ensureConsentRead();
   if (consentAgreed.value) return true;
   consentState.summary = 'needed';
   return false;

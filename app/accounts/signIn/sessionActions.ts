@@ -9,6 +9,7 @@ import { passwordLoginProblem, registerProblem, resetProblem, smsLoginProblem } 
 import { PASSWORD_TEXT, SIGN_UP_TEXT } from '../../../contract/accountsTexts';
 import { ApiError } from '../../core/api/errors';
 import { POLICY_VERSION } from '../../../contract/policyTexts';
+import { consentAllows } from '../consent/consentChoice';
 
 function profilePhone(): string {
   const phone = appState.profile?.phone;
@@ -17,6 +18,8 @@ function profilePhone(): string {
 
 /** Prefills the sign-in forms and opens the "login" panel in password mode. */
 export function openSignIn(): void {
+  // After 不同意 the app is for reading: signing in waits for the agreement, and the summary says so.
+  if (!consentAllows()) return;
   loginForm.phone = profilePhone() || loginForm.phone || '';
   smsLoginForm.phone = loginForm.phone || smsLoginForm.phone || '';
   loginForm.password = '';
@@ -26,6 +29,7 @@ export function openSignIn(): void {
 }
 
 export function openRegister(): void {
+  if (!consentAllows()) return;
   registerForm.phone = loginForm.phone || profilePhone() || '';
   registerForm.code = '';
   registerForm.password = '';

@@ -62,6 +62,7 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
   ['listSessions', () => api.listSessions(), 'GET', '/sessions', undefined],
   ['endSession', () => api.endSession('s1'), 'DELETE', '/sessions/s1', undefined],
   ['endOtherSessions', () => api.endOtherSessions(), 'POST', '/sessions/end-others', {}],
+  ['acceptPolicy', () => api.acceptPolicy({ policyVersion: '2027-01-03' }), 'POST', '/auth/policy', { policyVersion: '2027-01-03' }],
   [
     'updateProfile',
     () => api.updateProfile({ name: 'a', phone: 'b', address: 'c', avatar: '' }),

@@ -13,7 +13,7 @@ import MissingPage from './MissingPage.vue';
 
 export type TabView = 'home' | 'info' | 'assistant' | 'message' | 'profile';
 export type PageView = Exclude<ViewId, TabView>;
-export type DialogId = 'cropper' | 'imagePreview';
+export type DialogId = 'cropper' | 'imagePreview' | 'consentSummary';
 
 /** A screen given at once (the first screen), or loaded late. */
 export type ScreenSource = { component: Component } | { load: ComponentLoader };
@@ -34,7 +34,7 @@ export interface ScreenTables {
   views?: Partial<Record<ViewId, ScreenSource>>;
   /** Panel bodies by panel id. */
   panels?: Partial<Record<PanelId, PanelSource>>;
-  /** The two dialogs above the panels, always mounted; each decides when it shows. */
+  /** The dialogs above the panels, always mounted; each decides when it shows. */
   dialogs?: Partial<Record<DialogId, ScreenSource>>;
 }
 

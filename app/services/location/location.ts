@@ -9,6 +9,7 @@ import { mapLabelOf, markerAddress, markerHost } from './mapMarker';
 import { openExternally } from './openExternally';
 import { addressOf, locationErrorText, type PositionRecord } from './position';
 import { LOCATION_REFUSALS } from '../../../contract/locationTexts';
+import { consentAllows } from '../../accounts/consent/consentChoice';
 
 export const locationState = reactive({
   /** On while a lookup runs: every location button is disabled, and a second press does nothing. */
@@ -56,6 +57,8 @@ async function permitted(): Promise<boolean> {
 /** One lookup for a form ("repair", ...) or for the location sheet ("panel"). */
 export async function locate(targetName: string, source?: FormSource): Promise<void> {
   if (locationState.locating) return;
+  // A position is personal information: after 不同意 it is neither taken nor sent.
+  if (!consentAllows()) return;
   const target = locationTarget(targetName);
   const capture: FormCapture | null = target ? captureForm(source ?? target.form(), target.model) : null;
   const generation = target?.generation();

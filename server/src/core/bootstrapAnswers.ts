@@ -29,6 +29,7 @@ export const OWN_RECORD_TABLES: Readonly<Record<string, string>> = {
   message_states: 'user_id',
   messages: 'owner_id',
   points_ledger: 'user_id',
+  policy_acceptances: 'user_id',
   repairs: 'owner_id',
   service_requests: 'owner_id',
   subsidy_applications: 'owner_id',

@@ -4,11 +4,7 @@ import type { Executor } from '../../db/schema';
 
 /** The latest version the account agreed to, "" when none. Versions are dates, so text order is time order. */
 export async function latestAcceptedVersion(db: Executor, userId: string): Promise<string> {
-  const row = await db
-    .selectFrom('policy_acceptances')
-    .select((eb) => eb.fn.max('version').as('version'))
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const row = await db.selectFrom('policy_acceptances').select('version').where('user_id', '=', userId).orderBy('version', 'desc').limit(1).executeTakeFirst();
   return row?.version ?? '';
 }
 
