@@ -1,11 +1,11 @@
-import type { RepairBody, RepairsAnswer } from '@contract/repairs';
+import type { AffectedBody, NearbyRepair, NearbyRepairQuery, NearbyRepairsAnswer, RepairBody, RepairsAnswer } from '@contract/repairs';
 import type { StatusReplyBody } from '@contract/statusBodies';
 import { endpoint } from '../../core/api/endpoint';
 import { apiRequest, jsonBody, type UploadProgressListener } from '../../core/api/request';
 import { deleteRecord } from '../../core/api/saveRecord';
 import type { Answer, CollectionAnswer } from '../../core/api/types';
 
-export type { RepairBody };
+export type { NearbyRepair, RepairBody };
 
 /** POST /repairs; `progress` is told as its pictures leave. */
 export const createRepair = endpoint(
@@ -31,3 +31,16 @@ export const urgeRepair = endpoint({ names: ['repairs', 'messages'] }, (id: stri
 
 /** DELETE /repairs/{id}; answers the remaining repairs. */
 export const deleteRepair = endpoint({ is: 'repairs' }, (id: string): Promise<CollectionAnswer<'repairs'>> => deleteRecord('/repairs', id));
+
+/** GET /repairs/nearby: open repairs of the fault about to be reported; nothing about the people, and it replaces no collection. */
+export function fetchNearbyRepairs(query: NearbyRepairQuery): Promise<Answer<NearbyRepairsAnswer>> {
+  const params = new URLSearchParams(Object.entries(query).flatMap(([key, value]) => (value === undefined || value === '' ? [] : [[key, String(value)]])));
+  return apiRequest(`/repairs/nearby?${params}`);
+}
+
+/** POST /repairs/{id}/affected: "我也遇到", with the neighbour's contact and pictures; they follow the case from then on. */
+export const joinRepair = endpoint(
+  { names: ['repairs', 'messages'] },
+  (id: string, payload: AffectedBody, progress?: UploadProgressListener): Promise<Answer<RepairsAnswer>> =>
+    apiRequest(`/repairs/${id}/affected`, { ...jsonBody('POST', payload), onUploadProgress: progress }),
+);
