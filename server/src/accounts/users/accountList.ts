@@ -4,6 +4,7 @@ import { UserAccount } from '../../../../contract/accounts';
 import type { AccountStatus, Role } from '../../../../contract/vocabularies';
 import { StaffListQuery } from '../../../../contract/staffLists';
 import { superAdminFirst } from '../../core/access';
+import { registerListExport } from '../../core/listExport';
 import { readCasePage, type CaseListRules } from '../../core/caseLists';
 import { answers } from '../../core/responses';
 import { formatLocalTime } from '../../core/time';
@@ -24,13 +25,35 @@ const AccountPage = Type.Object({
   total: Type.Integer(),
 });
 
+const ROLE_WORDS: Record<string, string> = { villager: '村民', admin: '管理员', super_admin: '超级管理员' };
+const STATUS_WORDS: Record<string, string> = { active: '启用', disabled: '停用' };
+
+function pageAccounts(server: FastifyInstance, query: StaffListQuery, now: Date) {
+  const from = () => server.db.selectFrom('users as u').where('u.removed_at', 'is', null);
+  const rows = from().select(['u.id', 'u.name', 'u.phone', 'u.role', 'u.status', 'u.created_at']);
+  return readCasePage(rows, from(), RULES, query, now, server.config.timeZone);
+}
+
 /** GET /console/users (super administrators), a page at a time; never a password or its hash. */
 export async function accountListRoutes(server: FastifyInstance): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  // 导出 of 账号管理: the accounts the filter shows, without any password or hash.
+  registerListExport(server, {
+    path: '/console/users/export',
+    access: superAdminFirst,
+    kind: 'user',
+    title: '账号列表',
+    page: pageAccounts,
+    columns: [
+      ['姓名', (u) => u.name],
+      ['手机号', (u) => u.phone],
+      ['角色', (u) => ROLE_WORDS[u.role] ?? u.role],
+      ['状态', (u) => STATUS_WORDS[u.status] ?? u.status],
+      ['创建时间', (u) => formatLocalTime(u.created_at, server.config.timeZone)],
+    ],
+  });
   app.get('/console/users', { onRequest: superAdminFirst, schema: { querystring: StaffListQuery, response: answers(AccountPage) } }, async (req) => {
-    const from = () => server.db.selectFrom('users as u').where('u.removed_at', 'is', null);
-    const rows = from().select(['u.id', 'u.name', 'u.phone', 'u.role', 'u.status', 'u.created_at']);
-    const page = await readCasePage(rows, from(), RULES, req.query, server.clock.now(), server.config.timeZone);
+    const page = await pageAccounts(server, req.query, server.clock.now());
     return {
       items: page.rows.map((u) => ({
         record: {

@@ -12,6 +12,7 @@ import { notifyUser } from '../../messages/centre/notify';
 import { readCheckinSummary, readCheckins, readPointsLedger } from './checkinRecords';
 import { STREAK_REWARD, addDays, nextStreak, rewardFor, rewardMessage } from './checkinRules';
 import { seedCheckins } from './checkinSeed';
+import { checkinExportRoutes } from './checkinExport';
 import { insertCheckinOnce, insertLedgerEntry, streaksOn } from './checkinStore';
 
 /** The daily check-in and its points. */
@@ -22,6 +23,7 @@ async function checkinRoutes(server: FastifyInstance): Promise<void> {
   server.seeders.register('checkins', seedCheckins, { after: ['accounts'] });
   // The dashboard's trends count check-ins per local day.
   server.caseSections.registerDaily({ key: 'checkins', title: '每日签到', table: 'checkins', day: 'date' });
+  await checkinExportRoutes(server);
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
   app.post('/checkins/today', { onRequest: signedInFirst, schema: { response: answers(CheckinAnswer) } }, async (req) => {
