@@ -239,7 +239,7 @@ describe('the personal centre', () => {
     const more = sheet(page).locator('.launcher-tile');
     await expect
       .poll(() => more.allTextContents())
-      .toEqual(['刷新数据', '扫一扫', '服务电话', '消息公告', '个人资料', '修改密码', '我的数据', '登录设备', '管理后台']);
+      .toEqual(['刷新数据', '扫一扫', '服务电话', '消息公告', '个人资料', '修改密码', '我的数据', '登录设备', '注销账号', '管理后台']);
     await expectAccessible(page, '.panel-sheet');
     await shoot(page, 'more');
     await sheet(page).getByRole('button', { name: '刷新数据' }).click();

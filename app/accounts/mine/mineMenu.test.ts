@@ -32,8 +32,8 @@ describe('the menus by sign-in and role', () => {
   });
 
   it.each([
-    [false, ['refresh', 'scan', 'hotline', 'messages', 'profile', 'password', 'my-data', 'sessions']],
-    [true, ['refresh', 'scan', 'hotline', 'messages', 'profile', 'password', 'my-data', 'sessions', 'admin']],
+    [false, ['refresh', 'scan', 'hotline', 'messages', 'profile', 'password', 'my-data', 'sessions', 'close-account']],
+    [true, ['refresh', 'scan', 'hotline', 'messages', 'profile', 'password', 'my-data', 'sessions', 'close-account', 'admin']],
   ])('signed in, staff %s: "更多" holds the account\'s own settings too, %j', (admin, more) => {
     expect(systemActionsFor(admin, true).map((e) => e.id)).toEqual(more);
   });
@@ -82,15 +82,15 @@ describe('the menus by sign-in and role', () => {
   });
 
   it.each([
-    ['villager', ['暂无更多应用'], 8],
-    ['admin', ['管理后台', '投诉处理', '办结业务'], 9],
+    ['villager', ['暂无更多应用'], 9],
+    ['admin', ['管理后台', '投诉处理', '办结业务'], 10],
   ])('a %s sees "更多应用" as %j and %i tiles under "更多"', (role, apps, tiles) => {
     signedIn(role);
     const launcher = mount(AppLauncherSheet);
     const shown = launcher.findAll('.launcher-tile').map((tile) => tile.text());
     expect(shown.length > 0 ? shown : [launcher.text()]).toEqual(apps);
     const more = mount(SystemActionsSheet).findAll('.launcher-tile');
-    expect([more.length, more.at(-1)!.text()]).toEqual([tiles, role === 'admin' ? '管理后台' : '登录设备']);
+    expect([more.length, more.at(-1)!.text()]).toEqual([tiles, role === 'admin' ? '管理后台' : '注销账号']);
   });
 
   it('"刷新数据" is disabled while busy', () => {

@@ -12,6 +12,7 @@ import { openAppLauncher } from './appLauncher';
 import { openSystemMore } from './systemActions';
 import { openPasswordChange } from './passwordChange';
 import { openSignedInDevices } from './signedInDevices';
+import { openAccountClosure } from './accountClosure';
 
 let installed = false;
 
@@ -31,6 +32,7 @@ export function installMine(): void {
     { panel: 'appLauncher', open: openAppLauncher, signIn: true },
     { panel: 'changePassword', open: openPasswordChange, signIn: true },
     { panel: 'signedInDevices', open: openSignedInDevices, signIn: true },
+    { panel: 'closeAccount', open: openAccountClosure, signIn: true },
   );
   registerScreens({
     panels: {
@@ -40,6 +42,7 @@ export function installMine(): void {
       appLauncher: { load: () => import('./AppLauncherSheet.vue') },
       changePassword: { load: () => import('./ChangePasswordSheet.vue') },
       signedInDevices: { load: () => import('./SignedInDevicesSheet.vue') },
+      closeAccount: { load: () => import('./CloseAccountSheet.vue') },
     },
   });
 }

@@ -6,10 +6,22 @@ import { shell } from '../../core/shell/state';
 import { isAdmin, isSignedIn } from '../../core/state';
 import { startGeneralScan } from '../../services/devices/scanning';
 import { openAdminFromLauncher } from './launcherAdmin';
-import { CONSOLE_ICON, LOCK_ICON, MESSAGE_ICON, MY_DATA_ICON, PERSON_ICON, PHONE_ICON, REFRESH_ICON, SCAN_ICON, SESSIONS_ICON } from './mineIcons';
+import {
+  CONSOLE_ICON,
+  LOCK_ICON,
+  MESSAGE_ICON,
+  CLOSE_ACCOUNT_ICON,
+  MY_DATA_ICON,
+  PERSON_ICON,
+  PHONE_ICON,
+  REFRESH_ICON,
+  SCAN_ICON,
+  SESSIONS_ICON,
+} from './mineIcons';
 import { downloadMyData } from './myData';
 import { openPasswordChange } from './passwordChange';
 import { openSignedInDevices } from './signedInDevices';
+import { openAccountClosure } from './accountClosure';
 import { openProfileEditor } from '../profile/profileEditor';
 
 export type LauncherTone = 'green' | 'blue' | 'orange' | 'purple' | 'red' | 'teal';
@@ -57,6 +69,7 @@ export function systemActionsFor(admin: boolean, signedIn = false): LauncherEntr
       { id: 'password', label: '修改密码', icon: LOCK_ICON, tone: 'blue', action: openPasswordChange },
       { id: 'my-data', label: '我的数据', icon: MY_DATA_ICON, tone: 'purple', action: downloadMyData },
       { id: 'sessions', label: '登录设备', icon: SESSIONS_ICON, tone: 'green', action: openSignedInDevices },
+      { id: 'close-account', label: '注销账号', icon: CLOSE_ACCOUNT_ICON, tone: 'red', action: openAccountClosure },
     );
   }
   if (admin) entries.push({ id: 'admin', label: '管理后台', icon: CONSOLE_ICON, tone: 'red', action: openAdminFromLauncher });

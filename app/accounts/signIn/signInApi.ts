@@ -1,4 +1,5 @@
 import type {
+  AccountClosureBody,
   DeviceSessionsAnswer,
   LoginBody,
   PasswordChangeBody,
@@ -74,4 +75,9 @@ export async function logout(): Promise<null> {
   } finally {
     storeToken('');
   }
+}
+
+/** POST /me/close-account (注销账号), answered 204: the account is closed and every session of it ends. */
+export function closeAccount(payload: AccountClosureBody): Promise<null> {
+  return apiRequest<null>('/me/close-account', jsonBody('POST', payload));
 }

@@ -1,6 +1,7 @@
 import { requestSmsCode } from './signInApi';
 import { runAction } from '../../core/actions';
 import { shell } from '../../core/shell/state';
+import { appState } from '../../core/state';
 import { registerForm, resetForm, smsDeadline, smsLoginForm, smsSending, type SmsScene } from './signInForms';
 import { PASSWORD_TEXT, SIGN_UP_TEXT } from '../../../contract/accountsTexts';
 import { SIGN_IN_TEXT, isValidPhone } from './signInRules';
@@ -41,9 +42,15 @@ function retryAfterOf(failure: unknown): number | undefined {
   return value == null || value === '' ? undefined : Number(value);
 }
 
+/** The number a scene's code goes to: the form's, or for 注销账号 the account's own. */
+function phoneFor(scene: SmsScene): string {
+  if (scene === 'close-account') return String(appState.profile?.phone ?? '').trim();
+  return (scene === 'register' ? registerForm.phone : scene === 'reset' ? resetForm.phone : smsLoginForm.phone).trim();
+}
+
 /** Asks the server to text a code for the scene; a refusal that names `retryAfter` still counts down. */
 export async function sendSmsCode(scene: SmsScene): Promise<void> {
-  const phone = (scene === 'register' ? registerForm.phone : scene === 'reset' ? resetForm.phone : smsLoginForm.phone).trim();
+  const phone = phoneFor(scene);
   if (smsCountdown(scene) > 0 && isValidPhone(phone)) return;
   await runAction({
     key: `session:sms-code:${scene}`,

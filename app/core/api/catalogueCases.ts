@@ -59,6 +59,7 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
     '/auth/password',
     { currentPassword: 'old12345', password: 'abc12345' },
   ],
+  ['closeAccount', () => api.closeAccount({ password: 'abc12345' }), 'POST', '/me/close-account', { password: 'abc12345' }],
   ['listSessions', () => api.listSessions(), 'GET', '/sessions', undefined],
   ['endSession', () => api.endSession('s1'), 'DELETE', '/sessions/s1', undefined],
   ['endOtherSessions', () => api.endOtherSessions(), 'POST', '/sessions/end-others', {}],

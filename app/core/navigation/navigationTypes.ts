@@ -7,6 +7,7 @@ export type PanelId =
   | 'forgotPassword'
   | 'changePassword'
   | 'signedInDevices'
+  | 'closeAccount'
   | 'userAgreement'
   | 'privacyPolicy'
   | 'profile'

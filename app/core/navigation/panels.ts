@@ -9,6 +9,7 @@ export const panelTitles: Record<PanelId, string> = {
   forgotPassword: '忘记密码',
   changePassword: '修改密码',
   signedInDevices: '登录设备',
+  closeAccount: '注销账号',
   userAgreement: '用户协议',
   privacyPolicy: '隐私政策',
   profile: '个人资料',
