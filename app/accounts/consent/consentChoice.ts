@@ -8,7 +8,7 @@
 // summary is open, also when a new version of the texts is asked for again.
 import { computed, reactive, watch } from 'vue';
 import { platform } from '../../core/platform';
-import { POLICY_VERSION } from '../../../contract/policyTexts';
+import { POLICY_VERSION } from '../../../contract/consentTexts';
 
 export const CONSENT_KEY = 'clear_brook_policy_consent';
 

@@ -9,7 +9,8 @@ import { freshAccountsClient } from '../signIn/accountsTestSetup';
 import { openRegister, openSignIn } from '../signIn/sessionActions';
 import { CONSENT_KEY, consentState, loadConsent } from './consentChoice';
 import ConsentSummaryDialog from './ConsentSummaryDialog.vue';
-import { CONSENT_SUMMARY, POLICY_VERSION } from '../../../contract/policyTexts';
+import { CONSENT_SUMMARY } from '../../../contract/consentSummaryTexts';
+import { POLICY_VERSION } from '../../../contract/policyTexts';
 
 enableAutoUnmount(afterEach);
 

@@ -8,7 +8,7 @@ import { openPolicy } from '../signIn/policies';
 import { acceptPolicy } from './consentApi';
 import { consentState, storeConsent } from './consentChoice';
 import { versionToAsk } from './policyStanding';
-import { CONSENT_SUMMARY } from '../../../contract/policyTexts';
+import { CONSENT_SUMMARY } from '../../../contract/consentSummaryTexts';
 
 // The summary's two answers. Loaded with its dialog, never on the first screen.
 

@@ -1,14 +1,11 @@
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import { openPanel } from '../../core/navigation/panels';
 import { navigation } from '../../core/navigation/state';
-import { PRIVACY_POLICY, USER_AGREEMENT, type PolicyText } from '../../../contract/policyTexts';
 
 export type PolicyPanel = 'userAgreement' | 'privacyPolicy';
 
 /** Opened from registration: the way back keeps what was typed there. */
 export const policyFromRegister = ref(false);
-
-export const shownPolicy = computed<PolicyText>(() => (navigation.activePanel === 'privacyPolicy' ? PRIVACY_POLICY : USER_AGREEMENT));
 
 export function openPolicy(which: PolicyPanel): void {
   policyFromRegister.value =

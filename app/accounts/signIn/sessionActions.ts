@@ -8,7 +8,7 @@ import { loginForm, loginMode, registerForm, resetForm, smsLoginForm } from './s
 import { passwordLoginProblem, registerProblem, resetProblem, smsLoginProblem } from './signInRules';
 import { PASSWORD_TEXT, SIGN_UP_TEXT } from '../../../contract/accountsTexts';
 import { ApiError } from '../../core/api/errors';
-import { POLICY_VERSION } from '../../../contract/policyTexts';
+import { POLICY_VERSION } from '../../../contract/consentTexts';
 import { consentAllows } from '../consent/consentChoice';
 
 function profilePhone(): string {

@@ -2,7 +2,7 @@
 // with the same rules and texts.
 import { SIGN_IN_TEXT, isSixDigitCode, isValidPassword, isValidPhone } from '../../../contract/signInRules';
 import { PASSWORD_TEXT } from '../../../contract/accountsTexts';
-import { CONSENT_TEXT } from '../../../contract/policyTexts';
+import { CONSENT_TEXT } from '../../../contract/consentTexts';
 
 export { SIGN_IN_TEXT, isSixDigitCode, isValidPassword, isValidPhone };
 

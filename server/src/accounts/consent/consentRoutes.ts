@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Session } from '../../../../contract/accounts';
 import { PolicyAcceptanceBody } from '../../../../contract/consent';
-import { CONSENT_SUMMARY } from '../../../../contract/policyTexts';
+import { CONSENT_SUMMARY } from '../../../../contract/consentSummaryTexts';
 import { requireUser, signedInFirst } from '../../core/access';
 import { answerFor } from '../../core/answers';
 import { conflict } from '../../core/errors';
