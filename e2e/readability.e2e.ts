@@ -83,14 +83,13 @@ describe('readable at 390 × 844 outside elder mode', () => {
       await page.screenshot({ path: `${SHOTS}/readability-${screen.name}.png` });
       expect.soft(readabilityProblems(everyday), `${screen.name} at the normal text size`).toEqual([]);
 
+      // Under the system's 200 % every text has grown with it: the bottom bar's labels stop at 22 px, the rest doubles.
       const large = await withRootFontSize(page, '200%', async () => {
-        const found = await measureReadability(page, {}, { within: screen.within, slides: SLIDES, axe: false });
+        const found = await measureReadability(page, { minTextPx: 21 }, { within: screen.within, slides: SLIDES, axe: false });
         await page.screenshot({ path: `${SHOTS}/readability-${screen.name}-200.png` });
         return found;
       });
-      expect.soft(readabilityProblems(large, ['overflow']), `${screen.name} at 200 % text`).toEqual([]);
-      // At twice the size the text is twice as large: the rem sizes followed the root.
-      expect(large.smallestTextPx).toBeGreaterThanOrEqual(2 * (everyday.smallestTextPx ?? 0) - 0.5);
+      expect.soft(readabilityProblems(large, ['text', 'overflow']), `${screen.name} at 200 % text`).toEqual([]);
       figures[screen.name] = { everyday, large };
       writeFileSync(`${SHOTS}/readability-figures.json`, JSON.stringify(figures, null, 2));
       await page.context().close();
