@@ -74,8 +74,62 @@ describe.each(engines)('我的数据 on %s', (engine) => {
     expect((await call('GET', '/me/data', me)).statusCode).toBe(200);
   });
 
+  it('gives the same content as a readable Chinese document, a section per kind, the identity number masked', async () => {
+    const [me, neighbour] = [await signIn(app), await signIn(app)];
+    await recordsOf(me, 'AAA');
+    await recordsOf(neighbour, 'BBB');
+    const res = await call('GET', '/me/data/readable', me);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(res.headers['content-disposition']).toMatch(/^attachment;.*\.txt/);
+    expect(res.headers['cache-control']).toBe('no-store');
+    const text = res.body;
+    const headings = text.split('\n').filter((line) => /^[一二三四五六七八九十]+、/.test(line));
+    expect(headings.map((h) => h.replace(/（.*$/, ''))).toEqual([
+      '一、个人资料',
+      '二、地址簿',
+      '三、报修',
+      '四、服务申请',
+      '五、补贴申报',
+      '六、来信',
+      '七、提案',
+      '八、支持的提案',
+      '九、评论',
+      '十、签到',
+      '十一、积分',
+      '十二、消息',
+      '十三、登录设备',
+      '十四、同意记录',
+    ]);
+    for (const mine of [
+      `手机号：${me.user.phone}`,
+      '描述：报修AAA',
+      '内容：来信AAA',
+      '议题AAA',
+      '内容：评论AAA',
+      '身份证号：110***********002X',
+      '申请人：林晓禾',
+    ]) {
+      expect(text).toContain(mine);
+    }
+    expect(text).not.toContain(ID_CARD);
+    expect(text).not.toContain('BBB');
+    expect(text).not.toContain(neighbour.user.phone);
+  });
+
+  it('holds the readable copy to 3 an hour too, counted apart from the JSON one', async () => {
+    const me = await signIn(app);
+    const answers = [];
+    for (let i = 0; i < 4; i += 1) answers.push((await call('GET', '/me/data/readable', me)).statusCode);
+    expect(answers).toEqual([200, 200, 200, 429]);
+    expect((await call('GET', '/me/data/readable', me)).json().error).toBe('导出过于频繁，请一小时后再试');
+    expect((await call('GET', '/me/data', me)).statusCode).toBe(200);
+  });
+
   it('asks a signed-out caller to sign in', async () => {
-    const res = await call('GET', '/me/data');
-    expect([res.statusCode, res.json().error]).toEqual([401, '请先登录']);
+    for (const url of ['/me/data', '/me/data/readable']) {
+      const res = await call('GET', url);
+      expect([res.statusCode, res.json().error]).toEqual([401, '请先登录']);
+    }
   });
 });

@@ -13,6 +13,7 @@ import { openSystemMore } from './systemActions';
 import { openPasswordChange } from './passwordChange';
 import { openSignedInDevices } from './signedInDevices';
 import { openAccountClosure } from './accountClosure';
+import { openMyData } from './myData';
 
 let installed = false;
 
@@ -33,6 +34,7 @@ export function installMine(): void {
     { panel: 'changePassword', open: openPasswordChange, signIn: true },
     { panel: 'signedInDevices', open: openSignedInDevices, signIn: true },
     { panel: 'closeAccount', open: openAccountClosure, signIn: true },
+    { panel: 'myData', open: openMyData, signIn: true },
   );
   registerScreens({
     panels: {
@@ -43,6 +45,7 @@ export function installMine(): void {
       changePassword: { load: () => import('./ChangePasswordSheet.vue') },
       signedInDevices: { load: () => import('./SignedInDevicesSheet.vue') },
       closeAccount: { load: () => import('./CloseAccountSheet.vue') },
+      myData: { load: () => import('./MyDataSheet.vue') },
     },
   });
 }

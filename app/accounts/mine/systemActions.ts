@@ -18,7 +18,7 @@ import {
   SCAN_ICON,
   SESSIONS_ICON,
 } from './mineIcons';
-import { downloadMyData } from './myData';
+import { openMyData } from './myData';
 import { openPasswordChange } from './passwordChange';
 import { openSignedInDevices } from './signedInDevices';
 import { openAccountClosure } from './accountClosure';
@@ -67,7 +67,7 @@ export function systemActionsFor(admin: boolean, signedIn = false): LauncherEntr
   if (signedIn) {
     entries.push(
       { id: 'password', label: '修改密码', icon: LOCK_ICON, tone: 'blue', action: openPasswordChange },
-      { id: 'my-data', label: '我的数据', icon: MY_DATA_ICON, tone: 'purple', action: downloadMyData },
+      { id: 'my-data', label: '我的数据', icon: MY_DATA_ICON, tone: 'purple', action: openMyData },
       { id: 'sessions', label: '登录设备', icon: SESSIONS_ICON, tone: 'green', action: openSignedInDevices },
       { id: 'close-account', label: '注销账号', icon: CLOSE_ACCOUNT_ICON, tone: 'red', action: openAccountClosure },
     );

@@ -19,14 +19,12 @@ export interface MyDataFile {
   fileName: string;
 }
 
-const MY_DATA_NAME = '我的数据.json';
-
-function fileNameOf(disposition: string | null): string {
+function fileNameOf(disposition: string | null, fallback: string): string {
   const encoded = disposition && /filename\*=UTF-8''([^;]+)/i.exec(disposition)?.[1];
   try {
-    return encoded ? decodeURIComponent(encoded) : MY_DATA_NAME;
+    return encoded ? decodeURIComponent(encoded) : fallback;
   } catch {
-    return MY_DATA_NAME;
+    return fallback;
   }
 }
 
@@ -39,10 +37,10 @@ function dataUrlOf(blob: Blob): Promise<string> {
   });
 }
 
-/** GET /me/data (signed in): everything the app holds about the caller, as one JSON file. */
-export async function fetchMyData(): Promise<MyDataFile> {
+/** A signed-in GET whose answer is a file; a refusal is the error envelope as for every other call. */
+async function fetchOwnFile(path: string, fallbackName: string): Promise<MyDataFile> {
   const token = readToken();
-  const response = await fetch(`${apiBase}/me/data`, { method: 'GET', headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  const response = await fetch(`${apiBase}${path}`, { method: 'GET', headers: token ? { Authorization: `Bearer ${token}` } : {} });
   if (!response.ok) {
     const text = await response.text().catch(() => '');
     let body: Record<string, unknown> = {};
@@ -53,5 +51,15 @@ export async function fetchMyData(): Promise<MyDataFile> {
     }
     throw new ApiError(response.status, body);
   }
-  return { dataUrl: await dataUrlOf(await response.blob()), fileName: fileNameOf(response.headers.get('content-disposition')) };
+  return { dataUrl: await dataUrlOf(await response.blob()), fileName: fileNameOf(response.headers.get('content-disposition'), fallbackName) };
+}
+
+/** GET /me/data (signed in): everything the app holds about the caller, as one JSON file. */
+export function fetchMyData(): Promise<MyDataFile> {
+  return fetchOwnFile('/me/data', '我的数据.json');
+}
+
+/** GET /me/data/readable (signed in): the same, as a plain-text document in Chinese. */
+export function fetchReadableMyData(): Promise<MyDataFile> {
+  return fetchOwnFile('/me/data/readable', '我的数据.txt');
 }

@@ -8,6 +8,7 @@ export type PanelId =
   | 'changePassword'
   | 'signedInDevices'
   | 'closeAccount'
+  | 'myData'
   | 'userAgreement'
   | 'privacyPolicy'
   | 'profile'

@@ -10,6 +10,7 @@ export const panelTitles: Record<PanelId, string> = {
   changePassword: '修改密码',
   signedInDevices: '登录设备',
   closeAccount: '注销账号',
+  myData: '我的数据',
   userAgreement: '用户协议',
   privacyPolicy: '隐私政策',
   profile: '个人资料',

@@ -4,6 +4,7 @@ import { installSessionLookup } from './signIn/authHook';
 import { signInRoutes } from './signIn/signInRoutes';
 import { sessionRoutes } from './signIn/sessionRoutes';
 import { dataExportRoutes } from './profile/dataExport';
+import { readableExportRoutes } from './profile/readableExport';
 import { consentRoutes } from './consent/consentRoutes';
 import { closureRoutes } from './closure/closureRoutes';
 import { seedAccounts } from './users/accountSeed';
@@ -15,6 +16,7 @@ async function accounts(server: FastifyInstance): Promise<void> {
   await server.register(signInRoutes);
   await server.register(sessionRoutes);
   await server.register(dataExportRoutes);
+  await server.register(readableExportRoutes);
   await server.register(consentRoutes);
   await server.register(closureRoutes);
 }
