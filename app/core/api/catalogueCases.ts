@@ -229,6 +229,7 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
 export const fileRows: [string, () => Promise<unknown>, string, string, unknown][] = [
   ['exportCaseList', () => api.exportCaseList('/console/repairs', { q: '路灯' }), 'POST', '/console/repairs/export', { q: '路灯' }],
   ['fetchMyData', () => api.fetchMyData(), 'GET', '/me/data', undefined],
+  ['fetchReadableMyData', () => api.fetchReadableMyData(), 'GET', '/me/data/readable', undefined],
 ];
 
 export const device = { name: '水泵', code: 'D1', type: '泵', status: '正常', location: '村口' };
