@@ -16,6 +16,7 @@ export function notFoundAnswer(hotline: string): string {
   return `抱歉，我在本村已发布的资料中没有找到答案。${call}到「服务中心」提交服务申请。`;
 }
 
+const SEARCH_BOX = '首页搜索框';
 const MAX_ASKED_SENTENCES = 2;
 const TOLD_BODY_LIMIT = 160;
 
@@ -48,7 +49,8 @@ export function tellEntry(found: Found): string {
   const { entry } = found;
   if (entry.kind === 'guide') return sentencesOf(entry.answer).join('\n');
   if (entry.kind === 'industries' || entry.kind === 'articles' || entry.kind === 'newsItems') {
-    return [entry.answer, ...bodySentences(found), `全文可在${entry.entry}查看，也可以在首页搜索框输入标题搜索。`].join('\n');
+    const whereToRead = entry.entry === SEARCH_BOX ? `全文可在${SEARCH_BOX}输入标题搜索。` : `全文可在${entry.entry}查看，也可以在${SEARCH_BOX}输入标题搜索。`;
+    return [entry.answer, ...bodySentences(found), whereToRead].join('\n');
   }
   return entry.answer;
 }

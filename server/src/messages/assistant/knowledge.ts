@@ -60,14 +60,17 @@ export function guideEntry(howTo: HowTo): KnowledgeEntry {
   };
 }
 
-/** The text of a content record's body: its plain text and the words of its blocks. */
-function contentText(row: ContentItemsTable): string {
-  const blocks = parseBlocks(row.content_blocks).flatMap((block) => {
-    if (typeof block !== 'object' || block === null) return [];
+/** The texts of a content record's body: its plain text and its blocks' text, and the pictures' captions. */
+function contentTexts(row: ContentItemsTable): { prose: string; captions: string[] } {
+  const texts: string[] = [row.content];
+  const captions: string[] = [];
+  for (const block of parseBlocks(row.content_blocks)) {
+    if (typeof block !== 'object' || block === null) continue;
     const { text, caption } = block as Record<string, unknown>;
-    return [text, caption].filter((t): t is string => typeof t === 'string');
-  });
-  return [row.content, ...blocks].join('\n');
+    if (typeof text === 'string') texts.push(text);
+    if (typeof caption === 'string') captions.push(caption);
+  }
+  return { prose: texts.join('\n'), captions };
 }
 
 const CONTENT_PLACE: Record<'industries' | 'articles' | 'newsItems', (row: ContentItemsTable) => string> = {
@@ -77,8 +80,10 @@ const CONTENT_PLACE: Record<'industries' | 'articles' | 'newsItems', (row: Conte
 };
 
 export function contentEntry(kind: 'industries' | 'articles' | 'newsItems', row: ContentItemsTable): KnowledgeEntry {
-  const body = contentText(row);
-  const gist = clip(row.summary || body, SUMMARY_LIMIT);
+  // A caption is searched but never told as a sentence of the record.
+  const { prose, captions } = contentTexts(row);
+  const body = [prose, ...captions].join('\n');
+  const gist = clip(row.summary || prose, SUMMARY_LIMIT);
   const place = CONTENT_PLACE[kind](row);
   const dated = row.date ? `（${row.date}）` : '';
   return {
@@ -91,7 +96,7 @@ export function contentEntry(kind: 'industries' | 'articles' | 'newsItems', row:
     entry: place,
     offer: row.title,
     staffOnly: false,
-    sentences: sentencesOf(body),
+    sentences: sentencesOf(prose),
   };
 }
 

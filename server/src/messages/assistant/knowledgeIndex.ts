@@ -1,7 +1,7 @@
 import MiniSearch from 'minisearch';
 import type { KnowledgeEntry } from './knowledge';
 import type { Concept } from './questionWords';
-import { tokenize } from './segmenter';
+import { isMannerWord, isThingWord, tokenize } from './segmenter';
 import { NOISE_WORDS, STOP_WORDS } from './stopWords';
 
 /** An entry a question found: its rank score and how much of the question it answers. */
@@ -10,6 +10,8 @@ export interface Found {
   score: number;
   /** The share (0 to 1) of the question's weight the entry holds. */
   coverage: number;
+  /** The question names a thing no entry holds ("养蜂技术培训"): perhaps what the village has not published. */
+  unknownThing: boolean;
   /** The weight of the topic words it holds, weak words aside: how much it is about what was asked. */
   substance: number;
   /** The question's words it holds. */
@@ -75,8 +77,9 @@ export class KnowledgeIndex {
     if (NOISE_WORDS.has(word)) return NOISE_WEIGHT;
     if (this.knows(word)) return this.weight(word) * ([...word].length > 1 ? 1 : SINGLE_SHARE);
     // A lone character is too ambiguous to say the question is about something else, and a word
-    // the segmenter glued to a particle ("开个", "娃要") is how it is said, not what.
-    return [...word].length > 1 && ![...word].some((c) => STOP_WORDS.has(c)) ? UNKNOWN_WEIGHT : NOISE_WEIGHT;
+    // the segmenter glued to a particle ("开个", "娃要") is how it is said, not what; so is a word of
+    // time, number or manner ("礼拜天", "几个").
+    return [...word].length > 1 && ![...word].some((c) => STOP_WORDS.has(c)) && !isMannerWord(word) ? UNKNOWN_WEIGHT : NOISE_WEIGHT;
   }
 
   private share(concept: Concept): number {
@@ -98,6 +101,9 @@ export class KnowledgeIndex {
     const asked = [...new Set(concepts.flatMap((c) => c.words.filter(topical)))];
     if (!asked.length) return [];
     const total = concepts.filter((c) => !c.weak).reduce((sum, c) => sum + this.conceptWeight(c), 0);
+    const unknownThing = concepts.some(
+      (c) => !c.weak && !c.background && c.words.every((w) => !this.knows(w) && this.wordWeight(w) === UNKNOWN_WEIGHT && isThingWord(w)),
+    );
     const shareOf = new Map(asked.map((word) => [word, Math.max(...concepts.filter((c) => c.words.includes(word)).map((c) => this.share(c)))]));
     const weakOnly = new Set(asked.filter((word) => concepts.every((c) => c.weak || !c.words.includes(word))));
     const results = this.search.search(asked.join(' '), {
@@ -122,6 +128,7 @@ export class KnowledgeIndex {
         entry: this.entries[result.id as number],
         score: result.score,
         coverage: total ? Math.min(1, credit / total) : 0,
+        unknownThing,
         substance,
         words: [...held],
         titled,

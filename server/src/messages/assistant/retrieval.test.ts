@@ -4,7 +4,7 @@ import type { Turn } from './chatRules';
 import { HOW_TOS } from './howTos';
 import { guideEntry, hotlineEntry, serviceCategoryEntry, subsidyEntry, type KnowledgeEntry } from './knowledge';
 import { KnowledgeIndex, type Audience } from './knowledgeIndex';
-import { toldEntries, understand } from './retrieval';
+import { judge, toldEntries, understand } from './retrieval';
 
 const aCategory = (label: string) => serviceCategoryEntry({ id: label, label, icon: '', tone: '', sort: 0, enabled: 1 });
 const aProgramme = (title: string, target: string, materials: string) =>
@@ -55,6 +55,26 @@ describe('answering from the knowledge', () => {
     ['报修纪录在哪看', ['repairRecords']],
   ])('reads a mistyped name of the app as the name: %s', (question, ids) => {
     expect(toldIds(asked(question))).toEqual(ids);
+  });
+
+  it.each([
+    ['far ahead of the next', [0.45, 10], [0.3, 1.5], false, 'told'],
+    ['alone', [0.45, 10], null, false, 'told'],
+    ['only a little ahead', [0.45, 10], [0.3, 3], false, 'offered'],
+    ['holding too little of the question', [0.35, 10], [0.3, 1], false, 'offered'],
+    ['far ahead, where the question names a thing no entry holds', [0.45, 10], [0.3, 1], true, 'offered'],
+  ] as const)('under the bar, an entry %s is %s', (_, best, second, unknownThing, verdict) => {
+    const found = (id: string, [coverage, rank]: readonly number[]) => ({
+      entry: ENTRIES.find((e) => e.id === id)!,
+      score: rank / coverage,
+      coverage,
+      unknownThing,
+      substance: 0.7,
+      words: [],
+      titled: false,
+    });
+    const judged = judge([found('repair', best), ...(second ? [found('repairRecords', second)] : [])]);
+    expect(judged.told.length ? 'told' : judged.offered.length ? 'offered' : 'nothing').toBe(verdict);
   });
 
   it('offers up to three questions, each finding its entry, when it cannot choose', () => {

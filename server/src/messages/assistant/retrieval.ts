@@ -12,6 +12,13 @@ export const MIN_SUBSTANCE = 0.38;
 export const SPECIFIC_SUBSTANCE = 0.85;
 /** Below the answer bar, an entry holding this share is offered as a question instead. */
 export const OFFER_COVERAGE = 0.3;
+/**
+ * Under the answer bar, an entry holding this share is told all the same when it ranks this many
+ * times above any other and the question names no thing the knowledge lacks: the one entry about
+ * its telling word, the rest how a villager says it ("营地能洗澡不"). Otherwise it is offered.
+ */
+export const LEAD_COVERAGE = 0.4;
+export const CLEAR_LEAD = 5;
 /** A second entry ranking this close to the best is told beside it. */
 export const CLOSE_RANK = 0.85;
 /** The best and the runner-up this close: the part alone cannot choose, its context may. */
@@ -44,7 +51,12 @@ export function judge(found: readonly Found[]): Judged {
   const ranked = [...found].sort((a, b) => rank(b) - rank(a));
   const [best, second] = ranked;
   if (!best) return { told: [], offered: [], vague: true };
-  if (!isSure(best)) return { told: [], offered: ranked.filter(isNear).slice(0, MAX_OFFERS), vague: true };
+  if (!isSure(best)) {
+    const clear =
+      best.coverage >= LEAD_COVERAGE && best.substance >= MIN_SUBSTANCE && !best.unknownThing && (!second || rank(best) >= rank(second) * CLEAR_LEAD);
+    if (clear) return { told: [best], offered: [], vague: true };
+    return { told: [], offered: ranked.filter(isNear).slice(0, MAX_OFFERS), vague: true };
+  }
   const tied = second !== undefined && isSure(second) && rank(second) >= rank(best) * TIED_RANK;
   // "怎么申请" fits every category alike: which one is meant is the villager's to say.
   if (tied && best.substance < SPECIFIC_SUBSTANCE) return { told: [], offered: ranked.filter(isSure).slice(0, MAX_OFFERS), vague: true };

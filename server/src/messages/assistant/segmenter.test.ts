@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addWords, tokenize } from './segmenter';
+import { addWords, isMannerWord, isThingWord, tokenize } from './segmenter';
 
 describe('segmentation', () => {
   it.each([
@@ -15,5 +15,15 @@ describe('segmentation', () => {
     expect(tokenize('蜂机具补贴')).not.toContain('蜂机具补贴');
     addWords(['蜂机具补贴']);
     expect(tokenize('蜂机具补贴')).toContain('蜂机具补贴');
+  });
+
+  it.each([
+    ['礼拜天', 'manner'],
+    ['几个', 'manner'],
+    ['养蜂', 'thing'],
+    ['护照', 'thing'],
+    ['洗澡', 'neither'],
+  ])('files %s as a word of %s', (word, kind) => {
+    expect(isMannerWord(word) ? 'manner' : isThingWord(word) ? 'thing' : 'neither').toBe(kind);
   });
 });

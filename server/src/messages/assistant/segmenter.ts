@@ -38,6 +38,31 @@ export function appNames(): ReadonlySet<string> {
   return known;
 }
 
+// Word classes of the general dictionary that say when, how much or how a thing is asked, never
+// what: time words (礼拜天), numerals and measures (几个), adverbs, pronouns, prepositions,
+// conjunctions, particles, modal words, interjections.
+const MANNER_TAGS = new Set(['t', 'tg', 'm', 'mq', 'q', 'd', 'dg', 'r', 'rr', 'rz', 'p', 'c', 'u', 'uj', 'ul', 'uz', 'ug', 'uv', 'ud', 'y', 'e', 'o']);
+// Nouns of every kind (things, names, places, bodies, nouns of verbs) and words the dictionary lacks.
+const THING_TAGS = /^(?:n|vn|s|x)/u;
+const classes = new Map<string, string>();
+
+/** The class the general dictionary files a word under; "x" when it is not one of its words. */
+function wordClass(word: string): string {
+  let tag = classes.get(word);
+  if (tag === undefined) {
+    const tagged = segmenter().tag(word, false);
+    tag = tagged.length === 1 && tagged[0].word === word ? tagged[0].tag : 'x';
+    classes.set(word, tag);
+  }
+  return tag;
+}
+
+/** A word that only says how a thing is asked: of time, number or manner ("礼拜天", "几个"). */
+export const isMannerWord = (word: string): boolean => MANNER_TAGS.has(wordClass(word));
+
+/** A word that names a thing (or one the dictionary does not know): "养蜂", "驾照" asked of a village that has not published it. */
+export const isThingWord = (word: string): boolean => THING_TAGS.test(wordClass(word));
+
 // Letters, digits and Chinese characters; everything else (punctuation, spaces) is no word.
 const WORDLIKE = /[\p{L}\p{N}]/u;
 
