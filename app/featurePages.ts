@@ -11,6 +11,7 @@ import { deviceSheet } from './services/devices/deviceSheet';
 import { repairSheets } from './services/repairs/repairSheets';
 import { serviceCentrePage } from './services/serviceRequests/serviceCentrePages';
 import { subsidyApplicationStep } from './services/subsidies/subsidyPages';
+import { caseDetailPage } from './services/caseDetails/caseDetailPages';
 import type { PageEntry } from './core/navigation/addresses';
 
 /**
@@ -31,6 +32,7 @@ export const featurePages: readonly PageEntry[] = [
   organisationPage,
   serviceCentrePage,
   subsidyApplicationStep,
+  caseDetailPage,
   addressSheet,
   repairSheets,
   deviceSheet,

@@ -12,6 +12,7 @@ import { installMessages } from './messages/setup';
 import { installCheckin } from './services/checkins/checkinSetup';
 import { installServiceCentre } from './services/serviceRequests/serviceCentreSetup';
 import { installServices } from './services/setup';
+import { installCaseDetails } from './services/caseDetails/caseDetailSetup';
 
 /**
  * Plugs every feature into navigation, the shell and the state before the first bootstrap, so
@@ -30,6 +31,7 @@ export function installFeatures(): void {
   installMessages();
   installServices();
   installServiceCentre();
+  installCaseDetails();
   installCheckin();
   installAdmin();
 }

@@ -3,6 +3,7 @@ import type { StateRecord } from '../../core/state';
 import { fieldText } from '../../core/state/fieldText';
 import { repairStatusClass } from './repairStatus';
 import { URGED_MARK } from '../../../contract/vocabularies';
+import { reviewViewOf, type ReviewView } from '../caseReviews/caseReviews';
 
 /** A repair record as its card shows it. */
 export interface RepairCard {
@@ -21,6 +22,11 @@ export interface RepairCard {
   urgeable: boolean;
   /** Its history holds a reminder of the reporter's: shown as 已催办. */
   urged: boolean;
+  /** The reader joined it with "我也遇到": they follow it, but only its reporter withdraws, urges, confirms or rates it. */
+  joined: boolean;
+  /** The people who met this fault, the reporter included. */
+  affectedCount: number;
+  review: ReviewView;
   images: ImageAttachment[];
   /** The 2nd to 4th pictures, each with its number. */
   morePictures: Array<{ image: ImageAttachment; number: number }>;
@@ -38,8 +44,11 @@ export function repairCardOf(record: StateRecord): RepairCard {
     placeAndTime: [fieldText(record.location), fieldText(record.createdAt)].join(' · '),
     phone: fieldText(record.phone),
     response: fieldText(record.response),
-    withdrawable: status === '待受理',
-    urgeable: status === '待受理' || status === '处理中',
+    withdrawable: status === '待受理' && record.joined !== true,
+    urgeable: (status === '待受理' || status === '处理中') && record.joined !== true,
+    joined: record.joined === true,
+    affectedCount: Math.max(1, Number(record.affectedCount) || 1),
+    review: reviewViewOf(record),
     urged: Array.isArray(record.processLogs) && record.processLogs.some((entry) => fieldText((entry as { status?: unknown })?.status) === URGED_MARK),
     images,
     morePictures: images.slice(1, 4).map((image, index) => ({ image, number: index + 2 })),

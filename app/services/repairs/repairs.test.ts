@@ -47,7 +47,7 @@ describe('opening the repair form', () => {
     repairForm.images = [image(1)];
     openRepair('路灯');
     expect(navigation.activePanel).toBe('repair');
-    expect({ ...repairForm }).toEqual({ category: '路灯', location: '幸福村3组', description: '', phone: '13800000000', images: [] });
+    expect({ ...repairForm }).toEqual({ category: '路灯', location: '幸福村3组', description: '', phone: '13800000000', images: [], deviceId: '' });
     expect(repairCategories.value).toEqual(['健身器材', '公厕', '道路', '路灯']);
   });
 

@@ -15,14 +15,18 @@ import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
 import type { BoundDevice } from '../devices/boundDevice';
 import { deviceRepairPrefillFor, repairCategoryOptions, repairPrefillFor, type RepairPrefill } from './repairCategories';
 import { REPAIR_REFUSALS } from '../../../contract/repairsTexts';
+import { locationState } from '../location/location';
+import { joinSameFault, lookUpSameFault, pointOf } from './sameFault';
 
 export interface RepairForm extends RepairPrefill {
   images: ImageAttachment[];
+  /** The bound device it is reported from; empty for a facility. */
+  deviceId: string;
   [field: string]: unknown;
 }
 
 /** The one repair form; reset by every open, kept when its sheet closes. */
-export const repairForm = reactive<RepairForm>({ category: '道路', location: '', description: '', phone: '', images: [] });
+export const repairForm = reactive<RepairForm>({ category: '道路', location: '', description: '', phone: '', images: [], deviceId: '' });
 
 /** The repair sheet's form element, for steps started without an event. */
 export const repairFormElement = ref<HTMLFormElement | null>(null);
@@ -38,10 +42,24 @@ export function repairFormGeneration(): number {
 
 const repairDraft = draftBaseline(() => repairForm);
 
-function resetRepairForm(prefill: RepairPrefill): void {
+function resetRepairForm(prefill: RepairPrefill, deviceId = ''): void {
   generation += 1;
-  Object.assign(repairForm, prefill, { images: [] });
+  Object.assign(repairForm, prefill, { images: [], deviceId });
   repairDraft.mark();
+}
+
+/** The open repairs of the fault being filled in ("附近已有相同报修"), asked again as its facility or place changes. */
+export function lookUpRepairSameFault(): Promise<void> {
+  return lookUpSameFault(
+    { category: repairForm.category, location: repairForm.location, deviceId: repairForm.deviceId || undefined },
+    locationState.currentPosition,
+  );
+}
+
+/** "我也遇到" on a card: the form's phone and pictures go to that case, and no new one is made. */
+export function joinRepairCase(id: string, source?: FormSource): Promise<void> {
+  syncFormToModel(source ?? repairFormElement.value, repairForm);
+  return joinSameFault(id, repairForm, repairPhoneProblem, () => repairDraft.mark());
 }
 
 /** The sheet holds input beyond what it opened with (or was last sent with); its prefill does not count. */
@@ -58,7 +76,7 @@ export function openRepair(category = '道路'): void {
 
 export function openRepairForDevice(device: BoundDevice): void {
   if (!navigationHooks.requireSignIn()) return;
-  resetRepairForm(deviceRepairPrefillFor(device, appState.profile));
+  resetRepairForm(deviceRepairPrefillFor(device, appState.profile), device.id);
   openPanel('repair');
 }
 
@@ -92,6 +110,8 @@ export async function submitRepair(source?: FormSource): Promise<void> {
             description: repairForm.description,
             phone: repairForm.phone,
             images: normaliseImageList(repairForm.images),
+            ...pointOf(repairForm.location, locationState.currentPosition),
+            ...(repairForm.deviceId ? { deviceId: repairForm.deviceId } : {}),
           },
           progress,
         ),

@@ -212,7 +212,7 @@ describe('the subsidy sheet', () => {
     });
     navigation.subsidyView = 'records';
     const card = mount(SubsidySheet).find('.application-card');
-    expect(card.text()).toBe('耕地地力保护补贴需补充材料青溪村三组2026-06-01 10:00:00处理意见：请补充承包证补充材料');
+    expect(card.text()).toBe('耕地地力保护补贴需补充材料青溪村三组2026-06-01 10:00:00处理意见：请补充承包证查看详情补充材料');
     expect(card.find('.status-pill').classes()).toContain('status-needs');
   });
 });

@@ -46,6 +46,7 @@ describe('a request card', () => {
       withdrawable: false,
       urgeable: false,
       urged: false,
+      review: { confirmation: 'none', answerBy: '', rateable: false, rating: null },
     });
   });
 

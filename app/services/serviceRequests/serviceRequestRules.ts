@@ -3,6 +3,7 @@ import { isValidPhone } from '../../accounts/signIn/signInRules';
 import { fieldText } from '../../core/state/fieldText';
 import { SERVICE_REQUEST_REFUSALS } from '../../../contract/serviceRequestsTexts';
 import { URGED_MARK } from '../../../contract/vocabularies';
+import { reviewViewOf, type ReviewView } from '../caseReviews/caseReviews';
 
 export interface ServiceRequestFields {
   title: string;
@@ -42,6 +43,7 @@ export interface ServiceRequestCard {
   urgeable: boolean;
   /** Its history holds a reminder of the sender's: shown as 已催办. */
   urged: boolean;
+  review: ReviewView;
 }
 
 /** A request of "我的服务" read for its card. */
@@ -58,5 +60,6 @@ export function serviceRequestCardOf(record: Record<string, unknown>): ServiceRe
     withdrawable: status === '待受理',
     urgeable: status === '待受理' || status === '处理中',
     urged: Array.isArray(record.processLogs) && record.processLogs.some((entry) => fieldText((entry as { status?: unknown })?.status) === URGED_MARK),
+    review: reviewViewOf(record),
   };
 }

@@ -1,3 +1,4 @@
+import { reviewViewOf, type ReviewView } from '../caseReviews/caseReviews';
 import { ID_CARD_RULE, compactPhone, isValidIdCard } from '../../../contract/fieldRules';
 import { isValidPhone } from '../../accounts/signIn/signInRules';
 import { NO_SUPPLEMENT, tooLong } from '../../../contract/texts';
@@ -77,6 +78,7 @@ export interface SubsidyApplicationCard {
   reason: string;
   /** Staff asked for more material: the applicant may add it here. */
   needsMaterial: boolean;
+  review: ReviewView;
 }
 
 /** An application of "我的申报" read for its card. */
@@ -91,6 +93,7 @@ export function subsidyApplicationCardOf(record: Record<string, unknown>): Subsi
     createdAt: fieldText(record.createdAt),
     reason: fieldText(record.reason),
     needsMaterial: status === '需补充材料',
+    review: reviewViewOf(record),
   };
 }
 
