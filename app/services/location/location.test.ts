@@ -66,7 +66,7 @@ describe('a lookup for the repair form', () => {
       return position;
     });
     await locate('repair');
-    expect({ ...repairForm }).toEqual({ category: '路灯', location: '', description: '新的描述', phone: '13800000000', images: [] });
+    expect({ ...repairForm }).toEqual({ category: '路灯', location: '', description: '新的描述', phone: '13800000000', images: [], deviceId: '' });
     expect(locationState.currentPosition?.address).toBe('青溪村村委会');
   });
 
