@@ -166,11 +166,7 @@ describe.each(engines)('the console exports as .xlsx and of check-ins, points an
     expect((await exportOf('users', {}, 'csv', staff)).statusCode).toBe(403);
   });
 
-  it.each([
-    ['repairs', villager],
-    ['checkins', villager],
-    ['points', villager],
-  ])('refuses a resident the %s export and audits nothing', async (path) => {
+  it.each(['repairs', 'checkins', 'points'])('refuses a resident the %s export and audits nothing', async (path) => {
     const before = await app.db.selectFrom('audit_log').selectAll().execute();
     const res = await exportOf(path, {}, 'xlsx', villager);
     expect([res.statusCode, res.json()]).toEqual([403, { error: '没有管理权限' }]);

@@ -19,18 +19,21 @@ export function fetchCasePage(path: CaseListPath, query: StaffListQuery): Promis
   return apiRequest(text ? `${path}?${text}` : path);
 }
 
-/** A CSV export as the platform saves it: its bytes as a data URL, and the name the server gave it. */
+/** The two formats a list exports as. */
+export type ExportFormat = 'csv' | 'xlsx';
+
+/** An export as the platform saves it: its bytes as a data URL, and the name the server gave it. */
 export interface CaseExportFile {
   dataUrl: string;
   fileName: string;
 }
 
-function fileNameOf(disposition: string | null): string {
+function fileNameOf(disposition: string | null, format: ExportFormat): string {
   const encoded = /filename\*=UTF-8''([^;]+)/i.exec(disposition ?? '')?.[1];
   try {
-    return encoded ? decodeURIComponent(encoded) : '导出.csv';
+    return encoded ? decodeURIComponent(encoded) : `导出.${format}`;
   } catch {
-    return '导出.csv';
+    return `导出.${format}`;
   }
 }
 
@@ -43,10 +46,13 @@ function dataUrlOf(blob: Blob): Promise<string> {
   });
 }
 
-/** POST /console/{section}/export (staff): the list under the filter as CSV; each export is audited. */
-export async function exportCaseList(path: CaseListPath, query: StaffListQuery): Promise<CaseExportFile> {
+/**
+ * POST /console/{list}/export (staff; accounts: super administrators): the list under the filter as
+ * CSV or .xlsx; each export is audited. Case lists, check-ins, points and accounts alike.
+ */
+export async function exportCaseList(path: CaseListPath, query: StaffListQuery, format: ExportFormat = 'csv'): Promise<CaseExportFile> {
   const token = readToken();
-  const response = await fetch(`${apiBase}${path}/export`, {
+  const response = await fetch(`${apiBase}${path}/export${format === 'xlsx' ? '?format=xlsx' : ''}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(query),
@@ -61,5 +67,5 @@ export async function exportCaseList(path: CaseListPath, query: StaffListQuery):
     }
     throw new ApiError(response.status, body);
   }
-  return { dataUrl: await dataUrlOf(await response.blob()), fileName: fileNameOf(response.headers.get('content-disposition')) };
+  return { dataUrl: await dataUrlOf(await response.blob()), fileName: fileNameOf(response.headers.get('content-disposition'), format) };
 }
