@@ -1,20 +1,11 @@
-import { reactive, type Ref } from "vue";
-import type { CaseTiming, StaffListQuery } from "@contract/staffLists";
-import {
-  ApiError,
-  failureMessage,
-  isConnectionFailure,
-  NETWORK_FAILURE_TEXT,
-} from "../../core/api/errors";
-import type { StateRecord } from "../../core/state/appState";
-import { runAction } from "../../core/actions/runAction";
-import { platform } from "../../core/platform";
-import {
-  fetchCasePage,
-  type CaseListPath,
-  type ExportFormat,
-} from "./caseListApi";
-import { exportList } from "./listExports";
+import { reactive, type Ref } from 'vue';
+import type { CaseTiming, StaffListQuery } from '@contract/staffLists';
+import { ApiError, failureMessage, isConnectionFailure, NETWORK_FAILURE_TEXT } from '../../core/api/errors';
+import type { StateRecord } from '../../core/state/appState';
+import { runAction } from '../../core/actions/runAction';
+import { platform } from '../../core/platform';
+import { fetchCasePage, type CaseListPath, type ExportFormat } from './caseListApi';
+import { exportList } from './listExports';
 
 // A staff list read page by page: the filter the office typed, the pages read so far, and the one
 // case open beside them. Answers that arrive after a newer filter was asked for are dropped, so
@@ -54,11 +45,11 @@ export interface CaseList {
 const asks = new WeakMap<object, number>();
 
 export const emptyFilters = (): CaseFilters => ({
-  q: "",
-  status: "",
-  category: "",
-  from: "",
-  to: "",
+  q: '',
+  status: '',
+  category: '',
+  from: '',
+  to: '',
   overdue: false,
 });
 
@@ -68,9 +59,9 @@ const fresh = () => ({
   total: 0,
   nextCursor: null,
   loading: false,
-  failure: "",
+  failure: '',
   open: null,
-  openId: "",
+  openId: '',
   loaded: false,
 });
 const lists = new Set<CaseList>();
@@ -90,11 +81,7 @@ export function forgetCaseLists(): void {
 }
 
 /** One field of the filter, as its control reads it. */
-export function setCaseFilter<K extends keyof CaseFilters>(
-  list: CaseList,
-  key: K,
-  value: CaseFilters[K],
-): void {
+export function setCaseFilter<K extends keyof CaseFilters>(list: CaseList, key: K, value: CaseFilters[K]): void {
   list.filters[key] = value;
 }
 
@@ -103,10 +90,7 @@ export function clearCaseFilters(list: CaseList): void {
 }
 
 /** The query of the list's filter; empty fields are left out. */
-export function queryOf(
-  filters: CaseFilters,
-  cursor?: string | null,
-): StaffListQuery {
+export function queryOf(filters: CaseFilters, cursor?: string | null): StaffListQuery {
   const query: StaffListQuery = {};
   const q = filters.q.trim();
   if (q) query.q = q;
@@ -114,17 +98,13 @@ export function queryOf(
   if (filters.category) query.category = filters.category;
   if (filters.from) query.from = filters.from;
   if (filters.to) query.to = filters.to;
-  if (filters.overdue) query.overdue = "1";
+  if (filters.overdue) query.overdue = '1';
   if (cursor) query.cursor = cursor;
   return query;
 }
 
 const failureText = (error: unknown) =>
-  error instanceof ApiError
-    ? failureMessage(error)
-    : isConnectionFailure(error)
-      ? NETWORK_FAILURE_TEXT
-      : "列表加载失败，请重试";
+  error instanceof ApiError ? failureMessage(error) : isConnectionFailure(error) ? NETWORK_FAILURE_TEXT : '列表加载失败，请重试';
 
 const NO_TIMING: CaseTiming = {
   ageDays: 0,
@@ -139,28 +119,21 @@ export function pageOf(answer: unknown): {
   total: number;
   nextCursor: string | null;
 } {
-  const page = (
-    typeof answer === "object" && answer !== null ? answer : {}
-  ) as Record<string, unknown>;
+  const page = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
   const items = (Array.isArray(page.items) ? page.items : [])
     .filter(
       (item): item is { record: StateRecord; timing?: Partial<CaseTiming> } =>
-        typeof item === "object" &&
-        item !== null &&
-        typeof (item as { record?: unknown }).record === "object",
+        typeof item === 'object' && item !== null && typeof (item as { record?: unknown }).record === 'object',
     )
     .map((item) => ({
       record: item.record,
       timing: { ...NO_TIMING, ...item.timing },
     }));
-  const total = typeof page.total === "number" ? page.total : items.length;
+  const total = typeof page.total === 'number' ? page.total : items.length;
   return {
     items,
     total,
-    nextCursor:
-      typeof page.nextCursor === "string" && page.nextCursor
-        ? page.nextCursor
-        : null,
+    nextCursor: typeof page.nextCursor === 'string' && page.nextCursor ? page.nextCursor : null,
   };
 }
 
@@ -168,11 +141,9 @@ async function read(list: CaseList, cursor: string | null): Promise<void> {
   const ask = (asks.get(list) ?? 0) + 1;
   asks.set(list, ask);
   list.loading = true;
-  list.failure = "";
+  list.failure = '';
   try {
-    const page = pageOf(
-      await fetchCasePage(list.path, queryOf(list.filters, cursor)),
-    );
+    const page = pageOf(await fetchCasePage(list.path, queryOf(list.filters, cursor)));
     if (asks.get(list) !== ask) return;
     list.items = cursor ? [...list.items, ...page.items] : page.items;
     list.total = page.total;
@@ -190,8 +161,7 @@ async function read(list: CaseList, cursor: string | null): Promise<void> {
 export const reloadCases = (list: CaseList) => read(list, null);
 
 /** The first page, unless the list was read before. */
-export const readCasesOnce = (list: CaseList) =>
-  list.loaded ? Promise.resolve() : read(list, null);
+export const readCasesOnce = (list: CaseList) => (list.loaded ? Promise.resolve() : read(list, null));
 
 /** The next page after the ones shown; nothing when the list is complete or a read is running. */
 export function loadMoreCases(list: CaseList): Promise<void> {
@@ -202,9 +172,7 @@ export function loadMoreCases(list: CaseList): Promise<void> {
 // The open case follows a new page's copy of it, so a save that changed it shows at once.
 function refreshOpen(list: CaseList): void {
   if (!list.openId) return;
-  const shown = list.items.find(
-    (item) => String(item.record.id) === list.openId,
-  );
+  const shown = list.items.find((item) => String(item.record.id) === list.openId);
   if (shown) list.open = shown;
 }
 
@@ -232,24 +200,20 @@ export async function openCase(list: CaseList, id: string): Promise<boolean> {
   }
 }
 
-export const closeCase = (list: CaseList) => void openCase(list, "");
+export const closeCase = (list: CaseList) => void openCase(list, '');
 
 /** "3天前", "今天"; nothing for an ended case. */
 export function ageText(timing: CaseTiming): string {
-  if (!timing.open) return "";
-  return timing.ageDays === 0 ? "今天" : `${timing.ageDays}天前`;
+  if (!timing.open) return '';
+  return timing.ageDays === 0 ? '今天' : `${timing.ageDays}天前`;
 }
 
 /** "已超时 2 天" past the deadline of its status, else nothing. */
 export function overdueText(timing: CaseTiming): string {
-  return timing.overdueDays > 0 ? `已超时 ${timing.overdueDays} 天` : "";
+  return timing.overdueDays > 0 ? `已超时 ${timing.overdueDays} 天` : '';
 }
 
 /** 导出: what the filter shows, as CSV or .xlsx saved under the server's name for it. */
-export function exportCases(
-  list: CaseList,
-  format: ExportFormat = "csv",
-  busy?: Ref<boolean>,
-): Promise<unknown> {
+export function exportCases(list: CaseList, format: ExportFormat = 'csv', busy?: Ref<boolean>): Promise<unknown> {
   return exportList(list.path, queryOf(list.filters), format, busy);
 }
