@@ -5,6 +5,7 @@ import { isCancellation } from './cancellation';
 import { nativeRecognition, nativeSpeech } from './nativeSpeech';
 import { browserStorage } from './storage';
 import { askPhotoSource } from './sourcePrompt';
+import { explainBeforeAsking, isPermissionDenial, PermissionRefused } from './permissionPurposes';
 import type { CompanionPlugins, ListenerHandle, Platform, ShareOutcome, ShareRequest } from './types';
 import { isWebAddress, consoleLog, copyToClipboard, downloadFile, openNewWindow, windowDialogs, windowNetwork, windowUploads } from './windowServices';
 import { scanWithCapacitor } from './scanner';
@@ -117,6 +118,8 @@ export function createNativePlatform(android: boolean): Platform {
           cancelLabel: request.cancelLabel,
         });
         if (!source) return null;
+        const kind = source === 'camera' ? 'camera' : 'photos';
+        if (!(await explainBeforeAsking(kind, kind === 'camera' ? request.cameraPurpose : undefined))) return null;
         const { Camera, CameraResultType, CameraSource } = await cameraModule();
         const photo = await Camera.getPhoto({
           quality: request.quality,
@@ -125,6 +128,8 @@ export function createNativePlatform(android: boolean): Platform {
           width: request.width,
           resultType: CameraResultType.DataUrl,
           source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        }).catch((error: unknown) => {
+          throw isPermissionDenial(error) ? new PermissionRefused(kind, true) : error;
         });
         return { dataUrl: photo.dataUrl, base64String: photo.base64String, format: photo.format };
       },

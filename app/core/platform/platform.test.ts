@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isCancellation } from './cancellation';
 import { createFakePlatform } from './fake';
 import { pendingSourcePrompt } from './sourcePrompt';
+import { forgetExplained, pendingPurpose } from './permissionPurposes';
 import { downloadFile, isWebAddress, openNewWindow, openOutsideWindow, workerCachedFiles } from './windowServices';
 
 const registered = vi.hoisted(() => [] as string[]);
@@ -193,5 +194,35 @@ describe('the native platform', () => {
     await expect(cancelled).resolves.toBeNull();
     expect(camera.getPhoto).toHaveBeenCalledOnce();
     expect(pendingSourcePrompt.value).toBeNull();
+  });
+
+  it('says why before the camera is first asked, and 取消 there asks the camera nothing', async () => {
+    forgetExplained();
+    const { createNativePlatform } = await import('./native');
+    const photos = createNativePlatform(true).photos;
+    const request = {
+      promptTitle: '上传报修图片',
+      albumLabel: '从相册选择',
+      cameraLabel: '拍照',
+      cancelLabel: '取消',
+      quality: 90,
+      width: 1600,
+      allowEditing: false,
+      correctOrientation: true,
+    };
+    camera.getPhoto.mockClear();
+    const picked = photos.pickPhoto({ ...request, cameraPurpose: '拍照上传报修现场照片需要使用相机' });
+    pendingSourcePrompt.value!.answer('camera');
+    await vi.waitFor(() => expect(pendingPurpose.value).toMatchObject({ kind: 'camera', sentence: '拍照上传报修现场照片需要使用相机' }));
+    pendingPurpose.value!.answer(false);
+    await expect(picked).resolves.toBeNull();
+    expect(camera.getPhoto).not.toHaveBeenCalled();
+
+    camera.getPhoto.mockRejectedValueOnce(new Error('User denied access to camera'));
+    const refused = photos.pickPhoto(request);
+    pendingSourcePrompt.value!.answer('camera');
+    await vi.waitFor(() => expect(pendingPurpose.value).not.toBeNull());
+    pendingPurpose.value!.answer(true);
+    await expect(refused).rejects.toThrow('相机权限未开启，可在 系统设置 → 应用 → 权限 中允许');
   });
 });

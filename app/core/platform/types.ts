@@ -48,6 +48,8 @@ export interface PhotoRequest {
   width: number;
   allowEditing: boolean;
   correctOrientation: boolean;
+  /** The sentence before the camera is first asked; the camera's usual one when missing. */
+  cameraPurpose?: string;
 }
 
 export interface PickedPhoto {

@@ -1,4 +1,5 @@
 import { platform } from '../../core/platform';
+import { explainBeforeAsking, isPermissionDenial, PermissionRefused, permissionRefusedText } from '../../core/platform/permissionPurposes';
 import { showToast } from '../../core/shell/toast';
 import { withFileInputCapture } from './captureSteps';
 import type { CropOptions } from '../cropper/cropper';
@@ -11,6 +12,8 @@ export const MAX_PICTURE_FILE_BYTES = 12 * 1024 * 1024;
 
 export interface IntakeOptions extends CropOptions {
   promptTitle?: string;
+  /** The sentence before the camera is first asked. */
+  cameraPurpose?: string;
 }
 
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
@@ -88,12 +91,17 @@ export async function pickNativePhoto(options: IntakeOptions = {}): Promise<stri
       width: 1600,
       allowEditing: false,
       correctOrientation: true,
+      cameraPurpose: options.cameraPurpose,
     });
     if (!photo) return '';
     if (photo.dataUrl) return photo.dataUrl;
     if (photo.base64String) return `data:image/${photo.format || 'jpeg'};base64,${photo.base64String}`;
     return '';
   } catch (error) {
+    if (error instanceof PermissionRefused) {
+      showToast(error.message);
+      return '';
+    }
     if (isCancel(error)) return '';
     platform.log.warn('[native-image-picker]', error);
     showToast('图片选择失败');
@@ -104,6 +112,8 @@ export async function pickNativePhoto(options: IntakeOptions = {}): Promise<stri
 /** The native cropper on Android; else (or when it fails) the photo service and the in-app cropper. */
 export async function pickAndCropImage(options: IntakeOptions = {}): Promise<string | null> {
   if (platform.android) {
+    // The shell's own picker may open the camera; its first use is explained like the camera's.
+    if (!(await explainBeforeAsking('camera', options.cameraPurpose))) return null;
     try {
       const result = await platform.plugins.NativeImages.pickAndCrop({
         title: options.title || '裁剪图片',
@@ -115,6 +125,10 @@ export async function pickAndCropImage(options: IntakeOptions = {}): Promise<str
       if (!result || result.cancelled) return null;
       if (result.dataUrl) return result.dataUrl;
     } catch (error) {
+      if (isPermissionDenial(error)) {
+        showToast(permissionRefusedText('camera'));
+        return null;
+      }
       if (isCancel(error)) return null;
       platform.log.warn('[native-image-cropper]', error);
       showToast('原生图片裁剪失败，已切换备用方式');

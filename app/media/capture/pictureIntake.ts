@@ -1,4 +1,5 @@
 import { platform } from '../../core/platform';
+import { explainBeforeAsking } from '../../core/platform/permissionPurposes';
 import { showToast } from '../../core/shell/toast';
 import { withFileInputCapture, withFormCapture } from './captureSteps';
 import type { FormModel, FormSource } from './formCapture';
@@ -30,6 +31,9 @@ function applySingle(purpose: UploadPurpose, target: PictureIntakeTarget, url: s
  */
 export async function startPictureIntake(purpose: UploadPurpose, event: FormSource, target: PictureIntakeTarget): Promise<void> {
   if (!platform.native) {
+    // The browser's chooser opens the camera where the input asks for it, else the photo library.
+    const kind = purpose.rearCamera ? 'camera' : 'photos';
+    if (!(await explainBeforeAsking(kind, kind === 'camera' ? purpose.cameraPurpose : undefined))) return;
     target.input?.click();
     return;
   }

@@ -1,5 +1,6 @@
 import { SERVICE_REQUEST_REFUSALS } from '../../../contract/serviceRequestsTexts';
 import { SUBSIDY_REFUSALS } from '../../../contract/subsidiesTexts';
+import { REPAIR_CAMERA_PURPOSE } from '../../../contract/permissionTexts';
 // Every place that takes a picture, as data: a feature picks its row and passes it to the intake.
 
 export interface UploadPurpose {
@@ -22,6 +23,8 @@ export interface UploadPurpose {
   maxText?: string;
   /** The browser's file input asks for the rear camera where it offers one. */
   rearCamera?: boolean;
+  /** The sentence before the camera is first asked, where this use has its own. */
+  cameraPurpose?: string;
 }
 
 const FOUR_BY_THREE = 4 / 3;
@@ -50,6 +53,7 @@ export const UPLOAD_PURPOSES = {
     field: 'images',
     successText: '图片已添加',
     maxText: '最多上传6张图片',
+    cameraPurpose: REPAIR_CAMERA_PURPOSE,
   },
   snapshotImages: {
     title: '裁剪随手拍图片',
@@ -146,6 +150,7 @@ export function cropOptionsOf(purpose: UploadPurpose) {
     aspectRatio: purpose.aspectRatio,
     outputWidth: purpose.outputWidth,
     targetBytes: purpose.targetBytes,
+    cameraPurpose: purpose.cameraPurpose,
   };
 }
 

@@ -5,6 +5,8 @@ import { navigation } from '../../core/navigation/state';
 import { usePlatform, type Platform } from '../../core/platform';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
+import { forgetExplained, pendingPurpose } from '../../core/platform/permissionPurposes';
+import { PERMISSION_PURPOSES } from '../../../contract/permissionTexts';
 
 import { replaceCollections } from '../../core/state';
 import { locate, locationState, openPositionInMap } from './location';
@@ -101,7 +103,7 @@ describe('permissions in the native shell', () => {
     usePlatform(fake);
   });
 
-  it('refused after asking: "定位权限未开启", no position, no server, form unchanged', async () => {
+  it('refused after asking: where to allow it later, no position, no server, form unchanged', async () => {
     const sent = stubFetch({ status: 200, body: place });
     fake.answer('geolocation.checkPermissions', { location: 'denied', coarseLocation: 'prompt' });
     fake.answer('geolocation.requestPermissions', { location: 'denied', coarseLocation: 'denied' });
@@ -109,11 +111,31 @@ describe('permissions in the native shell', () => {
     repairForm.location = '手写的地点';
     await locate('repair');
     expect([shell.toastText, sent.length, fake.callsOf('geolocation.getCurrentPosition').length, repairForm.location]).toEqual([
-      '定位权限未开启',
+      '位置权限未开启，可在 系统设置 → 应用 → 权限 中允许',
       0,
       0,
       '手写的地点',
     ]);
+  });
+
+  it('before the first ask says why; 取消 asks the system nothing, 继续 asks it, and the next lookup goes straight on', async () => {
+    forgetExplained();
+    stubFetch({ status: 200, body: place });
+    fake.answer('geolocation.checkPermissions', { location: 'prompt', coarseLocation: 'prompt' });
+    openRepair('道路');
+    const cancelled = locate('repair');
+    await vi.waitFor(() => expect(pendingPurpose.value?.sentence).toBe(PERMISSION_PURPOSES.location));
+    pendingPurpose.value!.answer(false);
+    await cancelled;
+    expect([fake.callsOf('geolocation.requestPermissions').length, fake.callsOf('geolocation.getCurrentPosition').length, shell.toastText]).toEqual([0, 0, '']);
+
+    const asked = locate('repair');
+    await vi.waitFor(() => expect(pendingPurpose.value).not.toBeNull());
+    pendingPurpose.value!.answer(true);
+    await asked;
+    expect([fake.callsOf('geolocation.requestPermissions').length, repairForm.location]).toEqual([1, place.address]);
+    await locate('repair');
+    expect([pendingPurpose.value, fake.callsOf('geolocation.requestPermissions').length]).toEqual([null, 2]);
   });
 
   it('a coarse permission given on asking is enough', async () => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { reverseLocation } from './locationApi';
 import { openPanel } from '../../core/navigation/panels';
 import { platform } from '../../core/platform';
+import { explainBeforeAsking, permissionRefusedText } from '../../core/platform/permissionPurposes';
 import { showToast } from '../../core/shell/toast';
 import { captureForm, restoreCapture, type FormCapture, type FormSource } from '../../media/capture/formCapture';
 import { locationTarget } from './locationTargets';
@@ -47,11 +48,14 @@ export function applyLocatedAddress(targetName: string): void {
   showToast('已填入当前地址');
 }
 
-async function permitted(): Promise<boolean> {
-  if (!platform.native) return true;
+/** 'cancelled' when the person put the purpose away: nothing was asked. */
+async function permitted(): Promise<'granted' | 'cancelled' | 'refused'> {
+  // The browser asks when the position is read; its first ask is explained all the same.
+  if (!platform.native) return (await explainBeforeAsking('location')) ? 'granted' : 'cancelled';
   const granted = (states: { location: string; coarseLocation: string }) => states.location === 'granted' || states.coarseLocation === 'granted';
-  if (granted(await platform.geolocation.checkPermissions())) return true;
-  return granted(await platform.geolocation.requestPermissions());
+  if (granted(await platform.geolocation.checkPermissions())) return 'granted';
+  if (!(await explainBeforeAsking('location'))) return 'cancelled';
+  return granted(await platform.geolocation.requestPermissions()) ? 'granted' : 'refused';
 }
 
 /** One lookup for a form ("repair", ...) or for the location sheet ("panel"). */
@@ -69,9 +73,10 @@ export async function locate(targetName: string, source?: FormSource): Promise<v
   };
   locationState.locating = true;
   try {
-    if (!(await permitted())) {
+    const permission = await permitted();
+    if (permission !== 'granted') {
       restore();
-      showToast('定位权限未开启');
+      if (permission === 'refused') showToast(permissionRefusedText('location'));
       return;
     }
     const found = await platform.geolocation.getCurrentPosition(POSITION_REQUEST);

@@ -33,8 +33,8 @@ describe('locationErrorText', () => {
   it.each([
     [new Error('地址解析失败，请手动填写'), '地址解析失败，请手动填写'],
     [new Error('未获取到有效位置'), '未获取到有效位置'],
-    [new Error('User denied Geolocation (permission denied)'), '定位权限未开启'],
-    [new Error('没有定位权限'), '定位权限未开启'],
+    [new Error('User denied Geolocation (permission denied)'), '位置权限未开启，可在浏览器的网站设置中允许'],
+    [new Error('没有定位权限'), '位置权限未开启，可在浏览器的网站设置中允许'],
     [new Error('Location services are disabled'), '请先开启手机定位服务'],
     [new Error('position unavailable'), '请先开启手机定位服务'],
     [{ message: 'Timeout expired (timeout)' }, '定位超时，请在室外或网络较好时重试'],

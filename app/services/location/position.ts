@@ -1,3 +1,4 @@
+import { permissionRefusedText } from '../../core/platform/permissionPurposes';
 import { LOCATION_REFUSALS } from '../../../contract/locationTexts';
 /** A position from the phone, with the address the server found for it (empty until found). */
 export interface PositionRecord {
@@ -29,9 +30,10 @@ export function capturedAtText(position: PositionRecord): string {
   return position.capturedAt.toLocaleString('zh-CN', { hour12: false });
 }
 
-const ERROR_TEXTS: ReadonlyArray<[words: string[], shown: string | null]> = [
+const ERROR_TEXTS: ReadonlyArray<[words: string[], shown: string | null | (() => string)]> = [
   [['地址解析失败', LOCATION_REFUSALS.noPosition], null],
-  [['denied', 'permission', '权限'], '定位权限未开启'],
+  // The system refused: say where to allow it later.
+  [['denied', 'permission', '权限'], () => permissionRefusedText('location')],
   [['disabled', 'LOCATION', 'unavailable'], '请先开启手机定位服务'],
   [['timeout', 'Timeout'], '定位超时，请在室外或网络较好时重试'],
 ];
@@ -46,5 +48,5 @@ export function locationErrorText(error: unknown): string {
         : String(error);
   const row = ERROR_TEXTS.find(([words]) => words.some((word) => message.includes(word)));
   if (!row) return '定位失败';
-  return row[1] ?? message;
+  return typeof row[1] === 'function' ? row[1]() : (row[1] ?? message);
 }
