@@ -136,22 +136,26 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export const CONSENT_KEY = 'clear_brook_policy_consent';
+export const PURPOSES_KEY = 'clear_brook_permission_purposes';
 
 // Set by `openApp(…, { unanswered: true })` for the one context it makes next.
 let unansweredNext = false;
 
 /**
- * Every context starts as a device whose person already agreed to the first-start summary, so
- * journeys about other things open the app at once; a journey about the summary itself opens an
- * unanswered one. The answer is only preset where the device holds none, so a journey's own
- * answer survives its reloads.
+ * Every context starts as a device whose person already agreed to the first-start summary and
+ * was told why the camera, the photo library and the position are used, so journeys about other
+ * things open the app at once; a journey about these themselves opens an unanswered one. The
+ * answers are only preset where the device holds none, so a journey's own survive its reloads.
  */
 async function agreeOnFirstStart(context: BrowserContext): Promise<void> {
   await context.addInitScript(
-    ([key, value]) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    (preset) => {
+      for (const [key, value] of preset) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
     },
-    [CONSENT_KEY, JSON.stringify({ choice: 'agreed', version: POLICY_VERSION, at: '2027-01-01T00:00:00.000Z' })],
+    [
+      [CONSENT_KEY, JSON.stringify({ choice: 'agreed', version: POLICY_VERSION, at: '2027-01-01T00:00:00.000Z' })],
+      [PURPOSES_KEY, JSON.stringify(['camera', 'photos', 'location'])],
+    ],
   );
 }
 
@@ -178,7 +182,7 @@ export interface OpenOptions {
   clock?: boolean;
   /** Lets the offline worker install; other journeys block it, so its precache adds no load. */
   serviceWorker?: boolean;
-  /** A device that has not yet answered the first-start summary (others start as having agreed). */
+  /** A device that has not yet answered the first-start summary nor been told any permission's purpose (others have). */
   unanswered?: boolean;
   /** A device that has not yet been offered 长辈模式 (others start as having answered 暂不). */
   elderOffer?: boolean;
