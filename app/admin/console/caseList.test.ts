@@ -55,7 +55,7 @@ describe('the console case list', () => {
 
   it('draws what a broken answer holds and nothing else', () => {
     expect(pageOf({ items: [{ record: { id: 'a' } }, null, { timing }], nextCursor: '' })).toEqual({
-      items: [{ record: { id: 'a' }, timing: { ageDays: 0, open: false, overdueDays: 0, deadlineDays: null } }],
+      items: [{ record: { id: 'a' }, timing: { ageDays: 0, open: false, overdueDays: 0, deadlineDays: null }, assignment: { assignee: null, history: [] } }],
       total: 1,
       nextCursor: null,
     });

@@ -1,5 +1,5 @@
 import { reactive, type Ref } from 'vue';
-import type { CaseTiming, StaffListQuery } from '@contract/staffLists';
+import type { CaseAssignment, CaseTiming, StaffListQuery } from '@contract/staffLists';
 import { ApiError, failureMessage, isConnectionFailure, NETWORK_FAILURE_TEXT } from '../../core/api/errors';
 import type { StateRecord } from '../../core/state/appState';
 import { runAction } from '../../core/actions/runAction';
@@ -18,11 +18,14 @@ export interface CaseFilters {
   from: string;
   to: string;
   overdue: boolean;
+  /** The staff account whose cases are shown ("我的"), "none" for "未分配", empty for all. */
+  assignee: string;
 }
 
 export interface CaseItem {
   record: StateRecord;
   timing: CaseTiming;
+  assignment: CaseAssignment;
 }
 
 export interface CaseList {
@@ -44,26 +47,9 @@ export interface CaseList {
 // The latest read of each list; an answer to an older one is dropped.
 const asks = new WeakMap<object, number>();
 
-export const emptyFilters = (): CaseFilters => ({
-  q: '',
-  status: '',
-  category: '',
-  from: '',
-  to: '',
-  overdue: false,
-});
+export const emptyFilters = (): CaseFilters => ({ q: '', status: '', category: '', from: '', to: '', overdue: false, assignee: '' });
 
-const fresh = () => ({
-  filters: emptyFilters(),
-  items: [],
-  total: 0,
-  nextCursor: null,
-  loading: false,
-  failure: '',
-  open: null,
-  openId: '',
-  loaded: false,
-});
+const fresh = () => ({ filters: emptyFilters(), items: [], total: 0, nextCursor: null, loading: false, failure: '', open: null, openId: '', loaded: false });
 const lists = new Set<CaseList>();
 
 export function createCaseList(path: CaseListPath): CaseList {
@@ -99,6 +85,7 @@ export function queryOf(filters: CaseFilters, cursor?: string | null): StaffList
   if (filters.from) query.from = filters.from;
   if (filters.to) query.to = filters.to;
   if (filters.overdue) query.overdue = '1';
+  if (filters.assignee) query.assignee = filters.assignee;
   if (cursor) query.cursor = cursor;
   return query;
 }
@@ -106,35 +93,26 @@ export function queryOf(filters: CaseFilters, cursor?: string | null): StaffList
 const failureText = (error: unknown) =>
   error instanceof ApiError ? failureMessage(error) : isConnectionFailure(error) ? NETWORK_FAILURE_TEXT : '列表加载失败，请重试';
 
-const NO_TIMING: CaseTiming = {
-  ageDays: 0,
-  open: false,
-  overdueDays: 0,
-  deadlineDays: null,
-};
+const NO_TIMING: CaseTiming = { ageDays: 0, open: false, overdueDays: 0, deadlineDays: null };
+
+/** An assignment as the card can draw it: nobody and no history where the answer says nothing. */
+function assignmentOf(value: unknown): CaseAssignment {
+  const given = (typeof value === 'object' && value !== null ? value : {}) as Partial<CaseAssignment>;
+  const assignee = given.assignee && typeof given.assignee.id === 'string' ? { id: given.assignee.id, name: String(given.assignee.name ?? '') } : null;
+  return { assignee, history: Array.isArray(given.history) ? given.history : [] };
+}
 
 /** A page as the list can draw it, whatever part of it an older or broken server left out. */
-export function pageOf(answer: unknown): {
-  items: CaseItem[];
-  total: number;
-  nextCursor: string | null;
-} {
+export function pageOf(answer: unknown): { items: CaseItem[]; total: number; nextCursor: string | null } {
   const page = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
   const items = (Array.isArray(page.items) ? page.items : [])
     .filter(
-      (item): item is { record: StateRecord; timing?: Partial<CaseTiming> } =>
+      (item): item is { record: StateRecord; timing?: Partial<CaseTiming>; assignment?: unknown } =>
         typeof item === 'object' && item !== null && typeof (item as { record?: unknown }).record === 'object',
     )
-    .map((item) => ({
-      record: item.record,
-      timing: { ...NO_TIMING, ...item.timing },
-    }));
+    .map((item) => ({ record: item.record, timing: { ...NO_TIMING, ...item.timing }, assignment: assignmentOf(item.assignment) }));
   const total = typeof page.total === 'number' ? page.total : items.length;
-  return {
-    items,
-    total,
-    nextCursor: typeof page.nextCursor === 'string' && page.nextCursor ? page.nextCursor : null,
-  };
+  return { items, total, nextCursor: typeof page.nextCursor === 'string' && page.nextCursor ? page.nextCursor : null };
 }
 
 async function read(list: CaseList, cursor: string | null): Promise<void> {
