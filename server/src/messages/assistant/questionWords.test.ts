@@ -18,6 +18,8 @@ describe('the village word list', () => {
     ['医保要在什么时候前交', '缴费'],
     ['合作医疗交了没', '缴费'],
     ['想拆了重新盖', '宅基地'],
+    ['想盖个新房', '宅基地'],
+    ['厕所的灯瞎了', '报修'],
     ['村长信相在哪', '村长信箱'],
   ])('%s asks about %s', (text, word) => {
     expect(namesOf(text).some((words) => words.includes(word))).toBe(true);

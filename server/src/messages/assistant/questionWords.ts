@@ -35,6 +35,18 @@ function clausesOf(text: string, known: (word: string) => boolean): Clause[] {
   return named ? clauses : clauses.map((c) => ({ ...c, asks: true }));
 }
 
+const GAP = '…';
+const gapped = new Map<string, RegExp | null>();
+/** A form with a gap ("盖…房") as the pattern it stands for; none for a form spelt whole. */
+function spaced(form: string): RegExp | null {
+  let pattern = gapped.get(form);
+  if (pattern === undefined) {
+    pattern = form.includes(GAP) ? new RegExp(form.split(GAP).join('[^，,。？?]{0,2}'), 'u') : null;
+    gapped.set(form, pattern);
+  }
+  return pattern;
+}
+
 /** The app's words a form means; one the index does not hold as a word ("所需材料") by its parts too. */
 const meant = (means: string, known: (word: string) => boolean): string[] =>
   means.split(' ').flatMap((word) => (known(word) ? [word] : [word, ...tokenize(word).filter((part) => known(part) && [...part].length > 1)]));
@@ -69,8 +81,11 @@ export function questionConcepts(text: string, known: (word: string) => boolean 
     // The question's own words spelt in a form (or holding one: "娃要" holds "娃") name it too.
     const spelt = (forms: readonly string[]) => words.filter((w) => forms.some((form) => form.includes(w) || w.includes(form)));
     VILLAGE_SYNONYMS.forEach((synonym, at) => {
-      const said = (synonym.patterns ?? []).map((pattern) => pattern.exec(clause.text)?.[1]).filter((form): form is string => Boolean(form));
-      const forms = [...synonym.forms.filter((form) => clause.text.includes(form)), ...said];
+      const said = [
+        ...(synonym.patterns ?? []).map((pattern) => pattern.exec(clause.text)?.[1]),
+        ...synonym.forms.map((form) => spaced(form)?.exec(clause.text)?.[0]),
+      ];
+      const forms = [...synonym.forms.filter((form) => clause.text.includes(form)), ...said.filter((form): form is string => Boolean(form))];
       if (!forms.length) return;
       const own = spelt(forms);
       own.forEach((w) => grouped.add(w));

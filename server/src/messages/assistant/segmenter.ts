@@ -42,8 +42,9 @@ export function appNames(): ReadonlySet<string> {
 // what: time words (礼拜天), numerals and measures (几个), adverbs, pronouns, prepositions,
 // conjunctions, particles, modal words, interjections.
 const MANNER_TAGS = new Set(['t', 'tg', 'm', 'mq', 'q', 'd', 'dg', 'r', 'rr', 'rz', 'p', 'c', 'u', 'uj', 'ul', 'uz', 'ug', 'uv', 'ud', 'y', 'e', 'o']);
-// Nouns of every kind (things, names, places, bodies, nouns of verbs) and words the dictionary lacks.
-const THING_TAGS = /^(?:n|vn|s|x)/u;
+// Nouns of every kind (things, names, places, bodies, nouns of verbs), words in Latin letters
+// ("wi-fi", "etc") and words the dictionary lacks.
+const THING_TAGS = /^(?:n|vn|s|x|eng)/u;
 const classes = new Map<string, string>();
 
 /** The class the general dictionary files a word under; "x" when it is not one of its words. */

@@ -84,7 +84,7 @@ export const VILLAGE_WORDS: readonly string[] = [
 
 /**
  * How villagers say what the app's entries call otherwise: each form found in a question adds the
- * words it means. A weak form ("多久", "哪些") only says what is asked about a topic named beside
+ * words it means; a "…" in a form stands for at most two characters ("盖…房": 盖个新房, 盖间房). A weak form ("多久", "哪些") only says what is asked about a topic named beside
  * it, so it never makes an answer on its own.
  */
 export interface VillageSynonym {
@@ -99,7 +99,25 @@ export const VILLAGE_SYNONYMS: readonly VillageSynonym[] = [
   // building a house
   {
     means: '宅基地 建房 审批',
-    forms: ['盖房', '建房', '盖新房', '盖房子', '起房子', '修房子', '建新房', '翻建', '翻盖', '自建房', '重新盖', '重盖', '拆了盖', '拆了重建'],
+    forms: [
+      '盖…房',
+      '起…房',
+      '建…房',
+      '盖房',
+      '建房',
+      '盖新房',
+      '盖房子',
+      '起房子',
+      '修房子',
+      '建新房',
+      '翻建',
+      '翻盖',
+      '自建房',
+      '重新盖',
+      '重盖',
+      '拆了盖',
+      '拆了重建',
+    ],
   },
   { means: '审批', forms: ['批不批', '要批', '能批', '给批', '批吗', '批准', '报批'] },
   // health
@@ -145,6 +163,7 @@ export const VILLAGE_SYNONYMS: readonly VillageSynonym[] = [
       '倒了',
       '破了',
       '黑着',
+      '瞎了',
       '停水',
       '冒水',
       '不出水',
@@ -175,6 +194,11 @@ export const VILLAGE_SYNONYMS: readonly VillageSynonym[] = [
       '管不管',
       '处理了没',
       '来过没',
+      '修好了吗',
+      '修好没',
+      '修好了没',
+      '修了没',
+      '修了吗',
       '来过了',
       '来了没',
       '有人来过',
