@@ -56,6 +56,8 @@ export interface Config {
   metrics: MetricsConfig;
   /** Days a case may wait in its first and in its working status before it counts as overdue. */
   caseDeadlines: CaseDeadlines;
+  /** The local hour from which the day's overdue digest goes to staff (0–23). */
+  overdueDigestHour: number;
   live: LiveConfig;
 }
 
@@ -491,6 +493,7 @@ export function loadConfig(env: Env = process.env): Config {
     minFreeDiskBytes: integer(env, 'DISK_MIN_FREE_MB', 100, 0, 10_000_000) * 1024 * 1024,
     metrics: metricsSettings(env),
     caseDeadlines: caseDeadlineSettings(env),
+    overdueDigestHour: integer(env, 'OVERDUE_DIGEST_HOUR', 8, 0, 23),
     live: {
       heartbeatMs: integer(env, 'LIVE_HEARTBEAT_SECONDS', 25, 1, 300) * 1000,
       streamsPerAccount: integer(env, 'LIVE_STREAMS_PER_ACCOUNT', 5, 1, 100000),

@@ -7,6 +7,7 @@ import { restarting } from './core/errors';
 import { isStorageFull, storageFullLine } from './core/diskSpace';
 import { seedDemo } from './db/seed';
 import { presentDemoAccounts } from './accounts/users/accountSeed';
+import { startOverdueDigest } from './messages/overdueDigest/digestSender';
 
 const ROLE_LABEL = { villager: '村民', admin: '管理员', super_admin: '超级管理员' } as const;
 
@@ -62,10 +63,13 @@ async function main(): Promise<void> {
     if (config.sms.provider === 'outbox') lines.push(`SMS codes are written to the server log and to ${config.dataDir}/sms-outbox.log`);
   }
   console.log(lines.join('\n') + '\n');
+  // Once a day, from its hour, staff hear of the cases past their deadline; the database decides which process sends.
+  const digest = startOverdueDigest(app);
 
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
+    digest.stop();
     app.log.info({ signal }, 'shutting down');
     const force = setTimeout(() => process.exit(1), 10_000);
     force.unref();

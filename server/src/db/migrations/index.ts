@@ -20,6 +20,7 @@ import * as mediaBlobs from './0018_media_blobs';
 import * as messageRecords from './0019_message_records';
 import * as sessionDevices from './0020_session_devices';
 import * as policyAcceptances from './0021_policy_acceptances';
+import * as overdueDigests from './0026_overdue_digests';
 import * as caseAssignments from './0024_case_assignments';
 import * as replyTemplatesMutes from './0025_reply_templates_mutes';
 import * as caseRatings from './0027_case_ratings';
@@ -50,6 +51,7 @@ export const migrations: Record<string, Migration> = {
   '0021_policy_acceptances': policyAcceptances,
   '0024_case_assignments': caseAssignments,
   '0025_reply_templates_mutes': replyTemplatesMutes,
+  '0026_overdue_digests': overdueDigests,
   '0027_case_ratings': caseRatings,
   '0028_repair_reach': repairReach,
 };
