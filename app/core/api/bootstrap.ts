@@ -2,6 +2,7 @@ import type { Bootstrap } from '@contract/bootstrap';
 import { platform } from '../platform';
 import { readToken } from '../tokenStore';
 import { apiBase } from './config';
+import { noteAddressesRenewed } from './addressAge';
 import { takeEarlyBootstrap } from './earlyBootstrap';
 import { apiRequest, type HeldAnswer } from './request';
 import type { Answer } from './types';
@@ -25,8 +26,11 @@ export async function fetchBootstrap(): Promise<Answer<Bootstrap>> {
     const early = await takeEarlyBootstrap<Answer<Bootstrap>>(`${apiBase}/bootstrap`, token);
     if (early !== null) {
       hold(early.tag ? { tag: early.tag, text: early.text } : null);
+      noteAddressesRenewed();
       return early.answer;
     }
   }
-  return apiRequest<Answer<Bootstrap>>('/bootstrap', { held: held?.token === token ? held : null, onAnswer: hold });
+  const answer = await apiRequest<Answer<Bootstrap>>('/bootstrap', { held: held?.token === token ? held : null, onAnswer: hold });
+  noteAddressesRenewed();
+  return answer;
 }

@@ -1,6 +1,8 @@
 import { watch } from 'vue';
 import { EVERYTHING } from '../../../contract/events';
 import { fetchBootstrap } from '../api/bootstrap';
+import { addressesRenewedAt } from '../api/addressAge';
+import { CHECK_EVERY_MS, createPictureRenewal } from './pictureRenewal';
 import { apiBase } from '../api/config';
 import { platform } from '../platform';
 import { appState, type AppState } from '../state/appState';
@@ -151,6 +153,7 @@ export function runLiveUpdates(deps: LiveUpdateDeps): () => void {
 }
 
 let appStream: LiveStream | null = null;
+let appReadAgain: ReadAgain | null = null;
 const changeListeners = new Set<(keys: readonly string[]) => void>();
 
 /**
@@ -189,10 +192,34 @@ export function startLiveUpdates(state: AppState = appState): () => void {
     jitter: () => Math.random() * 0.3,
   });
   appStream = stream;
+  appReadAgain = readAgain;
   return runLiveUpdates({
     stream,
     readAgain,
     signedIn: () => state.session !== null && readToken() !== '',
     watchSignedIn: (listener) => watch(() => state.session?.token ?? null, listener),
   });
+}
+
+/**
+ * Keeps the private pictures' signed addresses from aging on an open screen: a check each minute,
+ * and a picture that failed because its address aged, each read everything again as a change the
+ * stream told would (screens with their own reads read theirs). Starts after the live updates.
+ */
+export function startPictureRenewal(listenFailures: (listener: (src: string) => void) => () => void, state: AppState = appState): () => void {
+  const renewal = createPictureRenewal({
+    now: () => Date.now(),
+    renewedAt: addressesRenewedAt,
+    renew: () => {
+      appReadAgain?.([EVERYTHING]);
+      changeListeners.forEach((listener) => listener([EVERYTHING]));
+    },
+    active: () => state.session !== null && readToken() !== '' && platform.appEvents.inForeground() && platform.network.online(),
+  });
+  const timer = setInterval(() => renewal.check(), CHECK_EVERY_MS);
+  const stop = listenFailures((src) => renewal.pictureFailed(src));
+  return () => {
+    clearInterval(timer);
+    stop();
+  };
 }

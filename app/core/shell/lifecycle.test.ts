@@ -54,7 +54,8 @@ describe('mounting the shell', () => {
     expect(navigation.activeTab).toBe('message');
     // The view change to the message tab restyles the bar.
     await vi.waitFor(() => expect(fake.callsOf('statusBar.setStyle')).toEqual([['dark'], ['light']]));
-    expect(vi.getTimerCount()).toBe(2);
+    // The two clocks and the check that renews aging picture addresses.
+    expect(vi.getTimerCount()).toBe(3);
     shell.tickNow = 0;
     vi.advanceTimersByTime(1000);
     expect(Date.now() - shell.tickNow).toBeLessThan(1000);
@@ -93,7 +94,8 @@ describe('mounting the shell', () => {
     await mounted.ready;
     expect(fake.callsOf('loadBootstrap')).toHaveLength(1);
     expect(shell.toastText).toBe('');
-    expect(vi.getTimerCount()).toBe(2);
+    // The two clocks and the check that renews aging picture addresses.
+    expect(vi.getTimerCount()).toBe(3);
     fake.openUrl('clearbrook://messages');
     expect(navigation.activeTab).toBe('message');
     mounted.unmount();

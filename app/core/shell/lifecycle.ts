@@ -4,7 +4,8 @@ import { launchAddress, listenToHistory } from '../navigation/addressHistory';
 import { handleBackButton } from '../navigation/backNavigation';
 import { currentView } from '../navigation/state';
 import { recoverWhenNetworkBack, recoveryDefaults } from '../offline/recovery';
-import { startLiveUpdates } from '../live/liveUpdates';
+import { startLiveUpdates, startPictureRenewal } from '../live/liveUpdates';
+import { onPictureFailure } from './pictureFailures';
 import { platform, type ListenerHandle } from '../platform';
 import { startClocks } from './clock';
 import { handleDeepLink } from './deepLinks';
@@ -152,6 +153,7 @@ export function mountShell(options: ShellMountOptions): MountedShell {
 
     // What others change reaches the open screens while the app is in front and signed in.
     release(startLiveUpdates());
+    release(startPictureRenewal(onPictureFailure));
     release(startClocks());
   }
 
