@@ -74,7 +74,7 @@ describe('the screens every feature plugs in', () => {
     expect(viewScreens.home).toBe(HomeScreen);
     expect(Object.keys(viewScreens)).toEqual(expect.arrayContaining(['home', 'info', 'assistant', 'message', 'profile', 'detail', 'contentList', 'search']));
     expect(Object.keys(panelScreens)).toEqual(expect.arrayContaining(['login', 'register']));
-    expect(Object.keys(dialogScreens).sort()).toEqual(['consentSummary', 'cropper', 'imagePreview']);
+    expect(Object.keys(dialogScreens).sort()).toEqual(['consentSummary', 'cropper', 'elderOffer', 'imagePreview']);
   });
 });
 

@@ -6,13 +6,14 @@ import { clearToast } from './core/shell/toast';
 // another's dialog answers, stored values or leftover text; a test that needs more sets it after.
 // The platform loads here, after the test file's mocks are in place, since it reaches the bridge.
 beforeEach(async () => {
-  const [{ usePlatform }, { createFakePlatform }, { addPages }, { featurePages }, consent, purposes] = await Promise.all([
+  const [{ usePlatform }, { createFakePlatform }, { addPages }, { featurePages }, consent, purposes, elder] = await Promise.all([
     import('./core/platform'),
     import('./core/platform/fake'),
     import('./core/navigation/pageRegistry'),
     import('./featurePages'),
     import('./accounts/consent/consentChoice'),
     import('./core/platform/permissionPurposes'),
+    import('./core/shell/elderMode'),
   ]);
   usePlatform(createFakePlatform());
   // A device whose person agreed to the first-start summary; the tests of the summary start unanswered.
@@ -20,6 +21,8 @@ beforeEach(async () => {
   consent.consentState.summary = null;
   // And whose camera, photo library and position were explained before.
   purposes.markExplained('camera', 'photos', 'location');
+  // And that answered the offer of 长辈模式 with 暂不; its own tests start unoffered.
+  elder.setElderMode(false);
   // The features' pages, as the app registers them before the first mount.
   addPages(...featurePages);
   clearToast();

@@ -9,6 +9,7 @@ import { setLocationTarget } from '../../services/location/locationTargets';
 import { addressForm, addressFormElement, addressFormGeneration, prefillAddressForm } from '../addresses/addressBook';
 import { addressSheet } from '../addresses/addressSheet';
 import { openAppLauncher } from './appLauncher';
+import { elderOfferGate } from './elderOfferGate';
 import { openSystemMore } from './systemActions';
 import { openPasswordChange } from './passwordChange';
 import { openSignedInDevices } from './signedInDevices';
@@ -37,6 +38,8 @@ export function installMine(): void {
     { panel: 'myData', open: openMyData, signIn: true },
   );
   registerScreens({
+    // The first-start offer of 长辈模式, after the policies' summary.
+    dialogs: { elderOffer: { component: elderOfferGate } },
     panels: {
       profile: { load: () => import('../profile/ProfileSheet.vue') },
       address: { load: () => import('../addresses/AddressSheet.vue') },

@@ -13,7 +13,7 @@ import MissingPage from './MissingPage.vue';
 
 export type TabView = 'home' | 'info' | 'assistant' | 'message' | 'profile';
 export type PageView = Exclude<ViewId, TabView>;
-export type DialogId = 'cropper' | 'imagePreview' | 'consentSummary';
+export type DialogId = 'cropper' | 'imagePreview' | 'consentSummary' | 'elderOffer';
 
 /** A screen given at once (the first screen), or loaded late. */
 export type ScreenSource = { component: Component } | { load: ComponentLoader };
