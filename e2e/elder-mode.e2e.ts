@@ -1,0 +1,175 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, openSignedIn, transitionsSettled, useJourney } from './harness';
+import { measureReadability, readabilityProblems, type Readability } from './readability';
+
+const SHOTS = '/tmp/shots';
+// 长辈模式's minima: 18 px text, 60 × 60 targets, lines at 1.5.
+const ELDER_BOUNDS = { minTextPx: 18, minTargetPx: 60, minLineHeight: 1.5 };
+
+// A device where 长辈模式 was chosen, and a speech engine that keeps what it was asked to say.
+function elderDevice() {
+  localStorage.setItem('clear_brook_elder_mode', 'on');
+  const spoken: string[] = [];
+  (window as unknown as { __spoken: string[] }).__spoken = spoken;
+  const synthesis = window.speechSynthesis;
+  if (!synthesis) return;
+  synthesis.speak = (utterance: SpeechSynthesisUtterance) => {
+    spoken.push(`${utterance.lang}|${utterance.text}`);
+  };
+  synthesis.cancel = () => undefined;
+}
+
+const nav = (page: Page, label: string) => page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: label }).click();
+const sheet = (page: Page) => page.locator('.panel-sheet');
+const tiles = (page: Page) => page.getByRole('navigation', { name: '常用服务' });
+
+async function moreService(page: Page, label: string) {
+  await page.getByRole('button', { name: '更多服务' }).click();
+  await page.getByRole('navigation', { name: '更多服务' }).getByRole('button', { name: label, exact: true }).click();
+}
+
+/** The screens a resident uses, each opened from the elder home as a person would, and the part to measure. */
+const screens: Array<{ name: string; open(page: Page): Promise<unknown>; within?: string }> = [
+  { name: 'home', open: (page) => tiles(page).waitFor() },
+  { name: 'info', open: async (page) => (await nav(page, '资讯'), page.locator('.content-card').first().waitFor()) },
+  {
+    name: 'detail',
+    open: async (page) => {
+      await nav(page, '资讯');
+      await page.locator('.content-card').first().click();
+      await page.getByRole('button', { name: '朗读文章' }).waitFor();
+    },
+  },
+  { name: 'messages', open: async (page) => (await nav(page, '消息'), page.getByRole('heading', { name: '消息中心' }).waitFor()) },
+  {
+    // With an answer on the screen: its short sentences, its call links and its 朗读 are measured too.
+    name: 'assistant',
+    open: async (page) => {
+      await nav(page, 'AI智能助手');
+      await page.getByRole('button', { name: '怎么报修？' }).click();
+      await page.getByRole('button', { name: '朗读回答' }).waitFor();
+    },
+  },
+  { name: 'mine', open: async (page) => (await nav(page, '我的'), page.getByRole('button', { name: '退出登录' }).waitFor()) },
+  {
+    name: 'repair',
+    open: async (page) => (await tiles(page).getByRole('button', { name: '报修' }).click(), page.getByRole('form', { name: '一键报修' }).waitFor()),
+    within: '.panel-sheet',
+  },
+  {
+    name: 'service-centre',
+    open: async (page) => (await moreService(page, '服务中心'), page.getByRole('heading', { name: '服务中心' }).waitFor()),
+  },
+  {
+    name: 'mailbox',
+    open: async (page) => (await moreService(page, '村长信箱'), page.getByRole('form', { name: '村长信箱' }).waitFor()),
+    within: '.panel-sheet',
+  },
+  {
+    name: 'subsidy',
+    open: async (page) => {
+      await moreService(page, '服务中心');
+      await page.getByRole('button', { name: /^申报补贴/ }).click();
+      await sheet(page)
+        .getByRole('button', { name: /^立即申报/ })
+        .first()
+        .waitFor();
+    },
+    within: '.panel-sheet',
+  },
+];
+
+const figures: Record<string, Readability> = {};
+
+describe('长辈模式 at 390 × 844', () => {
+  const journey = useJourney();
+
+  it('is turned on in 我的 → 更多, kept over a restart, and its home has the big tiles with 更多服务 and no carousel', async () => {
+    const page = await openSignedIn(journey, 'villager');
+    await nav(page, '我的');
+    await page.getByRole('button', { name: '更多', exact: true }).click();
+    const toggle = sheet(page).getByRole('switch', { name: '长辈模式' });
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+    expect(await page.evaluate(() => [document.documentElement.classList.contains('elder-mode'), getComputedStyle(document.body).fontSize])).toEqual([
+      true,
+      expect.stringMatching(/^20\.\d+px$/),
+    ]);
+
+    // A restart at the home address: applied before the app's first drawing, the first home shown is the elder one.
+    await page.goto(journey.app.url + '/');
+    await page.getByRole('navigation', { name: '常用服务' }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.classList.contains('elder-mode'))).toBe(true);
+    const labels = await tiles(page).locator('.elder-tile-label').allTextContents();
+    expect(labels).toEqual(['报修', '服务电话', '消息', '村务公告', '问助手', '签到']);
+    expect(
+      await tiles(page)
+        .getByRole('link', { name: /^拨打服务电话/ })
+        .getAttribute('href'),
+    ).toMatch(/^tel:\d/);
+    expect(await page.locator('.carousel').count()).toBe(0);
+    await expect.poll(() => page.getByRole('navigation', { name: '更多服务' }).isVisible()).toBe(false);
+    await page.getByRole('button', { name: '更多服务' }).click();
+    expect(await page.getByRole('navigation', { name: '更多服务' }).getByRole('button').allTextContents()).toEqual(
+      expect.arrayContaining(['服务中心', '村长信箱', '绑定设备', '文件下载', '村民议事']),
+    );
+    await page.context().close();
+  });
+
+  it('is offered once at first start, only after the policies summary is answered', async () => {
+    const page = await openApp(journey.browser, journey.app, undefined, { unanswered: true, elderOffer: true });
+    const offer = page.getByRole('dialog', { name: '是否开启长辈模式？字更大，按钮更大' });
+    const summary = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '同意', exact: true }) });
+    await summary.waitFor();
+    expect(await offer.count()).toBe(0);
+    await summary.getByRole('button', { name: '同意', exact: true }).click();
+    await offer.waitFor();
+    await transitionsSettled(page);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/elder-offer.png` });
+    await offer.getByRole('button', { name: '开启' }).click();
+    await tiles(page).waitFor();
+    await page.reload();
+    await tiles(page).waitFor();
+    expect(await offer.count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each(screens)('$name: no text under 18 px, no control under 60 × 60, lines at 1.5, nothing overflowing, axe clean', async (screen) => {
+    const page = await openSignedIn(journey, 'villager', { initScripts: [elderDevice] });
+    await screen.open(page);
+    await transitionsSettled(page);
+    mkdirSync(SHOTS, { recursive: true });
+    const found = await measureReadability(page, ELDER_BOUNDS, { within: screen.within });
+    await page.screenshot({ path: `${SHOTS}/elder-${screen.name}.png` });
+    expect(readabilityProblems(found), screen.name).toEqual([]);
+    figures[screen.name] = found;
+    writeFileSync(`${SHOTS}/elder-figures.json`, JSON.stringify(figures, null, 2));
+    await page.context().close();
+  });
+
+  it('朗读 on an article asks the browser to read its title and text in zh-CN, and 停止 stops', async () => {
+    const page = await openSignedIn(journey, 'villager', { initScripts: [elderDevice] });
+    await nav(page, '资讯');
+    await page.locator('.content-card').first().click();
+    const title = (await page.locator('#detail-title').textContent())!.trim();
+    const paragraphs = (await page.locator('.detail .text p').allTextContents()).map((p) => p.trim()).filter(Boolean);
+    expect(paragraphs.length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '朗读文章' }).click();
+    const spoken = await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+    expect(spoken.length).toBeGreaterThan(0);
+    expect(spoken.every((entry) => entry.startsWith('zh-CN|'))).toBe(true);
+    // The pieces together are the article: its title and every paragraph, in order.
+    const said = spoken
+      .map((entry) => entry.slice('zh-CN|'.length))
+      .join('')
+      .replace(/\s+/g, '');
+    expect(said).toBe([title, ...paragraphs].join('').replace(/\s+/g, ''));
+    await page.getByRole('button', { name: '停止朗读文章' }).click();
+    await page.getByRole('button', { name: '朗读文章' }).waitFor();
+    await page.context().close();
+  });
+});
