@@ -57,23 +57,23 @@ function overlay(instructions: string) {
   root.setAttribute('aria-modal', 'true');
   root.setAttribute('aria-label', '扫码');
   root.style.cssText =
-    'position:fixed;inset:0;z-index:70;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;padding:24px;background:#000;color:#fff;font-size:15px';
+    'position:fixed;inset:0;z-index:70;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:0.875rem;padding:1.5rem;background:#000;color:#fff;font-size:0.9375rem';
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
   video.setAttribute('aria-hidden', 'true');
-  video.style.cssText = 'width:100%;max-width:420px;aspect-ratio:1;object-fit:cover;border:2px solid rgba(255,255,255,.7);border-radius:16px';
+  video.style.cssText = 'width:100%;max-width:26.25rem;aspect-ratio:1;object-fit:cover;border:2px solid rgba(255,255,255,.7);border-radius:1rem';
   const text = document.createElement('p');
   text.textContent = instructions;
   text.style.margin = '0';
   const cameras = document.createElement('select');
   cameras.setAttribute('aria-label', '选择摄像头');
   cameras.hidden = true;
-  cameras.style.cssText = 'min-height:40px;max-width:100%;padding:0 8px;border-radius:8px;font-size:15px';
+  cameras.style.cssText = 'min-height:2.75rem;max-width:100%;padding:0 0.5rem;border-radius:0.5rem;font-size:0.9375rem';
   const cancel = document.createElement('button');
   cancel.type = 'button';
   cancel.textContent = '取消';
-  cancel.style.cssText = 'min-width:120px;min-height:44px;border:1px solid #fff;border-radius:22px;background:transparent;color:#fff;font-size:16px';
+  cancel.style.cssText = 'min-width:7.5rem;min-height:2.75rem;border:1px solid #fff;border-radius:1.375rem;background:transparent;color:#fff;font-size:1rem';
   root.append(video, text, cameras, cancel);
   return { root, video, cameras, cancel };
 }
