@@ -7,9 +7,9 @@ export const PERMISSION_NAMES: Record<PermissionKind, string> = { camera: '相�
 
 /** One sentence of why, shown once per permission before the system's own question. */
 export const PERMISSION_PURPOSES: Record<PermissionKind, string> = {
-  camera: '拍照上传报修、办事和来信的现场照片需要使用相机',
-  photos: '从相册选择照片上传报修、办事材料或头像需要访问相册',
-  location: '定位后自动填写报修和办事的地址需要获取您当前的位置',
+  camera: '拍照上传现场照片需要使用相机',
+  photos: '从相册选择照片上传需要访问相册',
+  location: '定位后自动填写地址需要获取您当前的位置',
 };
 
 /** The camera's sentence where the picture is a repair's. */
