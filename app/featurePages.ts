@@ -12,6 +12,7 @@ import { repairSheets } from './services/repairs/repairSheets';
 import { serviceCentrePage } from './services/serviceRequests/serviceCentrePages';
 import { subsidyApplicationStep } from './services/subsidies/subsidyPages';
 import { caseDetailPage } from './services/caseDetails/caseDetailPages';
+import { pointsRulesPage } from './services/checkins/pointsRulesPage';
 import type { PageEntry } from './core/navigation/addresses';
 
 /**
@@ -33,6 +34,7 @@ export const featurePages: readonly PageEntry[] = [
   serviceCentrePage,
   subsidyApplicationStep,
   caseDetailPage,
+  pointsRulesPage,
   addressSheet,
   repairSheets,
   deviceSheet,

@@ -1,15 +1,26 @@
 import { setHomeOpeners } from '../../content/home/homeEntries';
-import { registerSheets } from '../../core/navigation/addresses';
+import { registerPages, registerSheets } from '../../core/navigation/addresses';
 import { registerScreens } from '../../core/shell/screens';
 import { openCheckin } from './checkin';
+import { openPointsRules, pointsRulesOpen } from './pointsRules';
+import { pointsRulesPage } from './pointsRulesPage';
 
 let installed = false;
 
-/** Puts the check-in sheet behind the home quick action "我的签到". */
+/** Puts the check-in sheet behind the home quick action "我的签到", and the 积分规则 page it links to. */
 export function installCheckin(): void {
   if (installed) return;
   installed = true;
   setHomeOpeners({ openCheckin });
   registerSheets({ panel: 'checkin', open: openCheckin, signIn: true });
-  registerScreens({ panels: { checkin: { load: () => import('./CheckinSheet.vue') } } });
+  registerPages({
+    ...pointsRulesPage,
+    places: [
+      { name: 'pointsRules', path: '/points-rules', view: 'pointsRules', read: () => (pointsRulesOpen.value ? {} : null), open: () => void openPointsRules() },
+    ],
+  });
+  registerScreens({
+    panels: { checkin: { load: () => import('./CheckinSheet.vue') } },
+    views: { pointsRules: { load: () => import('./PointsRulesPage.vue') } },
+  });
 }

@@ -1,10 +1,12 @@
 // The points of a check-in and the calendar arithmetic behind streaks and the week row. Dates are
 // local calendar days written YYYY-MM-DD; they are counted as UTC days so no zone shifts them.
 
-export const DAILY = { title: '每日签到', points: 5 } as const;
+import { CHECKIN_POINTS } from '../../../../contract/checkinsTexts';
+
+export const DAILY = CHECKIN_POINTS.daily;
 /** Every 7th day in a row earns this in place of the daily points. */
-export const STREAK_REWARD = { title: '连续签到奖励', points: 10 } as const;
-export const REWARD_EVERY = 7;
+export const STREAK_REWARD = CHECKIN_POINTS.streakReward;
+export const REWARD_EVERY = CHECKIN_POINTS.rewardEvery;
 
 const DAY_MS = 86_400_000;
 
