@@ -17,6 +17,9 @@ const fold = (text: string) => text.normalize('NFKC').toLowerCase();
 
 // A clause asks when it holds one of these; one that does not only tells the situation.
 const ASKING = /[?？吗呢么嘛啥谁几哪咋]|怎|如何|什么|多少|多久|是否|能不能|可不可以|有没有|要不要|行不行|在哪|可以/u;
+
+/** Whether a text asks anything, rather than only telling ("收件人电话填错了"). */
+export const asksSomething = (text: string): boolean => ASKING.test(text);
 // Commas, and the links of a sentence said without them ("孩子要上学所以得开个证明").
 const CLAUSE_END = /[,，、\s]+|因为|所以|但是|可是|不过|然后/u;
 

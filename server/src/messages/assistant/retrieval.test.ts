@@ -35,6 +35,7 @@ describe('answering from the knowledge', () => {
     ['我报的修现在咋样了', ['repairRecords']],
     ['路灯坏了怎么报修？报了以后多久有人来修？', ['repair', 'repairRecords']],
     ['开证明去哪里办？村委会电话多少？', ['证明开具', 'hotline']],
+    ['地址信息里的电话填错了', ['addresses']],
   ])('%s tells %j', (question, ids) => {
     expect(toldIds(asked(question))).toEqual(ids);
   });

@@ -1,6 +1,6 @@
 import { previousQuestion, type Conversation } from './chatRules';
 import type { Audience, Found, KnowledgeIndex } from './knowledgeIndex';
-import { questionConcepts, questionParts } from './questionWords';
+import { asksSomething, questionConcepts, questionParts } from './questionWords';
 
 /** An entry is told when it holds at least this share of what a part asks (by weight), or the
  * lower share when its title names what is asked… */
@@ -96,9 +96,12 @@ function answerPart(asking: Asking, text: string, context: string, toldBefore: R
   return { asked: text, told: own.told, offered: own.offered.length ? own.offered : joined.offered };
 }
 
-/** A part that asks for a telephone number is told the hotline, whatever else it asks. */
+/**
+ * A part that asks for a telephone number is told the hotline, whatever else it asks; one that
+ * only names a number ("收件人电话填错了") asks for none.
+ */
 function withHotline(asking: Asking, text: string, answer: PartAnswer): PartAnswer {
-  const asksForPhone = questionConcepts(text).some((c) => c.words.includes(HOTLINE_WORD));
+  const asksForPhone = asksSomething(text) && questionConcepts(text).some((c) => c.words.includes(HOTLINE_WORD));
   const hotline = asksForPhone ? asking.index.entries.find((e) => e.kind === 'hotline') : undefined;
   if (!hotline || answer.told.some((f) => f.entry === hotline)) return answer;
   const found = findFor(asking, text).find((f) => f.entry === hotline);
