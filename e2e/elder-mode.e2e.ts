@@ -104,7 +104,7 @@ describe('长辈模式 at 390 × 844', () => {
     await page.getByRole('navigation', { name: '常用服务' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.classList.contains('elder-mode'))).toBe(true);
     const labels = await tiles(page).locator('.elder-tile-label').allTextContents();
-    expect(labels).toEqual(['报修', '服务电话', '消息', '村务公告', '问助手', '签到']);
+    expect(labels).toEqual(['服务电话', '报修', '消息', '村务公告', '问助手', '签到', '更多服务']);
     expect(
       await tiles(page)
         .getByRole('link', { name: /^拨打服务电话/ })
