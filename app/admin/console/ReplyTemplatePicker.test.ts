@@ -10,6 +10,8 @@ const template = (id: string, text: string) => ({ id, section: 'repair', text, u
 const shelf = (...items: ReturnType<typeof template>[]) => ({ status: 200, body: { replyTemplates: items } });
 const record = { id: `r${Math.random()}`, status: '处理中' };
 const pathOf = (url: string) => url.slice(url.indexOf('/api/') + 4);
+const addButton = (picker: { findAll: (s: string) => { text(): string; trigger(e: string): Promise<void> }[] }) =>
+  picker.findAll('button').find((b) => b.text() === '添加常用回复')!;
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -46,11 +48,11 @@ describe('常用回复 on a handling card', () => {
       .findAll('button')
       .find((b) => b.text() === '管理')!
       .trigger('click');
-    await picker.get('.reply-template-editor button.admin-primary').trigger('click');
+    await addButton(picker).trigger('click');
     await flushPromises();
     expect(sent).toHaveLength(1);
     await picker.get('.reply-template-editor textarea').setValue('  材料已收到  ');
-    await picker.get('.reply-template-editor button.admin-primary').trigger('click');
+    await addButton(picker).trigger('click');
     await flushPromises();
     expect([sent[1].method, pathOf(sent[1].url), JSON.parse(sent[1].body!)]).toEqual([
       'POST',

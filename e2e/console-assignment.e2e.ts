@@ -1,0 +1,150 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { accessibilityAudit, openSignedIn, signInToken, transitionsSettled, useJourney } from './harness';
+
+const SHOTS = '/tmp/shots';
+const DESK = { width: 1440, height: 900 };
+// The demo village's second administrator: the colleague a case is given to.
+const COLLEAGUE = { phone: '13800000006', name: '何雨桐' };
+
+describe('the console desk: assignment, bulk actions and common replies', () => {
+  // Five reports from one resident within a minute: more than the default limit lets through.
+  const journey = useJourney({ env: { REPAIRS_PER_MINUTE: '50' } });
+
+  async function report(location: string, description: string): Promise<{ id: string; version: number }> {
+    const answer = await fetch(`${journey.app.url}/api/repairs`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await signInToken(journey.app, 'villager')}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ category: '路灯', location, description, phone: '13900000000', images: [] }),
+    });
+    expect(answer.status).toBe(200);
+    const { repairs } = (await answer.json()) as { repairs: { id: string; version: number; description: string }[] };
+    return repairs.find((repair) => repair.description === description)!;
+  }
+
+  async function search(page: Page, words: string, rows: number): Promise<void> {
+    await page.getByRole('searchbox', { name: '搜索' }).fill(words);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.case-list-column .case-card').length === n && !document.querySelector('[aria-busy="true"]'),
+      rows,
+    );
+  }
+
+  const violations = async (page: Page) =>
+    (await accessibilityAudit(page, '.admin-page')).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+
+  it('staff A gives a repair to staff B, who finds it in their messages and under 我的', async () => {
+    const repair = await report('晒谷场东头', '晒谷场东头的路灯一到晚上就闪个不停');
+    const page = await openSignedIn(journey, 'admin', { viewport: DESK, path: `/console/repairs/${repair.id}` });
+    const panel = page.getByRole('complementary', { name: '报修详情' });
+    await panel.getByText('未分配').waitFor();
+    await panel.getByRole('button', { name: '指派给…' }).click();
+    const picker = panel.getByRole('combobox', { name: '指派给' });
+    await picker.locator('option', { hasText: COLLEAGUE.name }).waitFor({ state: 'attached' });
+    await picker.selectOption({ label: COLLEAGUE.name });
+    mkdirSync(SHOTS, { recursive: true });
+    await transitionsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/console-assign-picker-desk.png` });
+    expect(await violations(page)).toEqual([]);
+    await panel.getByRole('button', { name: '确认指派' }).click();
+    await page.getByText(`已指派给${COLLEAGUE.name}`, { exact: true }).waitFor();
+    await panel.getByText(`负责人：${COLLEAGUE.name}`).waitFor();
+    await panel.getByRole('list', { name: '指派记录' }).getByText(`指派给 ${COLLEAGUE.name}`).waitFor();
+    await page.context().close();
+
+    // B: the message names the case and who gave it; 我的 holds it, 未分配 does not.
+    const colleague = await openSignedIn(journey, COLLEAGUE.phone);
+    await colleague.locator('.bottom-nav .tab', { hasText: '消息' }).click();
+    const told = colleague.locator('.message-page .card', { hasText: '新指派：报修' });
+    await told.first().waitFor();
+    await expect(told.first().textContent()).resolves.toContain('路灯报修 · 晒谷场东头');
+    await colleague.context().close();
+
+    const desk = await openSignedIn(journey, COLLEAGUE.phone, { viewport: DESK, path: '/console/repairs' });
+    const chips = desk.getByRole('group', { name: '负责人' }).first();
+    await chips.getByRole('button', { name: '我的' }).click();
+    await desk.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
+    await expect(desk.locator('.case-list-column .case-row').allTextContents()).resolves.toEqual([expect.stringContaining('晒谷场东头')]);
+    await chips.getByRole('button', { name: '未分配' }).click();
+    await desk.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
+    await expect(desk.locator('.case-list-column .case-row').allTextContents()).resolves.not.toContainEqual(expect.stringContaining('晒谷场东头'));
+    await desk.context().close();
+  });
+
+  it('ticks two repairs and moves both with one reply; the one a colleague changed meanwhile is named and left as it was', async () => {
+    const [one, two, three] = [
+      await report('茶园北坡', '茶园北坡第一盏路灯不亮'),
+      await report('茶园南坡', '茶园南坡第二盏路灯不亮'),
+      await report('茶园西口', '茶园西口第三盏路灯不亮'),
+    ];
+    for (const [size, name] of [
+      [DESK, 'desk'],
+      [undefined, 'phone'],
+    ] as const) {
+      const page = await openSignedIn(journey, 'admin', { viewport: size, path: '/console/repairs' });
+      await search(page, '茶园 路灯不亮', 3);
+      const bulk = page.getByRole('group', { name: '批量操作' });
+      await page.getByRole('checkbox', { name: '选择：路灯报修 · 茶园北坡' }).check();
+      await page.getByRole('checkbox', { name: '选择：路灯报修 · 茶园南坡' }).check();
+      await bulk.getByText('已选 2 项').waitFor();
+      await expect(bulk.getByRole('checkbox', { name: '全选本页' }).evaluate((box) => (box as HTMLInputElement).indeterminate)).resolves.toBe(true);
+      await bulk.getByRole('combobox', { name: '批量改为' }).selectOption('处理中');
+      await bulk.getByRole('textbox', { name: '统一回复' }).fill('电工明天上午到茶园检修');
+      await bulk.scrollIntoViewIfNeeded();
+      await transitionsSettled(page);
+      await page.screenshot({ path: `${SHOTS}/console-selection-${name}.png` });
+      if (name === 'desk') {
+        expect(await violations(page)).toEqual([]);
+        // A colleague answers the south one first: the list showed the older version.
+        const changed = await fetch(`${journey.app.url}/api/repairs/${two.id}/status`, {
+          method: 'PATCH',
+          headers: { authorization: `Bearer ${await signInToken(journey.app, COLLEAGUE.phone)}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ status: '无法处理', response: '不在本村范围', version: two.version }),
+        });
+        expect(changed.status).toBe(200);
+        await bulk.getByRole('button', { name: '改状态' }).click();
+        await bulk.getByRole('status').getByText('已处理 1 项；1 项已被他人更新，未改动：路灯报修 · 茶园南坡').waitFor();
+        await expect(page.getByRole('checkbox', { name: '选择：路灯报修 · 茶园南坡' }).isChecked()).resolves.toBe(true);
+      }
+      await page.context().close();
+    }
+    const staff = await signInToken(journey.app, 'admin');
+    const { repairs } = (await (await fetch(`${journey.app.url}/api/bootstrap`, { headers: { authorization: `Bearer ${staff}` } })).json()) as {
+      repairs: { id: string; status: string }[];
+    };
+    const statusOf = (id: string) => repairs.find((r) => r.id === id)!.status;
+    expect([statusOf(one.id), statusOf(two.id), statusOf(three.id)]).toEqual(['处理中', '无法处理', '待受理']);
+  });
+
+  it('picks one of the office’s common replies into the reply box, still editable, and adds a new one', async () => {
+    const repair = await report('村委会门口', '村委会门口的路灯灯罩裂了');
+    for (const [size, name] of [
+      [DESK, 'desk'],
+      [undefined, 'phone'],
+    ] as const) {
+      const page = await openSignedIn(journey, 'admin', { viewport: size, path: size ? `/console/repairs/${repair.id}` : '/console/repairs' });
+      const card = size ? page.getByRole('complementary', { name: '报修详情' }) : page.locator('.case-card', { hasText: '村委会门口的路灯灯罩裂了' });
+      if (!size) await search(page, '灯罩裂了', 1);
+      await card.getByRole('button', { name: '常用回复', exact: true }).click();
+      const chip = card.getByRole('button', { name: '填入：已安排维修人员上门查看，请保持电话畅通。' });
+      await chip.click();
+      const reply = card.getByRole('textbox', { name: '处理说明' });
+      await expect(reply.inputValue()).resolves.toBe('已安排维修人员上门查看，请保持电话畅通。');
+      await reply.press('End');
+      await reply.pressSequentially('今天下午到');
+      await expect(reply.inputValue()).resolves.toBe('已安排维修人员上门查看，请保持电话畅通。今天下午到');
+      await card.getByRole('button', { name: '管理', exact: true }).click();
+      await card.getByRole('button', { name: '常用回复', exact: true }).evaluate((button) => button.scrollIntoView({ block: 'start' }));
+      await transitionsSettled(page);
+      await page.screenshot({ path: `${SHOTS}/console-templates-${name}.png` });
+      if (size) {
+        expect(await violations(page)).toEqual([]);
+        await card.getByRole('textbox', { name: '新增常用回复' }).fill('灯罩已订购，到货后更换');
+        await card.getByRole('button', { name: '添加常用回复' }).click();
+        await card.getByRole('button', { name: '填入：灯罩已订购，到货后更换' }).waitFor();
+      }
+      await page.context().close();
+    }
+  });
+});
