@@ -29,7 +29,9 @@ describe('sizes in the client styles', () => {
   it('are in rem in every style block and style sheet of the app, and the root text size is never fixed', () => {
     const app = import.meta.dirname;
     const found = styleFiles(app).flatMap((file) => pixelSizes(styleText(file)).map((f) => `${path.relative(app, file)}:${f.line} ${f.declaration}`));
-    expect(found).toEqual([]);
+    // The entry page's first frame stands where the app's header will, at any text size.
+    const entry = pixelSizes(styleText(path.join(app, '..', 'index.html'))).map((f) => `index.html:${f.line} ${f.declaration}`);
+    expect([...found, ...entry]).toEqual([]);
     const rootSizes = styleFiles(app).filter((file) => /(^|[\s,}])(html|:root)\s*(,[^{]*)?\{[^}]*font-size/.test(styleText(file)));
     expect(rootSizes).toEqual([]);
   });
