@@ -1,7 +1,15 @@
-import { browserRecognition, browserSpeech } from './browserSpeech';
 import { browserStorage } from './storage';
 import { lateModule } from '../offline/lateLoading';
-import type { CompanionPlugins, HistoryService, ListenerHandle, LocationPermissions, PermissionState, Platform } from './types';
+import type {
+  CompanionPlugins,
+  HistoryService,
+  ListenerHandle,
+  LocationPermissions,
+  PermissionState,
+  Platform,
+  RecognitionService,
+  SpeechService,
+} from './types';
 import {
   addressAtThisOrigin,
   consoleLog,
@@ -21,6 +29,19 @@ import {
 function unavailable(service: string): Error {
   return Object.assign(new Error(`${service} 在浏览器中不可用`), { code: 'UNIMPLEMENTED' });
 }
+
+// Reading aloud and voice input, loaded on their first use; whether the page has them is known at once.
+const loadSpeech = lateModule(() => import('./browserSpeech').then((module) => ({ speech: module.browserSpeech(), recognition: module.browserRecognition() })));
+const pageSpeech: SpeechService = {
+  available: () => typeof window.speechSynthesis === 'object' && typeof window.SpeechSynthesisUtterance === 'function',
+  speak: async (text) => (await loadSpeech()).speech.speak(text),
+  stop: async () => (await loadSpeech()).speech.stop(),
+};
+const pageRecognition: RecognitionService = {
+  available: () => 'SpeechRecognition' in window || 'webkitSpeechRecognition' in window,
+  listen: async () => (await loadSpeech()).recognition.listen(),
+  stop: async () => (await loadSpeech()).recognition.stop(),
+};
 
 // The page's own camera scanner, loaded on the first scan.
 const loadPageScanner = lateModule(() => import('./pageScanner'));
@@ -123,8 +144,8 @@ export function createBrowserPlatform(): Platform {
     openExternal: openOutsideWindow,
     openWindow: openNewWindow,
     download: downloadFile,
-    speech: browserSpeech(),
-    recognition: browserRecognition(),
+    speech: pageSpeech,
+    recognition: pageRecognition,
     log: consoleLog(),
   };
 }

@@ -1,8 +1,9 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { createMemoryHistory } from 'vue-router';
 import { apiBase } from '../api/config';
 import { isCancellation } from './cancellation';
-import { nativeRecognition, nativeSpeech } from './nativeSpeech';
+import { lateModule } from '../offline/lateLoading';
+import { SPEECH_RECOGNITION_PLUGIN, TEXT_TO_SPEECH_PLUGIN } from './speechPlugins';
 import { browserStorage } from './storage';
 import { askPhotoSource } from './sourcePrompt';
 import { explainBeforeAsking, isPermissionDenial, PermissionRefused } from './permissionPurposes';
@@ -16,6 +17,8 @@ const appModule = () => import('@capacitor/app');
 const cameraModule = () => import('@capacitor/camera');
 const geolocationModule = () => import('@capacitor/geolocation');
 const shareModule = () => import('@capacitor/share');
+// Reading aloud and voice input come with their first use; whether the shell has their plugins is known at once.
+const loadSpeech = lateModule(() => import('./nativeSpeech').then((module) => ({ speech: module.nativeSpeech(), recognition: module.nativeRecognition() })));
 
 async function shareThroughBridge(request: ShareRequest): Promise<ShareOutcome> {
   try {
@@ -177,8 +180,16 @@ export function createNativePlatform(android: boolean): Platform {
     // The bridge hands a foreign host to the system browser here too; documents go through NativeFiles.
     openWindow: openNewWindow,
     download: downloadFile,
-    speech: nativeSpeech(),
-    recognition: nativeRecognition(),
+    speech: {
+      available: () => Capacitor.isPluginAvailable(TEXT_TO_SPEECH_PLUGIN),
+      speak: async (text) => (await loadSpeech()).speech.speak(text),
+      stop: async () => (await loadSpeech()).speech.stop(),
+    },
+    recognition: {
+      available: () => Capacitor.isPluginAvailable(SPEECH_RECOGNITION_PLUGIN),
+      listen: async () => (await loadSpeech()).recognition.listen(),
+      stop: async () => (await loadSpeech()).recognition.stop(),
+    },
     log: consoleLog(),
   };
 }

@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { recognitionFailure } from './recognitionFailure';
+import { SPEECH_RECOGNITION_PLUGIN as SPEECH_RECOGNITION, TEXT_TO_SPEECH_PLUGIN as TEXT_TO_SPEECH } from './speechPlugins';
 import type { PermissionState, RecognitionService, SpeechService } from './types';
 
 // The shell's text-to-speech and speech recognition plugins, reached by their registered names
@@ -15,9 +16,6 @@ interface SpeechRecognitionPlugin {
   start(options: { language: string; maxResults: number; partialResults: boolean; popup: boolean }): Promise<{ matches?: string[] }>;
   stop(): Promise<void>;
 }
-
-const TEXT_TO_SPEECH = 'TextToSpeech';
-const SPEECH_RECOGNITION = 'SpeechRecognition';
 
 export function nativeSpeech(): SpeechService {
   const plugin = registerPlugin<TextToSpeechPlugin>(TEXT_TO_SPEECH);
