@@ -170,7 +170,9 @@ describe.each(engines)('注销账号 on %s', (engine: Engine) => {
     const before = await dumpAll(server, engine);
     expect(Object.values(before).join('\n')).toContain(NAME);
 
-    // By the code sent to the account's own phone this time; another phone gets none.
+    // By the code sent to the account's own phone this time; another phone gets none, nor anyone signed out.
+    const signedOut = await call('POST', '/auth/sms-code', null, { phone: PHONE, scene: 'close-account' });
+    expect([signedOut.statusCode, signedOut.json()]).toEqual([401, { error: '请先登录' }]);
     const elsewhere = await call('POST', '/auth/sms-code', me, { phone: '13900009999', scene: 'close-account' });
     expect([elsewhere.statusCode, elsewhere.json()]).toEqual([400, { error: '验证码只能发送到本账号的手机号' }]);
     expect((await call('POST', '/auth/sms-code', me, { phone: PHONE, scene: 'close-account' })).statusCode).toBe(200);
@@ -236,6 +238,25 @@ describe.each(engines)('注销账号 on %s', (engine: Engine) => {
     expect((await call('POST', '/me/close-account', { headers }, { password: PASSWORD })).statusCode).toBe(409);
     await createUser(server.app, 'super_admin');
     expect((await call('POST', '/me/close-account', { headers }, { password: PASSWORD })).statusCode).toBe(204);
+  });
+
+  it('a staff member who leaves is no longer named on the cases they handled, which stay as they were', async () => {
+    server = await startTestServer(engine);
+    const resident = await person();
+    const user = await createUser(server.app, 'admin', { name: '周明远', passwordHash: cheapHash(PASSWORD) });
+    const staff = { headers: { authorization: `Bearer ${(await createSession(server.app.db, server.app.clock, user)).token}` } };
+    const made = await call('POST', '/repairs', resident, { category: '路灯', location: '村口', description: '不亮', phone: PHONE, images: [] });
+    const repairId = made.json().repairs[0].id;
+    expect((await call('PATCH', `/repairs/${repairId}/status`, staff, { status: '处理中', response: '明天上门' })).statusCode).toBe(200);
+    expect((await call('POST', '/me/close-account', staff, { password: PASSWORD })).statusCode).toBe(204);
+    const db = server.app.db;
+    expect(await db.selectFrom('handling_logs').select(['handler_name', 'reply', 'status']).where('record_id', '=', repairId).execute()).toEqual([
+      { handler_name: '已注销用户', reply: '明天上门', status: '处理中' },
+    ]);
+    expect(await db.selectFrom('repairs').select(['phone', 'description']).where('id', '=', repairId).execute()).toEqual([
+      { phone: PHONE, description: '不亮' },
+    ]);
+    expect(JSON.stringify(await dumpAll(server, engine))).not.toContain('周明远');
   });
 
   it('counts wrong passwords per account: the sixth try is refused even with the right one', async () => {
