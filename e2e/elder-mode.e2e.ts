@@ -159,8 +159,10 @@ describe('长辈模式 at 390 × 844', () => {
     const paragraphs = (await page.locator('.detail .text p').allTextContents()).map((p) => p.trim()).filter(Boolean);
     expect(paragraphs.length).toBeGreaterThan(0);
     await page.getByRole('button', { name: '朗读文章' }).click();
+    await page.getByRole('button', { name: '停止朗读文章' }).waitFor();
+    // The speech code comes with the first 朗读: its asking may follow the tap by a moment.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken.length)).toBeGreaterThan(0);
     const spoken = await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
-    expect(spoken.length).toBeGreaterThan(0);
     expect(spoken.every((entry) => entry.startsWith('zh-CN|'))).toBe(true);
     // The pieces together are the article: its title and every paragraph, in order.
     const said = spoken
