@@ -20,6 +20,7 @@ describe('the village word list', () => {
     ['想拆了重新盖', '宅基地'],
     ['想盖个新房', '宅基地'],
     ['厕所的灯瞎了', '报修'],
+    ['我有个主意想跟村里说说', '意见建议'],
     ['村长信相在哪', '村长信箱'],
   ])('%s asks about %s', (text, word) => {
     expect(namesOf(text).some((words) => words.includes(word))).toBe(true);

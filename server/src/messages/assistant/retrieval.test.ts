@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { builtinAnswer, OFFER_HEADING, suggestionsOf } from './builtinAnswer';
 import type { Turn } from './chatRules';
 import { HOW_TOS } from './howTos';
-import { guideEntry, hotlineEntry, serviceCategoryEntry, subsidyEntry, type KnowledgeEntry } from './knowledge';
+import { contentEntry, guideEntry, hotlineEntry, serviceCategoryEntry, subsidyEntry, type KnowledgeEntry } from './knowledge';
 import { KnowledgeIndex, type Audience } from './knowledgeIndex';
 import { judge, toldEntries, understand } from './retrieval';
 
@@ -100,6 +100,30 @@ describe('answering from the knowledge', () => {
     const shown = [...toldEntries(answers), ...answers.flatMap((a) => a.offered)].map((f) => f.entry);
     expect(shown.filter((e) => e.staffOnly)).toEqual([]);
     expect(builtinAnswer(answers, '')).not.toContain('管理后台');
+  });
+
+  it('tells the how-to of a section, not one of its records, for a question every record of it holds', () => {
+    const record = (id: string, title: string) =>
+      contentEntry('articles', {
+        id,
+        category: '党员风采',
+        title,
+        date: '',
+        author: '',
+        views: 0,
+        pinned: 0,
+        image: '',
+        summary: '',
+        content: `${title}。`,
+        content_blocks: '[]',
+        enabled: 1,
+        created_at: '',
+        updated_at: '',
+      });
+    const withRecords = new KnowledgeIndex([...ENTRIES, record('a1', '返乡党员的直播间'), record('a2', '党员志愿者上门'), record('a3', '老支书护林')]);
+    const told = (question: string) => toldEntries(understand(withRecords, { question, turns: asked(question) }, 'villager')).map((f) => f.entry.id);
+    expect(told('党员风采在哪看')).toEqual(['news']);
+    expect(told('返乡党员的直播间')).toEqual(['a1']);
   });
 
   it('tells staff the console path', () => {

@@ -24,6 +24,9 @@ export const CLOSE_RANK = 0.85;
 /** The best and the runner-up this close: the part alone cannot choose, its context may. */
 const TIED_RANK = 0.9;
 const MAX_TOLD_PER_PART = 2;
+/** Records holding a question as wholly as the best, from which on it names their section. */
+const SECTION_RECORDS = 3;
+const CONTENT_KINDS: ReadonlySet<string> = new Set(['industries', 'articles', 'newsItems']);
 /** The word the village word list gives every way of asking for a telephone number. */
 const HOTLINE_WORD = '服务电话';
 export const MAX_OFFERS = 3;
@@ -57,6 +60,14 @@ export function judge(found: readonly Found[]): Judged {
     if (clear) return { told: [best], offered: [], vague: true };
     return { told: [], offered: ranked.filter(isNear).slice(0, MAX_OFFERS), vague: true };
   }
+  // A question that several published records hold as wholly as the best, by the name of their
+  // category, names their section ("党员风采在哪看"): a how-to holding it as wholly says where it is.
+  const asWhole = ranked.filter((f) => isSure(f) && f.coverage >= best.coverage - 1e-9);
+  const byCategory = (f: Found) => CONTENT_KINDS.has(f.entry.kind) && f.entry.keywords !== '' && f.words.some((w) => f.entry.keywords.includes(w));
+  const categories = new Set(asWhole.filter(byCategory).map((f) => f.entry.keywords));
+  const sectionAsked = [...categories].some((category) => asWhole.filter((f) => byCategory(f) && f.entry.keywords === category).length >= SECTION_RECORDS);
+  const section = sectionAsked ? asWhole.find((f) => f.entry.kind === 'guide') : undefined;
+  if (section) return { told: [section], offered: [], vague: false };
   const tied = second !== undefined && isSure(second) && rank(second) >= rank(best) * TIED_RANK;
   // "怎么申请" fits every category alike: which one is meant is the villager's to say.
   if (tied && best.substance < SPECIFIC_SUBSTANCE) return { told: [], offered: ranked.filter(isSure).slice(0, MAX_OFFERS), vague: true };

@@ -159,7 +159,6 @@ export const VILLAGE_SYNONYMS: readonly VillageSynonym[] = [
       '修理',
       '报修',
       '坑',
-      '断了',
       '倒了',
       '破了',
       '黑着',
@@ -220,7 +219,7 @@ export const VILLAGE_SYNONYMS: readonly VillageSynonym[] = [
   { means: '耕地地力保护补贴', forms: ['种地补贴', '种粮补贴', '种田', '种地', '耕地'] },
   // letters, complaints, suggestions
   { means: '村长信箱', forms: ['写信', '写封信', '给村长', '找村长', '村长'] },
-  { means: '意见建议', forms: ['提意见', '有意见', '提建议', '建议', '意见'] },
+  { means: '意见建议', forms: ['提意见', '有意见', '提建议', '建议', '意见', '主意', '点子', '想法'] },
   { means: '投诉', forms: ['投诉', '举报', '反映问题', '反映情况', '告状'] },
   { means: '民声回应', forms: ['别人投诉', '别人的投诉', '别人反映', '大家反映', '其他人投诉', '公开的处理', '处理公示'] },
   { means: '村民议事 议题', forms: ['议题', '投票', '议事', '提案', '表决'] },
