@@ -54,6 +54,15 @@ const screens: Array<{ name: string; open(page: Page): Promise<unknown>; within?
   },
   { name: 'mine', open: async (page) => (await nav(page, '我的'), page.getByRole('button', { name: '退出登录' }).waitFor()) },
   {
+    name: 'settings',
+    open: async (page) => (
+      await nav(page, '我的'),
+      await page.getByRole('button', { name: '更多', exact: true }).click(),
+      sheet(page).getByRole('switch').waitFor()
+    ),
+    within: '.panel-sheet',
+  },
+  {
     name: 'repair',
     open: async (page) => (await tiles(page).getByRole('button', { name: '报修' }).click(), page.getByRole('form', { name: '一键报修' }).waitFor()),
     within: '.panel-sheet',
@@ -116,6 +125,18 @@ describe('长辈模式 at 390 × 844', () => {
     expect(await page.getByRole('navigation', { name: '更多服务' }).getByRole('button').allTextContents()).toEqual(
       expect.arrayContaining(['服务中心', '村长信箱', '绑定设备', '文件下载', '村民议事']),
     );
+    await page.context().close();
+  });
+
+  it('its switch in 我的 → 更多 keeps the everyday minima outside elder mode', async () => {
+    const page = await openSignedIn(journey, 'villager');
+    await nav(page, '我的');
+    await page.getByRole('button', { name: '更多', exact: true }).click();
+    await sheet(page).getByRole('switch', { name: '长辈模式' }).waitFor();
+    await transitionsSettled(page);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/elder-switch-everyday.png` });
+    expect(readabilityProblems(await measureReadability(page, {}, { within: '.panel-sheet' }))).toEqual([]);
     await page.context().close();
   });
 
