@@ -155,6 +155,19 @@ describe.each(engines)('a resident following a case to the end on %s', (engine) 
     expect((await caseOf(kind, resident, made.id)).review!.confirmation).toBe('asked');
   });
 
+  it('asks once per closing: a further reply that keeps a letter 已办结 asks nothing more', async () => {
+    const letter = kinds[2];
+    const made = await closed(letter);
+    const asks = async () =>
+      ((await call('GET', '/bootstrap', resident)).json().messages as { title: string; recordId?: string }[]).filter(
+        (m) => m.title === '请确认处理结果' && m.recordId === made.id,
+      ).length;
+    expect(await asks()).toBe(1);
+    expect((await call('PATCH', `/feedbacks/${made.id}/status`, staff, { status: '已办结', response: '补充：已加装盖板' })).statusCode).toBe(200);
+    expect(await asks()).toBe(1);
+    expect((await caseOf(letter, resident, made.id)).review!.confirmation).toBe('asked');
+  });
+
   it('keeps the default note when the resident writes none', async () => {
     const made = await closed(kinds[0]);
     await call('POST', `/repairs/${made.id}/confirm`, resident, { solved: false });

@@ -122,6 +122,15 @@ describe.each(engines)('the same fault reported once on %s', (engine) => {
     expect((await call('POST', `/repairs/${lamp.id}/confirm`, neighbour, { solved: false })).statusCode).toBe(404);
   });
 
+  it('tells the neighbours who joined a repair when its reporter withdraws it', async () => {
+    server.clock.advance(120_000);
+    const lamp = await report(reporter, { location: `井边${Math.random()}` });
+    expect((await call('POST', `/repairs/${lamp.id}/affected`, neighbour, { phone: '13900000002' })).statusCode).toBe(200);
+    expect((await call('POST', `/repairs/${lamp.id}/withdraw`, reporter, { reason: '已自行修好' })).statusCode).toBe(200);
+    const told = (await call('GET', '/bootstrap', neighbour)).json().messages.filter((m: { title: string; content: string }) => m.title === '报修已撤回');
+    expect(told.map((m: { content: string }) => m.content)).toEqual([expect.stringMatching(/^您也遇到的“路灯·井边.*”已由报修人撤回，如问题仍在，请重新报修$/)]);
+  });
+
   it('refuses joining an ended repair, one of your own and a bad phone, in Chinese', async () => {
     server.clock.advance(120_000);
     const lamp = await report(reporter, { location: `桥头${Math.random()}` });

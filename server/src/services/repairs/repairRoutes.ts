@@ -35,6 +35,7 @@ import {
   repairName,
   submittedMessage,
   withdrawnMessage,
+  withdrawnForNeighbourMessage,
 } from './repairRules';
 import { toRepair } from './repairRecords';
 import { seedRepairs } from './repairSeed';
@@ -206,7 +207,13 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
     answer: RepairsAnswer,
     find: findRepair,
     missing: missingCase('报修记录'),
-    markWithdrawn: (ctx, repair, now) => updateRepairHandling(ctx.tx, repair.id, { status: WITHDRAWN_STATUS, response: repair.response, updated_at: now }),
+    markWithdrawn: async (ctx, repair, now) => {
+      await updateRepairHandling(ctx.tx, repair.id, { status: WITHDRAWN_STATUS, response: repair.response, updated_at: now });
+      // The neighbours who joined it would otherwise wait on a case nobody will handle.
+      const name = repairName(repair, ctx.config.timeZone);
+      for (const person of await affectedUserIds(ctx.tx, repair.id))
+        await notifyUser(ctx, person, withdrawnForNeighbourMessage(name), { kind: 'repair', id: repair.id });
+    },
     nameOf: repairName,
     deadlines: () => repairCaseRules(server.config.caseDeadlines.repair),
     checkWithdrawal,

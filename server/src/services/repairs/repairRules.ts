@@ -108,6 +108,11 @@ export function checkWithdrawal(current: { status: string }, asked: { reason?: u
   return reason;
 }
 
+/** What a neighbour who joined a repair is told when its reporter withdraws it: their fault may still be there. */
+export function withdrawnForNeighbourMessage(name: string) {
+  return { title: '报修已撤回', content: `您也遇到的“${name}”已由报修人撤回，如问题仍在，请重新报修`, type: 'repair' };
+}
+
 /** What staff are told when a resident withdraws a repair, so nobody sets out for it. */
 export function withdrawnMessage(name: string, reason: string) {
   return { title: '报修已撤回', content: `“${name}”已由报修人撤回，原因：${reason}`, type: 'repair' };
