@@ -30,6 +30,7 @@ export const VILLAGE_WORDS: readonly string[] = [
   '我的投诉',
   '投诉处理',
   '办结业务',
+  '办结',
   '民声回应',
   '随手拍',
   '村民议事',
