@@ -1,4 +1,5 @@
 import { badRequest } from '../../core/errors';
+import { EARTH_RADIUS_M, distanceMeters, type Point } from '../location/gazetteer';
 
 /** Two reports this close (metres) of the same facility are taken as the same fault. */
 export const SAME_FAULT_METRES = 300;
@@ -7,28 +8,16 @@ export const OPEN_STATUSES = ['待受理', '处理中'] as const;
 /** At most this many cards are offered. */
 export const NEARBY_LIMIT = 5;
 
-const EARTH_METRES = 6_371_000;
 const rad = (degrees: number) => (degrees * Math.PI) / 180;
 
-export interface Point {
-  latitude: number;
-  longitude: number;
-}
-
-/** Great-circle distance in metres (haversine); at a few hundred metres its error is far below a GPS fix's. */
-export function metresBetween(a: Point, b: Point): number {
-  const dLat = rad(b.latitude - a.latitude);
-  const dLon = rad(b.longitude - a.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_METRES * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+export type { Point };
 
 /**
  * A box around a point that holds every point within `metres`, in degrees, so the database narrows
  * the candidates with plain comparisons on both engines before the exact distance is taken here.
  */
 export function boxAround(point: Point, metres: number): { minLat: number; maxLat: number; minLon: number; maxLon: number } {
-  const dLat = (metres / EARTH_METRES) * (180 / Math.PI);
+  const dLat = (metres / EARTH_RADIUS_M) * (180 / Math.PI);
   const dLon = dLat / Math.max(Math.cos(rad(point.latitude)), 0.01);
   return { minLat: point.latitude - dLat, maxLat: point.latitude + dLat, minLon: point.longitude - dLon, maxLon: point.longitude + dLon };
 }
@@ -60,7 +49,7 @@ export interface Candidate {
  */
 export function sameFault(candidate: Candidate, asked: { location: string; point: Point | null }): { distance: number | null } | null {
   if (asked.point && candidate.latitude != null && candidate.longitude != null) {
-    const distance = metresBetween(asked.point, { latitude: candidate.latitude, longitude: candidate.longitude });
+    const distance = distanceMeters(asked.point, { latitude: candidate.latitude, longitude: candidate.longitude });
     if (distance <= SAME_FAULT_METRES) return { distance: Math.round(distance) };
   }
   return samePlaceText(candidate.location, asked.location) ? { distance: null } : null;
