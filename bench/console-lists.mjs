@@ -1,8 +1,9 @@
 // How fast the console's paged lists answer as the village grows. Starts the real server on a fresh
 // data directory at each scale (the demo seeded with DEMO_SCALE 1 and 100, plus BENCH_CASES repairs
 // sent by the demo villager), signs the demo administrator in, and times each list one request at a
-// time: the first page, a search, the overdue filter, a later page, the content list, and the CSV
-// export of every repair. p50 and p95 in milliseconds, the answer's compressed size.
+// time: the first page, a search, the overdue filter, a later page, the content list, the CSV and
+// .xlsx exports of every repair, the dashboard's trends, and the exports of check-ins, points and
+// accounts. p50 and p95 in milliseconds, the answer's compressed size.
 // Run on demand: `node bench/console-lists.mjs`; BENCH_SCALES (1,100), BENCH_CASES (300),
 // BENCH_REPEATS (40). SQLite only: the cases are written straight into the database beside the
 // running server, since the app's own limit of reports per resident would stop a script.
@@ -18,7 +19,7 @@ const SCALES = (process.env.BENCH_SCALES ?? '1,100').split(',').map(Number);
 const CASES = Number(process.env.BENCH_CASES ?? 300);
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 40);
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Qingxi2026';
-const PHONES = { villager: '13800000001', admin: '13800000002' };
+const PHONES = { villager: '13800000001', admin: '13800000002', superAdmin: '13800000003' };
 const BROWSER = { 'accept-encoding': 'br, gzip' };
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -93,6 +94,7 @@ for (const scale of SCALES) {
   try {
     const villager = await signIn(server.port, PHONES.villager);
     const admin = await signIn(server.port, PHONES.admin);
+    const superAdmin = await signIn(server.port, PHONES.superAdmin);
     const db = new Database(server.database);
     const owner = db.prepare('select id from users where phone = ?').get(PHONES.villager).id;
     const insert = db.prepare(
@@ -115,8 +117,13 @@ for (const scale of SCALES) {
       ['repairs, second page', 'GET', `/api/console/repairs?cursor=${second}`],
       ['articles, first page', 'GET', '/api/console/articles'],
       ['repairs, CSV export', 'POST', '/api/console/repairs/export', {}],
+      ['repairs, .xlsx export', 'POST', '/api/console/repairs/export?format=xlsx', {}],
+      ['dashboard trends', 'GET', '/api/console/trends'],
+      ['check-ins, .xlsx export', 'POST', '/api/console/checkins/export?format=xlsx', {}],
+      ['points, CSV export', 'POST', '/api/console/points/export', {}],
     ];
     for (const [name, method, url, body] of targets) rows.push({ scale, name, ...(await time(server.port, method, url, admin, body)) });
+    rows.push({ scale, name: 'accounts, .xlsx export', ...(await time(server.port, 'POST', '/api/console/users/export?format=xlsx', superAdmin, {})) });
   } finally {
     await server.stop();
   }
