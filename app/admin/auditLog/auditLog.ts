@@ -28,6 +28,8 @@ const KINDS: Readonly<Record<string, string>> = {
   partyMember: '组织成员',
   file: '文件',
   farmProduct: '农品价格',
+  checkin: '签到记录',
+  pointsLedger: '积分明细',
   device: '设备',
   announcement: '公告',
 };
