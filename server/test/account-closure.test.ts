@@ -3,7 +3,7 @@ import path from 'node:path';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { apiCaller, createUser, engines, jpegDataUrl, startTestServer, type TestServer } from './helper';
+import { apiCaller, createUser, engines, jpegDataUrl, signIn, startTestServer, type TestServer } from './helper';
 import { openStream } from './eventStream';
 import { outboxFile } from '../src/accounts/signIn/smsProvider';
 import { createSession } from '../src/accounts/signIn/sessions';
@@ -24,19 +24,26 @@ function cheapHash(password: string): string {
   return ['scrypt', 1024, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-/** Every row of every table of this database, as text. */
+/** Every row of every table of this database, as text (on PostgreSQL, of this test's own schema only). */
 async function dumpAll(server: TestServer, engine: Engine): Promise<Record<string, string>> {
   const db = server.app.db;
-  const own = engine === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0].name : undefined;
+  const tables =
+    engine === 'postgres'
+      ? (
+          await sql<{
+            name: string;
+          }>`select table_name as name from information_schema.tables where table_schema = current_schema() and table_type = 'BASE TABLE'`.execute(db)
+        ).rows.map((r) => r.name)
+      : (await db.introspection.getTables()).map((t) => t.name);
   const dump: Record<string, string> = {};
-  for (const table of await db.introspection.getTables()) {
-    if (own !== undefined && table.schema !== own) continue;
+  for (const table of tables) {
     const rows = await db
-      .selectFrom(table.name as never)
+      .selectFrom(table as never)
       .selectAll()
       .execute();
-    dump[table.name] = JSON.stringify(rows, (_key, value: unknown) => (Buffer.isBuffer(value) ? value.toString('latin1') : value));
+    dump[table] = JSON.stringify(rows, (_key, value: unknown) => (Buffer.isBuffer(value) ? value.toString('latin1') : value));
   }
+  expect(Object.keys(dump)).toEqual(expect.arrayContaining(['users', 'repairs', 'feedbacks', 'subsidy_applications', 'audit_log', 'media']));
   return dump;
 }
 
@@ -162,7 +169,10 @@ describe.each(engines)('注销账号 on %s', (engine: Engine) => {
         materials: [await image('#c0c020')],
       }),
     ];
-    expect(made.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200, 200]);
+    // A neighbour keeps the person's number in their own address book: only the sweep knows to look there.
+    const neighbour = await signIn(server.app);
+    made.push(await call('POST', '/addresses', neighbour, { name: '林家', phone: PHONE, detail: '青溪村五组1号' }));
+    expect(made.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200, 200, 200]);
     const proposal = (await call('POST', '/proposals', me, { title: '设分类亭', content: `联系${PHONE}`, category: '村民议事' })).json().proposal;
     expect((await call('POST', `/proposals/${proposal.id}/comments`, me, { content: `${NAME}附议` })).statusCode).toBe(200);
     const repairId = made[2].json().repairs[0].id;
@@ -205,6 +215,9 @@ describe.each(engines)('注销账号 on %s', (engine: Engine) => {
       { ...owned, title: '开居住证明', user_name: '已注销用户', content: '身份证（已删除）' },
     ]);
     expect(await db.selectFrom('proposal_comments').select(['content']).execute()).toEqual([{ content: '已注销用户附议' }]);
+    expect(await db.selectFrom('addresses').select(['owner_id', 'name', 'phone', 'detail']).execute()).toEqual([
+      { owner_id: neighbour.user.id, name: '林家', phone: '（已删除）', detail: '青溪村五组1号' },
+    ]);
     expect(await db.selectFrom('users').select(['name', 'status']).where('id', '=', me.user.id).execute()).toEqual([
       { name: '已注销用户', status: 'disabled' },
     ]);

@@ -245,6 +245,29 @@ const PHONE_OR_ID = /^(1\d{10}|\d{17}[\dX])$/i;
 const TEXT_TYPES = /^(text|varchar|character varying)$/i;
 
 /**
+ * The text columns of every table of this database, by table. PostgreSQL is asked about its own
+ * schema only (the introspector reads every schema of the server, another database's included).
+ */
+async function textColumns(ctx: WriteContext): Promise<Map<string, string[]>> {
+  const found = new Map<string, string[]>();
+  const add = (table: string, column: string) => found.set(table, [...(found.get(table) ?? []), column]);
+  if (ctx.engine === 'postgres') {
+    const rows = await sql<{ table_name: string; column_name: string; data_type: string }>`
+      select c.table_name, c.column_name, c.data_type from information_schema.columns c
+      join information_schema.tables t on t.table_schema = c.table_schema and t.table_name = c.table_name
+      where c.table_schema = current_schema() and t.table_type = 'BASE TABLE'
+      order by c.table_name, c.ordinal_position`.execute(ctx.tx);
+    for (const row of rows.rows) if (TEXT_TYPES.test(row.data_type)) add(row.table_name, row.column_name);
+    return found;
+  }
+  for (const table of await ctx.tx.introspection.getTables()) {
+    if (table.isView) continue;
+    for (const column of table.columns) if (TEXT_TYPES.test(column.dataType)) add(table.name, column.name);
+  }
+  return found;
+}
+
+/**
  * A phone or identity number of the person wherever else it was written (another table, another
  * person's address book): replaced in every text column of every table, one statement a table.
  * Names and addresses are left to the steps above, which know whose they are: another villager
@@ -253,12 +276,8 @@ const TEXT_TYPES = /^(text|varchar|character varying)$/i;
 async function sweepIdentifiers(ctx: WriteContext, known: KnownValues): Promise<void> {
   const values = known.details.filter((v) => PHONE_OR_ID.test(v));
   if (!values.length) return;
-  // PostgreSQL lists every schema's tables; only this connection's own are the village's.
-  const own = ctx.engine === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(ctx.tx)).rows[0]?.name : undefined;
-  for (const table of await ctx.tx.introspection.getTables()) {
-    if (table.isView || table.name === 'users' || (own !== undefined && table.schema !== own)) continue;
-    const columns = table.columns.filter((c) => TEXT_TYPES.test(c.dataType)).map((c) => c.name);
-    if (!columns.length) continue;
+  for (const [table, columns] of await textColumns(ctx)) {
+    if (table === 'users') continue;
     // Names of tables and columns come from the schema itself, never from a request.
     const replaced = (column: string) => values.reduce((text, value) => sql`replace(${text}, ${value}, ${ERASED})`, sql`${sql.ref(column)}`);
     const sets = sql.join(columns.map((column) => sql`${sql.ref(column)} = ${replaced(column)}`));
@@ -266,6 +285,6 @@ async function sweepIdentifiers(ctx: WriteContext, known: KnownValues): Promise<
       columns.flatMap((column) => values.map((value) => sql`${sql.ref(column)} like ${`%${value}%`}`)),
       sql` or `,
     );
-    await sql`update ${sql.table(table.name)} set ${sets} where ${found}`.execute(ctx.tx);
+    await sql`update ${sql.table(table)} set ${sets} where ${found}`.execute(ctx.tx);
   }
 }
