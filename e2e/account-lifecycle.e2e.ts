@@ -47,9 +47,14 @@ describe('an account from registration to 注销账号', () => {
   async function register(page: Page, codesBefore: number) {
     await openSignIn(page);
     await panel(page).getByRole('button', { name: '注册账号' }).click();
+    await panel(page).getByRole('heading', { name: '账号注册' }).waitFor();
+    await panel(page).getByLabel('手机号').fill(PHONE);
+    await finishRegistration(page, codesBefore);
+  }
+
+  /** The registration sheet is open with the phone in it: the code, the password twice, the consent. */
+  async function finishRegistration(page: Page, codesBefore: number) {
     const sheet = panel(page);
-    await sheet.getByRole('heading', { name: '账号注册' }).waitFor();
-    await sheet.getByLabel('手机号').fill(PHONE);
     await sheet.getByRole('button', { name: '获取验证码' }).click();
     await toast(page, '验证码已发送');
     await sheet.getByLabel('验证码').fill(await codeFromOutbox('register', codesBefore));
@@ -189,11 +194,35 @@ describe('an account from registration to 注销账号', () => {
     expect(letters).toContain('村道积水');
     expect(letters).not.toContain(PHONE);
 
-    // And the number is free: it registers a new account (on a freshly opened app: this one still
-    // counts down the first registration's code).
+    // And the number is free. Signing in by SMS on it (on a freshly opened app: this one still counts
+    // down the first registration's code) texts a code that says the phone has no account; entered,
+    // it moves the person on to 注册 with the number filled in, and they register anew.
     await page.context().close();
     const again = await openApp(journey.browser, journey.app);
-    await register(again, 1);
+    await openSignIn(again);
+    await panel(again).getByRole('button', { name: '短信登录' }).click();
+    const sms = panel(again);
+    await sms.getByLabel('手机号').fill(PHONE);
+    await sms.getByRole('button', { name: '获取验证码' }).click();
+    await toast(again, '验证码已发送');
+    let notice = '';
+    await expect
+      .poll(
+        () =>
+          (notice =
+            journey.app
+              .readOutbox()
+              .trim()
+              .split('\n')
+              .findLast((l) => l.includes(` ${PHONE} login `)) ?? ''),
+      )
+      .toContain('该手机号尚未注册青溪乡邻账号');
+    await sms.getByLabel('验证码').fill(/验证码(\d{6})/.exec(notice)![1]);
+    await sms.getByRole('button', { name: '登录', exact: true }).click();
+    await toast(again, '该手机号未注册，请先注册');
+    await panel(again).getByRole('heading', { name: '账号注册' }).waitFor();
+    expect(await panel(again).getByLabel('手机号').inputValue()).toBe(PHONE);
+    await finishRegistration(again, 1);
     await again.context().close();
   });
 });
