@@ -31,28 +31,31 @@ async function moreService(page: Page, label: string) {
 }
 
 /** The screens a resident uses, each opened from the elder home as a person would, and the part to measure. */
-const screens: Array<{ name: string; open(page: Page): Promise<unknown>; within?: string }> = [
-  { name: 'home', open: (page) => tiles(page).waitFor() },
+// `title`: the screen's own visible title, its largest text (the info tab has none shown; sheets have their own).
+const screens: Array<{ name: string; open(page: Page): Promise<unknown>; within?: string; title?: string }> = [
+  { name: 'home', title: '青溪乡邻', open: (page) => tiles(page).waitFor() },
   { name: 'info', open: async (page) => (await nav(page, '资讯'), page.locator('.content-card').first().waitFor()) },
   {
     name: 'detail',
+    title: '详情',
     open: async (page) => {
       await nav(page, '资讯');
       await page.locator('.content-card').first().click();
       await page.getByRole('button', { name: '朗读文章' }).waitFor();
     },
   },
-  { name: 'messages', open: async (page) => (await nav(page, '消息'), page.getByRole('heading', { name: '消息中心' }).waitFor()) },
+  { name: 'messages', title: '消息中心', open: async (page) => (await nav(page, '消息'), page.getByRole('heading', { name: '消息中心' }).waitFor()) },
   {
     // With an answer on the screen: its short sentences, its call links and its 朗读 are measured too.
     name: 'assistant',
+    title: 'AI智能助手',
     open: async (page) => {
       await nav(page, 'AI智能助手');
       await page.getByRole('button', { name: '怎么报修？' }).click();
       await page.getByRole('button', { name: '朗读回答' }).waitFor();
     },
   },
-  { name: 'mine', open: async (page) => (await nav(page, '我的'), page.getByRole('button', { name: '退出登录' }).waitFor()) },
+  { name: 'mine', title: '个人中心', open: async (page) => (await nav(page, '我的'), page.getByRole('button', { name: '退出登录' }).waitFor()) },
   {
     name: 'settings',
     open: async (page) => (
@@ -69,6 +72,7 @@ const screens: Array<{ name: string; open(page: Page): Promise<unknown>; within?
   },
   {
     name: 'service-centre',
+    title: '服务中心',
     open: async (page) => (await moreService(page, '服务中心'), page.getByRole('heading', { name: '服务中心' }).waitFor()),
   },
   {
@@ -159,7 +163,7 @@ describe('长辈模式 at 390 × 844', () => {
     await page.context().close();
   });
 
-  it.each(screens)('$name: no text under 18 px, no control under 60 × 60, lines at 1.5, nothing overflowing, axe clean', async (screen) => {
+  it.each(screens)('$name: no text under 18 px, no control under 60 × 60, lines at 1.5, nothing overflowing, axe clean, its title at 30 px', async (screen) => {
     const page = await openSignedIn(journey, 'villager', { initScripts: [elderDevice] });
     await screen.open(page);
     await transitionsSettled(page);
@@ -167,6 +171,15 @@ describe('长辈模式 at 390 × 844', () => {
     const found = await measureReadability(page, ELDER_BOUNDS, { within: screen.within });
     await page.screenshot({ path: `${SHOTS}/elder-${screen.name}.png` });
     expect(readabilityProblems(found), screen.name).toEqual([]);
+    // The screen's own title is its largest text, at 30 px.
+    if (screen.title) {
+      const titles = await page.evaluate(() =>
+        [...document.querySelectorAll('h1')]
+          .filter((h) => h.checkVisibility() && h.getBoundingClientRect().width > 1)
+          .map((h) => [h.textContent?.trim(), Math.round(parseFloat(getComputedStyle(h).fontSize))]),
+      );
+      expect(titles, screen.name).toEqual([[screen.title, 30]]);
+    }
     figures[screen.name] = found;
     writeFileSync(`${SHOTS}/elder-figures.json`, JSON.stringify(figures, null, 2));
     await page.context().close();
