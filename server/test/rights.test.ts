@@ -66,6 +66,8 @@ describe.each(engines)('the rights walk on %s', (engine) => {
       'POST /api/auth/password',
       'POST /api/auth/policy',
       'POST /api/me/close-account',
+      'GET /api/me/data',
+      'GET /api/me/data/readable',
     ];
     expect(own.map((name) => [name, routes.find((r) => `${r.method} ${r.url}` === name)?.access])).toEqual(own.map((name) => [name, 'signedIn']));
   });
