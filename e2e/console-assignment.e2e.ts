@@ -61,6 +61,19 @@ describe('the console desk: assignment, bulk actions and common replies', () => 
     await expect(told.first().textContent()).resolves.toContain('路灯报修 · 晒谷场东头');
     await colleague.context().close();
 
+    // On a phone the picker opens inside the case's card.
+    const phone = await openSignedIn(journey, COLLEAGUE.phone, { path: '/console/repairs' });
+    await search(phone, '晒谷场东头', 1);
+    const card = phone.locator('.case-list-column .case-card').first();
+    await card.getByText(`负责人：${COLLEAGUE.name}`).waitFor();
+    await card.getByRole('button', { name: '指派给…' }).click();
+    await card.getByRole('combobox', { name: '指派给' }).locator('option', { hasText: '周明远' }).waitFor({ state: 'attached' });
+    await card.getByRole('group', { name: '负责人' }).evaluate((block) => block.scrollIntoView({ block: 'center' }));
+    await transitionsSettled(phone);
+    await phone.screenshot({ path: `${SHOTS}/console-assign-picker-phone.png` });
+    expect(await violations(phone)).toEqual([]);
+    await phone.context().close();
+
     const desk = await openSignedIn(journey, COLLEAGUE.phone, { viewport: DESK, path: '/console/repairs' });
     const chips = desk.getByRole('group', { name: '负责人' }).first();
     await chips.getByRole('button', { name: '我的' }).click();
@@ -69,7 +82,28 @@ describe('the console desk: assignment, bulk actions and common replies', () => 
     await chips.getByRole('button', { name: '未分配' }).click();
     await desk.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
     await expect(desk.locator('.case-list-column .case-row').allTextContents()).resolves.not.toContainEqual(expect.stringContaining('晒谷场东头'));
+
+    // 新工单提醒 on the overview: B stops the 提议 messages; a new proposal then tells A only.
+    await desk.getByRole('navigation', { name: '管理栏目' }).getByRole('button', { name: '总览' }).click();
+    const mutes = desk.getByRole('region', { name: '新工单提醒' });
+    await mutes.getByRole('checkbox', { name: '提议' }).uncheck();
+    await mutes.evaluate((section) => section.scrollIntoView({ block: 'center' }));
+    await transitionsSettled(desk);
+    await desk.screenshot({ path: `${SHOTS}/console-mutes-desk.png` });
+    await mutes.getByRole('button', { name: '保存提醒设置' }).click();
+    await desk.getByText('提醒设置已保存', { exact: true }).waitFor();
     await desk.context().close();
+    const proposal = await fetch(`${journey.app.url}/api/proposals`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await signInToken(journey.app, 'villager')}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ title: '村口装一盏太阳能路灯', content: '晚上接孩子放学太黑', category: '村民议事' }),
+    });
+    expect(proposal.status).toBe(200);
+    const toldOf = async (who: string) => {
+      const answer = await fetch(`${journey.app.url}/api/bootstrap`, { headers: { authorization: `Bearer ${await signInToken(journey.app, who)}` } });
+      return ((await answer.json()) as { messages: { title: string }[] }).messages.filter((m) => m.title === '新提议：村口装一盏太阳能路灯').length;
+    };
+    expect([await toldOf('admin'), await toldOf(COLLEAGUE.phone)]).toEqual([1, 0]);
   });
 
   it('ticks two repairs and moves both with one reply; the one a colleague changed meanwhile is named and left as it was', async () => {
