@@ -32,7 +32,8 @@ export const CATEGORY_NAMES = {
 
 export const ASSIGNEE_NOT_STAFF = '只能指派给在职的工作人员';
 export const TEMPLATE_EMPTY = '请填写回复内容';
-export const TEMPLATE_MISSING = '常用回复不存在';
+/** What a template is called in its refusals: "常用回复不存在". */
+export const TEMPLATE_NAME = '常用回复';
 export const TEMPLATES_FULL = '常用回复已达上限，请先删除不用的';
 export const BULK_EMPTY = '请先选择要处理的记录';
 export const BULK_NO_STATUS = '请选择要改成的状态';

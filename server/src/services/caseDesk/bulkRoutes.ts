@@ -5,7 +5,7 @@ import { answerFor } from '../../core/answers';
 import { requireStaff, staffFirst } from '../../core/access';
 import { badRequest } from '../../core/errors';
 import { answers } from '../../core/responses';
-import { bulkRefusal, callFor, distinctCases, record } from './bulkRules';
+import { bulkRefusal, callFor, distinctCases, sortOutcome } from './bulkRules';
 import { DESK_CASES } from './deskCases';
 
 /**
@@ -32,7 +32,7 @@ export async function bulkRoutes(server: FastifyInstance): Promise<void> {
           payload: JSON.stringify(call.payload),
         });
         const error = res.statusCode === 200 ? undefined : (res.json() as { error?: string }).error;
-        record(outcome, item.id, res.statusCode, error);
+        sortOutcome(outcome, item.id, res.statusCode, error);
       }
       return { ...outcome, ...(await answerFor(server, req, [kind.answerKey, 'messages'])) };
     });

@@ -30,7 +30,7 @@ export function callFor(kind: DeskCase, body: BulkBody, item: { id: string; vers
 }
 
 /** Sorts one case's answer into the outcome: done, changed by someone else first, or refused. */
-export function record(outcome: BulkOutcome, id: string, status: number, error: string | undefined): void {
+export function sortOutcome(outcome: BulkOutcome, id: string, status: number, error: string | undefined): void {
   if (status === 200) outcome.done.push(id);
   else if (status === 409 && error === STALE_RECORD) outcome.stale.push(id);
   else outcome.failed.push({ id, error: error ?? '处理失败，请重试' });

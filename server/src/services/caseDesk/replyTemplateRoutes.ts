@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ReplySection, ReplyTemplateBody, ReplyTemplatesAnswer } from '../../../../contract/caseDesk';
-import { REPLY_TEMPLATES_PER_SECTION, TEMPLATE_MISSING, TEMPLATES_FULL } from '../../../../contract/caseDeskTexts';
+import { REPLY_TEMPLATES_PER_SECTION, TEMPLATE_NAME, TEMPLATES_FULL } from '../../../../contract/caseDeskTexts';
 import { requireStaff, staffFirst } from '../../core/access';
 import { writeAudit } from '../../core/audit';
 import { conflict, notFound } from '../../core/errors';
@@ -52,7 +52,7 @@ export async function replyTemplateRoutes(server: FastifyInstance): Promise<void
       const staff = requireStaff(req);
       const text = checkTemplateText(req.body.text);
       return inWriteTransaction(server, staff, async (ctx) => {
-        const found = (await findTemplate(ctx.tx, req.params.id, ctx.engine === 'postgres')) ?? notFound(TEMPLATE_MISSING.replace('不存在', ''));
+        const found = (await findTemplate(ctx.tx, req.params.id, ctx.engine === 'postgres')) ?? notFound(TEMPLATE_NAME);
         await updateTemplate(ctx.tx, found.id, { text, updated_by: staff.id, updated_at: isoNow(ctx.clock) });
         await writeAudit(ctx, `${KIND}.update`, KIND, found.id);
         return { replyTemplates: await listTemplates(ctx.tx, found.section as ReplySection, tz()) };
@@ -63,7 +63,7 @@ export async function replyTemplateRoutes(server: FastifyInstance): Promise<void
   app.delete('/console/reply-templates/:id', { onRequest: staffFirst, schema: { params: idParams, response: answers(ReplyTemplatesAnswer) } }, async (req) => {
     const staff = requireStaff(req);
     return inWriteTransaction(server, staff, async (ctx) => {
-      const found = (await findTemplate(ctx.tx, req.params.id, ctx.engine === 'postgres')) ?? notFound(TEMPLATE_MISSING.replace('不存在', ''));
+      const found = (await findTemplate(ctx.tx, req.params.id, ctx.engine === 'postgres')) ?? notFound(TEMPLATE_NAME);
       await deleteTemplate(ctx.tx, found.id);
       await writeAudit(ctx, `${KIND}.delete`, KIND, found.id);
       return { replyTemplates: await listTemplates(ctx.tx, found.section as ReplySection, tz()) };
