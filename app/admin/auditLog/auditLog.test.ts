@@ -25,6 +25,7 @@ describe('the audit log section', () => {
   it.each([
     ['repair.status', 'repair', '更改状态', '报修工单'],
     ['user.delete', 'user', '删除', '账号'],
+    ['user.close.subsidyApplications', 'user', '注销账号：清除补贴申报', '账号'],
     ['something.new', 'something', 'something.new', 'something'],
   ])('names %s of a %s as "%s" of "%s"', (action, kind, verb, noun) => {
     expect([actionLabel(action), kindLabel(kind)]).toEqual([verb, noun]);

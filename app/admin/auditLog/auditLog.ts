@@ -48,8 +48,27 @@ export const AUDIT_KINDS = Object.entries(KINDS).map(([value, label]) => ({ valu
 
 export const kindLabel = (kind: string) => KINDS[kind] ?? kind;
 
+// 注销账号 erases in steps, each its own row ("user.close.repairs"), named by what it erased.
+const CLOSURE_STEPS: Readonly<Record<string, string>> = {
+  repairs: '报修',
+  serviceRequests: '服务工单',
+  subsidyApplications: '补贴申报',
+  letters: '来信',
+  proposals: '议事与评论',
+  caseNotes: '办理记录与通知',
+  handlerName: '经办人姓名',
+  signIn: '验证码与登录记录',
+  account: '账号资料',
+  sweep: '其余记录中的手机号和身份证号',
+};
+const CLOSURE_PREFIX = 'user.close.';
+
 /** "repair.status" → "更改状态"; a verb this list does not know shows as it was written. */
 export function actionLabel(action: string): string {
+  if (action.startsWith(CLOSURE_PREFIX)) {
+    const step = action.slice(CLOSURE_PREFIX.length);
+    return `注销账号：清除${CLOSURE_STEPS[step] ?? step}`;
+  }
   const verb = action.slice(action.lastIndexOf('.') + 1);
   return VERBS[verb] ?? action;
 }
