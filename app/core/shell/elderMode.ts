@@ -1,16 +1,13 @@
-import { reactive } from 'vue';
 import { platform } from '../platform';
+import { elderMode } from './elderModeState';
 import './elderMode.css';
 
 export const ELDER_MODE_KEY = 'clear_brook_elder_mode';
 
-/**
- * 长辈模式, kept on the device: "on", "off", or nothing yet (the first start offers it once).
- * `offered` is true once the person has chosen either way, in the offer or in 设置.
- */
-export const elderMode = reactive({ on: false, offered: false });
+export { elderMode };
 
-// A class on the root element: the elder stylesheet keys on it, and it is set before the app's first drawing.
+// Kept on the device as "on", "off", or nothing yet (the first start offers it once); shown by a
+// class on the root element: the elder stylesheet keys on it, and it is set before the app's first drawing.
 const ROOT_CLASS = 'elder-mode';
 
 function applyToRoot(on: boolean): void {

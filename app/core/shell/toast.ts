@@ -1,4 +1,4 @@
-import { elderMode } from './elderMode';
+import { elderMode } from './elderModeState';
 import { shell } from './state';
 
 export const TOAST_DURATION_MS = 2800;
