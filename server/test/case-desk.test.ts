@@ -124,6 +124,16 @@ describe.each(engines)('the case desk on %s', (engine) => {
     expect((await page(staffA, 'repairs', `id=${made.id}`))[0].assignment?.assignee).toBeNull();
   });
 
+  it.each(kinds)('deleting a $list case takes its assignment and its history with it', async (kind) => {
+    const made = await kind.create(call, villager);
+    await call('PUT', `/console/${kind.list}/${made.id}/assignee`, staffA, { assigneeId: staffB.user.id });
+    const kept = async (table: 'case_assignments' | 'case_assignment_steps') =>
+      (await app.db.selectFrom(table).select('record_id').where('record_id', '=', made.id).execute()).length;
+    expect([await kept('case_assignments'), await kept('case_assignment_steps')]).toEqual([1, 1]);
+    expect((await call('DELETE', `/${kind.list}/${made.id}`, staffA)).statusCode).toBe(200);
+    expect([await kept('case_assignments'), await kept('case_assignment_steps')]).toEqual([0, 0]);
+  });
+
   it('the staff picker lists active staff by name, never a resident, a disabled account or a phone', async () => {
     const disabled = await createUser(app, 'admin', { status: 'disabled', name: '停用的管理员' });
     const staff = (await call('GET', '/console/staff', staffA)).json().staff as Record<string, unknown>[];

@@ -49,3 +49,9 @@ export async function assignmentsOf(db: Executor, kind: string, rows: readonly {
   }
   return found;
 }
+
+/** A deleted case takes its assignment and its steps with it. */
+export async function forgetAssignments(db: Executor, kind: string, id: string): Promise<void> {
+  await db.deleteFrom('case_assignments').where('record_kind', '=', kind).where('record_id', '=', id).execute();
+  await db.deleteFrom('case_assignment_steps').where('record_kind', '=', kind).where('record_id', '=', id).execute();
+}

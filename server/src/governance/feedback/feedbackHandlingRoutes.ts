@@ -14,6 +14,7 @@ import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction, type WriteContext } from '../../core/writeContext';
 import { writeAudit } from '../../core/audit';
+import { forgetAssignments } from '../../core/caseAssignments';
 import { releaseMedia } from '../../media/references';
 import { notifyUser } from '../../messages/centre/notify';
 import { FEEDBACK_KIND } from './feedbackKind';
@@ -92,6 +93,7 @@ async function feedbackHandlingRoutes(server: FastifyInstance): Promise<void> {
       const feedback = await lockedFeedback(ctx, req.params.id);
       await releaseMedia(ctx, FEEDBACK_KIND, feedback.id);
       await deleteRating(ctx.tx, FEEDBACK_KIND, feedback.id);
+      await forgetAssignments(ctx.tx, FEEDBACK_KIND, feedback.id);
       await deleteFeedback(ctx.tx, feedback.id);
       await forgetCreate(ctx, FEEDBACK_KIND, [feedback.id]);
       await writeAudit(ctx, 'feedback.delete', FEEDBACK_KIND, feedback.id);

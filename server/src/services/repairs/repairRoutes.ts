@@ -20,6 +20,7 @@ import { intakeImageList, prepareImageList } from '../../media/intake';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs, listHandlingLogs } from '../handlingLogs/handlingLogStore';
+import { forgetAssignments } from '../../core/caseAssignments';
 import { isChange } from '../serviceRequests/serviceRequestRules';
 import {
   FIRST_STATUS,
@@ -254,6 +255,7 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
       await releaseAffected(ctx, repair.id);
       await deleteRating(ctx.tx, KIND, repair.id);
       await deleteHandlingLogs(ctx.tx, KIND, repair.id);
+      await forgetAssignments(ctx.tx, KIND, repair.id);
       await deleteRepair(ctx.tx, repair.id);
       await forgetCreate(ctx, KIND, [repair.id]);
       // The resident is told, so the repair does not just vanish from their list; staff deleting their own know.

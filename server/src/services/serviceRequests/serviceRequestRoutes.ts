@@ -17,6 +17,7 @@ import { intakeImageList, prepareImageList } from '../../media/intake';
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs } from '../handlingLogs/handlingLogStore';
+import { forgetAssignments } from '../../core/caseAssignments';
 import { listServiceCategories } from './serviceCategoryStore';
 import {
   FIRST_STATUS,
@@ -181,6 +182,7 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
       await releaseMedia(ctx, KIND, request.id);
       await deleteRating(ctx.tx, KIND, request.id);
       await deleteHandlingLogs(ctx.tx, KIND, request.id);
+      await forgetAssignments(ctx.tx, KIND, request.id);
       await deleteServiceRequest(ctx.tx, request.id);
       await forgetCreate(ctx, KIND, [request.id]);
       if (request.owner_id !== staff.id) await notifyUser(ctx, request.owner_id, deletedMessage(requestName(request, ctx.config.timeZone)));

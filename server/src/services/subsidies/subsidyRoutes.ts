@@ -25,6 +25,7 @@ import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/
 import { recordMediaReferences, releaseMedia } from '../../media/references';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { appendHandlingLog, deleteHandlingLogs, listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
+import { forgetAssignments } from '../../core/caseAssignments';
 import { askIfSolved, registerCaseReviews } from '../caseReviews/caseReviewRoutes';
 import { deleteRating } from '../caseReviews/caseRatingStore';
 import { isChange } from '../serviceRequests/serviceRequestRules';
@@ -253,6 +254,7 @@ export async function subsidyRoutes(server: FastifyInstance): Promise<void> {
         await releaseMedia(ctx, APPLICATION, application.id);
         await deleteRating(ctx.tx, APPLICATION, application.id);
         await deleteHandlingLogs(ctx.tx, APPLICATION, application.id);
+        await forgetAssignments(ctx.tx, APPLICATION, application.id);
         await deleteSubsidyApplication(ctx.tx, application.id);
         await forgetCreate(ctx, APPLICATION, [application.id]);
         if (application.owner_id !== staff.id) await notifyUser(ctx, application.owner_id, deletedMessage(applicationName(application, ctx.config.timeZone)));
