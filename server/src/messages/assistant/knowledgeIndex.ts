@@ -35,6 +35,8 @@ export const NOISE_WEIGHT = 0.06;
 export const WEAK_SHARE = 0.5;
 /** A lone known character ("修", "开") says less than a word. */
 export const SINGLE_SHARE = 0.5;
+/** A console how-to ranks this many times higher when staff ask. */
+export const STAFF_PRIOR = 2;
 /** A concept only of the question's situation counts this share. */
 export const BACKGROUND_SHARE = 0.5;
 
@@ -126,7 +128,8 @@ export class KnowledgeIndex {
       const titled = Object.entries(result.match).some(([term, fields]) => !weakOnly.has(term) && fields.includes('title'));
       return {
         entry: this.entries[result.id as number],
-        score: result.score,
+        // Staff asking how to do a thing mostly mean the console's way of doing it.
+        score: result.score * (audience === 'staff' && this.entries[result.id as number].staffOnly ? STAFF_PRIOR : 1),
         coverage: total ? Math.min(1, credit / total) : 0,
         unknownThing,
         substance,

@@ -128,5 +128,7 @@ describe('answering from the knowledge', () => {
 
   it('tells staff the console path', () => {
     expect(toldIds(asked('管理员怎么处理报修工单'), 'staff')).toEqual(['adminWorkOrders']);
+    expect(toldIds(asked('村民反映的问题我怎么回复'), 'staff')).toEqual(['adminComplaints']);
+    expect(toldIds(asked('村民反映的问题我怎么回复'))).toEqual(['complaintHandling']);
   });
 });
