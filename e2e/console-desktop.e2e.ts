@@ -1,4 +1,5 @@
 import { mkdirSync, readFileSync } from 'node:fs';
+import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { accessibilityAudit, openSignedIn, signInToken, transitionsSettled, useJourney } from './harness';
 
@@ -19,7 +20,7 @@ describe('the console on a desk', () => {
     return repairs.find((repair) => repair.description === description)!.id;
   }
 
-  it('finds a repair by a word of its description, shows it beside the list, exports the filter as CSV, and keeps its address over a reload', async () => {
+  it('finds a repair by a word of its description, shows it beside the list, exports the filter as CSV and .xlsx, and keeps its address over a reload', async () => {
     const id = await report('茶园小路的青石板松动了，雨天容易滑倒');
     const page = await openSignedIn(journey, 'admin', { viewport: DESK, path: '/console/repairs' });
     const list = page.getByRole('region', { name: '报修工单列表' });
@@ -50,7 +51,11 @@ describe('the console on a desk', () => {
     expect(audit.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
     // 导出 saves what the filter shows: the one repair, Chinese intact behind the byte-order mark.
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '导出' }).click()]);
+    const exportAs = async (format: string) => {
+      await page.getByRole('button', { name: '导出', exact: true }).click();
+      return (await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: format }).click()]))[0];
+    };
+    const download = await exportAs('CSV 文件（.csv）');
     const bytes = readFileSync(await download.path());
     const lines = bytes.toString('utf8').slice(1).split('\r\n').filter(Boolean);
     expect([download.suggestedFilename().startsWith('报修工单-'), [...bytes.subarray(0, 3)], lines.length, lines[1].split(',').slice(0, 4)]).toEqual([
@@ -58,6 +63,19 @@ describe('the console on a desk', () => {
       [0xef, 0xbb, 0xbf],
       2,
       [id, '道路', '后山茶园小路', '茶园小路的青石板松动了，雨天容易滑倒'],
+    ]);
+    // The same filter as .xlsx: a workbook the spreadsheet reads back with the repair in Chinese.
+    const sheet = await exportAs('Excel 表格（.xlsx）');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.readFile(await sheet.path());
+    const cells: unknown[][] = [];
+    book.worksheets[0].eachRow((row) => cells.push((row.values as unknown[]).slice(1, 5)));
+    expect([sheet.suggestedFilename().endsWith('.xlsx'), cells]).toEqual([
+      true,
+      [
+        ['编号', '类别', '地点', '问题描述'],
+        [id, '道路', '后山茶园小路', '茶园小路的青石板松动了，雨天容易滑倒'],
+      ],
     ]);
 
     await page.reload();
