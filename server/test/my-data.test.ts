@@ -100,6 +100,8 @@ describe.each(engines)('我的数据 on %s', (engine) => {
       '十二、消息',
       '十三、登录设备',
       '十四、同意记录',
+      '十五、我也遇到的报修',
+      '十六、满意度评价',
     ]);
     for (const mine of [
       `手机号：${me.user.phone}`,

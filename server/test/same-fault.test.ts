@@ -120,6 +120,11 @@ describe.each(engines)('the same fault reported once on %s', (engine) => {
     }
     // Only the reporter is asked whether it is solved; the neighbour cannot answer for them.
     expect((await call('POST', `/repairs/${lamp.id}/confirm`, neighbour, { solved: false })).statusCode).toBe(404);
+    // Their copy of their data holds the join, with their own contact only.
+    const data = (await call('GET', '/me/data', neighbour)).json();
+    expect(data.sameFaultReports.filter((j: { repairId: string }) => j.repairId === lamp.id)).toEqual([
+      { repairId: lamp.id, phone: '13900000002', images: [expect.objectContaining({ id: 'p1' })], createdAt: expect.any(String) },
+    ]);
   });
 
   it('tells the neighbours who joined a repair when its reporter withdraws it', async () => {

@@ -57,6 +57,16 @@ export async function collectMyData(server: FastifyInstance, db: Executor, userI
         .execute(),
       db.selectFrom('policy_acceptances').selectAll().where('user_id', '=', userId).execute(),
     ]);
+  // The repairs they joined with 我也遇到 (their own contact and pictures, not the reporter's), and their ratings of finished cases.
+  const [joined, ratings] = await Promise.all([
+    db.selectFrom('repair_affected').select(['repair_id', 'phone', 'images', 'created_at']).where('user_id', '=', userId).orderBy('created_at').execute(),
+    db
+      .selectFrom('case_ratings')
+      .select(['record_kind', 'record_id', 'score', 'comment', 'created_at'])
+      .where('owner_id', '=', userId)
+      .orderBy('created_at')
+      .execute(),
+  ]);
   return {
     exportedAt: server.clock.now().toISOString(),
     // The password hash stays out: it is no fact about the person and only helps a guesser.
@@ -142,6 +152,8 @@ export async function collectMyData(server: FastifyInstance, db: Executor, userI
     messages: messages.map((m) => ({ id: m.id, type: m.type, title: m.title, content: m.content, createdAt: m.created_at })),
     signIns: sessions.map((s) => ({ device: s.device, where: s.client_address, signedInAt: s.created_at, lastSeenAt: s.last_seen_at, endedAt: s.revoked_at })),
     policyAcceptances: consents.map((c) => ({ version: c.version, acceptedAt: c.accepted_at })),
+    sameFaultReports: joined.map((j) => ({ repairId: j.repair_id, phone: j.phone, images: listOf(j.images), createdAt: j.created_at })),
+    ratings: ratings.map((r) => ({ kind: r.record_kind, recordId: r.record_id, score: r.score, comment: r.comment, createdAt: r.created_at })),
   };
 }
 

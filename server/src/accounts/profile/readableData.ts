@@ -8,6 +8,7 @@ export type MyData = Awaited<ReturnType<typeof collectMyData>>;
 
 const ROLE_NAMES: Record<string, string> = { villager: '村民', admin: '管理员', super_admin: '超级管理员' };
 const STATUS_NAMES: Record<string, string> = { active: '正常', disabled: '已停用' };
+const RATED_KINDS: Record<string, string> = { repair: '报修', serviceRequest: '服务申请', feedback: '来信', subsidyApplication: '补贴申报' };
 const DIGITS = '零一二三四五六七八九';
 
 /** 1 → 一, 10 → 十, 14 → 十四, 21 → 二十一: the numbers of the sections. */
@@ -125,6 +126,19 @@ export function readableMyData(data: MyData, timeZone: string): string {
     ]),
   );
   section('同意记录', data.policyAcceptances, (c, i) => record(i, `用户协议和隐私政策 ${c.version} 版`, [['同意时间', at(c.acceptedAt)]]));
+  section('我也遇到的报修', data.sameFaultReports, (j, i) =>
+    record(i, `报修编号 ${j.repairId}`, [
+      ['联系电话', j.phone],
+      ['图片', j.images.length ? `${j.images.length} 张` : ''],
+      ['反馈时间', at(j.createdAt)],
+    ]),
+  );
+  section('满意度评价', data.ratings, (r, i) =>
+    record(i, `${RATED_KINDS[r.kind] ?? r.kind}编号 ${r.recordId} · ${r.score} 星`, [
+      ['评价内容', r.comment],
+      ['评价时间', at(r.createdAt)],
+    ]),
+  );
 
   const head = ['青溪乡邻 · 我的数据', `导出时间：${at(data.exportedAt)}`, '本文件与同时提供的 JSON 文件内容相同；身份证号已隐去中间部分。', ''];
   const body = sections.flatMap(([title, lines], i) => [`${chineseNumber(i + 1)}、${title}`, ...lines, '']);
