@@ -175,6 +175,12 @@ async function declineElderOffer(context: BrowserContext): Promise<void> {
   }, ELDER_MODE_KEY);
 }
 
+/** What every context of the harness's browser is preset with, for a context of a browser a journey launches itself. */
+export async function answerFirstStart(context: BrowserContext): Promise<void> {
+  await agreeOnFirstStart(context);
+  await declineElderOffer(context);
+}
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 export interface OpenOptions {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { chromiumPath, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
+import { answerFirstStart, chromiumPath, PHONE_VIEWPORT, signInToken, transitionsSettled, useJourney } from './harness';
 
 const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -22,6 +22,8 @@ async function run(page: Page, script: string): Promise<unknown> {
  */
 async function newPhone(worker: 'allow' | 'block', browser: Browser = journey.browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: worker });
+  // The older engine is launched here, not by the harness: its phones have answered the first start's questions likewise.
+  if (browser !== journey.browser) await answerFirstStart(context);
   return { context, page: await context.newPage() };
 }
 

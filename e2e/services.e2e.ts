@@ -222,7 +222,8 @@ describe('repairs, devices, location and scanning', () => {
 
     const refused = await openSignedIn('villager', { located: false });
     await refused.getByRole('button', { name: '获取当前位置' }).click();
-    await toast(refused, '定位权限未开启');
+    // The browser refused: where to allow it later.
+    await toast(refused, '位置权限未开启，可在浏览器的网站设置中允许');
     await refused.context().close();
   });
 
