@@ -233,6 +233,7 @@ describe.each(engines)('注销账号 on %s', (engine: Engine) => {
       'user.close.subsidyApplications',
       'user.close.letters',
       'user.close.proposals',
+      'user.close.ratings',
       'user.close.caseNotes',
       'user.close.signIn',
       'user.close.account',

@@ -55,6 +55,7 @@ const CLOSURE_STEPS: Readonly<Record<string, string>> = {
   subsidyApplications: '补贴申报',
   letters: '来信',
   proposals: '议事与评论',
+  ratings: '评价',
   caseNotes: '办理记录与通知',
   handlerName: '经办人姓名',
   signIn: '验证码与登录记录',

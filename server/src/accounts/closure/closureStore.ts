@@ -14,6 +14,9 @@ import type { HandlingLogsTable } from '../../services/handlingLogs/handlingLogT
 import '../../governance/feedback/tables';
 import '../../governance/proposals/proposalTables';
 import '../../messages/centre/tables';
+import '../../messages/mutes/muteTables';
+import '../../services/caseReviews/caseRatingTables';
+import '../../core/caseAssignmentTables';
 import '../addresses/addressTables';
 import '../users/removalTables';
 
@@ -174,6 +177,16 @@ export async function closeAccount(ctx: WriteContext, user: UsersTable, openFiel
   }
   await step('proposals');
 
+  // Ratings of finished cases keep their score; the words lose the person's details.
+  for (const row of await tx.selectFrom('case_ratings').select(['id', 'comment']).where('owner_id', '=', id).execute()) {
+    await tx
+      .updateTable('case_ratings')
+      .set({ comment: scrub(row.comment) })
+      .where('id', '=', row.id)
+      .execute();
+  }
+  await step('ratings');
+
   // What staff wrote on the person's cases, and the notices staff were sent about them, lose the person's details too.
   for (const [kind, recordIds] of Object.entries(cases)) {
     if (!recordIds.length) continue;
@@ -218,6 +231,11 @@ export async function closeAccount(ctx: WriteContext, user: UsersTable, openFiel
     await tx.updateTable('handling_logs').set({ handler_name: CLOSED_NAME }).where('handler_name', '=', user.name).execute();
     await tx.updateTable('feedback_process_logs').set({ handler_name: CLOSED_NAME }).where('handler_name', '=', user.name).execute();
     await tx.updateTable('feedbacks').set({ handler_name: CLOSED_NAME }).where('handler_name', '=', user.name).execute();
+    await tx.updateTable('case_assignment_steps').set({ assignee_name: CLOSED_NAME }).where('assignee_name', '=', user.name).execute();
+    await tx.updateTable('case_assignment_steps').set({ by_name: CLOSED_NAME }).where('by_name', '=', user.name).execute();
+    // Cases still assigned to the person go back to the pool; their notification choices go with them.
+    await tx.deleteFrom('case_assignments').where('assignee_id', '=', id).execute();
+    await tx.deleteFrom('staff_mutes').where('user_id', '=', id).execute();
     await step('handlerName');
   }
 
