@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { correctNames } from './nameTypos';
 
-const NAMES = ['村长信箱', '服务中心', '宅基地', '卫生室', '报修记录', '一键报修', '我的服务', '我的投诉'];
+const NAMES = ['村长信箱', '服务中心', '宅基地', '卫生室', '报修记录', '一键报修', '我的服务', '我的投诉', '可申报'];
 
 describe('a mistyped name of the app', () => {
   it.each([
@@ -19,7 +19,8 @@ describe('a mistyped name of the app', () => {
     ['我的服诉', 'a window two names fit'],
     ['村长信1在哪', 'a character that is no Han'],
     ['服务', 'a text shorter than every name'],
+    ['有没有地方可以报', 'a window holding a common phrase'],
   ])('%s stays as it is (%s)', (text) => {
-    expect(correctNames(text, NAMES)).toBe(text);
+    expect(correctNames(text, NAMES, (window) => window.includes('可以'))).toBe(text);
   });
 });

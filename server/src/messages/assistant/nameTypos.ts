@@ -19,9 +19,10 @@ function differsAt(window: readonly string[], name: readonly string[]): number {
 
 /**
  * The text with each window one character away from exactly one of the names read as that name.
- * A name spelt rightly is never touched, and a window two names fit is left as it is.
+ * A name spelt rightly is never touched, and a window two names fit, or one that holds a common
+ * phrase ("可以报" is no 可申报), is left as it is.
  */
-export function correctNames(text: string, names: Iterable<string>): string {
+export function correctNames(text: string, names: Iterable<string>, common: (window: string) => boolean = () => false): string {
   let chars = [...text];
   // Names spelt rightly, or not long enough to be in the text, are no candidates.
   const candidates = [...names].map((name) => [...name]).filter((name) => name.length >= 3 && name.length <= chars.length && !text.includes(name.join('')));
@@ -31,7 +32,7 @@ export function correctNames(text: string, names: Iterable<string>): string {
     const fits = candidates.filter((name) => {
       if (start + name.length > chars.length) return false;
       const at = differsAt(chars.slice(start, start + name.length), name);
-      return at >= 0 && (name.length >= ANY_PLACE || (at > 0 && at < name.length - 1));
+      return at >= 0 && (name.length >= ANY_PLACE || (at > 0 && at < name.length - 1)) && !common(chars.slice(start, start + name.length).join(''));
     });
     if (fits.length === 1) fixes.push({ start, name: fits[0] });
   }

@@ -1,6 +1,6 @@
 import { correctNames } from './nameTypos';
 import { appNames, tokenize } from './segmenter';
-import { NOISE_WORDS } from './stopWords';
+import { NOISE_WORDS, STOP_WORDS } from './stopWords';
 import { OLD_AGE, VILLAGE_SYNONYMS } from './villageWords';
 
 /** One thing a question asks about, with the words any of which names it. */
@@ -38,6 +38,10 @@ function clausesOf(text: string, known: (word: string) => boolean): Clause[] {
   return named ? clauses : clauses.map((c) => ({ ...c, asks: true }));
 }
 
+const PHRASES = [...STOP_WORDS].filter((word) => [...word].length > 1);
+/** A stretch of text holding a phrase of asking ("可以", "怎么"): no typo of a name. */
+const holdsPhrase = (window: string) => PHRASES.some((phrase) => window.includes(phrase));
+
 const GAP = '…';
 const gapped = new Map<string, RegExp | null>();
 /** A form with a gap ("盖…房") as the pattern it stands for; none for a form spelt whole. */
@@ -73,7 +77,7 @@ export function questionConcepts(text: string, known: (word: string) => boolean 
       });
   };
   const inForm = new Set<string>();
-  for (const clause of clausesOf(correctNames(fold(text), appNames()), known)) {
+  for (const clause of clausesOf(correctNames(fold(text), appNames(), holdsPhrase), known)) {
     const background = !clause.asks;
     const segmented = tokenize(clause.text);
     // An unknown word is one thing asked, not also each of its parts ("沙尘暴", not "沙尘" and "尘暴").
