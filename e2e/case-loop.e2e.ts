@@ -220,5 +220,15 @@ describe('a case followed to the end', () => {
       await shoot(console, `dashboard-${viewport.width}`);
       await console.context().close();
     }
+
+    // Staff read on the case itself how many met the fault, that its reporter confirmed nothing yet, and the rating.
+    const desk = await openSignedIn(journey, 'admin', { path: `/console/repairs/${finished.id}`, viewport: { width: 1440, height: 900 } });
+    const panel = desk.getByRole('complementary', { name: '报修详情' });
+    await panel.getByText('共 2 人反馈').waitFor();
+    await panel.getByText('居民评价：').waitFor();
+    expect(await panel.locator('.outcome-rating').innerText()).toBe('居民评价：★★★★★ 非常满意');
+    await panel.locator('.case-outcome').scrollIntoViewIfNeeded();
+    await shoot(desk, 'console-case-1440');
+    await desk.context().close();
   });
 });
