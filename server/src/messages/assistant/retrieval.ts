@@ -3,8 +3,9 @@ import type { Audience, Found, KnowledgeIndex } from './knowledgeIndex';
 import { asksSomething, questionConcepts, questionParts } from './questionWords';
 
 /** An entry is told when it holds at least this share of what a part asks (by weight), or the
- * lower share when its title names what is asked… */
-export const ANSWER_COVERAGE = 0.6;
+ * lower share when its title names what is asked; below it, it is offered, since an offer costs a
+ * villager one tap and a wrong answer sends them the wrong way… */
+export const ANSWER_COVERAGE = 0.65;
 export const TITLED_COVERAGE = 0.5;
 /** …and topic words of at least this weight: one telling word, not only common ones. */
 export const MIN_SUBSTANCE = 0.38;
