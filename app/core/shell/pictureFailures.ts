@@ -5,7 +5,7 @@
 export function onPictureFailure(listener: (src: string) => void, root: Document = document): () => void {
   const heard = (event: Event) => {
     const target = event.target;
-    if (target instanceof HTMLImageElement && target.currentSrc !== undefined) listener(target.currentSrc || target.src);
+    if (target instanceof HTMLImageElement) listener(target.currentSrc || target.src);
   };
   root.addEventListener('error', heard, true);
   return () => root.removeEventListener('error', heard, true);
