@@ -72,6 +72,10 @@ describe('the village word list', () => {
     expect(concepts.find((c) => c.words.includes('个人资料'))?.background).toBe(false);
   });
 
+  it('reads 好几个 as telling, not asking', () => {
+    expect(questionConcepts('路灯坏了好几个，帮我看看怎么报修').find((c) => c.words.includes('路灯'))?.background).toBe(true);
+  });
+
   it('reads every clause as asking when the one that asks names no topic', () => {
     expect(questionConcepts('娃要上户口，去哪儿弄', (w) => w !== '哪儿').every((c) => !c.background)).toBe(true);
   });

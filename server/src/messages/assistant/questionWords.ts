@@ -16,7 +16,8 @@ export interface Concept {
 const fold = (text: string) => text.normalize('NFKC').toLowerCase();
 
 // A clause asks when it holds one of these; one that does not only tells the situation.
-const ASKING = /[?？吗呢么嘛啥谁几哪咋]|怎|如何|什么|多少|多久|是否|能不能|可不可以|有没有|要不要|行不行|在哪|可以/u;
+// 几 asks, but not in 好几个, 这几天 or 十几.
+const ASKING = /[?？吗呢么嘛啥谁哪咋]|(?<![好这那十])几|怎|如何|什么|多少|多久|是否|能不能|可不可以|有没有|要不要|行不行|在哪|可以/u;
 
 /** Whether a text asks anything, rather than only telling ("收件人电话填错了"). */
 export const asksSomething = (text: string): boolean => ASKING.test(text);

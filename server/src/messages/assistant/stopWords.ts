@@ -43,6 +43,7 @@ export const STOP_WORDS: ReadonlySet<string> = new Set([
     '请教',
     '咨询一下',
     '问问',
+    '看看',
     '想问',
     '想要',
     '知道',
