@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { openApp, openSignedIn, transitionsSettled, useJourney } from './harness';
 import { measureReadability, readabilityProblems, type Readability } from './readability';
@@ -67,7 +68,16 @@ const screens: Array<{ name: string; open(page: Page): Promise<unknown>; within?
   },
   {
     name: 'repair',
-    open: async (page) => (await tiles(page).getByRole('button', { name: '报修' }).click(), page.getByRole('form', { name: '一键报修' }).waitFor()),
+    // With a picture: its remover says 移除 under it.
+    open: async (page) => {
+      await tiles(page).getByRole('button', { name: '报修' }).click();
+      const form = page.getByRole('form', { name: '一键报修' });
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: '上传图片' }).click();
+      await (await chooser).setFiles({ name: 'lamp.jpg', mimeType: 'image/jpeg', buffer: await photo() });
+      await page.getByRole('dialog', { name: /^裁剪/ }).getByRole('button', { name: '确认' }).click();
+      await form.getByRole('button', { name: '移除报修图片' }).scrollIntoViewIfNeeded();
+    },
     within: '.panel-sheet',
   },
   {
@@ -77,7 +87,16 @@ const screens: Array<{ name: string; open(page: Page): Promise<unknown>; within?
   },
   {
     name: 'mailbox',
-    open: async (page) => (await moreService(page, '村长信箱'), page.getByRole('form', { name: '村长信箱' }).waitFor()),
+    // With a photo: its remover is one of the icon-only controls that say their name.
+    open: async (page) => {
+      await moreService(page, '村长信箱');
+      const form = page.getByRole('form', { name: '村长信箱' });
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: '上传照片' }).click();
+      await (await chooser).setFiles({ name: 'ditch.jpg', mimeType: 'image/jpeg', buffer: await photo() });
+      await page.getByRole('dialog', { name: '裁剪随手拍图片' }).getByRole('button', { name: '确认' }).click();
+      await form.getByRole('button', { name: '移除照片' }).scrollIntoViewIfNeeded();
+    },
     within: '.panel-sheet',
   },
   {
@@ -93,6 +112,11 @@ const screens: Array<{ name: string; open(page: Page): Promise<unknown>; within?
     within: '.panel-sheet',
   },
 ];
+
+const photo = () =>
+  sharp({ create: { width: 1200, height: 900, channels: 3, background: '#3a7' } })
+    .jpeg()
+    .toBuffer();
 
 const figures: Record<string, Readability> = {};
 
