@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubFetch } from '../../core/api/fakeFetch';
 import { usePlatform, type Platform } from '../../core/platform';
@@ -9,6 +9,9 @@ import { appState, replaceCollections } from '../../core/state';
 import AccountSection from './AccountSection.vue';
 import { accountCardLines, accountProblem, accountRoleLabel } from './accountEditor';
 import { accountDefaults, accountForm, resetEditor } from '../console/editorModels';
+
+// A section left mounted would read its list again when the next test sets the state's users.
+enableAutoUnmount(afterEach);
 
 let previous: Platform;
 beforeEach(() => {
@@ -57,10 +60,18 @@ describe('the account checks', () => {
   });
 });
 
+// The section's list is a page from GET /console/users; a save or a delete reads it again.
+const page = (users: Record<string, unknown>[]) => ({
+  status: 200,
+  body: { items: users.map((record) => ({ record })), nextCursor: null, total: users.length },
+});
+
 describe('the account section', () => {
+  beforeEach(() => void stubFetch(page([])));
+
   it("a new account's password asks for an initial one and never takes the browser's saved password", () => {
-    const page = mount(AccountSection, { attachTo: document.body });
-    const password = page.find('[data-field=password]');
+    const view = mount(AccountSection, { attachTo: document.body });
+    const password = view.find('[data-field=password]');
     expect([password.attributes('type'), password.attributes('autocomplete'), password.attributes('placeholder')]).toEqual([
       'password',
       'new-password',
@@ -70,26 +81,29 @@ describe('the account section', () => {
 
   it('editing keeps the password empty ("不修改可留空") and saves without one; the list follows the answer', async () => {
     const answer = [{ id: 'u1', name: '张三', phone: '13800000009', role: 'admin', status: 'disabled' }];
-    const sent = stubFetch({ status: 200, body: answer });
-    replaceCollections({ users: [{ id: 'u1', name: '张三', phone: '13800000001', role: 'villager', status: 'active' }] });
-    const page = mount(AccountSection, { attachTo: document.body });
-    await page.find('button[aria-label=编辑]').trigger('click');
-    expect([page.find('[data-field=password]').attributes('placeholder'), accountForm.password, page.find('button[type=submit]').text()]).toEqual([
+    const before = [{ id: 'u1', name: '张三', phone: '13800000001', role: 'villager', status: 'active' }];
+    const sent = stubFetch(page(before), { status: 200, body: answer }, page(answer));
+    replaceCollections({ users: before });
+    const view = mount(AccountSection, { attachTo: document.body });
+    await flushPromises();
+    await view.find('button[aria-label=编辑]').trigger('click');
+    expect([view.find('[data-field=password]').attributes('placeholder'), accountForm.password, view.find('button[type=submit]').text()]).toEqual([
       '不修改可留空',
       '',
       '更新账号',
     ]);
-    await page.find('[data-field=phone]').setValue(' 13800000009 ');
-    await page.find('[data-field=role]').setValue('admin');
-    await page.find('[data-field=status]').setValue('disabled');
-    await page.find('form').trigger('submit');
+    await view.find('[data-field=phone]').setValue(' 13800000009 ');
+    await view.find('[data-field=role]').setValue('admin');
+    await view.find('[data-field=status]').setValue('disabled');
+    await view.find('form').trigger('submit');
     await flushPromises();
-    expect([sent[0].method, sent[0].url.endsWith('/users/u1'), JSON.parse(sent[0].body!)]).toEqual([
+    expect([sent[1].method, sent[1].url.endsWith('/users/u1'), JSON.parse(sent[1].body!)]).toEqual([
       'PUT',
       true,
       { id: 'u1', name: '张三', phone: '13800000009', password: '', role: 'admin', status: 'disabled' },
     ]);
-    expect([shell.toastText, { ...accountForm }, page.find('.admin-card-line').text(), page.find('.admin-list-head').text()]).toEqual([
+    expect([sent.map((r) => r.method), sent[2].url.endsWith('/console/users')]).toEqual([['GET', 'PUT', 'GET'], true]);
+    expect([shell.toastText, { ...accountForm }, view.find('.admin-card-line').text(), view.find('.admin-list-head').text()]).toEqual([
       '账号已保存',
       accountDefaults(),
       '管理员 · 停用',
@@ -100,16 +114,16 @@ describe('the account section', () => {
   it("the server's refusal is shown and the editor keeps what was typed", async () => {
     stubFetch({ status: 409, body: { error: '不能停用、降级或删除自己的账号' } });
     Object.assign(accountForm, { id: 'me', name: '管理员', phone: '13800000003', status: 'disabled' });
-    const page = mount(AccountSection, { attachTo: document.body });
-    await page.find('form').trigger('submit');
+    const view = mount(AccountSection, { attachTo: document.body });
+    await view.find('form').trigger('submit');
     await flushPromises();
     expect([shell.toastText, accountForm.status, accountForm.id, shell.busy]).toEqual(['不能停用、降级或删除自己的账号', 'disabled', 'me', false]);
   });
 
   it('the password rule stands beside the field before any save, and turns to a warning while the typed password breaks it', async () => {
-    const page = mount(AccountSection, { attachTo: document.body });
-    const password = page.find('[data-field=password]');
-    const rule = page.find(`#${password.attributes('aria-describedby')}`);
+    const view = mount(AccountSection, { attachTo: document.body });
+    const password = view.find('[data-field=password]');
+    const rule = view.find(`#${password.attributes('aria-describedby')}`);
     expect([rule.text(), rule.classes('admin-help-warning'), password.attributes('aria-invalid')]).toEqual(['密码需至少8位并包含字母和数字', false, undefined]);
     await password.setValue('abc');
     expect([rule.classes('admin-help-warning'), password.attributes('aria-invalid')]).toEqual([true, 'true']);
@@ -120,24 +134,31 @@ describe('the account section', () => {
   it("deleting one's own account is refused at once, without first asking whether to delete it", async () => {
     const fake = createFakePlatform();
     usePlatform(fake);
-    const sent = stubFetch({ status: 200, body: [] });
-    replaceCollections({
-      session: { token: 't', role: 'super_admin', userId: 'me' },
-      users: [{ id: 'me', name: '陈守拙', phone: '13800000003', role: 'super_admin' }],
-    });
-    const page = mount(AccountSection, { attachTo: document.body });
-    await page.find('button[aria-label=删除]').trigger('click');
+    const me = [{ id: 'me', name: '陈守拙', phone: '13800000003', role: 'super_admin' }];
+    const sent = stubFetch(page(me));
+    replaceCollections({ session: { token: 't', role: 'super_admin', userId: 'me' }, users: me });
+    const view = mount(AccountSection, { attachTo: document.body });
     await flushPromises();
-    expect([fake.callsOf('dialogs.confirm'), sent.length, shell.toastText, appState.users.length]).toEqual([[], 0, '不能删除自己的账号', 1]);
+    await view.find('button[aria-label=删除]').trigger('click');
+    await flushPromises();
+    // Only the list's own read went out: nothing was asked to delete.
+    expect([fake.callsOf('dialogs.confirm'), sent.map((r) => r.method), shell.toastText, appState.users.length]).toEqual([
+      [],
+      ['GET'],
+      '不能删除自己的账号',
+      1,
+    ]);
   });
 
   it('deleting the account being edited empties the editor', async () => {
-    stubFetch({ status: 200, body: [] });
-    replaceCollections({ users: [{ id: 'u1', name: '张三', phone: '13800000001', role: 'villager', status: 'active' }] });
-    const page = mount(AccountSection, { attachTo: document.body });
-    await page.find('button[aria-label=编辑]').trigger('click');
-    await page.find('button[aria-label=删除]').trigger('click');
+    const users = [{ id: 'u1', name: '张三', phone: '13800000001', role: 'villager', status: 'active' }];
+    stubFetch(page(users), { status: 200, body: [] }, page([]));
+    replaceCollections({ users });
+    const view = mount(AccountSection, { attachTo: document.body });
     await flushPromises();
-    expect([appState.users, accountForm.id, shell.toastText]).toEqual([[], '', '账号已删除']);
+    await view.find('button[aria-label=编辑]').trigger('click');
+    await view.find('button[aria-label=删除]').trigger('click');
+    await flushPromises();
+    expect([appState.users, accountForm.id, shell.toastText, view.findAll('.admin-card')]).toEqual([[], '', '账号已删除', []]);
   });
 });

@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
+import { stubFetch } from '../../core/api/fakeFetch';
 import { replaceCollections } from '../../core/state';
 import AccountSection from '../accounts/AccountSection.vue';
 import BannerSection from '../banners/BannerSection.vue';
@@ -24,6 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   resetAdminEditors();
   document.body.innerHTML = '';
 });
@@ -43,7 +45,11 @@ describe('"编辑" on a record card', () => {
     '%s: the editor comes into view with the focus on its first field, and the card is marked',
     async (_section, section, collections, firstField) => {
       replaceCollections({ session: { token: 't', role: 'super_admin', userId: 'me' }, ...collections });
+      // A section that reads its list from the server (账号管理) is answered the same records as a page.
+      const records = Object.values(collections)[0];
+      stubFetch({ status: 200, body: { items: records.map((record) => ({ record })), nextCursor: null, total: records.length } });
       const page = mount(section, { attachTo: document.body });
+      await flushPromises();
       expect(marks(page)).toEqual([
         [null, false],
         [null, false],
