@@ -225,7 +225,11 @@ async function benchScale(scale) {
   return { scale, figures, rssBefore, rssAfter, peak };
 }
 
-const POLICY_VERSION = /POLICY_VERSION = '([^']+)'/.exec(readFileSync(path.join(root, 'contract/policyTexts.ts'), 'utf8'))[1];
+// The policies' current version, as the contract writes it: registration must name it.
+const POLICY_VERSION = readdirSync(path.join(root, 'contract'))
+  .filter((file) => file.endsWith('.ts'))
+  .map((file) => /POLICY_VERSION = '([^']+)'/.exec(readFileSync(path.join(root, 'contract', file), 'utf8'))?.[1])
+  .find(Boolean);
 const quantile = (values, q) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))] ?? NaN;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 

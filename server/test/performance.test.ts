@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { sql, type KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -293,6 +293,18 @@ describe.each(engines)('answers that cost little on %s', (engine) => {
     expect([first.headers['content-encoding'], first.headers.vary]).toEqual(['br', 'Accept-Encoding']);
     expect(brotliDecompressSync(first.rawPayload).toString()).toBe(plain.body);
     expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+  });
+
+  it('keeps the answer compressed, and unpacks it for a caller who takes gzip or nothing; a 304 carries no encoding', async () => {
+    const kept = await bootstrap(villager, { 'accept-encoding': 'br' });
+    const json = brotliDecompressSync(kept.rawPayload).toString();
+    const gzipped = await bootstrap(villager, { 'accept-encoding': 'gzip' });
+    const plain = await bootstrap(villager, { 'accept-encoding': 'identity' });
+    expect([gzipped.headers['content-encoding'], gunzipSync(gzipped.rawPayload).toString()]).toEqual(['gzip', json]);
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, json]);
+    expect([kept.headers.etag, gzipped.headers.etag]).toEqual([plain.headers.etag, plain.headers.etag]);
+    const unchanged = await bootstrap(villager, { 'accept-encoding': 'br', 'if-none-match': String(kept.headers.etag) });
+    expect([unchanged.statusCode, unchanged.headers['content-encoding'], unchanged.rawPayload.length]).toEqual([304, undefined, 0]);
   });
 });
 

@@ -7,7 +7,7 @@ import { readContext } from './answers';
 import { BootstrapAnswers, callerKey, stampOf, type KeptAnswer } from './bootstrapAnswers';
 import { COLLECTION_KEYS, type CollectionKey, type ReadContext } from './collections';
 import { answers } from './responses';
-import { etagFor, markRevalidated } from './revalidation';
+import { acceptedEncoding, brotliAnswer, etagFor, markRevalidated, unbrotli } from './revalidation';
 
 const keySchemas = Bootstrap.properties as unknown as Record<CollectionKey, Record<string, unknown>>;
 
@@ -36,16 +36,22 @@ export async function bootstrapRoutes(app: FastifyInstance): Promise<void> {
     const answer = changes === undefined ? await make() : await kept.answer(callerKey(req.user), stampOf(changes, app.clock.now()), make);
     app.metrics.bootstrapAnswer(read ? 'read' : 'kept');
     markRevalidated(req, answer.tag);
+    reply.type('application/json; charset=utf-8');
     // A body with a JSON type goes out as it is: the schema's serializer has already run per part.
-    return reply.type('application/json; charset=utf-8').send(answer.body as never);
+    // Kept in brotli, it goes out so to every caller that takes it (all browsers); anyone else gets
+    // it unpacked, and compressed as they ask by the ordinary path.
+    if (acceptedEncoding(req.headers['accept-encoding']) === 'br') return reply.header('Content-Encoding', 'br').send(answer.body as never);
+    return reply.send((await unbrotli(answer.body)) as never);
   });
 }
 
 async function readAnswer(app: FastifyInstance, ctx: ReadContext, reply: FastifyReply): Promise<KeptAnswer> {
   const serialize = (key: CollectionKey, value: unknown) => serializerFor(reply, key)(value);
   const texts = await app.collections.readJson(ctx, COLLECTION_KEYS, serialize);
-  const body = Buffer.from(`{${COLLECTION_KEYS.map((key) => `${JSON.stringify(key)}:${texts[key]}`).join(',')}}`);
-  return { body, tag: etagFor(ctx.viewer?.id ?? '', body) };
+  const text = Buffer.from(`{${COLLECTION_KEYS.map((key) => `${JSON.stringify(key)}:${texts[key]}`).join(',')}}`);
+  // Compressed while the answer still holds its turn at the gate, so a burst of first opens
+  // compresses a few at once, not one per waiting caller; and kept compressed, about a fifth of it.
+  return { body: await brotliAnswer(text), tag: etagFor(ctx.viewer?.id ?? '', text) };
 }
 
 function serializerFor(reply: FastifyReply, key: CollectionKey): (value: unknown) => string {

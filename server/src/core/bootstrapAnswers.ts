@@ -58,7 +58,9 @@ export function callerKey(viewer: Viewer | null): string {
 }
 
 export interface KeptAnswer {
+  /** The answer's JSON in brotli. */
   body: Buffer;
+  /** The tag of the JSON itself. */
   tag: string;
 }
 

@@ -43,6 +43,16 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
+const brotliDecompress = promisify(zlib.brotliDecompress);
+
+/** A body in brotli at the level every answer here uses, on the thread pool. */
+export function brotliAnswer(body: string | Buffer): Promise<Buffer> {
+  return brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT } });
+}
+
+export function unbrotli(body: Buffer): Promise<Buffer> {
+  return brotliDecompress(body);
+}
 const MIN_COMPRESSED = 1024;
 const MAX_CACHED_BYTES = 32 * 1024 * 1024;
 
@@ -63,10 +73,7 @@ class CompressedAnswers {
       return found;
     }
     // On the thread pool, off the event loop; a mid level, since each body is compressed once.
-    const compressed =
-      encoding === 'br'
-        ? await brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT } })
-        : await gzip(body, { level: 6 });
+    const compressed = encoding === 'br' ? await brotliAnswer(body) : await gzip(body, { level: 6 });
     if (!this.entries.has(key)) {
       this.entries.set(key, compressed);
       this.bytes += compressed.length;
@@ -83,6 +90,8 @@ class CompressedAnswers {
 async function compressed(req: FastifyRequest, reply: FastifyReply, cache: CompressedAnswers, tag: string, body: string | Buffer): Promise<string | Buffer> {
   const encoding = acceptedEncoding(req.headers['accept-encoding']);
   reply.header('Vary', 'Accept-Encoding');
+  // Kept compressed by its route (the bootstrap): it goes as it is.
+  if (reply.hasHeader('Content-Encoding')) return body;
   if (!encoding || Buffer.byteLength(body) < MIN_COMPRESSED) return body;
   const bytes = await cache.get(tag, encoding, body);
   reply.header('Content-Encoding', encoding);
@@ -111,6 +120,7 @@ export function installRevalidation(app: FastifyInstance): void {
       reply.code(304);
       reply.removeHeader('Content-Length');
       reply.removeHeader('Content-Type');
+      reply.removeHeader('Content-Encoding');
       reply.header('Vary', 'Accept-Encoding');
       return null;
     }
