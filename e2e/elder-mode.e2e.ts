@@ -81,6 +81,21 @@ const screens: Array<{ name: string; open(page: Page): Promise<unknown>; within?
     within: '.panel-sheet',
   },
   {
+    // 个人资料 with an avatar: its 清除 under the picture.
+    name: 'profile',
+    open: async (page) => {
+      await nav(page, '我的');
+      await page.locator('.menu-row', { hasText: '个人资料' }).click();
+      const form = page.getByRole('form', { name: '个人资料' });
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: '更换头像' }).click();
+      await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await photo() });
+      await page.getByRole('dialog', { name: '裁剪头像' }).getByRole('button', { name: '确认' }).click();
+      await form.getByRole('button', { name: '清除头像' }).waitFor();
+    },
+    within: '.panel-sheet',
+  },
+  {
     name: 'service-centre',
     title: '服务中心',
     open: async (page) => (await moreService(page, '服务中心'), page.getByRole('heading', { name: '服务中心' }).waitFor()),
