@@ -230,5 +230,11 @@ describe('a case followed to the end', () => {
     await panel.locator('.case-outcome').scrollIntoViewIfNeeded();
     await shoot(desk, 'console-case-1440');
     await desk.context().close();
+    const phone = await openSignedIn(journey, 'admin', { path: `/console/repairs/${finished.id}` });
+    const outcome = phone.locator('.case-card', { hasText: '祠堂前广场' }).locator('.case-outcome');
+    await outcome.scrollIntoViewIfNeeded();
+    expect(await outcome.locator('.outcome-rating').innerText()).toBe('居民评价：★★★★★ 非常满意');
+    await shoot(phone, 'console-case-390');
+    await phone.context().close();
   });
 });
