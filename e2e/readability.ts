@@ -64,6 +64,8 @@ export interface Readability {
   pageOverflow: { scrollWidth: number; clientWidth: number } | null;
   /** Boxes that scroll sideways or cut their text off at the side. */
   overflowing: Overflowing[];
+  /** Text partly outside a box that clips it (not one that scrolls, nor a line clamp's ellipsis). */
+  cutText: { text: string; where: string }[];
   /** What sticks out past the window's right or left edge (the outermost such box), cut off or to be scrolled to. */
   offWindow: { where: string; left: number; right: number; text: string }[];
   axeViolations: { id: string; impact?: string | null; targets: string[] }[];
@@ -90,6 +92,28 @@ export async function measureReadability(page: Page, bounds: Partial<Readability
       // The visually hidden pattern (a 1 px clipped box) speaks to screen readers and is never seen.
       const seen = (rect: DOMRect) => rect.width > 1 && rect.height > 1;
       const clip = (text: string) => text.replace(/\s+/g, ' ').trim().slice(0, 40);
+      const sliding = (el: Element) => slides !== '' && el.closest(slides) !== null;
+      const clips = (value: string) => value === 'hidden' || value === 'clip';
+      const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+      /** Whether a box between the text and the page cuts part of it off. */
+      const cutOff = (text: DOMRect, from: Element): boolean => {
+        let scrollsX = false;
+        let scrollsY = false;
+        for (let box: Element | null = from; box && box !== document.documentElement; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          const clipsX = !scrollsX && clips(style.overflowX);
+          const clipsY = !scrollsY && clips(style.overflowY);
+          scrollsX ||= scrolls(style.overflowX);
+          scrollsY ||= scrolls(style.overflowY);
+          if ((!clipsX && !clipsY) || style.getPropertyValue('-webkit-line-clamp') !== 'none') continue;
+          const edge = box.getBoundingClientRect();
+          if (!seen(edge)) return false;
+          if (clipsX && (text.left < edge.left - 1 || text.right > edge.right + 1)) return true;
+          if (clipsY && (text.top < edge.top - 1 || text.bottom > edge.bottom + 1)) return true;
+        }
+        return false;
+      };
+      const cutText: { text: string; where: string }[] = [];
 
       const smallText: { text: string; px: number; where: string }[] = [];
       const tightLines: { text: string; ratio: number; where: string }[] = [];
@@ -102,6 +126,7 @@ export async function measureReadability(page: Page, bounds: Partial<Readability
         const range = document.createRange();
         range.selectNodeContents(node);
         if (![...range.getClientRects()].some(seen)) continue;
+        if (!sliding(parent) && cutOff(range.getBoundingClientRect(), parent)) cutText.push({ text: clip(node.textContent), where: where(parent) });
         const style = getComputedStyle(parent);
         const px = parseFloat(style.fontSize);
         smallestTextPx = smallestTextPx === null ? px : Math.min(smallestTextPx, px);
@@ -140,7 +165,6 @@ export async function measureReadability(page: Page, bounds: Partial<Readability
       const page = document.documentElement;
       const pageOverflow = page.scrollWidth > page.clientWidth ? { scrollWidth: page.scrollWidth, clientWidth: page.clientWidth } : null;
       const overflowing: { where: string; scrollWidth: number; clientWidth: number; text: string }[] = [];
-      const sliding = (el: Element) => slides !== '' && el.closest(slides) !== null;
       for (const el of root.querySelectorAll('*')) {
         if (!(el instanceof HTMLElement) || el.scrollWidth <= el.clientWidth + 1 || !shown(el) || sliding(el)) continue;
         const style = getComputedStyle(el);
@@ -165,6 +189,7 @@ export async function measureReadability(page: Page, bounds: Partial<Readability
         smallTargets,
         pageOverflow,
         overflowing,
+        cutText,
         offWindow,
         smallestTextPx,
         smallestTargetPx,
@@ -195,6 +220,7 @@ export function readabilityProblems(
   if (only.includes('overflow')) {
     if (found.pageOverflow) lines.push(`page ${found.pageOverflow.scrollWidth}px wide in ${found.pageOverflow.clientWidth}px`);
     for (const o of found.overflowing) lines.push(`overflow ${o.scrollWidth}px in ${o.clientWidth}px "${o.text}" at ${o.where}`);
+    for (const t of found.cutText) lines.push(`text cut off "${t.text}" at ${t.where}`);
     for (const o of found.offWindow) lines.push(`outside the window (${o.left}…${o.right}px) "${o.text}" at ${o.where}`);
   }
   if (only.includes('axe')) for (const v of found.axeViolations) lines.push(`axe ${v.id} at ${v.targets.join(', ')}`);
