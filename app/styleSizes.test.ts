@@ -16,6 +16,7 @@ describe('sizes in the client styles', () => {
     ['outline: 3px solid #ffd35a; outline-offset: 2px;', []],
     ['box-shadow: 0 6px 16px rgba(0, 0, 0, 0.1);', []],
     ['width: 1px; margin: -1px;', []],
+    ['height: 2px;', []],
     ['padding: calc(0.75rem + env(safe-area-inset-top, 0px)) 1rem;', []],
     ['width: clamp(44px, 2.75rem, 60px); font-size: min(0.875rem, 22px);', []],
     ['--keyboard-inset: 0px;', []],

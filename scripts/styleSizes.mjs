@@ -1,6 +1,6 @@
 // Which sizes in the client's styles are in px where they should follow the root's text size
 // (rem): the system's font scale in the web view and the browser's text size scale only what is
-// in rem. Kept in px on purpose: 1 px and less, borders of 2 px and less, focus rings, shadows,
+// in rem. Kept in px on purpose: hairlines and strokes of 2 px and less, focus rings, shadows,
 // media conditions (the window's width), custom properties the platform fills in px, a pill's
 // radius (999 px: rounder than any box) and the px bounds of a min() / max() / clamp() that caps a
 // rem size.
@@ -11,9 +11,8 @@ const PX = /(?<![\w.#-])-?(\d+(?:\.\d+)?)px\b/g;
 const CAPPED = /\b(?:min|max|clamp)\(/;
 
 function keptInPx(property, value, amount) {
-  if (amount <= 1) return true;
+  if (amount <= 2) return true;
   if (property.startsWith('outline') || property.includes('box-shadow') || property.startsWith('--')) return true;
-  if (property.startsWith('border') && !property.includes('radius') && amount <= 2) return true;
   if (property === 'border-radius' && amount >= 999) return true;
   return CAPPED.test(value) && value.includes('rem');
 }
