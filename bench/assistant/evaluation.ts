@@ -10,7 +10,7 @@ export interface Case {
   expect: string[][] | 'none';
   before?: string[];
   as?: 'staff';
-  set: 'tuning' | 'held-aside' | 'second-check' | 'third-check' | 'fourth-check' | 'fifth-check' | 'sixth-check' | 'seventh-check' | 'eighth-check' | 'ninth-check' | 'tenth-check';
+  set: 'tuning' | 'held-aside' | 'second-check' | 'third-check' | 'fourth-check' | 'fifth-check' | 'sixth-check' | 'seventh-check' | 'eighth-check' | 'ninth-check' | 'tenth-check' | 'eleventh-check';
 }
 
 export interface Answer {

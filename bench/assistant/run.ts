@@ -29,7 +29,7 @@ const percent = (n: number, d: number) => (d ? `${((n / d) * 100).toFixed(1)} %`
 
 try {
   await ask({ q: '预热', kind: '', expect: 'none', set: 'tuning' }); // builds the index and loads the dictionary
-  const sets = withChecks ? (['tuning', 'held-aside', 'second-check', 'third-check', 'fourth-check', 'fifth-check', 'sixth-check', 'seventh-check', 'eighth-check', 'ninth-check', 'tenth-check'] as const) : (['tuning'] as const);
+  const sets = withChecks ? (['tuning', 'held-aside', 'second-check', 'third-check', 'fourth-check', 'fifth-check', 'sixth-check', 'seventh-check', 'eighth-check', 'ninth-check', 'tenth-check', 'eleventh-check'] as const) : (['tuning'] as const);
   for (const set of sets) {
     const cases = readCases().filter((c) => c.set === set);
     const counts: Record<Outcome, number> = { right: 0, wrong: 0, silent: 0 };
