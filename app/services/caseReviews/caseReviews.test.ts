@@ -67,7 +67,7 @@ describe('the question and the rating on a card', () => {
 
   it('asks its own resident 问题是否已解决？ with 已解决 and 未解决, and 未解决 opens a note with the default as its hint', async () => {
     const card = block(asked);
-    const question = card.find('section');
+    const question = card.get('[role="group"]');
     expect(card.find(`#${question.attributes('aria-labelledby')}`).text()).toBe('问题是否已解决？');
     expect(question.findAll('button').map((b) => b.text())).toEqual(['已解决', '未解决']);
     await question.findAll('button')[1].trigger('click');
