@@ -359,7 +359,7 @@ function protectionSettings(env: Env): ProtectionConfig {
     pictureConcurrency: integer(env, 'PICTURE_CONCURRENCY', 3, 1, 64),
     answerConcurrency: integer(env, 'ANSWER_CONCURRENCY', 4, 1, 256),
     answerWaitMs: integer(env, 'ANSWER_WAIT_MS', 2000, 0, 60000),
-    keptAnswerBytes: integer(env, 'KEPT_ANSWER_MB', 64, 1, 65536) * 1024 * 1024,
+    keptAnswerBytes: integer(env, 'KEPT_ANSWER_MB', 128, 1, 65536) * 1024 * 1024,
     globalFailuresPerMinute: integer(env, 'AUTH_GLOBAL_FAILURE_LIMIT', 120, 1, 1000000),
     failureDelayMs: integer(env, 'AUTH_FAILURE_DELAY_MS', 1000, 0, 10000),
     imageSources: imageSources(env),

@@ -70,7 +70,7 @@ interface Kept {
   bytes: number;
 }
 
-const MAX_KEPT_BYTES = 64 * 1024 * 1024;
+const MAX_KEPT_BYTES = 128 * 1024 * 1024;
 
 /**
  * Whole bootstrap answers by caller, each good for the stamp it was read at; the least recently
