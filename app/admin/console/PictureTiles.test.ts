@@ -72,9 +72,13 @@ describe('the picture of a record card', () => {
   it.each([
     [
       'a content cover',
-      () => {
+      async () => {
         replaceCollections({ industries: [{ id: 'i1', title: '高山茶园', image: '/media/p/cover' }] });
-        return mount(ContentSection);
+        // The content section reads its list from the server, here answering the state's records.
+        serveCases('/console/industries', () => appState.industries);
+        const page = mount(ContentSection);
+        await flushPromises();
+        return page;
       },
       '高山茶园',
       '/media/p/cover',
@@ -90,7 +94,7 @@ describe('the picture of a record card', () => {
     ],
   ])('%s opens the preview, which shows it whole', async (_case, draw, title, shown) => {
     const preview = mount(ImagePreviewDialog);
-    await draw().find('.admin-card-picture-button').trigger('click');
+    await (await draw()).find('.admin-card-picture-button').trigger('click');
     expect([imagePreview.open, imagePreview.title, preview.find('.preview-image').attributes('src')]).toEqual([
       true,
       title,

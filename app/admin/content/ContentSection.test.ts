@@ -1,4 +1,4 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubFetch } from '../../core/api/fakeFetch';
 import { usePlatform, type Platform } from '../../core/platform';
@@ -19,8 +19,18 @@ const picture = 'data:image/jpeg;base64,AAAA';
 const button = (page: VueWrapper, name: string) => page.findAll('button').filter((b) => b.text() === name || b.attributes('aria-label') === name);
 const texts = (page: VueWrapper, selector: string) => page.findAll(selector).map((el) => el.text());
 
+// A section left mounted would read its list again when the next test sets the state.
+enableAutoUnmount(afterEach);
+
+// The section's list is a page from GET /console/{tab}; a save or a delete reads it again.
+const pageOf = (items: Record<string, unknown>[]) => ({
+  status: 200,
+  body: { items: items.map((record) => ({ record })), nextCursor: null, total: items.length },
+});
+
 let previous: Platform;
 beforeEach(async () => {
+  stubFetch(pageOf([]));
   installContent();
   installAdmin();
   await loadAdminChunk();
@@ -39,14 +49,15 @@ afterEach(() => {
 
 describe('the content section', () => {
   it('lists the tab\'s records with their fallbacks, or "暂无内容"', async () => {
-    replaceCollections({
-      industries: [
-        { id: 'i1', title: '茶园', pinned: true, image: '/media/a.jpg', date: '2026-01-02', content: '正文一' },
-        { id: 'i2', title: '竹编', createdAt: '2026-02-03 10:00', summary: '摘要二' },
-        { id: 'i3', title: '民宿', category: '旅游风光' },
-      ],
-    });
+    const industries = [
+      { id: 'i1', title: '茶园', pinned: true, image: '/media/a.jpg', date: '2026-01-02', content: '正文一' },
+      { id: 'i2', title: '竹编', createdAt: '2026-02-03 10:00', summary: '摘要二' },
+      { id: 'i3', title: '民宿', category: '旅游风光' },
+    ];
+    const sent = stubFetch(pageOf(industries), pageOf([]));
+    replaceCollections({ industries });
     const page = mount(ContentSection, { attachTo: document.body });
+    await flushPromises();
     expect(page.find('.admin-list > .admin-list-head').text()).toBe('特色产业内容3条');
     expect(
       page
@@ -59,16 +70,36 @@ describe('the content section', () => {
     ]);
     expect(page.find('.admin-card img').attributes('alt')).toBe('茶园');
     await button(page, '新闻资讯')[0].trigger('click');
+    await flushPromises();
     expect([page.find('.admin-list > .admin-list-head').text(), page.find('.admin-empty').text(), page.find('select').element.value]).toEqual([
       '新闻资讯内容0条',
       '暂无内容',
       '最新资讯',
     ]);
+    expect(sent.map((request) => request.url.slice(request.url.indexOf('/api/') + 4))).toEqual(['/console/industries', '/console/articles']);
+  });
+
+  it('栏目 and 清除筛选 read the list again under the filter, and an empty answer says none match', async () => {
+    const sent = stubFetch(pageOf([{ id: 'i1', title: '茶园' }]), pageOf([]), pageOf([{ id: 'i1', title: '茶园' }]));
+    const page = mount(ContentSection, { attachTo: document.body });
+    await flushPromises();
+    await page.get('.content-filters select').setValue('种植产业');
+    await flushPromises();
+    expect(page.find('.admin-empty').text()).toBe('没有符合筛选条件的内容');
+    await button(page, '清除筛选')[0].trigger('click');
+    await flushPromises();
+    expect([sent.map((request) => decodeURIComponent(request.url.slice(request.url.indexOf('/api/') + 4))), texts(page, '.admin-card-title')]).toEqual([
+      ['/console/industries', '/console/industries?category=种植产业', '/console/industries'],
+      ['茶园'],
+    ]);
   });
 
   it('"编辑" turns the submit into "更新内容" with "取消编辑", which empties the editor again', async () => {
-    replaceCollections({ industries: [{ id: 'i1', title: '茶园', category: '乡景', content: '一\n二' }] });
+    const industries = [{ id: 'i1', title: '茶园', category: '乡景', content: '一\n二' }];
+    stubFetch(pageOf(industries));
+    replaceCollections({ industries });
     const page = mount(ContentSection, { attachTo: document.body });
+    await flushPromises();
     expect(texts(page, 'button[type=submit]')).toEqual(['新增内容']);
     await button(page, '编辑')[0].trigger('click');
     expect([
@@ -168,7 +199,8 @@ describe('the content section', () => {
     await page.find('textarea[data-field=content]').setValue('第一段\n\n第二段');
     await page.find('form').trigger('submit');
     await flushPromises();
-    expect(JSON.parse(sent[0].body!)).toMatchObject({ title: '新茶上市', content: '第一段\n第二段', category: '畜牧产业' });
+    const saved = sent.find((request) => request.method === 'POST')!;
+    expect(JSON.parse(saved.body!)).toMatchObject({ title: '新茶上市', content: '第一段\n第二段', category: '畜牧产业' });
   });
 });
 
