@@ -29,6 +29,8 @@ const FIELDS = ['title', 'keywords', 'body'] as const;
 // same for a village of fifty entries and one of five thousand.
 /** A word no entry holds weighs this: something the village has not published, but not a verdict. */
 export const UNKNOWN_WEIGHT = 0.45;
+/** …and a thing no entry holds ("驿站", "牙医") more: it is more often what is asked about than how. */
+export const UNKNOWN_THING_WEIGHT = 0.7;
 /** A word of no meaning to the village's topics ("门口", "手机"), or a lone unknown character, weighs this. */
 export const NOISE_WEIGHT = 0.06;
 /** A weak concept ranks by this share of its weight, and adds it to an entry that holds it. */
@@ -81,7 +83,8 @@ export class KnowledgeIndex {
     // A lone character is too ambiguous to say the question is about something else, and a word
     // the segmenter glued to a particle ("开个", "娃要") is how it is said, not what; so is a word of
     // time, number or manner ("礼拜天", "几个").
-    return [...word].length > 1 && ![...word].some((c) => STOP_WORDS.has(c)) && !isMannerWord(word) ? UNKNOWN_WEIGHT : NOISE_WEIGHT;
+    if ([...word].length < 2 || [...word].some((c) => STOP_WORDS.has(c)) || isMannerWord(word)) return NOISE_WEIGHT;
+    return isThingWord(word) ? UNKNOWN_THING_WEIGHT : UNKNOWN_WEIGHT;
   }
 
   private share(concept: Concept): number {
@@ -104,7 +107,7 @@ export class KnowledgeIndex {
     if (!asked.length) return [];
     const total = concepts.filter((c) => !c.weak).reduce((sum, c) => sum + this.conceptWeight(c), 0);
     const unknownThing = concepts.some(
-      (c) => !c.weak && !c.background && c.words.every((w) => !this.knows(w) && this.wordWeight(w) === UNKNOWN_WEIGHT && isThingWord(w)),
+      (c) => !c.weak && !c.background && c.words.every((w) => !this.knows(w) && this.wordWeight(w) === UNKNOWN_THING_WEIGHT),
     );
     const shareOf = new Map(asked.map((word) => [word, Math.max(...concepts.filter((c) => c.words.includes(word)).map((c) => this.share(c)))]));
     const weakOnly = new Set(asked.filter((word) => concepts.every((c) => c.weak || !c.words.includes(word))));
