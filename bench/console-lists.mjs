@@ -124,6 +124,8 @@ for (const scale of SCALES) {
     ];
     for (const [name, method, url, body] of targets) rows.push({ scale, name, ...(await time(server.port, method, url, admin, body)) });
     rows.push({ scale, name: 'accounts, .xlsx export', ...(await time(server.port, 'POST', '/api/console/users/export?format=xlsx', superAdmin, {})) });
+    rows.push({ scale, name: 'accounts, first page', ...(await time(server.port, 'GET', '/api/console/users', superAdmin)) });
+    rows.push({ scale, name: 'articles, search', ...(await time(server.port, 'GET', `/api/console/articles?q=${encodeURIComponent('村')}`, admin)) });
   } finally {
     await server.stop();
   }
