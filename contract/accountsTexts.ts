@@ -39,6 +39,8 @@ export const SIGN_UP_TEXT = {
   smsNotRegistered: '【青溪乡邻】验证码{code}，5分钟内有效。该手机号尚未注册青溪乡邻账号：在登录页输入此验证码后，按提示注册即可。',
   smsResetNotRegistered: '【青溪乡邻】该手机号尚未注册青溪乡邻账号，无需重设密码；可在登录页点“注册”新建账号。',
   smsDisabled: '【青溪乡邻】该手机号的账号已停用，无法登录；如有疑问，请联系村委会。',
+  /** A signed-in person asked to move their account to a phone another account holds. */
+  smsPhoneTaken: '【青溪乡邻】有人想把另一个账号换绑到该手机号，因该手机号已注册，未作更改；如非本人操作，请忽略。',
 } as const;
 
 /** 注销账号: the words both sides give. */

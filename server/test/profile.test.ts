@@ -7,6 +7,7 @@ import { createSession } from '../src/accounts/signIn/sessions';
 import { apiCaller, createUser, engines, signIn, startTestServer, type TestServer, jpegDataUrl } from './helper';
 import type { Address, Profile } from '../../contract/accounts';
 import { POLICY_VERSION } from '../../contract/policyTexts';
+import { SIGN_UP_TEXT } from '../../contract/accountsTexts';
 
 type Caller = Awaited<ReturnType<typeof signIn>>;
 
@@ -168,7 +169,6 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
     it.each([
       ['signed out', 401, '请先登录', 'none', 'new'],
       ['with a session that ended', 401, '登录已过期，请重新登录', 'stale', 'new'],
-      ['for a number another account holds', 409, '该手机号已被其他账号使用', 'villager', 'taken'],
       ["for the caller's own number", 400, '新手机号与当前手机号相同', 'villager', 'own'],
       ['for no phone at all', 400, '请输入 11 位手机号', 'villager', '1380000'],
     ])('sends no code %s (%i "%s")', async (_case, status, error, by, number) => {
@@ -179,6 +179,20 @@ describe.each(engines)('profile and addresses on %s', (engine) => {
       expect([res.statusCode, res.json()]).toEqual([status, { error }]);
       const file = outboxFile(server.dataDir);
       expect(existsSync(file) && readFileSync(file, 'utf8').includes(` ${phone} change-phone `)).toBe(false);
+    });
+
+    it('answers a number another account holds as any new one, and tells only that phone, with no code', async () => {
+      const [villager, other] = [await signIn(app), await signIn(app)];
+      const taken = await call('POST', '/auth/sms-code', villager, { phone: other.user.phone, scene: 'change-phone' });
+      const fresh = await call('POST', '/auth/sms-code', villager, { phone: aPhone(), scene: 'change-phone' });
+      expect([taken.statusCode, taken.json()]).toEqual([fresh.statusCode, fresh.json()]);
+      const line = readFileSync(outboxFile(server.dataDir), 'utf8')
+        .split('\n')
+        .find((l) => l.includes(` ${other.user.phone} change-phone `));
+      expect(line).toContain(SIGN_UP_TEXT.smsPhoneTaken);
+      expect(line).not.toMatch(/\d{6}$/);
+      // Nothing was sent that could move the account there.
+      expect((await saveProfile(villager, { phone: other.user.phone, code: '123456' })).statusCode).not.toBe(200);
     });
 
     it('keeps the phone without asking for a code when it stays', async () => {

@@ -13,7 +13,7 @@ import {
   SmsCodeBody,
   SmsLoginBody,
 } from '../../../../contract/accounts';
-import { CLOSURE_TEXT, PASSWORD_TEXT } from '../../../../contract/accountsTexts';
+import { CLOSURE_TEXT, PASSWORD_TEXT, SIGN_UP_TEXT } from '../../../../contract/accountsTexts';
 import { answers, noContent } from '../../core/responses';
 import { HttpError, badGateway, badRequest, busy, conflict, forbidden, tooMany } from '../../core/errors';
 import { clientAddress } from '../../core/clientAddress';
@@ -224,9 +224,11 @@ export async function signInRoutes(server: FastifyInstance): Promise<void> {
     let sending: { issued: { id: string }; message: SmsMessage };
     if (scene === 'change-phone') {
       const refusal = changePhoneRefusal(await findUserByPhone(db, body.phone), asking!.id);
-      if (refusal) throw new HttpError(refusal.status, refusal.message);
+      // Another account's phone answers as any other: only that phone is told, and gets no code.
+      const taken = refusal?.status === 409;
+      if (refusal && !taken) throw new HttpError(refusal.status, refusal.message);
       const issued = await issueCode(db, clock, codeKey, body.phone, scene);
-      sending = { issued, message: { phone: body.phone, scene, code: issued.code } };
+      sending = { issued, message: { phone: body.phone, scene, code: taken ? '' : issued.code, ...(taken ? { notice: SIGN_UP_TEXT.smsPhoneTaken } : {}) } };
     } else if (scene === 'close-account') {
       // Only to the account's own phone: the code proves the person, who then closes the account.
       if ((await findUserById(db, asking!.id))?.phone !== body.phone) return badRequest(CLOSURE_TEXT.ownPhoneOnly);
