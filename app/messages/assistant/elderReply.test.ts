@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ELDER_LINE, elderReplyBlocks, phoneSegments, shortSentences, spokenReply } from './elderReply';
+import { ELDER_LINE, elderReplyBlocks, shortSentences, spokenReply } from './elderReply';
 
 describe('an elder reply', () => {
   it('puts each sentence on its own line and cuts a long one after its commas', () => {
@@ -17,24 +17,19 @@ describe('an elder reply', () => {
     expect(shortSentences('您好！\n请问要办什么？')).toBe('您好！\n请问要办什么？');
   });
 
-  it.each([
-    ['请拨打 0571-88886666 咨询', ['0571-88886666']],
-    ['王主任的电话是13812345678。', ['13812345678']],
-    ['热线400-800-1234全天有人', ['400-800-1234']],
-    ['编号20240101123不是电话，面积1,200亩', []],
-    ['服务电话 96345 随时可打', ['96345']],
-  ])('in %j the numbers to call are %j', (text, calls) => {
-    const segments = phoneSegments(text, '96345');
-    expect(segments.flatMap((s) => ('call' in s ? [s.call] : []))).toEqual(calls);
-    expect(segments.map((s) => ('call' in s ? s.call : s.text)).join('')).toBe(text);
+  it('keeps the hotline to call across the cut, and links no other number', () => {
+    const blocks = elderReplyBlocks('报修可以直接打村里的服务电话96345，也可以在首页点报修，有人说打13812345678也行。', '96345');
+    const segments = blocks.flatMap((block) => (block.kind === 'text' ? block.segments : []));
+    expect(segments.flatMap((s) => ('call' in s ? [s.call] : []))).toEqual(['96345']);
+    expect(segments.map((s) => ('call' in s ? s.call : s.text)).join('')).toContain('13812345678');
   });
 
   it('leaves an offer of questions as it came and reads it with the text', () => {
-    const blocks = elderReplyBlocks('我没有找到答案，可以打 13812345678 问问。\n您是不是想问：\n· 怎么报修\n· 低保怎么申请', '');
+    const blocks = elderReplyBlocks('我没有找到答案，可以打 96345 问问。\n您是不是想问：\n· 怎么报修\n· 低保怎么申请', '96345');
     expect(blocks).toEqual([
-      { kind: 'text', segments: [{ text: '我没有找到答案。\n可以打 ' }, { call: '13812345678' }, { text: ' 问问。' }] },
+      { kind: 'text', segments: [{ text: '我没有找到答案，可以打 ' }, { call: '96345' }, { text: ' 问问。' }] },
       { kind: 'offer', questions: ['怎么报修', '低保怎么申请'] },
     ]);
-    expect(spokenReply(blocks)).toBe('我没有找到答案。\n可以打 13812345678 问问。\n怎么报修\n低保怎么申请');
+    expect(spokenReply(blocks)).toBe('我没有找到答案，可以打 96345 问问。\n怎么报修\n低保怎么申请');
   });
 });

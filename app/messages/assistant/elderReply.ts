@@ -1,12 +1,7 @@
-import { replyBlocks, type ReplyBlock, type ReplySegment } from './assistantReply';
+import { callSegments, replyBlocks, type ReplyBlock, type ReplySegment } from './assistantReply';
 
 /** The longest line of an elder reply, in characters; a longer sentence is cut after a comma. */
 export const ELDER_LINE = 24;
-
-// Mobile numbers, landlines with or without their area code's hyphen, and 400/800 service lines.
-const PHONE = /(?<![\d-])(?:1[3-9]\d{9}|0\d{2,3}-?\d{7,8}|[48]00-?\d{3}-?\d{4}|\d{3,4}-\d{7,8})(?![\d-])/gu;
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * Every sentence on a line of its own, and a long one cut after its commas into short sentences
@@ -34,26 +29,16 @@ export function shortSentences(text: string): string {
     .join('\n');
 }
 
-/** The text with the hotline and every other phone number as call links. */
-export function phoneSegments(text: string, hotline: string): ReplySegment[] {
-  const pattern = hotline ? new RegExp(`${escape(hotline)}|${PHONE.source}`, 'gu') : new RegExp(PHONE.source, 'gu');
-  const segments: ReplySegment[] = [];
-  let at = 0;
-  for (const match of text.matchAll(pattern)) {
-    if (match.index > at) segments.push({ text: text.slice(at, match.index) });
-    segments.push({ call: match[0] });
-    at = match.index + match[0].length;
-  }
-  if (at < text.length) segments.push({ text: text.slice(at) });
-  return segments;
-}
-
 const textOf = (segments: ReplySegment[]) => segments.map((segment) => ('call' in segment ? segment.call : segment.text)).join('');
 
-/** A reply as 长辈模式 shows it: the same blocks, its text in short sentences with every phone number to call. */
+/**
+ * A reply as 长辈模式 shows it: the same blocks, its text in short sentences, the hotline still to
+ * call. Only the village's own number is linked, as outside 长辈模式: a model's text could hold any
+ * number, and one tap must never call a number the village did not publish.
+ */
 export function elderReplyBlocks(content: string, hotline: string): ReplyBlock[] {
   return replyBlocks(content, hotline).map((block) =>
-    block.kind === 'text' ? { kind: 'text', segments: phoneSegments(shortSentences(textOf(block.segments)), hotline) } : block,
+    block.kind === 'text' ? { kind: 'text', segments: callSegments(shortSentences(textOf(block.segments)), hotline) } : block,
   );
 }
 
