@@ -37,6 +37,14 @@ const state = {
   farmProducts: [{ id: 'fp1' }, { id: 'fp2' }, { id: 'fp3' }, { id: 'fp4' }],
   checkins: [{ date: '2026-06-01' }, { date: '2026-06-01' }, { date: '2026-05-31' }],
   messages: [{ type: 'announcement' }, { type: 'repair' }, { type: 'announcement' }, {}],
+  // Withdrawn by its writer: it waits for nobody.
+  feedbacks: [
+    { id: 'fb1', status: '待处理' },
+    { id: 'fb2', status: '处理中' },
+    { id: 'fb3', status: '已办结' },
+    { id: 'fb4', status: '已驳回' },
+    { id: 'fb5', status: '已撤回' },
+  ],
 } as ReturnType<typeof createDefaultState>;
 
 // Just before midnight: the day is the local one, not the UTC day.
@@ -56,6 +64,7 @@ const adminCards: [string, string, string[], number | undefined][] = [
   ['farmPrices', '农品价格', ['4个农品'], undefined],
   ['checkins', '签到统计', ['今日签到2人'], undefined],
   ['announcements', '消息公告', ['2条公告'], undefined],
+  ['letters', '村长信箱', ['共5封信件'], 2],
 ];
 const superAdminCards = [
   adminCards[0],

@@ -10,6 +10,7 @@ import {
   FILE_ICON,
   HISTORY_ICON,
   IMAGES_ICON,
+  MAIL_ICON,
   MEGAPHONE_ICON,
   PEOPLE_ICON,
   PERSON_ICON,
@@ -42,6 +43,7 @@ type CountedState = Pick<
   | 'subsidyPrograms'
   | 'subsidyApplications'
   | 'serviceRequests'
+  | 'feedbacks'
   | 'farmProducts'
   | 'checkins'
   | 'messages'
@@ -58,6 +60,8 @@ const waiting = (list: readonly StateRecord[], endings: readonly string[]) => co
 const REPAIR_ENDINGS = ['已完成', '无法处理'];
 const SERVICE_ENDINGS = ['已完成', '已驳回'];
 const APPLICATION_ENDINGS = ['已通过', '未通过'];
+// A letter its writer withdrew waits for nobody either.
+const LETTER_ENDINGS = ['已办结', '已驳回', '已撤回'];
 
 interface ModuleRow {
   id: string;
@@ -110,6 +114,14 @@ const rows: readonly ModuleRow[] = [
     icon: MEGAPHONE_ICON,
     // Every announcement, not the staff member's own list, which they may have cleared.
     counts: (s) => [`${announcementCount(s.messages as StateRecord[])}条公告`],
+  },
+  // After the twelve cards of the village's first console, so their order stays as it was.
+  {
+    id: 'letters',
+    label: '村长信箱',
+    icon: MAIL_ICON,
+    counts: (s) => [`共${s.feedbacks.length}封信件`],
+    pending: (s) => waiting(s.feedbacks as StateRecord[], LETTER_ENDINGS),
   },
   // Read from the server page by page; the card counts nothing itself.
   { id: 'auditLog', label: '操作日志', icon: HISTORY_ICON, counts: () => ['员工操作记录'], superAdminOnly: true },

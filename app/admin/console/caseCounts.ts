@@ -9,6 +9,7 @@ export const CASE_LIST_PATHS: Readonly<Record<string, CaseListPath>> = {
   repairs: '/console/repairs',
   services: '/console/service-requests',
   subsidies: '/console/subsidy-applications',
+  letters: '/console/feedbacks',
 };
 
 export interface CaseCount {

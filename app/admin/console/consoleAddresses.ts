@@ -7,7 +7,7 @@ import { consolePage } from './consolePages';
 import { openRecordOf, openRecords } from './openRecords';
 
 /** The console's sections whose lists open a case beside them, each at its own address. */
-const CASE_SECTIONS = new Set(['repairs', 'services']);
+const CASE_SECTIONS = new Set(['repairs', 'services', 'letters']);
 
 /** The section from the address, when the signed-in staff member has it; false otherwise. */
 async function enterSection(section: string): Promise<boolean> {

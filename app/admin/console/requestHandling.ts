@@ -2,14 +2,14 @@ import { reactive } from 'vue';
 import type { StateRecord } from '../../core/state/appState';
 import { forgetShownVersion, loadedVersion } from '../../core/state/staleRecords';
 
-// Repair, service and application cards edit their record's status where AppState holds it: the
+// Repair, service, application and letter cards edit their record's status where AppState holds it: the
 // change shows at once (a status pill follows the select) and lasts until the next answer or
 // reload replaces the collection. The reply box is the words of the next change only, so it
 // starts empty and empties again after the card's own save; the record's earlier replies show in
 // its handling history instead. Nothing is sent until the card's own save button.
 
 /** The kinds of case a console card handles. */
-export type HandlingKind = 'repair' | 'serviceRequest' | 'subsidyApplication';
+export type HandlingKind = 'repair' | 'serviceRequest' | 'subsidyApplication' | 'feedback';
 
 const textOf = (value: unknown) => (value == null ? '' : String(value));
 
