@@ -56,8 +56,7 @@ export async function feedbackListRoutes(server: FastifyInstance): Promise<void>
     rules: rulesOf,
     page: pageLetters,
     summary: (row) => `${row.title} · ${row.user_name}`,
-    // Letters are handled from 村长信箱 itself, not from a console list.
-    address: () => '/complaints',
+    address: (id) => `/console/letters/${id}`,
   });
   registerCaseExport<FeedbackRow>(server, {
     path: '/console/feedbacks/export',
