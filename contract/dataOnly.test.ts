@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 // The client imports values from these modules into its first screen, so they must pull in no
-// schema code: nothing but `import type` (and `export type … from`).
+// schema code: nothing but `import type` (and `export type … from`), or values of another module
+// on this list, which this same rule holds.
 // Each feature's texts module (`{feature}Texts.ts`) is data only by its name.
 const DATA_ONLY_MODULES = [
   ...['stateDefaults.ts', 'signInRules.ts', 'fieldRules.ts', 'texts.ts', 'vocabularies.ts', 'received.ts', 'events.ts'],
@@ -15,8 +16,14 @@ function importsOf(text: string): string[] {
   return [...text.matchAll(statement)].map((match) => match[0].trim());
 }
 
+// A static import or re-export of a sibling module that is itself data only.
+function fromDataOnly(line: string): boolean {
+  const from = /\bfrom\s*['"]\.\/([\w.]+?)(?:\.ts)?['"]$/.exec(line)?.[1];
+  return from !== undefined && DATA_ONLY_MODULES.includes(`${from}.ts`);
+}
+
 function valueImportsOf(text: string): string[] {
-  return importsOf(text).filter((line) => !/^(?:import|export)\s+type\b/.test(line));
+  return importsOf(text).filter((line) => !/^(?:import|export)\s+type\b/.test(line) && !fromDataOnly(line));
 }
 
 describe('data-only modules', () => {
@@ -33,6 +40,8 @@ describe('data-only modules', () => {
       "export { Repair } from './repairs';",
       "import './side-effect';",
       "const late = () => import('./late');",
+      "import { POLICY_VERSION } from './consentTexts';",
+      "export { FIELD_RULES } from './fieldRules';",
     ].join('\n');
     expect(valueImportsOf(text)).toEqual([
       "import { Type } from '@sinclair/typebox'",
