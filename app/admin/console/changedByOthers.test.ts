@@ -33,6 +33,18 @@ describe('an open card whose record someone else changed', () => {
     card.unmount();
   });
 
+  it('says nothing when its own change is answered while the list is still read again', async () => {
+    const card = fields({ id: 'r5', status: '待受理', version: 1 });
+    dropReplyDraft('repair', { id: 'r5' });
+    // The card still shows the older copy for a moment: that is not a version to compare against.
+    await nextTick();
+    await card.setProps({ record: { id: 'r5', status: '待受理', version: 2 } });
+    expect(said(card)).toBe('');
+    await card.setProps({ record: { id: 'r5', status: '处理中', version: 3 } });
+    expect(said(card)).toBe('已被他人更新');
+    card.unmount();
+  });
+
   it.each([
     ['a record with no version (an older server)', { id: 'r2', status: '待受理' }, { id: 'r2', status: '处理中' }],
     ['the same version read again', { id: 'r3', status: '待受理', version: 4 }, { id: 'r3', status: '待受理', version: 4 }],

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { ApiError } from '../api/errors';
 import type { AppStateKey, StateRecord } from './appState';
 import { collectionsOf } from './answerCollections';
@@ -23,10 +23,14 @@ export function showCurrentAfterRefusal(failure: unknown, ...keys: AppStateKey[]
 // a stale refusal), the card says someone else changed the record since it was opened.
 const shownVersions = reactive(new Map<string, number>());
 
-/** Notes the version a card shows, the first time only (and again after `forgetShownVersion`). */
+/**
+ * Notes the version a card shows, the first time only (and again after `forgetShownVersion`). The
+ * check is not tracked: a card's own change forgets the key while the card still shows the older
+ * copy, and the version to note is the one its next copy brings.
+ */
 export function noteShownVersion(key: string, record: StateRecord): void {
   const version = loadedVersion(record);
-  if (version !== undefined && !shownVersions.has(key)) shownVersions.set(key, version);
+  if (version !== undefined && !toRaw(shownVersions).has(key)) shownVersions.set(key, version);
 }
 
 /** Whether the record is newer than when its card was opened: changed by someone else meanwhile. */
