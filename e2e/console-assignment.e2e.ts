@@ -106,6 +106,88 @@ describe('the console desk: assignment, bulk actions and common replies', () => 
     expect([await toldOf('admin'), await toldOf(COLLEAGUE.phone)]).toEqual([1, 0]);
   });
 
+  async function write(title: string, content: string): Promise<{ id: string }> {
+    const answer = await fetch(`${journey.app.url}/api/feedbacks`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await signInToken(journey.app, 'villager')}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ type: '村长信箱', title, content, phone: '13900000000', images: [] }),
+    });
+    expect(answer.status).toBe(200);
+    const { feedbacks } = (await answer.json()) as { feedbacks: { id: string; title: string }[] };
+    return feedbacks.find((letter) => letter.title === title)!;
+  }
+
+  it('staff A gives a letter to staff B from 村长信箱 in the console; B finds it in their messages and under 我的', async () => {
+    const letter = await write('溪头组村道积水', '溪头组村道雨后积水没过脚踝，老人出门不便');
+    await write('溪头组垃圾清运', '溪头组路口的垃圾桶满了三天没人清');
+    const page = await openSignedIn(journey, 'admin', { viewport: DESK, path: `/console/letters/${letter.id}` });
+    const panel = page.getByRole('complementary', { name: '信件详情' });
+    await panel.getByText('未分配').waitFor();
+    await panel.getByRole('button', { name: '指派给…' }).click();
+    const picker = panel.getByRole('combobox', { name: '指派给' });
+    await picker.locator('option', { hasText: COLLEAGUE.name }).waitFor({ state: 'attached' });
+    await picker.selectOption({ label: COLLEAGUE.name });
+    await panel.getByRole('button', { name: '确认指派' }).click();
+    await page.getByText(`已指派给${COLLEAGUE.name}`, { exact: true }).waitFor();
+    await panel.getByText(`负责人：${COLLEAGUE.name}`).waitFor();
+    await panel.getByRole('list', { name: '指派记录' }).getByText(`指派给 ${COLLEAGUE.name}`).waitFor();
+    // One's own change is not someone else's.
+    await expect(panel.getByText('已被他人更新').count()).resolves.toBe(0);
+
+    // The list with both letters ticked beside the open one, its common replies shown.
+    await search(page, '溪头组', 2);
+    await page.getByRole('checkbox', { name: '选择：村长信箱 · 溪头组村道积水' }).check();
+    await page.getByRole('checkbox', { name: '选择：村长信箱 · 溪头组垃圾清运' }).check();
+    const bulk = page.getByRole('group', { name: '批量操作' });
+    await bulk.getByText('已选 2 项').waitFor();
+    await bulk.getByRole('button', { name: '公开展示' }).waitFor();
+    await panel.getByRole('button', { name: '常用回复', exact: true }).click();
+    await panel.locator('.reply-template-chip').first().waitFor();
+    // The assignment's toast has gone, so it covers nothing of the list.
+    await page.locator('.toast').waitFor({ state: 'detached' });
+    mkdirSync(SHOTS, { recursive: true });
+    await transitionsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/console-letters-desk.png` });
+    expect(await violations(page)).toEqual([]);
+    await page.context().close();
+
+    // B: the message names the letter; 我的 holds it, 未分配 does not.
+    const colleague = await openSignedIn(journey, COLLEAGUE.phone);
+    await colleague.locator('.bottom-nav .tab', { hasText: '消息' }).click();
+    const told = colleague.locator('.message-page .card', { hasText: '新指派：信件' });
+    await told.first().waitFor();
+    await expect(told.first().textContent()).resolves.toContain('溪头组村道积水');
+    await colleague.context().close();
+
+    const desk = await openSignedIn(journey, COLLEAGUE.phone, { viewport: DESK, path: '/console/letters' });
+    const chips = desk.getByRole('group', { name: '负责人' }).first();
+    await chips.getByRole('button', { name: '我的' }).click();
+    await desk.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
+    await expect(desk.locator('.case-list-column .case-row').allTextContents()).resolves.toEqual([expect.stringContaining('溪头组村道积水')]);
+    await chips.getByRole('button', { name: '未分配' }).click();
+    await desk.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
+    await expect(desk.locator('.case-list-column .case-row').allTextContents()).resolves.not.toContainEqual(expect.stringContaining('溪头组村道积水'));
+    await desk.context().close();
+
+    // On a phone each letter's card holds it all: a tick, who handles it and the reply box.
+    const phone = await openSignedIn(journey, COLLEAGUE.phone, { path: '/console/letters' });
+    await search(phone, '溪头组', 2);
+    await phone.getByRole('checkbox', { name: '选择：村长信箱 · 溪头组村道积水' }).check();
+    await phone.getByRole('group', { name: '批量操作' }).getByText('已选 1 项').waitFor();
+    await phone.getByRole('checkbox', { name: '选择：村长信箱 · 溪头组村道积水' }).evaluate((box) => box.scrollIntoView({ block: 'center' }));
+    await transitionsSettled(phone);
+    await phone.screenshot({ path: `${SHOTS}/console-letters-selection-phone.png` });
+    const card = phone.locator('.case-list-column .case-card', { hasText: '溪头组村道雨后积水' });
+    await card.getByText(`负责人：${COLLEAGUE.name}`).waitFor();
+    await card.getByRole('button', { name: '常用回复', exact: true }).click();
+    await card.locator('.reply-template-chip').first().waitFor();
+    await card.locator('.handling-title').evaluate((title) => title.scrollIntoView({ block: 'center' }));
+    await transitionsSettled(phone);
+    await phone.screenshot({ path: `${SHOTS}/console-letters-phone.png` });
+    expect(await violations(phone)).toEqual([]);
+    await phone.context().close();
+  });
+
   it('ticks two repairs and moves both with one reply; the one a colleague changed meanwhile is named and left as it was', async () => {
     const [one, two, three] = [
       await report('茶园北坡', '茶园北坡第一盏路灯不亮'),
