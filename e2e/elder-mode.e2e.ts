@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { openApp, openSignedIn, transitionsSettled, useJourney } from './harness';
-import { measureReadability, readabilityProblems, type Readability } from './readability';
+import { measureReadability, readabilityProblems, withRootFontSize, type Readability } from './readability';
 
 const SHOTS = '/tmp/shots';
 // 长辈模式's minima: 18 px text, 60 × 60 targets, lines at 1.5.
@@ -202,27 +202,37 @@ describe('长辈模式 at 390 × 844', () => {
     await page.context().close();
   });
 
-  it.each(screens)('$name: no text under 18 px, no control under 60 × 60, lines at 1.5, nothing overflowing, axe clean, its title at 30 px', async (screen) => {
-    const page = await openSignedIn(journey, 'villager', { initScripts: [elderDevice] });
-    await screen.open(page);
-    await transitionsSettled(page);
-    mkdirSync(SHOTS, { recursive: true });
-    const found = await measureReadability(page, ELDER_BOUNDS, { within: screen.within });
-    await page.screenshot({ path: `${SHOTS}/elder-${screen.name}.png` });
-    expect(readabilityProblems(found), screen.name).toEqual([]);
-    // The screen's own title is its largest text, at 30 px.
-    if (screen.title) {
-      const titles = await page.evaluate(() =>
-        [...document.querySelectorAll('h1')]
-          .filter((h) => h.checkVisibility() && h.getBoundingClientRect().width > 1)
-          .map((h) => [h.textContent?.trim(), Math.round(parseFloat(getComputedStyle(h).fontSize))]),
-      );
-      expect(titles, screen.name).toEqual([[screen.title, 30]]);
-    }
-    figures[screen.name] = found;
-    writeFileSync(`${SHOTS}/elder-figures.json`, JSON.stringify(figures, null, 2));
-    await page.context().close();
-  });
+  it.each(screens)(
+    '$name: no text under 18 px, no control under 60 × 60, lines at 1.5, nothing overflowing, axe clean, its title at 30 px; at 200 % text nothing cut or scrolling sideways',
+    async (screen) => {
+      const page = await openSignedIn(journey, 'villager', { initScripts: [elderDevice] });
+      await screen.open(page);
+      await transitionsSettled(page);
+      mkdirSync(SHOTS, { recursive: true });
+      const found = await measureReadability(page, ELDER_BOUNDS, { within: screen.within });
+      await page.screenshot({ path: `${SHOTS}/elder-${screen.name}.png` });
+      expect(readabilityProblems(found), screen.name).toEqual([]);
+      // The screen's own title is its largest text, at 30 px.
+      if (screen.title) {
+        const titles = await page.evaluate(() =>
+          [...document.querySelectorAll('h1')]
+            .filter((h) => h.checkVisibility() && h.getBoundingClientRect().width > 1)
+            .map((h) => [h.textContent?.trim(), Math.round(parseFloat(getComputedStyle(h).fontSize))]),
+        );
+        expect(titles, screen.name).toEqual([[screen.title, 30]]);
+      }
+      // The system's text at 200 % on top of 长辈模式's root (128.6 % × 2): nothing cut off or scrolling sideways.
+      const large = await withRootFontSize(page, '257.2%', async () => {
+        const measured = await measureReadability(page, ELDER_BOUNDS, { within: screen.within, axe: false });
+        await page.screenshot({ path: `${SHOTS}/elder-${screen.name}-200.png` });
+        return measured;
+      });
+      expect(readabilityProblems(large, ['overflow']), `${screen.name} at 200 % text`).toEqual([]);
+      figures[screen.name] = found;
+      writeFileSync(`${SHOTS}/elder-figures.json`, JSON.stringify(figures, null, 2));
+      await page.context().close();
+    },
+  );
 
   it('朗读 on an article asks the browser to read its title and text in zh-CN, and 停止 stops', async () => {
     const page = await openSignedIn(journey, 'villager', { initScripts: [elderDevice] });
