@@ -12,10 +12,12 @@ type Call = ReturnType<typeof apiCaller>;
 const STALE = '该记录已被他人更新，请刷新后再处理';
 
 /** The case lists staff assign from: how a resident makes a case, and the list's address. */
-const kinds: { list: string; collection: string; create: (call: Call, who: Caller) => Promise<Case> }[] = [
+const kinds: { list: string; collection: string; path: string; withdrawn: string; create: (call: Call, who: Caller) => Promise<Case> }[] = [
   {
     list: 'repairs',
     collection: 'repairs',
+    path: '/repairs',
+    withdrawn: '该报修已由报修人撤回，不能再处理',
     create: async (call, who) => {
       const description = `不亮${newId()}`;
       const list: Case[] = (await call('POST', '/repairs', who, { category: '路灯', location: '三组', description, phone: '13900000000', images: [] })).json()
@@ -26,6 +28,8 @@ const kinds: { list: string; collection: string; create: (call: Call, who: Calle
   {
     list: 'service-requests',
     collection: 'serviceRequests',
+    path: '/service-requests',
+    withdrawn: '该服务工单已由申请人撤回，不能再处理',
     create: async (call, who) => {
       const title = `证明${newId()}`;
       const list: Case[] = (
@@ -37,6 +41,8 @@ const kinds: { list: string; collection: string; create: (call: Call, who: Calle
   {
     list: 'feedbacks',
     collection: 'feedbacks',
+    path: '/feedbacks',
+    withdrawn: '该反馈已由来信人撤回，不能再处理',
     create: async (call, who) => {
       const content = `积水${newId()}`;
       const list: Case[] = (await call('POST', '/feedbacks', who, { type: '意见建议', title: '积水', content, phone: '', images: [] })).json().feedbacks;
@@ -113,6 +119,36 @@ describe.each(engines)('the case desk on %s', (engine) => {
     expect((await call('GET', '/console/staff', villager)).statusCode).toBe(403);
     const unknown = await call('PUT', '/console/repairs/no-such/assignee', staffA, { assigneeId: staffA.user.id });
     expect([unknown.statusCode, unknown.json().error]).toEqual([404, '报修记录不存在']);
+  });
+
+  it.each(kinds)(
+    'refuses 我来处理 and 指派给 on a $list case its resident withdrew, as its status change does, and lets an earlier assignment go',
+    async (kind) => {
+      const made = await kind.create(call, villager);
+      await call('PUT', `/console/${kind.list}/${made.id}/assignee`, staffA, { assigneeId: staffB.user.id });
+      expect((await call('POST', `${kind.path}/${made.id}/withdraw`, villager, { reason: '已自行解决' })).statusCode).toBe(200);
+      const status = await call('PATCH', `${kind.path}/${made.id}/status`, staffA, { status: '处理中', response: '已派人' });
+      expect([status.statusCode, status.json().error]).toEqual([409, kind.withdrawn]);
+      for (const assigneeId of [staffA.user.id, staffB.user.id]) {
+        const res = await call('PUT', `/console/${kind.list}/${made.id}/assignee`, staffA, { assigneeId });
+        expect([res.statusCode, res.json().error]).toEqual([409, kind.withdrawn]);
+      }
+      expect((await page(staffA, kind.list, `id=${made.id}`))[0].assignment?.history.map((step) => step.assigneeName)).toEqual([staffB.user.name]);
+      expect((await call('PUT', `/console/${kind.list}/${made.id}/assignee`, staffA, { assigneeId: null })).statusCode).toBe(200);
+      expect((await page(staffA, kind.list, `id=${made.id}`))[0].assignment?.assignee).toBeNull();
+    },
+  );
+
+  it('a bulk 指派 gives the open cases and lists a withdrawn one among the refused, with the reason', async () => {
+    const [open, withdrawn] = [await repairs.create(call, villager), await repairs.create(call, villager)];
+    await call('POST', `/repairs/${withdrawn.id}/withdraw`, villager, { reason: '重复提交' });
+    const res = await call('POST', '/console/repairs/bulk', staffA, {
+      action: 'assign',
+      assigneeId: staffB.user.id,
+      cases: [{ id: open.id }, { id: withdrawn.id }],
+    });
+    expect(res.json()).toMatchObject({ done: [open.id], stale: [], failed: [{ id: withdrawn.id, error: '该报修已由报修人撤回，不能再处理' }] });
+    expect((await page(staffA, 'repairs', `assignee=${staffB.user.id}`)).map((item) => item.record.id)).not.toContain(withdrawn.id);
   });
 
   it('refuses an assignment made on a version someone else has changed, with the case as it is now', async () => {

@@ -18,7 +18,7 @@ import { forgetAssignments } from '../../core/caseAssignments';
 import { releaseMedia } from '../../media/references';
 import { notifyUser } from '../../messages/centre/notify';
 import { FEEDBACK_KIND } from './feedbackKind';
-import { refuseWithdrawn } from '../../services/handlingLogs/residentFollowUps';
+import { refuseWithdrawn, WITHDRAWN_REFUSALS } from '../../services/handlingLogs/residentFollowUps';
 import { askIfSolved } from '../../services/caseReviews/caseReviewRoutes';
 import { deleteRating } from '../../services/caseReviews/caseRatingStore';
 import { TEXT, checkStage, isClosed, progressMessage, publishedMessage, staysPublished } from './feedbackRules';
@@ -43,7 +43,7 @@ async function feedbackHandlingRoutes(server: FastifyInstance): Promise<void> {
       return inWriteTransaction(server, staff, async (ctx) => {
         const feedback = await lockedFeedback(ctx, req.params.id);
         await refuseStale(req.body?.version, feedback.version, () => answerFor(server, req, ['feedbacks'], ctx.tx));
-        refuseWithdrawn(feedback.status, '该反馈已由来信人撤回，不能再处理');
+        refuseWithdrawn(feedback.status, WITHDRAWN_REFUSALS.feedback);
         const now = isoNow(ctx.clock);
         await appendProcessLog(ctx.tx, { id: newId(), feedback_id: feedback.id, ...stage, handler_name: staff.name, created_at: now });
         await updateFeedbackHandling(ctx.tx, feedback.id, {

@@ -12,6 +12,7 @@ import { answersRefusingStale, refuseStale } from '../../core/staleChanges';
 import { isoNow } from '../../core/time';
 import { inWriteTransaction } from '../../core/writeContext';
 import { notifyUser } from '../../messages/centre/notify';
+import { refuseWithdrawn } from '../handlingLogs/residentFollowUps';
 import { assignedMessage, changesAssignee } from './assignmentRules';
 import { assign, currentAssignee, findStaffMember, listStaff } from './assignmentStore';
 import { DESK_CASES, findDeskCase, moveVersion } from './deskCases';
@@ -38,6 +39,8 @@ export async function assignmentRoutes(server: FastifyInstance): Promise<void> {
         return inWriteTransaction(server, staff, async (ctx) => {
           const row = (await findDeskCase(ctx.tx, kind, req.params.id, ctx.engine === 'postgres')) ?? notFound(kind.missing);
           await refuseStale(req.body.version, row.version, () => answerFor(server, req, [kind.answerKey], ctx.tx));
+          // Nobody handles a withdrawn case; letting one go (取消指派) stays open, so it leaves a 我的 list.
+          if (kind.withdrawn && asked !== null) refuseWithdrawn(row.status, kind.withdrawn);
           const assignee = asked === null ? null : ((await findStaffMember(ctx.tx, asked)) ?? badRequest(ASSIGNEE_NOT_STAFF));
           if (changesAssignee(await currentAssignee(ctx.tx, kind.kind, row.id), asked)) {
             await assign(ctx.tx, { kind: kind.kind, id: row.id, assignee, byName: staff.name, now: isoNow(ctx.clock) });

@@ -7,6 +7,7 @@ import { SubsidyApplication, SubsidyApplicationsAnswer } from '../../../../contr
 import type { CaseDeskKind, CaseDeskList } from '../../../../contract/caseDeskTexts';
 import type { CollectionKey } from '../../core/collections';
 import type { Executor } from '../../db/schema';
+import { WITHDRAWN_REFUSALS } from '../handlingLogs/residentFollowUps';
 
 // The case kinds the desk works on, by their list's address. Each names its table and the few
 // columns the desk reads, fixed here; nothing from outside ever becomes a table or column name.
@@ -31,6 +32,8 @@ export interface DeskCase {
   replyField: 'response' | 'reason';
   /** Letters can be shown on the public board; the others have no publishing. */
   publishes: boolean;
+  /** The refusal of a case its resident withdrew, as its status change words it; null where a resident cannot withdraw. */
+  withdrawn: string | null;
 }
 
 export const DESK_CASES: readonly DeskCase[] = [
@@ -47,6 +50,7 @@ export const DESK_CASES: readonly DeskCase[] = [
     path: '/repairs',
     replyField: 'response',
     publishes: false,
+    withdrawn: WITHDRAWN_REFUSALS.repair,
   },
   {
     list: 'service-requests',
@@ -61,6 +65,7 @@ export const DESK_CASES: readonly DeskCase[] = [
     path: '/service-requests',
     replyField: 'response',
     publishes: false,
+    withdrawn: WITHDRAWN_REFUSALS.serviceRequest,
   },
   {
     list: 'subsidy-applications',
@@ -75,6 +80,7 @@ export const DESK_CASES: readonly DeskCase[] = [
     path: '/subsidy-applications',
     replyField: 'reason',
     publishes: false,
+    withdrawn: null,
   },
   {
     list: 'feedbacks',
@@ -89,6 +95,7 @@ export const DESK_CASES: readonly DeskCase[] = [
     path: '/feedbacks',
     replyField: 'response',
     publishes: true,
+    withdrawn: WITHDRAWN_REFUSALS.feedback,
   },
 ];
 
@@ -96,18 +103,19 @@ export const DESK_CASES: readonly DeskCase[] = [
 export interface DeskRow {
   id: string;
   version: number;
+  status: string;
   name: string;
 }
 
 // The four tables share the columns the desk touches; the builder is typed over just those.
-type DeskTables = Record<DeskCase['table'], { id: string; version: number }>;
+type DeskTables = Record<DeskCase['table'], { id: string; version: number; status: string }>;
 const desk = (db: Executor) => db as unknown as Kysely<DeskTables>;
 
 /** The case by its id, locked for the change on PostgreSQL. */
 export async function findDeskCase(db: Executor, kind: DeskCase, id: string, lock: boolean): Promise<DeskRow | undefined> {
   let query = desk(db)
     .selectFrom(kind.table)
-    .select(['id', 'version', sql<string>`${sql.raw(kind.name)}`.as('name')])
+    .select(['id', 'version', 'status', sql<string>`${sql.raw(kind.name)}`.as('name')])
     .where('id', '=', id);
   if (lock) query = query.forUpdate();
   return (await query.executeTakeFirst()) as DeskRow | undefined;

@@ -106,6 +106,13 @@ export function registerFollowUps<Row extends OwnedCase>(server: FastifyInstance
   });
 }
 
+/** Staff's refusal of any change to a withdrawn case, in the words of its kind: its status as much as its assignment. */
+export const WITHDRAWN_REFUSALS = {
+  repair: '该报修已由报修人撤回，不能再处理',
+  serviceRequest: '该服务工单已由申请人撤回，不能再处理',
+  feedback: '该反馈已由来信人撤回，不能再处理',
+} as const;
+
 /** A case its resident withdrew is kept as a record only: staff refused in the words of its kind. */
 export function refuseWithdrawn(status: string, text: string): void {
   if (status === WITHDRAWN_STATUS) conflict(text);

@@ -49,7 +49,7 @@ import { JSON_BODY_LIMIT } from '../../media/limits';
 import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/createLimits';
 import type { Executor } from '../../db/schema';
 import type { HandlingLogsTable } from '../handlingLogs/handlingLogTables';
-import { refuseWithdrawn } from '../handlingLogs/residentFollowUps';
+import { refuseWithdrawn, WITHDRAWN_REFUSALS } from '../handlingLogs/residentFollowUps';
 import { askIfSolved, registerCaseReviews, reviewsOf } from '../caseReviews/caseReviewRoutes';
 import { deleteRating } from '../caseReviews/caseRatingStore';
 import { listAffectedOf } from './repairAffectedStore';
@@ -174,7 +174,7 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
       return inWriteTransaction(server, staff, async (ctx) => {
         const repair = (await findRepair(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound('报修记录');
         await refuseStale(body.version, repair.version, () => answerFor(server, req, ['repairs'], ctx.tx));
-        refuseWithdrawn(repair.status, '该报修已由报修人撤回，不能再处理');
+        refuseWithdrawn(repair.status, WITHDRAWN_REFUSALS.repair);
         const { status, response, said } = checkHandling(repair, body);
         if (isChange({ status: repair.status, reply: repair.response }, { status, said })) {
           const now = isoNow(ctx.clock);

@@ -38,7 +38,7 @@ import {
   withdrawnMessage,
 } from './serviceRequestRules';
 import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
-import { missingCase, refuseWithdrawn, registerFollowUps } from '../handlingLogs/residentFollowUps';
+import { missingCase, refuseWithdrawn, WITHDRAWN_REFUSALS, registerFollowUps } from '../handlingLogs/residentFollowUps';
 import { askIfSolved, registerCaseReviews } from '../caseReviews/caseReviewRoutes';
 import { deleteRating } from '../caseReviews/caseRatingStore';
 import { listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
@@ -107,7 +107,7 @@ export async function serviceRequestRoutes(server: FastifyInstance): Promise<voi
       return inWriteTransaction(server, staff, async (ctx) => {
         const request = (await findServiceRequest(ctx.tx, req.params.id, { lock: ctx.engine === 'postgres' })) ?? notFound();
         await refuseStale(body.version, request.version, () => answerFor(server, req, ['serviceRequests'], ctx.tx));
-        refuseWithdrawn(request.status, '该服务工单已由申请人撤回，不能再处理');
+        refuseWithdrawn(request.status, WITHDRAWN_REFUSALS.serviceRequest);
         const current = { status: request.status, reply: request.response };
         const step = checkServiceHandling(body, current);
         if (isChange(current, step)) {
