@@ -172,7 +172,16 @@ describe.each(engines)('注销账号 on %s', (engine: Engine) => {
     // A neighbour keeps the person's number in their own address book: only the sweep knows to look there.
     const neighbour = await signIn(server.app);
     made.push(await call('POST', '/addresses', neighbour, { name: '林家', phone: PHONE, detail: '青溪村五组1号' }));
-    expect(made.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200, 200, 200]);
+    // The person met the neighbour's fault too (我也遇到), with their phone and a picture of their own.
+    const shared = (
+      await call('POST', '/repairs', neighbour, { category: '道路', location: '五组桥头', description: '路面塌陷', phone: '13900005678', images: [] })
+    ).json().repairs[0].id;
+    made.push(await call('POST', `/repairs/${shared}/affected`, me, { phone: PHONE, images: [await image('#6020a0')] }));
+    expect(made.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200, 200, 200, 200]);
+    // And rated their finished letter with words that name them in a way no field of theirs holds.
+    const letterId = made[3].json().feedbacks[0].id;
+    expect((await call('PATCH', `/feedbacks/${letterId}/status`, staff, { status: '已办结', response: '已疏通' })).statusCode).toBe(200);
+    expect((await call('POST', `/feedbacks/${letterId}/rating`, me, { score: 4, comment: '小禾谢谢村里' })).statusCode).toBe(200);
     const proposal = (await call('POST', '/proposals', me, { title: '设分类亭', content: `联系${PHONE}`, category: '村民议事' })).json().proposal;
     expect((await call('POST', `/proposals/${proposal.id}/comments`, me, { content: `${NAME}附议` })).statusCode).toBe(200);
     const repairId = made[2].json().repairs[0].id;
@@ -197,7 +206,7 @@ describe.each(engines)('注销账号 on %s', (engine: Engine) => {
       const bytes = readFileSync(file);
       for (const value of [NAME, PHONE, ADDRESS, ID_CARD]) expect(bytes.includes(Buffer.from(value))).toBe(false);
     }
-    // The avatar, the service attachment and the materials are gone; the repair's picture stays as the village's record.
+    // The avatar, the service attachment, the materials and the picture sent with 我也遇到 are gone; the repair's picture stays as the village's record.
     expect(await server.app.db.selectFrom('media').select('kind').execute()).toHaveLength(1);
 
     const db = server.app.db;
@@ -215,6 +224,15 @@ describe.each(engines)('注销账号 on %s', (engine: Engine) => {
       { ...owned, title: '开居住证明', user_name: '已注销用户', content: '身份证（已删除）' },
     ]);
     expect(await db.selectFrom('proposal_comments').select(['content']).execute()).toEqual([{ content: '已注销用户附议' }]);
+    // The neighbour's repair still counts the person among those who met the fault, with nothing of theirs.
+    expect(await db.selectFrom('repair_affected').select(['repair_id', 'user_id', 'phone', 'images']).execute()).toEqual([
+      { repair_id: shared, user_id: me.user.id, phone: '', images: '[]' },
+    ]);
+    // The stars stay in the village's 满意度; the words go.
+    expect(await db.selectFrom('case_ratings').select(['record_id', 'owner_id', 'score', 'comment']).execute()).toEqual([
+      { record_id: letterId, owner_id: me.user.id, score: 4, comment: '' },
+    ]);
+    expect(JSON.stringify(dump.case_ratings)).not.toContain('小禾');
     expect(await db.selectFrom('addresses').select(['owner_id', 'name', 'phone', 'detail']).execute()).toEqual([
       { owner_id: neighbour.user.id, name: '林家', phone: '（已删除）', detail: '青溪村五组1号' },
     ]);
@@ -229,6 +247,7 @@ describe.each(engines)('注销账号 on %s', (engine: Engine) => {
     const audit = await db.selectFrom('audit_log').select(['action', 'actor_id', 'record_id']).where('action', 'like', 'user.close.%').execute();
     expect(audit.map((a) => a.action)).toEqual([
       'user.close.repairs',
+      'user.close.joinedRepairs',
       'user.close.serviceRequests',
       'user.close.subsidyApplications',
       'user.close.letters',
@@ -262,6 +281,9 @@ describe.each(engines)('注销账号 on %s', (engine: Engine) => {
     const made = await call('POST', '/repairs', resident, { category: '路灯', location: '村口', description: '不亮', phone: PHONE, images: [] });
     const repairId = made.json().repairs[0].id;
     expect((await call('PATCH', `/repairs/${repairId}/status`, staff, { status: '处理中', response: '明天上门' })).statusCode).toBe(200);
+    // 我来处理 and a 常用回复 of theirs: the office's routing and shared replies named them too.
+    expect((await call('PUT', `/console/repairs/${repairId}/assignee`, staff, { assigneeId: user.id })).statusCode).toBe(200);
+    expect((await call('POST', '/console/reply-templates', staff, { section: 'repair', text: '已安排电工' })).statusCode).toBe(200);
     expect((await call('POST', '/me/close-account', staff, { password: PASSWORD })).statusCode).toBe(204);
     const db = server.app.db;
     expect(await db.selectFrom('handling_logs').select(['handler_name', 'reply', 'status']).where('record_id', '=', repairId).execute()).toEqual([
@@ -271,6 +293,13 @@ describe.each(engines)('注销账号 on %s', (engine: Engine) => {
       { phone: PHONE, description: '不亮' },
     ]);
     expect(JSON.stringify(await dumpAll(server, engine))).not.toContain('周明远');
+    expect(await db.selectFrom('case_assignments').selectAll().execute()).toEqual([]);
+    expect(await db.selectFrom('case_assignment_steps').select(['assignee_name', 'by_name']).execute()).toEqual([
+      { assignee_name: '已注销用户', by_name: '已注销用户' },
+    ]);
+    // The office keeps its reply, shown as saved by the closed account.
+    const templates = await call('GET', '/console/reply-templates?section=repair', await signIn(server.app, 'admin'));
+    expect(templates.json().replyTemplates).toMatchObject([{ text: '已安排电工', updatedBy: '已注销用户' }]);
   });
 
   it('counts wrong passwords per account: the sixth try is refused even with the right one', async () => {

@@ -4,6 +4,7 @@ import type { WriteContext } from '../../core/writeContext';
 import type { UsersTable } from '../../db/schema';
 import { releaseMedia } from '../../media/references';
 import { removeAccount } from '../users/userAdminStore';
+import { AFFECTED_KIND } from '../../services/repairs/repairSameFault';
 import { CLOSED_NAME, ERASED, closedPhone, knownValues, scrubText, type KnownValues } from './closureRules';
 import '../../core/auditTables';
 import '../../core/tables';
@@ -36,12 +37,13 @@ const bumped = sql<number>`version + 1`;
 async function gatherKnown(ctx: WriteContext, user: UsersTable, openField: Opener): Promise<KnownValues> {
   const { tx } = ctx;
   const id = user.id;
-  const [book, requests, applications, letters, repairs] = await Promise.all([
+  const [book, requests, applications, letters, repairs, joined] = await Promise.all([
     tx.selectFrom('addresses').select(['name', 'phone', 'detail']).where('owner_id', '=', id).execute(),
     tx.selectFrom('service_requests').select(['user_name', 'phone', 'address']).where('owner_id', '=', id).execute(),
     tx.selectFrom('subsidy_applications').select(['applicant_name', 'phone', 'address', 'id_card']).where('owner_id', '=', id).execute(),
     tx.selectFrom('feedbacks').select(['user_name', 'phone']).where('owner_id', '=', id).execute(),
     tx.selectFrom('repairs').select(['phone']).where('owner_id', '=', id).execute(),
+    tx.selectFrom('repair_affected').select(['phone']).where('user_id', '=', id).execute(),
   ]);
   const idNumbers = applications.flatMap((a) => {
     if (!a.id_card) return [];
@@ -67,6 +69,7 @@ async function gatherKnown(ctx: WriteContext, user: UsersTable, openField: Opene
     ...applications.flatMap((a) => [a.phone, a.address]),
     ...letters.map((l) => l.phone),
     ...repairs.map((r) => r.phone),
+    ...joined.map((j) => j.phone),
     ...idNumbers,
   ];
   return knownValues(names, details);
@@ -107,8 +110,15 @@ export async function closeAccount(ctx: WriteContext, user: UsersTable, openFiel
       .where('id', '=', row.id)
       .execute();
   }
-  await tx.updateTable('repair_affected').set({ phone: '' }).where('user_id', '=', id).execute();
   await step('repairs');
+
+  // Neighbours' repairs the person joined (我也遇到): the row stays so the count of people who met
+  // the fault holds; their phone and their pictures go (the name is the account's, erased below).
+  for (const row of await tx.selectFrom('repair_affected').select('id').where('user_id', '=', id).execute()) {
+    await tx.updateTable('repair_affected').set({ phone: '', images: '[]' }).where('id', '=', row.id).execute();
+    await releaseMedia(ctx, AFFECTED_KIND, row.id);
+  }
+  await step('joinedRepairs');
 
   // Service requests: the name, phone and address go, and so do the attachments (papers of the person).
   for (const row of await tx.selectFrom('service_requests').select(['id', 'title', 'content', 'response']).where('owner_id', '=', id).execute()) {
@@ -177,14 +187,9 @@ export async function closeAccount(ctx: WriteContext, user: UsersTable, openFiel
   }
   await step('proposals');
 
-  // Ratings of finished cases keep their score; the words lose the person's details.
-  for (const row of await tx.selectFrom('case_ratings').select(['id', 'comment']).where('owner_id', '=', id).execute()) {
-    await tx
-      .updateTable('case_ratings')
-      .set({ comment: scrub(row.comment) })
-      .where('id', '=', row.id)
-      .execute();
-  }
+  // Ratings of finished cases keep their stars (the village's 满意度) without the person: a comment
+  // is the person's own words about their own case and may name them in ways no known value catches.
+  await tx.updateTable('case_ratings').set({ comment: '' }).where('owner_id', '=', id).execute();
   await step('ratings');
 
   // What staff wrote on the person's cases, and the notices staff were sent about them, lose the person's details too.
