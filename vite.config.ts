@@ -125,7 +125,8 @@ export default defineConfig({
   root: '.',
   publicDir: 'public',
   plugins: [
-    vue(),
+    // Every component is written with setup; Vue's options API support is left out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     earlyBootstrapBase(),
     stylesheetAfterEntryFrame(),
     entryPagePolicy(),

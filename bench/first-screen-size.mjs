@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
-const dir = path.resolve(import.meta.dirname, '..', 'dist', 'client');
+const dir = process.env.CLIENT_DIR ? path.resolve(process.env.CLIENT_DIR) : path.resolve(import.meta.dirname, '..', 'dist', 'client');
 const html = readFileSync(path.join(dir, 'index.html'));
 const refs = [...html.toString().matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
 const brotli = (buf) => brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;

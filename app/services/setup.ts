@@ -1,16 +1,17 @@
 import { setHomeOpeners } from '../content/home/homeEntries';
 import { registerPages, registerSheets } from '../core/navigation/addresses';
-import { setNavigationHooks } from '../core/navigation/hooks';
 import { openPanel } from '../core/navigation/panels';
+import { lateFeature } from '../core/shell/lateAction';
 import { registerScreens } from '../core/shell/screens';
-import { registerUnsavedInput } from '../core/shell/unsavedInput';
-import { clearDeviceCode, openDeviceSheet } from './devices/devices';
 import { deviceSheet } from './devices/deviceSheet';
-import { locate, locationState } from './location/location';
-import { setLocationTarget } from './location/locationTargets';
-import { openRepair, openRepairRecords, repairForm, repairFormElement, repairFormGeneration, repairUnsavedInput } from './repairs/repairs';
 import { repairSheets } from './repairs/repairSheets';
-import { scanState, startGeneralScan } from './devices/scanning';
+
+// The forms, the scanner's steps and the position lookup come with their first use, not with the
+// first screen; each registers its own draft, located address and hooks once it is in.
+const repairs = lateFeature(() => import('./repairs/repairs'));
+const devices = lateFeature(() => import('./devices/devices'));
+const scanning = lateFeature(() => import('./devices/scanning'));
+const location = lateFeature(() => import('./location/location'));
 
 let installed = false;
 
@@ -18,17 +19,17 @@ let installed = false;
 export function installServices(): void {
   if (installed) return;
   installed = true;
-  setNavigationHooks({ clearDeviceCode });
-  registerUnsavedInput('repair', repairUnsavedInput);
-  setLocationTarget('repair', { model: repairForm, field: 'location', form: () => repairFormElement.value, generation: repairFormGeneration });
+  const openRepair = repairs.run((module, category?: string) => module.openRepair(category));
+  const openRepairRecords = repairs.run((module) => module.openRepairRecords());
+  const openDeviceSheet = devices.run((module) => module.openDeviceSheet());
   setHomeOpeners({
-    openRepair,
-    openRepairRecords,
-    openDeviceBinding: () => openDeviceSheet(),
-    startScan: () => void startGeneralScan(),
-    scanRunning: () => scanState.scanning,
-    captureLocation: () => void locate('panel'),
-    locating: () => locationState.locating,
+    openRepair: (category) => void openRepair(category),
+    openRepairRecords: () => void openRepairRecords(),
+    openDeviceBinding: () => void openDeviceSheet(),
+    startScan: scanning.run((module) => module.startGeneralScan()),
+    scanRunning: () => scanning.loaded()?.scanState.scanning ?? false,
+    captureLocation: location.run((module) => module.locate('panel')),
+    locating: () => location.loaded()?.locationState.locating ?? false,
   });
   // Their addresses: `?sheet=repair`, `?sheet=repairs`, `?sheet=device`, `?sheet=location`.
   registerPages(
@@ -36,7 +37,7 @@ export function installServices(): void {
       ...repairSheets,
       sheets: [
         { panel: 'repair', open: () => openRepair(), signIn: true },
-        { panel: 'repairs', open: openRepairRecords, signIn: true },
+        { panel: 'repairs', open: () => openRepairRecords(), signIn: true },
       ],
     },
     { ...deviceSheet, sheets: [{ panel: 'device', open: () => openDeviceSheet(), signIn: true }] },

@@ -2,19 +2,21 @@ import { setHomeOpeners } from '../../content/home/homeEntries';
 import { registerPages, registerSheets } from '../../core/navigation/addresses';
 import { setNavigationHooks } from '../../core/navigation/hooks';
 import { openPanel } from '../../core/navigation/panels';
-import { openProfileEditor, profileUnsavedInput } from '../profile/profileEditor';
+import { lateFeature } from '../../core/shell/lateAction';
 import { registerScreens } from '../../core/shell/screens';
-import { registerUnsavedInput } from '../../core/shell/unsavedInput';
 import { setLocationTarget } from '../../services/location/locationTargets';
 import { addressForm, addressFormElement, addressFormGeneration, prefillAddressForm } from '../addresses/addressBook';
 import { addressSheet } from '../addresses/addressSheet';
-import { openAppLauncher } from './appLauncher';
 import { elderOfferGate } from './elderOfferGate';
-import { openSystemMore } from './systemActions';
-import { openPasswordChange } from './passwordChange';
-import { openSignedInDevices } from './signedInDevices';
-import { openAccountClosure } from './accountClosure';
-import { openMyData } from './myData';
+
+// Each sheet's code (its form, its list, its requests) comes with the sheet, not with the first screen.
+const profileEditor = lateFeature(() => import('../profile/profileEditor'));
+const appLauncher = lateFeature(() => import('./appLauncher'));
+const systemActions = lateFeature(() => import('./systemActions'));
+const passwordChange = lateFeature(() => import('./passwordChange'));
+const signedInDevices = lateFeature(() => import('./signedInDevices'));
+const accountClosure = lateFeature(() => import('./accountClosure'));
+const myData = lateFeature(() => import('./myData'));
 
 let installed = false;
 
@@ -24,18 +26,19 @@ export function installMine(): void {
   setNavigationHooks({ prefillAddressForm });
   if (installed) return;
   installed = true;
+  const openAppLauncher = appLauncher.run((module) => module.openAppLauncher());
+  const openSystemMore = systemActions.run((module) => module.openSystemMore());
   setLocationTarget('address', { model: addressForm, field: 'detail', form: () => addressFormElement.value, generation: addressFormGeneration });
-  setHomeOpeners({ openAppLauncher, openSystemMore });
-  registerUnsavedInput('profile', profileUnsavedInput);
+  setHomeOpeners({ openAppLauncher: () => void openAppLauncher(), openSystemMore: () => void openSystemMore() });
   registerPages({ ...addressSheet, sheets: [{ panel: 'address', open: () => openPanel('address'), signIn: true }] });
   registerSheets(
-    { panel: 'profile', open: openProfileEditor, signIn: true },
+    { panel: 'profile', open: profileEditor.run((module) => module.openProfileEditor()), signIn: true },
     { panel: 'systemMore', open: openSystemMore },
     { panel: 'appLauncher', open: openAppLauncher, signIn: true },
-    { panel: 'changePassword', open: openPasswordChange, signIn: true },
-    { panel: 'signedInDevices', open: openSignedInDevices, signIn: true },
-    { panel: 'closeAccount', open: openAccountClosure, signIn: true },
-    { panel: 'myData', open: openMyData, signIn: true },
+    { panel: 'changePassword', open: passwordChange.run((module) => module.openPasswordChange()), signIn: true },
+    { panel: 'signedInDevices', open: signedInDevices.run((module) => module.openSignedInDevices()), signIn: true },
+    { panel: 'closeAccount', open: accountClosure.run((module) => module.openAccountClosure()), signIn: true },
+    { panel: 'myData', open: myData.run((module) => module.openMyData()), signIn: true },
   );
   registerScreens({
     // The first-start offer of 长辈模式, after the policies' summary.

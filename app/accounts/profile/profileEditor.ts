@@ -4,7 +4,7 @@ import { updateProfile } from './profileApi';
 import { runAction } from '../../core/actions';
 import { closePanel, openPanel } from '../../core/navigation/panels';
 import { platform } from '../../core/platform';
-import { draftBaseline, type UnsavedInput } from '../../core/shell/unsavedInput';
+import { draftBaseline, registerUnsavedInput, type UnsavedInput } from '../../core/shell/unsavedInput';
 import { appState, isSignedIn, loadBootstrap } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
@@ -60,6 +60,9 @@ export const profileUnsavedInput: UnsavedInput = {
   hasUnsavedInput: () => profileDraft.changed(),
   discard: () => profileDraft.mark(),
 };
+
+// This code comes with the first screen that needs it; from then on the shell knows the editor's draft.
+registerUnsavedInput('profile', profileUnsavedInput);
 
 /** The phone the form holds, without the blanks and dashes people type into one. */
 const typedPhone = () => compactPhone(profileForm.phone);

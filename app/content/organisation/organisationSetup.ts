@@ -1,8 +1,7 @@
 import { registerOrganisationAddresses } from './organisationAddresses';
+import { openFileDownloads, openPartyMembers } from '../../core/navigation/pages';
 import { registerScreens } from '../../core/shell/screens';
-import { openFileDownloads } from '../files/fileDownloads';
 import { setHomeOpeners } from '../home/homeEntries';
-import { openOrganisation } from './organisationMembers';
 
 let installed = false;
 
@@ -10,7 +9,8 @@ let installed = false;
 export function installOrganisation(): void {
   if (installed) return;
   installed = true;
-  setHomeOpeners({ openFileDownloads: () => void openFileDownloads(), openOrganisation: () => void openOrganisation() });
+  // The pages' openers themselves: the lists' code comes with the pages.
+  setHomeOpeners({ openFileDownloads: () => void openFileDownloads(), openOrganisation: () => void openPartyMembers() });
   registerOrganisationAddresses();
   registerScreens({
     views: {

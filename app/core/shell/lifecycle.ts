@@ -3,8 +3,8 @@ import { failureMessage, isConnectionFailure } from '../api/errors';
 import { launchAddress, listenToHistory } from '../navigation/addressHistory';
 import { handleBackButton } from '../navigation/backNavigation';
 import { currentView } from '../navigation/state';
+import { loadLate } from '../offline/lateLoading';
 import { recoverWhenNetworkBack, recoveryDefaults } from '../offline/recovery';
-import { startLiveUpdates, startPictureRenewal } from '../live/liveUpdates';
 import { onPictureFailure } from './pictureFailures';
 import { platform, type ListenerHandle } from '../platform';
 import { startClocks } from './clock';
@@ -151,10 +151,14 @@ export function mountShell(options: ShellMountOptions): MountedShell {
       if (launchUrl) handleDeepLink(launchUrl);
     }
 
-    // What others change reaches the open screens while the app is in front and signed in.
-    release(startLiveUpdates());
-    release(startPictureRenewal(onPictureFailure));
     release(startClocks());
+    // What others change reaches the open screens while the app is in front and signed in. Its
+    // code comes in a chunk of its own, after the first screen (with the late loader's tries); a
+    // start that cannot fetch it runs without them.
+    const live = await loadLate(() => import('../live/liveUpdates')).catch(() => null);
+    if (disposed || !live) return;
+    release(live.startLiveUpdates());
+    release(live.startPictureRenewal(onPictureFailure));
   }
 
   const ready = run().catch(() => undefined);

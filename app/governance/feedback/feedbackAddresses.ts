@@ -1,7 +1,8 @@
 import { registerPages, registerSheets } from '../../core/navigation/addresses';
 import { openComplaintHandling, openPublicResponses } from '../../core/navigation/pages';
-import { feedbackForm, openFeedback, openFeedbackRecords } from './feedbackForm';
+import { feedbackCode } from './feedbackCode';
 import { feedbackBoardPage, feedbackHandlingPage } from './feedbackPages';
+import { shownLetterType } from './shownLetter';
 
 const letterTypes = ['意见建议', '村长信箱'];
 
@@ -38,11 +39,11 @@ export function registerFeedbackAddresses(): () => void {
     {
       panel: 'feedback',
       keys: ['type'],
-      read: () => ({ type: feedbackForm.type }),
-      open: (query) => openFeedback(letterTypes.includes(query.type) ? query.type : letterTypes[0]),
+      read: () => ({ type: shownLetterType() }),
+      open: (query) => feedbackCode.openFeedback(letterTypes.includes(query.type) ? query.type : letterTypes[0]),
       signIn: true,
     },
-    { panel: 'feedbackRecords', open: openFeedbackRecords, signIn: true },
+    { panel: 'feedbackRecords', open: feedbackCode.openFeedbackRecords, signIn: true },
   );
   return () => {
     places();

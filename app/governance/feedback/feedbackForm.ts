@@ -5,13 +5,14 @@ import { runAction } from '../../core/actions';
 import { runUpload } from '../../core/shell/uploadProgress';
 import { navigationHooks } from '../../core/navigation/hooks';
 import { closePanel, openPanel } from '../../core/navigation/panels';
-import { draftBaseline, type UnsavedInput } from '../../core/shell/unsavedInput';
+import { draftBaseline, registerUnsavedInput, type UnsavedInput } from '../../core/shell/unsavedInput';
 import { appState } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
 import { startPictureIntake, takePickedPictures } from '../../media/capture/pictureIntake';
 import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
 import { FEEDBACK_REFUSALS } from '../../../contract/feedbacksTexts';
+import { shownLetter } from './shownLetter';
 
 export interface FeedbackForm {
   type: string;
@@ -44,6 +45,11 @@ export const feedbackUnsavedInput: UnsavedInput = {
   hasUnsavedInput: () => feedbackDraft.changed(),
   discard: () => feedbackDraft.mark(),
 };
+
+// This code comes with the first screen that needs it, whichever that is: from then on the sheet's
+// title and address read this letter, and the shell knows its draft.
+shownLetter.value = feedbackForm;
+registerUnsavedInput('feedback', feedbackUnsavedInput);
 
 /** "我的投诉". */
 export function openFeedbackRecords(): void {

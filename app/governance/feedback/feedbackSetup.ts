@@ -2,8 +2,8 @@ import { registerFeedbackAddresses } from './feedbackAddresses';
 import { setHomeOpeners } from '../../content/home/homeEntries';
 import { openPublicResponses } from '../../core/navigation/pages';
 import { registerScreens } from '../../core/shell/screens';
-import { registerUnsavedInput } from '../../core/shell/unsavedInput';
-import { feedbackForm, feedbackUnsavedInput, openFeedback } from './feedbackForm';
+import { feedbackCode } from './feedbackCode';
+import { shownLetterType } from './shownLetter';
 
 let installed = false;
 
@@ -11,12 +11,11 @@ let installed = false;
 export function installFeedback(): void {
   if (installed) return;
   installed = true;
-  setHomeOpeners({ openFeedback, openPublicResponses: () => void openPublicResponses() });
+  setHomeOpeners({ openFeedback: (type) => void feedbackCode.openFeedback(type), openPublicResponses: () => void openPublicResponses() });
   registerFeedbackAddresses();
-  registerUnsavedInput('feedback', feedbackUnsavedInput);
   registerScreens({
     panels: {
-      feedback: { load: () => import('./FeedbackSheet.vue'), title: () => feedbackForm.type },
+      feedback: { load: () => import('./FeedbackSheet.vue'), title: shownLetterType },
       feedbackRecords: { load: () => import('./FeedbackRecordsSheet.vue') },
     },
     views: {

@@ -2,8 +2,11 @@ import { registerProposalAddresses } from './proposalAddresses';
 import { setHomeOpeners } from '../../content/home/homeEntries';
 import { setNavigationHooks } from '../../core/navigation/hooks';
 import { openProposals } from '../../core/navigation/pages';
+import { lateFeature } from '../../core/shell/lateAction';
 import { registerScreens } from '../../core/shell/screens';
-import { refreshProposals } from './proposals';
+
+// The board's actions (support, comments, the quiet reload) come with the board.
+const proposals = lateFeature(() => import('./proposals'));
 
 let installed = false;
 
@@ -11,7 +14,14 @@ let installed = false;
 export function installProposals(): void {
   if (installed) return;
   installed = true;
-  setNavigationHooks({ reloadProposals: refreshProposals });
+  // Code that cannot be fetched reloads nothing: the board's own screen says it failed to load.
+  setNavigationHooks({
+    reloadProposals: () =>
+      proposals.load().then(
+        (module) => module.refreshProposals(),
+        () => undefined,
+      ),
+  });
   setHomeOpeners({ openProposals: () => void openProposals() });
   registerProposalAddresses();
   registerScreens({ views: { proposals: { load: () => import('./ProposalsPage.vue') } } });

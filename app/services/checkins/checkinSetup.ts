@@ -1,9 +1,12 @@
 import { setHomeOpeners } from '../../content/home/homeEntries';
 import { registerPages, registerSheets } from '../../core/navigation/addresses';
+import { lateFeature } from '../../core/shell/lateAction';
 import { registerScreens } from '../../core/shell/screens';
-import { openCheckin } from './checkin';
 import { openPointsRules, pointsRulesOpen } from './pointsRules';
 import { pointsRulesPage } from './pointsRulesPage';
+
+// The check-in's summary and its action come with the sheet.
+const checkin = lateFeature(() => import('./checkin'));
 
 let installed = false;
 
@@ -11,7 +14,8 @@ let installed = false;
 export function installCheckin(): void {
   if (installed) return;
   installed = true;
-  setHomeOpeners({ openCheckin });
+  const openCheckin = checkin.run((module) => module.openCheckin());
+  setHomeOpeners({ openCheckin: () => void openCheckin() });
   registerSheets({ panel: 'checkin', open: openCheckin, signIn: true });
   registerPages({
     ...pointsRulesPage,

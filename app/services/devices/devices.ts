@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import { openSignIn } from '../../accounts/signIn/sessionActions';
 import { bindDevice as bindDeviceCode, unbindDevice as unbindDeviceById } from './devicesApi';
 import { runAction } from '../../core/actions';
+import { setNavigationHooks } from '../../core/navigation/hooks';
 import { openPanel } from '../../core/navigation/panels';
 import { appState, isSignedIn } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
@@ -30,6 +31,9 @@ export function openDeviceSheet(code = ''): void {
 export function clearDeviceCode(): void {
   deviceBindForm.code = '';
 }
+
+// The field exists once this code is in (whichever screen brought it), and only then has a code to clear.
+setNavigationHooks({ clearDeviceCode });
 
 export async function bindDevice(source?: FormSource): Promise<void> {
   syncFormToModel(source ?? deviceFormElement.value, deviceBindForm);

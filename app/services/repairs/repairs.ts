@@ -5,8 +5,7 @@ import { runAction } from '../../core/actions';
 import { runUpload } from '../../core/shell/uploadProgress';
 import { navigationHooks } from '../../core/navigation/hooks';
 import { closePanel, openPanel } from '../../core/navigation/panels';
-import type { UnsavedInput } from '../../core/shell/unsavedInput';
-import { draftBaseline } from '../../core/shell/unsavedInput';
+import { draftBaseline, registerUnsavedInput, type UnsavedInput } from '../../core/shell/unsavedInput';
 import { appState } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
@@ -16,6 +15,7 @@ import type { BoundDevice } from '../devices/boundDevice';
 import { deviceRepairPrefillFor, repairCategoryOptions, repairPrefillFor, type RepairPrefill } from './repairCategories';
 import { REPAIR_REFUSALS } from '../../../contract/repairsTexts';
 import { locationState } from '../location/location';
+import { setLocationTarget } from '../location/locationTargets';
 import { joinSameFault, lookUpSameFault, pointOf } from './sameFault';
 
 export interface RepairForm extends RepairPrefill {
@@ -182,3 +182,8 @@ export async function submitRepairWithdrawal(): Promise<void> {
 export async function urgeRepairCase(id: string): Promise<void> {
   await runAction({ key: `repair:urge:${id}`, request: () => urgeRepair(id), success: '已催办，村委会将尽快处理' });
 }
+
+// This code comes with the first screen that needs it, whichever that is: from then on the shell
+// knows the sheet's draft and where a located address goes.
+registerUnsavedInput('repair', repairUnsavedInput);
+setLocationTarget('repair', { model: repairForm, field: 'location', form: () => repairFormElement.value, generation: repairFormGeneration });

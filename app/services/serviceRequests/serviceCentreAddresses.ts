@@ -2,13 +2,16 @@ import { registerPages, registerSheets } from '../../core/navigation/addresses';
 import { openPanel } from '../../core/navigation/panels';
 import { chooseServiceCategory, openServiceCentre } from '../../core/navigation/pages';
 import { navigation } from '../../core/navigation/state';
+import { appState } from '../../core/state';
 import { fieldText } from '../../core/state/fieldText';
-import { availableSubsidyPrograms, startSubsidyApplication } from '../subsidies/subsidyApplications';
+import { lateModule } from '../../core/shell/lateLoad';
 import { subsidyApplicationStep } from '../subsidies/subsidyPages';
-import { isClosedProgram } from '../subsidies/subsidyRules';
 import { openHotline } from './hotline';
+import { serviceCategoryListOf } from './serviceCategories';
 import { serviceCentrePage } from './serviceCentrePages';
-import { serviceCategoryList } from './serviceRequests';
+
+// An address that names a programme's form is read against the form's code, fetched first.
+const loadSubsidies = lateModule(() => Promise.all([import('../subsidies/subsidyApplications'), import('../subsidies/subsidyRules')]));
 
 /**
  * The service centre page, `/service-centre` (`?tab=records` for "我的服务") and
@@ -26,7 +29,7 @@ export function registerServiceCentreAddresses(): () => void {
           view: 'serviceRequest',
           read: (state) => (state.serviceCategory ? { params: { category: state.serviceCategory } } : null),
           open: ({ params }) => {
-            if (!serviceCategoryList.value.some((entry) => entry.label === params.category)) return false;
+            if (!serviceCategoryListOf(appState.serviceCategories).some((entry) => entry.label === params.category)) return false;
             void openServiceCentre();
             void chooseServiceCategory(params.category);
           },
@@ -57,12 +60,18 @@ export function registerServiceCentreAddresses(): () => void {
         if (state.subsidyView === 'apply') return { step: 'apply', program: fieldText(state.selectedSubsidyProgram?.id) };
         return state.subsidyView === 'records' ? { step: 'records' } : {};
       },
-      open: (query) => {
+      open: async (query) => {
+        if (query.step === 'apply') {
+          const [{ availableSubsidyPrograms, startSubsidyApplication }, { isClosedProgram }] = await loadSubsidies();
+          openPanel('subsidy');
+          const program = availableSubsidyPrograms.value.find((entry) => fieldText(entry.id) === query.program);
+          // A closed programme's form is not offered: the list shows it as 已截止.
+          if (program && !isClosedProgram(program)) startSubsidyApplication(program);
+          else navigation.subsidyView = 'programs';
+          return;
+        }
         openPanel('subsidy');
-        const program = availableSubsidyPrograms.value.find((entry) => fieldText(entry.id) === query.program);
-        // A closed programme's form is not offered: the list shows it as 已截止.
-        if (query.step === 'apply' && program && !isClosedProgram(program)) startSubsidyApplication(program);
-        else navigation.subsidyView = query.step === 'records' ? 'records' : 'programs';
+        navigation.subsidyView = query.step === 'records' ? 'records' : 'programs';
       },
     },
   );

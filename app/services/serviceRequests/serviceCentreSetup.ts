@@ -1,18 +1,8 @@
 import { registerServiceCentreAddresses } from './serviceCentreAddresses';
 import { setHomeOpeners } from '../../content/home/homeEntries';
-import { setNavigationHooks } from '../../core/navigation/hooks';
 import { openServiceCentre } from '../../core/navigation/pages';
 import { registerScreens } from '../../core/shell/screens';
 import { openHotline } from './hotline';
-import { setLocationTarget } from '../location/locationTargets';
-import {
-  forgetServiceRequestDraftsOnUserChange,
-  serviceRequestForm,
-  serviceRequestFormElement,
-  serviceRequestFormGeneration,
-  turnServiceRequestForm,
-} from './serviceRequests';
-import { clearSubsidyOnUserChange, leaveSubsidyApplication } from '../subsidies/subsidyApplications';
 
 let installed = false;
 
@@ -20,17 +10,8 @@ let installed = false;
 export function installServiceCentre(): void {
   if (installed) return;
   installed = true;
-  setNavigationHooks({
-    // Both keep an unsent draft for when its form opens again.
-    resetServiceRequestForm: turnServiceRequestForm,
-    resetSubsidyApplication: leaveSubsidyApplication,
-  });
-  setLocationTarget('service', {
-    model: serviceRequestForm,
-    field: 'address',
-    form: () => serviceRequestFormElement.value,
-    generation: serviceRequestFormGeneration,
-  });
+  // The request and application forms keep their drafts through navigation's hooks, set by their
+  // own code once it is in (they come with their screens, not with the first screen).
   setHomeOpeners({ openServiceCentre: () => void openServiceCentre(), openHotline });
   registerServiceCentreAddresses();
   registerScreens({
@@ -43,6 +24,4 @@ export function installServiceCentre(): void {
       subsidy: { load: () => import('../subsidies/SubsidySheet.vue') },
     },
   });
-  clearSubsidyOnUserChange();
-  forgetServiceRequestDraftsOnUserChange();
 }

@@ -3,6 +3,7 @@ import { compactPhone } from '../../../contract/fieldRules';
 import { runAction } from '../../core/actions';
 import { runUpload } from '../../core/shell/uploadProgress';
 import { createServiceRequest, urgeServiceRequest, withdrawServiceRequest } from './serviceRequestsApi';
+import { setNavigationHooks } from '../../core/navigation/hooks';
 import { navigation } from '../../core/navigation/state';
 import { scrollToTopAfterRedraw } from '../../core/shell/scroll';
 import { draftBaseline } from '../../core/shell/unsavedInput';
@@ -14,6 +15,7 @@ import { UPLOAD_PURPOSES } from '../../media/capture/uploadPurposes';
 import { fieldText } from '../../core/state/fieldText';
 import { currentServiceCategoryOf, serviceCategoryListOf } from './serviceCategories';
 import { serviceRequestProblem } from './serviceRequestRules';
+import { setLocationTarget } from '../location/locationTargets';
 
 export interface ServiceRequestForm {
   category: string;
@@ -175,3 +177,15 @@ export async function submitServiceWithdrawal(): Promise<void> {
 export async function urgeServiceRequestCase(id: string): Promise<void> {
   await runAction({ key: `serviceRequest:urge:${id}`, request: () => urgeServiceRequest(id), success: '已催办，村务人员将尽快处理' });
 }
+
+// This code comes with the first screen that needs it, whichever that is: from then on navigation
+// keeps an unsent draft when the form is left, a located address has its field, and a change of
+// person forgets the drafts (before, there were none).
+setNavigationHooks({ resetServiceRequestForm: turnServiceRequestForm });
+setLocationTarget('service', {
+  model: serviceRequestForm,
+  field: 'address',
+  form: () => serviceRequestFormElement.value,
+  generation: serviceRequestFormGeneration,
+});
+forgetServiceRequestDraftsOnUserChange();

@@ -3,6 +3,7 @@ import { compactIdCard, compactPhone } from '../../../contract/fieldRules';
 import { runAction } from '../../core/actions';
 import { runUpload } from '../../core/shell/uploadProgress';
 import { addSubsidyMaterials as sendSupplement, createSubsidyApplication } from './subsidiesApi';
+import { setNavigationHooks } from '../../core/navigation/hooks';
 import { navigation, type Selection } from '../../core/navigation/state';
 import { draftBaseline } from '../../core/shell/unsavedInput';
 import { appState } from '../../core/state';
@@ -200,3 +201,8 @@ export function clearSubsidyOnUserChange(): WatchStopHandle {
     { flush: 'sync' },
   );
 }
+
+// This code comes with the first screen that needs it: from then on navigation keeps an unsent
+// application when its form is left, and a change of person clears it (before, there was none).
+setNavigationHooks({ resetSubsidyApplication: leaveSubsidyApplication });
+clearSubsidyOnUserChange();
