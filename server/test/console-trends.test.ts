@@ -13,7 +13,7 @@ const NOW = '2026-06-10T04:00:00.000Z';
 // [sent, status, last change]; times in UTC, Beijing is 8 hours ahead.
 const REPAIRS: [string, string, string][] = [
   ['2026-06-01T02:00:00.000Z', '已完成', '2026-06-02T02:00:00.000Z'], // week 11 of 12: 24 h, within
-  ['2026-06-02T02:00:00.000Z', '已完成', '2026-06-06T02:00:00.000Z'], // 96 h, late
+  ['2026-06-02T02:00:00.000Z', '已完成', '2026-06-09T05:00:00.000Z'], // closed at 96 h (its history says), late; its reply edited in week 12
   ['2026-06-03T02:00:00.000Z', '无法处理', '2026-06-09T02:00:00.000Z'], // closed in week 12: 144 h, late
   ['2026-06-08T01:00:00.000Z', '已完成', '2026-06-08T03:00:00.000Z'], // 2 h, within
   ['2026-06-07T15:30:00.000Z', '待受理', '2026-06-07T15:30:00.000Z'], // Sunday 23:30 in Beijing: week 11
@@ -53,6 +53,15 @@ describe.each(engines)('the dashboard trends on %s', (engine) => {
         })
         .execute();
     }
+    // The second repair's history: 处理中, then 已完成 four days after it was sent.
+    for (const [position, status, at] of [
+      [1, '处理中', '2026-06-03T02:00:00.000Z'],
+      [2, '已完成', '2026-06-06T02:00:00.000Z'],
+    ] as const)
+      await app.db
+        .insertInto('handling_logs')
+        .values({ id: `h${position}`, record_kind: 'repair', record_id: 'r2', position, status, reply: '', handler_name: '周明远', created_at: at })
+        .execute();
     const checkins: [string, string][] = [
       [owner.id, '2026-06-10'],
       [other.id, '2026-06-10'],

@@ -21,8 +21,14 @@ export interface CaseSection<Row extends CaseRow = CaseRow> {
   /** The table and the alias its list's columns use: "repairs", "r". */
   table: string;
   alias: string;
-  /** When the case last changed (for an ended one: when it ended): "r.updated_at". */
+  /** When the case last changed: "r.updated_at". */
   updated: string;
+  /**
+   * Where its status changes are kept, one row each (`status`, `created_at`): a case closed when it
+   * first reached an ended status, which a later edit or publishing does not move. Without one, or
+   * for a case with no such row, its last change stands for it.
+   */
+  history?: { table: string; record: string; kind?: readonly [column: string, value: string] };
   rules: (server: FastifyInstance) => CaseListRules;
   /** A page of the section's list under a filter, as its list route reads it. */
   page: (server: FastifyInstance, query: StaffListQuery, now: Date) => Promise<{ rows: Row[]; total: number }>;

@@ -5,7 +5,7 @@ import { WITHDRAWN_STATUS } from '../../../contract/vocabularies';
 import { requireStaff, staffFirst } from './access';
 import type { CaseSection } from './caseSections';
 import { closeFigures, daysBetween, trendWeeks, weekOf, type TrendSpan } from './caseTrends';
-import { closedCases, countPerDay, countPerWeek } from './caseTrendStore';
+import { closedAt, closedCases, columnOf, countPerDay, countPerWeek } from './caseTrendStore';
 import { answers } from './responses';
 import { localDate } from './time';
 
@@ -16,8 +16,9 @@ async function sectionTrend(server: FastifyInstance, section: CaseSection, weeks
   const closed = rules.ended.filter((status) => status !== WITHDRAWN_STATUS);
   // Deadlines count from when the case was sent; the last status's is the one for closing it.
   const deadlineDays = Math.max(0, ...Object.values(rules.deadlines));
-  const opened = await countPerWeek(server.db, t, rules.columns.created, weeks);
-  const rows = await closedCases(server.db, t, { created: rules.columns.created, updated: section.updated, status: rules.columns.status }, closed, weeks);
+  const opened = await countPerWeek(server.db, t, columnOf(rules.columns.created), weeks);
+  const at = closedAt(rules.columns.id, section.updated, closed, section.history);
+  const rows = await closedCases(server.db, t, { created: rules.columns.created, status: rules.columns.status }, at, closed, weeks);
   const perWeek: number[][] = weeks.map(() => []);
   for (const row of rows) {
     const week = weekOf(weeks, row.closed);

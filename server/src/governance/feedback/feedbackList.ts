@@ -53,6 +53,7 @@ export async function feedbackListRoutes(server: FastifyInstance): Promise<void>
     table: 'feedbacks',
     alias: 'f',
     updated: 'f.updated_at',
+    history: { table: 'feedback_process_logs', record: 'feedback_id' },
     rules: rulesOf,
     page: pageLetters,
     summary: (row) => `${row.title} · ${row.user_name}`,

@@ -15,6 +15,7 @@ export async function repairExportRoutes(server: FastifyInstance): Promise<void>
     table: 'repairs',
     alias: 'r',
     updated: 'r.updated_at',
+    history: { table: 'handling_logs', record: 'record_id', kind: ['record_kind', 'repair'] },
     rules,
     page: (app, query, now) => pageRepairs(app.db, rules(app), query, now, app.config.timeZone),
     summary: (row) => `${row.category} · ${row.location}`,

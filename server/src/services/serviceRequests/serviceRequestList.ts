@@ -49,6 +49,7 @@ export async function serviceRequestListRoutes(server: FastifyInstance): Promise
     table: 'service_requests',
     alias: 's',
     updated: 's.updated_at',
+    history: { table: 'handling_logs', record: 'record_id', kind: ['record_kind', RECORD_KIND] },
     rules: rulesOf,
     page: pageRequests,
     summary: (row) => `${row.title} · ${row.user_name}`,

@@ -85,6 +85,7 @@ export async function subsidyApplicationListRoutes(server: FastifyInstance): Pro
     table: 'subsidy_applications',
     alias: 'a',
     updated: 'a.updated_at',
+    history: { table: 'handling_logs', record: 'record_id', kind: ['record_kind', RECORD_KIND] },
     rules: rulesOf,
     page: pageApplications,
     summary: (row) => `${row.program_title} · ${row.applicant_name}`,
