@@ -206,16 +206,18 @@ describe('a case followed to the end', () => {
     await audited(page);
     await page.context().close();
 
-    // The dashboard's 满意度 says what the two ratings say: 2, a mean of 4.5 stars, all 满意.
+    // The dashboard's 满意度 says what the ratings say: the demo village's three (a repair 5 stars and
+    // one 2, a letter 4) and the two given here (a repair 5, a service request 4).
     for (const viewport of [
       { width: 390, height: 844 },
       { width: 1440, height: 900 },
     ]) {
       const console = await openSignedIn(journey, 'admin', { path: '/console', viewport });
       const figure = console.getByRole('figure', { name: '满意度' });
-      await figure.getByText('居民评价 2 条 · 平均 4.5 星 · 满意 100%').waitFor();
-      expect(await figure.locator('[data-section="repair"] td').allTextContents()).toEqual(['1', '5.0 星', '100%']);
+      await figure.getByText('居民评价 5 条 · 平均 4.0 星 · 满意 80%').waitFor();
+      expect(await figure.locator('[data-section="repair"] td').allTextContents()).toEqual(['3', '4.0 星', '67%']);
       expect(await figure.locator('[data-section="serviceRequest"] td').allTextContents()).toEqual(['1', '4.0 星', '100%']);
+      expect(await figure.locator('[data-section="feedback"] td').allTextContents()).toEqual(['1', '4.0 星', '100%']);
       await figure.scrollIntoViewIfNeeded();
       await shoot(console, `dashboard-${viewport.width}`);
       await console.context().close();

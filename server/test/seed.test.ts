@@ -13,6 +13,7 @@ import { FakeClock } from '../src/core/clock';
 import { DEMO_ACCOUNTS, presentDemoAccounts } from '../src/accounts/users/accountSeed';
 import { seedDemo } from '../src/db/seed';
 import { verifyPassword } from '../src/accounts/signIn/passwords';
+import { createSession } from '../src/accounts/signIn/sessions';
 
 describe.each(engines)('the demo seed on %s', (engine) => {
   let server: TestServer;
@@ -66,6 +67,29 @@ describe.each(engines)('the demo seed on %s', (engine) => {
       expect(sent).toEqual(JSON.parse(JSON.stringify(read)));
     },
   );
+
+  it('gives the dashboard 满意度 figures from the demo residents’ ratings of their finished cases, each shown on its own case', async () => {
+    const staff = await signIn(server.app, 'admin');
+    const { overall } = (await server.app.inject({ method: 'GET', url: '/api/console/satisfaction', headers: staff.headers })).json();
+    const bySection = Object.fromEntries(
+      (overall as { section: string; count: number; average: number; satisfied: number }[]).map((f) => [f.section, [f.count, f.average, f.satisfied]]),
+    );
+    expect(bySection).toMatchObject({ repair: [2, 3.5, 1], feedback: [1, 4, 1] });
+    // The demo villager sees their ratings on their own cases, and still has a finished letter to rate.
+    const villager = await server.app.db.selectFrom('users').select(['id', 'role']).where('phone', '=', '13800000001').executeTakeFirstOrThrow();
+    const headers = { authorization: `Bearer ${(await createSession(server.app.db, server.clock, villager)).token}` };
+    type Reviewed = { status: string; review?: { rating: { word: string } | null; rateable: boolean } };
+    const state = (await server.app.inject({ method: 'GET', url: '/api/bootstrap', headers })).json();
+    const rated = (list: Reviewed[]) => list.filter((r) => r.review?.rating).map((r) => [r.status, r.review!.rating!.word, r.review!.rateable]);
+    expect(rated(state.repairs)).toEqual(
+      expect.arrayContaining([
+        ['已完成', '非常满意', false],
+        ['无法处理', '不满意', false],
+      ]),
+    );
+    expect(rated(state.feedbacks)).toEqual([['已办结', '满意', false]]);
+    expect((state.feedbacks as Reviewed[]).filter((f) => f.review?.rateable).map((f) => f.status)).toContain('已驳回');
+  });
 
   it('seeds only an empty database', async () => {
     expect(await seedDemo(server.app)).toBe(false);

@@ -9,6 +9,7 @@ import { feedbackPictureSvg, type FeedbackPicture } from './demoPictures';
 import { FEEDBACK_KIND } from './feedbackKind';
 import { FIRST_STATUS, progressMessage, publishedMessage, submittedMessage, type FeedbackStatus } from './feedbackRules';
 import { appendProcessLog, insertFeedback } from './feedbackStore';
+import { seedRating, type DemoRating } from '../../services/caseReviews/caseRatingSeed';
 
 const HOUR = 3600_000;
 
@@ -34,6 +35,8 @@ interface DemoFeedback {
   legacy?: { status: FeedbackStatus; response: string; handler: string; hoursAgo: number };
   /** Published on the public board this many hours ago. */
   publishedHoursAgo?: number;
+  /** Its writer's rating, for a letter that has ended. */
+  rating?: DemoRating;
 }
 
 /** The last word on a demo letter: its latest stage, or the single reply of an older record. */
@@ -94,6 +97,7 @@ export const seedFeedbacks: Seeder = async (ctx) => {
         created_at: at(stage.hoursAgo),
       });
     }
+    if (feedback.rating) await seedRating(ctx, FEEDBACK_KIND, { id, owner_id: owner.id, status: latest.status }, feedback.rating);
 
     const told = [
       { message: submittedMessage(feedback.type, feedback.title), hoursAgo: feedback.hoursAgo },

@@ -9,6 +9,7 @@ import { repairPictureSvg, type RepairPicture } from './demoPictures';
 import { FIRST_STATUS, progressMessage, repairName, submittedMessage, type RepairStatus } from './repairRules';
 import { insertRepair } from './repairStore';
 import { seedHandlingStep } from '../handlingLogs/handlingLogSeed';
+import { seedRating, type DemoRating } from '../caseReviews/caseRatingSeed';
 
 const HOUR = 3600_000;
 
@@ -22,6 +23,8 @@ interface DemoRepair {
   status: RepairStatus;
   response: string;
   hoursAgo: number;
+  /** Its reporter's rating, for a repair that has ended. */
+  rating?: DemoRating;
 }
 
 /** Repairs in every status with their photos, and the messages their reporters were sent. */
@@ -70,6 +73,7 @@ export const seedRepairs: Seeder = async (ctx) => {
       images.map((image) => image.url),
     );
     if (handled) await seedHandlingStep(ctx, 'repair', id, { status: repair.status, reply: repair.response, at: handled });
+    if (repair.rating) await seedRating(ctx, 'repair', { id, owner_id: ownerId, status: repair.status }, repair.rating);
 
     const name = repairName({ ...repair, created_at: created }, ctx.config.timeZone);
     const told = [submittedMessage(name), ...(repair.status === FIRST_STATUS ? [] : [progressMessage(name, repair.status, repair.response)])];
