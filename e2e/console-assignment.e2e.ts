@@ -157,6 +157,10 @@ describe('the console desk: assignment, bulk actions and common replies', () => 
     const told = colleague.locator('.message-page .card', { hasText: '新指派：信件' });
     await told.first().waitFor();
     await expect(told.first().textContent()).resolves.toContain('溪头组村道积水');
+    // A tap opens the letter where staff handle it: the console's 村长信箱.
+    await told.first().locator('.card-body').click();
+    await colleague.waitForURL(`**/console/letters/${letter.id}`);
+    await colleague.locator('.case-list-column .case-card', { hasText: '溪头组村道雨后积水' }).waitFor();
     await colleague.context().close();
 
     const desk = await openSignedIn(journey, COLLEAGUE.phone, { viewport: DESK, path: '/console/letters' });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { stubFetch } from '../../core/api/fakeFetch';
 import { currentView, navigation, resetNavigation, switchTab } from '../../core/navigation';
+import { closeAdminConsole } from '../../core/navigation/pages';
+import { openRecords } from '../../admin/console/openRecords';
 import { shell } from '../../core/shell/state';
 import { appState, createDefaultState, replaceCollections, setMessages } from '../../core/state';
 import { noteBootstrapAnswered } from '../../core/state/bootstrapStatus';
@@ -60,6 +62,19 @@ describe('a message about a record', () => {
     expect(shown()).toEqual(expected);
     expect(sent.map((request) => request.url.replace(/^.*\/api/, ''))).toContain('/messages/m1/read');
     expect(shell.toastText).toBe('');
+  });
+
+  it.each([
+    ['feedback', 'f1', 'letters', 'f1'],
+    ['repair', 'r1', 'repairs', 'r1'],
+    ['subsidyApplication', 'a1', 'subsidies', undefined],
+  ])('for staff, about a %s opens the case in the console', async (kind, id, section, open) => {
+    replaceCollections({ session: { token: 't', role: 'admin', userId: 'u9' } });
+    stubFetch({ status: 200, body: { items: [], nextCursor: null, total: 0 } });
+    await openMessage(message(kind, id));
+    await flushPromises();
+    expect([navigation.adminOpen, navigation.adminSection, openRecords[section], navigation.activePanel]).toEqual([true, section, open, '']);
+    await closeAdminConsole();
   });
 
   it("brings the record's card into view and gives it the focus", async () => {

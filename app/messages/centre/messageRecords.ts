@@ -5,7 +5,7 @@ import { openPanel } from '../../core/navigation/panels';
 import { navigation, type NavigationState, type PanelId } from '../../core/navigation/state';
 import { revealRecord } from '../../core/shell/recordFocus';
 import { showToast } from '../../core/shell/toast';
-import { appState } from '../../core/state';
+import { appState, isAdmin } from '../../core/state';
 import { fieldText } from '../../core/state/fieldText';
 import type { MessageItem } from './messageItem';
 
@@ -19,6 +19,8 @@ interface RecordPlace {
   open(id: string): Promise<void>;
   /** The collection holding the record, whose card is brought into view; none when the place is the record's own page. */
   list?: 'repairs' | 'serviceRequests' | 'subsidyApplications' | 'feedbacks';
+  /** Where staff handle it: the console's address of the case (an application, its section). */
+  desk?: (id: string) => string;
 }
 
 /** A sheet over the place shown now (the message centre), so back returns to the messages. */
@@ -30,10 +32,20 @@ async function openSheet(panel: PanelId, step: Partial<NavigationState> = {}): P
 }
 
 const RECORD_PLACES: Record<MessageRecordKind, RecordPlace> = {
-  repair: { action: '查看报修', list: 'repairs', open: () => openSheet('repairs') },
-  serviceRequest: { action: '查看工单', list: 'serviceRequests', open: () => openAddress('/service-centre?tab=records') },
-  subsidyApplication: { action: '查看申报', list: 'subsidyApplications', open: () => openSheet('subsidy', { subsidyView: 'records' }) },
-  feedback: { action: '查看信件', list: 'feedbacks', open: () => openSheet('feedbackRecords') },
+  repair: { action: '查看报修', list: 'repairs', open: () => openSheet('repairs'), desk: (id) => `/console/repairs/${encodeURIComponent(id)}` },
+  serviceRequest: {
+    action: '查看工单',
+    list: 'serviceRequests',
+    open: () => openAddress('/service-centre?tab=records'),
+    desk: (id) => `/console/services/${encodeURIComponent(id)}`,
+  },
+  subsidyApplication: {
+    action: '查看申报',
+    list: 'subsidyApplications',
+    open: () => openSheet('subsidy', { subsidyView: 'records' }),
+    desk: () => '/console/subsidies',
+  },
+  feedback: { action: '查看信件', list: 'feedbacks', open: () => openSheet('feedbackRecords'), desk: (id) => `/console/letters/${encodeURIComponent(id)}` },
   // The proposal's own page; one deleted since shows the list with the page's own words.
   proposal: { action: '查看议题', open: (id) => openAddress(`/proposals/${encodeURIComponent(id)}`) },
 };
@@ -55,12 +67,19 @@ export function messageRecordAction(message: Partial<MessageItem>): string {
 
 /**
  * Opens the record a message is about: its list, with its card brought into view and focused, or
- * its own page. A record deleted since is said to be gone over its list. False for a message about none.
+ * its own page; for staff, a case in the console. A record deleted since is said to be gone over
+ * its list. False for a message about none.
  */
 export async function openMessageRecord(message: Partial<MessageItem>): Promise<boolean> {
   const record = messageRecordOf(message);
   if (!record) return false;
   const place = RECORD_PLACES[record.kind];
+  // Staff are told of cases to handle (a new one, an assignment, a reminder): those open at the desk,
+  // whose panel itself says when the case no longer exists.
+  if (isAdmin.value && place.desk) {
+    await openAddress(place.desk(record.id));
+    return true;
+  }
   // Read before opening: the list's own answer may come while it opens.
   const exists = !place.list || (appState[place.list] as Array<{ id?: unknown }>).some((entry) => fieldText(entry.id) === record.id);
   await place.open(record.id);
