@@ -359,6 +359,7 @@ export const fileRows: [string, () => Promise<unknown>, string, string, unknown]
     { from: '2026-06-01' },
   ],
   ['fetchMyData', () => api.fetchMyData(), 'GET', '/me/data', undefined],
+  ['fetchReadableMyData', () => api.fetchReadableMyData(), 'GET', '/me/data/readable', undefined],
 ];
 
 export const device = {
