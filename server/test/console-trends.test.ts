@@ -104,7 +104,7 @@ describe.each(engines)('the dashboard trends on %s', (engine) => {
 
   it('answers every case section, empty ones with nothing closed', async () => {
     const { sections } = await trends();
-    expect(sections.map((s) => s.section).sort()).toEqual(['feedbacks', 'repairs', 'services', 'subsidies']);
+    expect(sections.map((s) => s.section).sort()).toEqual(['letters', 'repairs', 'services', 'subsidies']);
     const services = sections.find((s) => s.section === 'services')!;
     expect(services.opened).toEqual(Array(12).fill(0));
     expect(services.total).toEqual({ opened: 0, closed: 0, medianCloseHours: null, withinDeadline: null });

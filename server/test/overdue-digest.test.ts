@@ -15,7 +15,13 @@ describe.each(engines)('the daily overdue digest on %s', (engine) => {
   let villager: string;
 
   const messagesOf = (userId: string) =>
-    app.db.selectFrom('messages').select(['title', 'content', 'type']).where('owner_id', '=', userId).where('type', '=', 'digest').orderBy('title').execute();
+    app.db
+      .selectFrom('messages')
+      .select(['title', 'content', 'type', 'record_kind', 'record_id'])
+      .where('owner_id', '=', userId)
+      .where('type', '=', 'digest')
+      .orderBy('title')
+      .execute();
 
   beforeEach(async () => {
     server = await startTestServer(engine, { clock: new FakeClock(new Date(EIGHT - 60_000)) });
@@ -54,6 +60,9 @@ describe.each(engines)('the daily overdue digest on %s', (engine) => {
       expect(await messagesOf(id)).toEqual([
         {
           type: 'digest',
+          // Tapped, it opens the longest waiting repair.
+          record_kind: 'repair',
+          record_id: 'r7',
           title: '报修工单：7件已超时',
           content: [
             '报修工单有 7 件已超过办理时限，最久的5件：',

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { MessageRecordKind } from '../../../contract/messages';
 import type { StaffListQuery } from '../../../contract/staffLists';
 import type { CaseListRules } from './caseLists';
 
@@ -18,6 +19,8 @@ export interface CaseSection<Row extends CaseRow = CaseRow> {
   section: string;
   /** "报修工单". */
   title: string;
+  /** What a message about one of its cases names, so tapping the message opens the case. */
+  recordKind: MessageRecordKind;
   /** The table and the alias its list's columns use: "repairs", "r". */
   table: string;
   alias: string;

@@ -48,8 +48,9 @@ export async function feedbackListRoutes(server: FastifyInstance): Promise<void>
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const local = (time: string) => formatLocalTime(time, server.config.timeZone);
   server.caseSections.register<FeedbackRow>({
-    section: 'feedbacks',
+    section: 'letters',
     title: '村长信箱',
+    recordKind: FEEDBACK_KIND,
     table: 'feedbacks',
     alias: 'f',
     updated: 'f.updated_at',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { caseTiming } from '../../core/caseLists';
 import { inWriteTransaction } from '../../core/writeContext';
-import { notifyUser, type PersonalMessage } from '../centre/notify';
+import { notifyUser, type MessageRecord, type PersonalMessage } from '../centre/notify';
 import { DIGEST_OLDEST, digestDay, digestMessage } from './digestRules';
 import { activeStaff, claimDigestDay, digestSent, recordDigestCount } from './digestStore';
 
@@ -17,7 +17,8 @@ export async function sendOverdueDigest(server: FastifyInstance): Promise<number
   const day = digestDay(now, server.config.timeZone, server.config.overdueDigestHour);
   if (!day || (await digestSent(server.db, day))) return null;
   // Read before the transaction: SQLite's one connection is the transaction's while it is open.
-  const sections: PersonalMessage[] = [];
+  // Each section's message opens its longest waiting case when tapped.
+  const sections: { message: PersonalMessage; about: MessageRecord }[] = [];
   for (const section of server.caseSections.all()) {
     const rules = section.rules(server);
     const page = await section.page(server, { overdue: '1', limit: DIGEST_OLDEST }, now);
@@ -27,12 +28,12 @@ export async function sendOverdueDigest(server: FastifyInstance): Promise<number
       overdueDays: caseTiming(rules, row.status, row.created_at, now).overdueDays,
       address: section.address(row.id),
     }));
-    sections.push(digestMessage(section.title, page.total, oldest));
+    sections.push({ message: digestMessage(section.title, page.total, oldest), about: { kind: section.recordKind, id: page.rows[0].id } });
   }
   return inWriteTransaction(server, null, async (ctx) => {
     if (!(await claimDigestDay(ctx.tx, day, now.toISOString()))) return null;
     const staff = await activeStaff(ctx.tx);
-    for (const message of sections) for (const id of staff) await notifyUser(ctx, id, message);
+    for (const { message, about } of sections) for (const id of staff) await notifyUser(ctx, id, message, about);
     await recordDigestCount(ctx.tx, day, sections.length * staff.length);
     return sections.length * staff.length;
   });

@@ -12,6 +12,7 @@ export async function repairExportRoutes(server: FastifyInstance): Promise<void>
   server.caseSections.register<RepairRow>({
     section: 'repairs',
     title: '报修工单',
+    recordKind: 'repair',
     table: 'repairs',
     alias: 'r',
     updated: 'r.updated_at',

@@ -46,6 +46,7 @@ export async function serviceRequestListRoutes(server: FastifyInstance): Promise
   server.caseSections.register<ServiceRequestsTable>({
     section: 'services',
     title: '服务工单',
+    recordKind: RECORD_KIND,
     table: 'service_requests',
     alias: 's',
     updated: 's.updated_at',

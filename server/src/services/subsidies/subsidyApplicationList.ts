@@ -82,6 +82,7 @@ export async function subsidyApplicationListRoutes(server: FastifyInstance): Pro
   server.caseSections.register<SubsidyApplicationsTable>({
     section: 'subsidies',
     title: '补贴申报',
+    recordKind: RECORD_KIND,
     table: 'subsidy_applications',
     alias: 'a',
     updated: 'a.updated_at',
