@@ -192,6 +192,31 @@ describe('the console desk: assignment, bulk actions and common replies', () => 
     await phone.context().close();
   });
 
+  it('a closed letter open beside the list goes on 民声回应 from its panel, and shows its stage', async () => {
+    const letter = await write('祠堂前路灯已修好', '祠堂前的路灯修好了，谢谢村里');
+    const staff = await signInToken(journey.app, 'admin');
+    const closed = await fetch(`${journey.app.url}/api/feedbacks/${letter.id}/status`, {
+      method: 'PATCH',
+      headers: { authorization: `Bearer ${staff}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ status: '已办结', response: '感谢您的反馈，路灯已恢复照明' }),
+    });
+    expect(closed.status).toBe(200);
+    const page = await openSignedIn(journey, 'admin', { viewport: DESK, path: `/console/letters/${letter.id}` });
+    const panel = page.getByRole('complementary', { name: '信件详情' });
+    await panel.getByText('未在民声回应展示').waitFor();
+    await panel.getByRole('list', { name: '处理记录' }).getByText('感谢您的反馈，路灯已恢复照明').waitFor();
+    await panel.getByRole('button', { name: '公开展示' }).click();
+    await panel.getByText('已在民声回应展示').waitFor();
+    await panel.getByRole('button', { name: '取消展示' }).waitFor();
+    await expect(panel.getByText('已被他人更新').count()).resolves.toBe(0);
+    await page.locator('.toast').waitFor({ state: 'detached' });
+    await transitionsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/console-letters-closed-desk.png` });
+    const board = await (await fetch(`${journey.app.url}/api/bootstrap`)).json();
+    expect((board as { feedbacks: { title: string }[] }).feedbacks.map((shown) => shown.title)).toContain('祠堂前路灯已修好');
+    await page.context().close();
+  });
+
   it('ticks two repairs and moves both with one reply; the one a colleague changed meanwhile is named and left as it was', async () => {
     const [one, two, three] = [
       await report('茶园北坡', '茶园北坡第一盏路灯不亮'),

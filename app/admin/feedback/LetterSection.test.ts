@@ -88,15 +88,21 @@ describe('the letters section of the console', () => {
     [0, undefined, undefined],
     [1, '未在民声回应展示', { label: '公开展示', body: { publicVisible: true, version: 4 } }],
     [2, '已在民声回应展示', { label: '取消展示', body: { publicVisible: false, version: 1 } }],
-  ])('letter %i: the board line %s and its button', async (index, line, action) => {
-    const sent = serve({ status: 200, body: { feedbacks: letters() } });
+  ])('letter %i: the board line %s and its button; the change it answers is its own', async (index, line, action) => {
+    const changed = letters().map((letter, n) => (n === index ? { ...letter, publicVisible: !letter.publicVisible, version: letter.version + 1 } : letter));
+    const sent = serve({ status: 200, body: { feedbacks: changed } });
     const page = await mountSection();
-    const board = cards(page)[index].find('.letter-board');
-    expect(board.exists() ? board.find('.admin-card-meta').text() : undefined).toBe(line);
+    const board = () => cards(page)[index].find('.letter-board');
+    expect(board().exists() ? board().find('.admin-card-meta').text() : undefined).toBe(line);
     if (!action) return;
     await buttonOf(page, index, action.label)!.trigger('click');
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect([pathOf(sent[0].url), JSON.parse(sent[0].body!)]).toEqual([`/api/feedbacks/${letters()[index].id}/visibility`, action.body]);
+    await flushPromises();
+    expect([board().find('.admin-card-meta').text(), cards(page)[index].find('.handling-changed').exists()]).toEqual([
+      line === '已在民声回应展示' ? '未在民声回应展示' : '已在民声回应展示',
+      false,
+    ]);
   });
 
   it('with letters ticked the bulk bar offers 公开展示, and sends the ticked letters with their versions', async () => {

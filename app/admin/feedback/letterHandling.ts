@@ -2,7 +2,7 @@ import { FEEDBACK_REFUSALS } from '../../../contract/feedbacksTexts';
 import { FEEDBACK_RECORD_STATUSES, FEEDBACK_STATUSES } from '../../../contract/vocabularies';
 import { runAction } from '../../core/actions/runAction';
 import type { StateRecord } from '../../core/state/appState';
-import { loadedVersion, showCurrentAfterRefusal } from '../../core/state/staleRecords';
+import { forgetShownVersion, loadedVersion, showCurrentAfterRefusal } from '../../core/state/staleRecords';
 import { normaliseImageList, type ImageAttachment } from '../../media/capture/imageList';
 import { deleteFeedback, updateFeedbackStatus, updateFeedbackVisibility } from '../../governance/feedback/feedbackApi';
 import { feedbackStatusClass, isClosedFeedbackStatus } from '../../governance/feedback/feedbackRules';
@@ -74,6 +74,8 @@ export async function toggleLetterShown(record: StateRecord): Promise<void> {
     check: () => (publish && !card.closed ? FEEDBACK_REFUSALS.onlyClosedShown : null),
     request: () => updateFeedbackVisibility(card.id, publish, loadedVersion(record)),
     failed: (failure) => showCurrentAfterRefusal(failure, 'feedbacks'),
+    // The version the answer brings is this card's own change, not someone else's.
+    then: () => forgetShownVersion(`feedback:${card.id}`),
     success: publish ? '已展示到民声回应' : '已取消民声回应展示',
   });
 }
