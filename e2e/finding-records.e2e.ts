@@ -54,7 +54,7 @@ describe('finding things', () => {
     await page.context().close();
   });
 
-  it('a message about a repair opens that repair in the records, and a notice on home opens whole', async () => {
+  it('a message about a repair opens that repair on its own page, and a notice on home opens whole', async () => {
     const token = await signInToken(journey.app, 'villager');
     const description = `村口路灯不亮${Date.now()}`;
     const filed = await fetch(`${journey.app.url}/api/repairs`, {
@@ -70,14 +70,15 @@ describe('finding things', () => {
     await card.getByText('查看报修').waitFor();
     await page.screenshot({ path: `${SHOTS}/message-record-link.png` });
     await card.locator('.card-body').click();
-    await page.getByRole('dialog', { name: '报修记录' }).waitFor();
-    await expect.poll(async () => (await focused(page))[0]).toBe(`repair:${repairId}`);
-    expect((await focused(page))[1]).toContain(description);
+    // The repair's detail page: the whole record with its history and actions, at its own address.
+    const detail = page.getByRole('region', { name: '报修详情' });
+    await detail.getByText(description).waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/repairs/${repairId}`);
     await transitionsSettled(page);
     await page.screenshot({ path: `${SHOTS}/message-record-opened.png` });
-    // Back closes the records onto the messages.
+    // Back leaves the page onto the messages.
     await page.goBack();
-    await page.getByRole('dialog', { name: '报修记录' }).waitFor({ state: 'detached' });
+    await detail.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: '消息中心' }).waitFor();
 
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '首页' }).click();

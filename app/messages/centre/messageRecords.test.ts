@@ -3,12 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { stubFetch } from '../../core/api/fakeFetch';
 import { currentView, navigation, resetNavigation, switchTab } from '../../core/navigation';
 import { closeAdminConsole } from '../../core/navigation/pages';
+import { listenToHistory } from '../../core/navigation/addressHistory';
+import { goBack } from '../../core/navigation/backNavigation';
 import { openRecords } from '../../admin/console/openRecords';
 import { shell } from '../../core/shell/state';
 import { appState, createDefaultState, replaceCollections, setMessages } from '../../core/state';
 import { noteBootstrapAnswered } from '../../core/state/bootstrapStatus';
 import { installFeatures } from '../../featureSetup';
-import RepairRecordsSheet from '../../services/repairs/RepairRecordsSheet.vue';
+import FeedbackRecordsSheet from '../../governance/feedback/FeedbackRecordsSheet.vue';
+import { caseDetail } from '../../services/caseDetails/caseDetail';
 import { openMessage } from './messageCentre';
 import { RECORD_GONE_TEXT } from './messageRecords';
 import MessageView from './MessageView.vue';
@@ -38,7 +41,7 @@ beforeEach(async () => {
     ],
     serviceRequests: [{ id: 's1', category: '证明开具', title: '开具居住证明' }],
     subsidyApplications: [{ id: 'a1', programTitle: '农机购置补贴' }],
-    feedbacks: [{ id: 'f1', type: '村长信箱', title: '路口积水', userPhone: '13800000001' }],
+    feedbacks: [{ id: 'f1', type: '村长信箱', title: '路口积水', userPhone: '13800000001', submittedBy: '13800000001' }],
     proposals: [{ id: 'p1', title: '村口增设垃圾分类亭', comments: [] }],
   });
   await switchTab('message');
@@ -49,10 +52,11 @@ afterEach(() => {
 });
 
 describe('a message about a record', () => {
+  const detail = () => [currentView.value, navigation.activePanel, caseDetail.kind, caseDetail.id];
   it.each([
-    ['repair', 'r1', () => [navigation.activePanel, currentView.value], ['repairs', 'message']],
-    ['serviceRequest', 's1', () => [currentView.value, navigation.serviceView], ['serviceCenter', 'records']],
-    ['subsidyApplication', 'a1', () => [navigation.activePanel, navigation.subsidyView], ['subsidy', 'records']],
+    ['repair', 'r1', detail, ['caseDetail', '', 'repair', 'r1']],
+    ['serviceRequest', 's1', detail, ['caseDetail', '', 'serviceRequest', 's1']],
+    ['subsidyApplication', 'a1', detail, ['caseDetail', '', 'subsidyApplication', 'a1']],
     ['feedback', 'f1', () => [navigation.activePanel, currentView.value], ['feedbackRecords', 'message']],
     ['proposal', 'p1', () => [currentView.value, navigation.selectedProposalId], ['proposals', 'p1']],
   ])('about a %s opens where it lives, and is marked read', async (kind, id, shown, expected) => {
@@ -77,18 +81,39 @@ describe('a message about a record', () => {
     await closeAdminConsole();
   });
 
-  it("brings the record's card into view and gives it the focus", async () => {
+  it('back from the detail page a message opened is the message centre again', async () => {
     stubFetch({ status: 200, body: [] });
-    const opening = openMessage(message('repair', 'r1'));
-    mount(RepairRecordsSheet, { attachTo: document.body });
-    await opening;
-    await expect.poll(() => document.activeElement?.getAttribute('data-record')).toBe('repair:r1');
+    const stop = listenToHistory();
+    try {
+      await openMessage(message('serviceRequest', 's1'));
+      await flushPromises();
+      expect(currentView.value).toBe('caseDetail');
+      goBack();
+      await flushPromises();
+      expect([currentView.value, caseDetail.kind, navigation.activePanel]).toEqual(['message', '', '']);
+    } finally {
+      stop();
+    }
   });
 
-  it('over its list says a record deleted since is gone', async () => {
+  it("about a letter brings the letter's card into view and gives it the focus", async () => {
     stubFetch({ status: 200, body: [] });
-    await openMessage(message('repair', 'gone'));
-    expect([navigation.activePanel, shell.toastText]).toEqual(['repairs', RECORD_GONE_TEXT]);
+    const opening = openMessage(message('feedback', 'f1'));
+    mount(FeedbackRecordsSheet, { attachTo: document.body });
+    await opening;
+    await expect.poll(() => document.activeElement?.getAttribute('data-record')).toBe('feedback:f1');
+  });
+
+  it.each([
+    ['repair', 'repairs', '报修记录不存在'],
+    ['serviceRequest', '', '服务记录不存在'],
+    ['subsidyApplication', 'subsidy', '申报记录不存在'],
+    ['feedback', 'feedbackRecords', RECORD_GONE_TEXT],
+  ])('about a %s deleted since says over its list that it is gone', async (kind, panel, text) => {
+    stubFetch({ status: 200, body: [] });
+    await openMessage(message(kind, 'gone'));
+    await flushPromises();
+    expect([currentView.value === 'caseDetail', navigation.activePanel, shell.toastText]).toEqual([false, panel, text]);
   });
 
   it.each([

@@ -17,8 +17,8 @@ interface RecordPlace {
   action: string;
   /** Opens where the record lives, through the addresses its feature registered. */
   open(id: string): Promise<void>;
-  /** The collection holding the record, whose card is brought into view; none when the place is the record's own page. */
-  list?: 'repairs' | 'serviceRequests' | 'subsidyApplications' | 'feedbacks';
+  /** The collection holding the record, whose card is brought into view; none when the place is the record's own page (which says itself when the record is gone). */
+  list?: 'feedbacks';
   /** Where staff handle it: the console's address of the case (an application, its section). */
   desk?: (id: string) => string;
 }
@@ -31,18 +31,21 @@ async function openSheet(panel: PanelId, step: Partial<NavigationState> = {}): P
   Object.assign(navigation, step);
 }
 
+/** The record's own page by its address; one deleted since shows its list with the page's own words. */
+const ownPage = (path: string) => (id: string) => openAddress(`${path}/${encodeURIComponent(id)}`);
+
+// A repair, a service request and an application have a detail page of their own (the whole
+// record, its history and the resident's actions); letters keep their stages on their cards.
 const RECORD_PLACES: Record<MessageRecordKind, RecordPlace> = {
-  repair: { action: '查看报修', list: 'repairs', open: () => openSheet('repairs'), desk: (id) => `/console/repairs/${encodeURIComponent(id)}` },
+  repair: { action: '查看报修', open: ownPage('/repairs'), desk: (id) => `/console/repairs/${encodeURIComponent(id)}` },
   serviceRequest: {
     action: '查看工单',
-    list: 'serviceRequests',
-    open: () => openAddress('/service-centre?tab=records'),
+    open: ownPage('/service-centre/requests'),
     desk: (id) => `/console/services/${encodeURIComponent(id)}`,
   },
   subsidyApplication: {
     action: '查看申报',
-    list: 'subsidyApplications',
-    open: () => openSheet('subsidy', { subsidyView: 'records' }),
+    open: ownPage('/subsidies/applications'),
     desk: () => '/console/subsidies',
   },
   feedback: { action: '查看信件', list: 'feedbacks', open: () => openSheet('feedbackRecords'), desk: (id) => `/console/letters/${encodeURIComponent(id)}` },
@@ -66,9 +69,9 @@ export function messageRecordAction(message: Partial<MessageItem>): string {
 }
 
 /**
- * Opens the record a message is about: its list, with its card brought into view and focused, or
- * its own page; for staff, a case in the console. A record deleted since is said to be gone over
- * its list. False for a message about none.
+ * Opens the record a message is about: its own page, or (a letter) its list with its card brought
+ * into view and focused; for staff, a case in the console. A record deleted since is said to be
+ * gone over its list. False for a message about none.
  */
 export async function openMessageRecord(message: Partial<MessageItem>): Promise<boolean> {
   const record = messageRecordOf(message);
