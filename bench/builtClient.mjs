@@ -1,5 +1,6 @@
 // The built client as a phone meets it: the real server on a fresh data directory (demo village
-// seeded) serving `dist/client`, and Debian's chromium. Shared by the client benchmarks.
+// seeded) serving `dist/client` (or the build in CLIENT_DIR), and Debian's chromium. Shared by the
+// client benchmarks.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 export const root = path.resolve(import.meta.dirname, '..');
-export const clientDir = path.join(root, 'dist', 'client');
+export const clientDir = process.env.CLIENT_DIR ? path.resolve(process.env.CLIENT_DIR) : path.join(root, 'dist', 'client');
 
 /** Starts the server on a free port; resolves with its address and a stop that waits for the exit. */
 export function startServer() {

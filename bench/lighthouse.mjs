@@ -1,8 +1,9 @@
 // Lighthouse's mobile preset (a mid-range phone, slow 4G and 4× CPU, both simulated) against the
 // real server serving the built client, five runs, medians: performance and accessibility scores,
-// LCP, TBT, CLS and FCP. Goals: performance ≥ 98, LCP ≤ 1.5 s, TBT ≤ 50 ms, CLS ≤ 0.01,
-// accessibility 100. Run after `npm run build`: `node bench/lighthouse.mjs` (RUNS=5); Debian's
-// chromium is found on PATH or through CHROMIUM_PATH.
+// LCP, TBT, CLS and FCP, of the home screen and of an article's detail page with a cover picture
+// opened by its address. Goals: performance ≥ 98, LCP ≤ 1.2 s on home, TBT ≤ 50 ms, CLS 0 on the
+// detail, accessibility 100. Run after `npm run build`: `node bench/lighthouse.mjs` (RUNS=5; a
+// build elsewhere by CLIENT_DIR); Debian's chromium is found on PATH or through CHROMIUM_PATH.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath, median, startServer } from './builtClient.mjs';
@@ -35,21 +36,35 @@ async function audit(url) {
   }
 }
 
-const server = await startServer();
-try {
+/** The address of the first published article that has a cover picture. */
+async function articleWithCover(base) {
+  const answer = await (await fetch(`${base}/api/bootstrap`)).json();
+  const article = (answer.articles ?? []).find((item) => String(item.image ?? item.thumbnail ?? '').trim() !== '');
+  if (!article) throw new Error('no article with a cover in the demo village');
+  return `/articles/${encodeURIComponent(article.id)}`;
+}
+
+async function auditPage(url, label) {
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    const run = await audit(server.url + '/');
+    const run = await audit(url);
     if (run.runtimeError) throw new Error(`Lighthouse failed: ${run.runtimeError}`);
     runs.push(run);
     console.log(
-      `run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}, LCP ${run.lcp.toFixed(0)} ms, TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}, FCP ${run.fcp.toFixed(0)} ms${run.failedA11y.length ? `; failed: ${run.failedA11y.join(', ')}` : ''}`,
+      `${label} run ${i + 1}: performance ${run.performance}, accessibility ${run.accessibility}, LCP ${run.lcp.toFixed(0)} ms, TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}, FCP ${run.fcp.toFixed(0)} ms${run.failedA11y.length ? `; failed: ${run.failedA11y.join(', ')}` : ''}`,
     );
   }
   const m = (key) => median(runs.map((r) => r[key]));
   console.log(
-    `\nmedian of ${RUNS}: performance ${m('performance')}, accessibility ${m('accessibility')}, LCP ${m('lcp').toFixed(0)} ms, TBT ${m('tbt').toFixed(0)} ms, CLS ${m('cls').toFixed(3)}, FCP ${m('fcp').toFixed(0)} ms`,
+    `${label} median of ${RUNS}: performance ${m('performance')}, accessibility ${m('accessibility')}, LCP ${m('lcp').toFixed(0)} ms, TBT ${m('tbt').toFixed(0)} ms, CLS ${m('cls').toFixed(3)}, FCP ${m('fcp').toFixed(0)} ms\n`,
   );
+}
+
+const server = await startServer();
+try {
+  await auditPage(server.url + '/', 'home');
+  const detail = await articleWithCover(server.url);
+  await auditPage(server.url + detail, `detail ${decodeURIComponent(detail)}`);
 } finally {
   await server.stop();
 }

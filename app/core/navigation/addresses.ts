@@ -1,5 +1,5 @@
-import { createMemoryHistory, createRouter, type LocationQuery } from 'vue-router';
 import { fieldText } from '../state/fieldText';
+import { buildAddressPath, comparePaths, compileAddressPath, matchAddressPath, splitAddress, stringifyQuery, type AddressPath } from './addressPaths';
 import { addPages, type PageEntry } from './pageRegistry';
 import { navigation, viewFor, type NavigationState, type PanelId, type Selection, type TabId, type ViewId } from './state';
 import { switchTab } from './tabs';
@@ -17,7 +17,7 @@ export type AddressOpening = boolean | void | Promise<boolean | void>;
 export interface PlaceAddress {
   /** Unique name, e.g. "proposal". */
   name: string;
-  /** The path, as vue-router reads it: "/proposals/:id". */
+  /** The path: fixed words and `:name` parameters, "/proposals/:id". */
   path: string;
   /** The view the place is shown in; a view's places are asked in the order they were registered. */
   view: ViewId;
@@ -46,12 +46,19 @@ export type { PageEntry, PageLayer, PageView } from './pageRegistry';
 
 const UNKNOWN = 'unknown';
 
-// vue-router resolves the addresses; the views follow the navigation state, so this router is never
-// installed and never navigates: the platform's history carries the entries (`addressHistory.ts`).
-const router = createRouter({
-  history: createMemoryHistory(),
-  routes: [{ path: '/:rest(.*)*', name: UNKNOWN, component: { render: () => null } }],
-});
+// The registered paths by place name, read here; the views follow the navigation state and the
+// platform's history carries the entries (`addressHistory.ts`).
+const paths = new Map<string, AddressPath>([[UNKNOWN, compileAddressPath('/:rest(.*)*')]]);
+
+/** The place name of the path that reads `pathname`, with its parameters. */
+function matchPath(pathname: string): { name: string; params: Record<string, string> } {
+  let best: { name: string; path: AddressPath; params: Record<string, string> } | null = null;
+  for (const [name, path] of paths) {
+    const params = matchAddressPath(path, pathname);
+    if (params && (!best || comparePaths(path, best.path) < 0)) best = { name, path, params };
+  }
+  return best ? { name: best.name, params: best.params } : { name: UNKNOWN, params: {} };
+}
 
 const places: PlaceAddress[] = [];
 const sheets = new Map<PanelId, SheetAddress>();
@@ -70,8 +77,8 @@ export function idParts(record: Selection | null | undefined): Partial<AddressPa
 /** Adds places; the answer removes them again (tests, a feature torn down). */
 export function registerPlaces(...entries: PlaceAddress[]): () => void {
   for (const entry of entries) {
-    if (router.hasRoute(entry.name)) unregisterPlace(entry.name);
-    router.addRoute({ path: entry.path, name: entry.name, component: { render: () => null } });
+    if (paths.has(entry.name)) unregisterPlace(entry.name);
+    paths.set(entry.name, compileAddressPath(entry.path));
     places.push(entry);
   }
   return () => entries.forEach((entry) => unregisterPlace(entry.name));
@@ -80,7 +87,7 @@ export function registerPlaces(...entries: PlaceAddress[]): () => void {
 function unregisterPlace(name: string): void {
   const index = places.findIndex((place) => place.name === name);
   if (index >= 0) places.splice(index, 1);
-  if (router.hasRoute(name)) router.removeRoute(name);
+  if (name !== UNKNOWN) paths.delete(name);
 }
 
 /** Adds sheets; the answer removes them again. */
@@ -135,7 +142,9 @@ function sheetQuery(state: NavigationState): Record<string, string> {
 }
 
 function addressOf(shown: ShownPlace, extra: Record<string, string> = {}): string {
-  return router.resolve({ name: shown.place.name, params: shown.parts.params, query: { ...shown.parts.query, ...extra } }).fullPath;
+  const path = paths.get(shown.place.name) ?? compileAddressPath(shown.place.path);
+  const search = stringifyQuery({ ...shown.parts.query, ...extra });
+  return buildAddressPath(path, shown.parts.params) + (search ? `?${search}` : '');
 }
 
 /** The address of what the state shows; null when the page shown has none of its own. */
@@ -157,34 +166,23 @@ export interface ResolvedAddress {
   sheetQuery: Record<string, string>;
 }
 
-function textQuery(query: LocationQuery): Record<string, string> {
-  const texts: Record<string, string> = {};
-  for (const [key, value] of Object.entries(query)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    if (first != null) texts[key] = first;
-  }
-  return texts;
-}
-
 /** What an address names: the place with its parameters, and the sheet over it. */
 export function resolveAddress(address: string): ResolvedAddress {
-  const route = router.resolve(address || '/');
-  const name = String(route.name ?? UNKNOWN);
+  const { pathname, query } = splitAddress(address || '/');
+  const route = matchPath(pathname);
+  const name = route.name;
   const place = name === UNKNOWN ? null : (places.find((entry) => entry.name === name) ?? null);
-  const query = textQuery(route.query);
   const sheet = [...sheets.values()].find((entry) => sheetName(entry.panel) === query.sheet) ?? null;
   const placeQuery: Record<string, string> = {};
   const ofSheet: Record<string, string> = {};
   const sheetKeys = new Set(['sheet', ...(sheet?.keys ?? [])]);
   for (const [key, value] of Object.entries(query)) (sheetKeys.has(key) ? ofSheet : placeQuery)[key] = value;
-  const params: Record<string, string> = {};
-  for (const [key, value] of Object.entries(route.params)) params[key] = Array.isArray(value) ? value.join('/') : value;
-  return { place, parts: { params, query: placeQuery }, sheet, sheetQuery: ofSheet };
+  return { place, parts: { params: route.params, query: placeQuery }, sheet, sheetQuery: ofSheet };
 }
 
 /** The route name an address resolves to ("unknown" for none). */
 export function routeNameOf(address: string): string {
-  return String(router.resolve(address || '/').name ?? UNKNOWN);
+  return matchPath(splitAddress(address || '/').pathname).name;
 }
 
 /** Same place and parameters, whatever the sheet. */

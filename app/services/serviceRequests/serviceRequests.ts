@@ -178,9 +178,11 @@ export async function urgeServiceRequestCase(id: string): Promise<void> {
   await runAction({ key: `serviceRequest:urge:${id}`, request: () => urgeServiceRequest(id), success: '已催办，村务人员将尽快处理' });
 }
 
-// This code comes with the first screen that needs it, whichever that is: from then on navigation
-// keeps an unsent draft when the form is left, a located address has its field, and a change of
-// person forgets the drafts (before, there were none).
+// This code comes with the first screen that needs it, whichever that is: the form starts as
+// navigation's hook would have left it (a service may have been chosen before the code was in);
+// from then on navigation keeps an unsent draft when the form is left, a located address has its
+// field, and a change of person forgets the drafts (before, there were none).
+resetServiceRequestForm();
 setNavigationHooks({ resetServiceRequestForm: turnServiceRequestForm });
 setLocationTarget('service', {
   model: serviceRequestForm,
