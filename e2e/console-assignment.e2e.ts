@@ -160,7 +160,9 @@ describe('the console desk: assignment, bulk actions and common replies', () => 
     // A tap opens the letter where staff handle it: the console's 村长信箱.
     await told.first().locator('.card-body').click();
     await colleague.waitForURL(`**/console/letters/${letter.id}`);
-    await colleague.locator('.case-list-column .case-card', { hasText: '溪头组村道雨后积水' }).waitFor();
+    // A phone has no panel: the letter's card in the list is brought into view and given the focus.
+    await colleague.waitForFunction((mark) => document.activeElement?.getAttribute('data-record') === mark, `/console/feedbacks:${letter.id}`);
+    await expect(colleague.evaluate(() => document.activeElement?.textContent ?? '')).resolves.toContain('溪头组村道雨后积水');
     await colleague.context().close();
 
     const desk = await openSignedIn(journey, COLLEAGUE.phone, { viewport: DESK, path: '/console/letters' });
