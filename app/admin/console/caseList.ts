@@ -2,8 +2,6 @@ import { reactive, type Ref } from 'vue';
 import type { CaseAssignment, CaseTiming, StaffListQuery } from '@contract/staffLists';
 import { ApiError, failureMessage, isConnectionFailure, NETWORK_FAILURE_TEXT } from '../../core/api/errors';
 import type { StateRecord } from '../../core/state/appState';
-import { runAction } from '../../core/actions/runAction';
-import { platform } from '../../core/platform';
 import { fetchCasePage, type CaseListPath, type ExportFormat } from './caseListApi';
 import { exportList } from './listExports';
 

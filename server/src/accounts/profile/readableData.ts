@@ -129,7 +129,7 @@ export function readableMyData(data: MyData, timeZone: string): string {
   section('我也遇到的报修', data.sameFaultReports, (j, i) =>
     record(i, `报修编号 ${j.repairId}`, [
       ['联系电话', j.phone],
-      ['图片', j.images.length ? `${j.images.length} 张` : ''],
+      ['图片', Array.isArray(j.images) && j.images.length ? `${j.images.length} 张` : ''],
       ['反馈时间', at(j.createdAt)],
     ]),
   );
