@@ -42,6 +42,8 @@ export const SatisfactionFigure = Type.Object({
   count: Type.Integer(),
   /** The mean star count, to one decimal; 0 when nothing was rated. */
   average: Type.Number(),
+  /** Every star given, so sections can be joined into an exact mean. */
+  stars: Type.Integer(),
   /** Ratings of 4 or 5 stars. */
   satisfied: Type.Integer(),
 });

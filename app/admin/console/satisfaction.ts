@@ -42,7 +42,8 @@ export const averageText = (figure: Pick<SatisfactionFigure, 'count' | 'average'
 /** Every section together: the count, the mean of every rating (not of the sections' means) and the share of 满意. */
 export function allSections(figures: readonly SatisfactionFigure[]): { count: number; average: number; satisfied: number } {
   const count = figures.reduce((sum, f) => sum + f.count, 0);
-  const stars = figures.reduce((sum, f) => sum + f.average * f.count, 0);
+  // From the stars themselves: the sections' means are rounded already.
+  const stars = figures.reduce((sum, f) => sum + f.stars, 0);
   return { count, average: count ? Math.round((stars / count) * 10) / 10 : 0, satisfied: figures.reduce((sum, f) => sum + f.satisfied, 0) };
 }
 

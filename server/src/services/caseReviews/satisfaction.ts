@@ -12,6 +12,7 @@ function figure(section: ReviewedKind, month: string, scores: readonly number[])
     month,
     count: scores.length,
     average: scores.length ? Math.round((total / scores.length) * 10) / 10 : 0,
+    stars: total,
     satisfied: scores.filter((score) => score >= SATISFIED_FROM).length,
   };
 }
