@@ -10,7 +10,20 @@ export interface Case {
   expect: string[][] | 'none';
   before?: string[];
   as?: 'staff';
-  set: 'tuning' | 'held-aside' | 'second-check' | 'third-check' | 'fourth-check' | 'fifth-check' | 'sixth-check' | 'seventh-check' | 'eighth-check' | 'ninth-check' | 'tenth-check' | 'eleventh-check';
+  set:
+    | 'tuning'
+    | 'held-aside'
+    | 'second-check'
+    | 'third-check'
+    | 'fourth-check'
+    | 'fifth-check'
+    | 'sixth-check'
+    | 'seventh-check'
+    | 'eighth-check'
+    | 'ninth-check'
+    | 'tenth-check'
+    | 'eleventh-check'
+    | 'twelfth-check';
 }
 
 export interface Answer {

@@ -2,12 +2,14 @@
 //   npx tsx bench/assistant/run.ts                 the tuning part of villagers.json
 //   npx tsx bench/assistant/run.ts --checks        the held-aside part and the later checks too (never tune on them)
 //   npx tsx bench/assistant/run.ts --misses        every question not answered right, with what was told
+//   npx tsx bench/assistant/run.ts --checks --without twelfth-check   all but a check not yet run (its first run is its clean one)
 import { performance } from 'node:perf_hooks';
 import { signIn, startTestServer } from '../../server/test/helper';
 import { offeredRight, outcomeOf, readCases, entryKey, type Answer, type Case, type Outcome } from './evaluation';
 
 const withChecks = process.argv.includes('--checks');
 const showMisses = process.argv.includes('--misses');
+const without = process.argv.includes('--without') ? process.argv[process.argv.indexOf('--without') + 1] : undefined;
 
 const server = await startTestServer('sqlite', { seed: true, env: { ASSISTANT_MINUTE_LIMIT: '100000', ASSISTANT_DAILY_LIMIT: '1000000' } });
 const staff = await signIn(server.app, 'admin');
@@ -29,8 +31,24 @@ const percent = (n: number, d: number) => (d ? `${((n / d) * 100).toFixed(1)} %`
 
 try {
   await ask({ q: '预热', kind: '', expect: 'none', set: 'tuning' }); // builds the index and loads the dictionary
-  const sets = withChecks ? (['tuning', 'held-aside', 'second-check', 'third-check', 'fourth-check', 'fifth-check', 'sixth-check', 'seventh-check', 'eighth-check', 'ninth-check', 'tenth-check', 'eleventh-check'] as const) : (['tuning'] as const);
-  for (const set of sets) {
+  const sets = withChecks
+    ? ([
+        'tuning',
+        'held-aside',
+        'second-check',
+        'third-check',
+        'fourth-check',
+        'fifth-check',
+        'sixth-check',
+        'seventh-check',
+        'eighth-check',
+        'ninth-check',
+        'tenth-check',
+        'eleventh-check',
+        'twelfth-check',
+      ] as const)
+    : (['tuning'] as const);
+  for (const set of sets.filter((s) => s !== without)) {
     const cases = readCases().filter((c) => c.set === set);
     const counts: Record<Outcome, number> = { right: 0, wrong: 0, silent: 0 };
     const times: number[] = [];
