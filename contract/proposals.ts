@@ -74,3 +74,11 @@ export type ProposalCommentsQuery = Static<typeof ProposalCommentsQuery>;
 /** A page of comments; `next` is the `after` of the next page, null on the last one. */
 export const ProposalCommentsPage = Type.Object({ comments: Type.Array(ProposalComment), next: Type.Union([Type.String(), Type.Null()]) });
 export type ProposalCommentsPage = Static<typeof ProposalCommentsPage>;
+
+/** GET /console/proposals (staff): a page of the board, newest first, each with its counts, never its comments. */
+export const ProposalPage = Type.Object({
+  items: Type.Array(Type.Object({ record: Proposal })),
+  nextCursor: Type.Union([Type.String(), Type.Null()]),
+  total: Type.Integer(),
+});
+export type ProposalPage = Static<typeof ProposalPage>;

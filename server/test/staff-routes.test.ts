@@ -114,6 +114,7 @@ const RECIPES: Record<string, Recipe> = {
   'GET /api/console/industries': async () => ({}),
   'GET /api/console/articles': async () => ({}),
   'GET /api/console/users': async () => ({}),
+  'GET /api/console/proposals': async () => ({}),
   'GET /api/console/trends': async () => ({}),
   'POST /api/console/checkins/export': async () => ({ payload: {} }),
   'POST /api/console/points/export': async () => ({ payload: {} }),

@@ -3,7 +3,7 @@ import type { ReadContext } from '../../core/collections';
 import { maskedName } from '../../core/maskedName';
 import { formatLocalTime } from '../../core/time';
 import { isStaff } from '../../core/viewer';
-import { listComments, listProposals, supportedBy } from './proposalStore';
+import { listComments, listProposals, supportedBy, type ProposalRow } from './proposalStore';
 
 type Reader = Pick<ReadContext, 'db' | 'viewer' | 'config'>;
 
@@ -11,30 +11,36 @@ type Reader = Pick<ReadContext, 'db' | 'viewer' | 'config'>;
 // public board) to anyone but staff and the person themself.
 const namer = (viewer: Reader['viewer']) => (ownerId: string, name: string) => (isStaff(viewer) || ownerId === viewer?.id ? name : maskedName(name));
 
-/**
- * Every proposal as this reader gets it: newest first, `votedByMe` their own support (false
- * signed out), with the number of its comments but not the comments themselves: those come with
- * the proposal's detail, a page at a time (`readComments`), so the board does not grow with
- * every comment ever written.
- */
-export async function readProposals({ db, viewer, config }: Reader): Promise<Proposal[]> {
-  const [rows, supported] = await Promise.all([listProposals(db), viewer ? supportedBy(db, viewer.id) : Promise.resolve(new Set<string>())]);
-  const nameFor = namer(viewer);
-  return rows.map((row) => ({
+/** One proposal as this reader gets it: their own `votedByMe`, the number of its comments but not the comments. */
+export function toProposal(row: ProposalRow, { viewer, config }: Pick<Reader, 'viewer' | 'config'>, supported: ReadonlySet<string>): Proposal {
+  return {
     id: row.id,
     title: row.title,
     content: row.content,
     category: row.category,
     status: row.status,
     result: row.result,
-    userName: nameFor(row.owner_id, row.user_name),
+    userName: namer(viewer)(row.owner_id, row.user_name),
     createdAt: formatLocalTime(row.created_at, config.timeZone),
     voteCount: row.vote_count,
     commentCount: row.comment_count,
     votedByMe: supported.has(row.id),
     comments: [],
     version: row.version,
-  }));
+  };
+}
+
+/** The ids of the proposals this reader supports (none signed out). */
+export const supportedByReader = ({ db, viewer }: Pick<Reader, 'db' | 'viewer'>) => (viewer ? supportedBy(db, viewer.id) : Promise.resolve(new Set<string>()));
+
+/**
+ * Every proposal as this reader gets it, newest first (signed out, `votedByMe` is false). The
+ * comments come with the proposal's detail, a page at a time (`readComments`), so the board does
+ * not grow with every comment ever written.
+ */
+export async function readProposals(reader: Reader): Promise<Proposal[]> {
+  const [rows, supported] = await Promise.all([listProposals(reader.db), supportedByReader(reader)]);
+  return rows.map((row) => toProposal(row, reader, supported));
 }
 
 /** A page of one proposal's comments, oldest first, names masked as on the board. */

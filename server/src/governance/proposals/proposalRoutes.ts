@@ -25,6 +25,7 @@ import type { Executor } from '../../db/schema';
 import { writeAudit } from '../../core/audit';
 import { notifyStaff, notifyUser } from '../../messages/centre/notify';
 import { readComments, readProposals } from './proposalRecords';
+import { proposalListRoutes } from './proposalList';
 import { seedProposals } from './proposalSeed';
 import { FIRST_STATUS, checkComment, checkProposal, checkStatusChange, newProposalMessage, progressMessage, tellsProposer } from './proposalRules';
 import { commentIdsOf, deleteProposal, findProposal, insertComment, insertProposal, toggleSupport, updateProposalHandling } from './proposalStore';
@@ -50,6 +51,8 @@ async function proposalRoutes(server: FastifyInstance): Promise<void> {
     return { proposals, proposal: proposals.find((p) => p.id === id) ?? notFound(PROPOSAL) };
   };
   const lockedProposal = async (ctx: WriteContext, id: string) => (await findProposal(ctx.tx, id, { lock: ctx.engine === 'postgres' })) ?? notFound(PROPOSAL);
+
+  await app.register(proposalListRoutes);
 
   app.get('/proposals', { ...publicRoute, schema: { response: answers(Type.Array(Proposal)) } }, async (req) => collectionFor(server, req, 'proposals'));
 

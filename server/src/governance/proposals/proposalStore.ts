@@ -7,11 +7,12 @@ import './proposalTables';
 export type ProposalRow = ProposalsTable & { user_name: string; vote_count: number; comment_count: number };
 export type CommentRow = ProposalCommentsTable & { user_name: string };
 
-/** Every proposal, newest first, with its counts taken from the supports and comments themselves. */
-export async function listProposals(db: Executor): Promise<ProposalRow[]> {
-  const rows = await db
-    .selectFrom('proposals as p')
-    .innerJoin('users as u', 'u.id', 'p.owner_id')
+/** The proposals with their proposer (`p`, `u`), unread: the board and the console's list both start here. */
+export const proposalsWithProposer = (db: Executor) => db.selectFrom('proposals as p').innerJoin('users as u', 'u.id', 'p.owner_id');
+
+/** Each proposal with its proposer's name and its counts taken from the supports and comments themselves. */
+export function selectProposalRows(db: Executor) {
+  return proposalsWithProposer(db)
     .selectAll('p')
     .select('u.name as user_name')
     .select((eb) => [
@@ -25,12 +26,22 @@ export async function listProposals(db: Executor): Promise<ProposalRow[]> {
         .whereRef('c.proposal_id', '=', 'p.id')
         .select(sql<string>`count(*)`.as('n'))
         .as('comment_count'),
-    ])
-    .orderBy('p.created_at', 'desc')
-    .orderBy('p.id', 'desc')
-    .execute();
-  // PostgreSQL answers count(*) as a bigint, which pg hands over as text.
-  return rows.map((row) => ({ ...row, vote_count: Number(row.vote_count ?? 0), comment_count: Number(row.comment_count ?? 0) }));
+    ]);
+}
+
+/** PostgreSQL answers count(*) as a bigint, which pg hands over as text. */
+export const countedRow = <Row extends { vote_count: unknown; comment_count: unknown }>(
+  row: Row,
+): Omit<Row, 'vote_count' | 'comment_count'> & { vote_count: number; comment_count: number } => ({
+  ...row,
+  vote_count: Number(row.vote_count ?? 0),
+  comment_count: Number(row.comment_count ?? 0),
+});
+
+/** Every proposal, newest first. */
+export async function listProposals(db: Executor): Promise<ProposalRow[]> {
+  const rows = await selectProposalRows(db).orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').execute();
+  return rows.map(countedRow);
 }
 
 /**
