@@ -1,10 +1,10 @@
 import { setNavigationHooks } from '../core/navigation/hooks';
 import { registerScreens } from '../core/shell/screens';
 import { registerTabBadge } from '../core/shell/tabBadges';
-import { onMessagesReplaced } from '../core/state';
+import { appState, onMessagesReplaced } from '../core/state';
 import { loadAssistantHistory } from './assistant/assistantChat';
 import { openAssistantTab } from './assistant/assistantTab';
-import { unreadCount } from './centre/messageCentre';
+import { unreadCountOf } from './centre/messageItem';
 import { notifyNewMessages } from './centre/newMessageNotifier';
 
 let uninstall: (() => void) | null = null;
@@ -21,7 +21,8 @@ export function installMessages(): void {
   setNavigationHooks({ openNativeAssistant: openAssistantTab });
   const stops = [
     onMessagesReplaced((messages) => void notifyNewMessages(messages)),
-    registerTabBadge('message', () => unreadCount.value),
+    // The count alone, as the message centre counts it: the centre's actions come with its tab.
+    registerTabBadge('message', () => unreadCountOf(appState.messages)),
     registerScreens({
       views: {
         message: { load: () => import('./centre/MessageView.vue') },
