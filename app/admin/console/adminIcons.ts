@@ -14,6 +14,7 @@ export const PRICE_ICON = 'M3 12l9-9h8v8l-9 9zM15.5 8.5a1 1 0 1 0 0-.01';
 export const CALENDAR_CHECK_ICON = 'M4 6h16v14H4zM4 10h16M8 3v5M16 3v5M9 15l2 2 4-4';
 export const MEGAPHONE_ICON = 'M4 10v4h3l8 4V6l-8 4zM7 14l1.5 5h2L9.5 15M18 9a4 4 0 0 1 0 6';
 export const MAIL_ICON = 'M3 6h18v12H3zM3 7l9 6 9-6';
+export const DISCUSSION_ICON = 'M4 5h12v8H9l-4 3v-3H4zM16 9h4v8h-1v3l-4-3h-4v-2';
 export const HISTORY_ICON = 'M4 12a8 8 0 1 0 2.3-5.6M4 4v4h4M12 8v4l3 2';
 export const CHEVRON_ICON = 'M9 6l6 6-6 6';
 export const PENCIL_ICON = 'M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4';

@@ -45,6 +45,10 @@ const state = {
     { id: 'fb4', status: '已驳回' },
     { id: 'fb5', status: '已撤回' },
   ],
+  proposals: [
+    { id: 'pr1', status: '征集中' },
+    { id: 'pr2', status: '已公示' },
+  ],
 } as ReturnType<typeof createDefaultState>;
 
 // Just before midnight: the day is the local one, not the UTC day.
@@ -65,6 +69,7 @@ const adminCards: [string, string, string[], number | undefined][] = [
   ['checkins', '签到统计', ['今日签到2人'], undefined],
   ['announcements', '消息公告', ['2条公告'], undefined],
   ['letters', '村长信箱', ['共5封信件'], 2],
+  ['proposals', '村民议事', ['共2条议题'], undefined],
 ];
 const superAdminCards = [
   adminCards[0],

@@ -7,6 +7,7 @@ import {
   CLIPBOARD_LIST_ICON,
   COINS_ICON,
   DEVICE_ICON,
+  DISCUSSION_ICON,
   FILE_ICON,
   HISTORY_ICON,
   IMAGES_ICON,
@@ -44,6 +45,7 @@ type CountedState = Pick<
   | 'subsidyApplications'
   | 'serviceRequests'
   | 'feedbacks'
+  | 'proposals'
   | 'farmProducts'
   | 'checkins'
   | 'messages'
@@ -123,6 +125,8 @@ const rows: readonly ModuleRow[] = [
     counts: (s) => [`共${s.feedbacks.length}封信件`],
     pending: (s) => waiting(s.feedbacks as StateRecord[], LETTER_ENDINGS),
   },
+  // Staff decide each proposal's status; none of them waits as a case does, so no "待处理".
+  { id: 'proposals', label: '村民议事', icon: DISCUSSION_ICON, counts: (s) => [`共${s.proposals.length}条议题`] },
   // Read from the server page by page; the card counts nothing itself.
   { id: 'auditLog', label: '操作日志', icon: HISTORY_ICON, counts: () => ['员工操作记录'], superAdminOnly: true },
 ];

@@ -209,7 +209,7 @@ describe('the console page', () => {
     replaceCollections({ industries: [{ id: 'i1' }], articles: [{ id: 'a1' }, { id: 'a2' }] });
     navigation.adminOpen = true;
     const page = mount(AdminConsolePage, { attachTo: document.body });
-    expect([page.find('h1').text(), page.findAll('.admin-module').length, page.find('.admin-module').text()]).toEqual(['管理后台', 12, '内容管理3条内容']);
+    expect([page.find('h1').text(), page.findAll('.admin-module').length, page.find('.admin-module').text()]).toEqual(['管理后台', 13, '内容管理3条内容']);
     await page.find('.admin-module').trigger('click');
     expect([page.find('h1').text(), page.find('.admin-list-head h2').exists()]).toEqual(['内容管理', true]);
   });

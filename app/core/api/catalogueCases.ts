@@ -288,6 +288,13 @@ export const rows: [string, () => Promise<unknown>, string, string, unknown][] =
   ['deleteContentItem', () => api.deleteContentItem('articles', 'c1'), 'DELETE', '/articles/c1', undefined],
   ['recordContentView', () => api.recordContentView('industries', 'c1'), 'POST', '/contents/industries/c1/view', {}],
   ['fetchCasePage', () => api.fetchCasePage('/console/repairs', { limit: 20 }), 'GET', '/console/repairs?limit=20', undefined],
+  [
+    'fetchCasePage proposals',
+    () => api.fetchCasePage('/console/proposals', { status: '征集中', from: '2026-06-01' }),
+    'GET',
+    '/console/proposals?status=%E5%BE%81%E9%9B%86%E4%B8%AD&from=2026-06-01',
+    undefined,
+  ],
   ['fetchAuditLog', () => api.fetchAuditLog({ limit: 20 }), 'GET', '/console/audit-log?limit=20', undefined],
   ['fetchStaffMembers', () => api.fetchStaffMembers(), 'GET', '/console/staff', undefined],
   [
