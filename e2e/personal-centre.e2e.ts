@@ -182,10 +182,10 @@ describe('the personal centre', () => {
     const page = await openMine(token);
     await row(page, '个人资料').click();
     const form = page.getByRole('form', { name: '个人资料' });
-    // Another account's number: no code is sent to it.
-    await form.getByLabel('手机号').fill(demoPhone('villager'));
-    await form.getByRole('button', { name: '获取验证码' }).click();
-    await toast(page, '该手机号已被其他账号使用');
+    // Another account's number is answered as any other, and that phone alone is told, with no code.
+    const taken = demoPhone('villager');
+    expect(await api('POST', '/auth/sms-code', token, { phone: taken, scene: 'change-phone' })).toEqual({ retryAfter: 60 });
+    await expect.poll(() => journey.app.readOutbox()).toMatch(new RegExp(` ${taken} change-phone 【青溪乡邻】[^\n]*已注册[^\n]*\n`));
 
     // A new number counts once the code sent to it is given.
     const fresh = '13900000404';
