@@ -18,6 +18,10 @@ export interface Found {
   words: string[];
   /** Its title holds a topic word of the question. */
   titled: boolean;
+  /** It lacks what the question requires of an answer (how a request stands): never told. */
+  lacking: boolean;
+  /** It holds one topic of the question, and that only in passing in its body ("烟花" of the rules on fire). */
+  incidental: boolean;
 }
 
 /** Who asks: staff are told the console's paths too. */
@@ -41,6 +45,14 @@ export const SINGLE_SHARE = 0.5;
 export const STAFF_PRIOR = 2;
 /** A concept only of the question's situation counts this share. */
 export const BACKGROUND_SHARE = 0.5;
+/** What a request made was about, asked how it stands, counts this share: the records answer. */
+export const REQUESTED_SHARE = 0.35;
+
+/** How many things the held topics name: a word inside another held one ("银行" of "银行卡") is that one. */
+function distinctTopics(topics: readonly string[][]): number {
+  const inside = (words: readonly string[], other: readonly string[]) => words.every((w) => other.some((o) => o !== w && o.includes(w)));
+  return topics.filter((words) => !topics.some((other) => other !== words && inside(words, other))).length;
+}
 
 /**
  * The knowledge as a ranked search over segmented words (BM25, title first). Beside the ranking it
@@ -88,7 +100,7 @@ export class KnowledgeIndex {
   }
 
   private share(concept: Concept): number {
-    return (concept.weak ? WEAK_SHARE : 1) * (concept.background ? BACKGROUND_SHARE : 1);
+    return (concept.weak ? WEAK_SHARE : 1) * (concept.background ? BACKGROUND_SHARE : 1) * (concept.requested ? REQUESTED_SHARE : 1);
   }
 
   /** A concept's weight: that of its most telling word. */
@@ -106,9 +118,7 @@ export class KnowledgeIndex {
     const asked = [...new Set(concepts.flatMap((c) => c.words.filter(topical)))];
     if (!asked.length) return [];
     const total = concepts.filter((c) => !c.weak).reduce((sum, c) => sum + this.conceptWeight(c), 0);
-    const unknownThing = concepts.some(
-      (c) => !c.weak && !c.background && c.words.every((w) => !this.knows(w) && this.wordWeight(w) === UNKNOWN_THING_WEIGHT),
-    );
+    const unknownThing = concepts.some((c) => !c.weak && !c.background && c.words.every((w) => !this.knows(w) && this.wordWeight(w) === UNKNOWN_THING_WEIGHT));
     const shareOf = new Map(asked.map((word) => [word, Math.max(...concepts.filter((c) => c.words.includes(word)).map((c) => this.share(c)))]));
     const weakOnly = new Set(asked.filter((word) => concepts.every((c) => c.weak || !c.words.includes(word))));
     const results = this.search.search(asked.join(' '), {
@@ -121,14 +131,23 @@ export class KnowledgeIndex {
       const held = new Set(result.queryTerms);
       let credit = 0;
       let substance = 0;
+      let lacking = false;
+      const topics: string[][] = [];
       for (const concept of concepts) {
         const holding = concept.words.filter((w) => held.has(w));
-        if (!holding.length) continue;
+        if (!holding.length) {
+          // A required word no entry holds binds only when it names a thing, not how it is said.
+          lacking ||= concept.required === true && concept.words.some((w) => this.knows(w) || this.wordWeight(w) === UNKNOWN_THING_WEIGHT);
+          continue;
+        }
+        if (!concept.weak) topics.push(holding);
         const best = Math.max(...holding.map((w) => this.wordWeight(w))) * this.share(concept);
         credit += best;
         if (!concept.weak) substance += best;
       }
-      const titled = Object.entries(result.match).some(([term, fields]) => !weakOnly.has(term) && fields.includes('title'));
+      const topicFields = Object.entries(result.match).filter(([term]) => !weakOnly.has(term));
+      const titled = topicFields.some(([, fields]) => fields.includes('title'));
+      const inBodyOnly = topicFields.every(([, fields]) => fields.every((field) => field === 'body'));
       return {
         entry: this.entries[result.id as number],
         // Staff asking how to do a thing mostly mean the console's way of doing it.
@@ -138,6 +157,8 @@ export class KnowledgeIndex {
         substance,
         words: [...held],
         titled,
+        lacking,
+        incidental: inBodyOnly && distinctTopics(topics) === 1,
       };
     });
   }

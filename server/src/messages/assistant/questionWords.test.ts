@@ -39,6 +39,19 @@ describe('the village word list', () => {
     expect(questionConcepts(text).find((c) => c.words.includes(word))?.weak).toBe(true);
   });
 
+  it.each([
+    ['前两天报的路灯修好了吗', true],
+    ['我申请的居住证明办好了吗', true],
+    ['廊桥修好了吗', false],
+  ])('asked after a request made, how it stands is what an answer must hold, and the rest only which request: %s', (text, made) => {
+    const concepts = questionConcepts(text);
+    const state = concepts.find((c) => c.words.includes('进度'));
+    expect(state).toMatchObject({ weak: !made, ...(made ? { required: true } : {}) });
+    const others = concepts.filter((c) => c !== state && !c.weak);
+    expect(others.length).toBeGreaterThan(0);
+    expect(others.every((c) => c.requested === (made ? true : undefined))).toBe(true);
+  });
+
   it('drops the words of asking and the dialect particles', () => {
     expect(namesOf('莫得晓得咋整，请问怎么办呢？')).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { correctNames } from './nameTypos';
 import { appNames, tokenize } from './segmenter';
 import { NOISE_WORDS, STOP_WORDS } from './stopWords';
-import { OLD_AGE, VILLAGE_SYNONYMS } from './villageWords';
+import { OLD_AGE, REQUEST_MADE, VILLAGE_SYNONYMS } from './villageWords';
 
 /** One thing a question asks about, with the words any of which names it. */
 export interface Concept {
@@ -11,13 +11,22 @@ export interface Concept {
   weak: boolean;
   /** Said only where the question tells its situation ("我刚注册了账号，…"), not where it asks. */
   background: boolean;
+  /** What every answer must hold: how a request made stands is not told by how to make one. */
+  required?: boolean;
+  /** What a request asked about was for ("路灯" of "前两天报的路灯修好了吗"): it only tells which records. */
+  requested?: boolean;
 }
+
+const STATE_KEY = 'state';
 
 const fold = (text: string) => text.normalize('NFKC').toLowerCase();
 
 // A clause asks when it holds one of these; one that does not only tells the situation.
 // 几 asks, but not in 好几个, 这几天 or 十几.
 const ASKING = /[?？吗呢么嘛啥谁哪咋]|(?<![好这那十])几|怎|如何|什么|多少|多久|是否|能不能|可不可以|有没有|要不要|行不行|在哪|可以/u;
+
+/** Asks whether there is a thing at all. */
+const ASKS_WHETHER_THERE_IS = /有没有|有木有|有没得|有莫得|有无/u;
 
 /** Whether a text asks anything, rather than only telling ("收件人电话填错了"). */
 export const asksSomething = (text: string): boolean => ASKING.test(text);
@@ -78,8 +87,10 @@ export function questionConcepts(text: string, known: (word: string) => boolean 
       });
   };
   const inForm = new Set<string>();
+  const requestMade = REQUEST_MADE.test(text);
   for (const clause of clausesOf(correctNames(fold(text), appNames(), holdsPhrase), known)) {
     const background = !clause.asks;
+    const existence = ASKS_WHETHER_THERE_IS.test(clause.text);
     const segmented = tokenize(clause.text);
     // An unknown word is one thing asked, not also each of its parts ("沙尘暴", not "沙尘" and "尘暴").
     // Nor is a word inside a noise word ("家门" of "家门口") anything but that noise.
@@ -97,6 +108,10 @@ export function questionConcepts(text: string, known: (word: string) => boolean 
       if (!forms.length) return;
       const own = spelt(forms);
       own.forEach((w) => grouped.add(w));
+      if (synonym.state && requestMade) {
+        put(STATE_KEY, { words: meant(synonym.means, known), weak: false, background, required: true });
+        return;
+      }
       put(`synonym:${at}`, { words: [...meant(synonym.means, known), ...own.filter(known)], weak: synonym.weak === true, background });
     });
     const age = OLD_AGE.pattern.exec(clause.text);
@@ -105,16 +120,25 @@ export function questionConcepts(text: string, known: (word: string) => boolean 
       own.forEach((w) => grouped.add(w));
       put('age', { words: [OLD_AGE.means, ...own.filter(known)], weak: false, background });
     }
+    // A known word inside an unknown one ("健身" of "健身房") may be all the village knows of
+    // another thing: it counts as the situation, not as what is asked.
+    // A word glued to a particle ("开个") is no other thing.
+    const insideUnknown = (w: string) =>
+      known(w) && words.some((other) => other !== w && other.includes(w) && !known(other) && ![...other].some((c) => STOP_WORDS.has(c)));
     for (const word of words) {
       if (grouped.has(word)) {
         inForm.add(word);
         continue;
       }
-      put(`word:${word}`, { words: [word], weak: false, background });
+      // "有没有牙医": whether the village has a thing it never names; only an entry naming it says so.
+      const required = existence && !background && !known(word);
+      put(`word:${word}`, { words: [word], weak: false, background: background || insideUnknown(word), ...(required ? { required } : {}) });
     }
   }
   // A word that stands alone in one clause but inside a form in another is that form's.
   for (const word of inForm) concepts.delete(`word:${word}`);
+  // Asked how a request made stands, what it was about is the situation: the records answer.
+  if (concepts.has(STATE_KEY)) return [...concepts].map(([key, c]) => (key === STATE_KEY || c.weak ? c : { ...c, requested: true }));
   return [...concepts.values()];
 }
 

@@ -40,6 +40,49 @@ describe('answering from the knowledge', () => {
     expect(toldIds(asked(question))).toEqual(ids);
   });
 
+  it.each([
+    ['前两天报的路灯修好了吗', ['repairRecords']],
+    ['前天报的公厕，师傅来过没', ['repairRecords']],
+  ])('tells the records, not how to report, when a report is asked after by its facility: %s', (question, ids) => {
+    expect(toldIds(asked(question))).toEqual(ids);
+  });
+
+  it('never tells how to report when asked how a report stands, however many of its words the question names', () => {
+    expect(toldIds(asked('健身器材报修以后修了吗'))).not.toContain('repair');
+  });
+
+  it.each([
+    ['哪里能买到烟花', []],
+    ['防火期能放烟花吗', ['fire']],
+    ['卫生室有没有牙医', []],
+    ['卫生室体检要钱吗', ['checkup']],
+    ['村里有没有健身房', []],
+  ])('tells a record only for what it is about, not for a word in passing or a thing it never names: %s', (question, ids) => {
+    const article = (id: string, title: string, content: string) =>
+      contentEntry('articles', {
+        id,
+        category: '政策法规',
+        title,
+        date: '',
+        author: '',
+        views: 0,
+        pinned: 0,
+        image: '',
+        summary: '',
+        content,
+        content_blocks: '[]',
+        enabled: 1,
+        created_at: '',
+        updated_at: '',
+      });
+    const withRecords = new KnowledgeIndex([
+      ...ENTRIES,
+      article('fire', '森林防火期野外用火规定', '防火期内严禁在林区烧荒、燃放烟花爆竹。'),
+      article('checkup', '村卫生室开展免费健康体检', '村卫生室为六十五岁以上老人免费体检。'),
+    ]);
+    expect(toldEntries(understand(withRecords, { question, turns: asked(question) }, 'villager')).map((f) => f.entry.id)).toEqual(ids);
+  });
+
   it('answers a follow-up that names too little from the question before it, and a new topic as asked', () => {
     expect(toldIds(asked('高龄老人生活补贴怎么申请', '要带什么材料？'))).toEqual(['高龄老人生活补贴']);
     expect(toldIds(asked('农机购置补贴怎么申请', '要带什么材料？'))).toEqual(['农机购置补贴']);
@@ -73,6 +116,8 @@ describe('answering from the knowledge', () => {
       substance: 0.7,
       words: [],
       titled: false,
+      lacking: false,
+      incidental: false,
     });
     const judged = judge([found('repair', best), ...(second ? [found('repairRecords', second)] : [])]);
     expect(judged.told.length ? 'told' : judged.offered.length ? 'offered' : 'nothing').toBe(verdict);

@@ -40,7 +40,8 @@ export interface PartAnswer {
 }
 
 const rank = (f: Found) => f.score * f.coverage;
-const isSure = (f: Found) => (f.coverage >= ANSWER_COVERAGE || (f.titled && f.coverage >= TITLED_COVERAGE)) && f.substance >= MIN_SUBSTANCE;
+const isSure = (f: Found) =>
+  !f.lacking && !f.incidental && (f.coverage >= ANSWER_COVERAGE || (f.titled && f.coverage >= TITLED_COVERAGE)) && f.substance >= MIN_SUBSTANCE;
 const isNear = (f: Found) => f.coverage >= OFFER_COVERAGE && f.substance >= MIN_SUBSTANCE;
 
 interface Judged {
@@ -53,11 +54,17 @@ interface Judged {
 /** The entries a ranking tells, or offers when none clears the bar. */
 export function judge(found: readonly Found[]): Judged {
   const ranked = [...found].sort((a, b) => rank(b) - rank(a));
-  const [best, second] = ranked;
-  if (!best) return { told: [], offered: [], vague: true };
+  // One lacking what an answer must hold may be offered, never chosen over one that holds it.
+  const [best, second] = ranked.filter((f) => !f.lacking);
+  if (!best) return { told: [], offered: ranked.filter(isNear).slice(0, MAX_OFFERS), vague: true };
   if (!isSure(best)) {
     const clear =
-      best.coverage >= LEAD_COVERAGE && best.substance >= MIN_SUBSTANCE && !best.unknownThing && (!second || rank(best) >= rank(second) * CLEAR_LEAD);
+      !best.lacking &&
+      !best.incidental &&
+      best.coverage >= LEAD_COVERAGE &&
+      best.substance >= MIN_SUBSTANCE &&
+      !best.unknownThing &&
+      (!second || rank(best) >= rank(second) * CLEAR_LEAD);
     if (clear) return { told: [best], offered: [], vague: true };
     return { told: [], offered: ranked.filter(isNear).slice(0, MAX_OFFERS), vague: true };
   }
@@ -72,7 +79,7 @@ export function judge(found: readonly Found[]): Judged {
   const tied = second !== undefined && isSure(second) && rank(second) >= rank(best) * TIED_RANK;
   // "怎么申请" fits every category alike: which one is meant is the villager's to say.
   if (tied && best.substance < SPECIFIC_SUBSTANCE) return { told: [], offered: ranked.filter(isSure).slice(0, MAX_OFFERS), vague: true };
-  const told = [best, ...ranked.slice(1).filter((f) => isSure(f) && rank(f) >= rank(best) * CLOSE_RANK)].slice(0, MAX_TOLD_PER_PART);
+  const told = [best, ...ranked.filter((f) => f !== best).filter((f) => isSure(f) && rank(f) >= rank(best) * CLOSE_RANK)].slice(0, MAX_TOLD_PER_PART);
   return { told, offered: [], vague: tied || best.substance < SPECIFIC_SUBSTANCE };
 }
 

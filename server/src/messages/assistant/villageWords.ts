@@ -94,7 +94,17 @@ export interface VillageSynonym {
   /** Forms said apart ("医保要在什么时候前交"): the first group is the question's own word for it. */
   patterns?: readonly RegExp[];
   weak?: boolean;
+  /**
+   * Asks how a thing stands ("修好了吗"). Said of a request made (REQUEST_MADE) it asks what the
+   * records say: named by the app's words only, since the question's own words in it (修) say what
+   * was asked for, not where to look, and what the part names beside it is the situation. Said of
+   * anything else ("廊桥修好了吗") it is a weak word of that thing.
+   */
+  state?: boolean;
 }
+
+/** A question saying that a request was made ("前两天报的", "我申请的", "投诉了"). */
+export const REQUEST_MADE = /报(?!名)|申请的|申请了|投诉|反映的|反映了|提交|递交|写的信|提的/u;
 
 export const VILLAGE_SYNONYMS: readonly VillageSynonym[] = [
   // building a house
@@ -169,16 +179,20 @@ export const VILLAGE_SYNONYMS: readonly VillageSynonym[] = [
       '不出水',
     ],
   },
-  { means: '报修', forms: ['报的修', '报了修', '报过修', '报修的', '修的事', '来修'] },
-  // how long, when, how it stands
+  {
+    means: '报修',
+    forms: ['报的修', '报了修', '报过修', '报修的', '修的事', '来修'],
+    // "前天报的公厕": a thing reported is a repair; 申报, 举报 and 报名 are not.
+    patterns: [/(?<![申举汇预通电情])(报)[的了过](?!名)/u],
+  },
+  // how long, and when: said of a feature as much as of a request made
+  { means: '进度 状态', forms: ['多久', '多长时间', '几天', '啥时候能', '什么时候能'], weak: true },
+  // how a request made stands: what the records say, whatever the request was about
   {
     means: '进度 状态',
+    state: true,
+    weak: true,
     forms: [
-      '多久',
-      '多长时间',
-      '几天',
-      '啥时候能',
-      '什么时候能',
       '没人管',
       '没人来',
       '没人理',
@@ -204,8 +218,16 @@ export const VILLAGE_SYNONYMS: readonly VillageSynonym[] = [
       '有人来过',
       '处理没',
       '驳回',
+      '办好了吗',
+      '办好没',
+      '办好了没',
+      '办下来',
+      '批了没',
+      '批了吗',
+      '批下来',
+      '通过了没',
+      '通过没',
     ],
-    weak: true,
   },
   // what is done with a topic, said of every kind of request: never the topic itself
   { means: '提交', forms: ['提交', '递交', '交上去'], weak: true },
