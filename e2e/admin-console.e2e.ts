@@ -94,6 +94,7 @@ describe('the administration console', () => {
       ['签到统计', `今日签到${where('checkins', (c) => c.date === today)}人`],
       ['消息公告', `${n('announcements')}条公告`],
       ['村长信箱', `共${n('feedbacks')}封信件${waiting('feedbacks', ['已办结', '已驳回', '已撤回'])}`],
+      ['村民议事', `共${n('proposals')}条议题`],
       ...(superAdmin ? [['操作日志', '员工操作记录'] as [string, string]] : []),
     ];
     return cards.map(([label, counted]) => `${label}${counted}`);
@@ -113,7 +114,7 @@ describe('the administration console', () => {
     // The console counts every announcement, from its own staff list.
     const every = await (await fetch(api('/announcements'), { headers: { authorization: `Bearer ${await tokenOf(role)}` } })).json();
     expect(shown).toEqual(expectedCards({ ...(await bootstrapAs(role)), announcements: every.announcements }, superAdmin, today));
-    expect(shown).toHaveLength(superAdmin ? 14 : 12);
+    expect(shown).toHaveLength(superAdmin ? 15 : 13);
     expect(await heading(page)).toBe('管理后台');
     expect(await page.getByRole('navigation', { name: '底部导航' }).isVisible()).toBe(false);
     await expectAccessible(page);
