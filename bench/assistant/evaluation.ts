@@ -23,7 +23,8 @@ export interface Case {
     | 'ninth-check'
     | 'tenth-check'
     | 'eleventh-check'
-    | 'twelfth-check';
+    | 'twelfth-check'
+    | 'thirteenth-check';
 }
 
 export interface Answer {

@@ -2,7 +2,7 @@
 //   npx tsx bench/assistant/run.ts                 the tuning part of villagers.json
 //   npx tsx bench/assistant/run.ts --checks        the held-aside part and the later checks too (never tune on them)
 //   npx tsx bench/assistant/run.ts --misses        every question not answered right, with what was told
-//   npx tsx bench/assistant/run.ts --checks --without twelfth-check   all but a check not yet run (its first run is its clean one)
+//   npx tsx bench/assistant/run.ts --checks --without thirteenth-check   all but a check not yet run (its first run is its clean one)
 import { performance } from 'node:perf_hooks';
 import { signIn, startTestServer } from '../../server/test/helper';
 import { offeredRight, outcomeOf, readCases, entryKey, type Answer, type Case, type Outcome } from './evaluation';
@@ -46,6 +46,7 @@ try {
         'tenth-check',
         'eleventh-check',
         'twelfth-check',
+        'thirteenth-check',
       ] as const)
     : (['tuning'] as const);
   for (const set of sets.filter((s) => s !== without)) {
