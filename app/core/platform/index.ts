@@ -1,8 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { createBrowserPlatform } from './browser';
-import { createNativePlatform } from './native';
-import type { Platform } from './types';
 import { usePlatform } from './current';
+import { nativeShellName } from './shell';
 
 export type * from './types';
 export type { KeyValueStorage } from './storage';
@@ -12,9 +10,17 @@ export { recognitionFailureKind } from './recognitionFailure';
 export { isWebAddress } from './windowServices';
 export { platform, usePlatform } from './current';
 
-/** Native shell or browser, decided once at start. */
-export function detectPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform(Capacitor.getPlatform() === 'android') : createBrowserPlatform();
+/** Native shell or browser, decided once at start; the native code (Capacitor's bridge) is a chunk only the shell fetches. */
+function choosePlatform(): Promise<void> {
+  const shell = nativeShellName();
+  if (!shell) {
+    usePlatform(createBrowserPlatform());
+    return Promise.resolve();
+  }
+  return import('./native').then(({ createNativePlatform }) => {
+    usePlatform(createNativePlatform(shell === 'android'));
+  });
 }
 
-usePlatform(detectPlatform());
+/** Settles once the platform is set: at once in a browser, when the native chunk has run in the shell. */
+export const platformReady: Promise<void> = choosePlatform();
