@@ -48,6 +48,13 @@ export const BACKGROUND_SHARE = 0.5;
 /** What a request made was about, asked how it stands, counts this share: the records answer. */
 export const REQUESTED_SHARE = 0.35;
 
+/**
+ * Records whose body tells a story, or lists what a programme asks for, so a word held only there
+ * may be said in passing ("烟花" in the rules on fire, "银行卡" in a programme's materials). A
+ * member's, a product's, a category's or a how-to's body is its facts ("管党建的是哪位").
+ */
+const IN_PASSING_KINDS: ReadonlySet<string> = new Set(['industries', 'articles', 'newsItems', 'subsidyPrograms']);
+
 /** How many things the held topics name: a word inside another held one ("银行" of "银行卡") is that one. */
 function distinctTopics(topics: readonly string[][]): number {
   const inside = (words: readonly string[], other: readonly string[]) => words.every((w) => other.some((o) => o !== w && o.includes(w)));
@@ -158,7 +165,7 @@ export class KnowledgeIndex {
         words: [...held],
         titled,
         lacking,
-        incidental: inBodyOnly && distinctTopics(topics) === 1,
+        incidental: IN_PASSING_KINDS.has(this.entries[result.id as number].kind) && inBodyOnly && distinctTopics(topics) === 1,
       };
     });
   }

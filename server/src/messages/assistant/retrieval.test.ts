@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { builtinAnswer, OFFER_HEADING, suggestionsOf } from './builtinAnswer';
 import type { Turn } from './chatRules';
 import { HOW_TOS } from './howTos';
-import { contentEntry, guideEntry, hotlineEntry, serviceCategoryEntry, subsidyEntry, type KnowledgeEntry } from './knowledge';
+import { contentEntry, farmProductEntry, guideEntry, hotlineEntry, memberEntry, serviceCategoryEntry, subsidyEntry, type KnowledgeEntry } from './knowledge';
 import { KnowledgeIndex, type Audience } from './knowledgeIndex';
 import { judge, toldEntries, understand } from './retrieval';
 
@@ -57,6 +57,10 @@ describe('answering from the knowledge', () => {
     ['卫生室有没有牙医', []],
     ['卫生室体检要钱吗', ['checkup']],
     ['村里有没有健身房', []],
+    ['管党建的是哪位', ['fang']],
+    ['茶青收购价多少', ['tea']],
+    ['廊桥晚上有灯不', ['bridge']],
+    ['土豆种子哪里买', []],
   ])('tells a record only for what it is about, not for a word in passing or a thing it never names: %s', (question, ids) => {
     const article = (id: string, title: string, content: string) =>
       contentEntry('articles', {
@@ -79,6 +83,49 @@ describe('answering from the knowledge', () => {
       ...ENTRIES,
       article('fire', '森林防火期野外用火规定', '防火期内严禁在林区烧荒、燃放烟花爆竹。'),
       article('checkup', '村卫生室开展免费健康体检', '村卫生室为六十五岁以上老人免费体检。'),
+      // A member's or a product's body is its facts, not a word in passing.
+      memberEntry({
+        id: 'fang',
+        member_group: '村支两委',
+        name: '方致和',
+        position: '村党支部副书记',
+        photo: '',
+        intro: '分管党建、综治和安全生产。',
+        enabled: 1,
+        sort: 0,
+        created_at: '',
+        updated_at: '',
+      }),
+      farmProductEntry({
+        id: 'tea',
+        name: '高山茶青',
+        category: '其他',
+        price: 38,
+        unit: '元/斤',
+        change: 0,
+        source: '茶叶合作社收购价',
+        source_url: '',
+        enabled: 1,
+        updated_at: '',
+        created_at: '',
+      }),
+      farmProductEntry({
+        id: 'potato',
+        name: '土豆',
+        category: '蔬菜',
+        price: 1.7,
+        unit: '元/斤',
+        change: 0,
+        source: '农贸市场',
+        source_url: '',
+        enabled: 1,
+        updated_at: '',
+        created_at: '',
+      }),
+      // A record holding a word of time in passing is no rival; one naming a thing in passing may be what is asked.
+      article('bridge', '百年廊桥修缮完工', '廊桥重新对游人开放。'),
+      article('library', '村图书室延长开放时间', '图书室晚上开放到九点。'),
+      article('rice', '青溪香米', '老品种的种子留了下来。'),
     ]);
     expect(toldEntries(understand(withRecords, { question, turns: asked(question) }, 'villager')).map((f) => f.entry.id)).toEqual(ids);
   });

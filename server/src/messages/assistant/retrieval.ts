@@ -1,6 +1,7 @@
 import { previousQuestion, type Conversation } from './chatRules';
 import type { Audience, Found, KnowledgeIndex } from './knowledgeIndex';
 import { asksSomething, questionConcepts, questionParts } from './questionWords';
+import { isThingWord } from './segmenter';
 
 /** An entry is told when it holds at least this share of what a part asks (by weight), or the
  * lower share when its title names what is asked; below it, it is offered, since an offer costs a
@@ -58,13 +59,16 @@ export function judge(found: readonly Found[]): Judged {
   const [best, second] = ranked.filter((f) => !f.lacking);
   if (!best) return { told: [], offered: ranked.filter(isNear).slice(0, MAX_OFFERS), vague: true };
   if (!isSure(best)) {
+    // One holding only a word of time or manner of the question, in passing, is no rival for the
+    // entry about it ("廊桥晚上有灯不"); one naming a thing in passing may be what is asked ("土豆种子").
+    const rival = ranked.find((f) => f !== best && !f.lacking && !(f.incidental && !f.words.some(isThingWord)));
     const clear =
       !best.lacking &&
       !best.incidental &&
       best.coverage >= LEAD_COVERAGE &&
       best.substance >= MIN_SUBSTANCE &&
       !best.unknownThing &&
-      (!second || rank(best) >= rank(second) * CLEAR_LEAD);
+      (!rival || rank(best) >= rank(rival) * CLEAR_LEAD);
     if (clear) return { told: [best], offered: [], vague: true };
     return { told: [], offered: ranked.filter(isNear).slice(0, MAX_OFFERS), vague: true };
   }
