@@ -1,10 +1,8 @@
-import { nextTick, shallowRef, type Component } from 'vue';
+import { nextTick } from 'vue';
 import { lateModule } from '../../core/shell/lateLoad';
+import { cropperDialog } from './cropperGate';
 
 type CropperModule = typeof import('./cropper');
-
-/** The cropper dialog once loaded; the media dialog host draws it from then on. */
-export const cropperDialog = shallowRef<Component | null>(null);
 
 let loading: Promise<CropperModule> | null = null;
 const loadParts = lateModule(() => Promise.all([import('./CropperDialog.vue'), import('./cropper')]));
