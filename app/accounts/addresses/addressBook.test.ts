@@ -8,7 +8,8 @@ import type { FakePlatform } from '../../core/platform/fake';
 import { shell } from '../../core/shell/state';
 import { appState, replaceCollections } from '../../core/state';
 import { freshAccountsClient } from '../signIn/accountsTestSetup';
-import { addressForm, addressPrefill, editingAddressId, saveAddress } from './addressBook';
+import { setNavigationHooks } from '../../core/navigation/hooks';
+import { addressForm, addressPrefill, editingAddressId, prefillAddressForm, saveAddress } from './addressBook';
 import AddressSheet from './AddressSheet.vue';
 import { installMine } from '../mine/mineSetup';
 
@@ -24,6 +25,8 @@ beforeEach(() => {
   fake = freshAccountsClient();
   previous = usePlatform(fake);
   installMine();
+  // The reset above took the hook this code sets when it is evaluated, as the app evaluates it once.
+  setNavigationHooks({ prefillAddressForm });
   replaceCollections({ session: { token: 't', role: 'villager', userId: 'u1' }, profile, addresses: [] });
 });
 afterEach(() => {

@@ -1,8 +1,10 @@
 import { computed, reactive, ref } from 'vue';
 import { addAddress, deleteAddress, setDefaultAddress, updateAddress } from './addressesApi';
 import { runAction } from '../../core/actions';
+import { setNavigationHooks } from '../../core/navigation/hooks';
 import { appState } from '../../core/state';
 import { syncFormToModel, type FormSource } from '../../media/capture/formCapture';
+import { setLocationTarget } from '../../services/location/locationTargets';
 import { ADDRESS_REFUSALS } from '../../../contract/accountsTexts';
 
 export interface AddressForm {
@@ -122,3 +124,10 @@ export async function removeAddress(id: string): Promise<void> {
   });
   if (answer && editingAddressId.value === id) cancelAddressEdit();
 }
+
+// This code comes with the address sheet, not the first screen: the form starts as the panel's
+// opening hook would have left it, and from then on each opening prefills it and a located address
+// has its field.
+prefillAddressForm();
+setNavigationHooks({ prefillAddressForm });
+setLocationTarget('address', { model: addressForm, field: 'detail', form: () => addressFormElement.value, generation: addressFormGeneration });

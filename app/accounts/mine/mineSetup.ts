@@ -1,11 +1,8 @@
 import { setHomeOpeners } from '../../content/home/homeEntries';
 import { registerPages, registerSheets } from '../../core/navigation/addresses';
-import { setNavigationHooks } from '../../core/navigation/hooks';
 import { openPanel } from '../../core/navigation/panels';
 import { lateFeature } from '../../core/shell/lateAction';
 import { registerScreens } from '../../core/shell/screens';
-import { setLocationTarget } from '../../services/location/locationTargets';
-import { addressForm, addressFormElement, addressFormGeneration, prefillAddressForm } from '../addresses/addressBook';
 import { addressSheet } from '../addresses/addressSheet';
 import { elderOfferGate } from './elderOfferGate';
 
@@ -22,13 +19,10 @@ let installed = false;
 
 /** Plugs the personal centre's sheets into navigation, the home header and the shell. */
 export function installMine(): void {
-  // Set on every call, like the sign-in guard: a reset of the hooks (tests) must not lose the prefill.
-  setNavigationHooks({ prefillAddressForm });
   if (installed) return;
   installed = true;
   const openAppLauncher = appLauncher.run((module) => module.openAppLauncher());
   const openSystemMore = systemActions.run((module) => module.openSystemMore());
-  setLocationTarget('address', { model: addressForm, field: 'detail', form: () => addressFormElement.value, generation: addressFormGeneration });
   setHomeOpeners({ openAppLauncher: () => void openAppLauncher(), openSystemMore: () => void openSystemMore() });
   registerPages({ ...addressSheet, sheets: [{ panel: 'address', open: () => openPanel('address'), signIn: true }] });
   registerSheets(
