@@ -1,5 +1,5 @@
 // The first screen's weight as a phone on a weak network downloads it: the entry page and every
-// script and style it loads up front, brotli-compressed. Budget: 74 KB of JavaScript (for all the
+// script and style it loads up front, brotli-compressed. Budget: 72 KB of JavaScript (for all the
 // home screen fetches, the chunks after the first paint included: e2e/performance.e2e.ts holds it)
 // and 50 KB of HTML and CSS. Run after `npm run build`: `node bench/first-screen-size.mjs` (a build
 // elsewhere by CLIENT_DIR).
@@ -22,4 +22,4 @@ for (const ref of new Set(refs)) {
   else htmlCss += size;
 }
 for (const [name, size] of rows) console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${name}`);
-console.log(`JavaScript ${(js / 1024).toFixed(1)} KB of 74 KB; HTML and CSS ${(htmlCss / 1024).toFixed(1)} KB of 50 KB`);
+console.log(`JavaScript ${(js / 1024).toFixed(1)} KB of 72 KB; HTML and CSS ${(htmlCss / 1024).toFixed(1)} KB of 50 KB`);

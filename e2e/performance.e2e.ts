@@ -77,7 +77,7 @@ describe('nothing moves when the first answer arrives', () => {
 });
 
 /** What the first screen may fetch of JavaScript, brotli-compressed as the server sends it to a phone. */
-const FIRST_SCREEN_JS_BUDGET_KB = 74;
+const FIRST_SCREEN_JS_BUDGET_KB = 72;
 
 // The journeys' own client is built for tests (the libraries' development builds, the test hooks):
 // the weight is that of the client as it ships, built here and served by a server of its own.

@@ -1,7 +1,7 @@
 import { registerSheets } from '../core/navigation/addresses';
 import { setNavigationHooks } from '../core/navigation/hooks';
 import { registerScreens } from '../core/shell/screens';
-import { openForgotPassword, openRegister, openSignIn, requireSignIn } from './signIn/sessionActions';
+import { openForgotPassword, openRegister, openSignIn, requireSignIn } from './signIn/signInOpeners';
 import { openPolicy } from './signIn/policies';
 import { ensureConsentRead } from './consent/consentChoice';
 import { ConsentGate } from './consent/consentGate';

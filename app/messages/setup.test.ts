@@ -8,7 +8,7 @@ import { usePlatform } from '../core/platform';
 import BottomNav from '../core/shell/BottomNav.vue';
 import { viewScreens } from '../core/shell/screens';
 import { appState, mergeIntoState, replaceCollection, replaceCollections, setMessages } from '../core/state';
-import { assistantHistory } from './assistant/assistantChat';
+import { assistantHistory, loadAssistantHistory } from './assistant/assistantChat';
 import { ASSISTANT_HISTORY_KEY, ASSISTANT_OWNER_KEY } from './assistant/assistantHistory';
 import { installMessages, uninstallMessages } from './setup';
 
@@ -50,13 +50,21 @@ it('puts the message and assistant tabs into the shell, and takes them out again
   expect([viewScreens.message, viewScreens.assistant]).toEqual([undefined, undefined]);
 });
 
-it('loads the kept conversation once at install, and signing out clears it on the phone', async () => {
+it("reads the kept conversation when the assistant's code is evaluated, not at install, and signing out clears it on the phone", async () => {
   const fake = createFakePlatform();
   usePlatform(fake);
   const kept = JSON.stringify([{ id: 'U1', role: 'user', content: '我的身份证号是330102199001011234', createdAt: '09:05' }]);
   fake.storage.setItem(ASSISTANT_HISTORY_KEY, kept);
   fake.storage.setItem(ASSISTANT_OWNER_KEY, 'u1');
   installMessages();
+  // This file's copy was evaluated before the conversation was kept: install reads nothing.
+  expect(assistantHistory.value).toEqual([]);
+  // The code as the assistant's tab or a sign-in brings it, evaluated afresh on this phone.
+  vi.resetModules();
+  (await import('../core/platform')).usePlatform(fake);
+  const fresh = await import('./assistant/assistantChat');
+  expect(fresh.assistantHistory.value.map((m) => m.content)).toEqual(['我的身份证号是330102199001011234']);
+  loadAssistantHistory();
   expect(assistantHistory.value.map((m) => m.content)).toEqual(['我的身份证号是330102199001011234']);
 
   appState.session = { token: 't', userId: 'u1', role: 'villager' } as typeof appState.session;

@@ -2,7 +2,6 @@ import { setNavigationHooks } from '../core/navigation/hooks';
 import { registerScreens } from '../core/shell/screens';
 import { registerTabBadge } from '../core/shell/tabBadges';
 import { appState, onMessagesReplaced } from '../core/state';
-import { loadAssistantHistory } from './assistant/assistantChat';
 import { openAssistantTab } from './assistant/assistantTab';
 import { unreadCountOf } from './centre/messageItem';
 import { notifyNewMessages } from './centre/newMessageNotifier';
@@ -12,12 +11,11 @@ let uninstall: (() => void) | null = null;
 /**
  * Hooks the new-message rule into the one door every `messages` replacement goes through; call it
  * before the first bootstrap. Also puts the message and assistant tabs and the unread badge into
- * the shell, loads the assistant's kept conversation and hands the assistant tab to the native
- * screen first. Safe to call more than once.
+ * the shell and hands the assistant tab to the native screen first (the assistant's kept
+ * conversation is read with its code). Safe to call more than once.
  */
 export function installMessages(): void {
   if (uninstall) return;
-  loadAssistantHistory();
   setNavigationHooks({ openNativeAssistant: openAssistantTab });
   const stops = [
     onMessagesReplaced((messages) => void notifyNewMessages(messages)),

@@ -1,58 +1,18 @@
 import { login, logout as signOut, register, resetPassword as resetSignIn, smsLogin as smsSignIn } from './signInApi';
 import type { SessionAnswer } from '../../core/api/types';
 import { runAction } from '../../core/actions';
-import { closePanel, openPanel } from '../../core/navigation/panels';
-import { appState, isSignedIn, loadBootstrap } from '../../core/state';
+import { closePanel } from '../../core/navigation/panels';
+import { loadBootstrap } from '../../core/state';
 import { assistantSignedIn, forgetAssistantConversation } from '../../messages/assistant/assistantChat';
 import { loginForm, loginMode, registerForm, resetForm, smsLoginForm } from './signInForms';
+import { openRegister, openSignIn } from './signInOpeners';
 import { passwordLoginProblem, registerProblem, resetProblem, smsLoginProblem } from './signInRules';
 import { PASSWORD_TEXT, SIGN_UP_TEXT } from '../../../contract/accountsTexts';
 import { ApiError } from '../../core/api/errors';
 import { POLICY_VERSION } from '../../../contract/consentTexts';
-import { consentAllows } from '../consent/consentChoice';
 
-function profilePhone(): string {
-  const phone = appState.profile?.phone;
-  return phone == null ? '' : String(phone).trim();
-}
-
-/** Prefills the sign-in forms and opens the "login" panel in password mode. */
-export function openSignIn(): void {
-  // After 不同意 the app is for reading: signing in waits for the agreement, and the summary says so.
-  if (!consentAllows()) return;
-  loginForm.phone = profilePhone() || loginForm.phone || '';
-  smsLoginForm.phone = loginForm.phone || smsLoginForm.phone || '';
-  loginForm.password = '';
-  smsLoginForm.code = '';
-  loginMode.value = 'password';
-  openPanel('login');
-}
-
-export function openRegister(): void {
-  if (!consentAllows()) return;
-  registerForm.phone = loginForm.phone || profilePhone() || '';
-  registerForm.code = '';
-  registerForm.password = '';
-  registerForm.confirmPassword = '';
-  registerForm.agreed = false;
-  openPanel('register');
-}
-
-/** 忘记密码 from the password sign-in, with the phone already typed there. */
-export function openForgotPassword(): void {
-  resetForm.phone = loginForm.phone || profilePhone() || '';
-  resetForm.code = '';
-  resetForm.password = '';
-  resetForm.confirmPassword = '';
-  openPanel('forgotPassword');
-}
-
-/** True when signed in; else opens the sign-in panel and gives false, and the caller stops. */
-export function requireSignIn(): boolean {
-  if (isSignedIn.value) return true;
-  openSignIn();
-  return false;
-}
+// The sheets and the mine screen reach the openers here too.
+export { openForgotPassword, openRegister, openSignIn, requireSignIn } from './signInOpeners';
 
 /**
  * The three ways in: the form checked, then session and profile from the answer, a fresh

@@ -65,6 +65,10 @@ export function loadAssistantHistory(): void {
   assistantHistory.value = readAssistantHistory(platform.storage, Date.now());
 }
 
+// This code comes with the assistant's tab or a sign-in, not the first screen: the kept
+// conversation is read when it is evaluated.
+loadAssistantHistory();
+
 function replyFromAnswer(answer: Awaited<ReturnType<typeof sendAssistantChat>> | null | undefined, ms: number): AssistantMessage {
   const message = answer?.message;
   const id = message?.id == null ? '' : String(message.id);
