@@ -15,9 +15,12 @@ export const SERVER_BUNDLE_DIR = path.join(root, 'dist/server');
  * stays with their arenas. A young generation of at most 8 MB a half: the server keeps its large
  * answers, so what it allocates per request dies young and small, and the default 16 MB halves
  * made the process 30 MB larger for no throughput (4 MB promoted request objects and cost some).
+ * The old generation grows by at most half of what survived its last full collection: what lives
+ * there is 50–60 MB (the kept answers are outside it), and V8's own factor, up to four times, let
+ * the garbage of a load reach 150–300 MB before a collection, the most of every peak in the bench.
  */
 export const SERVER_ENV = { MALLOC_ARENA_MAX: '2' };
-export const SERVER_NODE_ARGS = ['--max-semi-space-size=8'];
+export const SERVER_NODE_ARGS = ['--max-semi-space-size=8', '--heap-growing-percent=50'];
 
 export async function buildServerBundle(outDir = SERVER_BUNDLE_DIR) {
   mkdirSync(outDir, { recursive: true });
