@@ -1,67 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
-import { newId } from '../src/core/ids';
-import { insertServiceCategories } from '../src/services/serviceRequests/serviceCategoryStore';
+import { addCertificateCategory, residentCaseKinds, type Caller, type ResidentCaseKind } from './residentCases';
 
-type Caller = Awaited<ReturnType<typeof signIn>>;
 type Case = { id: string; status: string; processLogs: { status: string; handlerName: string }[] };
-type Call = ReturnType<typeof apiCaller>;
 
 const DAY = 24 * 3600_000;
 
-/** A kind of case its resident may urge: where it lives, how one is made, its first status and the title of staff's notice. */
-interface Kind {
-  name: string;
-  collection: string;
-  path: string;
-  waiting: string;
+/** A kind of case its resident may urge: the title of staff's notice, and the change that finishes it. */
+interface Kind extends ResidentCaseKind<Case> {
   told: string;
   finish: object;
-  create(call: Call, who: Caller): Promise<Case>;
 }
 
+const made = residentCaseKinds<Case>();
 const kinds: Kind[] = [
-  {
-    name: 'a repair',
-    collection: 'repairs',
-    path: '/repairs',
-    waiting: '待受理',
-    told: '报修催办',
-    finish: { status: '已完成' },
-    create: async (call, who) => {
-      const description = `路灯不亮${Math.random()}`;
-      const list = (await call('POST', '/repairs', who, { category: '路灯', location: '村口', description, phone: '13900000000', images: [] })).json().repairs;
-      return list.find((r: { description: string }) => r.description === description);
-    },
-  },
-  {
-    name: 'a service request',
-    collection: 'serviceRequests',
-    path: '/service-requests',
-    waiting: '待受理',
-    told: '服务工单催办',
-    finish: { status: '已完成' },
-    create: async (call, who) => {
-      const title = `居住证明${Math.random()}`;
-      const body = { category: '证明开具', title, content: '上学用', phone: '13900000000', address: '', attachments: [] };
-      const list = (await call('POST', '/service-requests', who, body)).json().serviceRequests;
-      return list.find((r: { title: string }) => r.title === title);
-    },
-  },
-  {
-    name: 'a letter',
-    collection: 'feedbacks',
-    path: '/feedbacks',
-    waiting: '待处理',
-    told: '村长信箱催办',
-    finish: { status: '已办结', response: '已修好' },
-    create: async (call, who) => {
-      const title = `路面积水${Math.random()}`.slice(0, 20);
-      const list = (await call('POST', '/feedbacks', who, { type: '村长信箱', title, content: '下雨就积水', phone: '', images: [] })).json().feedbacks;
-      return list.find((r: { title: string }) => r.title === title);
-    },
-  },
+  { ...made.repair, told: '报修催办', finish: { status: '已完成' } },
+  { ...made.serviceRequest, told: '服务工单催办', finish: { status: '已完成' } },
+  { ...made.letter, told: '村长信箱催办', finish: { status: '已办结', response: '已修好' } },
 ];
 
 describe.each(engines)('a resident urging an overdue case on %s', (engine) => {
@@ -73,7 +29,7 @@ describe.each(engines)('a resident urging an overdue case on %s', (engine) => {
   beforeAll(async () => {
     server = await startTestServer(engine);
     app = server.app;
-    await insertServiceCategories(app.db, [{ id: newId(), label: '证明开具', icon: 'FileText', tone: 'green', sort: 1, enabled: 1 }]);
+    await addCertificateCategory(app);
   });
   // Fresh sessions each time: the clock moves on by days, past a session's life.
   beforeEach(async () => {

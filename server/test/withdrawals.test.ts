@@ -1,74 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { apiCaller, engines, signIn, startTestServer, type TestServer } from './helper';
-import { newId } from '../src/core/ids';
-import { insertServiceCategories } from '../src/services/serviceRequests/serviceCategoryStore';
+import { addCertificateCategory, residentCaseKinds, type Caller, type ResidentCaseKind } from './residentCases';
 
-type Caller = Awaited<ReturnType<typeof signIn>>;
 type Case = { id: string; status: string; processLogs: { status: string; response: string; handlerName: string }[] };
-type Call = ReturnType<typeof apiCaller>;
 
-/** A kind of case its resident may withdraw: where it lives, how one is made and the words of its refusals and staff notice. */
-interface Kind {
-  name: string;
-  collection: string;
-  path: string;
+/** A kind of case its resident may withdraw: the words of its refusals and staff notice, and the staff change that takes it up. */
+interface Kind extends ResidentCaseKind<Case> {
   taken: string;
   already: string;
   told: string;
-  /** Its first status, the only one it may be withdrawn from, and the staff change that takes it up. */
-  waiting: string;
   takeUp: object;
-  create(call: Call, who: Caller): Promise<Case>;
 }
 
+const made = residentCaseKinds<Case>();
 const kinds: Kind[] = [
-  {
-    name: 'a repair',
-    collection: 'repairs',
-    path: '/repairs',
-    taken: '该报修已受理，无法撤回',
-    already: '该报修已撤回',
-    told: '报修已撤回',
-    waiting: '待受理',
-    takeUp: { status: '处理中' },
-    create: async (call, who) => {
-      const description = `路灯不亮${Math.random()}`;
-      const list = (await call('POST', '/repairs', who, { category: '路灯', location: '村口', description, phone: '13900000000', images: [] })).json().repairs;
-      return list.find((r: { description: string }) => r.description === description);
-    },
-  },
-  {
-    name: 'a service request',
-    collection: 'serviceRequests',
-    path: '/service-requests',
-    taken: '该服务工单已受理，无法撤回',
-    already: '该服务工单已撤回',
-    told: '服务工单已撤回',
-    waiting: '待受理',
-    takeUp: { status: '处理中' },
-    create: async (call, who) => {
-      const title = `居住证明${Math.random()}`;
-      const body = { category: '证明开具', title, content: '上学用', phone: '13900000000', address: '', attachments: [] };
-      const list = (await call('POST', '/service-requests', who, body)).json().serviceRequests;
-      return list.find((r: { title: string }) => r.title === title);
-    },
-  },
-  {
-    name: 'a letter',
-    collection: 'feedbacks',
-    path: '/feedbacks',
-    taken: '该反馈已受理，无法撤回',
-    already: '该反馈已撤回',
-    told: '村长信箱已撤回',
-    waiting: '待处理',
-    takeUp: { status: '处理中', response: '已转交' },
-    create: async (call, who) => {
-      const title = `路面积水${Math.random()}`.slice(0, 20);
-      const list = (await call('POST', '/feedbacks', who, { type: '村长信箱', title, content: '下雨就积水', phone: '', images: [] })).json().feedbacks;
-      return list.find((r: { title: string }) => r.title === title);
-    },
-  },
+  { ...made.repair, taken: '该报修已受理，无法撤回', already: '该报修已撤回', told: '报修已撤回', takeUp: { status: '处理中' } },
+  { ...made.serviceRequest, taken: '该服务工单已受理，无法撤回', already: '该服务工单已撤回', told: '服务工单已撤回', takeUp: { status: '处理中' } },
+  { ...made.letter, taken: '该反馈已受理，无法撤回', already: '该反馈已撤回', told: '村长信箱已撤回', takeUp: { status: '处理中', response: '已转交' } },
 ];
 
 describe.each(engines)('a resident withdrawing a case on %s', (engine) => {
@@ -80,7 +29,7 @@ describe.each(engines)('a resident withdrawing a case on %s', (engine) => {
   beforeAll(async () => {
     server = await startTestServer(engine);
     app = server.app;
-    await insertServiceCategories(app.db, [{ id: newId(), label: '证明开具', icon: 'FileText', tone: 'green', sort: 1, enabled: 1 }]);
+    await addCertificateCategory(app);
     [resident, neighbour, staff] = [await signIn(app, 'villager'), await signIn(app, 'villager'), await signIn(app, 'admin')];
   });
   afterAll(() => server.close());
