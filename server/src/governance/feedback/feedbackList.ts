@@ -1,4 +1,5 @@
 import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
+import { casePageAnswer } from '../../core/casePages';
 import type { FastifyInstance } from 'fastify';
 import { reviewsOf } from '../../services/caseReviews/caseReviewRoutes';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -6,8 +7,7 @@ import { Feedback } from '../../../../contract/feedbacks';
 import { CasePage, StaffListQuery } from '../../../../contract/staffLists';
 import { requireStaff, staffFirst } from '../../core/access';
 import { registerCaseExport } from '../../core/caseExport';
-import { caseTiming, readCasePage, type CaseListRules } from '../../core/caseLists';
-import { assignmentsOf } from '../../core/caseAssignments';
+import { readCasePage, type CaseListRules } from '../../core/caseLists';
 import { formatLocalTime } from '../../core/time';
 import type { FeedbackRow } from './feedbackStore';
 import { FEEDBACK_KIND } from './feedbackKind';
@@ -91,16 +91,8 @@ export async function feedbackListRoutes(server: FastifyInstance): Promise<void>
       page.rows.map((row) => row.id),
     );
     const ctx = { config: server.config, clock: server.clock, viewer };
-    const assigned = await assignmentsOf(server.db, FEEDBACK_KIND, page.rows, server.config.timeZone);
     const reviews = await reviewsOf(server.db, FEEDBACK_KIND, page.rows, logs, ctx);
-    return {
-      items: page.rows.map((row) => ({
-        record: toFeedback(row, logs.get(row.id) ?? [], ctx, reviews.get(row.id)),
-        timing: caseTiming(rules, row.status, row.created_at, now),
-        assignment: assigned.get(row.id),
-      })),
-      nextCursor: page.nextCursor,
-      total: page.total,
-    };
+    const records = page.rows.map((row) => toFeedback(row, logs.get(row.id) ?? [], ctx, reviews.get(row.id)));
+    return casePageAnswer(server.db, FEEDBACK_KIND, page, records, rules, now, server.config.timeZone);
   });
 }

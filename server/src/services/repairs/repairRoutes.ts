@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { casePageAnswer } from '../../core/casePages';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Repair, RepairBody, RepairsAnswer } from '../../../../contract/repairs';
 import { RepairStatusBody } from '../../../../contract/statusBodies';
@@ -42,8 +43,6 @@ import { toRepair } from './repairRecords';
 import { seedRepairs } from './repairSeed';
 import { deleteRepair, findRepair, insertRepair, listRepairs, pageRepairs, updateRepairHandling } from './repairStore';
 import { CasePage, StaffListQuery } from '../../../../contract/staffLists';
-import { caseTiming } from '../../core/caseLists';
-import { assignmentsOf } from '../../core/caseAssignments';
 import { listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
 import { JSON_BODY_LIMIT } from '../../media/limits';
 import { countCreate, declareCreateLimits, refuseWithoutRoom } from '../../core/createLimits';
@@ -111,16 +110,7 @@ export async function repairRoutes(server: FastifyInstance): Promise<void> {
     );
     const ctx = { config: server.config, clock: server.clock, viewer };
     const records = await withExtras(server.db, page.rows, logs, ctx);
-    const assigned = await assignmentsOf(server.db, KIND, page.rows, server.config.timeZone);
-    return {
-      items: page.rows.map((row, index) => ({
-        record: records[index],
-        timing: caseTiming(rules, row.status, row.created_at, now),
-        assignment: assigned.get(row.id),
-      })),
-      nextCursor: page.nextCursor,
-      total: page.total,
-    };
+    return casePageAnswer(server.db, KIND, page, records, rules, now, server.config.timeZone);
   });
 
   app.post(

@@ -1,12 +1,12 @@
 import { WITHDRAWN_STATUS } from '../../../../contract/vocabularies';
+import { casePageAnswer } from '../../core/casePages';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ServiceRequest } from '../../../../contract/serviceRequests';
 import { CasePage, StaffListQuery } from '../../../../contract/staffLists';
 import { requireStaff, staffFirst } from '../../core/access';
 import { registerCaseExport } from '../../core/caseExport';
-import { caseTiming, readCasePage, type CaseListRules } from '../../core/caseLists';
-import { assignmentsOf } from '../../core/caseAssignments';
+import { readCasePage, type CaseListRules } from '../../core/caseLists';
 import { formatLocalTime } from '../../core/time';
 import type { ServiceRequestsTable } from './serviceRequestTables';
 import { answers } from '../../core/responses';
@@ -92,17 +92,9 @@ export async function serviceRequestListRoutes(server: FastifyInstance): Promise
         page.rows.map((row) => row.id),
       );
       const ctx = { config: server.config, clock: server.clock, viewer };
-      const assigned = await assignmentsOf(server.db, RECORD_KIND, page.rows, server.config.timeZone);
       const reviews = await reviewsOf(server.db, RECORD_KIND, page.rows, logs, ctx);
-      return {
-        items: page.rows.map((row) => ({
-          record: toServiceRequest(row, logs.get(row.id) ?? [], ctx, reviews.get(row.id)),
-          timing: caseTiming(rules, row.status, row.created_at, now),
-          assignment: assigned.get(row.id),
-        })),
-        nextCursor: page.nextCursor,
-        total: page.total,
-      };
+      const records = page.rows.map((row) => toServiceRequest(row, logs.get(row.id) ?? [], ctx, reviews.get(row.id)));
+      return casePageAnswer(server.db, RECORD_KIND, page, records, rules, now, server.config.timeZone);
     },
   );
 }

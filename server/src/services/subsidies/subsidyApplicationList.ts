@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { casePageAnswer } from '../../core/casePages';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { SubsidyApplication } from '../../../../contract/subsidies';
 import { CasePage, StaffListQuery } from '../../../../contract/staffLists';
 import { requireStaff, staffFirst } from '../../core/access';
 import { registerCaseExport } from '../../core/caseExport';
-import { caseTiming, readCasePage, type CaseListRules } from '../../core/caseLists';
-import { assignmentsOf } from '../../core/caseAssignments';
+import { readCasePage, type CaseListRules } from '../../core/caseLists';
 import { answers } from '../../core/responses';
 import { formatLocalTime } from '../../core/time';
 import { listHandlingLogsOf } from '../handlingLogs/handlingLogStore';
@@ -65,17 +65,9 @@ export async function subsidyApplicationListRoutes(server: FastifyInstance): Pro
         page.rows.map((row) => row.id),
       );
       const ctx = { config: server.config, clock: server.clock, viewer };
-      const assigned = await assignmentsOf(server.db, RECORD_KIND, page.rows, server.config.timeZone);
       const reviews = await reviewsOf(server.db, RECORD_KIND, page.rows, logs, ctx);
-      return {
-        items: page.rows.map((row) => ({
-          record: toSubsidyApplication(row, logs.get(row.id) ?? [], ctx, server.fieldSeal, reviews.get(row.id)),
-          timing: caseTiming(rules, row.status, row.created_at, now),
-          assignment: assigned.get(row.id),
-        })),
-        nextCursor: page.nextCursor,
-        total: page.total,
-      };
+      const records = page.rows.map((row) => toSubsidyApplication(row, logs.get(row.id) ?? [], ctx, server.fieldSeal, reviews.get(row.id)));
+      return casePageAnswer(server.db, RECORD_KIND, page, records, rules, now, server.config.timeZone);
     },
   );
   const local = (time: string) => formatLocalTime(time, server.config.timeZone);
